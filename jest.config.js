@@ -1,0 +1,15 @@
+/** Tests run as Android, in a zone with daylight saving and a half-hour offset so that any leak of the phone's own zone shows up. */
+process.env.TZ = 'America/St_Johns';
+
+module.exports = {
+  preset: 'jest-expo/android',
+  setupFiles: ['<rootDir>/test/support/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
+  transform: {
+    '\\.[cm]?[jt]sx?$': 'babel-jest',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|react-navigation|@react-navigation/.*|react-native-safe-area-context|firebase|@firebase/.*))',
+  ],
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
+};

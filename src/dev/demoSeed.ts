@@ -1,0 +1,146 @@
+/**
+ * Demo data: one company in Toronto, one guard, two sites with geofences, shifts around the moment
+ * the demo starts, and a patrol route with three checkpoints.
+ */
+import type { MemoryBackend } from '../lib/backend/memory';
+import { DEMO_COMPANY_ID, DEMO_GUARD_EMAIL, DEMO_GUARD_PASSWORD, DEMO_GUARD_UID } from './demoCredentials';
+
+export const DEMO_TIMEZONE = 'America/Toronto';
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+export const DEMO_SITES = {
+  harbourfront: {
+    id: 'demo-site-harbourfront',
+    name: 'Harbourfront Tower',
+    address: '10 Queens Quay W, Toronto, ON',
+    center: { latitude: 43.6406, longitude: -79.3781 },
+    radiusMeters: 150,
+  },
+  liberty: {
+    id: 'demo-site-liberty',
+    name: 'Liberty Village Warehouse',
+    address: '60 Atlantic Ave, Toronto, ON',
+    center: { latitude: 43.6387, longitude: -79.4213 },
+    radiusMeters: 200,
+  },
+} as const;
+
+/** The calendar date of an instant in a zone, as year-month-day. */
+function dateIn(zone: string, ms: number): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms);
+}
+
+function roundDown(ms: number, step: number): number {
+  return Math.floor(ms / step) * step;
+}
+
+export function seedDemoData(backend: MemoryBackend, now: number): void {
+  const ts = (ms: number) => backend.firestore.timestampFromMillis(ms);
+  backend.addUser({ uid: DEMO_GUARD_UID, email: DEMO_GUARD_EMAIL, password: DEMO_GUARD_PASSWORD });
+
+  backend.seedDoc('companies', DEMO_COMPANY_ID, {
+    name: 'Northgate Security',
+    slug: 'northgate-security',
+    status: 'active',
+    timezone: DEMO_TIMEZONE,
+    contactEmail: 'dispatch@northgate.example',
+    createdAt: ts(now - 400 * DAY_MS),
+  });
+  backend.seedDoc('guards', DEMO_GUARD_UID, {
+    companyId: DEMO_COMPANY_ID,
+    firstName: 'Alex',
+    lastName: 'Morgan',
+    email: DEMO_GUARD_EMAIL,
+    phone: '+1 416 555 0142',
+    address: '221 King St W, Toronto, ON',
+    weeklyHourLimit: 44,
+    licenseNumber: 'ON-SG-4471902',
+    licenseExpiry: '2027-08-31',
+    status: 'active',
+    createdAt: ts(now - 200 * DAY_MS),
+  });
+
+  for (const site of Object.values(DEMO_SITES)) {
+    backend.seedDoc('sites', site.id, {
+      companyId: DEMO_COMPANY_ID,
+      name: site.name,
+      clientName: 'Waterfront Holdings',
+      address: site.address,
+      operatingDays: [],
+      geofence: { center: site.center, radiusMeters: site.radiusMeters, graceMinutes: 3 },
+      patrolEnabled: site.id === DEMO_SITES.harbourfront.id,
+      timezone: DEMO_TIMEZONE,
+      archived: false,
+    });
+  }
+
+  const shift = (
+    id: string,
+    siteId: string,
+    startMs: number,
+    lengthMs: number,
+    extra: Record<string, unknown> = {},
+  ) =>
+    backend.seedDoc('shifts', id, {
+      companyId: DEMO_COMPANY_ID,
+      siteId,
+      guardId: DEMO_GUARD_UID,
+      date: dateIn(DEMO_TIMEZONE, startMs),
+      startsAt: ts(startMs),
+      endsAt: ts(startMs + lengthMs),
+      status: 'assigned',
+      published: true,
+      postLabel: 'Front desk',
+      note: '',
+      ...extra,
+    });
+
+  const base = roundDown(now, 15 * MINUTE_MS);
+  // Clock-in window open now: started 30 minutes ago, ends in 7.5 hours.
+  shift('demo-shift-now', DEMO_SITES.harbourfront.id, base - 30 * MINUTE_MS, 8 * HOUR_MS, {
+    note: 'Check the loading dock doors at every round.',
+  });
+  shift('demo-shift-later', DEMO_SITES.liberty.id, base + 9 * HOUR_MS, 4 * HOUR_MS);
+  shift('demo-shift-tomorrow', DEMO_SITES.harbourfront.id, base + DAY_MS, 8 * HOUR_MS);
+  for (const daysAgo of [1, 2, 5]) {
+    const start = base - daysAgo * DAY_MS;
+    shift(`demo-shift-past-${daysAgo}`, daysAgo === 2 ? DEMO_SITES.liberty.id : DEMO_SITES.harbourfront.id, start, 8 * HOUR_MS, {
+      status: 'completed',
+      checkInAt: ts(start - 5 * MINUTE_MS),
+      clockOutAt: ts(start + 8 * HOUR_MS + 2 * MINUTE_MS),
+      clockInMethod: 'guard',
+      clockInStatus: 'on_time',
+    });
+  }
+
+  const routeId = 'demo-route-perimeter';
+  const checkpoints = [
+    { id: 'demo-checkpoint-lobby', label: 'Main lobby', instructions: 'Check the revolving door lock.' },
+    { id: 'demo-checkpoint-dock', label: 'Loading dock', instructions: 'Confirm both roller doors are shut.' },
+    { id: 'demo-checkpoint-roof', label: 'Roof access', instructions: 'Door must be locked and alarmed.' },
+  ];
+  backend.seedDoc('patrolRoutes', routeId, {
+    companyId: DEMO_COMPANY_ID,
+    siteId: DEMO_SITES.harbourfront.id,
+    name: 'Perimeter round',
+    description: 'Lobby, loading dock and roof access.',
+    guardInstructions: 'Walk the round once an hour.',
+    expectedDurationMinutes: 25,
+    frequencyMinutes: 60,
+    active: true,
+    checkpointIds: checkpoints.map((checkpoint) => checkpoint.id),
+  });
+  checkpoints.forEach((checkpoint, index) =>
+    backend.seedDoc('patrolCheckpoints', checkpoint.id, {
+      companyId: DEMO_COMPANY_ID,
+      siteId: DEMO_SITES.harbourfront.id,
+      routeId,
+      label: checkpoint.label,
+      instructions: checkpoint.instructions,
+      sortOrder: index + 1,
+      active: true,
+    }),
+  );
+}

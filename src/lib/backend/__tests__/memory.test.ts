@@ -1,0 +1,143 @@
+import { createMemoryBackend, MemoryTimestamp, type MemoryBackend } from '../memory';
+import type { QueryDoc, QuerySpec } from '../types';
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+const ids = (docs: QueryDoc[]) => docs.map((doc) => doc.id);
+
+function seeded(): MemoryBackend {
+  const backend = createMemoryBackend();
+  const at = (iso: string) => backend.firestore.timestampFromMillis(Date.parse(iso));
+  backend.seedDoc('shifts', 'b', { companyId: 'c1', guardId: 'g1', startsAt: at('2024-05-02T08:00:00Z') });
+  backend.seedDoc('shifts', 'a', { companyId: 'c1', guardId: 'g1', startsAt: at('2024-05-01T08:00:00Z') });
+  backend.seedDoc('shifts', 'c', { companyId: 'c1', guardId: 'g2', startsAt: at('2024-05-03T08:00:00Z') });
+  backend.seedDoc('shifts', 'd', { companyId: 'c2', guardId: 'g1', startsAt: at('2024-05-04T08:00:00Z') });
+  backend.seedDoc('shifts', 'text-start', { companyId: 'c1', guardId: 'g1', startsAt: '2024-05-05T08:00:00.000Z' });
+  backend.seedDoc('shifts', 'no-start', { companyId: 'c1', guardId: 'g1' });
+  return backend;
+}
+
+describe('in-memory queries', () => {
+  const bound = (iso: string) => new MemoryTimestamp(Date.parse(iso));
+  it.each<[string, Omit<QuerySpec, 'collection'>, string[]]>([
+    ['equality filters', { where: [{ field: 'companyId', op: '==', value: 'c1' }, { field: 'guardId', op: '==', value: 'g1' }] }, ['a', 'b', 'no-start', 'text-start']],
+    ['ascending order drops documents without the ordered field', { where: [{ field: 'companyId', op: '==', value: 'c1' }], orderBy: { field: 'startsAt', direction: 'asc' } }, ['a', 'b', 'c', 'text-start']],
+    ['descending order', { where: [{ field: 'guardId', op: '==', value: 'g1' }], orderBy: { field: 'startsAt', direction: 'desc' } }, ['text-start', 'd', 'b', 'a']],
+    ['a timestamp range never matches a text', { where: [{ field: 'startsAt', op: '>=', value: bound('2024-05-02T00:00:00Z') }] }, ['b', 'c', 'd']],
+    ['range with both bounds', { where: [{ field: 'startsAt', op: '>=', value: bound('2024-05-02T00:00:00Z') }, { field: 'startsAt', op: '<', value: bound('2024-05-04T00:00:00Z') }] }, ['b', 'c']],
+    ['a text range matches only texts', { where: [{ field: 'startsAt', op: '>=', value: '2024-01-01' }] }, ['text-start']],
+    ['limit after ordering', { orderBy: { field: 'startsAt', direction: 'desc' }, limit: 2 }, ['text-start', 'd']],
+  ])('%s', async (_label, spec, expected) => {
+    const backend = seeded();
+    expect(ids(await backend.firestore.getDocs({ collection: 'shifts', ...spec }))).toEqual(expected);
+  });
+
+  it.each<[string, Omit<QuerySpec, 'collection'>]>([
+    ['two orderings', { orderBy: [{ field: 'a', direction: 'asc' }, { field: 'b', direction: 'asc' }] }],
+    ['an unknown filter', { where: [{ field: 'a', op: '!=' as '==', value: 1 }] }],
+    ['a zero limit', { limit: 0 }],
+  ])('refuses %s with a clear error', async (_label, spec) => {
+    const backend = seeded();
+    await expect(backend.firestore.getDocs({ collection: 'shifts', ...spec })).rejects.toHaveProperty('code');
+    const error = jest.fn();
+    backend.firestore.onQuery({ collection: 'shifts', ...spec }, jest.fn(), error);
+    await flush();
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: expect.any(String) }));
+  });
+});
+
+describe('in-memory live listeners and writes', () => {
+  it('re-deliver the full ordered result after every change, and stop when removed', async () => {
+    const backend = seeded();
+    const deliveries: string[][] = [];
+    const stop = backend.firestore.onQuery(
+      { collection: 'shifts', where: [{ field: 'guardId', op: '==', value: 'g2' }], orderBy: { field: 'startsAt', direction: 'asc' } },
+      (docs) => deliveries.push(ids(docs)),
+      jest.fn(),
+    );
+    await flush();
+    const id = await backend.firestore.addDoc('shifts', { guardId: 'g2', startsAt: backend.firestore.timestampFromMillis(0) });
+    await backend.firestore.setDoc('shifts', 'c', { guardId: 'g9' }, { merge: true });
+    stop();
+    await backend.firestore.addDoc('shifts', { guardId: 'g2', startsAt: backend.firestore.timestampFromMillis(1) });
+    expect(deliveries).toEqual([['c'], [id, 'c'], [id]]);
+  });
+
+  it('merges into nested maps, replaces without merge, and resolves server timestamps at write time', async () => {
+    jest.useFakeTimers({ now: Date.parse('2024-05-01T13:00:00.250Z'), doNotFake: ['nextTick', 'setImmediate'] });
+    const backend = createMemoryBackend();
+    const db = backend.firestore;
+    await db.setDoc('guards', 'g1', { firstName: 'Ana', profile: { phone: '1', city: 'X' } });
+    await db.setDoc('guards', 'g1', { profile: { phone: '2' }, updatedAt: db.serverTimestamp() }, { merge: true });
+    const merged = backend.doc('guards', 'g1')!;
+    expect(merged).toMatchObject({ firstName: 'Ana', profile: { phone: '2', city: 'X' } });
+    expect((merged.updatedAt as MemoryTimestamp).toDate().toISOString()).toBe('2024-05-01T13:00:00.250Z');
+    await db.setDoc('guards', 'g1', { lastName: 'Ruiz' });
+    expect(backend.doc('guards', 'g1')).toEqual({ lastName: 'Ruiz' });
+    jest.useRealTimers();
+  });
+
+  it('stores copies, so a later change of the caller object changes nothing', async () => {
+    const backend = createMemoryBackend();
+    const data = { tags: ['a'], nested: { n: 1 } };
+    await backend.firestore.setDoc('x', '1', data);
+    data.tags.push('b');
+    data.nested.n = 2;
+    const read = (await backend.firestore.getDocs({ collection: 'x' }))[0]!.data;
+    (read.tags as string[]).push('c');
+    expect(backend.doc('x', '1')).toEqual({ tags: ['a'], nested: { n: 1 } });
+  });
+
+  it('delivers a document listener its existence, and injected failures reach the error callback', async () => {
+    const backend = createMemoryBackend();
+    const next = jest.fn();
+    backend.firestore.onDocument('guards', 'g1', next, jest.fn());
+    await flush();
+    backend.seedDoc('guards', 'g1', { firstName: 'Ana' });
+    expect(next.mock.calls.map(([snapshot]) => [snapshot.exists, snapshot.data])).toEqual([
+      [false, null],
+      [true, { firstName: 'Ana' }],
+    ]);
+
+    backend.failNext('onQuery', 'permission-denied', 'Missing or insufficient permissions.', 'sites');
+    const error = jest.fn();
+    const delivered = jest.fn();
+    backend.firestore.onQuery({ collection: 'sites' }, delivered, error);
+    await flush();
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied', message: 'Missing or insufficient permissions.' }));
+    expect(delivered).not.toHaveBeenCalled();
+
+    backend.failNext('setDoc', 'unavailable', 'offline');
+    await expect(backend.firestore.setDoc('x', '1', {})).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(backend.firestore.setDoc('x', '1', {})).resolves.toBeUndefined();
+  });
+});
+
+describe('in-memory accounts, functions and storage', () => {
+  it('signs in, issues verifiable ID tokens and reports sign-in changes', async () => {
+    const backend = createMemoryBackend();
+    backend.addUser({ uid: 'u1', email: 'ana@example.com', password: 'pw' });
+    const seen: (string | null)[] = [];
+    backend.auth.onAuthStateChanged((account) => seen.push(account?.uid ?? null));
+    await flush();
+    await expect(backend.auth.signInWithEmailAndPassword('ana@example.com', 'nope')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    await expect(backend.auth.signInWithEmailAndPassword('not-an-email', 'pw')).rejects.toMatchObject({ code: 'auth/invalid-email' });
+    const account = await backend.auth.signInWithEmailAndPassword('ana@example.com', 'pw');
+    expect(backend.verifyIdToken(await account.getIdToken())).toBe('u1');
+    expect(backend.verifyIdToken('forged')).toBeNull();
+    await backend.auth.signOut();
+    expect(seen).toEqual([null, 'u1', null]);
+  });
+
+  it('runs registered functions with the caller and stores uploads behind a download URL', async () => {
+    const backend = createMemoryBackend();
+    backend.addUser({ uid: 'u1', email: 'ana@example.com', password: 'pw' });
+    backend.signInAs('u1');
+    backend.registerFunction('echo', (body, context) => ({ body, uid: context.uid }));
+    await expect(backend.functions.call('echo', { a: 1 })).resolves.toEqual({ data: { body: { a: 1 }, uid: 'u1' } });
+    await expect(backend.functions.call('missing', {})).rejects.toMatchObject({ code: 'functions/not-found' });
+
+    await backend.storage.uploadBytes('p/photo.jpg', new Uint8Array([1, 2, 3]), 'image/jpeg');
+    await expect(backend.storage.getDownloadURL('p/photo.jpg')).resolves.toBe('data:image/jpeg;base64,AQID');
+    await expect(backend.storage.getDownloadURL('p/none.jpg')).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  });
+});

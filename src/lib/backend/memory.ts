@@ -1,0 +1,596 @@
+/**
+ * An in-memory backend that behaves like the hosted service where the app depends on it: queries
+ * filter, order and limit as the database does, live listeners get the full result again after
+ * every change, server timestamps take the clock at write time, merges keep other fields, stored
+ * documents are copies, and failures carry codes. Tests can make any operation fail.
+ */
+import {
+  backendError,
+  type AuthAccount,
+  type BackendAuth,
+  type BackendError,
+  type BackendFirestore,
+  type BackendFunctions,
+  type BackendServices,
+  type BackendStorage,
+  type DocData,
+  type DocSnapshot,
+  type QueryDoc,
+  type QueryFilter,
+  type QueryOrder,
+  type QuerySpec,
+  type TimestampValue,
+} from './types';
+
+export class MemoryTimestamp implements TimestampValue {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+  constructor(private readonly ms: number) {
+    this.seconds = Math.floor(ms / 1000);
+    this.nanoseconds = (ms - this.seconds * 1000) * 1e6;
+  }
+  toDate(): Date {
+    return new Date(this.ms);
+  }
+  toMillis(): number {
+    return this.ms;
+  }
+}
+
+class ServerTimestampSentinel {}
+
+export type MemoryOperation =
+  | 'signIn'
+  | 'sendPasswordReset'
+  | 'signOut'
+  | 'getIdToken'
+  | 'onDocument'
+  | 'onQuery'
+  | 'getDocs'
+  | 'addDoc'
+  | 'setDoc'
+  | 'call'
+  | 'uploadBytes'
+  | 'getDownloadURL';
+
+export interface MemoryUser {
+  uid: string;
+  email: string;
+  password: string;
+}
+
+export interface CallContext {
+  uid: string | null;
+  backend: MemoryBackend;
+}
+
+export type MemoryFunction = (body: unknown, context: CallContext) => unknown | Promise<unknown>;
+
+interface FailureRule {
+  op: MemoryOperation;
+  code: string;
+  message: string;
+  /** Only for operations on this collection (or function name, or storage path prefix). */
+  target?: string;
+  once: boolean;
+}
+
+interface QueryListener {
+  query: QuerySpec;
+  next: (docs: QueryDoc[]) => void;
+  error: (failure: BackendError) => void;
+  last: string | null;
+}
+
+interface DocListener {
+  collection: string;
+  id: string;
+  next: (snapshot: DocSnapshot) => void;
+  error: (failure: BackendError) => void;
+  last: string | null;
+}
+
+const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Deep copy of a stored value; timestamps are immutable and kept as they are. */
+function copyValue(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof MemoryTimestamp || value instanceof ServerTimestampSentinel) return value;
+  if (value instanceof Date) return new Date(value.getTime());
+  if (Array.isArray(value)) return value.map(copyValue);
+  const out: DocData = {};
+  for (const [key, member] of Object.entries(value as DocData)) {
+    if (member !== undefined) out[key] = copyValue(member);
+  }
+  return out;
+}
+
+function resolveServerTimestamps(value: unknown, now: number): unknown {
+  if (value instanceof ServerTimestampSentinel) return new MemoryTimestamp(now);
+  if (value === null || typeof value !== 'object' || value instanceof MemoryTimestamp) return value;
+  if (Array.isArray(value)) return value.map((item) => resolveServerTimestamps(item, now));
+  const out: DocData = {};
+  for (const [key, member] of Object.entries(value as DocData)) out[key] = resolveServerTimestamps(member, now);
+  return out;
+}
+
+/** The database's order of value kinds: null, booleans, numbers, timestamps, texts, then the rest. */
+function kindRank(value: unknown): number {
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (value instanceof MemoryTimestamp) return 3;
+  if (typeof value === 'string') return 4;
+  return 5;
+}
+
+function compareValues(a: unknown, b: unknown): number {
+  const rank = kindRank(a) - kindRank(b);
+  if (rank !== 0) return rank;
+  if (typeof a === 'boolean' || typeof a === 'number') return Number(a) - Number(b);
+  if (a instanceof MemoryTimestamp && b instanceof MemoryTimestamp) return a.toMillis() - b.toMillis();
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  return 0;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a instanceof MemoryTimestamp && b instanceof MemoryTimestamp) return a.toMillis() === b.toMillis();
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return a === b;
+  return stableText(a) === stableText(b);
+}
+
+function stableText(value: unknown): string {
+  return JSON.stringify(value, (_key, member: unknown) => {
+    if (member instanceof MemoryTimestamp) return { __ts: member.toMillis() };
+    if (member && typeof member === 'object' && !Array.isArray(member)) {
+      return Object.fromEntries(Object.entries(member as DocData).sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)));
+    }
+    return member;
+  });
+}
+
+function readPath(data: DocData, field: string): { found: boolean; value: unknown } {
+  let current: unknown = data;
+  for (const part of field.split('.')) {
+    if (current === null || typeof current !== 'object' || Array.isArray(current) || !(part in (current as DocData))) {
+      return { found: false, value: undefined };
+    }
+    current = (current as DocData)[part];
+  }
+  return { found: true, value: current };
+}
+
+function matchesFilter(data: DocData, filter: QueryFilter): boolean {
+  const { found, value } = readPath(data, filter.field);
+  if (!found) return false;
+  if (filter.op === '==') return sameValue(value, filter.value);
+  // A range filter only matches values of its bound's kind: a timestamp bound never matches a text.
+  if (kindRank(value) !== kindRank(filter.value) || kindRank(value) === 5 || value === null) return false;
+  const order = compareValues(value, filter.value);
+  return filter.op === '>=' ? order >= 0 : order < 0;
+}
+
+function normaliseOrder(query: QuerySpec): QueryOrder | null {
+  const { orderBy } = query;
+  if (!orderBy) return null;
+  if (Array.isArray(orderBy)) {
+    if (orderBy.length > 1) {
+      throw backendError('unimplemented', `The in-memory backend supports one ordering per query, got ${orderBy.length}.`);
+    }
+    return orderBy[0] ?? null;
+  }
+  return orderBy;
+}
+
+function checkQuery(query: QuerySpec): QueryOrder | null {
+  const order = normaliseOrder(query);
+  if (order && order.direction !== 'asc' && order.direction !== 'desc') {
+    throw backendError('invalid-argument', `Unknown ordering direction "${String(order.direction)}".`);
+  }
+  for (const filter of query.where ?? []) {
+    if (filter.op !== '==' && filter.op !== '>=' && filter.op !== '<') {
+      throw backendError('unimplemented', `The in-memory backend does not support the filter "${String(filter.op)}".`);
+    }
+    if (filter.value === undefined) {
+      throw backendError('invalid-argument', `Filter on "${filter.field}" has no value.`);
+    }
+  }
+  if (query.limit !== undefined && (!Number.isInteger(query.limit) || query.limit <= 0)) {
+    throw backendError('invalid-argument', `Query limit must be a positive whole number, got ${query.limit}.`);
+  }
+  return order;
+}
+
+export interface MemoryBackendOptions {
+  /** The service's clock, for server timestamps and ID tokens. */
+  now?: () => number;
+}
+
+export class MemoryBackend implements BackendServices {
+  readonly app = { name: '[in-memory]' };
+  readonly auth: BackendAuth;
+  readonly firestore: BackendFirestore;
+  readonly functions: BackendFunctions;
+  readonly storage: BackendStorage;
+
+  private readonly collections = new Map<string, Map<string, DocData>>();
+  private readonly users = new Map<string, MemoryUser>();
+  private readonly objects = new Map<string, { bytes: Uint8Array; contentType: string }>();
+  private readonly callables = new Map<string, MemoryFunction>();
+  private readonly failures: FailureRule[] = [];
+  private readonly queryListeners = new Set<QueryListener>();
+  private readonly docListeners = new Set<DocListener>();
+  private readonly authListeners = new Set<(account: AuthAccount | null) => void>();
+  private readonly issuedTokens = new Map<string, string>();
+  private account: AuthAccount | null = null;
+  private idCounter = 0;
+  private tokenCounter = 0;
+  private readonly now: () => number;
+  /** Password reset e-mails the service would have sent. */
+  readonly passwordResets: string[] = [];
+  /** Every function call as received. */
+  readonly calls: { name: string; body: unknown; uid: string | null }[] = [];
+
+  constructor(options: MemoryBackendOptions = {}) {
+    this.now = options.now ?? (() => Date.now());
+    this.auth = this.makeAuth();
+    this.firestore = this.makeFirestore();
+    this.functions = {
+      call: async (name, body) => {
+        await this.settle();
+        this.check('call', name);
+        const uid = this.account?.uid ?? null;
+        this.calls.push({ name, body: copyValue(body), uid });
+        const handler = this.callables.get(name);
+        if (!handler) throw backendError('functions/not-found', 'NOT FOUND');
+        const data = await handler(copyValue(body), { uid, backend: this });
+        return { data: data === undefined ? null : data };
+      },
+    };
+    this.storage = {
+      uploadBytes: async (path, bytes, contentType) => {
+        await this.settle();
+        this.check('uploadBytes', path);
+        this.objects.set(path, { bytes: await toBytes(bytes), contentType });
+      },
+      getDownloadURL: async (path) => {
+        await this.settle();
+        this.check('getDownloadURL', path);
+        const object = this.objects.get(path);
+        if (!object) throw backendError('storage/object-not-found', `Object '${path}' does not exist.`);
+        return `data:${object.contentType};base64,${toBase64(object.bytes)}`;
+      },
+    };
+  }
+
+  // ---- Set-up and inspection for seeds and tests ----
+
+  addUser(user: MemoryUser): void {
+    this.users.set(user.email.toLowerCase(), { ...user });
+  }
+
+  /** Writes a document directly, as the portal or another client would. */
+  seedDoc(collection: string, id: string, data: DocData): void {
+    this.write(collection, id, data, false);
+  }
+
+  removeDoc(collection: string, id: string): void {
+    this.collections.get(collection)?.delete(id);
+    this.notify(collection, id);
+  }
+
+  doc(collection: string, id: string): DocData | null {
+    const stored = this.collections.get(collection)?.get(id);
+    return stored ? (copyValue(stored) as DocData) : null;
+  }
+
+  docs(collection: string): QueryDoc[] {
+    return [...(this.collections.get(collection)?.entries() ?? [])].map(([id, data]) => ({
+      id,
+      data: copyValue(data) as DocData,
+    }));
+  }
+
+  storedObject(path: string): { bytes: Uint8Array; contentType: string } | null {
+    return this.objects.get(path) ?? null;
+  }
+
+  registerFunction(name: string, handler: MemoryFunction): void {
+    this.callables.set(name, handler);
+  }
+
+  /** Makes the next call of an operation (optionally on one collection, function or path) fail. */
+  failNext(op: MemoryOperation, code: string, message: string, target?: string): void {
+    this.failures.push({ op, code, message, target, once: true });
+  }
+
+  /** Makes every call of an operation fail until `clearFailures`. */
+  failAlways(op: MemoryOperation, code: string, message: string, target?: string): void {
+    this.failures.push({ op, code, message, target, once: false });
+  }
+
+  clearFailures(): void {
+    this.failures.length = 0;
+  }
+
+  /** Ends every live listener on a collection with an error, as the service does when access is withdrawn. */
+  breakListeners(collection: string, code: string, message: string): void {
+    const failure = backendError(code, message);
+    for (const listener of [...this.queryListeners]) {
+      if (listener.query.collection !== collection) continue;
+      this.queryListeners.delete(listener);
+      listener.error(failure);
+    }
+    for (const listener of [...this.docListeners]) {
+      if (listener.collection !== collection) continue;
+      this.docListeners.delete(listener);
+      listener.error(failure);
+    }
+  }
+
+  get activeListenerCount(): number {
+    return this.queryListeners.size + this.docListeners.size;
+  }
+
+  /** The uid an ID token was issued to, or null for a token this service never issued. */
+  verifyIdToken(token: string): string | null {
+    return this.issuedTokens.get(token) ?? null;
+  }
+
+  // ---- Internals ----
+
+  private settle(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  private check(op: MemoryOperation, target?: string): void {
+    const index = this.failures.findIndex(
+      (rule) => rule.op === op && (rule.target === undefined || (target !== undefined && target.startsWith(rule.target))),
+    );
+    if (index < 0) return;
+    const rule = this.failures[index]!;
+    if (rule.once) this.failures.splice(index, 1);
+    throw backendError(rule.code, rule.message);
+  }
+
+  private write(collection: string, id: string, data: DocData, merge: boolean): void {
+    const stored = this.collections.get(collection) ?? new Map<string, DocData>();
+    this.collections.set(collection, stored);
+    const incoming = resolveServerTimestamps(copyValue(data), this.now()) as DocData;
+    const previous = stored.get(id);
+    stored.set(id, merge && previous ? mergeData(previous, incoming) : incoming);
+    this.notify(collection, id);
+  }
+
+  private runQuery(query: QuerySpec): QueryDoc[] {
+    const order = checkQuery(query);
+    let rows = [...(this.collections.get(query.collection)?.entries() ?? [])]
+      .filter(([, data]) => (query.where ?? []).every((filter) => matchesFilter(data, filter)))
+      .filter(([, data]) => !order || readPath(data, order.field).found);
+    if (order) {
+      const sign = order.direction === 'desc' ? -1 : 1;
+      rows = rows.sort(([idA, a], [idB, b]) => {
+        const byField = compareValues(readPath(a, order.field).value, readPath(b, order.field).value);
+        return sign * (byField !== 0 ? byField : idA < idB ? -1 : idA > idB ? 1 : 0);
+      });
+    } else {
+      rows = rows.sort(([idA], [idB]) => (idA < idB ? -1 : idA > idB ? 1 : 0));
+    }
+    if (query.limit !== undefined) rows = rows.slice(0, query.limit);
+    return rows.map(([id, data]) => ({ id, data: copyValue(data) as DocData }));
+  }
+
+  private deliverQuery(listener: QueryListener): void {
+    if (!this.queryListeners.has(listener)) return;
+    const docs = this.runQuery(listener.query);
+    const text = stableText(docs);
+    if (text === listener.last) return;
+    listener.last = text;
+    listener.next(docs);
+  }
+
+  private deliverDoc(listener: DocListener): void {
+    if (!this.docListeners.has(listener)) return;
+    const stored = this.collections.get(listener.collection)?.get(listener.id);
+    const text = stored ? stableText(stored) : '';
+    if (text === listener.last) return;
+    listener.last = text;
+    listener.next({ id: listener.id, exists: !!stored, data: stored ? (copyValue(stored) as DocData) : null });
+  }
+
+  private notify(collection: string, id: string): void {
+    for (const listener of [...this.queryListeners]) {
+      if (listener.query.collection === collection) this.deliverQuery(listener);
+    }
+    for (const listener of [...this.docListeners]) {
+      if (listener.collection === collection && listener.id === id) this.deliverDoc(listener);
+    }
+  }
+
+  private makeAccount(user: MemoryUser): AuthAccount {
+    return {
+      uid: user.uid,
+      email: user.email,
+      getIdToken: async () => {
+        await this.settle();
+        this.check('getIdToken');
+        this.tokenCounter += 1;
+        const token = `memory-id-token.${user.uid}.${this.tokenCounter}.${this.now()}`;
+        this.issuedTokens.set(token, user.uid);
+        return token;
+      },
+    };
+  }
+
+  private setAccount(account: AuthAccount | null): void {
+    this.account = account;
+    for (const listener of [...this.authListeners]) listener(account);
+  }
+
+  private makeAuth(): BackendAuth {
+    const backend = this;
+    return {
+      get currentUser() {
+        return backend.account;
+      },
+      signInWithEmailAndPassword: async (email, password) => {
+        await this.settle();
+        this.check('signIn');
+        if (!EMAIL_FORM.test(email)) throw backendError('auth/invalid-email', 'Firebase: Error (auth/invalid-email).');
+        if (!password) throw backendError('auth/missing-password', 'Firebase: Error (auth/missing-password).');
+        const user = this.users.get(email.toLowerCase());
+        if (!user || user.password !== password) {
+          throw backendError('auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).');
+        }
+        const account = this.makeAccount(user);
+        this.setAccount(account);
+        return account;
+      },
+      sendPasswordResetEmail: async (email) => {
+        await this.settle();
+        this.check('sendPasswordReset');
+        if (!EMAIL_FORM.test(email)) throw backendError('auth/invalid-email', 'Firebase: Error (auth/invalid-email).');
+        // Like the real service with enumeration protection: unknown addresses succeed silently.
+        if (this.users.has(email.toLowerCase())) this.passwordResets.push(email);
+      },
+      signOut: async () => {
+        await this.settle();
+        this.check('signOut');
+        this.setAccount(null);
+      },
+      onAuthStateChanged: (next) => {
+        let active = true;
+        const listener = (account: AuthAccount | null) => {
+          if (active) next(account);
+        };
+        void this.settle().then(() => {
+          if (!active) return;
+          this.authListeners.add(listener);
+          next(this.account);
+        });
+        return () => {
+          active = false;
+          this.authListeners.delete(listener);
+        };
+      },
+      authStateReady: () => this.settle(),
+    };
+  }
+
+  /** Signs an account in directly, as a restored session would be. */
+  signInAs(uid: string): void {
+    const user = [...this.users.values()].find((candidate) => candidate.uid === uid);
+    if (!user) throw new Error(`No in-memory user with uid ${uid}`);
+    this.setAccount(this.makeAccount(user));
+  }
+
+  private makeFirestore(): BackendFirestore {
+    return {
+      onDocument: (collection, id, next, error) => {
+        const listener: DocListener = { collection, id, next, error, last: null };
+        this.docListeners.add(listener);
+        void this.settle().then(() => {
+          if (!this.docListeners.has(listener)) return;
+          try {
+            this.check('onDocument', collection);
+          } catch (failure) {
+            this.docListeners.delete(listener);
+            error(failure as BackendError);
+            return;
+          }
+          this.deliverDoc(listener);
+        });
+        return () => {
+          this.docListeners.delete(listener);
+        };
+      },
+      onQuery: (query, next, error) => {
+        const listener: QueryListener = { query: copyValue(query) as QuerySpec, next, error, last: null };
+        this.queryListeners.add(listener);
+        void this.settle().then(() => {
+          if (!this.queryListeners.has(listener)) return;
+          try {
+            this.check('onQuery', query.collection);
+            checkQuery(query);
+          } catch (failure) {
+            this.queryListeners.delete(listener);
+            error(failure as BackendError);
+            return;
+          }
+          this.deliverQuery(listener);
+        });
+        return () => {
+          this.queryListeners.delete(listener);
+        };
+      },
+      getDocs: async (query) => {
+        await this.settle();
+        this.check('getDocs', query.collection);
+        return this.runQuery(query);
+      },
+      addDoc: async (collection, data) => {
+        await this.settle();
+        this.check('addDoc', collection);
+        const id = this.generateId();
+        this.write(collection, id, data, false);
+        return id;
+      },
+      newDocId: () => this.generateId(),
+      setDoc: async (collection, id, data, options) => {
+        await this.settle();
+        this.check('setDoc', collection);
+        this.write(collection, id, data, options?.merge === true);
+      },
+      serverTimestamp: () => new ServerTimestampSentinel(),
+      timestampFromMillis: (ms) => new MemoryTimestamp(ms),
+    };
+  }
+
+  private generateId(): string {
+    this.idCounter += 1;
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+    let id = '';
+    let seed = this.idCounter * 2654435761;
+    for (let index = 0; index < 16; index += 1) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      id += alphabet[seed % alphabet.length];
+    }
+    return `${id}${this.idCounter.toString(36).padStart(4, '0')}`;
+  }
+}
+
+function mergeData(previous: DocData, incoming: DocData): DocData {
+  const out: DocData = { ...previous };
+  for (const [key, value] of Object.entries(incoming)) {
+    const before = out[key];
+    const isMap = (candidate: unknown) =>
+      candidate !== null && typeof candidate === 'object' && !Array.isArray(candidate) && !(candidate instanceof MemoryTimestamp);
+    out[key] = isMap(value) && isMap(before) ? mergeData(before as DocData, value as DocData) : value;
+  }
+  return out;
+}
+
+async function toBytes(bytes: Blob | Uint8Array | ArrayBuffer): Promise<Uint8Array> {
+  if (bytes instanceof Uint8Array) return new Uint8Array(bytes);
+  if (bytes instanceof ArrayBuffer) return new Uint8Array(bytes.slice(0));
+  return new Uint8Array(await bytes.arrayBuffer());
+}
+
+function toBase64(bytes: Uint8Array): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  let out = '';
+  for (let index = 0; index < bytes.length; index += 3) {
+    const a = bytes[index]!;
+    const b = bytes[index + 1];
+    const c = bytes[index + 2];
+    const triple = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
+    out += alphabet[(triple >> 18) & 63]! + alphabet[(triple >> 12) & 63]!;
+    out += b === undefined ? '=' : alphabet[(triple >> 6) & 63]!;
+    out += c === undefined ? '=' : alphabet[triple & 63]!;
+  }
+  return out;
+}
+
+export function createMemoryBackend(options?: MemoryBackendOptions): MemoryBackend {
+  return new MemoryBackend(options);
+}
