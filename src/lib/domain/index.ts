@@ -1,0 +1,6 @@
+/** The shared domain module: time zones and dates, geofences, shift and company rules, checkpoint QR text. */
+export * from './time';
+export * from './geofence';
+export * from './shift';
+export * from './helpers';
+export * from './checkpointQr';

@@ -1,0 +1,651 @@
+/**
+ * Records read from the shared database and the mappers that build them.
+ *
+ * A mapper never fails and never rejects a document: every field is read with one fixed
+ * conversion, absent or malformed values take a fixed default, and closed sets of values fall
+ * back to a fixed member. Records are plain values; nothing in them refers back to the database.
+ */
+import { canonicalTimezone } from './domain';
+
+/* ------------------------------------------------------------------------------------------ */
+/* Instants                                                                                    */
+/* ------------------------------------------------------------------------------------------ */
+
+/** Milliseconds beyond which a Date is no longer valid. */
+const MAX_TIME_MS = 8.64e15;
+
+function instantFromMillis(ms: number): string | null {
+  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_TIME_MS) return null;
+  return new Date(ms).toISOString();
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Millis of a database timestamp value (duck-typed: toMillis() or toDate()); undefined when it is none. */
+function timestampMillis(value: Record<string, unknown>): number | undefined {
+  try {
+    if (typeof value.toMillis === 'function') {
+      const ms: unknown = value.toMillis();
+      if (typeof ms === 'number') return ms;
+    }
+    if (typeof value.toDate === 'function') {
+      const date: unknown = value.toDate();
+      if (date instanceof Date) return date.getTime();
+    }
+  } catch {
+    // a timestamp-looking value that cannot tell its time is read by the plain-form rule
+  }
+  return undefined;
+}
+
+/**
+ * A stored time field as an ISO 8601 UTC text with milliseconds, or null.
+ * Timestamp values keep their milliseconds; the plain { seconds } form counts whole seconds only;
+ * texts pass through unchanged; everything else (numbers, lists, other maps) is none.
+ */
+export function tsIso(value: unknown): string | null {
+  if (!value) return null;
+  if (typeof value === 'string') return value;
+  if (!isMap(value)) return null;
+  const ms = timestampMillis(value);
+  if (ms !== undefined) return instantFromMillis(ms);
+  let seconds: unknown;
+  try {
+    seconds = value.seconds;
+  } catch {
+    return null;
+  }
+  if (typeof seconds === 'number') return instantFromMillis(Math.floor(seconds) * 1000);
+  return null;
+}
+
+/* ------------------------------------------------------------------------------------------ */
+/* Field conversions                                                                           */
+/* ------------------------------------------------------------------------------------------ */
+
+type StoredDocument = Readonly<Record<string, unknown>>;
+
+/** Counts as false: false, 0, not-a-number, empty text (and absent or null). */
+function countsAsFalse(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === '' || value === 0 || Number.isNaN(value);
+}
+
+/** Text form of a stored scalar; lists, maps and other values have none. */
+function textForm(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return undefined;
+}
+
+/** Text: a text unchanged, a number in shortest decimal form, a boolean as "true"/"false". */
+export function readText(value: unknown, fallback = ''): string {
+  if (value === undefined || value === null) return fallback;
+  return textForm(value) ?? fallback;
+}
+
+/** Text if set: empty text (or the given empty value) for a stored value that counts as false. */
+export function readTextIfSet(value: unknown): string;
+export function readTextIfSet<E extends string | null>(value: unknown, empty: E): string | E;
+export function readTextIfSet(value: unknown, empty: string | null = ''): string | null {
+  if (countsAsFalse(value)) return empty;
+  return textForm(value) ?? empty;
+}
+
+const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** Number: true 1, false 0, texts read as decimals (blank 0, unparsable not-a-number). */
+export function readNumber(value: unknown, fallback: number): number {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string') {
+    const trimmed = value.trim();
+    if (!trimmed) return 0;
+    return DECIMAL_NUMBER.test(trimmed) ? Number(trimmed) : NaN;
+  }
+  if (typeof value === 'bigint') return Number(value);
+  return fallback;
+}
+
+export function readFlag(value: unknown, fallback: boolean): boolean {
+  if (value === undefined || value === null) return fallback;
+  return !countsAsFalse(value);
+}
+
+/** The stored text when it is exactly one of the values (case matters), else the fallback. */
+export function readEnum<T extends string, F extends T | null>(value: unknown, values: readonly T[], fallback: F): T | F {
+  return typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as T) : fallback;
+}
+
+export function readInstant(value: unknown): string | null {
+  return tsIso(value);
+}
+
+/** The text elements of a stored list, in their order; not a list: empty. */
+export function readTextList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+function field(doc: StoredDocument, name: string): unknown {
+  try {
+    return Object.prototype.hasOwnProperty.call(doc, name) ? doc[name] : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function asDocument(data: unknown): StoredDocument {
+  return isMap(data) ? data : {};
+}
+
+function documentId(id: unknown): string {
+  return readText(id, '');
+}
+
+/* ------------------------------------------------------------------------------------------ */
+/* Enumerations                                                                                */
+/* ------------------------------------------------------------------------------------------ */
+
+export const GUARD_STATUSES = ['active', 'leave', 'inactive', 'deleted'] as const;
+export type GuardStatus = (typeof GUARD_STATUSES)[number];
+
+export const COMPANY_STATUSES = ['active', 'inactive', 'archived'] as const;
+export type CompanyStatus = (typeof COMPANY_STATUSES)[number];
+
+export const SHIFT_STATUSES = ['assigned', 'active', 'late', 'completed', 'cancelled', 'no_show', 'breach', 'open'] as const;
+export type ShiftStatus = (typeof SHIFT_STATUSES)[number];
+
+export const SHIFT_SERIES_SCOPES = ['single_day', 'date_range', 'site_window'] as const;
+export type ShiftSeriesScope = (typeof SHIFT_SERIES_SCOPES)[number];
+
+export const CLOCK_IN_METHODS = ['guard', 'admin'] as const;
+export type ClockInMethod = (typeof CLOCK_IN_METHODS)[number];
+
+export const CLOCK_IN_STATUSES = ['on_time', 'late', 'admin'] as const;
+export type ClockInStatus = (typeof CLOCK_IN_STATUSES)[number];
+
+export type GeofenceState = 'inside' | 'outside';
+
+export const PATROL_SCAN_METHODS = ['qr', 'gps', 'manual'] as const;
+export type PatrolScanMethod = (typeof PATROL_SCAN_METHODS)[number];
+
+export const INCIDENT_SEVERITIES = ['low', 'medium', 'high', 'critical'] as const;
+export type IncidentSeverity = (typeof INCIDENT_SEVERITIES)[number];
+
+export const INCIDENT_STATUSES = ['open', 'reviewed', 'closed'] as const;
+export type IncidentStatus = (typeof INCIDENT_STATUSES)[number];
+
+/* ------------------------------------------------------------------------------------------ */
+/* Account records                                                                             */
+/* ------------------------------------------------------------------------------------------ */
+
+export interface Guard {
+  id: string;
+  companyId: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  address: string;
+  weeklyHourLimit: number;
+  licenseNumber: string;
+  licenseExpiry: string;
+  licenseDocumentName: string;
+  licenseDocumentPath: string;
+  status: GuardStatus;
+  deletionRequestedAt: string | null;
+  deletedAt: string | null;
+  createdAt: string | null;
+  updatedAt: string | null;
+}
+
+export function mapGuard(id: string, data: unknown): Guard {
+  const doc = asDocument(data);
+  return {
+    id: documentId(id),
+    companyId: readText(field(doc, 'companyId')),
+    firstName: readText(field(doc, 'firstName')),
+    lastName: readText(field(doc, 'lastName')),
+    email: readText(field(doc, 'email')),
+    phone: readTextIfSet(field(doc, 'phone')),
+    address: readTextIfSet(field(doc, 'address')),
+    weeklyHourLimit: readNumber(field(doc, 'weeklyHourLimit'), 48),
+    licenseNumber: readTextIfSet(field(doc, 'licenseNumber')),
+    licenseExpiry: readTextIfSet(field(doc, 'licenseExpiry')),
+    licenseDocumentName: readTextIfSet(field(doc, 'licenseDocumentName')),
+    licenseDocumentPath: readTextIfSet(field(doc, 'licenseDocumentPath')),
+    status: readEnum(field(doc, 'status'), GUARD_STATUSES, 'active'),
+    deletionRequestedAt: readInstant(field(doc, 'deletionRequestedAt')),
+    deletedAt: readInstant(field(doc, 'deletedAt')),
+    createdAt: readInstant(field(doc, 'createdAt')),
+    updatedAt: readInstant(field(doc, 'updatedAt')),
+  };
+}
+
+export interface CompanyBranding {
+  primaryColor: string;
+  secondaryColor: string;
+  accentColor: string;
+  logoUrl: string;
+  portalTitle: string;
+}
+
+export interface Company {
+  id: string;
+  name: string;
+  slug: string;
+  status: CompanyStatus;
+  /** As stored (not resolved against the zone database here); may be empty. */
+  timezone: string;
+  contactEmail: string;
+  contactPhone: string;
+  branding: CompanyBranding;
+  notes: string;
+  createdAt: string | null;
+  updatedAt: string | null;
+}
+
+function mapBranding(value: unknown): CompanyBranding {
+  const branding = asDocument(value);
+  return {
+    primaryColor: readText(field(branding, 'primaryColor'), '#0f2530'),
+    secondaryColor: readText(field(branding, 'secondaryColor'), '#ffffff'),
+    accentColor: readText(field(branding, 'accentColor'), '#4eb49a'),
+    logoUrl: readText(field(branding, 'logoUrl'), ''),
+    portalTitle: readText(field(branding, 'portalTitle'), 'Ostrevane'),
+  };
+}
+
+export function mapCompany(id: string, data: unknown): Company {
+  const doc = asDocument(data);
+  return {
+    id: documentId(id),
+    name: readText(field(doc, 'name')),
+    slug: readText(field(doc, 'slug')),
+    status: readEnum(field(doc, 'status'), COMPANY_STATUSES, 'active'),
+    timezone: readText(field(doc, 'timezone'), 'Asia/Karachi'),
+    contactEmail: readText(field(doc, 'contactEmail')),
+    contactPhone: readTextIfSet(field(doc, 'contactPhone')),
+    branding: mapBranding(field(doc, 'branding')),
+    notes: readTextIfSet(field(doc, 'notes')),
+    createdAt: readInstant(field(doc, 'createdAt')),
+    updatedAt: readInstant(field(doc, 'updatedAt')),
+  };
+}
+
+/* ------------------------------------------------------------------------------------------ */
+/* Site and duty records                                                                       */
+/* ------------------------------------------------------------------------------------------ */
+
+export interface SiteGeofence {
+  center: { latitude: number; longitude: number };
+  radiusMeters: number;
+  graceMinutes: number;
+}
+
+export interface Site {
+  id: string;
+  companyId: string;
+  name: string;
+  clientName: string;
+  address: string;
+  activeFrom: string;
+  activeTo: string;
+  /** As stored; meant to hold weekday names such as "monday". */
+  operatingDays: unknown[];
+  geofence: SiteGeofence;
+  notes: string;
+  patrolEnabled: boolean;
+  /** Canonical zone identifier, or empty text when none is stored or it is unknown. */
+  timezone: string;
+  archived: boolean;
+  createdAt: string | null;
+  updatedAt: string | null;
+}
+
+function mapGeofence(value: unknown): SiteGeofence {
+  const geofence = asDocument(value);
+  const center = asDocument(field(geofence, 'center'));
+  return {
+    center: {
+      latitude: readNumber(field(center, 'latitude'), 0),
+      longitude: readNumber(field(center, 'longitude'), 0),
+    },
+    radiusMeters: readNumber(field(geofence, 'radiusMeters'), 0),
+    graceMinutes: readNumber(field(geofence, 'graceMinutes'), 3),
+  };
+}
+
+export function mapSite(id: string, data: unknown): Site {
+  const doc = asDocument(data);
+  const operatingDays = field(doc, 'operatingDays');
+  return {
+    id: documentId(id),
+    companyId: readText(field(doc, 'companyId')),
+    name: readText(field(doc, 'name')),
+    clientName: readText(field(doc, 'clientName')),
+    address: readText(field(doc, 'address')),
+    activeFrom: readText(field(doc, 'activeFrom')),
+    activeTo: readText(field(doc, 'activeTo')),
+    operatingDays: Array.isArray(operatingDays) ? operatingDays.slice() : [],
+    geofence: mapGeofence(field(doc, 'geofence')),
+    notes: readTextIfSet(field(doc, 'notes')),
+    patrolEnabled: readFlag(field(doc, 'patrolEnabled'), false),
+    timezone: canonicalTimezone(field(doc, 'timezone')) ?? '',
+    archived: readFlag(field(doc, 'archived'), false),
+    createdAt: readInstant(field(doc, 'createdAt')),
+    updatedAt: readInstant(field(doc, 'updatedAt')),
+  };
+}
+
+/** A stored position. */
+export interface StoredPosition {
+  latitude: number;
+  longitude: number;
+  /** Metres, or null when none is stored. */
+  accuracy: number | null;
+}
+
+function storedAccuracy(value: unknown): number | null {
+  return typeof value === 'number' ? value : null;
+}
+
+/** None unless both coordinates are stored as numbers. */
+function readLastKnownLocation(value: unknown): StoredPosition | null {
+  if (!isMap(value)) return null;
+  const latitude = field(value, 'latitude');
+  const longitude = field(value, 'longitude');
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
+  return { latitude, longitude, accuracy: storedAccuracy(field(value, 'accuracy')) };
+}
+
+/** Any stored map gives a position; missing coordinates read as 0. */
+function readScanLocation(value: unknown): StoredPosition | null {
+  if (countsAsFalse(value) || !isMap(value)) return null;
+  return {
+    latitude: readNumber(field(value, 'latitude'), 0),
+    longitude: readNumber(field(value, 'longitude'), 0),
+    accuracy: storedAccuracy(field(value, 'accuracy')),
+  };
+}
+
+export interface Shift {
+  id: string;
+  companyId: string;
+  siteId: string;
+  seriesId: string | null;
+  seriesSize: number;
+  seriesStartDate: string | null;
+  seriesEndDate: string | null;
+  seriesScope: ShiftSeriesScope | null;
+  /** The shift's calendar date in its site's zone (YYYY-MM-DD). */
+  date: string;
+  startsAt: string;
+  endsAt: string;
+  /** null for an open shift. */
+  guardId: string | null;
+  status: ShiftStatus;
+  published: boolean;
+  reminderPending: boolean;
+  monitoringEnabled: boolean;
+  postLabel: string;
+  note: string;
+  graceMinutes: number;
+  noShowMinutes: number;
+  checkInAt: string | null;
+  clockOutAt: string | null;
+  clockInMethod: ClockInMethod | null;
+  clockInStatus: ClockInStatus | null;
+  geofenceState: GeofenceState;
+  breachCount: number;
+  lastHeartbeatAt: string | null;
+  lastKnownLocation: StoredPosition | null;
+  locationRefreshRequestedAt: string | null;
+  alertAcknowledgedAt: string | null;
+  alertAcknowledgedBy: string | null;
+  createdAt: string | null;
+  updatedAt: string | null;
+}
+
+export function mapShift(id: string, data: unknown): Shift {
+  const doc = asDocument(data);
+  const mappedAt = new Date().toISOString();
+  return {
+    id: documentId(id),
+    companyId: readText(field(doc, 'companyId')),
+    siteId: readText(field(doc, 'siteId')),
+    seriesId: readTextIfSet(field(doc, 'seriesId'), null),
+    seriesSize: readNumber(field(doc, 'seriesSize'), 1),
+    seriesStartDate: readTextIfSet(field(doc, 'seriesStartDate'), null),
+    seriesEndDate: readTextIfSet(field(doc, 'seriesEndDate'), null),
+    seriesScope: readEnum(field(doc, 'seriesScope'), SHIFT_SERIES_SCOPES, null),
+    date: readText(field(doc, 'date')),
+    startsAt: readInstant(field(doc, 'startsAt')) ?? mappedAt,
+    endsAt: readInstant(field(doc, 'endsAt')) ?? mappedAt,
+    guardId: readTextIfSet(field(doc, 'guardId'), null),
+    status: readEnum(field(doc, 'status'), SHIFT_STATUSES, 'open'),
+    published: readFlag(field(doc, 'published'), true),
+    reminderPending: readFlag(field(doc, 'reminderPending'), false),
+    monitoringEnabled: readFlag(field(doc, 'monitoringEnabled'), true),
+    postLabel: readText(field(doc, 'postLabel')),
+    note: readText(field(doc, 'note')),
+    graceMinutes: readNumber(field(doc, 'graceMinutes'), 5),
+    noShowMinutes: readNumber(field(doc, 'noShowMinutes'), 20),
+    checkInAt: readInstant(field(doc, 'checkInAt')),
+    clockOutAt: readInstant(field(doc, 'clockOutAt')),
+    clockInMethod: readEnum(field(doc, 'clockInMethod'), CLOCK_IN_METHODS, null),
+    clockInStatus: readEnum(field(doc, 'clockInStatus'), CLOCK_IN_STATUSES, null),
+    geofenceState: field(doc, 'geofenceState') === 'outside' ? 'outside' : 'inside',
+    breachCount: readNumber(field(doc, 'breachCount'), 0),
+    lastHeartbeatAt: readInstant(field(doc, 'lastHeartbeatAt')),
+    lastKnownLocation: readLastKnownLocation(field(doc, 'lastKnownLocation')),
+    locationRefreshRequestedAt: readInstant(field(doc, 'locationRefreshRequestedAt')),
+    alertAcknowledgedAt: readInstant(field(doc, 'alertAcknowledgedAt')),
+    alertAcknowledgedBy: readTextIfSet(field(doc, 'alertAcknowledgedBy'), null),
+    createdAt: readInstant(field(doc, 'createdAt')),
+    updatedAt: readInstant(field(doc, 'updatedAt')),
+  };
+}
+
+export interface PatrolRoute {
+  id: string;
+  companyId: string;
+  siteId: string;
+  name: string;
+  description: string;
+  guardInstructions: string;
+  expectedDurationMinutes: number;
+  frequencyMinutes: number;
+  active: boolean;
+  checkpointIds: string[];
+  createdAt: string | null;
+  updatedAt: string | null;
+}
+
+export function mapPatrolRoute(id: string, data: unknown): PatrolRoute {
+  const doc = asDocument(data);
+  return {
+    id: documentId(id),
+    companyId: readText(field(doc, 'companyId')),
+    siteId: readText(field(doc, 'siteId')),
+    name: readText(field(doc, 'name')),
+    description: readTextIfSet(field(doc, 'description')),
+    guardInstructions: readTextIfSet(field(doc, 'guardInstructions')),
+    expectedDurationMinutes: readNumber(field(doc, 'expectedDurationMinutes'), 30),
+    frequencyMinutes: readNumber(field(doc, 'frequencyMinutes'), 60),
+    active: readFlag(field(doc, 'active'), true),
+    checkpointIds: readTextList(field(doc, 'checkpointIds')),
+    createdAt: readInstant(field(doc, 'createdAt')),
+    updatedAt: readInstant(field(doc, 'updatedAt')),
+  };
+}
+
+export interface PatrolCheckpoint {
+  id: string;
+  companyId: string;
+  siteId: string;
+  routeId: string;
+  label: string;
+  instructions: string;
+  sortOrder: number;
+  qrValue: string;
+  active: boolean;
+  createdAt: string | null;
+  updatedAt: string | null;
+}
+
+export function mapPatrolCheckpoint(id: string, data: unknown): PatrolCheckpoint {
+  const doc = asDocument(data);
+  return {
+    id: documentId(id),
+    companyId: readText(field(doc, 'companyId')),
+    siteId: readText(field(doc, 'siteId')),
+    routeId: readText(field(doc, 'routeId')),
+    label: readText(field(doc, 'label')),
+    instructions: readTextIfSet(field(doc, 'instructions')),
+    sortOrder: readNumber(field(doc, 'sortOrder'), 1),
+    qrValue: readText(field(doc, 'qrValue')),
+    active: readFlag(field(doc, 'active'), true),
+    createdAt: readInstant(field(doc, 'createdAt')),
+    updatedAt: readInstant(field(doc, 'updatedAt')),
+  };
+}
+
+export interface PatrolScan {
+  id: string;
+  companyId: string;
+  siteId: string;
+  routeId: string;
+  checkpointId: string;
+  shiftId: string | null;
+  guardId: string;
+  method: PatrolScanMethod;
+  scannedAt: string;
+  location: StoredPosition | null;
+  createdAt: string | null;
+}
+
+export function mapPatrolScan(id: string, data: unknown): PatrolScan {
+  const doc = asDocument(data);
+  return {
+    id: documentId(id),
+    companyId: readText(field(doc, 'companyId')),
+    siteId: readText(field(doc, 'siteId')),
+    routeId: readText(field(doc, 'routeId')),
+    checkpointId: readText(field(doc, 'checkpointId')),
+    shiftId: readTextIfSet(field(doc, 'shiftId'), null),
+    guardId: readText(field(doc, 'guardId')),
+    method: readEnum(field(doc, 'method'), PATROL_SCAN_METHODS, 'qr'),
+    scannedAt: readInstant(field(doc, 'scannedAt')) ?? new Date().toISOString(),
+    location: readScanLocation(field(doc, 'location')),
+    createdAt: readInstant(field(doc, 'createdAt')),
+  };
+}
+
+export interface Incident {
+  id: string;
+  companyId: string;
+  siteId: string;
+  guardId: string | null;
+  shiftId: string | null;
+  title: string;
+  category: string;
+  description: string;
+  severity: IncidentSeverity;
+  status: IncidentStatus;
+  attachmentUrls: string[];
+  createdAt: string | null;
+  updatedAt: string | null;
+}
+
+export function mapIncident(id: string, data: unknown): Incident {
+  const doc = asDocument(data);
+  return {
+    id: documentId(id),
+    companyId: readText(field(doc, 'companyId')),
+    siteId: readText(field(doc, 'siteId')),
+    guardId: readTextIfSet(field(doc, 'guardId'), null),
+    shiftId: readTextIfSet(field(doc, 'shiftId'), null),
+    title: readText(field(doc, 'title')),
+    category: readText(field(doc, 'category')),
+    description: readText(field(doc, 'description')),
+    severity: readEnum(field(doc, 'severity'), INCIDENT_SEVERITIES, 'medium'),
+    status: readEnum(field(doc, 'status'), INCIDENT_STATUSES, 'open'),
+    attachmentUrls: readTextList(field(doc, 'attachmentUrls')),
+    createdAt: readInstant(field(doc, 'createdAt')),
+    updatedAt: readInstant(field(doc, 'updatedAt')),
+  };
+}
+
+export interface DailyReport {
+  id: string;
+  companyId: string;
+  siteId: string;
+  guardId: string;
+  shiftId: string | null;
+  summary: string;
+  shiftSummary: string;
+  notableEvents: string;
+  handoverNotes: string;
+  createdAt: string | null;
+  updatedAt: string | null;
+}
+
+export function mapDailyReport(id: string, data: unknown): DailyReport {
+  const doc = asDocument(data);
+  return {
+    id: documentId(id),
+    companyId: readText(field(doc, 'companyId')),
+    siteId: readText(field(doc, 'siteId')),
+    guardId: readText(field(doc, 'guardId')),
+    shiftId: readTextIfSet(field(doc, 'shiftId'), null),
+    summary: readText(field(doc, 'summary')),
+    shiftSummary: readTextIfSet(field(doc, 'shiftSummary')),
+    notableEvents: readTextIfSet(field(doc, 'notableEvents')),
+    handoverNotes: readTextIfSet(field(doc, 'handoverNotes')),
+    createdAt: readInstant(field(doc, 'createdAt')),
+    updatedAt: readInstant(field(doc, 'updatedAt')),
+  };
+}
+
+/* ------------------------------------------------------------------------------------------ */
+/* Form drafts and ordering                                                                    */
+/* ------------------------------------------------------------------------------------------ */
+
+export interface IncidentDraft {
+  siteId: string;
+  shiftId: string;
+  title: string;
+  category: string;
+  severity: IncidentSeverity;
+  description: string;
+  /** Local address of a picked photo. */
+  photoUri: string | null;
+}
+
+export interface DailyReportDraft {
+  siteId: string;
+  shiftId: string;
+  summary: string;
+  shiftSummary: string;
+  notableEvents: string;
+  handoverNotes: string;
+}
+
+export function defaultIncidentDraft(): IncidentDraft {
+  return { siteId: '', shiftId: '', title: '', category: '', severity: 'medium', description: '', photoUri: null };
+}
+
+export function defaultDailyReportDraft(): DailyReportDraft {
+  return { siteId: '', shiftId: '', summary: '', shiftSummary: '', notableEvents: '', handoverNotes: '' };
+}
+
+let startCollator: Intl.Collator | undefined;
+
+/** Ascending by the startsAt texts, compared locale-aware (chronological for one instant form). */
+export function sortByStart(a: { startsAt: string }, b: { startsAt: string }): number {
+  startCollator ??= new Intl.Collator();
+  return startCollator.compare(String(a.startsAt ?? ''), String(b.startsAt ?? ''));
+}
