@@ -1,6 +1,35 @@
 /**
  * The duty tracking module: state that must outlive screens (tracked shifts, heartbeat throttle
  * and back-off, the device report in flight) and the background location task. Loading it defines
- * the task.
+ * the task, so that the operating system finds it even when no screen is shown.
  */
+import { ensureBackgroundLocationTaskDefined } from './backgroundTask';
+
 export { guardPortalApiBaseUrl, supportsNativeBackgroundTracking } from './environment';
+export {
+  ACTIVE_SHIFT_ENDS_KEY,
+  ACTIVE_SHIFT_IDS_KEY,
+  TRACKING_GRACE_AFTER_END_MS,
+  isShiftTrackingStopped,
+  readActiveShiftIds,
+  readStoredShifts,
+  resumeTrackingShifts,
+  writeActiveShiftIds,
+  type ShiftEnds,
+  type StoredShifts,
+} from './store';
+export { BACKGROUND_LOCATION_OPTIONS, BACKGROUND_LOCATION_TASK } from './backgroundUpdates';
+export { armShiftTracking, disarmShiftTracking, stopBackgroundLocationTracking } from './tracking';
+export { PORTAL_REQUEST_TIMEOUT_MS, postJson } from './portal';
+export {
+  HEARTBEAT_BACKOFF_BASE_MS,
+  HEARTBEAT_BACKOFF_MAX_MS,
+  HeartbeatError,
+  getLastHeartbeatSentAtMs,
+  sendHeartbeatForShiftIds,
+  type HeartbeatReading,
+} from './heartbeats';
+export { DEVICE_REPORT_CACHE_KEY, DEVICE_REPORT_RESEND_PERIOD_MS, sendDeviceReport } from './deviceReportSender';
+export { BACKGROUND_HEARTBEAT_MIN_GAP_MS, ensureBackgroundLocationTaskDefined } from './backgroundTask';
+
+ensureBackgroundLocationTaskDefined();
