@@ -1,118 +1,135 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StatusBar as NativeStatusBar, StyleSheet, Text, View } from 'react-native';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+} from 'react';
+import { Pressable, ScrollView, StatusBar as NativeStatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { guardPrivacyUrl, guardTermsUrl } from '../lib/config';
-import { guardAuth, hasGuardFirebaseConfig } from '../lib/firebase';
-import { friendlyError, type Notice } from '../lib/friendlyError';
-import type { AuthAccount } from '../lib/backend/types';
+import { guardPortalHost, guardPortalUrl, guardPrivacyUrl, guardTermsUrl } from '../lib/config';
+import { setActiveTimezone } from '../lib/domain';
+import { hasGuardFirebaseConfig } from '../lib/firebase';
+import type { Notice } from '../lib/friendlyError';
+import { renderDutyBanner } from './DutyBanner';
+import {
+  AccountDeletedCard,
+  AccountInactiveCard,
+  NoGuardAccountCard,
+  selectGate,
+  SpinnerCard,
+  WorkspaceLoading,
+} from './gates';
 import { NoticeCard } from './NoticeCard';
 import { NotConfiguredCard } from './NotConfiguredCard';
 import { colors } from './palette';
+import { useAccountRecords } from './session/useAccountRecords';
+import { useAuthSession } from './session/useAuthSession';
 import { useBottomInset } from './session/useBottomInset';
+import { useEpochState } from './session/useEpochState';
+import { useNavigation } from './session/useNavigation';
+import type { PermissionState } from './session/permissions';
+import { usePermissions } from './session/usePermissions';
+import { useSignInActions } from './session/useSignInActions';
 import { useUpdateCheck } from './session/useUpdateCheck';
-import { SignInScreen, type DemoCredentials, type SignInForm } from './SignInScreen';
+import { SignInScreen, type DemoCredentials } from './SignInScreen';
 
-const NOT_CONFIGURED = "The guard app isn't configured yet. Please contact your administrator.";
+// Inlined at build time as a condition, so that a release build drops the demo sign-in entirely.
+const DEMO_CREDENTIALS: DemoCredentials | null =
+  process.env.EXPO_PUBLIC_GUARD_BACKEND === 'demo'
+    ? (({ DEMO_GUARD_EMAIL, DEMO_GUARD_PASSWORD }: typeof import('../dev/demoCredentials')) => ({
+        email: DEMO_GUARD_EMAIL,
+        password: DEMO_GUARD_PASSWORD,
+      }))(require('../dev/demoCredentials'))
+    : null;
 
-function demoCredentials(): DemoCredentials | null {
-  if (process.env.EXPO_PUBLIC_GUARD_BACKEND !== 'demo') return null;
-  const demo = require('../dev/demoCredentials') as typeof import('../dev/demoCredentials');
-  return { email: demo.DEMO_GUARD_EMAIL, password: demo.DEMO_GUARD_PASSWORD };
-}
-
+/**
+ * The whole session: who is signed in, their records and lists, navigation, the notice and the
+ * running actions. Each concern lives in its own hook; this component composes them and draws the
+ * frame with the gate or screen that the session selects.
+ */
 export default function AppContent() {
-  const [notice, setNotice] = useState<Notice | null>(null);
+  // The sign-in listener sets permission flags; the permission hook, which needs the signed-in
+  // user, owns them. The listener only ever runs after mount, when the setter is known.
+  const permissionsSetter = useRef<Dispatch<SetStateAction<PermissionState>> | null>(null);
+  const setPermissionsFromListener = useCallback(
+    (update: SetStateAction<PermissionState>) => permissionsSetter.current?.(update),
+    [],
+  );
+  const session = useAuthSession(setPermissionsFromListener);
+  const { epoch, user, authReady } = session;
+  const [notice, setNotice] = useEpochState<Notice | null>(epoch, () => null);
+  const clearNoticeIf = useCallback(
+    (predicate: (current: Notice) => boolean) => setNotice((current) => (current && predicate(current) ? null : current)),
+    [setNotice],
+  );
+  const permissionState = usePermissions({ user, clearNoticeIf, showNotice: setNotice });
+  useLayoutEffect(() => {
+    permissionsSetter.current = permissionState.setPermissions;
+  }, [permissionState.setPermissions]);
+  const { permissions } = permissionState;
+
   const [busy, setBusy] = useState(false);
-  const [authReady, setAuthReady] = useState(!guardAuth);
-  const [user, setUser] = useState<AuthAccount | null>(null);
-  const [form, setForm] = useState<SignInForm>({ email: '', password: '', showPassword: false });
   const bottomInset = useBottomInset();
   useUpdateCheck(setNotice);
 
-  useEffect(() => {
-    if (!guardAuth) return undefined;
-    return guardAuth.onAuthStateChanged((account) => {
-      setUser(account);
-      setNotice(null);
-      setAuthReady(true);
-    });
-  }, []);
+  const { guard, company, guardMissingUid } = useAccountRecords(epoch, user);
+  // Every draw works in the company's zone (or the default one until the company is known).
+  setActiveTimezone(company?.timezone ?? null);
 
-  const onChangeForm = useCallback((change: Partial<SignInForm>) => setForm((previous) => ({ ...previous, ...change })), []);
+  const navigation = useNavigation(epoch);
+  const onDuty = false;
+  const signIn = useSignInActions({ setBusy, setNotice, onDuty, resetNavigation: navigation.resetNavigation });
 
-  const onLogin = useCallback(async () => {
-    if (!guardAuth) {
-      setNotice({ tone: 'error', message: NOT_CONFIGURED });
-      return;
-    }
-    const email = form.email.trim();
-    if (!email || !form.password) {
-      setNotice({ tone: 'error', message: 'Enter your guard email and password.' });
-      return;
-    }
-    setBusy(true);
-    setNotice(null);
-    try {
-      await guardAuth.signInWithEmailAndPassword(email, form.password);
-    } catch (failure) {
-      setNotice({ tone: 'error', message: friendlyError(failure, 'Guard login failed.') });
-    } finally {
-      setBusy(false);
-    }
-  }, [form.email, form.password]);
-
-  const onForgotPassword = useCallback(async () => {
-    if (!guardAuth) {
-      setNotice({ tone: 'error', message: NOT_CONFIGURED });
-      return;
-    }
-    const email = form.email.trim();
-    if (!email) {
-      setNotice({ tone: 'error', message: 'Enter your email address above, then tap Forgot password.' });
-      return;
-    }
-    setBusy(true);
-    setNotice(null);
-    try {
-      await guardAuth.sendPasswordResetEmail(email);
-      setNotice({ tone: 'success', message: 'Password reset email sent. Check your inbox (and spam folder).' });
-    } catch (failure) {
-      setNotice({ tone: 'error', message: friendlyError(failure, 'Unable to send reset email.') });
-    } finally {
-      setBusy(false);
-    }
-  }, [form.email]);
-
-  let gate;
-  if (!authReady) {
-    gate = (
-      <View style={styles.centredCard}>
-        <ActivityIndicator color={colors.link} />
-        <Text style={styles.gateTitle}>Preparing session</Text>
-        <Text style={styles.gateText}>Loading account access and schedule data.</Text>
-      </View>
-    );
-  } else if (!user) {
-    gate = (
-      <SignInScreen
-        form={form}
-        busy={busy}
-        termsUrl={guardTermsUrl}
-        privacyUrl={guardPrivacyUrl}
-        demoCredentials={demoCredentials()}
-        onChangeForm={onChangeForm}
-        onLogin={onLogin}
-        onForgotPassword={onForgotPassword}
-      />
-    );
-  } else {
-    gate = (
-      <View style={styles.centredCard}>
-        <Text style={styles.gateTitle}>Signed in</Text>
-        <Text style={styles.gateText}>{user.email}</Text>
-      </View>
-    );
+  const gate = selectGate({ authReady, user, checkingPermissions: permissions.checking, guard, guardMissingUid, company });
+  let content: ReactNode;
+  switch (gate) {
+    case 'preparing':
+      content = <SpinnerCard title="Preparing session" text="Loading account access and schedule data." />;
+      break;
+    case 'sign-in':
+      content = (
+        <SignInScreen
+          form={signIn.form}
+          busy={busy}
+          termsUrl={guardTermsUrl}
+          privacyUrl={guardPrivacyUrl}
+          demoCredentials={DEMO_CREDENTIALS}
+          onChangeForm={signIn.onChangeForm}
+          onLogin={signIn.onLogin}
+          onForgotPassword={signIn.onForgotPassword}
+        />
+      );
+      break;
+    case 'checking-permissions':
+      content = <SpinnerCard title="Checking permissions" text="Confirming all required device permissions." />;
+      break;
+    case 'no-guard-account':
+      content = (
+        <NoGuardAccountCard email={user?.email ?? null} portalHost={guardPortalHost} portalUrl={guardPortalUrl} onLogout={signIn.onLogout} />
+      );
+      break;
+    case 'loading-workspace':
+      content = <WorkspaceLoading />;
+      break;
+    case 'account-deleted':
+      content = <AccountDeletedCard onLogout={signIn.onLogout} />;
+      break;
+    case 'account-inactive':
+      content = <AccountInactiveCard guardInactive={guard?.status === 'inactive'} onLogout={signIn.onLogout} />;
+      break;
+    default:
+      content = (
+        <View>
+          <Text style={styles.placeholderTitle}>{guard ? `${guard.firstName} ${guard.lastName}` : ''}</Text>
+          <Pressable onPress={signIn.onLogout} disabled={busy} accessibilityRole="button" style={styles.signOut}>
+            <Text style={styles.signOutText}>{busy ? 'Signing out...' : 'Sign out'}</Text>
+          </Pressable>
+        </View>
+      );
   }
 
   return (
@@ -125,8 +142,11 @@ export default function AppContent() {
         showsVerticalScrollIndicator={false}
       >
         {hasGuardFirebaseConfig ? null : <NotConfiguredCard />}
+        {user && permissions.consented
+          ? renderDutyBanner(permissionState.missingDutyItems, () => void permissionState.onContinueDutyPermissions())
+          : null}
         {notice ? <NoticeCard notice={notice} onClose={() => setNotice(null)} /> : null}
-        {gate}
+        {content}
       </ScrollView>
     </View>
   );
@@ -137,15 +157,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
   centred: { justifyContent: 'center' },
-  centredCard: {
-    backgroundColor: colors.white,
-    borderColor: colors.cardBorder,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 20,
-    alignItems: 'center',
-    marginTop: 40,
-  },
-  gateTitle: { fontSize: 18, fontWeight: '800', color: colors.ink, marginTop: 10 },
-  gateText: { fontSize: 14, color: colors.body, marginTop: 6, textAlign: 'center' },
+  placeholderTitle: { fontSize: 22, fontWeight: '800', color: colors.ink, marginVertical: 20 },
+  signOut: { backgroundColor: colors.homeSignOutButton, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
+  signOutText: { color: colors.white, fontWeight: '800' },
 });

@@ -1,7 +1,9 @@
 /**
- * Puts the app's backend handles on a fresh in-memory backend. Use in a test file as
+ * Puts the app's backend handles on an in-memory backend. Use in a test file as
  *   jest.mock('<path>/src/lib/firebase', () => require('<path>/test/support/backend').memoryHandles());
- * and reach the backend with `testBackend()`.
+ * reach the backend with `testBackend()`, and start each test on a fresh one with
+ *   beforeEach(resetTestBackend);
+ * The handles read the current backend at each use, so a reset reaches code that imported them.
  */
 import { createMemoryBackend, type MemoryBackend } from '../../src/lib/backend/memory';
 
@@ -9,14 +11,25 @@ let current: MemoryBackend | null = null;
 
 export function memoryHandles() {
   current = createMemoryBackend();
+  const backend = () => current!;
   return {
     __esModule: true,
     hasGuardFirebaseConfig: true,
-    guardFirebaseApp: current.app,
-    guardAuth: current.auth,
-    guardFirestore: current.firestore,
-    guardFunctions: current.functions,
-    guardStorage: current.storage,
+    get guardFirebaseApp() {
+      return backend().app;
+    },
+    get guardAuth() {
+      return backend().auth;
+    },
+    get guardFirestore() {
+      return backend().firestore;
+    },
+    get guardFunctions() {
+      return backend().functions;
+    },
+    get guardStorage() {
+      return backend().storage;
+    },
   };
 }
 
@@ -36,5 +49,11 @@ export function missingHandles() {
 
 export function testBackend(): MemoryBackend {
   if (!current) throw new Error('No in-memory backend: mock src/lib/firebase with memoryHandles() first.');
+  return current;
+}
+
+/** A fresh, empty backend behind the same handles. */
+export function resetTestBackend(): MemoryBackend {
+  current = createMemoryBackend();
   return current;
 }

@@ -1,0 +1,100 @@
+/**
+ * The device permission flags of a session and the wording built from them: what blocks duty,
+ * the duty banner's sentence and the directions to a permission in the phone's settings.
+ * Pure: nothing here talks to the phone.
+ */
+import type { Notice } from '../../lib/friendlyError';
+
+export interface PermissionState {
+  /** A guard is signed in and the consent record was written; refreshes and the banner need it. */
+  consented: boolean;
+  /** A full permission check is under way (the "Checking permissions" gate shows meanwhile). */
+  checking: boolean;
+  servicesEnabled: boolean;
+  foregroundGranted: boolean;
+  /** Mirrors `foregroundGranted` where background tracking is not supported. */
+  backgroundGranted: boolean;
+  notificationsGranted: boolean;
+  cameraGranted: boolean;
+  mediaGranted: boolean;
+}
+
+/** The flags read from the phone (all but the session's own two). */
+export type PermissionFlag = Exclude<keyof PermissionState, 'consented' | 'checking'>;
+
+/** The state at start-up: nothing known yet, a check pending. */
+export const DEFAULT_PERMISSIONS: Readonly<PermissionState> = Object.freeze({
+  consented: false,
+  checking: true,
+  servicesEnabled: false,
+  foregroundGranted: false,
+  backgroundGranted: false,
+  notificationsGranted: false,
+  cameraGranted: false,
+  mediaGranted: false,
+});
+
+export const PERMISSION_REFRESH_INTERVAL_MS = 15000;
+export const PERMISSIONS_READ_FAILED_MESSAGE = 'Unable to read permissions.';
+export const DUTY_BANNER_TITLE = 'Duty unavailable';
+export const DUTY_BANNER_SIGN = '⚠';
+
+/** The words for what keeps the guard from working a shift, in banner order. Notifications never count. */
+export function missingDutyItems(permissions: PermissionState, backgroundSupported: boolean): string[] {
+  const items: string[] = [];
+  if (!permissions.servicesEnabled) items.push('Location Services');
+  if (!permissions.foregroundGranted) items.push('location access');
+  if (backgroundSupported && !permissions.backgroundGranted) items.push('Always location');
+  if (!permissions.cameraGranted) items.push('Camera');
+  if (!permissions.mediaGranted) items.push('photos');
+  return items;
+}
+
+/** Where to allow one permission in the phone's settings; callers put a full stop behind it. */
+export function settingsPath(name: string): string {
+  if (name === 'Location Services') return 'Open Settings → Location and turn it on';
+  const entry = name === 'Photos' ? 'Photos and videos' : name;
+  return `Open Settings → Apps → Tarnwell → Permissions → ${entry} to allow it`;
+}
+
+/** "A", "A and B", "A, B and C": no comma before the "and". */
+export function joinDutyItems(words: readonly string[]): string {
+  if (words.length <= 1) return words[0] ?? '';
+  return `${words.slice(0, -1).join(', ')} and ${words[words.length - 1]}`;
+}
+
+export function dutyBannerText(words: readonly string[]): string {
+  return `Turn on ${joinDutyItems(words)} to clock in and work your shift.`;
+}
+
+/** A permission answer as the phone gives it. */
+export interface PermissionAnswer {
+  status: string;
+  canAskAgain?: boolean;
+}
+
+/** Denied for good: only the phone's settings can allow it now. */
+export function isBlocked(answer: PermissionAnswer | null | undefined): boolean {
+  return answer?.status === 'denied' && answer.canAskAgain === false;
+}
+
+export function isGranted(answer: PermissionAnswer | null | undefined): boolean {
+  return answer?.status === 'granted';
+}
+
+/** Every permission the app reads is granted, notifications and location services included. */
+export function allPermissionsGranted(permissions: Pick<PermissionState, PermissionFlag>): boolean {
+  return (
+    permissions.servicesEnabled &&
+    permissions.foregroundGranted &&
+    permissions.backgroundGranted &&
+    permissions.cameraGranted &&
+    permissions.mediaGranted &&
+    permissions.notificationsGranted
+  );
+}
+
+/** An error notice about permissions, which a refresh that finds everything granted takes away. */
+export function isPermissionsErrorNotice(notice: Notice): boolean {
+  return notice.tone === 'error' && notice.message.includes('permissions');
+}
