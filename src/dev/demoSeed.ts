@@ -3,6 +3,7 @@
  * the demo starts, and a patrol route with three checkpoints.
  */
 import type { MemoryBackend } from '../lib/backend/memory';
+import { buildCheckpointQrValue } from '../lib/domain/checkpointQr';
 import { DEMO_COMPANY_ID, DEMO_GUARD_EMAIL, DEMO_GUARD_PASSWORD, DEMO_GUARD_UID } from './demoCredentials';
 
 export const DEMO_TIMEZONE = 'America/Toronto';
@@ -25,7 +26,20 @@ export const DEMO_SITES = {
     center: { latitude: 43.6387, longitude: -79.4213 },
     radiusMeters: 200,
   },
+  // A site in another zone: its shifts are dated and timed in Vancouver.
+  granville: {
+    id: 'demo-site-granville',
+    name: 'Granville Island Market',
+    address: '1669 Johnston St, Vancouver, BC',
+    center: { latitude: 49.2712, longitude: -123.1341 },
+    radiusMeters: 180,
+    timezone: 'America/Vancouver',
+  },
 } as const;
+
+function zoneOf(site: (typeof DEMO_SITES)[keyof typeof DEMO_SITES]): string {
+  return 'timezone' in site ? site.timezone : DEMO_TIMEZONE;
+}
 
 /** The calendar date of an instant in a zone, as year-month-day. */
 function dateIn(zone: string, ms: number): string {
@@ -71,7 +85,7 @@ export function seedDemoData(backend: MemoryBackend, now: number): void {
       operatingDays: [],
       geofence: { center: site.center, radiusMeters: site.radiusMeters, graceMinutes: 3 },
       patrolEnabled: site.id === DEMO_SITES.harbourfront.id,
-      timezone: DEMO_TIMEZONE,
+      timezone: zoneOf(site),
       archived: false,
     });
   }
@@ -87,7 +101,7 @@ export function seedDemoData(backend: MemoryBackend, now: number): void {
       companyId: DEMO_COMPANY_ID,
       siteId,
       guardId: DEMO_GUARD_UID,
-      date: dateIn(DEMO_TIMEZONE, startMs),
+      date: dateIn(siteId === DEMO_SITES.granville.id ? zoneOf(DEMO_SITES.granville) : DEMO_TIMEZONE, startMs),
       startsAt: ts(startMs),
       endsAt: ts(startMs + lengthMs),
       status: 'assigned',
@@ -102,8 +116,31 @@ export function seedDemoData(backend: MemoryBackend, now: number): void {
   shift('demo-shift-now', DEMO_SITES.harbourfront.id, base - 30 * MINUTE_MS, 8 * HOUR_MS, {
     note: 'Check the loading dock doors at every round.',
   });
+  // Clocked in and ended an hour ago, no daily report yet: clock-out waits for the report.
+  const endedStart = base - 9 * HOUR_MS;
+  shift('demo-shift-ended', DEMO_SITES.liberty.id, endedStart, 8 * HOUR_MS, {
+    status: 'active',
+    checkInAt: ts(endedStart - 4 * MINUTE_MS),
+    clockInMethod: 'guard',
+    clockInStatus: 'on_time',
+    geofenceState: 'inside',
+  });
   shift('demo-shift-later', DEMO_SITES.liberty.id, base + 9 * HOUR_MS, 4 * HOUR_MS);
   shift('demo-shift-tomorrow', DEMO_SITES.harbourfront.id, base + DAY_MS, 8 * HOUR_MS);
+  shift('demo-shift-vancouver', DEMO_SITES.granville.id, base + 2 * DAY_MS + 3 * HOUR_MS, 6 * HOUR_MS);
+  shift('demo-shift-cancelled', DEMO_SITES.liberty.id, base + 3 * DAY_MS, 8 * HOUR_MS, {
+    status: 'cancelled',
+    note: 'Client closed the warehouse for the day.',
+  });
+  // Older than the 40-day live window: listed only when its date is browsed.
+  const oldStart = base - 45 * DAY_MS;
+  shift('demo-shift-archive', DEMO_SITES.harbourfront.id, oldStart, 8 * HOUR_MS, {
+    status: 'completed',
+    checkInAt: ts(oldStart - 3 * MINUTE_MS),
+    clockOutAt: ts(oldStart + 8 * HOUR_MS),
+    clockInMethod: 'guard',
+    clockInStatus: 'on_time',
+  });
   for (const daysAgo of [1, 2, 5]) {
     const start = base - daysAgo * DAY_MS;
     shift(`demo-shift-past-${daysAgo}`, daysAgo === 2 ? DEMO_SITES.liberty.id : DEMO_SITES.harbourfront.id, start, 8 * HOUR_MS, {
@@ -141,6 +178,8 @@ export function seedDemoData(backend: MemoryBackend, now: number): void {
       instructions: checkpoint.instructions,
       sortOrder: index + 1,
       active: true,
+      // The text printed on the checkpoint's code (docs/demo-checkpoints.md lists them).
+      qrValue: buildCheckpointQrValue(DEMO_COMPANY_ID, DEMO_SITES.harbourfront.id, checkpoint.id),
     }),
   );
 }

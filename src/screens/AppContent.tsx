@@ -2,16 +2,17 @@ import { StatusBar } from 'expo-status-bar';
 import {
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type Dispatch,
   type ReactNode,
   type SetStateAction,
 } from 'react';
-import { Pressable, ScrollView, StatusBar as NativeStatusBar, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StatusBar as NativeStatusBar, StyleSheet, View } from 'react-native';
 
 import { guardPortalHost, guardPortalUrl, guardPrivacyUrl, guardTermsUrl } from '../lib/config';
-import { setActiveTimezone } from '../lib/domain';
+import { getActiveTimezone, getCompanyDisplayName, setActiveTimezone } from '../lib/domain';
 import { hasGuardFirebaseConfig } from '../lib/firebase';
 import type { Notice } from '../lib/friendlyError';
 import { renderDutyBanner } from './DutyBanner';
@@ -23,16 +24,24 @@ import {
   SpinnerCard,
   WorkspaceLoading,
 } from './gates';
+import { DeletionDialog } from './DeletionDialog';
+import { formatClockDay, getGuardDisplayName, HomeScreen } from './HomeScreen';
 import { NoticeCard } from './NoticeCard';
 import { NotConfiguredCard } from './NotConfiguredCard';
 import { colors } from './palette';
+import { ProfileScreen } from './ProfileScreen';
+import { ScheduleScreen } from './ScheduleScreen';
+import { formatHourTotal } from './schedule/scheduleRules';
 import { useAccountRecords } from './session/useAccountRecords';
 import { useAuthSession } from './session/useAuthSession';
 import { useBottomInset } from './session/useBottomInset';
+import { useDeletionRequest } from './session/useDeletionRequest';
 import { useEpochState } from './session/useEpochState';
+import { useLiveData } from './session/useLiveData';
 import { useNavigation } from './session/useNavigation';
 import type { PermissionState } from './session/permissions';
 import { usePermissions } from './session/usePermissions';
+import { useSchedule } from './session/useSchedule';
 import { useSignInActions } from './session/useSignInActions';
 import { useUpdateCheck } from './session/useUpdateCheck';
 import { SignInScreen, type DemoCredentials } from './SignInScreen';
@@ -76,13 +85,45 @@ export default function AppContent() {
   const bottomInset = useBottomInset();
   useUpdateCheck(setNotice);
 
-  const { guard, company, guardMissingUid } = useAccountRecords(epoch, user);
+  const { guard, company, guardMissingUid, guardLoading } = useAccountRecords(epoch, user);
   // Every draw works in the company's zone (or the default one until the company is known).
   setActiveTimezone(company?.timezone ?? null);
 
   const navigation = useNavigation(epoch);
-  const onDuty = false;
-  const signIn = useSignInActions({ setBusy, setNotice, onDuty, resetNavigation: navigation.resetNavigation });
+  const live = useLiveData({
+    epoch,
+    user,
+    guard,
+    scheduleMode: navigation.scheduleMode,
+    browseDate: navigation.browseDate,
+    setNotice,
+  });
+  const schedule = useSchedule({
+    shifts: live.shifts,
+    sitesById: live.sitesById,
+    company,
+    history: live.history,
+    isHistoryBrowse: live.isHistoryBrowse,
+    scheduleMode: navigation.scheduleMode,
+    browseDate: navigation.browseDate,
+    setScheduleMode: navigation.setScheduleMode,
+    setBrowseDate: navigation.setBrowseDate,
+    setSelectedShiftId: navigation.setSelectedShiftId,
+    navigateToScreen: navigation.navigateToScreen,
+  });
+  const signIn = useSignInActions({
+    setBusy,
+    setNotice,
+    onDuty: schedule.onDutyShifts.length > 0,
+    resetNavigation: navigation.resetNavigation,
+  });
+  const deletion = useDeletionRequest({ epoch, user, guard, setNotice });
+
+  const userEmail = user?.email ?? null;
+  const guardDisplayName = useMemo(() => getGuardDisplayName(guard, userEmail), [guard, userEmail]);
+  const companyDisplayName = getCompanyDisplayName(company);
+  const { onContinueDutyPermissions: continuePermissions } = permissionState;
+  const onContinueDutyPermissions = useCallback(() => void continuePermissions(), [continuePermissions]);
 
   const gate = selectGate({ authReady, user, checkingPermissions: permissions.checking, guard, guardMissingUid, company });
   let content: ReactNode;
@@ -122,14 +163,67 @@ export default function AppContent() {
       content = <AccountInactiveCard guardInactive={guard?.status === 'inactive'} onLogout={signIn.onLogout} />;
       break;
     default:
-      content = (
-        <View>
-          <Text style={styles.placeholderTitle}>{guard ? `${guard.firstName} ${guard.lastName}` : ''}</Text>
-          <Pressable onPress={signIn.onLogout} disabled={busy} accessibilityRole="button" style={styles.signOut}>
-            <Text style={styles.signOutText}>{busy ? 'Signing out...' : 'Sign out'}</Text>
-          </Pressable>
-        </View>
-      );
+      content = renderScreen();
+  }
+
+  function renderScreen(): ReactNode {
+    switch (navigation.screen) {
+      case 'shifts':
+        return (
+          <ScheduleScreen
+            scheduleMode={navigation.scheduleMode}
+            browseDate={navigation.browseDate}
+            listedShifts={schedule.listedShifts}
+            sitesById={live.sitesById}
+            siteTimezoneOf={schedule.siteTimezoneOf}
+            minuteStartMs={schedule.minuteStartMs}
+            clockTime={schedule.clockTime}
+            shiftsLoading={live.shiftsLoading}
+            navigateBack={navigation.navigateBack}
+            openScheduleDetail={schedule.openScheduleDetail}
+            moveScheduleBrowseDate={schedule.moveScheduleBrowseDate}
+            resetScheduleBrowseDate={schedule.resetScheduleBrowseDate}
+          />
+        );
+      case 'profile':
+        return (
+          <ProfileScreen
+            guard={guard}
+            userEmail={userEmail}
+            guardDisplayName={guardDisplayName}
+            companyDisplayName={companyDisplayName}
+            weekHours={schedule.weekHours}
+            monthHours={schedule.monthHours}
+            upcomingHours={schedule.upcomingHours}
+            formatHourTotal={formatHourTotal}
+            permissions={permissions}
+            onContinueDutyPermissions={onContinueDutyPermissions}
+            privacyUrl={guardPrivacyUrl}
+            termsUrl={guardTermsUrl}
+            deletionRequest={deletion.deletionRequest}
+            timezone={getActiveTimezone()}
+            onRequestDeletion={deletion.openDeletionModal}
+            navigateBack={navigation.navigateBack}
+          />
+        );
+      default:
+        return (
+          <HomeScreen
+            companyDisplayName={companyDisplayName}
+            guardDisplayName={guardDisplayName}
+            clockTime={schedule.clockTime}
+            clockDay={formatClockDay(schedule.now, schedule.displayTimezone)}
+            loading={guardLoading || live.shiftsLoading}
+            todayCount={schedule.todayShifts.length}
+            tomorrowCount={schedule.tomorrowShifts.length}
+            allCount={schedule.allShiftsByDate.length}
+            busy={busy}
+            openShiftList={schedule.openShiftList}
+            navigateToScreen={navigation.navigateToScreen}
+            onLogout={signIn.onLogout}
+          />
+        );
+    }
   }
 
   return (
@@ -148,6 +242,12 @@ export default function AppContent() {
         {notice ? <NoticeCard notice={notice} onClose={() => setNotice(null)} /> : null}
         {content}
       </ScrollView>
+      <DeletionDialog
+        open={deletion.deletionModalOpen}
+        busy={deletion.deletionBusy}
+        onClose={deletion.closeDeletionModal}
+        onSubmit={() => void deletion.onSubmitDeletionRequest()}
+      />
     </View>
   );
 }
@@ -157,7 +257,4 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
   centred: { justifyContent: 'center' },
-  placeholderTitle: { fontSize: 22, fontWeight: '800', color: colors.ink, marginVertical: 20 },
-  signOut: { backgroundColor: colors.homeSignOutButton, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
-  signOutText: { color: colors.white, fontWeight: '800' },
 });

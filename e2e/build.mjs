@@ -1,0 +1,10 @@
+// Builds a web export of the app with the given build settings, once per settings set.
+import { spawnSync } from 'node:child_process';
+
+export function buildWebExport(outputDir, env) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1', ...env },
+  });
+  if (result.status !== 0) throw new Error(`web export into ${outputDir} failed`);
+}

@@ -1,0 +1,105 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { resolveShiftVisualState } from '../../lib/domain';
+import type { Shift, Site } from '../../lib/records';
+import { renderFunctionIcon } from '../icons';
+import { badgeColors, colors, scheduleListCardColors, scheduleTimePanelColors, type ListCardKind } from '../palette';
+import { formatScheduleTimeRange, scheduleCardVariant } from './scheduleRules';
+
+export const UNKNOWN_SITE_NAME = 'Assigned site';
+export const UNKNOWN_SITE_ADDRESS = 'No site address loaded';
+
+export interface ShiftListCardProps {
+  shift: Shift;
+  /** The shift's site, or none while it is not among the loaded sites. */
+  site: Site | null;
+  /** The zone the times are shown in: the site's, else the company's, else the active one. */
+  timezone: string;
+  /** The time the shift's state is judged at: the start of the current minute. */
+  atMs: number;
+  onOpen: (shift: Shift) => void;
+}
+
+const CARD_STYLE_NAMES: Record<ListCardKind, 'scheduleListCardReady' | 'scheduleListCardAlert' | 'scheduleListCardWarning' | 'scheduleListCardMuted'> = {
+  ready: 'scheduleListCardReady',
+  alert: 'scheduleListCardAlert',
+  warning: 'scheduleListCardWarning',
+  muted: 'scheduleListCardMuted',
+};
+
+const PANEL_STYLE_NAMES: Record<ListCardKind, 'scheduleTimePanelReady' | 'scheduleTimePanelAlert' | 'scheduleTimePanelWarning' | 'scheduleTimePanelMuted'> = {
+  ready: 'scheduleTimePanelReady',
+  alert: 'scheduleTimePanelAlert',
+  warning: 'scheduleTimePanelWarning',
+  muted: 'scheduleTimePanelMuted',
+};
+
+/** One shift of a schedule list, coloured by its state; pressing it opens the shift's detail. */
+export const ShiftListCard = memo(function ShiftListCard({ shift, site, timezone, atMs, onOpen }: ShiftListCardProps) {
+  const { tone } = resolveShiftVisualState(shift, atMs);
+  const variant = scheduleCardVariant(tone);
+  const name = site ? site.name : UNKNOWN_SITE_NAME;
+  const address = site ? site.address : UNKNOWN_SITE_ADDRESS;
+  const times = formatScheduleTimeRange(shift.startsAt, shift.endsAt, timezone);
+  return (
+    <Pressable
+      onPress={() => onOpen(shift)}
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${times}`}
+      testID={`shift-card-${shift.id}`}
+      style={[styles.card, styles[CARD_STYLE_NAMES[variant.card]]]}
+    >
+      <View style={styles.titleRow}>
+        <Text style={styles.siteName} numberOfLines={1}>
+          {name}
+        </Text>
+        {tone === 'completed' ? (
+          <View style={styles.badgeSuccess}>
+            <Text style={styles.badgeSuccessText}>Completed</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.address} numberOfLines={1}>
+        {address}
+      </Text>
+      <View style={[styles.timePanel, styles[PANEL_STYLE_NAMES[variant.timePanel]]]} testID={`shift-time-${variant.timePanel}`}>
+        {renderFunctionIcon('clock', variant.iconTone)}
+        <Text style={styles.times}>{times}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+export function renderShiftListCard(props: ShiftListCardProps) {
+  return <ShiftListCard key={props.shift.id} {...props} />;
+}
+
+function cardColours(kind: ListCardKind) {
+  const palette = scheduleListCardColors[kind];
+  return { backgroundColor: palette.background, borderColor: palette.border, borderTopColor: palette.top };
+}
+
+function panelColours(kind: ListCardKind) {
+  const palette = scheduleTimePanelColors[kind];
+  return { backgroundColor: palette.background, borderColor: palette.border };
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderTopWidth: 4, borderRadius: 12, padding: 14, marginBottom: 10, gap: 4 },
+  scheduleListCardReady: cardColours('ready'),
+  scheduleListCardAlert: cardColours('alert'),
+  scheduleListCardWarning: cardColours('warning'),
+  scheduleListCardMuted: cardColours('muted'),
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  siteName: { flexShrink: 1, fontSize: 16, fontWeight: '800', color: colors.ink },
+  badgeSuccess: { backgroundColor: badgeColors.success.background, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeSuccessText: { color: badgeColors.success.text, fontSize: 11, fontWeight: '800', textTransform: 'uppercase' },
+  address: { fontSize: 13, color: colors.body, minHeight: 18 },
+  timePanel: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 10, padding: 8, marginTop: 6 },
+  scheduleTimePanelReady: panelColours('ready'),
+  scheduleTimePanelAlert: panelColours('alert'),
+  scheduleTimePanelWarning: panelColours('warning'),
+  scheduleTimePanelMuted: panelColours('muted'),
+  times: { fontSize: 15, fontWeight: '700', color: colors.ink },
+});
