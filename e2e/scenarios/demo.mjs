@@ -14,7 +14,29 @@ async function signInAsDemoGuard(page, url) {
   await page.getByText('Northgate Security').waitFor();
 }
 
+export const HARBOURFRONT = { latitude: 43.6406, longitude: -79.3781, accuracy: 12 };
+/** About 1.2 km west of the site. */
+export const FAR_FROM_HARBOURFRONT = { latitude: 43.6406, longitude: -79.3931, accuracy: 12 };
+
 export const demoScenarios = {
+  async 'clock-in from the Today list'({ page, context, url, shot }) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(FAR_FROM_HARBOURFRONT);
+    await signInAsDemoGuard(page, url);
+    await page.getByText('Today', { exact: true }).click();
+    await page.getByText('Harbourfront Tower').first().click();
+    await page.getByText(/km from site|m from site|outside/i).first().waitFor();
+    await shot('detail-outside');
+    await context.setGeolocation(HARBOURFRONT);
+    await page.getByText('Ready to clock in.').waitFor({ timeout: 45000 });
+    await shot('detail-inside');
+    await page.getByTestId('detail-card-clock-in').click();
+    await page.getByText('Clocking in...').waitFor();
+    await shot('clocking-in');
+    await page.getByText('Clocked in', { exact: true }).first().waitFor();
+    await shot('clocked-in');
+  },
+
   async 'schedule lists and profile'({ page, url, shot }) {
     await signInAsDemoGuard(page, url);
     await shot('home');

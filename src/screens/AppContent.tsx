@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -9,12 +10,16 @@ import {
   type ReactNode,
   type SetStateAction,
 } from 'react';
-import { ScrollView, StatusBar as NativeStatusBar, StyleSheet, View } from 'react-native';
+import { AppState, ScrollView, StatusBar as NativeStatusBar, StyleSheet, View } from 'react-native';
 
 import { guardPortalHost, guardPortalUrl, guardPrivacyUrl, guardTermsUrl } from '../lib/config';
 import { getActiveTimezone, getCompanyDisplayName, setActiveTimezone } from '../lib/domain';
+import { ensureBackgroundLocationTaskDefined } from '../lib/duty-tracking';
 import { hasGuardFirebaseConfig } from '../lib/firebase';
 import type { Notice } from '../lib/friendlyError';
+import { ensureNotificationsConfigured } from '../lib/notifications';
+import type { Shift } from '../lib/records';
+import { ClockActionPopup } from './ClockActionPopup';
 import { renderDutyBanner } from './DutyBanner';
 import {
   AccountDeletedCard,
@@ -28,6 +33,9 @@ import { DeletionDialog } from './DeletionDialog';
 import { formatClockDay, getGuardDisplayName, HomeScreen } from './HomeScreen';
 import { NoticeCard } from './NoticeCard';
 import { NotConfiguredCard } from './NotConfiguredCard';
+import { PatrolScreen } from './PatrolScreen';
+import { ScannerSheet } from './ScannerSheet';
+import { ScheduleDetailScreen } from './ScheduleDetailScreen';
 import { colors } from './palette';
 import { ProfileScreen } from './ProfileScreen';
 import { ScheduleScreen } from './ScheduleScreen';
@@ -37,11 +45,16 @@ import { useAuthSession } from './session/useAuthSession';
 import { useBottomInset } from './session/useBottomInset';
 import { useDeletionRequest } from './session/useDeletionRequest';
 import { useEpochState } from './session/useEpochState';
-import { useLiveData } from './session/useLiveData';
+import { useLiveData, useSelectedShift } from './session/useLiveData';
+import { useLiveHeartbeats } from './session/useLiveHeartbeats';
 import { useNavigation } from './session/useNavigation';
+import { usePatrol } from './session/usePatrol';
 import type { PermissionState } from './session/permissions';
 import { usePermissions } from './session/usePermissions';
+import { usePositionWatch } from './session/usePositionWatch';
+import { usePushNotifications } from './session/usePushNotifications';
 import { useSchedule } from './session/useSchedule';
+import { useShiftActions } from './session/useShiftActions';
 import { useSignInActions } from './session/useSignInActions';
 import { useUpdateCheck } from './session/useUpdateCheck';
 import { SignInScreen, type DemoCredentials } from './SignInScreen';
@@ -83,7 +96,12 @@ export default function AppContent() {
 
   const [busy, setBusy] = useState(false);
   const bottomInset = useBottomInset();
+  useEffect(() => {
+    ensureNotificationsConfigured();
+    ensureBackgroundLocationTaskDefined();
+  }, []);
   useUpdateCheck(setNotice);
+  const foregroundCount = useForegroundCount();
 
   const { guard, company, guardMissingUid, guardLoading } = useAccountRecords(epoch, user);
   // Every draw works in the company's zone (or the default one until the company is known).
@@ -111,6 +129,66 @@ export default function AppContent() {
     setSelectedShiftId: navigation.setSelectedShiftId,
     navigateToScreen: navigation.navigateToScreen,
   });
+  const selectedShift = useSelectedShift(live, navigation.selectedShiftId);
+
+  const position = usePositionWatch({ user, permissions, setNotice });
+  const shiftActions = useShiftActions({
+    user,
+    setShifts: live.setShifts,
+    setBusy,
+    setNotice,
+    setPermissions: permissionState.setPermissions,
+    resolveActionPosition: position.resolveActionPosition,
+  });
+  useLiveHeartbeats({
+    epoch,
+    user,
+    permissions,
+    shifts: live.shifts,
+    onDutyShifts: schedule.onDutyShifts,
+    minuteKey: schedule.minuteKey,
+    lastFix: position.lastFix,
+    foregroundCount,
+    setNotice,
+    refreshPermissionStatus: permissionState.refreshPermissionStatus,
+  });
+  const patrol = usePatrol({
+    epoch,
+    user,
+    guard,
+    patrolRoutes: live.patrolRoutes,
+    patrolCheckpoints: live.patrolCheckpoints,
+    allScans: live.allScans,
+    selectedShift,
+    todayShifts: schedule.todayShifts,
+    onDutyShifts: schedule.onDutyShifts,
+    resolveActionPosition: position.resolveActionPosition,
+    setNotice,
+    setPermissions: permissionState.setPermissions,
+    setScannerOpen: navigation.setScannerOpen,
+    setSelectedShiftId: navigation.setSelectedShiftId,
+    navigateToScreen: navigation.navigateToScreen,
+  });
+  usePushNotifications({
+    user,
+    guard,
+    consented: permissions.consented,
+    setNotice,
+    setSelectedShiftId: navigation.setSelectedShiftId,
+    showScreenDirectly: navigation.showScreenDirectly,
+  });
+  const { setSelectedShiftId, navigateToScreen, setScannerOpen } = navigation;
+  const openShiftReports = useCallback(
+    (shift: Shift) => {
+      setSelectedShiftId(shift.id);
+      navigateToScreen('reports');
+    },
+    [setSelectedShiftId, navigateToScreen],
+  );
+  const closeScanner = useCallback(() => setScannerOpen(false), [setScannerOpen]);
+  const { onOpenScanner: openScanner } = patrol;
+  const onOpenScanner = useCallback(() => void openScanner(), [openScanner]);
+
   const signIn = useSignInActions({
     setBusy,
     setNotice,
@@ -185,6 +263,39 @@ export default function AppContent() {
             resetScheduleBrowseDate={schedule.resetScheduleBrowseDate}
           />
         );
+      case 'schedule-detail':
+        return (
+          <ScheduleDetailScreen
+            selectedShift={selectedShift}
+            sitesById={live.sitesById}
+            siteTimezoneOf={schedule.siteTimezoneOf}
+            shiftTodayIso={schedule.shiftTodayIso}
+            lastFix={position.lastFix}
+            allDailyReports={live.allDailyReports}
+            allScans={live.allScans}
+            patrolCheckpoints={live.patrolCheckpoints}
+            now={schedule.now}
+            busy={busy}
+            navigateBack={navigation.navigateBack}
+            runShiftAction={shiftActions.runShiftAction}
+            openShiftReports={openShiftReports}
+            openShiftPatrol={patrol.openShiftPatrol}
+          />
+        );
+      case 'patrol':
+        return (
+          <PatrolScreen
+            selectedShift={selectedShift}
+            visibleRoutes={patrol.visibleRoutes}
+            visibleCheckpoints={patrol.visibleCheckpoints}
+            latestScanByCheckpoint={patrol.latestScanByCheckpoint}
+            sitesById={live.sitesById}
+            siteTimezoneOf={schedule.siteTimezoneOf}
+            scannerOpen={navigation.scannerOpen}
+            onOpenScanner={onOpenScanner}
+            navigateBack={navigation.navigateBack}
+          />
+        );
       case 'profile':
         return (
           <ProfileScreen
@@ -242,14 +353,34 @@ export default function AppContent() {
         {notice ? <NoticeCard notice={notice} onClose={() => setNotice(null)} /> : null}
         {content}
       </ScrollView>
+      {shiftActions.actionPopup ? <ClockActionPopup action={shiftActions.actionPopup} /> : null}
       <DeletionDialog
         open={deletion.deletionModalOpen}
         busy={deletion.deletionBusy}
         onClose={deletion.closeDeletionModal}
         onSubmit={() => void deletion.onSubmitDeletionRequest()}
       />
+      <ScannerSheet
+        open={navigation.scannerOpen}
+        scannerView={patrol.scannerView}
+        scanSaving={patrol.scanSaving}
+        onScan={patrol.submitPatrolScan}
+        onClose={closeScanner}
+      />
     </View>
   );
+}
+
+/** How many times the app has come back to the foreground; device reports follow it. */
+function useForegroundCount(): number {
+  const [foregroundCount, setForegroundCount] = useState(0);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') setForegroundCount((count) => count + 1);
+    });
+    return () => subscription.remove();
+  }, []);
+  return foregroundCount;
 }
 
 const styles = StyleSheet.create({

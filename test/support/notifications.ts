@@ -1,0 +1,91 @@
+/**
+ * A fake expo-notifications: a settable push token, the presentation rule as set, and the two
+ * listeners with ways to deliver a notification or a tap to them.
+ *
+ * Use in a test file as
+ *   jest.mock('expo-notifications', () => require('<path>/test/support/notifications').fakeNotificationsModule());
+ * and reach its controls with `fakeNotificationsControl(require('expo-notifications'))`.
+ *
+ * Defaults: permission "granted", token "ExponentPushToken[fake-1]". Every API function is a
+ * jest.fn, so their calls can be examined.
+ */
+
+export interface FakeNotificationInput {
+  body?: string | null;
+  data?: Record<string, unknown>;
+}
+
+function notificationOf(input: FakeNotificationInput) {
+  return {
+    date: Date.now(),
+    request: {
+      identifier: `fake-${Date.now()}`,
+      content: { title: null, subtitle: null, body: input.body ?? null, data: input.data ?? {} },
+      trigger: null,
+    },
+  };
+}
+
+export function fakeNotificationsModule() {
+  type Listener = (event: unknown) => void;
+  const state = {
+    token: 'ExponentPushToken[fake-1]',
+    tokenFailure: null as Error | null,
+    handler: null as unknown,
+    received: new Set<Listener>(),
+    tapped: new Set<Listener>(),
+  };
+
+  function subscribe(listeners: Set<Listener>, listener: Listener) {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
+  }
+
+  const module = {
+    __esModule: true,
+    getPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' })),
+    requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' })),
+    setNotificationHandler: jest.fn((handler: unknown) => {
+      state.handler = handler;
+    }),
+    getExpoPushTokenAsync: jest.fn(async (_options?: { projectId?: string }) => {
+      if (state.tokenFailure) throw state.tokenFailure;
+      return { type: 'expo', data: state.token };
+    }),
+    addNotificationReceivedListener: jest.fn((listener: Listener) => subscribe(state.received, listener)),
+    addNotificationResponseReceivedListener: jest.fn((listener: Listener) => subscribe(state.tapped, listener)),
+    __control: {
+      setToken(token: string) {
+        state.token = token;
+      },
+      failToken(error: Error | null = new Error('No push token')) {
+        state.tokenFailure = error;
+      },
+      handler(): unknown {
+        return state.handler;
+      },
+      listenerCounts() {
+        return { received: state.received.size, tapped: state.tapped.size };
+      },
+      /** Delivers a notification that arrives while the app runs. */
+      receive(input: FakeNotificationInput) {
+        const notification = notificationOf(input);
+        for (const listener of [...state.received]) listener(notification);
+      },
+      /** Delivers the guard's tap on a notification. */
+      tap(input: FakeNotificationInput) {
+        const response = { notification: notificationOf(input), actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' };
+        for (const listener of [...state.tapped]) listener(response);
+      },
+    },
+  };
+  return module;
+}
+
+export type FakeNotificationsControl = ReturnType<typeof fakeNotificationsModule>['__control'];
+
+export function fakeNotificationsControl(module: unknown): FakeNotificationsControl {
+  const control = (module as { __control?: FakeNotificationsControl }).__control;
+  if (!control) throw new Error('expo-notifications is not the fake: mock it with fakeNotificationsModule() first.');
+  return control;
+}
