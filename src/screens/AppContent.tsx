@@ -18,8 +18,8 @@ import { ensureBackgroundLocationTaskDefined } from '../lib/duty-tracking';
 import { hasGuardFirebaseConfig } from '../lib/firebase';
 import type { Notice } from '../lib/friendlyError';
 import { ensureNotificationsConfigured } from '../lib/notifications';
-import type { Shift } from '../lib/records';
 import { ClockActionPopup } from './ClockActionPopup';
+import { DailyReportFullView } from './DailyReportFullView';
 import { renderDutyBanner } from './DutyBanner';
 import {
   AccountDeletedCard,
@@ -31,6 +31,7 @@ import {
 } from './gates';
 import { DeletionDialog } from './DeletionDialog';
 import { formatClockDay, getGuardDisplayName, HomeScreen } from './HomeScreen';
+import { IncidentFullView } from './IncidentFullView';
 import { NoticeCard } from './NoticeCard';
 import { NotConfiguredCard } from './NotConfiguredCard';
 import { PatrolScreen } from './PatrolScreen';
@@ -38,6 +39,7 @@ import { ScannerSheet } from './ScannerSheet';
 import { ScheduleDetailScreen } from './ScheduleDetailScreen';
 import { colors } from './palette';
 import { ProfileScreen } from './ProfileScreen';
+import { ReportsScreen } from './ReportsScreen';
 import { ScheduleScreen } from './ScheduleScreen';
 import { formatHourTotal } from './schedule/scheduleRules';
 import { useAccountRecords } from './session/useAccountRecords';
@@ -53,6 +55,7 @@ import type { PermissionState } from './session/permissions';
 import { usePermissions } from './session/usePermissions';
 import { usePositionWatch } from './session/usePositionWatch';
 import { usePushNotifications } from './session/usePushNotifications';
+import { useReports } from './session/useReports';
 import { useSchedule } from './session/useSchedule';
 import { useShiftActions } from './session/useShiftActions';
 import { useSignInActions } from './session/useSignInActions';
@@ -178,13 +181,24 @@ export default function AppContent() {
     showScreenDirectly: navigation.showScreenDirectly,
   });
   const { setSelectedShiftId, navigateToScreen, setScannerOpen } = navigation;
-  const openShiftReports = useCallback(
-    (shift: Shift) => {
-      setSelectedShiftId(shift.id);
-      navigateToScreen('reports');
-    },
-    [setSelectedShiftId, navigateToScreen],
-  );
+  const reports = useReports({
+    epoch,
+    user,
+    guard,
+    shifts: live.shifts,
+    sites: live.sites,
+    todayShifts: schedule.todayShifts,
+    allShiftsByDate: schedule.allShiftsByDate,
+    allDailyReports: live.allDailyReports,
+    setBusy,
+    setNotice,
+    setPermissions: permissionState.setPermissions,
+    setSelectedShiftId,
+    navigateToScreen,
+  });
+  const { setViewedIncident, setViewedDailyReport } = reports;
+  const closeIncident = useCallback(() => setViewedIncident(null), [setViewedIncident]);
+  const closeDailyReport = useCallback(() => setViewedDailyReport(null), [setViewedDailyReport]);
   const closeScanner = useCallback(() => setScannerOpen(false), [setScannerOpen]);
   const { onOpenScanner: openScanner } = patrol;
   const onOpenScanner = useCallback(() => void openScanner(), [openScanner]);
@@ -278,7 +292,7 @@ export default function AppContent() {
             busy={busy}
             navigateBack={navigation.navigateBack}
             runShiftAction={shiftActions.runShiftAction}
-            openShiftReports={openShiftReports}
+            openShiftReports={reports.openShiftReports}
             openShiftPatrol={patrol.openShiftPatrol}
           />
         );
@@ -293,6 +307,28 @@ export default function AppContent() {
             siteTimezoneOf={schedule.siteTimezoneOf}
             scannerOpen={navigation.scannerOpen}
             onOpenScanner={onOpenScanner}
+            navigateBack={navigation.navigateBack}
+          />
+        );
+      case 'reports':
+        return (
+          <ReportsScreen
+            selectedShift={selectedShift}
+            sites={live.sites}
+            allIncidents={live.allIncidents}
+            allDailyReports={live.allDailyReports}
+            busy={busy}
+            reportTab={reports.reportTab}
+            setReportTab={reports.setReportTab}
+            incidentDraft={reports.incidentDraft}
+            changeIncidentDraft={reports.changeIncidentDraft}
+            dailyReportDraft={reports.dailyReportDraft}
+            changeDailyReportDraft={reports.changeDailyReportDraft}
+            onPickIncidentPhoto={() => void reports.onPickIncidentPhoto()}
+            onSubmitIncident={() => void reports.onSubmitIncident()}
+            onSubmitDailyReport={() => void reports.onSubmitDailyReport()}
+            onViewIncident={setViewedIncident}
+            onViewDailyReport={setViewedDailyReport}
             navigateBack={navigation.navigateBack}
           />
         );
@@ -359,6 +395,18 @@ export default function AppContent() {
         busy={deletion.deletionBusy}
         onClose={deletion.closeDeletionModal}
         onSubmit={() => void deletion.onSubmitDeletionRequest()}
+      />
+      <IncidentFullView
+        incident={reports.viewedIncident}
+        sites={live.sites}
+        siteTimezoneOf={schedule.siteTimezoneOf}
+        onClose={closeIncident}
+      />
+      <DailyReportFullView
+        report={reports.viewedDailyReport}
+        sites={live.sites}
+        siteTimezoneOf={schedule.siteTimezoneOf}
+        onClose={closeDailyReport}
       />
       <ScannerSheet
         open={navigation.scannerOpen}

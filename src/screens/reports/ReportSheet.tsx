@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../palette';
+
+/**
+ * A page sheet that slides up over the app to show one report in full; its close button and the
+ * system back action both close it.
+ */
+export function ReportSheet({ title, onClose, children, testID }: { title: string; onClose: () => void; children: ReactNode; testID?: string }) {
+  return (
+    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} testID={testID}>
+      <View style={styles.sheet}>
+        <View style={styles.header}>
+          <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+            {title}
+          </Text>
+          <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel="Close" style={styles.close}>
+            <Text style={styles.closeText}>✕</Text>
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+/** A labelled section of a report sheet. */
+export function SheetSection({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.section} testID={`sheet-section-${label}`}>
+      <Text style={styles.sectionLabel}>{label}</Text>
+      {typeof children === 'string' ? <Text style={styles.sectionText}>{children}</Text> : children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: colors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cardBorder,
+  },
+  title: { flex: 1, fontSize: 19, fontWeight: '800', color: colors.ink },
+  close: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { fontSize: 16, fontWeight: '800', color: colors.ink },
+  body: { padding: 16, gap: 16 },
+  section: { gap: 4 },
+  sectionLabel: { fontSize: 13, fontWeight: '700', color: colors.body },
+  sectionText: { fontSize: 15, lineHeight: 22, color: colors.ink },
+});

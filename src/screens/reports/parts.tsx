@@ -1,0 +1,239 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Site } from '../../lib/records';
+import { badgeColors, colors, DISABLED_OPACITY } from '../palette';
+
+/** The name of a site by id, or the given text when the site is not known. */
+export function siteNameOf(sites: readonly Site[], siteId: string, unknown: string): string {
+  return (siteId ? sites.find((site) => site.id === siteId)?.name : undefined) || unknown;
+}
+
+export function ReportCard({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** A card title with its badge on the right. */
+export function CardHeading({ title, badge }: { title: string; badge: ReactNode }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {badge}
+    </View>
+  );
+}
+
+export type BadgeKind = keyof typeof badgeColors;
+
+export function Badge({ kind, label, testID }: { kind: BadgeKind; label: string; testID?: string }) {
+  const palette = badgeColors[kind];
+  return (
+    <View style={[styles.badge, { backgroundColor: palette.background }]} testID={testID}>
+      <Text style={[styles.badgeText, { color: palette.text }, kind !== 'section' && styles.upper]}>{label}</Text>
+    </View>
+  );
+}
+
+/** A labelled block of the form around any control. */
+export function FieldBlock({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function ReadOnlyField({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.readOnly} accessibilityLabel={`${label}: ${value}`}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function InputField({
+  label,
+  value,
+  placeholder,
+  lines = 1,
+  onChangeText,
+}: {
+  label: string;
+  value: string;
+  placeholder: string;
+  /** More than one makes a multi-line input of that many lines. */
+  lines?: number;
+  onChangeText: (text: string) => void;
+}) {
+  const multiline = lines > 1;
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        value={value}
+        placeholder={placeholder}
+        placeholderTextColor={colors.body}
+        onChangeText={onChangeText}
+        accessibilityLabel={label}
+        multiline={multiline}
+        numberOfLines={multiline ? lines : undefined}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        style={[styles.input, multiline && { minHeight: 20 * lines + 20 }]}
+      />
+    </View>
+  );
+}
+
+/** A button of a row of choices (report tabs, severity), drawn in the selected colours when chosen. */
+export function SelectorButton({
+  label,
+  selected,
+  kind,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  kind: 'tab' | 'severity';
+  onPress: () => void;
+}) {
+  const border = kind === 'tab' ? colors.tabBorder : colors.severityBorder;
+  const text = kind === 'tab' ? colors.tabText : colors.severityText;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={kind === 'tab' ? 'tab' : 'button'}
+      accessibilityState={{ selected }}
+      style={[
+        styles.selector,
+        selected
+          ? { backgroundColor: colors.selectedSelector, borderColor: colors.selectedSelector }
+          : { backgroundColor: colors.tabBackground, borderColor: border },
+      ]}
+    >
+      <Text style={[styles.selectorText, { color: selected ? colors.white : text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function MainButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={[styles.button, styles.main, disabled && styles.dimmed]}
+    >
+      <Text style={styles.mainText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function SecondaryButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.button, styles.secondary]}>
+      <Text style={styles.secondaryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A tappable summary of one stored report. */
+export function ReportEntry({
+  title,
+  subtitle,
+  badge,
+  body,
+  onPress,
+}: {
+  title: string;
+  subtitle: string;
+  badge: string;
+  body: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.entry}>
+      <View style={styles.entryTop}>
+        <View style={styles.entryTitles}>
+          <Text style={styles.entryTitle} numberOfLines={2}>
+            {title}
+          </Text>
+          <Text style={styles.entrySubtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        </View>
+        <Badge kind="success" label={badge} />
+      </View>
+      <Text style={styles.entryBody} numberOfLines={3}>
+        {body}
+      </Text>
+    </Pressable>
+  );
+}
+
+export const reportStyles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
+  empty: { fontSize: 14, color: colors.body },
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 14,
+    padding: 14,
+    gap: 12,
+    marginBottom: 14,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  title: { flex: 1, fontSize: 17, fontWeight: '800', color: colors.ink },
+  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 12, fontWeight: '800' },
+  upper: { textTransform: 'uppercase' },
+  field: { gap: 6 },
+  label: { fontSize: 13, fontWeight: '700', color: colors.body },
+  readOnly: {
+    fontSize: 15,
+    color: colors.ink,
+    backgroundColor: colors.detailList,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 11,
+    minHeight: 42,
+  },
+  input: {
+    fontSize: 15,
+    color: colors.ink,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: colors.white,
+  },
+  selector: { flex: 1, borderWidth: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
+  selectorText: { fontSize: 14, fontWeight: '700' },
+  button: { flex: 1, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
+  main: { backgroundColor: colors.mainButton },
+  mainText: { color: colors.white, fontWeight: '800', fontSize: 15 },
+  secondary: { backgroundColor: colors.secondaryButton, borderWidth: 1, borderColor: colors.secondaryButtonBorder },
+  secondaryText: { color: colors.ink, fontWeight: '700', fontSize: 15 },
+  dimmed: { opacity: DISABLED_OPACITY },
+  entry: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: 12, padding: 12, gap: 8 },
+  entryTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  entryTitles: { flex: 1, gap: 2 },
+  entryTitle: { fontSize: 15, fontWeight: '800', color: colors.ink },
+  entrySubtitle: { fontSize: 13, color: colors.body },
+  entryBody: { fontSize: 14, lineHeight: 20, color: colors.body },
+});
