@@ -20,7 +20,7 @@ import type { Notice } from '../lib/friendlyError';
 import { ensureNotificationsConfigured } from '../lib/notifications';
 import { ClockActionPopup } from './ClockActionPopup';
 import { DailyReportFullView } from './DailyReportFullView';
-import { renderDutyBanner } from './DutyBanner';
+import { DutyBanner } from './DutyBanner';
 import {
   AccountDeletedCard,
   AccountInactiveCard,
@@ -211,6 +211,19 @@ export default function AppContent() {
   });
   const deletion = useDeletionRequest({ epoch, user, guard, setNotice });
 
+  const { onSubmitDeletionRequest: submitDeletionRequest } = deletion;
+  const onSubmitDeletionRequest = useCallback(() => void submitDeletionRequest(), [submitDeletionRequest]);
+  // The clock redraws this component every second: the frame's styles are kept between draws.
+  const signedIn = !!user;
+  const frameStyle = useMemo(
+    () => [styles.frame, { paddingTop: NativeStatusBar.currentHeight ?? 0, paddingBottom: bottomInset }],
+    [bottomInset],
+  );
+  const contentStyle = useMemo(
+    () => [styles.content, { paddingBottom: 28 + bottomInset }, !signedIn && styles.centred],
+    [bottomInset, signedIn],
+  );
+
   const userEmail = user?.email ?? null;
   const guardDisplayName = useMemo(() => getGuardDisplayName(guard, userEmail), [guard, userEmail]);
   const companyDisplayName = getCompanyDisplayName(company);
@@ -374,17 +387,17 @@ export default function AppContent() {
   }
 
   return (
-    <View style={[styles.frame, { paddingTop: NativeStatusBar.currentHeight ?? 0, paddingBottom: bottomInset }]}>
-      <StatusBar style="dark" />
+    <View style={frameStyle}>
+      {STATUS_BAR}
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: 28 + bottomInset }, !user && styles.centred]}
+        contentContainerStyle={contentStyle}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
         {hasGuardFirebaseConfig ? null : <NotConfiguredCard />}
         {user && permissions.consented
-          ? renderDutyBanner(permissionState.missingDutyItems, () => void permissionState.onContinueDutyPermissions())
+          ? <DutyBanner items={permissionState.missingDutyItems} onContinue={onContinueDutyPermissions} />
           : null}
         {notice ? <NoticeCard notice={notice} onClose={() => setNotice(null)} /> : null}
         {content}
@@ -394,7 +407,7 @@ export default function AppContent() {
         open={deletion.deletionModalOpen}
         busy={deletion.deletionBusy}
         onClose={deletion.closeDeletionModal}
-        onSubmit={() => void deletion.onSubmitDeletionRequest()}
+        onSubmit={onSubmitDeletionRequest}
       />
       <IncidentFullView
         incident={reports.viewedIncident}
@@ -418,6 +431,8 @@ export default function AppContent() {
     </View>
   );
 }
+
+const STATUS_BAR = <StatusBar style="dark" />;
 
 /** How many times the app has come back to the foreground; device reports follow it. */
 function useForegroundCount(): number {

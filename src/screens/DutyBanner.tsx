@@ -1,10 +1,15 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './palette';
 import { DUTY_BANNER_SIGN, DUTY_BANNER_TITLE, dutyBannerText } from './session/permissions';
 
 /** The red banner naming what keeps the guard from duty, or nothing when nothing does. */
+/** The banner as a component that redraws only when its words or handler change. */
+export const DutyBanner = memo(function DutyBanner({ items, onContinue }: { items: readonly string[]; onContinue: () => void }) {
+  return renderDutyBanner(items, onContinue);
+});
+
 export function renderDutyBanner(items: readonly string[], onContinue: () => void): ReactElement | null {
   if (items.length === 0) return null;
   return (

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getWeekday, WEEKDAY_LABELS } from '../lib/domain';
+import { getWeekday, resolveShiftVisualState, WEEKDAY_LABELS } from '../lib/domain';
 import type { Shift } from '../lib/records';
 import { colors } from './palette';
 import { SCHEDULE_TITLES, type SitesById } from './schedule/scheduleRules';
@@ -109,7 +109,7 @@ export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreen
             shift,
             site: sitesById.get(shift.siteId) ?? null,
             timezone: siteTimezoneOf(shift.siteId),
-            atMs: minuteStartMs,
+            tone: resolveShiftVisualState(shift, minuteStartMs).tone,
             onOpen: openScheduleDetail,
           }),
         )

@@ -264,10 +264,10 @@ describe('clock ticks', () => {
     expect(spies.map((spy) => spy.mock.calls.length)).toEqual(ruleNames.map(() => 0));
     expect(mockIconDraws).toEqual([]);
 
-    // 10:01:00: one recomputation of each, and the cards are judged at the new minute.
+    // 10:01:00: one recomputation of each; cards whose state did not change stay as drawn.
     await act(() => advanceTime(1000));
     expect(spies.map((spy) => spy.mock.calls.length)).toEqual(ruleNames.map(() => 1));
-    expect(mockIconDraws).toHaveLength(cards);
+    expect(mockIconDraws).toEqual([]);
     expect(screen.queryByLabelText('Current time: 10:01')).toBeTruthy();
   });
 });

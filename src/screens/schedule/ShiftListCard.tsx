@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { resolveShiftVisualState } from '../../lib/domain';
+import type { ShiftTone } from '../../lib/domain';
 import type { Shift, Site } from '../../lib/records';
 import { renderFunctionIcon } from '../icons';
 import { badgeColors, colors, scheduleListCardColors, scheduleTimePanelColors, type ListCardKind } from '../palette';
@@ -16,8 +16,8 @@ export interface ShiftListCardProps {
   site: Site | null;
   /** The zone the times are shown in: the site's, else the company's, else the active one. */
   timezone: string;
-  /** The time the shift's state is judged at: the start of the current minute. */
-  atMs: number;
+  /** The shift's state tone at the start of the current minute; the card redraws only when it changes. */
+  tone: ShiftTone;
   onOpen: (shift: Shift) => void;
 }
 
@@ -36,8 +36,7 @@ const PANEL_STYLE_NAMES: Record<ListCardKind, 'scheduleTimePanelReady' | 'schedu
 };
 
 /** One shift of a schedule list, coloured by its state; pressing it opens the shift's detail. */
-export const ShiftListCard = memo(function ShiftListCard({ shift, site, timezone, atMs, onOpen }: ShiftListCardProps) {
-  const { tone } = resolveShiftVisualState(shift, atMs);
+export const ShiftListCard = memo(function ShiftListCard({ shift, site, timezone, tone, onOpen }: ShiftListCardProps) {
   const variant = scheduleCardVariant(tone);
   const name = site ? site.name : UNKNOWN_SITE_NAME;
   const address = site ? site.address : UNKNOWN_SITE_ADDRESS;
