@@ -1,4 +1,6 @@
 // A guard's day on the demo backend.
+import { join } from 'node:path';
+
 export const DEMO_EMAIL = 'alex.morgan@demo.tarnwell.example';
 export const DEMO_PASSWORD = 'patrol-demo-2026';
 
@@ -18,7 +20,89 @@ export const HARBOURFRONT = { latitude: 43.6406, longitude: -79.3781, accuracy: 
 /** About 1.2 km west of the site. */
 export const FAR_FROM_HARBOURFRONT = { latitude: 43.6406, longitude: -79.3931, accuracy: 12 };
 
+export const LIBERTY = { latitude: 43.6387, longitude: -79.4213, accuracy: 12 };
+const PHOTO = join(import.meta.dirname, '..', '..', 'assets', 'icon.png');
+
 export const demoScenarios = {
+  async 'reports and clock-out of an ended shift'({ page, context, url, shot }) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(LIBERTY);
+    await signInAsDemoGuard(page, url);
+    await page.getByText('Today', { exact: true }).click();
+    await page.getByText('Liberty Village Warehouse').first().click();
+    await page.getByText('Submit your daily report first.').waitFor({ timeout: 45000 });
+    await shot('clock-out-waits-for-report');
+
+    await page.getByTestId('detail-card-reports').click();
+    await page.getByText('Incident report', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Incident reports' }).waitFor();
+    await page.getByPlaceholder('Incident title').fill('Side door forced');
+    await page.getByPlaceholder('Alarm, trespass, access issue...').fill('Access issue');
+    await page.getByPlaceholder('Describe what happened and what action you took.').fill('Found the side door pried open at 02:10; secured it.');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Attach photo').click();
+    await (await chooser).setFiles(PHOTO);
+    await page.getByTestId('incident-photo-preview').waitFor();
+    await page.getByText('Change photo').waitFor();
+    await shot('incident-form');
+    await page.getByText('Submit incident').click();
+    await page.getByText('Incident report submitted.').waitFor();
+    await page.getByTestId('incident-count').getByText('1').waitFor();
+    await page.getByText('Side door forced').click();
+    await page.locator('img[src^="data:image/jpeg;base64,"]').first().waitFor({ state: 'attached' });
+    await shot('incident-full-view');
+    await page.keyboard.press('Escape');
+    await page.getByText('✕').first().click().catch(() => undefined);
+
+    await page.getByText('Daily report', { exact: true }).first().click();
+    await page.getByPlaceholder('Record the main activity during the day.').fill('Quiet night, two patrol rounds.');
+    await page.getByPlaceholder('Write a clear shift summary for the office or next guard.').fill('Side door secured, incident filed.');
+    await page.getByText('Submit report').click();
+    await page.getByText('Daily report and shift summary submitted.').waitFor();
+    await page.getByText('Submitted').first().waitFor();
+    await shot('daily-report-submitted');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Ready to clock out.').waitFor();
+    await page.getByTestId('detail-card-clock-out').click();
+    await page.getByText('Clocking out...').waitFor();
+    await page.getByText('Clocked out', { exact: true }).first().waitFor();
+    await shot('clocked-out');
+  },
+
+  async 'patrol tour, duty banner and account deletion'({ page, context, url, shot }) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HARBOURFRONT);
+    await signInAsDemoGuard(page, url);
+    // The browser answers the camera question with a refusal: the banner keeps naming it.
+    await page.getByText('Duty unavailable').waitFor();
+    await page.getByText(/Turn on .*Camera.* to clock in and work your shift\./).waitFor();
+    await page.getByRole('button', { name: 'Continue' }).first().click();
+    await page.getByText('Duty unavailable').waitFor();
+    await shot('duty-banner');
+
+    await page.getByText('Today', { exact: true }).click();
+    await page.getByText('Harbourfront Tower').first().click();
+    await page.getByText('Ready to clock in.').waitFor({ timeout: 45000 });
+    await page.getByTestId('detail-card-clock-in').click();
+    await page.getByText('Clocked in', { exact: true }).first().waitFor();
+    await page.getByTestId('detail-card-guard-tour').click();
+    await page.getByText('Patrol tour').first().waitFor();
+    await page.getByText('Perimeter round').first().waitFor();
+    for (const label of ['Main lobby', 'Loading dock', 'Roof access']) await page.getByText(label).first().waitFor();
+    await shot('patrol-tour');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Profile', { exact: true }).click();
+    await page.getByText('Request account deletion').click();
+    await page.getByText('Submit request').click();
+    await page.getByText('Deletion request submitted. Your administrator will review it.').waitFor();
+    await page.getByText('Deletion request pending').waitFor();
+    await shot('deletion-pending');
+  },
+
   async 'clock-in from the Today list'({ page, context, url, shot }) {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(FAR_FROM_HARBOURFRONT);
