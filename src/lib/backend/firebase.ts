@@ -80,12 +80,12 @@ function wrapAuth(auth: firebaseAuth.Auth): BackendAuth {
   };
 }
 
-function buildQuery(db: Firestore, spec: QuerySpec) {
-  const constraints: QueryConstraint[] = (spec.where ?? []).map((filter) => where(filter.field, filter.op, filter.value));
-  const orders = spec.orderBy ? (Array.isArray(spec.orderBy) ? spec.orderBy : [spec.orderBy]) : [];
+function buildQuery(db: Firestore, request: QuerySpec) {
+  const constraints: QueryConstraint[] = (request.where ?? []).map((filter) => where(filter.field, filter.op, filter.value));
+  const orders = request.orderBy ? (Array.isArray(request.orderBy) ? request.orderBy : [request.orderBy]) : [];
   for (const order of orders) constraints.push(orderBy(order.field, order.direction));
-  if (spec.limit !== undefined) constraints.push(limit(spec.limit));
-  return query(collection(db, spec.collection), ...constraints);
+  if (request.limit !== undefined) constraints.push(limit(request.limit));
+  return query(collection(db, request.collection), ...constraints);
 }
 
 function wrapFirestore(db: Firestore): BackendFirestore {
@@ -96,13 +96,13 @@ function wrapFirestore(db: Firestore): BackendFirestore {
         (snapshot) => next({ id: snapshot.id, exists: snapshot.exists(), data: snapshot.exists() ? snapshot.data() : null }),
         (failure) => error(asBackendError(failure)),
       ),
-    onQuery: (spec, next, error) =>
+    onQuery: (request, next, error) =>
       onSnapshot(
-        buildQuery(db, spec),
+        buildQuery(db, request),
         (snapshot) => next(snapshot.docs.map((item) => ({ id: item.id, data: item.data() }))),
         (failure) => error(asBackendError(failure)),
       ),
-    getDocs: async (spec) => (await getDocs(buildQuery(db, spec))).docs.map((item) => ({ id: item.id, data: item.data() })),
+    getDocs: async (request) => (await getDocs(buildQuery(db, request))).docs.map((item) => ({ id: item.id, data: item.data() })),
     addDoc: async (name, data) => (await addDoc(collection(db, name), data)).id,
     newDocId: (name) => doc(collection(db, name)).id,
     setDoc: (name, id, data, options) => setDoc(doc(db, name, id), data, { merge: options?.merge === true }),

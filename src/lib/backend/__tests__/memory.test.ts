@@ -26,20 +26,20 @@ describe('in-memory queries', () => {
     ['range with both bounds', { where: [{ field: 'startsAt', op: '>=', value: bound('2024-05-02T00:00:00Z') }, { field: 'startsAt', op: '<', value: bound('2024-05-04T00:00:00Z') }] }, ['b', 'c']],
     ['a text range matches only texts', { where: [{ field: 'startsAt', op: '>=', value: '2024-01-01' }] }, ['text-start']],
     ['limit after ordering', { orderBy: { field: 'startsAt', direction: 'desc' }, limit: 2 }, ['text-start', 'd']],
-  ])('%s', async (_label, spec, expected) => {
+  ])('%s', async (_label, shape, expected) => {
     const backend = seeded();
-    expect(ids(await backend.firestore.getDocs({ collection: 'shifts', ...spec }))).toEqual(expected);
+    expect(ids(await backend.firestore.getDocs({ collection: 'shifts', ...shape }))).toEqual(expected);
   });
 
   it.each<[string, Omit<QuerySpec, 'collection'>]>([
     ['two orderings', { orderBy: [{ field: 'a', direction: 'asc' }, { field: 'b', direction: 'asc' }] }],
     ['an unknown filter', { where: [{ field: 'a', op: '!=' as '==', value: 1 }] }],
     ['a zero limit', { limit: 0 }],
-  ])('refuses %s with a clear error', async (_label, spec) => {
+  ])('refuses %s with a clear error', async (_label, shape) => {
     const backend = seeded();
-    await expect(backend.firestore.getDocs({ collection: 'shifts', ...spec })).rejects.toHaveProperty('code');
+    await expect(backend.firestore.getDocs({ collection: 'shifts', ...shape })).rejects.toHaveProperty('code');
     const error = jest.fn();
-    backend.firestore.onQuery({ collection: 'shifts', ...spec }, jest.fn(), error);
+    backend.firestore.onQuery({ collection: 'shifts', ...shape }, jest.fn(), error);
     await flush();
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: expect.any(String) }));
   });
