@@ -322,20 +322,27 @@ function DetailView(props: DetailViewProps) {
   );
 }
 
+// The clock redraws the detail every second (the remaining time counts down); the header never changes.
+const DetailHeader = memo(function DetailHeader({ navigateBack }: { navigateBack: () => void }) {
+  return (
+    <View style={headerStyles.row}>
+      <BackButton onPress={navigateBack} />
+      <View style={styles.heading}>
+        {renderFunctionIcon('shift', 'grey', 'solid')}
+        <Text style={headerStyles.title} numberOfLines={1} adjustsFontSizeToFit accessibilityRole="header">
+          {DETAIL_TITLE}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
 /** One shift: its times, dispatch note, clock actions, shift tools and geofence status. */
 export function ScheduleDetailScreen(props: ScheduleDetailScreenProps) {
   const { selectedShift, navigateBack, ...rest } = props;
   return (
     <View>
-      <View style={headerStyles.row}>
-        <BackButton onPress={navigateBack} />
-        <View style={styles.heading}>
-          {renderFunctionIcon('shift', 'grey', 'solid')}
-          <Text style={headerStyles.title} numberOfLines={1} adjustsFontSizeToFit accessibilityRole="header">
-            {DETAIL_TITLE}
-          </Text>
-        </View>
-      </View>
+      <DetailHeader navigateBack={navigateBack} />
       {selectedShift ? <DetailView {...rest} shift={selectedShift} /> : <Text style={styles.empty}>{NO_SHIFT_SELECTED_TEXT}</Text>}
     </View>
   );
