@@ -10,7 +10,7 @@ import {
   type ReactNode,
   type SetStateAction,
 } from 'react';
-import { AppState, ScrollView, StatusBar as NativeStatusBar, StyleSheet, View } from 'react-native';
+import { ScrollView, StatusBar as NativeStatusBar, StyleSheet, View } from 'react-native';
 
 import { guardPortalHost, guardPortalUrl, guardPrivacyUrl, guardTermsUrl } from '../lib/config';
 import { getActiveTimezone, getCompanyDisplayName, setActiveTimezone } from '../lib/domain';
@@ -46,6 +46,7 @@ import { useAccountRecords } from './session/useAccountRecords';
 import { useAuthSession } from './session/useAuthSession';
 import { useBottomInset } from './session/useBottomInset';
 import { useDeletionRequest } from './session/useDeletionRequest';
+import { useDeviceReport, useForegroundCount } from './session/useDeviceReport';
 import { useEpochState } from './session/useEpochState';
 import { useLiveData, useSelectedShift } from './session/useLiveData';
 import { useLiveHeartbeats } from './session/useLiveHeartbeats';
@@ -134,6 +135,7 @@ export default function AppContent() {
   });
   const selectedShift = useSelectedShift(live, navigation.selectedShiftId);
 
+  useDeviceReport(user, foregroundCount, permissions);
   const position = usePositionWatch({ user, permissions, setNotice });
   const shiftActions = useShiftActions({
     user,
@@ -433,18 +435,6 @@ export default function AppContent() {
 }
 
 const STATUS_BAR = <StatusBar style="dark" />;
-
-/** How many times the app has come back to the foreground; device reports follow it. */
-function useForegroundCount(): number {
-  const [foregroundCount, setForegroundCount] = useState(0);
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') setForegroundCount((count) => count + 1);
-    });
-    return () => subscription.remove();
-  }, []);
-  return foregroundCount;
-}
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.white },
