@@ -1,51 +1,124 @@
-// Browser tests: builds the demo web export, serves it on 127.0.0.1 and walks through a guard's
-// day in Chromium. Screenshots of every step land in e2e/artifacts/ (ignored by git).
-import { mkdirSync, rmSync } from 'node:fs';
+// Browser tests: builds the web exports, serves them on 127.0.0.1 and walks through a guard's day
+// in Chromium, once on the demo backend and once with the clock actions, heartbeats and device
+// reports going to a recording portal. Screenshots of every step land in e2e/artifacts/ (ignored
+// by git).
+//
+// E2E_ONLY=demo, portal or release runs one suite; E2E_SKIP_BUILD=1 reuses the existing exports.
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { serveDirectory } from '../scripts/serve.mjs';
 import { launchBrowser } from './browser.mjs';
 import { buildWebExport } from './build.mjs';
+import { startRecordingPortal } from './portal/recordingPortal.mjs';
 import { demoScenarios } from './scenarios/demo.mjs';
+import { PORTAL_UID, portalScenarios } from './scenarios/portal.mjs';
+import { releaseScenarios } from './scenarios/release.mjs';
 
-const artifacts = join(import.meta.dirname, 'artifacts');
-rmSync(artifacts, { recursive: true, force: true });
+/** The recording portal's port: the portal build has its address compiled in. */
+const PORTAL_PORT = 48731;
+const PORTAL_BASE_URL = `http://127.0.0.1:${PORTAL_PORT}`;
+
+const e2eDir = import.meta.dirname;
+const artifacts = join(e2eDir, 'artifacts');
+
+const suites = [
+  {
+    name: 'demo',
+    dir: join(e2eDir, 'dist-demo'),
+    env: { EXPO_PUBLIC_GUARD_BACKEND: 'demo' },
+    scenarios: demoScenarios,
+  },
+  {
+    name: 'portal',
+    dir: join(e2eDir, 'dist-portal'),
+    env: { EXPO_PUBLIC_GUARD_BACKEND: 'demo', GUARD_PORTAL_API_BASE_URL: PORTAL_BASE_URL },
+    scenarios: portalScenarios,
+    portal: true,
+  },
+  {
+    // A release build without any backend settings; CI also checks its bundle for demo data.
+    name: 'release',
+    dir: join(e2eDir, 'dist-release'),
+    env: { EXPO_PUBLIC_GUARD_BACKEND: '', GUARD_PORTAL_API_BASE_URL: '' },
+    scenarios: releaseScenarios,
+  },
+];
+
+const only = process.env.E2E_ONLY?.trim();
+if (only && !suites.some((suite) => suite.name === only)) {
+  console.log(`E2E_ONLY=${only} names no suite (${suites.map((suite) => suite.name).join(', ')})`);
+  process.exit(2);
+}
+const selected = suites.filter((suite) => !only || suite.name === only);
+
+// A suite clears only its own screenshots, so one suite can be rerun on its own.
 mkdirSync(artifacts, { recursive: true });
+const prefixes = selected.flatMap((suite) => Object.keys(suite.scenarios).map((name) => `${fileSafe(name)}-`));
+for (const file of readdirSync(artifacts)) {
+  if (!only || prefixes.some((prefix) => file.startsWith(prefix))) rmSync(join(artifacts, file), { force: true });
+}
 
-const demoDir = join(import.meta.dirname, 'dist-demo');
-if (!process.env.E2E_SKIP_BUILD) buildWebExport(demoDir, { EXPO_PUBLIC_GUARD_BACKEND: 'demo' });
-const { server, url } = await serveDirectory(demoDir);
+function fileSafe(text) {
+  return text.replace(/[^a-z0-9.-]+/gi, '-');
+}
+
+const runStarted = Date.now();
+for (const suite of selected) {
+  if (process.env.E2E_SKIP_BUILD) continue;
+  const started = Date.now();
+  buildWebExport(suite.dir, suite.env);
+  console.log(`built ${suite.name} export (${Date.now() - started} ms)`);
+}
+
 const browser = await launchBrowser();
-
 let failures = 0;
+let ran = 0;
 try {
-  for (const [name, scenario] of Object.entries(demoScenarios)) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 900 }, locale: 'en-US' });
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    let step = 0;
-    const shot = async (label) => {
-      step += 1;
-      const file = `${name}-${String(step).padStart(2, '0')}-${label}.png`.replace(/[^a-z0-9.-]+/gi, '-');
-      await page.screenshot({ path: join(artifacts, file), fullPage: true });
-    };
-    const started = Date.now();
+  for (const suite of selected) {
+    const { server, url } = await serveDirectory(suite.dir);
+    const portal = suite.portal ? await startRecordingPortal({ port: PORTAL_PORT, uid: PORTAL_UID }) : null;
     try {
-      await scenario({ page, context, url, shot });
-      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
-      console.log(`ok   ${name} (${Date.now() - started} ms)`);
-    } catch (failure) {
-      failures += 1;
-      await shot('failure').catch(() => undefined);
-      console.log(`FAIL ${name}: ${failure instanceof Error ? failure.stack : failure}`);
+      for (const [name, scenario] of Object.entries(suite.scenarios)) {
+        ran += 1;
+        if (await runScenario(suite.name, name, scenario, { url, portal })) failures += 1;
+      }
     } finally {
-      await context.close();
+      server.close();
+      await portal?.close();
     }
   }
 } finally {
   await browser.close();
-  server.close();
 }
+console.log(`${ran} scenario(s) in ${Date.now() - runStarted} ms`);
 console.log(failures ? `${failures} scenario(s) failed` : 'all scenarios passed');
 process.exit(failures ? 1 : 0);
+
+/** Runs one scenario in a fresh context; true when it failed. */
+async function runScenario(suiteName, name, scenario, { url, portal }) {
+  portal?.reset();
+  const context = await browser.newContext({ viewport: { width: 412, height: 900 }, locale: 'en-US' });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  let step = 0;
+  const shot = async (label) => {
+    step += 1;
+    const file = fileSafe(`${name}-${String(step).padStart(2, '0')}-${label}.png`);
+    await page.screenshot({ path: join(artifacts, file), fullPage: true });
+  };
+  const started = Date.now();
+  try {
+    await scenario({ page, context, url, shot, portal });
+    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+    console.log(`ok   ${suiteName}: ${name} (${Date.now() - started} ms)`);
+    return false;
+  } catch (failure) {
+    await shot('failure').catch(() => undefined);
+    console.log(`FAIL ${suiteName}: ${name}: ${failure instanceof Error ? failure.stack : failure}`);
+    return true;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,6 +1,8 @@
 // A guard's day on the demo backend.
 import { join } from 'node:path';
 
+import { installMiddayClock } from '../clock.mjs';
+
 export const DEMO_EMAIL = 'alex.morgan@demo.tarnwell.example';
 export const DEMO_PASSWORD = 'patrol-demo-2026';
 
@@ -11,6 +13,7 @@ async function signIn(page, password) {
 }
 
 async function signInAsDemoGuard(page, url) {
+  await installMiddayClock(page);
   await page.goto(url);
   await signIn(page, DEMO_PASSWORD);
   await page.getByText('Northgate Security').waitFor();
@@ -147,6 +150,7 @@ export const demoScenarios = {
   },
 
   async 'sign-in and sign-out'({ page, url, shot }) {
+    await installMiddayClock(page);
     await page.goto(url);
     await page.getByText('Demo sign-in').waitFor();
     await shot('sign-in');
