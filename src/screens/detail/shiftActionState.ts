@@ -74,13 +74,50 @@ export function getShiftGeoState(shift: Pick<Shift, 'siteId'>, { sitesById, last
   };
 }
 
-function hasPatrolScans(shift: Shift, context: ShiftActionContext): boolean {
+// The detail is evaluated at every clock tick, but the report and scan lists only change with a
+// delivery: what they say about a shift is kept per list, so a tick does not walk thousands of scans.
+const reportedShiftIdsByList = new WeakMap<ShiftActionContext['allDailyReports'], Set<string>>();
+const scanCoverageByList = new WeakMap<
+  ShiftActionContext['allScans'],
+  WeakMap<ShiftActionContext['patrolCheckpoints'], Map<string, boolean>>
+>();
+
+function hasDailyReport(shift: Shift, reports: ShiftActionContext['allDailyReports']): boolean {
+  let reported = reportedShiftIdsByList.get(reports);
+  if (!reported) {
+    reported = new Set(reports.flatMap((report) => (report.shiftId ? [report.shiftId] : [])));
+    reportedShiftIdsByList.set(reports, reported);
+  }
+  return reported.has(shift.id);
+}
+
+function computePatrolScans(shift: Shift, context: ShiftActionContext): boolean {
   const checkpoints = context.patrolCheckpoints.filter((checkpoint) => checkpoint.siteId === shift.siteId);
   if (checkpoints.length === 0) return false;
   const scanned = new Set(
     context.allScans.filter((scan) => scan.shiftId === shift.id).map((scan) => scan.checkpointId),
   );
   return checkpoints.every((checkpoint) => scanned.has(checkpoint.id));
+}
+
+function hasPatrolScans(shift: Shift, context: ShiftActionContext): boolean {
+  let byCheckpoints = scanCoverageByList.get(context.allScans);
+  if (!byCheckpoints) {
+    byCheckpoints = new WeakMap();
+    scanCoverageByList.set(context.allScans, byCheckpoints);
+  }
+  let byShift = byCheckpoints.get(context.patrolCheckpoints);
+  if (!byShift) {
+    byShift = new Map();
+    byCheckpoints.set(context.patrolCheckpoints, byShift);
+  }
+  const key = `${shift.id}\n${shift.siteId}`;
+  let covered = byShift.get(key);
+  if (covered === undefined) {
+    covered = computePatrolScans(shift, context);
+    byShift.set(key, covered);
+  }
+  return covered;
 }
 
 /**
@@ -99,7 +136,7 @@ export function getShiftActionState(shift: Shift, context: ShiftActionContext): 
   const clockInOpensAt = Number.isFinite(opensAtMs) ? new Date(opensAtMs).toISOString() : '';
   // An unreadable start keeps the window shut.
   const isBeforeClockInWindow = !checkedIn && !(nowMs >= opensAtMs);
-  const hasDailyReportForShift = context.allDailyReports.some((report) => report.shiftId === shift.id);
+  const hasDailyReportForShift = hasDailyReport(shift, context.allDailyReports);
   const isCompletedShift = clockedOut;
   return {
     geoState,
