@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(18, 33, 39, 0.35)',
+    backgroundColor: colors.popupBackdrop,
   },
   card: {
     flexDirection: 'row',

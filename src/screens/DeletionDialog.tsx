@@ -56,7 +56,7 @@ export const DeletionDialog = memo(function DeletionDialog({ open, busy, onClose
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(18, 33, 39, 0.55)', justifyContent: 'center', padding: 20 },
+  backdrop: { flex: 1, backgroundColor: colors.dialogBackdrop, justifyContent: 'center', padding: 20 },
   dialog: { backgroundColor: colors.white, borderRadius: 16, padding: 20, gap: 12, width: '100%', maxWidth: 480, alignSelf: 'center' },
   title: { fontSize: 19, fontWeight: '800', color: colors.ink },
   body: { fontSize: 14, lineHeight: 20, color: colors.body },

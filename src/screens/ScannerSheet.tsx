@@ -58,7 +58,7 @@ export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: '#000000' },
+  sheet: { flex: 1, backgroundColor: colors.scannerBackground },
   placeholder: { backgroundColor: toneColors.grey.solidBackground, alignItems: 'center', justifyContent: 'center' },
   placeholderText: { color: colors.white, fontSize: 15, fontWeight: '700' },
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', gap: 18 },
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: colors.scannerControl,
     borderWidth: 1,
     borderColor: colors.white,
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { Image, Linking, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, DISABLED_OPACITY } from './palette';
+import { colors, DISABLED_OPACITY, toneColors } from './palette';
 
 export interface SignInForm {
   email: string;
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   logo: { width: 220, height: 64, alignSelf: 'center', marginBottom: 18 },
   card: { backgroundColor: colors.white, borderColor: colors.cardBorder, borderWidth: 1, borderRadius: 16, padding: 18 },
   heading: { fontSize: 22, fontWeight: '800', color: colors.ink, marginBottom: 14 },
-  demo: { backgroundColor: '#f1f4f5', borderColor: '#d4dce0', borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 14 },
+  demo: { backgroundColor: toneColors.grey.softBackground, borderColor: toneColors.grey.softBorder, borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 14 },
   demoTitle: { fontSize: 12, fontWeight: '800', color: colors.slate, textTransform: 'uppercase', marginBottom: 4 },
   demoText: { fontSize: 14, color: colors.ink, fontFamily: 'monospace' },
   label: { fontSize: 13, fontWeight: '700', color: colors.ink, marginBottom: 6 },

@@ -59,6 +59,12 @@ export const colors = {
   missedBackground: '#fef2f2',
   missedBorder: '#fca5a5',
   missedTitle: '#991b1b',
+
+  // Overlays: the ink at part opacity behind dialogs and the clock popup; the camera sheet.
+  dialogBackdrop: 'rgba(18, 33, 39, 0.55)',
+  popupBackdrop: 'rgba(18, 33, 39, 0.35)',
+  scannerBackground: '#000000',
+  scannerControl: 'rgba(0, 0, 0, 0.55)',
 } as const;
 
 /** Notice card and badge colours by tone of message. */
