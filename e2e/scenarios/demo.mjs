@@ -103,6 +103,7 @@ export const demoScenarios = {
     await page.getByText('Submit request').click();
     await page.getByText('Deletion request submitted. Your administrator will review it.').waitFor();
     await page.getByText('Deletion request pending').waitFor();
+    await page.getByText('Submit request').waitFor({ state: 'hidden' });
     await shot('deletion-pending');
   },
 
