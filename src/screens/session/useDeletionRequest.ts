@@ -6,6 +6,7 @@ import { friendlyError, type Notice } from '../../lib/friendlyError';
 import { readTextIfSet, tsIso, type Guard } from '../../lib/records';
 import type { SessionUser } from './useAuthSession';
 import { useEpochState } from './useEpochState';
+import { useSessionWork } from './useSessionWork';
 
 export const DELETION_REQUESTS_COLLECTION = 'accountDeletionRequests';
 
@@ -78,24 +79,18 @@ export function useDeletionRequest({ epoch, user, guard, setNotice }: DeletionRe
   const deletionRequest = source !== null && delivered?.source === source ? delivered.request : null;
 
   // What a submission reads when it starts and checks when it ends; kept current after each draw.
-  const latest = useRef({ epoch, user, guard, deletionRequest });
+  const latest = useRef({ user, guard, deletionRequest });
   useEffect(() => {
-    latest.current = { epoch, user, guard, deletionRequest };
-  }, [epoch, user, guard, deletionRequest]);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    latest.current = { user, guard, deletionRequest };
+  }, [user, guard, deletionRequest]);
+  const beginSessionWork = useSessionWork(epoch);
   const inFlight = useRef(false);
 
   const openDeletionModal = useCallback(() => setDeletionModalOpen(true), [setDeletionModalOpen]);
   const closeDeletionModal = useCallback(() => setDeletionModalOpen(false), [setDeletionModalOpen]);
 
   const onSubmitDeletionRequest = useCallback(async () => {
-    const { epoch: startEpoch, user: account, guard: record, deletionRequest: current } = latest.current;
+    const { user: account, guard: record, deletionRequest: current } = latest.current;
     const firestore = guardFirestore;
     if (!firestore || !account || !record) {
       setNotice({ tone: 'error', message: DELETION_UNAVAILABLE_MESSAGE });
@@ -107,9 +102,8 @@ export function useDeletionRequest({ epoch, user, guard, setNotice }: DeletionRe
     }
     if (inFlight.current) return;
     inFlight.current = true;
-    // A late end of a submission belongs to the session that started it and is dropped after a
-    // sign-in change or once the screen is gone.
-    const stillCurrent = () => mounted.current && latest.current.epoch === startEpoch;
+    // A late end of a submission belongs to the session that started it.
+    const stillCurrent = beginSessionWork();
     setDeletionBusy(true);
     const startedAt = new Date().toISOString();
     try {
@@ -132,7 +126,7 @@ export function useDeletionRequest({ epoch, user, guard, setNotice }: DeletionRe
       inFlight.current = false;
       if (stillCurrent()) setDeletionBusy(false);
     }
-  }, [setNotice, setDeletionBusy, setDeletionModalOpen]);
+  }, [beginSessionWork, setNotice, setDeletionBusy, setDeletionModalOpen]);
 
   return {
     deletionRequest,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { guardFirestore } from '../../lib/firebase';
 import { friendlyError, type Notice } from '../../lib/friendlyError';
@@ -29,6 +29,7 @@ import {
 } from '../patrol/patrolRules';
 import { isBlocked, isGranted, settingsPath, type PermissionAnswer, type PermissionState } from './permissions';
 import type { SessionUser } from './useAuthSession';
+import { useSessionWork } from './useSessionWork';
 
 export type ScannerView = CameraModule['CameraView'];
 
@@ -115,10 +116,8 @@ export function usePatrol(input: PatrolInput) {
   // The camera reports a code many times a second, faster than a render: the running save is
   // also kept here, where every report sees it at once.
   const savingRef = useRef(false);
-  const epochRef = useRef(epoch);
-  useEffect(() => {
-    epochRef.current = epoch;
-  }, [epoch]);
+  // A late end of a save or a camera question belongs to the session that started it.
+  const beginSessionWork = useSessionWork(epoch);
 
   const dutySiteIds = useMemo(() => selectDutySiteIds(todayShifts, onDutyShifts), [todayShifts, onDutyShifts]);
   const scope = useMemo(() => patrolScopeOf(selectedShift), [selectedShift]);
@@ -161,7 +160,7 @@ export function usePatrol(input: PatrolInput) {
       rememberAcceptedScan(memory, text, checkpoint.id, nowMs);
       savingRef.current = true;
       setScanSaving(true);
-      const startedEpoch = epochRef.current;
+      const stillCurrent = beginSessionWork();
       const companyId = guard.companyId;
       const guardUid = user.uid;
 
@@ -178,13 +177,13 @@ export function usePatrol(input: PatrolInput) {
             createdAt: firestore.serverTimestamp(),
           });
           await firestore.addDoc('patrolScans', document);
-          if (epochRef.current === startedEpoch) {
+          if (stillCurrent()) {
             setScannerOpen(false);
             setNotice({ tone: 'success', message: scanSavedMessage(checkpoint.label) });
             setTimeout(() => setNotice(null), SCAN_SUCCESS_NOTICE_CLEAR_MS);
           }
         } catch (error) {
-          if (epochRef.current === startedEpoch) {
+          if (stillCurrent()) {
             setNotice({ tone: 'error', message: friendlyError(error, SCAN_SAVE_FAILED_MESSAGE) });
           }
         } finally {
@@ -194,7 +193,7 @@ export function usePatrol(input: PatrolInput) {
         }
       })();
     },
-    [guard, user, patrolCheckpoints, dutySiteIds, todayShifts, onDutyShifts, memory, resolveActionPosition, setNotice, setScannerOpen],
+    [beginSessionWork, guard, user, patrolCheckpoints, dutySiteIds, todayShifts, onDutyShifts, memory, resolveActionPosition, setNotice, setScannerOpen],
   );
 
   const openShiftPatrol = useCallback(
@@ -212,9 +211,9 @@ export function usePatrol(input: PatrolInput) {
       setNotice({ tone: 'error', message: CAMERA_UNAVAILABLE_MESSAGE });
       return;
     }
-    const startedEpoch = epochRef.current;
+    const stillCurrent = beginSessionWork();
     let answer = await readCameraPermission(api);
-    if (epochRef.current !== startedEpoch) return;
+    if (!stillCurrent()) return;
     if (!isGranted(answer)) {
       if (isBlocked(answer)) {
         setPermissions((previous) => ({ ...previous, cameraGranted: false }));
@@ -226,7 +225,7 @@ export function usePatrol(input: PatrolInput) {
       } catch {
         return;
       }
-      if (epochRef.current !== startedEpoch) return;
+      if (!stillCurrent()) return;
     }
     const granted = isGranted(answer);
     setPermissions((previous) => ({ ...previous, cameraGranted: granted }));
@@ -237,7 +236,7 @@ export function usePatrol(input: PatrolInput) {
     } else {
       setNotice({ tone: 'error', message: CAMERA_NEEDED_MESSAGE });
     }
-  }, [setNotice, setPermissions, setScannerOpen]);
+  }, [beginSessionWork, setNotice, setPermissions, setScannerOpen]);
 
   return {
     dutySiteIds,

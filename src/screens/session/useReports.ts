@@ -17,6 +17,7 @@ import {
 import { isBlocked, isGranted, settingsPath, type PermissionAnswer, type PermissionState } from './permissions';
 import type { SessionUser } from './useAuthSession';
 import { useEpochState } from './useEpochState';
+import { useSessionWork } from './useSessionWork';
 
 export type ReportTab = 'daily' | 'incident';
 
@@ -131,19 +132,8 @@ export function useReports(input: ReportsInput) {
   const [viewedIncident, setViewedIncident] = useState<Incident | null>(null);
   const [viewedDailyReport, setViewedDailyReport] = useState<DailyReport | null>(null);
 
-  // A late end of a pick or a submission belongs to the session that started it: after a sign-in
-  // change or once the screen is gone it changes neither the forms nor the notice.
-  const latestEpoch = useRef(epoch);
-  useEffect(() => {
-    latestEpoch.current = epoch;
-  }, [epoch]);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // A late end of a pick or a submission belongs to the session that started it.
+  const beginSessionWork = useSessionWork(epoch);
   const submitting = useRef({ incident: false, daily: false });
 
   // Empty site and shift fields follow the defaults whenever the lists behind them are
@@ -184,8 +174,7 @@ export function useReports(input: ReportsInput) {
   );
 
   const onPickIncidentPhoto = useCallback(async () => {
-    const startEpoch = latestEpoch.current;
-    const stillCurrent = () => mounted.current && latestEpoch.current === startEpoch;
+    const stillCurrent = beginSessionWork();
     const showError = (message: string) => {
       if (stillCurrent()) setNotice({ tone: 'error', message });
     };
@@ -223,7 +212,7 @@ export function useReports(input: ReportsInput) {
     } catch (failure) {
       showError(friendlyError(failure, PHOTO_PICK_FAILED_MESSAGE));
     }
-  }, [setNotice, setPermissions, setIncidentDraft]);
+  }, [beginSessionWork, setNotice, setPermissions, setIncidentDraft]);
 
   const onSubmitIncident = useCallback(async () => {
     const firestore = guardFirestore;
@@ -246,8 +235,7 @@ export function useReports(input: ReportsInput) {
     }
     if (submitting.current.incident) return;
     submitting.current.incident = true;
-    const startEpoch = latestEpoch.current;
-    const stillCurrent = () => mounted.current && latestEpoch.current === startEpoch;
+    const stillCurrent = beginSessionWork();
     setBusy(true);
     try {
       const incidentId = firestore.newDocId(INCIDENTS_COLLECTION);
@@ -283,9 +271,10 @@ export function useReports(input: ReportsInput) {
       if (stillCurrent()) setNotice({ tone: 'error', message });
     } finally {
       submitting.current.incident = false;
-      if (mounted.current) setBusy(false);
+      // The shared flag is cleared whichever session is current now.
+      setBusy(false);
     }
-  }, [guard, user, incidentDraft, shifts, setBusy, setNotice, setIncidentDraft]);
+  }, [beginSessionWork, guard, user, incidentDraft, shifts, setBusy, setNotice, setIncidentDraft]);
 
   const onSubmitDailyReport = useCallback(async () => {
     const firestore = guardFirestore;
@@ -312,8 +301,7 @@ export function useReports(input: ReportsInput) {
     }
     if (submitting.current.daily) return;
     submitting.current.daily = true;
-    const startEpoch = latestEpoch.current;
-    const stillCurrent = () => mounted.current && latestEpoch.current === startEpoch;
+    const stillCurrent = beginSessionWork();
     setBusy(true);
     try {
       await firestore.addDoc(DAILY_REPORTS_COLLECTION, {
@@ -337,9 +325,10 @@ export function useReports(input: ReportsInput) {
       if (stillCurrent()) setNotice({ tone: 'error', message: friendlyError(failure, DAILY_FAILED_MESSAGE) });
     } finally {
       submitting.current.daily = false;
-      if (mounted.current) setBusy(false);
+      // The shared flag is cleared whichever session is current now.
+      setBusy(false);
     }
-  }, [guard, user, dailyReportDraft, shifts, allDailyReports, setBusy, setNotice, setDailyReportDraft]);
+  }, [beginSessionWork, guard, user, dailyReportDraft, shifts, allDailyReports, setBusy, setNotice, setDailyReportDraft]);
 
   return {
     reportTab,
