@@ -4,6 +4,7 @@
  */
 import type { MemoryBackend } from '../lib/backend/memory';
 import { buildCheckpointQrValue } from '../lib/domain/checkpointQr';
+import { getCompanyTodayIso } from '../lib/domain/time';
 import { DEMO_COMPANY_ID, DEMO_GUARD_EMAIL, DEMO_GUARD_PASSWORD, DEMO_GUARD_UID } from './demoCredentials';
 
 export const DEMO_TIMEZONE = 'America/Toronto';
@@ -39,11 +40,6 @@ export const DEMO_SITES = {
 
 function zoneOf(site: (typeof DEMO_SITES)[keyof typeof DEMO_SITES]): string {
   return 'timezone' in site ? site.timezone : DEMO_TIMEZONE;
-}
-
-/** The calendar date of an instant in a zone, as year-month-day. */
-function dateIn(zone: string, ms: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms);
 }
 
 function roundDown(ms: number, step: number): number {
@@ -101,7 +97,7 @@ export function seedDemoData(backend: MemoryBackend, now: number): void {
       companyId: DEMO_COMPANY_ID,
       siteId,
       guardId: DEMO_GUARD_UID,
-      date: dateIn(siteId === DEMO_SITES.granville.id ? zoneOf(DEMO_SITES.granville) : DEMO_TIMEZONE, startMs),
+      date: getCompanyTodayIso(startMs, siteId === DEMO_SITES.granville.id ? zoneOf(DEMO_SITES.granville) : DEMO_TIMEZONE),
       startsAt: ts(startMs),
       endsAt: ts(startMs + lengthMs),
       status: 'assigned',

@@ -226,6 +226,9 @@ export default function AppContent() {
     [bottomInset, signedIn],
   );
 
+  // The day changes only at a whole minute (midnight), so it is formatted once a minute, not per tick.
+  const { minuteStartMs, displayTimezone } = schedule;
+  const clockDay = useMemo(() => formatClockDay(minuteStartMs, displayTimezone), [minuteStartMs, displayTimezone]);
   const userEmail = user?.email ?? null;
   const guardDisplayName = useMemo(() => getGuardDisplayName(guard, userEmail), [guard, userEmail]);
   const companyDisplayName = getCompanyDisplayName(company);
@@ -374,7 +377,7 @@ export default function AppContent() {
             companyDisplayName={companyDisplayName}
             guardDisplayName={guardDisplayName}
             clockTime={schedule.clockTime}
-            clockDay={formatClockDay(schedule.now, schedule.displayTimezone)}
+            clockDay={clockDay}
             loading={guardLoading || live.shiftsLoading}
             todayCount={schedule.todayShifts.length}
             tomorrowCount={schedule.tomorrowShifts.length}

@@ -1,23 +1,19 @@
 import { memo } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { formatSiteDateTime } from '../lib/domain';
 import type { Guard } from '../lib/records';
 import { renderFunctionIcon } from './icons';
+import { openWebAddress } from './links';
 import { colors } from './palette';
 import { BackButton, headerStyles } from './ScreenHeader';
 import type { DeletionRequest } from './session/useDeletionRequest';
+import type { PermissionFlag, PermissionState } from './session/permissions';
 
 /** The device permission flags the profile lists, each read as on or off. */
-export type ProfilePermissionFlag =
-  | 'servicesEnabled'
-  | 'foregroundGranted'
-  | 'backgroundGranted'
-  | 'cameraGranted'
-  | 'mediaGranted'
-  | 'notificationsGranted';
+export type ProfilePermissionFlag = PermissionFlag;
 
-export type ProfilePermissions = Readonly<Record<ProfilePermissionFlag, boolean>>;
+export type ProfilePermissions = Readonly<Pick<PermissionState, ProfilePermissionFlag>>;
 
 export const PROFILE_PERMISSION_ROWS: readonly { label: string; flag: ProfilePermissionFlag }[] = [
   { label: 'Location services', flag: 'servicesEnabled' },
@@ -52,10 +48,6 @@ export interface ProfileScreenProps {
   /** Opens the deletion dialog. */
   onRequestDeletion: () => void;
   navigateBack: () => void;
-}
-
-function openAddress(address: string) {
-  if (address) void Linking.openURL(address).catch(() => undefined);
 }
 
 function orDash(value: string | null | undefined): string {
@@ -157,7 +149,7 @@ const LegalRows = memo(function LegalRows({ privacyUrl, termsUrl }: Pick<Profile
       ].map(({ label, address }) => (
         <View key={label} style={styles.row}>
           <Text style={styles.rowLabel}>{label}</Text>
-          <Pressable onPress={() => openAddress(address)} accessibilityRole="link" accessibilityLabel={`${label}: View`} hitSlop={8}>
+          <Pressable onPress={() => openWebAddress(address)} accessibilityRole="link" accessibilityLabel={`${label}: View`} hitSlop={8}>
             <Text style={styles.link}>View</Text>
           </Pressable>
         </View>

@@ -1,5 +1,6 @@
-import { Image, Linking, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { openWebAddress } from './links';
 import { colors, DISABLED_OPACITY, toneColors } from './palette';
 
 export interface SignInForm {
@@ -23,10 +24,6 @@ interface Props {
   onChangeForm: (change: Partial<SignInForm>) => void;
   onLogin: () => void;
   onForgotPassword: () => void;
-}
-
-function openAddress(address: string): void {
-  if (address) void Linking.openURL(address).catch(() => undefined);
 }
 
 export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials, onChangeForm, onLogin, onForgotPassword }: Props) {
@@ -102,11 +99,11 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
       </View>
       <Text style={styles.footer}>
         By signing in you agree to our{' '}
-        <Text style={styles.footerLink} onPress={() => openAddress(termsUrl)} accessibilityRole="link">
+        <Text style={styles.footerLink} onPress={() => openWebAddress(termsUrl)} accessibilityRole="link">
           Terms of Service
         </Text>{' '}
         and{' '}
-        <Text style={styles.footerLink} onPress={() => openAddress(privacyUrl)} accessibilityRole="link">
+        <Text style={styles.footerLink} onPress={() => openWebAddress(privacyUrl)} accessibilityRole="link">
           Privacy Policy
         </Text>
         .

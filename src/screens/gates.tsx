@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Company, Guard } from '../lib/records';
+import { openWebAddress } from './links';
 import { colors } from './palette';
 
 export function SpinnerCard({ title, text }: { title: string; text: string }) {
@@ -59,9 +60,7 @@ export function NoGuardAccountCard(props: { email: string | null; portalHost: st
       <GateButton
         label="Open the portal"
         kind="primary"
-        onPress={() => {
-          if (props.portalUrl) void Linking.openURL(props.portalUrl).catch(() => undefined);
-        }}
+        onPress={() => openWebAddress(props.portalUrl)}
       />
       <GateButton label="Sign out" kind="signout" onPress={props.onLogout} />
     </AccountCard>
