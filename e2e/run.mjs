@@ -15,8 +15,8 @@ import { demoScenarios } from './scenarios/demo.mjs';
 import { PORTAL_UID, portalScenarios } from './scenarios/portal.mjs';
 import { releaseScenarios } from './scenarios/release.mjs';
 
-/** The recording portal's port: the portal build has its address compiled in. */
-const PORTAL_PORT = 48731;
+/** The recording portal's port (E2E_PORTAL_PORT to run two checkouts side by side): the portal build has its address compiled in. */
+const PORTAL_PORT = Number(process.env.E2E_PORTAL_PORT) || 48731;
 const PORTAL_BASE_URL = `http://127.0.0.1:${PORTAL_PORT}`;
 
 const e2eDir = import.meta.dirname;
