@@ -1,7 +1,8 @@
 /**
  * The background location task: the operating system runs it with a batch of locations while the
  * background updates run, also when no screen exists. It sends a heartbeat for the tracked shifts
- * unless another path sent one less than 50 s ago, and stops the updates once no shift is left.
+ * unless another path sent one less than 50 s ago, and stops the updates once no shift is left or
+ * nobody is signed in any more.
  */
 import type { TaskManagerTaskBody } from 'expo-task-manager';
 
@@ -9,7 +10,9 @@ import { loadTaskManagerModule } from '../modules';
 import { BACKGROUND_LOCATION_TASK, stopBackgroundUpdatesIfRunning } from './backgroundUpdates';
 import { supportsNativeBackgroundTracking } from './environment';
 import { getLastHeartbeatSentAtMs, sendHeartbeatForShiftIds, type HeartbeatReading } from './heartbeats';
+import { readSignInState } from './portal';
 import { isShiftTrackingStopped, readActiveShiftIds } from './store';
+import { stopBackgroundLocationTracking } from './tracking';
 
 /** The background task sends only if the last attempt from any path is at least this old. */
 export const BACKGROUND_HEARTBEAT_MIN_GAP_MS = 50000;
@@ -32,6 +35,12 @@ function locationsOf(data: unknown): HeartbeatReading[] {
   return Array.isArray(locations) ? locations.filter(isReading) : [];
 }
 
+/** True only when the restored sign-in state says nobody: a state that could not be waited for is no answer. */
+async function isNobodySignedIn(): Promise<boolean> {
+  const { account, known } = await readSignInState();
+  return known && account === null;
+}
+
 export async function handleBackgroundLocations({ data, error }: Pick<TaskManagerTaskBody, 'data' | 'error'>): Promise<void> {
   if (error) {
     console.warn('Guard background location task error', messageOf(error));
@@ -41,6 +50,16 @@ export async function handleBackgroundLocations({ data, error }: Pick<TaskManage
   const latest = locations[locations.length - 1];
   if (!latest) return;
   const ids = (await readActiveShiftIds()).filter((id) => !isShiftTrackingStopped(id));
+  if (ids.length > 0 && (await isNobodySignedIn())) {
+    // Signed out while the updates ran (or the sign-in was lost): no heartbeat can be sent for
+    // anyone, so nothing is tracked any more until the next clock-in or sync.
+    try {
+      await stopBackgroundLocationTracking();
+    } catch (failure) {
+      console.warn('Unable to stop guard background location updates', messageOf(failure));
+    }
+    return;
+  }
   if (ids.length > 0) {
     if (Date.now() - getLastHeartbeatSentAtMs() < BACKGROUND_HEARTBEAT_MIN_GAP_MS) return;
     try {

@@ -5,13 +5,25 @@
  * series waits 30 s, doubling up to 5 min, before the next attempt.
  */
 import { getLatestDeviceReport } from '../deviceReport';
-import { portalUrl, postJson, PORTAL_REQUEST_TIMEOUT_MS, readJsonBody, signedInGuard } from './portal';
+import {
+  isAbortFailure,
+  portalErrorText,
+  portalUrl,
+  postJson,
+  PORTAL_REQUEST_TIMEOUT_MS,
+  PORTAL_TIMED_OUT_MESSAGE,
+  readJsonBody,
+  signedInGuard,
+} from './portal';
 import { isPastTrackingWindow, isShiftTrackingStopped, stopTrackingShifts } from './store';
 
 /** Wait after the first failed attempt of a series. */
 export const HEARTBEAT_BACKOFF_BASE_MS = 30000;
 /** Longest wait of a series; also the wait the portal asks for with status 402. */
 export const HEARTBEAT_BACKOFF_MAX_MS = 300000;
+
+/** What the live loop and the refresh requests show for a heartbeat the portal did not answer in time. */
+export const HEARTBEAT_TIMED_OUT_MESSAGE = `${PORTAL_TIMED_OUT_MESSAGE} Retrying shortly.`;
 
 const HEARTBEAT_PATH = '/api/mobile/heartbeat';
 const STOP_SKIP_REASONS = new Set(['shift_ended', 'already_clocked_out']);
@@ -60,7 +72,8 @@ function heartbeatBody(reading: HeartbeatReading): Record<string, unknown> {
 }
 
 type FailedOutcome = { kind: 'failed'; failure: unknown };
-type ShiftOutcome = { kind: 'sent' } | { kind: 'stop' } | FailedOutcome;
+/** `stops`: the portal declared the shift finished; `refused`: it answered 403 or 404 (the shift stops too). */
+type ShiftOutcome = { kind: 'sent'; stops: boolean } | { kind: 'refused' } | FailedOutcome;
 
 function fieldOf(body: unknown, name: string): unknown {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>)[name] : undefined;
@@ -71,11 +84,10 @@ async function outcomeOf(response: Response): Promise<ShiftOutcome> {
   if (response.ok) {
     const reason = fieldOf(body, 'skipReason');
     const stops = fieldOf(body, 'skipped') === true && typeof reason === 'string' && STOP_SKIP_REASONS.has(reason);
-    return { kind: stops ? 'stop' : 'sent' };
+    return { kind: 'sent', stops };
   }
-  if (response.status === 403 || response.status === 404) return { kind: 'stop' };
-  const error = fieldOf(body, 'error');
-  const message = typeof error === 'string' && error !== '' ? error : 'Unable to process heartbeat.';
+  if (response.status === 403 || response.status === 404) return { kind: 'refused' };
+  const message = portalErrorText(body) ?? 'Unable to process heartbeat.';
   return {
     kind: 'failed',
     failure: new HeartbeatError(message, response.status === 402 ? HEARTBEAT_BACKOFF_MAX_MS : undefined),
@@ -90,13 +102,82 @@ async function sendOne(url: string, idToken: string, body: Record<string, unknow
   }
 }
 
-function isAbort(failure: unknown): boolean {
-  return !!failure && typeof failure === 'object' && (failure as { name?: unknown }).name === 'AbortError';
-}
-
 function retryAfterOf(failure: unknown): number | undefined {
   const value = failure && typeof failure === 'object' ? (failure as { retryAfterMs?: unknown }).retryAfterMs : undefined;
   return typeof value === 'number' ? value : undefined;
+}
+
+/* ------------------------------------------------------------------------------------------ */
+/* What got through, per shift                                                                 */
+/* ------------------------------------------------------------------------------------------ */
+
+/**
+ * Why a heartbeat did not get through: the request never reached the portal or was not answered
+ * in time, the portal answered with a refusal or an error, or the sender is waiting out the
+ * back-off after earlier failures.
+ */
+export type HeartbeatFailureReason = 'no-connection' | 'portal-refused' | 'waiting-after-errors';
+
+export interface ShiftHeartbeatStatus {
+  /** When the portal last accepted a heartbeat for the shift; null when none got through yet. */
+  lastSentAtMs: number | null;
+  /** The last heartbeat that did not get through, with its reason when it is known. */
+  lastFailure: { atMs: number; reason: HeartbeatFailureReason | null } | null;
+}
+
+const NO_HEARTBEAT_STATUS: ShiftHeartbeatStatus = Object.freeze({ lastSentAtMs: null, lastFailure: null });
+const heartbeatStatuses = new Map<string, ShiftHeartbeatStatus>();
+const heartbeatStatusListeners = new Set<() => void>();
+
+/**
+ * What the sender knows of the shift's heartbeats, from every path (background task, live loop,
+ * refresh requests), for this process. The value is replaced, never changed, when something new is
+ * known, so it can serve as a snapshot for a screen.
+ */
+export function getShiftHeartbeatStatus(shiftId: string): ShiftHeartbeatStatus {
+  return heartbeatStatuses.get(shiftId) ?? NO_HEARTBEAT_STATUS;
+}
+
+/** Calls the listener whenever the status of any shift changes; gives the function that unsubscribes. */
+export function subscribeToHeartbeatStatus(listener: () => void): () => void {
+  heartbeatStatusListeners.add(listener);
+  return () => {
+    heartbeatStatusListeners.delete(listener);
+  };
+}
+
+function notifyHeartbeatStatusListeners(): void {
+  for (const listener of [...heartbeatStatusListeners]) {
+    try {
+      listener();
+    } catch (failure) {
+      console.warn('Heartbeat status listener failed', failure);
+    }
+  }
+}
+
+/** Applies each shift's change, then tells the listeners once. */
+function recordHeartbeatStatus(changes: readonly [string, Partial<ShiftHeartbeatStatus>][]): void {
+  if (changes.length === 0) return;
+  for (const [id, change] of changes) heartbeatStatuses.set(id, { ...getShiftHeartbeatStatus(id), ...change });
+  notifyHeartbeatStatusListeners();
+}
+
+function failedAt(atMs: number, reason: HeartbeatFailureReason | null): Partial<ShiftHeartbeatStatus> {
+  return { lastFailure: { atMs, reason } };
+}
+
+function isNoConnection(failure: unknown): boolean {
+  if (isAbortFailure(failure) || failure instanceof TypeError) return true;
+  const code = failure && typeof failure === 'object' ? (failure as { code?: unknown }).code : undefined;
+  return code === 'auth/network-request-failed';
+}
+
+function failureReasonOf(outcome: ShiftOutcome): HeartbeatFailureReason | null {
+  if (outcome.kind === 'refused') return 'portal-refused';
+  if (outcome.kind !== 'failed') return null;
+  if (outcome.failure instanceof HeartbeatError) return 'portal-refused';
+  return isNoConnection(outcome.failure) ? 'no-connection' : null;
 }
 
 /**
@@ -108,20 +189,43 @@ export async function sendHeartbeatForShiftIds(shiftIds: readonly string[], read
   const ids = shiftIds.filter((id) => !isShiftTrackingStopped(id) && !isPastTrackingWindow(id, t0));
   const url = portalUrl(HEARTBEAT_PATH);
   if (ids.length === 0 || !url) return;
-  if (t0 - heartbeatInFlightSinceMs < PORTAL_REQUEST_TIMEOUT_MS || t0 < heartbeatRetryNotBeforeMs) return;
+  if (t0 - heartbeatInFlightSinceMs < PORTAL_REQUEST_TIMEOUT_MS) return;
+  if (t0 < heartbeatRetryNotBeforeMs) {
+    recordHeartbeatStatus(ids.map((id) => [id, failedAt(t0, 'waiting-after-errors')]));
+    return;
+  }
   heartbeatInFlightSinceMs = t0;
   lastHeartbeatSentAtMs = t0;
   try {
     const account = await signedInGuard();
     if (!account) return;
-    const idToken = await account.getIdToken();
+    let idToken: string;
+    try {
+      idToken = await account.getIdToken();
+    } catch (failure) {
+      const change = failedAt(Date.now(), isNoConnection(failure) ? 'no-connection' : null);
+      recordHeartbeatStatus(ids.map((id) => [id, change]));
+      throw failure;
+    }
     const body = heartbeatBody(reading);
-    const outcomes = await Promise.all(ids.map((shiftId) => sendOne(url, idToken, { ...body, shiftId })));
+    const results = await Promise.all(
+      ids.map(async (shiftId) => ({ shiftId, outcome: await sendOne(url, idToken, { ...body, shiftId }) })),
+    );
 
-    const stopList = ids.filter((_, index) => outcomes[index]?.kind === 'stop');
+    const answeredAtMs = Date.now();
+    recordHeartbeatStatus(
+      results.map(({ shiftId, outcome }) => [
+        shiftId,
+        outcome.kind === 'sent' ? { lastSentAtMs: answeredAtMs } : failedAt(answeredAtMs, failureReasonOf(outcome)),
+      ]),
+    );
+
+    const stopList = results
+      .filter(({ outcome }) => outcome.kind === 'refused' || (outcome.kind === 'sent' && outcome.stops))
+      .map(({ shiftId }) => shiftId);
     if (stopList.length > 0) await stopTrackingShifts(stopList);
 
-    const firstFailure = outcomes.find((outcome): outcome is FailedOutcome => outcome.kind === 'failed');
+    const firstFailure = results.map(({ outcome }) => outcome).find((outcome): outcome is FailedOutcome => outcome.kind === 'failed');
     if (!firstFailure) {
       heartbeatFailureCount = 0;
       heartbeatRetryNotBeforeMs = 0;
@@ -134,7 +238,7 @@ export async function sendHeartbeatForShiftIds(shiftIds: readonly string[], read
       Math.min(HEARTBEAT_BACKOFF_MAX_MS, HEARTBEAT_BACKOFF_BASE_MS * 2 ** (heartbeatFailureCount - 1));
     heartbeatRetryNotBeforeMs = Date.now() + delayMs;
     if (heartbeatFailureCount === 1) {
-      throw isAbort(failure) ? new HeartbeatError("The portal didn't answer in time. Retrying shortly.") : failure;
+      throw isAbortFailure(failure) ? new HeartbeatError(HEARTBEAT_TIMED_OUT_MESSAGE) : failure;
     }
   } finally {
     if (heartbeatInFlightSinceMs === t0) heartbeatInFlightSinceMs = 0;

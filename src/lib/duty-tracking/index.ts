@@ -1,7 +1,8 @@
 /**
  * The duty tracking module: state that must outlive screens (tracked shifts, heartbeat throttle
- * and back-off, the device report in flight) and the background location task. Loading it defines
- * the task, so that the operating system finds it even when no screen is shown.
+ * and back-off, what got through per shift, the device report in flight) and the background
+ * location task. Loading it defines the task, so that the operating system finds it even when no
+ * screen is shown.
  */
 import { ensureBackgroundLocationTaskDefined } from './backgroundTask';
 
@@ -20,14 +21,28 @@ export {
 } from './store';
 export { BACKGROUND_LOCATION_OPTIONS, BACKGROUND_LOCATION_TASK } from './backgroundUpdates';
 export { armShiftTracking, disarmShiftTracking, stopBackgroundLocationTracking } from './tracking';
-export { PORTAL_REQUEST_TIMEOUT_MS, postJson } from './portal';
+export {
+  CLOCK_ACTION_FAILED_MESSAGE,
+  CLOCK_ACTION_TIMED_OUT_MESSAGE,
+  PORTAL_ERROR_MAX_CHARS,
+  PORTAL_REQUEST_TIMEOUT_MS,
+  cutPortalErrorText,
+  postClockAction,
+  postJson,
+  type ClockActionAnswer,
+} from './portal';
 export {
   HEARTBEAT_BACKOFF_BASE_MS,
   HEARTBEAT_BACKOFF_MAX_MS,
+  HEARTBEAT_TIMED_OUT_MESSAGE,
   HeartbeatError,
   getLastHeartbeatSentAtMs,
+  getShiftHeartbeatStatus,
   sendHeartbeatForShiftIds,
+  subscribeToHeartbeatStatus,
+  type HeartbeatFailureReason,
   type HeartbeatReading,
+  type ShiftHeartbeatStatus,
 } from './heartbeats';
 export { DEVICE_REPORT_CACHE_KEY, DEVICE_REPORT_RESEND_PERIOD_MS, sendDeviceReport } from './deviceReportSender';
 export { BACKGROUND_HEARTBEAT_MIN_GAP_MS, ensureBackgroundLocationTaskDefined } from './backgroundTask';

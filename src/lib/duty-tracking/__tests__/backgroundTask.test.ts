@@ -146,6 +146,42 @@ describe('the task handler', () => {
     expect([posted(), loaded.location.runningUpdates(TASK)]).toEqual([[], null]);
   });
 
+  it('with nobody signed in, clears the tracked list and stops the updates', async () => {
+    await loaded.backend!.auth.signOut();
+    await loaded.tasks.deliverLocations(TASK, [fix(47.1)]);
+    expect([posted(), loaded.location.runningUpdates(TASK)]).toEqual([[], null]);
+    await expect(loaded.dutyTracking.readStoredShifts()).resolves.toEqual({ ids: [], ends: {} });
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('storage unavailable'))],
+    ['takes longer than 10 s', () => new Promise<void>(() => undefined)],
+  ] as [string, () => Promise<void>][])('keeps tracking when the wait for the sign-in state %s', async (_case, wait) => {
+    await loaded.backend!.auth.signOut();
+    jest.spyOn(loaded.backend!.auth, 'authStateReady').mockImplementation(wait);
+    const delivered = loaded.tasks.deliverLocations(TASK, [fix(47.1)]);
+    await advanceTime(20000);
+    await delivered;
+    expect([posted(), loaded.location.runningUpdates(TASK) !== null]).toEqual([[], true]);
+    await expect(loaded.dutyTracking.readActiveShiftIds()).resolves.toEqual(['a', 'b']);
+  });
+
+  it('logs a failing stop after sign-out instead of failing', async () => {
+    await loaded.backend!.auth.signOut();
+    loaded.location.failNext('stopLocationUpdatesAsync', new Error('Service gone'));
+    await expect(loaded.tasks.deliverLocations(TASK, [fix(47.1)])).resolves.toBeUndefined();
+    expect(warn.mock.calls).toEqual([['Unable to stop guard background location updates', 'Service gone']]);
+  });
+
+  it('shares what got through with the screens', async () => {
+    portal.respond((request) => (request.json().shiftId === 'b' ? { networkError: 'Network request failed' } : { json: {} }));
+    await loaded.tasks.deliverLocations(TASK, [fix(47.1)]);
+    expect([loaded.dutyTracking.getShiftHeartbeatStatus('a'), loaded.dutyTracking.getShiftHeartbeatStatus('b')]).toEqual([
+      { lastSentAtMs: Date.now(), lastFailure: null },
+      { lastSentAtMs: null, lastFailure: { atMs: Date.now(), reason: 'no-connection' } },
+    ]);
+  });
+
   it('logs an error the platform delivers and does nothing else', async () => {
     await loaded.tasks.deliverError(TASK, { code: 1, message: 'Location provider unavailable' });
     expect(warn.mock.calls).toEqual([['Guard background location task error', 'Location provider unavailable']]);

@@ -282,9 +282,114 @@ describe('reading the portal’s answers', () => {
     ['an error that is not text', { status: 500, json: { error: { code: 7 } } }, 'Unable to process heartbeat.'],
     ['a JSON list', { status: 500, json: ['error'] }, 'Unable to process heartbeat.'],
     ['a network failure', { networkError: 'Network request failed' }, 'Network request failed'],
+    ['an error text longer than 300 characters, cut', { status: 500, json: { error: 'e'.repeat(400) } }, `${'e'.repeat(299)}…`],
   ] as [string, FakeReply, string][])('a failure shows %s', async (_case, reply, message) => {
     answer({ a: reply });
     await expect(attempt()).resolves.toEqual({ posted: ['a'], failure: message });
     expect(loaded.dutyTracking.isShiftTrackingStopped('a')).toBe(false);
+  });
+});
+
+describe('what got through, per shift', () => {
+  const status = (id: string) => loaded.dutyTracking.getShiftHeartbeatStatus(id);
+
+  it('knows nothing of a shift before its first heartbeat', () => {
+    expect(status('a')).toEqual({ lastSentAtMs: null, lastFailure: null });
+  });
+
+  it.each([
+    ['a success', { json: { ok: true } }, null],
+    ['a skip the portal answered', { json: { skipped: true, skipReason: 'outside_geofence' } }, null],
+    ['a network failure', { networkError: 'Network request failed' }, 'no-connection'],
+    ['an error status', { status: 500, json: { error: 'Portal unavailable' } }, 'portal-refused'],
+    ['status 402', { status: 402, json: {} }, 'portal-refused'],
+    ['status 403', { status: 403, json: {} }, 'portal-refused'],
+    ['status 404', { status: 404, json: {} }, 'portal-refused'],
+  ] as [string, FakeReply, string | null][])('records %s', async (_case, reply, reason) => {
+    const sentAtMs = Date.now();
+    await attempt(['a']);
+    await advanceTime(60000);
+    answer({ a: reply });
+    await attempt(['a']);
+    expect(status('a')).toEqual(
+      reason === null
+        ? { lastSentAtMs: sentAtMs + 60000, lastFailure: null }
+        : { lastSentAtMs: sentAtMs, lastFailure: { atMs: sentAtMs + 60000, reason } },
+    );
+  });
+
+  it('records a portal that did not answer in time as no connection, when it gave up', async () => {
+    answer({ a: { hang: 'until-aborted' } });
+    const startMs = Date.now();
+    const first = attempt(['a']);
+    await advanceTime(15000);
+    await first;
+    expect(status('a')).toEqual({ lastSentAtMs: null, lastFailure: { atMs: startMs + 15000, reason: 'no-connection' } });
+  });
+
+  it('records the wait after errors, and keeps each shift apart', async () => {
+    answer({ a: { status: 500, json: {} } });
+    const startMs = Date.now();
+    await attempt(['a', 'b']);
+    await advanceTime(10000);
+    await attempt(['a', 'b']);
+    expect([status('a'), status('b')]).toEqual([
+      { lastSentAtMs: null, lastFailure: { atMs: startMs + 10000, reason: 'waiting-after-errors' } },
+      { lastSentAtMs: startMs, lastFailure: { atMs: startMs + 10000, reason: 'waiting-after-errors' } },
+    ]);
+  });
+
+  it.each([
+    ['no connection', 'auth/network-request-failed', 'no-connection'],
+    ['another cause', 'auth/internal-error', null],
+  ])('records a token that cannot be had for %s', async (_case, code, reason) => {
+    loaded.backend!.failNext('getIdToken', code, 'Token service unreachable');
+    await attempt(['a']);
+    expect(status('a')).toEqual({ lastSentAtMs: null, lastFailure: { atMs: Date.now(), reason } });
+  });
+
+  it('records nothing for an attempt that was never made', async () => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    portal.respond(() => new Promise<FakeReply>((resolve) => (release = resolve)));
+    const first = attempt(['a']);
+    await flushPromises();
+    await attempt(['b']);
+    await loaded.backend!.auth.signOut();
+    await advanceTime(20000);
+    await attempt(['c']);
+    release({ json: {} });
+    await first;
+    expect([status('b'), status('c')]).toEqual([
+      { lastSentAtMs: null, lastFailure: null },
+      { lastSentAtMs: null, lastFailure: null },
+    ]);
+  });
+
+  it('tells subscribers of every change, keeps a snapshot until then, and lets them go', async () => {
+    const listener = jest.fn();
+    const unsubscribe = loaded.dutyTracking.subscribeToHeartbeatStatus(listener);
+    await attempt(['a', 'b']);
+    expect(listener).toHaveBeenCalledTimes(1);
+    const snapshot = status('a');
+    expect(status('a')).toBe(snapshot);
+
+    await advanceTime(20000);
+    await attempt(['a']);
+    expect([listener.mock.calls.length, status('a') === snapshot]).toEqual([2, false]);
+
+    unsubscribe();
+    await advanceTime(20000);
+    await attempt(['a']);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not stopped by a failing subscriber', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    loaded.dutyTracking.subscribeToHeartbeatStatus(() => {
+      throw new Error('Screen gone');
+    });
+    await expect(attempt(['a'])).resolves.toEqual({ posted: ['a'], failure: null });
+    expect(status('a').lastSentAtMs).toBe(Date.now());
+    warn.mockRestore();
   });
 });

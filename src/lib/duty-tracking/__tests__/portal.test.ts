@@ -1,4 +1,4 @@
-import { installFakeFetch, type FakeFetch } from '../../../../test/support/fetch';
+import { installFakeFetch, type FakeFetch, type FakeReply } from '../../../../test/support/fetch';
 import { advanceTime, flushPromises, useFakeClock } from '../../../../test/support/timers';
 
 jest.mock('expo-location', () => require('../../../../test/support/location').fakeLocationModule());
@@ -63,6 +63,90 @@ describe('postJson', () => {
   });
 });
 
+describe('postClockAction', () => {
+  const CLOCK_IN_URL = 'https://portal.example.test/api/mobile/clock-in';
+  const FAILED = 'Unable to update this shift.';
+  const TIMED_OUT = "The portal didn't answer in time. Please try again.";
+  const body = { location: { latitude: 1, longitude: 2, mocked: false }, recordedAt: '2026-03-08T11:59:00.000Z', shiftId: 'a' };
+
+  async function outcome(reply: FakeReply): Promise<{ answer: unknown } | { failure: string }> {
+    portal.respond(() => reply);
+    return portalModule.postClockAction(CLOCK_IN_URL, 'token-1', body).then(
+      (answer) => ({ answer }),
+      (failure: unknown) => ({ failure: (failure as Error).message }),
+    );
+  }
+
+  it('posts the JSON body with the bearer token', async () => {
+    await portalModule.postClockAction(CLOCK_IN_URL, 'token-1', body);
+    expect(portal.requests.map(({ url, method, headers, body: sent }) => ({ url, method, headers, sent }))).toEqual([
+      {
+        url: CLOCK_IN_URL,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer token-1' },
+        sent: JSON.stringify(body),
+      },
+    ]);
+  });
+
+  const longError = `${'x'.repeat(299)}yz`;
+  it.each([
+    ['a JSON answer is the answer', { json: { checkInAt: '2026-03-08T12:00:00.000Z', late: false } }, { answer: { checkInAt: '2026-03-08T12:00:00.000Z', late: false } }],
+    ['an empty success body is an empty answer', { text: '' }, { answer: {} }],
+    ['a success body of white space is an empty answer', { text: ' \n' }, { answer: {} }],
+    ['a JSON success that is not an object is an empty answer', { json: null }, { answer: {} }],
+    ['a Wi-Fi login page with 200 is a failure', { status: 200, text: '<html><body><form>Log in to FreeWifi</form></body></html>' }, { failure: FAILED }],
+    ['a proxy text with 204 is a failure', { status: 204, text: 'Proxy error' }, { failure: FAILED }],
+    ['a failure status shows the portal’s reason', { status: 409, json: { error: 'This shift was reassigned by dispatch.' } }, { failure: 'This shift was reassigned by dispatch.' }],
+    ['a failure status with a blank reason shows the general words', { status: 409, json: { error: '  ' } }, { failure: FAILED }],
+    ['a failure status that is not JSON shows the general words', { status: 500, text: 'Internal Server Error' }, { failure: FAILED }],
+    ['a reason longer than 300 characters is cut', { status: 400, json: { error: longError } }, { failure: `${'x'.repeat(299)}…` }],
+    ['a network failure keeps its words', { networkError: 'Network request failed' }, { failure: 'Network request failed' }],
+  ] as [string, FakeReply, unknown][])('%s', async (_case, reply, expected) => {
+    await expect(outcome(reply)).resolves.toEqual(expected);
+  });
+
+  it('gives up on a portal that does not answer within 15 s', async () => {
+    portal.respond(() => ({ hang: 'until-aborted' }));
+    let result: unknown = 'pending';
+    void portalModule.postClockAction(CLOCK_IN_URL, 'token-1', body).catch((failure: unknown) => {
+      result = (failure as Error).message;
+    });
+    await advanceTime(14999);
+    expect([result, portal.requests[0]?.aborted()]).toEqual(['pending', false]);
+    await advanceTime(1);
+    expect([result, portal.requests[0]?.aborted()]).toEqual([TIMED_OUT, true]);
+  });
+
+  it('gives up on an answer whose body never finishes within the same 15 s', async () => {
+    const stalled = jest.fn(async (_url: unknown, init?: RequestInit) => ({
+      ok: true,
+      status: 200,
+      text: () =>
+        new Promise<string>((_, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })));
+        }),
+    }));
+    globalThis.fetch = stalled as unknown as typeof fetch;
+    const settled = portalModule.postClockAction(CLOCK_IN_URL, 'token-1', body).catch((failure: unknown) => (failure as Error).message);
+    await advanceTime(15000);
+    await expect(settled).resolves.toBe(TIMED_OUT);
+  });
+});
+
+describe('cutPortalErrorText', () => {
+  it.each([
+    ['a short text', 'Shift not found.', 'Shift not found.'],
+    ['exactly 300 characters', 'a'.repeat(300), 'a'.repeat(300)],
+    ['301 characters', 'a'.repeat(301), `${'a'.repeat(299)}…`],
+    ['a long text of characters outside the basic plane, never split', '🛡'.repeat(400), `${'🛡'.repeat(299)}…`],
+  ])('%s', (_case, text, expected) => {
+    const cut = portalModule.cutPortalErrorText(text);
+    expect(cut).toBe(expected);
+    expect(Array.from(cut).length).toBeLessThanOrEqual(300);
+  });
+});
+
 describe('signedInGuard', () => {
   it('gives the signed-in account at once', async () => {
     backend.signInAs('guard-1');
@@ -105,9 +189,23 @@ describe('signedInGuard', () => {
   });
 });
 
+describe('readSignInState', () => {
+  it.each([
+    ['the restored state says nobody', () => Promise.resolve(), { account: null, known: true }],
+    ['the wait fails', () => Promise.reject(new Error('storage unavailable')), { account: null, known: false }],
+    ['the wait takes longer than 10 s', () => new Promise<void>(() => undefined), { account: null, known: false }],
+  ] as [string, () => Promise<void>, unknown][])('tells whether the sign-in state is known when %s', async (_case, wait, expected) => {
+    jest.spyOn(backend.auth, 'authStateReady').mockImplementationOnce(wait);
+    const state = portalModule.readSignInState();
+    await advanceTime(10000);
+    await expect(state).resolves.toEqual(expected);
+  });
+});
+
 it('gives no account without an auth handle', async () => {
   jest.resetModules();
   jest.doMock('../../firebase', () => require('../../../../test/support/backend').missingHandles());
   const isolated = require('../portal') as Portal;
   await expect(isolated.signedInGuard()).resolves.toBeNull();
+  await expect(isolated.readSignInState()).resolves.toEqual({ account: null, known: true });
 });
