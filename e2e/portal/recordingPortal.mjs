@@ -15,6 +15,46 @@ const CORS_HEADERS = {
 /** The in-memory backend's ID tokens: "memory-id-token.{uid}.{counter}.{issued at ms}". */
 const TOKEN_PATTERN = /^Bearer memory-id-token\.([^.\s]+)\.(\d+)\.(\d+)$/;
 
+const text = (value) => typeof value === 'string';
+const textOrNull = (value) => value === null || typeof value === 'string';
+const boolOrNull = (value) => value === null || typeof value === 'boolean';
+const levelOrNull = (value) => value === null || (typeof value === 'number' && value >= 0 && value <= 1);
+
+/** The device report as the portal stores it: these fields, in this order, of these kinds. */
+const DEVICE_REPORT_FIELDS = [
+  ['platform', (value) => value === 'android'],
+  ['osVersion', text],
+  ['appVersion', textOrNull],
+  ['runtimeVersion', textOrNull],
+  ['updateId', textOrNull],
+  ['updateCreatedAt', textOrNull],
+  ['channel', textOrNull],
+  ['embeddedLaunch', boolOrNull],
+  ['locationServices', boolOrNull],
+  ['locationForeground', text],
+  ['locationBackground', text],
+  ['locationPrecise', boolOrNull],
+  ['batteryOptimization', boolOrNull],
+  ['powerSaving', boolOrNull],
+  ['batteryLevel', levelOrNull],
+];
+
+/** What is wrong with a device report (on its own or inside a heartbeat), or null. */
+export function deviceReportProblem(report) {
+  if (!report || typeof report !== 'object' || Array.isArray(report)) return 'device report is not an object';
+  const names = Object.keys(report).join(',');
+  const expected = DEVICE_REPORT_FIELDS.map(([name]) => name).join(',');
+  if (names !== expected) return `device report fields ${names}, not ${expected}`;
+  const wrong = DEVICE_REPORT_FIELDS.filter(([name, valid]) => !valid(report[name])).map(([name]) => `${name}=${JSON.stringify(report[name])}`);
+  return wrong.length ? `device report values of the wrong kind: ${wrong.join(', ')}` : null;
+}
+
+function bodyProblemOf(path, body) {
+  if (path === '/api/mobile/device') return deviceReportProblem(body);
+  if (path === '/api/mobile/heartbeat' && body && typeof body === 'object' && body.device !== undefined) return deviceReportProblem(body.device);
+  return null;
+}
+
 /** What the portal answers when nothing is scripted for a request. */
 function defaultAnswer(record) {
   const body = record.body && typeof record.body === 'object' ? record.body : {};
@@ -110,6 +150,7 @@ export function startRecordingPortal({ port, host = '127.0.0.1', uid }) {
       let bodyProblem = null;
       try {
         body = JSON.parse(rawBody);
+        bodyProblem = bodyProblemOf(path, body);
       } catch {
         bodyProblem = 'body is not JSON';
       }
@@ -137,7 +178,7 @@ export function startRecordingPortal({ port, host = '127.0.0.1', uid }) {
       else if (!token.ok) answer(record, response, { status: 401, body: { error: 'Missing or invalid bearer token.' } });
       else if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {
         answer(record, response, { status: 415, body: { error: 'Send JSON.' } });
-      } else if (bodyProblem) answer(record, response, { status: 400, body: { error: 'Body is not JSON.' } });
+      } else if (bodyProblem) answer(record, response, { status: 400, body: { error: `Bad body: ${bodyProblem}.` } });
       else answer(record, response, takeScript(record) ?? defaultAnswer(record));
       notify();
     });

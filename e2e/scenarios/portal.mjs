@@ -70,6 +70,7 @@ function expectExactJson(actual, expected, what) {
 
 function expectSignedRequest(record) {
   ok(record.authorized, `#${record.seq} ${record.path}: ${record.authProblem}`);
+  equal(record.bodyProblem, null, `#${record.seq} ${record.path}: ${record.bodyProblem}`);
   equal(record.method, 'POST');
   equal(record.headers['content-type'], 'application/json');
 }
@@ -159,6 +160,10 @@ const BROWSER_DEVICE_REPORT = {
   locationForeground: 'granted',
   locationBackground: 'granted',
   locationPrecise: null,
+  // The web build reads no battery facts, whatever the browser's battery API would say.
+  batteryOptimization: null,
+  powerSaving: null,
+  batteryLevel: null,
 };
 
 /* ------------------------------------------------------------------------------------------ */

@@ -1,12 +1,14 @@
 /**
  * What dispatch needs to know about the guard's phone: whether it can report its position at all
- * (location services, permissions) and which build and update of the app runs. Attached to every
- * heartbeat and posted to the portal whenever it changes.
+ * (location services, permissions, the battery settings that pause background work) and which
+ * build and update of the app runs. Attached to every heartbeat and posted to the portal whenever
+ * it changes.
  */
 import Constants from 'expo-constants';
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
+import { collectBatteryFacts } from './batteryFacts';
 import { loadUpdatesModule, type UpdatesModule } from './modules';
 
 /** The exact JSON object the portal receives; keep the field order. */
@@ -23,6 +25,9 @@ export interface DeviceReport {
   locationForeground: string;
   locationBackground: string;
   locationPrecise: boolean | null;
+  batteryOptimization: boolean | null;
+  powerSaving: boolean | null;
+  batteryLevel: number | null;
 }
 
 let latestDeviceReport: DeviceReport | null = null;
@@ -58,10 +63,11 @@ function loadUpdates(): UpdatesModule | null {
 /** Collects a fresh report and keeps it as the latest. No failing query fails the collection. */
 export async function collectDeviceReport(): Promise<DeviceReport> {
   const updates = loadUpdates();
-  const [servicesEnabled, foregroundPermission, backgroundPermission] = await Promise.all([
+  const [servicesEnabled, foregroundPermission, backgroundPermission, battery] = await Promise.all([
     answerOf<unknown>(() => Location.hasServicesEnabledAsync()),
     answerOf(() => Location.getForegroundPermissionsAsync()),
     answerOf(() => Location.getBackgroundPermissionsAsync()),
+    collectBatteryFacts(),
   ]);
   const report: DeviceReport = {
     platform: 'android',
@@ -76,6 +82,9 @@ export async function collectDeviceReport(): Promise<DeviceReport> {
     locationForeground: textOrNull(foregroundPermission?.status) ?? 'unknown',
     locationBackground: textOrNull(backgroundPermission?.status) ?? 'unknown',
     locationPrecise: preciseLocation(foregroundPermission),
+    batteryOptimization: battery.batteryOptimization,
+    powerSaving: battery.powerSaving,
+    batteryLevel: battery.batteryLevel,
   };
   latestDeviceReport = report;
   return report;

@@ -6,6 +6,7 @@ import { advanceTime, flushPromises, useFakeClock } from '../../../../test/suppo
 jest.mock('expo-location', () => require('../../../../test/support/location').fakeLocationModule());
 jest.mock('expo-task-manager', () => require('../../../../test/support/taskManager').fakeTaskManagerModule());
 jest.mock('../../firebase', () => require('../../../../test/support/backend').memoryHandles());
+jest.mock('expo-battery', () => require('../../../../test/support/battery').fakeBatteryModule());
 
 const mockEnvironment = { guardPortalApiBaseUrl: 'https://portal.example.test' as string | null };
 jest.mock('../environment', () => ({
@@ -29,6 +30,9 @@ const report: DeviceReport = {
   locationForeground: 'granted',
   locationBackground: 'granted',
   locationPrecise: true,
+  batteryOptimization: true,
+  powerSaving: false,
+  batteryLevel: 0.8,
 };
 const changedReport: DeviceReport = { ...report, locationBackground: 'denied' };
 
@@ -86,6 +90,38 @@ it('posts a changed report at once', async () => {
   await send();
   await expect(send(changedReport)).resolves.toEqual([['guard-1', JSON.stringify(changedReport)]]);
   await expect(send(report)).resolves.toEqual([['guard-1', JSON.stringify(report)]]);
+});
+
+it.each([
+  ['battery optimisation stops applying', { batteryOptimization: false }],
+  ['power saving turns on', { powerSaving: true }],
+  ['battery optimisation becomes unknown', { batteryOptimization: null }],
+  ['the battery level drops by one percent', { batteryLevel: 0.79 }],
+  ['the battery level becomes unknown', { batteryLevel: null }],
+] as [string, Partial<DeviceReport>][])('posts the report again at once when %s', async (_case, change) => {
+  await send();
+  const changed = { ...report, ...change };
+  await expect(send(changed)).resolves.toEqual([['guard-1', JSON.stringify(changed)]]);
+  await expect(send(changed)).resolves.toEqual([]);
+});
+
+it('re-sends a collected report when the battery changed since the last collection, not otherwise', async () => {
+  const { collectDeviceReport } = require('../../deviceReport') as typeof import('../../deviceReport');
+  const { fakeBatteryControl } = require('../../../../test/support/battery') as typeof import('../../../../test/support/battery');
+  const battery = fakeBatteryControl(require('expo-battery'));
+  const collectAndSend = async () => {
+    const start = portal.requests.length;
+    await loaded.dutyTracking.sendDeviceReport(await collectDeviceReport());
+    return postedSince(start).map(([, body]) => JSON.parse(body ?? 'null') as DeviceReport);
+  };
+
+  await expect(collectAndSend()).resolves.toMatchObject([{ batteryOptimization: true, powerSaving: false, batteryLevel: 0.8 }]);
+  await expect(collectAndSend()).resolves.toEqual([]);
+  battery.answer('isLowPowerModeEnabledAsync', true);
+  await expect(collectAndSend()).resolves.toMatchObject([{ powerSaving: true, batteryLevel: 0.8 }]);
+  battery.answer('getBatteryLevelAsync', 0.79);
+  await expect(collectAndSend()).resolves.toMatchObject([{ powerSaving: true, batteryLevel: 0.79 }]);
+  await expect(collectAndSend()).resolves.toEqual([]);
 });
 
 it('remembers the report per account', async () => {
