@@ -1,4 +1,5 @@
 import appConfig from '../../app.config';
+import easConfig from '../../eas.json';
 import policy from '../android-permissions.json';
 import { checkReleaseManifest, mergePermissions } from '../android-manifest.mjs';
 
@@ -166,5 +167,15 @@ describe('the app configuration', () => {
     expect(build().extra?.backend).toBe('demo');
     process.env.EAS_BUILD_PROFILE = 'production';
     expect(build).toThrow('A production build never runs on the demo backend');
+  });
+});
+
+describe('the build profiles', () => {
+  it('has development, preview and production, each on its own build environment, production never on the demo backend', () => {
+    const profiles = easConfig.build;
+    expect(Object.keys(profiles)).toEqual(['development', 'preview', 'production']);
+    for (const [name, profile] of Object.entries(profiles)) expect(profile.environment).toBe(name);
+    expect(profiles.production.env.EXPO_PUBLIC_GUARD_BACKEND).toBe('');
+    expect(profiles.production.channel).toBe('production');
   });
 });
