@@ -11,7 +11,7 @@ function attributesOf(text) {
   return attributes;
 }
 
-/** The start tags named `name` in a manifest's text, as attribute maps. */
+/** The start tags of the given names in a manifest's text, comments left out, as attribute maps. */
 function tagsOf(xml, names) {
   const text = xml.replace(/<!--[\s\S]*?-->/g, '');
   const pattern = new RegExp(`<(${names.join('|')})(\\s[^>]*)?>`, 'g');

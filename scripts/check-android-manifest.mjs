@@ -78,7 +78,9 @@ try {
   const style = stringResource(strings, 'expo_system_ui_user_interface_style');
   if (!style) problems.push('the interface style does not reach the native project (is expo-system-ui installed?)');
 
-  console.log('Android release manifest permissions:');
+  // Maven libraries (Firebase Messaging: WAKE_LOCK and the push receive permission) add theirs
+  // only when Gradle merges; the blocked permissions, written as removed, hold against them too.
+  console.log("Android release permissions (the app's manifest and the linked modules' manifests):");
   for (const permission of permissions) {
     const range = permission.maxSdkVersion === null ? '' : ` (up to SDK ${permission.maxSdkVersion})`;
     console.log(`  ${permission.name}${range}  [${permission.from}]`);
