@@ -1,8 +1,49 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import androidPermissions from './scripts/android-permissions.json';
+
 /** Reads one build-time setting; blanks count as unset. */
 function env(name: string): string {
   return (process.env[name] ?? '').trim();
+}
+
+/**
+ * The Android permissions the app asks for, each for a feature that uses it, and those that the
+ * native template or a library adds but no feature uses (prebuild writes them as removed, so they
+ * stay out of the merged manifest). scripts/check-android-manifest.mjs fails the build on any
+ * other permission in the generated manifest.
+ */
+const ANDROID_PERMISSIONS = androidPermissions.allowed.map((entry) => entry.name);
+const BLOCKED_ANDROID_PERMISSIONS = androidPermissions.blocked.map((entry) => entry.name);
+
+/**
+ * Over-the-air updates: on only with an update address from the build environment. An address
+ * that is not https is refused, so downloaded code always comes over an authenticated channel.
+ */
+function updatesConfig(): ExpoConfig['updates'] {
+  const url = env('GUARD_UPDATES_URL');
+  if (!url) return { enabled: false };
+  if (!/^https:\/\//i.test(url)) throw new Error(`GUARD_UPDATES_URL must be an https address, got "${url}".`);
+  const certificate = env('GUARD_UPDATES_CODE_SIGNING_CERTIFICATE');
+  return {
+    enabled: true,
+    url,
+    checkAutomatically: 'ON_LOAD',
+    // Start on the update at hand at once; a new one is fetched in the background.
+    fallbackToCacheTimeout: 0,
+    ...(certificate
+      ? { codeSigningCertificate: certificate, codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' } }
+      : {}),
+  };
+}
+
+/** The backend choice; the production build profile of eas.json never runs on the demo backend. */
+function backendSetting(): string {
+  const backend = env('EXPO_PUBLIC_GUARD_BACKEND');
+  if (backend === 'demo' && env('EAS_BUILD_PROFILE') === 'production') {
+    throw new Error('A production build never runs on the demo backend: clear EXPO_PUBLIC_GUARD_BACKEND.');
+  }
+  return backend;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -12,19 +53,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
+  // Applied on Android by the system UI module's config plugin, which prebuild adds by itself.
   userInterfaceStyle: 'light',
+  runtimeVersion: { policy: 'fingerprint' },
+  updates: updatesConfig(),
   android: {
     package: 'com.tarnwell.guard',
-    permissions: [
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_BACKGROUND_LOCATION',
-      'android.permission.FOREGROUND_SERVICE',
-      'android.permission.FOREGROUND_SERVICE_LOCATION',
-      'android.permission.CAMERA',
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.READ_MEDIA_IMAGES',
-    ],
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+    // Sign-in, tracked shifts and consent never leave the phone in a device backup.
+    allowBackup: false,
   },
   web: {
     bundler: 'metro',
@@ -40,8 +78,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidForegroundServiceEnabled: true,
       },
     ],
-    ['expo-camera', { cameraPermission: 'The camera scans patrol checkpoint QR codes.' }],
-    ['expo-image-picker', { photosPermission: 'Photos can be attached to incident reports.' }],
+    ['expo-camera', { cameraPermission: 'The camera scans patrol checkpoint QR codes.', recordAudioAndroid: false }],
+    ['expo-image-picker', { photosPermission: 'Photos can be attached to incident reports.', microphonePermission: false }],
     'expo-notifications',
     'expo-task-manager',
   ],
@@ -60,7 +98,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     privacyUrl: env('GUARD_PRIVACY_URL'),
     pushProjectId: env('GUARD_PUSH_PROJECT_ID'),
     siteTimezone: env('SITE_TIMEZONE') || 'America/Toronto',
-    backend: env('EXPO_PUBLIC_GUARD_BACKEND'),
+    backend: backendSetting(),
     eas: env('GUARD_PUSH_PROJECT_ID') ? { projectId: env('GUARD_PUSH_PROJECT_ID') } : undefined,
   },
 });
