@@ -37,13 +37,13 @@ export function coded(code: string, message = `failed: ${code}`): Error & { code
   return Object.assign(new Error(message), { code });
 }
 
-/** What the next document write does: fail, or wait for the test to let it land. */
-export type WritePlan = Error | { release: Promise<void> };
+/** What the next document write does: fail, or wait for the test to let it land (or fail then). */
+export type WritePlan = Error | { release: Promise<void>; fail?: Error };
 
 /** Holds the next document write until the returned function lets it land. */
-export function holdNextWrite(service: FakeService): () => void {
+export function holdNextWrite(service: FakeService, fail?: Error): () => void {
   let land!: () => void;
-  service.plans.push({ release: new Promise<void>((resolve) => (land = resolve)) });
+  service.plans.push({ release: new Promise<void>((resolve) => (land = resolve)), fail });
   return () => land();
 }
 
@@ -79,6 +79,7 @@ export function fakeService(files: Set<string>): FakeService {
       const plan = service.plans.shift();
       if (plan instanceof Error) throw plan;
       if (plan) await plan.release;
+      if (plan?.fail) throw plan.fail;
       return write(key, data, writer);
     },
     serverTimestamp: () => SERVER_TIME,

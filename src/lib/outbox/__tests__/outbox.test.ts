@@ -173,6 +173,21 @@ describe('exactly once', () => {
     expect(harness.service.writes).toHaveLength(1);
     expect(harness.service.docs.size).toBe(1);
   });
+  it('a trigger that comes while a send is failing gets its own try at once', async () => {
+    const harness = outboxHarness();
+    await signedIn(harness);
+    const fail = holdNextWrite(harness.service, coded('unavailable'));
+    await harness.outbox.enqueue(scanItem('s1'));
+    const run = harness.outbox.flush();
+    await flushPromises();
+    // The connection comes back while the first send is still out.
+    void harness.outbox.flush();
+    fail();
+    await run;
+    await flushPromises();
+    expect(harness.service.writes.map((write) => write.at - Date.now())).toEqual([0, 0]);
+    expect([...harness.service.docs.keys()]).toEqual(['patrolScans/s1']);
+  });
 });
 
 describe('restart', () => {
