@@ -65,6 +65,12 @@ export interface Outbox {
    * the item as kept once it is safely on the phone; rejects (nothing kept) when that fails.
    */
   enqueue(item: OutboxItem): Promise<OutboxItem>;
+  /**
+   * The first try of a new record: writes it now (bounded by `timeoutMs`), or keeps it for later
+   * when that fails for want of a connection or the phone is known to be offline (then without
+   * trying). "sent" or "kept"; a refusal, or a failure to keep it, is thrown as it came.
+   */
+  submit(item: OutboxItem, timeoutMs: number): Promise<'sent' | 'kept'>;
   /** Sends what waits now; joins the run in flight if there is one. */
   flush(): Promise<void>;
   /** Puts a refused record back at the end of the waiting list and sends. */
@@ -247,6 +253,10 @@ export function createOutbox(options: OutboxOptions): Outbox {
         if (end === 'connection') {
           failuresInRow += 1;
           scheduleRetry();
+        } else if (end === 'empty' && (queue?.waiting.length ?? 0) > 0 && retryTimer === null) {
+          // A record kept just as the run ended still gets its timer.
+          failuresInRow = Math.max(failuresInRow, 1);
+          scheduleRetry();
         }
         publish();
         // A trigger that came while this run was failing (the network came back) gets its own try.
@@ -257,7 +267,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
     return current;
   }
 
-  return {
+  const outbox: Outbox = {
     setAccount(uid) {
       if (disposed || uid === account) return ensureLoaded();
       account = uid;
@@ -287,6 +297,19 @@ export function createOutbox(options: OutboxOptions): Outbox {
         scheduleRetry();
       }
       return kept;
+    },
+
+    async submit(item, timeoutMs) {
+      if (isOnline() !== false) {
+        try {
+          await withWriteTimeout(deliver(item), timeoutMs, `Sending the ${item.kind}`);
+          return 'sent';
+        } catch (failure) {
+          if (!isConnectionFailure(failure, isOnline())) throw failure;
+        }
+      }
+      await outbox.enqueue(item);
+      return 'kept';
     },
 
     flush,
@@ -320,4 +343,5 @@ export function createOutbox(options: OutboxOptions): Outbox {
       listeners.clear();
     },
   };
+  return outbox;
 }

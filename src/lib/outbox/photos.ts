@@ -27,7 +27,9 @@ function photoFolder(): Directory {
 
 /** Only files inside the outbox's own folder are ever deleted. */
 function isOwnCopy(uri: string): boolean {
-  const folder = photoFolder().uri;
+  if (isPageAddress(uri)) return false;
+  const folder: unknown = photoFolder().uri;
+  if (typeof folder !== 'string' || !folder) return false;
   const prefix = folder.endsWith('/') ? folder : `${folder}/`;
   return uri.startsWith(prefix) && !uri.slice(prefix.length).includes('/') && !uri.includes('..');
 }

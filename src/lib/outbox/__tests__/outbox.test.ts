@@ -78,6 +78,44 @@ describe('queue and send', () => {
   });
 });
 
+describe('first try', () => {
+  it.each<[string, Error | null, boolean | null, 'sent' | 'kept', number]>([
+    ['sends at once when it can', null, null, 'sent', 1],
+    ['keeps the record when the service is unreachable', coded('unavailable'), true, 'kept', 1],
+    ['keeps it without trying while the phone is known to be offline', null, false, 'kept', 0],
+  ])('%s', async (_label, failure, online, outcome, tries) => {
+    const harness = outboxHarness({ online: () => online, files: new Set([pickedPhoto('inc').uri]) });
+    await signedIn(harness);
+    if (failure) harness.service.plans.push(failure);
+    await expect(harness.outbox.submit(incidentItem('inc'), 20 * SECOND)).resolves.toBe(outcome);
+    expect(harness.service.writes).toHaveLength(tries);
+    expect(storedWaiting(harness.store, UID_A)).toEqual(outcome === 'kept' ? ['inc'] : []);
+    expect(harness.copyPhoto).toHaveBeenCalledTimes(outcome === 'kept' ? 1 : 0);
+  });
+
+  it('passes a refusal on and keeps nothing', async () => {
+    const harness = outboxHarness();
+    await signedIn(harness);
+    harness.service.plans.push(coded('permission-denied'));
+    await expect(harness.outbox.submit(dailyItem('d1'), 20 * SECOND)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(harness.outbox.getSnapshot()).toMatchObject({ waiting: [], failed: [] });
+  });
+
+  it('keeps a record whose write outlives the time-out; the late write and the resend make one document', async () => {
+    const harness = outboxHarness();
+    await signedIn(harness);
+    const land = holdNextWrite(harness.service);
+    const first = harness.outbox.submit(scanItem('s1'), 20 * SECOND);
+    await advanceTime(20 * SECOND);
+    await expect(first).resolves.toBe('kept');
+    land();
+    await advanceTime(30 * SECOND);
+    expect(harness.service.writes.map((write) => write.key)).toEqual(['patrolScans/s1', 'patrolScans/s1']);
+    expect(harness.service.docs.size).toBe(1);
+    expect(harness.outbox.getSnapshot().waiting).toEqual([]);
+  });
+});
+
 describe('refusals', () => {
   it('moves a refused record to the failed list with the reason, never retries it, and sends the rest', async () => {
     const harness = outboxHarness();
