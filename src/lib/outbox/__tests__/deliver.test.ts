@@ -1,0 +1,30 @@
+import { createDeliver } from '../deliver';
+import { AccountChangedError } from '../errors';
+import { fakeService, incidentItem, pickedPhoto, UID_B } from './fixtures';
+
+describe('createDeliver', () => {
+  it('sends an incident without its photo when object storage is not configured', async () => {
+    const service = fakeService(new Set([pickedPhoto('inc1').uri]));
+    const deliver = createDeliver({ ...service.backend, storage: null });
+    await expect(deliver(incidentItem('inc1'))).resolves.toBe('created');
+    expect(service.docs.get('incidents/inc1')).toMatchObject({ attachmentUrls: [] });
+    await expect(deliver(incidentItem('inc1'))).resolves.toBe('exists');
+  });
+
+  it('writes no document when the signed-in account changes while the photo uploads', async () => {
+    const service = fakeService(new Set([pickedPhoto('inc1').uri]));
+    const upload = service.backend.storage!.uploadBytes;
+    const deliver = createDeliver({
+      ...service.backend,
+      storage: {
+        ...service.backend.storage!,
+        uploadBytes: async (...args) => {
+          await upload(...args);
+          service.signedIn = UID_B;
+        },
+      },
+    });
+    await expect(deliver(incidentItem('inc1'))).rejects.toBeInstanceOf(AccountChangedError);
+    expect(service.docs.size).toBe(0);
+  });
+});

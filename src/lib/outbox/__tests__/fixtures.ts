@@ -1,0 +1,140 @@
+/** Kept records of each kind and a fake service with create-if-absent documents and object storage. */
+import { createDeliver, type OutboxBackend } from '../deliver';
+import { PHOTO_UNREADABLE_CODE } from '../errors';
+import { outboxItemOf, type OutboxItem, type OutboxPhoto } from '../items';
+import { createOutbox, type OutboxOptions, type OutboxStorage } from '../outbox';
+
+export const UID_A = 'guard-a';
+export const UID_B = 'guard-b';
+export const SERVER_TIME = { serverTime: true };
+const PENDING_PLACEHOLDER = Symbol('server timestamp');
+
+function kept(kind: OutboxItem['kind'], id: string, uid: string, fields: Record<string, unknown>, photo: OutboxPhoto | null = null): OutboxItem {
+  const serverTime = kind === 'patrolScan' ? { createdAt: PENDING_PLACEHOLDER } : { createdAt: PENDING_PLACEHOLDER, updatedAt: PENDING_PLACEHOLDER };
+  const document = { companyId: 'c1', siteId: 's1', guardId: uid, shiftId: 'sh1', ...fields, ...serverTime };
+  return outboxItemOf({ kind, id, uid, photo, queuedAtMs: Date.now(), document });
+}
+
+export function scanItem(id: string, uid = UID_A, scannedAt = '2026-03-08T11:58:30.000Z'): OutboxItem {
+  const location = { latitude: 47.5, longitude: -52.7, accuracy: 8, mocked: false };
+  return kept('patrolScan', id, uid, { routeId: 'r1', checkpointId: 'k1', method: 'qr', scannedAt, location });
+}
+
+export function pickedPhoto(id: string): OutboxPhoto {
+  return { uri: `file:///cache/ImagePicker/${id}.png`, contentType: 'image/png', path: `companies/c1/incidents/${id}/incident-photo.png` };
+}
+
+export function incidentItem(id: string, uid = UID_A, photo: OutboxPhoto | null = pickedPhoto(id)): OutboxItem {
+  const fields = { title: 'Door forced', category: 'Access', description: 'Back door found open.', severity: 'high', status: 'open', attachmentUrls: [] };
+  return kept('incident', id, uid, fields, photo);
+}
+
+export function dailyItem(id: string, uid = UID_A): OutboxItem {
+  return kept('dailyReport', id, uid, { summary: 'Quiet night.', shiftSummary: 'All rounds done.', notableEvents: '', handoverNotes: '' });
+}
+
+export function coded(code: string, message = `failed: ${code}`): Error & { code: string } {
+  return Object.assign(new Error(message), { code });
+}
+
+/** What the next document write does: fail, or wait for the test to let it land (or fail then). */
+export type WritePlan = Error | { release: Promise<void>; fail?: Error };
+
+/** Holds the next document write until the returned function lets it land. */
+export function holdNextWrite(service: FakeService, fail?: Error): () => void {
+  let land!: () => void;
+  service.plans.push({ release: new Promise<void>((resolve) => (land = resolve)), fail });
+  return () => land();
+}
+
+export interface FakeService {
+  docs: Map<string, Record<string, unknown>>;
+  objects: Map<string, { contentType: string }>;
+  writes: { key: string; at: number }[];
+  plans: WritePlan[];
+  signedIn: string | null;
+  backend: OutboxBackend;
+}
+
+export function fakeService(files: Set<string>): FakeService {
+  const service: FakeService = {
+    docs: new Map(),
+    objects: new Map(),
+    writes: [],
+    plans: [],
+    signedIn: UID_A,
+    backend: null as unknown as OutboxBackend,
+  };
+  const write = (key: string, data: Record<string, unknown>, writer: string | null) => {
+    if (service.docs.has(key)) return false;
+    service.docs.set(key, { ...data, writtenBy: writer });
+    return true;
+  };
+  service.backend = {
+    currentUid: () => service.signedIn,
+    async createIfAbsent(collection, id, data) {
+      const key = `${collection}/${id}`;
+      const writer = service.signedIn;
+      service.writes.push({ key, at: Date.now() });
+      const plan = service.plans.shift();
+      if (plan instanceof Error) throw plan;
+      if (plan) await plan.release;
+      if (plan?.fail) throw plan.fail;
+      return write(key, data, writer);
+    },
+    serverTimestamp: () => SERVER_TIME,
+    storage: {
+      async uploadBytes(path, _bytes, contentType) {
+        service.objects.set(path, { contentType });
+      },
+      getDownloadURL: async (path) => `https://files.example/${path}`,
+    },
+    async readPhoto(uri) {
+      if (!files.has(uri)) throw coded(PHOTO_UNREADABLE_CODE);
+      return new Uint8Array([1, 2, 3]);
+    },
+  };
+  return service;
+}
+
+/** A store kept as JSON text, so nothing but plain data survives a save, as in the real store. */
+export function memoryStore(initial: Record<string, unknown> = {}) {
+  const values = new Map<string, string>(Object.entries(initial).map(([uid, value]) => [uid, JSON.stringify(value)]));
+  const storage: OutboxStorage = {
+    load: async (uid) => {
+      const text = values.get(uid);
+      return text === undefined ? null : JSON.parse(text);
+    },
+    save: async (uid, queue) => {
+      values.set(uid, JSON.stringify(queue));
+    },
+  };
+  return { storage, read: (uid: string) => (values.has(uid) ? JSON.parse(values.get(uid) as string) : undefined) };
+}
+
+/** An outbox on a fake service, a JSON store and fake photo files. */
+export function outboxHarness(options: { store?: ReturnType<typeof memoryStore>; files?: Set<string>; online?: () => boolean | null } = {}) {
+  const store = options.store ?? memoryStore();
+  const files = options.files ?? new Set<string>();
+  const service = fakeService(files);
+  const log = jest.fn();
+  const copyPhoto = jest.fn(async (photo: OutboxPhoto, itemId: string) => {
+    if (!files.has(photo.uri)) throw new Error('no such file');
+    const copy = `file:///data/files/outbox-photos/${itemId}.png`;
+    files.add(copy);
+    return copy;
+  });
+  const deletePhoto = jest.fn(async (uri: string) => {
+    files.delete(uri);
+  });
+  const settings: OutboxOptions = {
+    storage: store.storage,
+    deliver: createDeliver(service.backend),
+    copyPhoto,
+    deletePhoto,
+    isOnline: options.online,
+    log,
+  };
+  const outbox = createOutbox(settings);
+  return { outbox, store, files, service, log, copyPhoto, deletePhoto };
+}

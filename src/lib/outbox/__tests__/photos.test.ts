@@ -1,0 +1,85 @@
+import { copyOutboxPhoto, deleteOutboxPhoto, readOutboxPhoto } from '../photos';
+import { pickedPhoto } from './fixtures';
+
+/** The file system as a map of file addresses to their bytes. */
+jest.mock('expo-file-system', () => {
+  const mockFiles = new Map<string, Uint8Array>();
+  const join = (parts: unknown[]) =>
+    parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri).replace(/\/$/, '')).join('/');
+  class Directory {
+    readonly uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = `${join(parts)}/`;
+    }
+    create = jest.fn();
+  }
+  class File {
+    readonly uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return mockFiles.has(this.uri);
+    }
+    async copy(destination: File, options?: { overwrite?: boolean }) {
+      const bytes = mockFiles.get(this.uri);
+      if (!bytes) throw new Error('no source');
+      if (mockFiles.has(destination.uri) && !options?.overwrite) throw new Error('destination exists');
+      mockFiles.set(destination.uri, bytes);
+    }
+    delete() {
+      if (!mockFiles.delete(this.uri)) throw new Error('no file');
+    }
+    async bytes() {
+      const bytes = mockFiles.get(this.uri);
+      if (!bytes) throw new Error('no file');
+      return bytes;
+    }
+  }
+  const Paths = {
+    document: new Directory('file:///data/user/0/app/files'),
+    extname: (uri: string) => /\.[^./]*$/.exec(uri)?.[0] ?? '',
+  };
+  return { Directory, File, Paths, mockFiles };
+});
+
+const files: Map<string, Uint8Array> = jest.requireMock('expo-file-system').mockFiles;
+const FOLDER = 'file:///data/user/0/app/files/outbox-photos/';
+
+beforeEach(() => files.clear());
+
+describe('incident photo copies', () => {
+  it('copies the picked photo into the app folder under the incident id, and deletes only that copy', async () => {
+    const photo = pickedPhoto('inc1');
+    files.set(photo.uri, new Uint8Array([7, 8]));
+    const copy = await copyOutboxPhoto(photo, 'inc1');
+    expect(copy).toBe(`${FOLDER}inc1.png`);
+    expect(await readOutboxPhoto(copy)).toEqual(new Uint8Array([7, 8]));
+    // A second keep of the same incident lands on the same copy; the copy is not copied onto itself.
+    expect(await copyOutboxPhoto(photo, 'inc1')).toBe(copy);
+    expect(await copyOutboxPhoto({ ...photo, uri: copy }, 'inc1')).toBe(copy);
+
+    await deleteOutboxPhoto(photo.uri);
+    await deleteOutboxPhoto('file:///data/user/0/app/files/outbox-photos/../secrets.db');
+    expect(files.has(photo.uri)).toBe(true);
+    await deleteOutboxPhoto(copy);
+    expect(files.has(copy)).toBe(false);
+    await expect(deleteOutboxPhoto(copy)).resolves.toBeUndefined();
+  });
+
+  it('names the copy by the id alone, whatever characters the id holds', async () => {
+    const photo = { ...pickedPhoto('x'), uri: 'file:///cache/p' };
+    files.set(photo.uri, new Uint8Array([1]));
+    expect(await copyOutboxPhoto(photo, '../a b')).toBe(`${FOLDER}___a_b`);
+  });
+
+  it.each(['blob:http://localhost:8081/3f2a', 'data:image/png;base64,iVBORw0KGgo='])('keeps a page address as it is on the web: %s', async (uri) => {
+    expect(await copyOutboxPhoto({ ...pickedPhoto('inc1'), uri }, 'inc1')).toBe(uri);
+    await deleteOutboxPhoto(uri);
+    expect(files.size).toBe(0);
+  });
+
+  it('reports a kept photo that is gone as unreadable', async () => {
+    await expect(readOutboxPhoto(`${FOLDER}gone.png`)).rejects.toMatchObject({ code: 'photo-unreadable' });
+  });
+});

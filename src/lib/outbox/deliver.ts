@@ -1,0 +1,47 @@
+/**
+ * Sending one kept record to the service: for an incident its photo goes to its fixed path first
+ * (a resend replaces the same object), then the document is created under its own id only if no
+ * document with that id exists, so a write the backend client delivered late by itself, or one
+ * from another phone, is neither doubled nor overwritten.
+ */
+import { AccountChangedError } from './errors';
+import { documentOf, type OutboxItem } from './items';
+import type { DeliveryResult } from './outbox';
+
+export type PhotoBytes = Blob | Uint8Array | ArrayBuffer;
+
+export interface OutboxBackend {
+  /** The uid of the account signed in to the service now, or null. */
+  currentUid(): string | null;
+  /** Creates the document only if none with its id exists; true when it created it. */
+  createIfAbsent(collection: string, id: string, data: Record<string, unknown>): Promise<boolean>;
+  /** The service's placeholder for its own clock at write time. */
+  serverTimestamp(): unknown;
+  /** Object storage, or null when it is not configured (an incident is then sent without its photo). */
+  storage: {
+    uploadBytes(path: string, bytes: PhotoBytes, contentType: string): Promise<void>;
+    getDownloadURL(path: string): Promise<string>;
+  } | null;
+  /** The kept photo's bytes; fails with the code "photo-unreadable" when they are gone. */
+  readPhoto(uri: string): Promise<PhotoBytes>;
+}
+
+export function createDeliver(backend: OutboxBackend): (item: OutboxItem) => Promise<DeliveryResult> {
+  const ownAccount = (item: OutboxItem) => {
+    if (backend.currentUid() !== item.uid) throw new AccountChangedError();
+  };
+  return async (item) => {
+    ownAccount(item);
+    const attachmentUrls: string[] = [];
+    const { storage } = backend;
+    if (item.photo && storage) {
+      const bytes = await backend.readPhoto(item.photo.uri);
+      ownAccount(item);
+      await storage.uploadBytes(item.photo.path, bytes, item.photo.contentType);
+      attachmentUrls.push(await storage.getDownloadURL(item.photo.path));
+      ownAccount(item);
+    }
+    const created = await backend.createIfAbsent(item.collection, item.id, documentOf(item, backend.serverTimestamp, attachmentUrls));
+    return created ? 'created' : 'exists';
+  };
+}

@@ -1,0 +1,120 @@
+/**
+ * Which failed writes are kept on the phone for later: a write that never reached the service
+ * (no signal, the service unreachable, the app's own time-out) is worth sending again; a write the
+ * service answered with a refusal is not, and sending it again would only be refused again.
+ */
+
+/** The code of the app's own write time-out, distinct from the service's own "deadline-exceeded". */
+export const WRITE_TIMEOUT_CODE = 'write-timeout';
+
+/** A write the app stopped waiting for; it may still reach the service later. */
+export class WriteTimeoutError extends Error {
+  readonly code = WRITE_TIMEOUT_CODE;
+
+  constructor(what: string, readonly timeoutMs: number) {
+    super(`${what} did not finish within ${Math.round(timeoutMs / 1000)} s.`);
+    this.name = 'WriteTimeoutError';
+  }
+}
+
+/**
+ * The work, or a WriteTimeoutError once `timeoutMs` have passed. The work itself is not stopped:
+ * a write the backend client still holds may be delivered later, which is why every kept record
+ * is written under an id made before its first try.
+ */
+export function withWriteTimeout<T>(work: Promise<T>, timeoutMs: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new WriteTimeoutError(what, timeoutMs)), timeoutMs);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (failure: unknown) => {
+        clearTimeout(timer);
+        reject(failure);
+      },
+    );
+  });
+}
+
+/** Codes of writes that never got an answer from the service. */
+const CONNECTION_CODES: ReadonlySet<string> = new Set([
+  'unavailable',
+  'deadline-exceeded',
+  WRITE_TIMEOUT_CODE,
+  // Object storage gives up with this after its own retries on a dead connection.
+  'storage/retry-limit-exceeded',
+]);
+
+/** The photo saved for a record is gone or unreadable: no later try can send it. */
+export const PHOTO_UNREADABLE_CODE = 'photo-unreadable';
+
+/** Answers that stay the same however often the write is tried, even while the phone is offline. */
+const REFUSAL_CODES: ReadonlySet<string> = new Set([
+  'permission-denied',
+  'invalid-argument',
+  'failed-precondition',
+  'unauthenticated',
+  'already-exists',
+  'not-found',
+  'out-of-range',
+  'storage/unauthorized',
+  'storage/unauthenticated',
+  'storage/invalid-argument',
+  PHOTO_UNREADABLE_CODE,
+]);
+
+export function errorCodeOf(error: unknown): string {
+  if (typeof error !== 'object' || error === null) return '';
+  try {
+    const code: unknown = (error as { code?: unknown }).code;
+    return typeof code === 'string' ? code.trim() : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Whether a failed write should be kept and sent again later: the service unreachable or too
+ * slow, the app's own write time-out, or any failure other than a plain refusal while the phone
+ * is known to be offline (`online` false). Refusals (permission denied, invalid data, a failed
+ * precondition) and any other answer are not.
+ */
+export function isConnectionFailure(error: unknown, online?: boolean | null): boolean {
+  const code = errorCodeOf(error);
+  if (error instanceof WriteTimeoutError || CONNECTION_CODES.has(code)) return true;
+  return online === false && !REFUSAL_CODES.has(code);
+}
+
+/** What the service answered, as kept with a record it refused. */
+export interface FailureReason {
+  /** The service's code, or null when the failure had none. */
+  code: string | null;
+  message: string;
+}
+
+export function failureReasonOf(error: unknown): FailureReason {
+  const code = errorCodeOf(error) || null;
+  let message = '';
+  try {
+    if (typeof error === 'string') message = error;
+    else if (typeof error === 'object' && error !== null) {
+      const raw: unknown = (error as { message?: unknown }).message;
+      if (typeof raw === 'string') message = raw;
+    }
+  } catch {
+    message = '';
+  }
+  return { code, message };
+}
+
+/** The signed-in account is no longer the one a record belongs to: it waits for its own account. */
+export class AccountChangedError extends Error {
+  readonly code = 'account-changed';
+
+  constructor() {
+    super('The signed-in account changed before the record was sent.');
+    this.name = 'AccountChangedError';
+  }
+}
