@@ -6,6 +6,7 @@
  */
 import {
   backendError,
+  MillisTimestamp,
   type AuthAccount,
   type BackendAuth,
   type BackendError,
@@ -19,23 +20,10 @@ import {
   type QueryFilter,
   type QueryOrder,
   type QuerySpec,
-  type TimestampValue,
 } from './types';
 
-export class MemoryTimestamp implements TimestampValue {
-  readonly seconds: number;
-  readonly nanoseconds: number;
-  constructor(private readonly ms: number) {
-    this.seconds = Math.floor(ms / 1000);
-    this.nanoseconds = (ms - this.seconds * 1000) * 1e6;
-  }
-  toDate(): Date {
-    return new Date(this.ms);
-  }
-  toMillis(): number {
-    return this.ms;
-  }
-}
+/** The in-memory service's stored time value. */
+export class MemoryTimestamp extends MillisTimestamp {}
 
 class ServerTimestampSentinel {}
 

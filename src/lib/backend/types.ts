@@ -83,6 +83,22 @@ export interface TimestampValue {
   toMillis(): number;
 }
 
+/** A time value made from milliseconds since the epoch. */
+export class MillisTimestamp implements TimestampValue {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+  constructor(private readonly ms: number) {
+    this.seconds = Math.floor(ms / 1000);
+    this.nanoseconds = (ms - this.seconds * 1000) * 1e6;
+  }
+  toDate(): Date {
+    return new Date(this.ms);
+  }
+  toMillis(): number {
+    return this.ms;
+  }
+}
+
 export interface BackendFirestore {
   /** Live listener on one document; every delivery is its current state. */
   onDocument(
@@ -96,7 +112,11 @@ export interface BackendFirestore {
   getDocs(query: QuerySpec): Promise<QueryDoc[]>;
   /** Adds a document under a generated id and gives the id. */
   addDoc(collection: string, data: DocData): Promise<string>;
-  /** A generated id for a document not yet written, for paths that need it first. */
+  /**
+   * A generated id for a document not yet written, made on the phone: paths that need the id
+   * first use it, and a write retried with the same id (a whole `setDoc`) can never make a second
+   * document.
+   */
   newDocId(collection: string): string;
   setDoc(collection: string, id: string, data: DocData, options?: { merge?: boolean }): Promise<void>;
   /** A placeholder replaced by the service's clock at write time. */
