@@ -145,6 +145,16 @@ function wrapFirestore(source: LazyModule<LoadedFirestore>): BackendFirestore {
     newDocId: () => newDocumentId(),
     setDoc: (name, id, data, options) =>
       withModule(source, ({ sdk, db }) => sdk.setDoc(sdk.doc(db, name, id), realData(sdk, data), { merge: options?.merge === true })),
+    createIfAbsent: (name, id, data) =>
+      withModule(source, ({ sdk, db }) => {
+        const target = sdk.doc(db, name, id);
+        const payload = realData(sdk, data);
+        return sdk.runTransaction(db, async (transaction) => {
+          if ((await transaction.get(target)).exists()) return 'exists' as const;
+          transaction.set(target, payload);
+          return 'created' as const;
+        });
+      }),
     serverTimestamp: () => {
       const loaded = source.loaded;
       return loaded ? loaded.sdk.serverTimestamp() : new PendingServerTimestamp();

@@ -37,6 +37,7 @@ export type MemoryOperation =
   | 'getDocs'
   | 'addDoc'
   | 'setDoc'
+  | 'createIfAbsent'
   | 'call'
   | 'uploadBytes'
   | 'getDownloadURL';
@@ -528,6 +529,14 @@ export class MemoryBackend implements BackendServices {
         await this.settle();
         this.check('setDoc', collection);
         this.write(collection, id, data, options?.merge === true);
+      },
+      createIfAbsent: async (collection, id, data) => {
+        await this.settle();
+        this.check('createIfAbsent', collection);
+        // The look and the write happen in one turn of the thread, so no other write comes between.
+        if (this.collections.get(collection)?.has(id)) return 'exists';
+        this.write(collection, id, data, false);
+        return 'created';
       },
       serverTimestamp: () => new ServerTimestampSentinel(),
       timestampFromMillis: (ms) => new MemoryTimestamp(ms),

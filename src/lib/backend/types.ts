@@ -75,6 +75,8 @@ export interface QueryDoc {
   data: DocData;
 }
 
+export type CreateOutcome = 'created' | 'exists';
+
 /** A stored time value, as the database hands it back. */
 export interface TimestampValue {
   readonly seconds: number;
@@ -119,6 +121,11 @@ export interface BackendFirestore {
    */
   newDocId(collection: string): string;
   setDoc(collection: string, id: string, data: DocData, options?: { merge?: boolean }): Promise<void>;
+  /**
+   * Creates the document unless one with that id exists, in one step that no other writer can
+   * come between; an existing document is left as it is. Says which of the two happened.
+   */
+  createIfAbsent(collection: string, id: string, data: DocData): Promise<CreateOutcome>;
   /** A placeholder replaced by the service's clock at write time. */
   serverTimestamp(): unknown;
   timestampFromMillis(ms: number): TimestampValue;

@@ -196,6 +196,16 @@ describe('the Firebase adapter loads the database, functions and storage on firs
     expect(loaders.firestore).not.toHaveBeenCalled();
   });
 
+  it('creates a document only when none has its id, in a transaction', async () => {
+    const { db, firestore, arrive } = setUp();
+    const first = db.createIfAbsent('patrolScans', 's1', { createdAt: db.serverTimestamp() });
+    await arrive();
+    await expect(first).resolves.toBe('created');
+    await expect(db.createIfAbsent('patrolScans', 's1', { n: 2 })).resolves.toBe('exists');
+    expect(firestore.sdk.runTransaction).toHaveBeenCalledTimes(2);
+    expect([...firestore.stored]).toEqual(['patrolScans/s1']);
+  });
+
   it('calls functions in us-central1 and stores files once their modules arrive', async () => {
     const { services, functionsSdk, storageSdk } = setUp();
     await expect(services.functions.call('guardClockIn', { shiftId: 's1' })).resolves.toEqual({

@@ -141,3 +141,48 @@ describe('in-memory accounts, functions and storage', () => {
     await expect(backend.storage.getDownloadURL('p/none.jpg')).rejects.toMatchObject({ code: 'storage/object-not-found' });
   });
 });
+
+describe('in-memory ids made before the write, and creation only when absent', () => {
+  it('gives a fresh id that a retried whole set writes again, never a second document', async () => {
+    const backend = createMemoryBackend();
+    const db = backend.firestore;
+    const id = db.newDocId('patrolScans');
+    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(db.newDocId('patrolScans')).not.toBe(id);
+    backend.failNext('setDoc', 'deadline-exceeded', 'Deadline expired before operation could complete.');
+    await expect(db.setDoc('patrolScans', id, { checkpointId: 'cp1', createdAt: db.serverTimestamp() })).rejects.toMatchObject({
+      code: 'deadline-exceeded',
+    });
+    await db.setDoc('patrolScans', id, { checkpointId: 'cp1', createdAt: db.serverTimestamp() });
+    await db.setDoc('patrolScans', id, { checkpointId: 'cp1', createdAt: db.serverTimestamp() });
+    expect(ids(backend.docs('patrolScans'))).toEqual([id]);
+  });
+
+  it('creates once and then says the document exists, leaving it as it was', async () => {
+    const backend = createMemoryBackend();
+    const db = backend.firestore;
+    const deliveries: unknown[] = [];
+    db.onDocument('patrolScans', 's1', (snapshot) => deliveries.push(snapshot.data), jest.fn());
+    await flush();
+    await expect(db.createIfAbsent('patrolScans', 's1', { n: 1 })).resolves.toBe('created');
+    await expect(db.createIfAbsent('patrolScans', 's1', { n: 2 })).resolves.toBe('exists');
+    expect(backend.doc('patrolScans', 's1')).toEqual({ n: 1 });
+    expect(deliveries).toEqual([null, { n: 1 }]);
+  });
+
+  it('lets only one of two creations started together win', async () => {
+    const backend = createMemoryBackend();
+    const db = backend.firestore;
+    const outcomes = await Promise.all([db.createIfAbsent('x', 'same', { by: 'a' }), db.createIfAbsent('x', 'same', { by: 'b' })]);
+    expect(outcomes).toEqual(['created', 'exists']);
+    expect(backend.doc('x', 'same')).toEqual({ by: 'a' });
+  });
+
+  it('fails with the injected code and writes nothing', async () => {
+    const backend = createMemoryBackend();
+    backend.failNext('createIfAbsent', 'unavailable', 'offline', 'x');
+    await expect(backend.firestore.createIfAbsent('x', '1', { n: 1 })).rejects.toMatchObject({ code: 'unavailable' });
+    expect(backend.doc('x', '1')).toBeNull();
+    await expect(backend.firestore.createIfAbsent('x', '1', { n: 1 })).resolves.toBe('created');
+  });
+});
