@@ -1,52 +1,50 @@
 /**
  * The hosted backend on the Firebase JS SDK. This is the only code that imports `firebase/*`.
+ *
+ * The app and accounts are made at start-up; Firestore, Functions and Storage are loaded on first
+ * use (on the web each is a later chunk of the bundle) and as soon as an account is signed in.
+ * Until the database module has arrived, server timestamps and timestamps are stand-ins, replaced
+ * by the real values before a write or query reaches the client.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getApp, getApps, initializeApp } from 'firebase/app';
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
-import {
-  addDoc,
-  collection,
-  doc,
-  getDocs,
-  getFirestore,
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  serverTimestamp,
-  setDoc,
-  Timestamp,
-  where,
-  type Firestore,
-  type QueryConstraint,
-} from 'firebase/firestore';
-import { getFunctions, httpsCallable } from 'firebase/functions';
-import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
+import type { Firestore, QueryConstraint } from 'firebase/firestore';
 
 import type { BackendProjectSettings } from '../config';
 import {
-  backendError,
-  type AuthAccount,
-  type BackendAuth,
-  type BackendError,
-  type BackendFirestore,
-  type BackendServices,
-  type QuerySpec,
-} from './types';
+  asBackendError,
+  lazyModule,
+  newDocumentId,
+  PendingServerTimestamp,
+  PendingTimestamp,
+  replaceStandIns,
+  subscribeWhenLoaded,
+  type LazyModule,
+} from './lazy';
+import type { AuthAccount, BackendAuth, BackendFirestore, BackendServices, DocData, QueryDoc, QuerySpec } from './types';
 
-/** Keeps the service's code and message, whatever shape the failure has. */
-function asBackendError(failure: unknown): BackendError {
-  if (failure && typeof failure === 'object' && typeof (failure as { code?: unknown }).code === 'string') {
-    return failure as BackendError;
-  }
-  const message = failure instanceof Error ? failure.message : String(failure);
-  return backendError('unknown', message);
+type FirestoreSdk = typeof import('firebase/firestore');
+type FunctionsSdk = typeof import('firebase/functions');
+type StorageSdk = typeof import('firebase/storage');
+
+/** Where the services loaded on first use come from. */
+export interface ServiceLoaders {
+  firestore: () => Promise<FirestoreSdk>;
+  functions: () => Promise<FunctionsSdk>;
+  storage: () => Promise<StorageSdk>;
 }
+
+// Literal dynamic imports, so that the web bundler puts each service in a chunk of its own.
+const BUNDLED_LOADERS: ServiceLoaders = {
+  firestore: () => import('firebase/firestore'),
+  functions: () => import('firebase/functions'),
+  storage: () => import('firebase/storage'),
+};
 
 type ReactNativePersistenceFactory = (storage: typeof AsyncStorage) => firebaseAuth.Persistence;
 
-function createAuth(app: ReturnType<typeof initializeApp>): firebaseAuth.Auth {
+function createAuth(app: FirebaseApp): firebaseAuth.Auth {
   // The React Native build has getReactNativePersistence; the web build and its types do not.
   const persistenceFactory = (firebaseAuth as unknown as { getReactNativePersistence?: ReactNativePersistenceFactory })
     .getReactNativePersistence;
@@ -80,54 +78,131 @@ function wrapAuth(auth: firebaseAuth.Auth): BackendAuth {
   };
 }
 
-function buildQuery(db: Firestore, request: QuerySpec) {
-  const constraints: QueryConstraint[] = (request.where ?? []).map((filter) => where(filter.field, filter.op, filter.value));
-  const orders = request.orderBy ? (Array.isArray(request.orderBy) ? request.orderBy : [request.orderBy]) : [];
-  for (const order of orders) constraints.push(orderBy(order.field, order.direction));
-  if (request.limit !== undefined) constraints.push(limit(request.limit));
-  return query(collection(db, request.collection), ...constraints);
+interface LoadedFirestore {
+  sdk: FirestoreSdk;
+  db: Firestore;
 }
 
-function wrapFirestore(db: Firestore): BackendFirestore {
+function realValues(sdk: FirestoreSdk) {
+  return { serverTimestamp: () => sdk.serverTimestamp(), timestampFromMillis: (ms: number) => sdk.Timestamp.fromMillis(ms) };
+}
+
+function buildQuery({ sdk, db }: LoadedFirestore, request: QuerySpec) {
+  const real = realValues(sdk);
+  const constraints: QueryConstraint[] = (request.where ?? []).map((filter) =>
+    sdk.where(filter.field, filter.op, replaceStandIns(filter.value, real)),
+  );
+  const orders = request.orderBy ? (Array.isArray(request.orderBy) ? request.orderBy : [request.orderBy]) : [];
+  for (const order of orders) constraints.push(sdk.orderBy(order.field, order.direction));
+  if (request.limit !== undefined) constraints.push(sdk.limit(request.limit));
+  return sdk.query(sdk.collection(db, request.collection), ...constraints);
+}
+
+function realData(sdk: FirestoreSdk, data: DocData): DocData {
+  return replaceStandIns(data, realValues(sdk)) as DocData;
+}
+
+function docsOf(snapshot: { docs: { id: string; data(): DocData }[] }): QueryDoc[] {
+  return snapshot.docs.map((item) => ({ id: item.id, data: item.data() }));
+}
+
+/** Runs a call with the loaded module; every failure, the load's included, keeps its code. */
+async function withModule<T, R>(source: LazyModule<T>, work: (module: T) => Promise<R>): Promise<R> {
+  try {
+    return await work(await source.load());
+  } catch (failure) {
+    throw asBackendError(failure);
+  }
+}
+
+function wrapFirestore(source: LazyModule<LoadedFirestore>): BackendFirestore {
   return {
     onDocument: (name, id, next, error) =>
-      onSnapshot(
-        doc(db, name, id),
-        (snapshot) => next({ id: snapshot.id, exists: snapshot.exists(), data: snapshot.exists() ? snapshot.data() : null }),
-        (failure) => error(asBackendError(failure)),
+      subscribeWhenLoaded(
+        source,
+        ({ sdk, db }) =>
+          sdk.onSnapshot(
+            sdk.doc(db, name, id),
+            (snapshot) => next({ id: snapshot.id, exists: snapshot.exists(), data: snapshot.exists() ? snapshot.data() : null }),
+            (failure) => error(asBackendError(failure)),
+          ),
+        error,
       ),
     onQuery: (request, next, error) =>
-      onSnapshot(
-        buildQuery(db, request),
-        (snapshot) => next(snapshot.docs.map((item) => ({ id: item.id, data: item.data() }))),
-        (failure) => error(asBackendError(failure)),
+      subscribeWhenLoaded(
+        source,
+        (loaded) =>
+          loaded.sdk.onSnapshot(
+            buildQuery(loaded, request),
+            (snapshot) => next(docsOf(snapshot)),
+            (failure) => error(asBackendError(failure)),
+          ),
+        error,
       ),
-    getDocs: async (request) => (await getDocs(buildQuery(db, request))).docs.map((item) => ({ id: item.id, data: item.data() })),
-    addDoc: async (name, data) => (await addDoc(collection(db, name), data)).id,
-    newDocId: (name) => doc(collection(db, name)).id,
-    setDoc: (name, id, data, options) => setDoc(doc(db, name, id), data, { merge: options?.merge === true }),
-    serverTimestamp: () => serverTimestamp(),
-    timestampFromMillis: (ms) => Timestamp.fromMillis(ms),
+    getDocs: (request) => withModule(source, async (loaded) => docsOf(await loaded.sdk.getDocs(buildQuery(loaded, request)))),
+    addDoc: (name, data) =>
+      withModule(source, async ({ sdk, db }) => (await sdk.addDoc(sdk.collection(db, name), realData(sdk, data))).id),
+    newDocId: () => newDocumentId(),
+    setDoc: (name, id, data, options) =>
+      withModule(source, ({ sdk, db }) => sdk.setDoc(sdk.doc(db, name, id), realData(sdk, data), { merge: options?.merge === true })),
+    createIfAbsent: (name, id, data) =>
+      withModule(source, ({ sdk, db }) => {
+        const target = sdk.doc(db, name, id);
+        const payload = realData(sdk, data);
+        return sdk.runTransaction(db, async (transaction) => {
+          if ((await transaction.get(target)).exists()) return 'exists' as const;
+          transaction.set(target, payload);
+          return 'created' as const;
+        });
+      }),
+    serverTimestamp: () => {
+      const loaded = source.loaded;
+      return loaded ? loaded.sdk.serverTimestamp() : new PendingServerTimestamp();
+    },
+    timestampFromMillis: (ms) => {
+      const loaded = source.loaded;
+      return loaded ? loaded.sdk.Timestamp.fromMillis(ms) : new PendingTimestamp(ms);
+    },
   };
 }
 
-export function createFirebaseServices(settings: BackendProjectSettings): BackendServices {
+export function createFirebaseServices(settings: BackendProjectSettings, loaders: ServiceLoaders = BUNDLED_LOADERS): BackendServices {
   const app = getApps().length > 0 ? getApp() : initializeApp(settings);
-  const db = getFirestore(app);
-  const functions = getFunctions(app, 'us-central1');
-  const storage = getStorage(app);
+  const auth = createAuth(app);
+
+  const firestore = lazyModule('The database', async (): Promise<LoadedFirestore> => {
+    const sdk = await loaders.firestore();
+    return { sdk, db: sdk.getFirestore(app) };
+  });
+  const functions = lazyModule('The functions service', async () => {
+    const sdk = await loaders.functions();
+    return { sdk, functions: sdk.getFunctions(app, 'us-central1') };
+  });
+  const storage = lazyModule('The file storage', async () => {
+    const sdk = await loaders.storage();
+    return { sdk, storage: sdk.getStorage(app) };
+  });
+
+  // A signed-in guard needs all three soon: start loading them at once. A failed load is tried
+  // again by the first use.
+  firebaseAuth.onAuthStateChanged(auth, (user) => {
+    if (!user) return;
+    for (const service of [firestore, functions, storage]) service.load().catch(() => undefined);
+  });
+
   return {
     app,
-    auth: wrapAuth(createAuth(app)),
-    firestore: wrapFirestore(db),
+    auth: wrapAuth(auth),
+    firestore: wrapFirestore(firestore),
     functions: {
-      call: async (name, body) => ({ data: (await httpsCallable(functions, name)(body)).data }),
+      call: (name, body) => withModule(functions, async ({ sdk, functions: service }) => ({ data: (await sdk.httpsCallable(service, name)(body)).data })),
     },
     storage: {
-      uploadBytes: async (path, bytes, contentType) => {
-        await uploadBytes(ref(storage, path), bytes, { contentType });
-      },
-      getDownloadURL: (path) => getDownloadURL(ref(storage, path)),
+      uploadBytes: (path, bytes, contentType) =>
+        withModule(storage, async ({ sdk, storage: service }) => {
+          await sdk.uploadBytes(sdk.ref(service, path), bytes, { contentType });
+        }),
+      getDownloadURL: (path) => withModule(storage, ({ sdk, storage: service }) => sdk.getDownloadURL(sdk.ref(service, path))),
     },
   };
 }

@@ -4,8 +4,11 @@
  * every change, server timestamps take the clock at write time, merges keep other fields, stored
  * documents are copies, and failures carry codes. Tests can make any operation fail.
  */
+import deployedIndexes from '../../../firestore.indexes.json';
+import { checkIndexes, type CompositeIndex } from './indexes';
 import {
   backendError,
+  MillisTimestamp,
   type AuthAccount,
   type BackendAuth,
   type BackendError,
@@ -19,23 +22,10 @@ import {
   type QueryFilter,
   type QueryOrder,
   type QuerySpec,
-  type TimestampValue,
 } from './types';
 
-export class MemoryTimestamp implements TimestampValue {
-  readonly seconds: number;
-  readonly nanoseconds: number;
-  constructor(private readonly ms: number) {
-    this.seconds = Math.floor(ms / 1000);
-    this.nanoseconds = (ms - this.seconds * 1000) * 1e6;
-  }
-  toDate(): Date {
-    return new Date(this.ms);
-  }
-  toMillis(): number {
-    return this.ms;
-  }
-}
+/** The in-memory service's stored time value. */
+export class MemoryTimestamp extends MillisTimestamp {}
 
 class ServerTimestampSentinel {}
 
@@ -49,6 +39,7 @@ export type MemoryOperation =
   | 'getDocs'
   | 'addDoc'
   | 'setDoc'
+  | 'createIfAbsent'
   | 'call'
   | 'uploadBytes'
   | 'getDownloadURL';
@@ -182,7 +173,7 @@ function normaliseOrder(query: QuerySpec): QueryOrder | null {
   return orderBy;
 }
 
-function checkQuery(query: QuerySpec): QueryOrder | null {
+function checkQuery(query: QuerySpec, indexes: readonly CompositeIndex[]): QueryOrder | null {
   const order = normaliseOrder(query);
   if (order && order.direction !== 'asc' && order.direction !== 'desc') {
     throw backendError('invalid-argument', `Unknown ordering direction "${String(order.direction)}".`);
@@ -198,12 +189,15 @@ function checkQuery(query: QuerySpec): QueryOrder | null {
   if (query.limit !== undefined && (!Number.isInteger(query.limit) || query.limit <= 0)) {
     throw backendError('invalid-argument', `Query limit must be a positive whole number, got ${query.limit}.`);
   }
+  checkIndexes(query, indexes);
   return order;
 }
 
 export interface MemoryBackendOptions {
   /** The service's clock, for server timestamps and ID tokens. */
   now?: () => number;
+  /** The composite indexes the database has; those the deployment declares unless given. */
+  indexes?: readonly CompositeIndex[];
 }
 
 export class MemoryBackend implements BackendServices {
@@ -226,6 +220,7 @@ export class MemoryBackend implements BackendServices {
   private idCounter = 0;
   private tokenCounter = 0;
   private readonly now: () => number;
+  private readonly indexes: readonly CompositeIndex[];
   /** Password reset e-mails the service would have sent. */
   readonly passwordResets: string[] = [];
   /** Every function call as received. */
@@ -233,6 +228,7 @@ export class MemoryBackend implements BackendServices {
 
   constructor(options: MemoryBackendOptions = {}) {
     this.now = options.now ?? (() => Date.now());
+    this.indexes = options.indexes ?? (deployedIndexes.indexes as CompositeIndex[]);
     this.auth = this.makeAuth();
     this.firestore = this.makeFirestore();
     this.functions = {
@@ -363,7 +359,7 @@ export class MemoryBackend implements BackendServices {
   }
 
   private runQuery(query: QuerySpec): QueryDoc[] {
-    const order = checkQuery(query);
+    const order = checkQuery(query, this.indexes);
     let rows = [...(this.collections.get(query.collection)?.entries() ?? [])]
       .filter(([, data]) => (query.where ?? []).every((filter) => matchesFilter(data, filter)))
       .filter(([, data]) => !order || readPath(data, order.field).found);
@@ -511,7 +507,7 @@ export class MemoryBackend implements BackendServices {
           if (!this.queryListeners.has(listener)) return;
           try {
             this.check('onQuery', query.collection);
-            checkQuery(query);
+            checkQuery(query, this.indexes);
           } catch (failure) {
             this.queryListeners.delete(listener);
             error(failure as BackendError);
@@ -540,6 +536,14 @@ export class MemoryBackend implements BackendServices {
         await this.settle();
         this.check('setDoc', collection);
         this.write(collection, id, data, options?.merge === true);
+      },
+      createIfAbsent: async (collection, id, data) => {
+        await this.settle();
+        this.check('createIfAbsent', collection);
+        // The look and the write happen in one turn of the thread, so no other write comes between.
+        if (this.collections.get(collection)?.has(id)) return 'exists';
+        this.write(collection, id, data, false);
+        return 'created';
       },
       serverTimestamp: () => new ServerTimestampSentinel(),
       timestampFromMillis: (ms) => new MemoryTimestamp(ms),

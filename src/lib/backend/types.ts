@@ -75,12 +75,30 @@ export interface QueryDoc {
   data: DocData;
 }
 
+export type CreateOutcome = 'created' | 'exists';
+
 /** A stored time value, as the database hands it back. */
 export interface TimestampValue {
   readonly seconds: number;
   readonly nanoseconds: number;
   toDate(): Date;
   toMillis(): number;
+}
+
+/** A time value made from milliseconds since the epoch. */
+export class MillisTimestamp implements TimestampValue {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+  constructor(private readonly ms: number) {
+    this.seconds = Math.floor(ms / 1000);
+    this.nanoseconds = (ms - this.seconds * 1000) * 1e6;
+  }
+  toDate(): Date {
+    return new Date(this.ms);
+  }
+  toMillis(): number {
+    return this.ms;
+  }
 }
 
 export interface BackendFirestore {
@@ -96,9 +114,18 @@ export interface BackendFirestore {
   getDocs(query: QuerySpec): Promise<QueryDoc[]>;
   /** Adds a document under a generated id and gives the id. */
   addDoc(collection: string, data: DocData): Promise<string>;
-  /** A generated id for a document not yet written, for paths that need it first. */
+  /**
+   * A generated id for a document not yet written, made on the phone: paths that need the id
+   * first use it, and a write retried with the same id (a whole `setDoc`) can never make a second
+   * document.
+   */
   newDocId(collection: string): string;
   setDoc(collection: string, id: string, data: DocData, options?: { merge?: boolean }): Promise<void>;
+  /**
+   * Creates the document unless one with that id exists, in one step that no other writer can
+   * come between; an existing document is left as it is. Says which of the two happened.
+   */
+  createIfAbsent(collection: string, id: string, data: DocData): Promise<CreateOutcome>;
   /** A placeholder replaced by the service's clock at write time. */
   serverTimestamp(): unknown;
   timestampFromMillis(ms: number): TimestampValue;

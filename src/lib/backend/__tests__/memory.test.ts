@@ -1,11 +1,20 @@
+import deployedIndexes from '../../../../firestore.indexes.json';
+import { requiredIndex, type CompositeIndex } from '../indexes';
 import { createMemoryBackend, MemoryTimestamp, type MemoryBackend } from '../memory';
 import type { QueryDoc, QuerySpec } from '../types';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const ids = (docs: QueryDoc[]) => docs.map((doc) => doc.id);
 
+/** Composite indexes for the ordering cases below, which no app query makes. */
+const orderingIndexes: CompositeIndex[] = [
+  { collectionGroup: 'shifts', fields: [{ fieldPath: 'companyId', order: 'ASCENDING' }, { fieldPath: 'startsAt', order: 'ASCENDING' }] },
+  { collectionGroup: 'shifts', fields: [{ fieldPath: 'guardId', order: 'ASCENDING' }, { fieldPath: 'startsAt', order: 'DESCENDING' }] },
+  { collectionGroup: 'shifts', fields: [{ fieldPath: 'guardId', order: 'ASCENDING' }, { fieldPath: 'startsAt', order: 'ASCENDING' }] },
+];
+
 function seeded(): MemoryBackend {
-  const backend = createMemoryBackend();
+  const backend = createMemoryBackend({ indexes: orderingIndexes });
   const at = (iso: string) => backend.firestore.timestampFromMillis(Date.parse(iso));
   backend.seedDoc('shifts', 'b', { companyId: 'c1', guardId: 'g1', startsAt: at('2024-05-02T08:00:00Z') });
   backend.seedDoc('shifts', 'a', { companyId: 'c1', guardId: 'g1', startsAt: at('2024-05-01T08:00:00Z') });
@@ -42,6 +51,64 @@ describe('in-memory queries', () => {
     backend.firestore.onQuery({ collection: 'shifts', ...shape }, jest.fn(), error);
     await flush();
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: expect.any(String) }));
+  });
+});
+
+describe('in-memory index rule', () => {
+  const eq = (field: string) => ({ field, op: '==' as const, value: 'x' });
+  const from = (field: string) => ({ field, op: '>=' as const, value: 1 });
+  const desc = (field: string) => ({ field, direction: 'desc' as const });
+  it.each<[string, Omit<QuerySpec, 'collection'>, boolean]>([
+    ['one equality', { where: [eq('a')] }, false],
+    ['equalities on several fields', { where: [eq('a'), eq('b'), eq('c')] }, false],
+    ['a range on one field', { where: [from('t'), { field: 't', op: '<', value: 9 }] }, false],
+    ['a range and an order on the same field', { where: [from('t')], orderBy: desc('t'), limit: 5 }, false],
+    ['an order alone', { orderBy: desc('t') }, false],
+    ['an order on an equality field', { where: [eq('t')], orderBy: desc('t') }, false],
+    ['an equality and an order on another field', { where: [eq('a')], orderBy: desc('t') }, true],
+    ['an equality and a range on another field', { where: [eq('a'), from('t')] }, true],
+    ['a range on one field ordered by another', { where: [from('t')], orderBy: desc('u') }, true],
+    ['ranges on two fields', { where: [from('t'), from('u')] }, true],
+  ])('%s: composite index needed = %s', async (_label, shape, needed) => {
+    const backend = createMemoryBackend({ indexes: [] });
+    const query = { collection: 'c', ...shape };
+    expect(requiredIndex(query) !== null).toBe(needed);
+    const result = backend.firestore.getDocs(query);
+    if (needed) {
+      await expect(result).rejects.toMatchObject({ code: 'failed-precondition', message: expect.stringMatching(/^The query requires an index\./) });
+    } else {
+      await expect(result).resolves.toEqual([]);
+    }
+  });
+
+  const query: QuerySpec = { collection: 'shifts', where: [eq('guardId'), eq('companyId'), from('startsAt')], orderBy: desc('startsAt') };
+  const field = (fieldPath: string, order: 'ASCENDING' | 'DESCENDING' = 'ASCENDING') => ({ fieldPath, order });
+  it.each<[string, CompositeIndex, boolean]>([
+    ['the exact index', { collectionGroup: 'shifts', fields: [field('companyId'), field('guardId'), field('startsAt', 'DESCENDING')] }, true],
+    ['equality fields in another order and direction', { collectionGroup: 'shifts', fields: [field('guardId', 'DESCENDING'), field('companyId'), field('startsAt', 'DESCENDING'), field('__name__', 'DESCENDING')] }, true],
+    ['the ordered field in the other direction', { collectionGroup: 'shifts', fields: [field('companyId'), field('guardId'), field('startsAt')] }, false],
+    ['an equality field missing', { collectionGroup: 'shifts', fields: [field('companyId'), field('startsAt', 'DESCENDING')] }, false],
+    ['another collection', { collectionGroup: 'incidents', fields: [field('companyId'), field('guardId'), field('startsAt', 'DESCENDING')] }, false],
+  ])('a listener is served by %s: %s', async (_label, index, served) => {
+    const backend = createMemoryBackend({ indexes: [index] });
+    const next = jest.fn();
+    const error = jest.fn();
+    backend.firestore.onQuery(query, next, error);
+    await flush();
+    expect([next.mock.calls.length, error.mock.calls.length]).toEqual(served ? [1, 0] : [0, 1]);
+    if (!served) expect(error.mock.calls[0]![0]).toMatchObject({ code: 'failed-precondition' });
+  });
+
+  it('lists only indexes that some query needs', () => {
+    for (const index of deployedIndexes.indexes as CompositeIndex[]) {
+      const [last, ...before] = [...index.fields].reverse();
+      const shape: QuerySpec = {
+        collection: index.collectionGroup,
+        where: before.map((entry) => eq(entry.fieldPath)),
+        orderBy: { field: last!.fieldPath, direction: last!.order === 'DESCENDING' ? 'desc' : 'asc' },
+      };
+      expect(requiredIndex(shape)).not.toBeNull();
+    }
   });
 });
 
@@ -139,5 +206,50 @@ describe('in-memory accounts, functions and storage', () => {
     await backend.storage.uploadBytes('p/photo.jpg', new Uint8Array([1, 2, 3]), 'image/jpeg');
     await expect(backend.storage.getDownloadURL('p/photo.jpg')).resolves.toBe('data:image/jpeg;base64,AQID');
     await expect(backend.storage.getDownloadURL('p/none.jpg')).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  });
+});
+
+describe('in-memory ids made before the write, and creation only when absent', () => {
+  it('gives a fresh id that a retried whole set writes again, never a second document', async () => {
+    const backend = createMemoryBackend();
+    const db = backend.firestore;
+    const id = db.newDocId('patrolScans');
+    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(db.newDocId('patrolScans')).not.toBe(id);
+    backend.failNext('setDoc', 'deadline-exceeded', 'Deadline expired before operation could complete.');
+    await expect(db.setDoc('patrolScans', id, { checkpointId: 'cp1', createdAt: db.serverTimestamp() })).rejects.toMatchObject({
+      code: 'deadline-exceeded',
+    });
+    await db.setDoc('patrolScans', id, { checkpointId: 'cp1', createdAt: db.serverTimestamp() });
+    await db.setDoc('patrolScans', id, { checkpointId: 'cp1', createdAt: db.serverTimestamp() });
+    expect(ids(backend.docs('patrolScans'))).toEqual([id]);
+  });
+
+  it('creates once and then says the document exists, leaving it as it was', async () => {
+    const backend = createMemoryBackend();
+    const db = backend.firestore;
+    const deliveries: unknown[] = [];
+    db.onDocument('patrolScans', 's1', (snapshot) => deliveries.push(snapshot.data), jest.fn());
+    await flush();
+    await expect(db.createIfAbsent('patrolScans', 's1', { n: 1 })).resolves.toBe('created');
+    await expect(db.createIfAbsent('patrolScans', 's1', { n: 2 })).resolves.toBe('exists');
+    expect(backend.doc('patrolScans', 's1')).toEqual({ n: 1 });
+    expect(deliveries).toEqual([null, { n: 1 }]);
+  });
+
+  it('lets only one of two creations started together win', async () => {
+    const backend = createMemoryBackend();
+    const db = backend.firestore;
+    const outcomes = await Promise.all([db.createIfAbsent('x', 'same', { by: 'a' }), db.createIfAbsent('x', 'same', { by: 'b' })]);
+    expect(outcomes).toEqual(['created', 'exists']);
+    expect(backend.doc('x', 'same')).toEqual({ by: 'a' });
+  });
+
+  it('fails with the injected code and writes nothing', async () => {
+    const backend = createMemoryBackend();
+    backend.failNext('createIfAbsent', 'unavailable', 'offline', 'x');
+    await expect(backend.firestore.createIfAbsent('x', '1', { n: 1 })).rejects.toMatchObject({ code: 'unavailable' });
+    expect(backend.doc('x', '1')).toBeNull();
+    await expect(backend.firestore.createIfAbsent('x', '1', { n: 1 })).resolves.toBe('created');
   });
 });

@@ -1,0 +1,45 @@
+/**
+ * The rules test environment on a running emulator, with the project's rules files loaded and a
+ * small company seeded: guard g1 (company c1, active), guard g2 (company c2), guard g3 (company
+ * c1, inactive), a site, a route with a checkpoint and a shift of g1.
+ */
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { readFileSync } from 'fs';
+import path from 'path';
+
+const root = path.resolve(__dirname, '../..');
+const rules = (file: string) => readFileSync(path.join(root, file), 'utf8');
+
+export const PROJECT_ID = 'demo-guard-rules';
+export const hasFirestoreEmulator = Boolean(process.env.FIRESTORE_EMULATOR_HOST);
+export const hasStorageEmulator = hasFirestoreEmulator && Boolean(process.env.FIREBASE_STORAGE_EMULATOR_HOST);
+
+export async function startEnvironment(withStorage: boolean): Promise<RulesTestEnvironment> {
+  return initializeTestEnvironment({
+    projectId: PROJECT_ID,
+    firestore: { rules: rules('firestore.rules') },
+    ...(withStorage ? { storage: { rules: rules('storage.rules') } } : {}),
+  });
+}
+
+export async function seedCompany(environment: RulesTestEnvironment): Promise<void> {
+  await environment.clearFirestore();
+  await environment.withSecurityRulesDisabled(async (context) => {
+    const db = context.firestore();
+    await Promise.all([
+      db.doc('guards/g1').set({ companyId: 'c1', status: 'active', email: 'ana@example.com', firstName: 'Ana' }),
+      db.doc('guards/g2').set({ companyId: 'c2', status: 'active', email: 'bo@example.com' }),
+      db.doc('guards/g3').set({ companyId: 'c1', status: 'inactive', email: 'cy@example.com' }),
+      db.doc('companies/c1').set({ name: 'North' }),
+      db.doc('companies/c2').set({ name: 'South' }),
+      db.doc('sites/s1').set({ companyId: 'c1', name: 'Depot' }),
+      db.doc('sites/s2').set({ companyId: 'c2', name: 'Harbour' }),
+      db.doc('patrolRoutes/r1').set({ companyId: 'c1', siteId: 's1', name: 'Loop' }),
+      db.doc('patrolCheckpoints/cp1').set({ companyId: 'c1', siteId: 's1', routeId: 'r1', label: 'Gate' }),
+      db.doc('patrolCheckpoints/cp2').set({ companyId: 'c2', siteId: 's2', routeId: 'r2', label: 'Quay' }),
+      db.doc('shifts/sh1').set({ companyId: 'c1', guardId: 'g1', siteId: 's1' }),
+      db.doc('shifts/sh2').set({ companyId: 'c1', guardId: 'g3', siteId: 's1' }),
+      db.doc('patrolScans/other').set({ companyId: 'c1', guardId: 'g3', checkpointId: 'cp1' }),
+    ]);
+  });
+}

@@ -1,0 +1,50 @@
+import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import 'firebase/compat/storage';
+
+import { hasStorageEmulator, seedCompany, startEnvironment } from './environment';
+
+const describeOnEmulator = hasStorageEmulator ? describe : describe.skip;
+const PHOTO = 'companies/c1/incidents/i1/incident-photo.jpg';
+const MB = 1024 * 1024;
+
+describeOnEmulator('Storage rules', () => {
+  let environment: RulesTestEnvironment;
+  const storageOf = (uid: string) => environment.authenticatedContext(uid).storage();
+  const upload = (uid: string, path: string, size: number, contentType: string) =>
+    storageOf(uid).ref(path).put(new Uint8Array(size), { contentType }).then((done) => done.ref.fullPath);
+
+  beforeAll(async () => {
+    environment = await startEnvironment(true);
+  });
+  beforeEach(async () => {
+    await seedCompany(environment);
+    await environment.clearStorage();
+  });
+  afterAll(async () => {
+    await environment?.cleanup();
+  });
+
+  it.each<[string, string, string, number, string, boolean]>([
+    ['a photo of its company incident', 'g1', PHOTO, 2 * MB, 'image/jpeg', true],
+    ['a PNG photo', 'g1', 'companies/c1/incidents/i1/incident-photo.png', 1000, 'image/png', true],
+    ['a photo of another company incident', 'g1', 'companies/c2/incidents/i1/incident-photo.jpg', 1000, 'image/jpeg', false],
+    ['a file that is no image', 'g1', 'companies/c1/incidents/i1/notes.pdf', 1000, 'application/pdf', false],
+    ['a photo over 15 MB', 'g1', PHOTO, 15 * MB + 1, 'image/jpeg', false],
+    ['a photo outside the incident path', 'g1', 'companies/c1/photo.jpg', 1000, 'image/jpeg', false],
+    ['a photo by an inactive guard', 'g3', PHOTO, 1000, 'image/jpeg', false],
+  ])('uploading %s: allowed = %s', async (_label, uid, path, size, contentType, allowed) => {
+    const attempt = upload(uid, path, size, contentType);
+    await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
+  });
+
+  it('lets a guard read its company photos only, and delete none', async () => {
+    await environment.withSecurityRulesDisabled(async (context) => {
+      await context.storage().ref(PHOTO).put(new Uint8Array(10), { contentType: 'image/jpeg' });
+      await context.storage().ref('companies/c2/incidents/i9/incident-photo.jpg').put(new Uint8Array(10), { contentType: 'image/jpeg' });
+    });
+    await assertSucceeds(storageOf('g1').ref(PHOTO).getDownloadURL());
+    await assertFails(storageOf('g1').ref('companies/c2/incidents/i9/incident-photo.jpg').getDownloadURL());
+    await assertFails(storageOf('g1').ref(PHOTO).delete());
+    await assertFails(environment.unauthenticatedContext().storage().ref(PHOTO).getDownloadURL());
+  });
+});
