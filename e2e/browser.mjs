@@ -21,9 +21,16 @@ export function findChromium() {
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
 
-export function launchBrowser() {
+/**
+ * Starts Chromium. With `camera` the page's camera is Chromium's fake device and camera prompts
+ * are accepted; `cameraVideo` (a .y4m file) is what the device shows instead of its test pattern.
+ * A browser plays one file, so each video needs a browser of its own.
+ */
+export function launchBrowser({ camera = false, cameraVideo } = {}) {
+  const cameraArgs = camera ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : [];
+  if (camera && cameraVideo) cameraArgs.push(`--use-file-for-fake-video-capture=${cameraVideo}`);
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', ...cameraArgs],
   });
 }

@@ -3,17 +3,24 @@
 // reports going to a recording portal. Screenshots of every step land in e2e/artifacts/ (ignored
 // by git).
 //
-// E2E_ONLY=demo, portal or release runs one suite; E2E_SKIP_BUILD=1 reuses the existing exports.
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+// E2E_ONLY=demo, portal or release runs one suite; E2E_SKIP_BUILD=1 reuses the existing exports;
+// E2E_SCENARIO=text runs only the scenarios whose names contain the text.
+// A scenario with a `camera` setting runs in a browser of its own whose camera is a fake device
+// (playing a QR code video written at run time when the setting names a text).
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { serveDirectory } from '../scripts/serve.mjs';
 import { launchBrowser } from './browser.mjs';
 import { buildWebExport } from './build.mjs';
+import { writeQrVideo } from './qrVideo.mjs';
 import { startRecordingPortal } from './portal/recordingPortal.mjs';
 import { demoScenarios } from './scenarios/demo.mjs';
+import { permissionScenarios } from './scenarios/permissions.mjs';
 import { PORTAL_UID, portalScenarios } from './scenarios/portal.mjs';
 import { releaseScenarios } from './scenarios/release.mjs';
+import { scannerPortalScenarios, scannerScenarios } from './scenarios/scanner.mjs';
 
 /** The recording portal's port (E2E_PORTAL_PORT to run two checkouts side by side): the portal build has its address compiled in. */
 const PORTAL_PORT = Number(process.env.E2E_PORTAL_PORT) || 48731;
@@ -27,13 +34,13 @@ const suites = [
     name: 'demo',
     dir: join(e2eDir, 'dist-demo'),
     env: { EXPO_PUBLIC_GUARD_BACKEND: 'demo' },
-    scenarios: demoScenarios,
+    scenarios: { ...demoScenarios, ...scannerScenarios, ...permissionScenarios },
   },
   {
     name: 'portal',
     dir: join(e2eDir, 'dist-portal'),
     env: { EXPO_PUBLIC_GUARD_BACKEND: 'demo', GUARD_PORTAL_API_BASE_URL: PORTAL_BASE_URL },
-    scenarios: portalScenarios,
+    scenarios: { ...portalScenarios, ...scannerPortalScenarios },
     portal: true,
   },
   {
@@ -50,6 +57,7 @@ if (only && !suites.some((suite) => suite.name === only)) {
   console.log(`E2E_ONLY=${only} names no suite (${suites.map((suite) => suite.name).join(', ')})`);
   process.exit(2);
 }
+const scenarioFilter = process.env.E2E_SCENARIO ?? '';
 const selected = suites.filter((suite) => !only || suite.name === only);
 
 // A suite clears only its own screenshots, so one suite can be rerun on its own.
@@ -72,6 +80,7 @@ for (const suite of selected) {
 }
 
 const browser = await launchBrowser();
+const videoDir = mkdtempSync(join(tmpdir(), 'e2e-camera-'));
 let failures = 0;
 let ran = 0;
 try {
@@ -80,6 +89,7 @@ try {
     const portal = suite.portal ? await startRecordingPortal({ port: PORTAL_PORT, uid: PORTAL_UID }) : null;
     try {
       for (const [name, scenario] of Object.entries(suite.scenarios)) {
+        if (scenarioFilter && !name.includes(scenarioFilter)) continue;
         ran += 1;
         if (await runScenario(suite.name, name, scenario, { url, portal })) failures += 1;
       }
@@ -90,6 +100,7 @@ try {
   }
 } finally {
   await browser.close();
+  rmSync(videoDir, { recursive: true, force: true });
 }
 console.log(`${ran} scenario(s) in ${Date.now() - runStarted} ms`);
 console.log(failures ? `${failures} scenario(s) failed` : 'all scenarios passed');
@@ -98,7 +109,10 @@ process.exit(failures ? 1 : 0);
 /** Runs one scenario in a fresh context; true when it failed. */
 async function runScenario(suiteName, name, scenario, { url, portal }) {
   portal?.reset();
-  const context = await browser.newContext({ viewport: { width: 412, height: 900 }, locale: 'en-US' });
+  const camera = scenario.camera;
+  const cameraVideo = camera?.qrText === undefined ? undefined : writeQrVideo(join(videoDir, `${fileSafe(name)}.y4m`), camera.qrText);
+  const ownBrowser = camera ? await launchBrowser({ camera: true, cameraVideo }) : null;
+  const context = await (ownBrowser ?? browser).newContext({ viewport: { width: 412, height: 900 }, locale: 'en-US' });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -120,5 +134,6 @@ async function runScenario(suiteName, name, scenario, { url, portal }) {
     return true;
   } finally {
     await context.close();
+    await ownBrowser?.close();
   }
 }

@@ -12,7 +12,7 @@ async function signIn(page, password) {
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-async function signInAsDemoGuard(page, url) {
+export async function signInAsDemoGuard(page, url) {
   await installMiddayClock(page);
   await page.goto(url);
   await signIn(page, DEMO_PASSWORD);

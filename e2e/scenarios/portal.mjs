@@ -9,15 +9,15 @@ import { middayStart } from '../clock.mjs';
 /** The demo guard: every portal request must carry a token of this account. */
 export const PORTAL_UID = 'demo-guard-alex';
 
-const HEARTBEAT = '/api/mobile/heartbeat';
+export const HEARTBEAT = '/api/mobile/heartbeat';
 const DEVICE = '/api/mobile/device';
 const CLOCK_IN = '/api/mobile/clock-in';
-const CLOCK_OUT = '/api/mobile/clock-out';
+export const CLOCK_OUT = '/api/mobile/clock-out';
 
-const NOW_SHIFT = 'demo-shift-now';
-const ENDED_SHIFT = 'demo-shift-ended';
+export const NOW_SHIFT = 'demo-shift-now';
+export const ENDED_SHIFT = 'demo-shift-ended';
 
-const SECOND_MS = 1000;
+export const SECOND_MS = 1000;
 /** About 50 m north: a step beyond the settle radius, still well inside both sites' geofences. */
 const STEP_NORTH = 0.00045;
 
@@ -28,7 +28,7 @@ const STEP_NORTH = 0.00045;
 const pageNow = (page) => page.evaluate(() => Date.now());
 
 /** The time of the browser's latest position, which the app sends as the moment of a reading. */
-const latestPositionTime = (page) =>
+export const latestPositionTime = (page) =>
   page.evaluate(
     () =>
       new Promise((resolve, reject) => {
@@ -40,7 +40,7 @@ const latestPositionTime = (page) =>
  * Moves the guard alternately 50 m north and back on site, so that every move delivers a fresh
  * reading and the guard never counts as settled (which would stretch the live interval to 60 s).
  */
-function mover(context, site) {
+export function mover(context, site) {
   let steps = 0;
   const move = async () => {
     steps += 1;
@@ -52,7 +52,7 @@ function mover(context, site) {
 }
 
 /** Jumps the page's clock to `targetMs` (when it is still ahead), then delivers a new reading. */
-async function readingAt(page, move, targetMs) {
+export async function readingAt(page, move, targetMs) {
   const nowMs = await pageNow(page);
   if (targetMs > nowMs) await page.clock.fastForward(targetMs - nowMs);
   return move();
@@ -76,7 +76,7 @@ function expectSignedRequest(record) {
 }
 
 /** Every request the portal saw was a signed JSON POST. */
-function expectOnlySignedRequests(portal) {
+export function expectOnlySignedRequests(portal) {
   for (const record of portal.requests) expectSignedRequest(record);
   ok(portal.requests.length > 0, 'the portal saw no request');
 }
@@ -89,22 +89,22 @@ function locationOf(position) {
  * A heartbeat's exact body: location, reading time, the device report when one was collected,
  * and the shift.
  */
-function expectHeartbeat(record, { shiftId, position, recordedAtMs }) {
+export function expectHeartbeat(record, { shiftId, position, recordedAtMs }) {
   expectSignedRequest(record);
   const { device, ...body } = record.body;
   equal(Object.keys(record.body).join(','), ['location', 'recordedAt', ...(device === undefined ? [] : ['device']), 'shiftId'].join(','));
   expectExactJson(body, { location: locationOf(position), recordedAt: new Date(recordedAtMs).toISOString(), shiftId }, `heartbeat #${record.seq}`);
 }
 
-const after = (mark, extra = () => true) => (record) => record.seq > mark && extra(record);
-const forShift = (shiftId) => (record) => record.body?.shiftId === shiftId;
+export const after = (mark, extra = () => true) => (record) => record.seq > mark && extra(record);
+export const forShift = (shiftId) => (record) => record.body?.shiftId === shiftId;
 
 async function expectNotice(page, text) {
   const notice = page.getByTestId('notice-card').getByText(text, { exact: true });
   await notice.waitFor();
 }
 
-async function expectNoNotice(page) {
+export async function expectNoNotice(page) {
   const count = await page.getByTestId('notice-card').count();
   const texts = count ? await page.getByTestId('notice-card').allInnerTexts() : [];
   equal(count, 0, `unexpected notice: ${texts.join(' | ')}`);
@@ -115,7 +115,7 @@ async function expectNoNotice(page) {
 /* ------------------------------------------------------------------------------------------ */
 
 /** Signs the demo guard in at `site` with location allowed and the page's clock installed. */
-async function signInAt(page, context, url, site) {
+export async function signInAt(page, context, url, site) {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(site);
   await page.clock.install({ time: middayStart() });
@@ -126,13 +126,13 @@ async function signInAt(page, context, url, site) {
   await page.getByText('Northgate Security').waitFor();
 }
 
-async function openTodayShift(page, siteName) {
+export async function openTodayShift(page, siteName) {
   await page.getByText('Today', { exact: true }).click();
   await page.getByText(siteName).first().click();
 }
 
 /** Clocks in to the Harbourfront shift from the Today list; the portal's answer is the clock-in request's. */
-async function clockInAtHarbourfront(page, portal) {
+export async function clockInAtHarbourfront(page, portal) {
   await openTodayShift(page, 'Harbourfront Tower');
   await page.getByText('Ready to clock in.').waitFor({ timeout: 45000 });
   const mark = portal.mark();
@@ -140,8 +140,19 @@ async function clockInAtHarbourfront(page, portal) {
   return portal.waitForRequest(CLOCK_IN, after(mark));
 }
 
+/** From an ended shift's detail: submits its daily report and comes back to the detail, ready to clock out. */
+export async function submitDailyReport(page, activity, summary) {
+  await page.getByTestId('detail-card-reports').click();
+  await page.getByPlaceholder('Record the main activity during the day.').fill(activity);
+  await page.getByPlaceholder('Write a clear shift summary for the office or next guard.').fill(summary);
+  await page.getByText('Submit report').click();
+  await page.getByText('Daily report and shift summary submitted.').waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Ready to clock out.').waitFor();
+}
+
 /** The first heartbeat after sign-in, for the ended shift that is still on duty. */
-function firstHeartbeat(portal) {
+export function firstHeartbeat(portal) {
   return portal.waitForRequest(HEARTBEAT, forShift(ENDED_SHIFT), 20000);
 }
 
@@ -398,13 +409,7 @@ export const portalScenarios = {
     await page.getByText('Daily report required').waitFor();
     await shot('waits-for-report');
 
-    await page.getByTestId('detail-card-reports').click();
-    await page.getByPlaceholder('Record the main activity during the day.').fill('Quiet shift, two patrol rounds.');
-    await page.getByPlaceholder('Write a clear shift summary for the office or next guard.').fill('Loading dock locked at 16:00.');
-    await page.getByText('Submit report').click();
-    await page.getByText('Daily report and shift summary submitted.').waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByText('Ready to clock out.').waitFor();
+    await submitDailyReport(page, 'Quiet shift, two patrol rounds.', 'Loading dock locked at 16:00.');
     await shot('ready-to-clock-out');
 
     const mark = portal.mark();

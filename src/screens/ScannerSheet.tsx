@@ -1,7 +1,11 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { serveBarcodeDecoderFromApp } from '../lib/webBarcodeDecoder';
 import { colors, toneColors } from './palette';
 import type { ScannedCode, ScannerView } from './session/usePatrol';
+
+// The web build's QR decoder comes from the app itself, ready before the camera's first scan.
+void serveBarcodeDecoderFromApp();
 
 export const SCANNER_HINT = 'Point the camera at a patrol checkpoint QR code';
 export const CAMERA_LOADING_TEXT = 'Camera module is loading.';

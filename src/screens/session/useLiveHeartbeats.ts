@@ -17,6 +17,7 @@ import {
 } from '../../lib/duty-tracking';
 import { guardFunctions } from '../../lib/firebase';
 import { friendlyError, type Notice } from '../../lib/friendlyError';
+import { watchPosition } from '../../lib/positionWatch';
 import type { Shift } from '../../lib/records';
 import type { PermissionState } from './permissions';
 import type { SessionUser } from './useAuthSession';
@@ -223,7 +224,7 @@ export function useLiveHeartbeats(input: LiveHeartbeatsInput) {
     };
     const deliver = (reading: PositionReading) => void onReading(reading);
 
-    Location.watchPositionAsync(LIVE_WATCH_OPTIONS, deliver).then(
+    watchPosition(LIVE_WATCH_OPTIONS, deliver).then(
       (started) => {
         if (stopped) {
           started.remove();

@@ -6,6 +6,7 @@ import { runsInDevelopmentClient } from '../../lib/config';
 import { supportsNativeBackgroundTracking } from '../../lib/duty-tracking/environment';
 import { friendlyError, type Notice } from '../../lib/friendlyError';
 import { loadCameraModule, loadImagePickerModule, loadNotificationsModule } from '../../lib/modules';
+import { readPermission, watchPermissionChanges } from '../../lib/permissionStatus';
 import {
   allPermissionsGranted,
   DEFAULT_PERMISSIONS,
@@ -49,7 +50,7 @@ async function readOr<T>(read: ReadOperation | null, onFailure: T): Promise<Perm
 function cameraApi(): PermissionApi {
   const camera = loadCameraModule()?.Camera;
   return {
-    read: typeof camera?.getCameraPermissionsAsync === 'function' ? () => camera.getCameraPermissionsAsync() : null,
+    read: typeof camera?.getCameraPermissionsAsync === 'function' ? () => readPermission('camera', () => camera.getCameraPermissionsAsync()) : null,
     request: typeof camera?.requestCameraPermissionsAsync === 'function' ? () => camera.requestCameraPermissionsAsync() : null,
   };
 }
@@ -73,7 +74,7 @@ function notificationsRead(): ReadOperation | null {
 /** Reads every permission from the phone, one after the other. Any failing read fails the whole reading. */
 async function readPermissionsFromPhone(backgroundSupported: boolean): Promise<PermissionReading> {
   const servicesEnabled = await Location.hasServicesEnabledAsync();
-  const foreground = await Location.getForegroundPermissionsAsync();
+  const foreground = await readPermission('geolocation', () => Location.getForegroundPermissionsAsync());
   const background = backgroundSupported ? await Location.getBackgroundPermissionsAsync() : foreground;
   const notifications = await readOptional(notificationsRead());
   const camera = await readOptional(cameraApi().read);
@@ -225,11 +226,11 @@ export function usePermissions({ user, clearNoticeIf, showNotice }: UsePermissio
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') void refreshPermissionStatus(true);
     });
-    const timer = setInterval(() => void refreshPermissionStatus(true), PERMISSION_REFRESH_INTERVAL_MS);
+    const stopRefresh = watchPermissionChanges(() => void refreshPermissionStatus(true), PERMISSION_REFRESH_INTERVAL_MS);
     return () => {
       active = false;
       subscription.remove();
-      clearInterval(timer);
+      stopRefresh();
       stop();
     };
   }, [user, consented, refreshPermissionStatus]);

@@ -2,6 +2,7 @@ import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { friendlyError, type Notice } from '../../lib/friendlyError';
+import { watchPosition } from '../../lib/positionWatch';
 import type { PermissionState } from './permissions';
 import type { SessionUser } from './useAuthSession';
 
@@ -102,7 +103,7 @@ export function usePositionWatch({ user, permissions, setNotice }: PositionWatch
     const deliver = (reading: PositionReading) => {
       if (!stopped) commitReading(reading);
     };
-    Location.watchPositionAsync(WATCH_OPTIONS, deliver).then(
+    watchPosition(WATCH_OPTIONS, deliver).then(
       (started) => {
         if (stopped) {
           started.remove();

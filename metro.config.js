@@ -1,0 +1,22 @@
+// Metro settings: Expo's defaults, plus the web scanner's QR decoder as an asset.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { BARCODE_DECODER_MODULE, checkBarcodeDecoder } = require('./scripts/barcode-decoder.cjs');
+
+const config = getDefaultConfig(__dirname);
+
+// The web scanner (src/lib/webBarcodeDecoder.web.ts) requires zxing-wasm's reader .wasm, so every
+// web export carries it next to the bundle and no CDN is asked at the first scan. Resolving that
+// module checks the installed file against the polyfill's pins and fails the build on a mismatch.
+config.resolver.assetExts.push('wasm');
+const resolveRequest = config.resolver.resolveRequest;
+let decoderChecked = false;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === BARCODE_DECODER_MODULE && !decoderChecked) {
+    checkBarcodeDecoder(__dirname);
+    decoderChecked = true;
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
