@@ -15,6 +15,7 @@ import { join } from 'node:path';
 
 import { BLANK_TEXT, androidBytes, buildAll, buildDir, repoRoot, webScripts } from './build.mjs';
 import { composition } from './composition.mjs';
+import { markdownTable } from './table.mjs';
 import { measureHeap, measureStartup } from './startup.mjs';
 
 const resultsDir = join(repoRoot, 'bench', 'results');
@@ -248,12 +249,7 @@ for (const name of ['release-web', 'demo-web']) {
 }
 
 // The same table in the README's form, to paste into its Performance section.
-const cell = (text) => String(text).replace(/\|/g, '\\|').replace(/<=/g, '≤');
-const markdown = [
-  '| measurement | figure | target | met |',
-  '|---|---|---|---|',
-  ...rows.map((entry) => `| ${cell(entry.what)} | ${cell(`${entry.value}${entry.unit && entry.unit !== '×' ? ` ${entry.unit}` : entry.unit}`)} | ${cell(entry.target)} | ${entry.met === 'NO' ? 'no' : entry.met} |`),
-];
-writeFileSync(join(resultsDir, 'latest.md'), `${markdown.join('\n')}\n`);
-console.log(`\n${markdown.join('\n')}`);
+const markdown = markdownTable(rows);
+writeFileSync(join(resultsDir, 'latest.md'), `${markdown}\n`);
+console.log(`\n${markdown}`);
 console.log(`\nFigures written to bench/results/latest.json, the table to bench/results/latest.md (${round(figures.durationMs / 1000, 0)} s).`);
