@@ -1,6 +1,6 @@
-// Builds the app (release and demo) and a blank Expo app the same way (Android Hermes bundle and web
-// bundle) and measures the bundles. The blank app is written at bench time into bench/dist-blank/ and resolves its
-// packages from the project's node_modules, so nothing is installed.
+// Builds the app (release and demo) and a blank Expo app (Android Hermes bundle and web bundle) and
+// measures the bundles. The blank app is written at bench time into bench/dist-blank/ and resolves
+// its packages from the project's node_modules, so nothing is installed.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
