@@ -1,9 +1,10 @@
-// Builds the app and a blank Expo app the same way (Android Hermes bundle and web bundle) and
-// measures the bundles. The blank app is written at bench time into bench/dist-blank/ and resolves its
-// packages from the project's node_modules, so nothing is installed.
+// Builds the app (release and demo) and a blank Expo app (Android Hermes bundle and web bundle) and
+// measures the bundles. The blank app is written at bench time into bench/dist-blank/ and resolves
+// its packages from the project's node_modules, so nothing is installed.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 export const repoRoot = resolve(import.meta.dirname, '..');
 export const blankRoot = join(repoRoot, 'bench', 'dist-blank');
@@ -71,11 +72,23 @@ export function writeBlankApp() {
   );
 }
 
-/** Runs `expo export` for one platform in a project folder; returns the build time in ms. */
+/**
+ * The settings the project's web exports are made with: the environment variables that the
+ * `export:web` script in package.json sets before `expo export` (the `demo` and `e2e` scripts
+ * set the same). BENCH_NO_TREE_SHAKING=1 leaves them out, to compare.
+ */
+export function appWebSettings() {
+  if (process.env.BENCH_NO_TREE_SHAKING) return {};
+  const script = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')).scripts['export:web'];
+  return Object.fromEntries([...script.matchAll(/(?:^|\s)([A-Z][A-Z0-9_]*)=(\S*)/g)].map(([, name, value]) => [name, value]));
+}
+
+/** Runs `expo export` for one platform in a project folder (web with source maps); returns the build time in ms. */
 export function exportBundle(projectRoot, platform, outputDir, env = {}) {
   rmSync(outputDir, { recursive: true, force: true });
   const started = Date.now();
-  const result = spawnSync(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', outputDir, '--clear'], {
+  const maps = platform === 'web' ? ['--source-maps'] : [];
+  const result = spawnSync(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', outputDir, '--clear', ...maps], {
     cwd: projectRoot,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
@@ -95,33 +108,62 @@ function filesUnder(directory) {
   });
 }
 
-/** Bytes of the JavaScript bundles of an export (the Hermes byte code on Android). */
-export function bundleBytes(outputDir, platform) {
-  const pattern = platform === 'android' ? /\.(hbc|js)$/ : /\.js$/;
-  const bundles = filesUnder(join(outputDir, '_expo', 'static', 'js', platform)).filter((path) => pattern.test(path));
-  if (bundles.length === 0) throw new Error(`No ${platform} bundle in ${outputDir}`);
+/** Bytes of the Hermes byte code of an Android export. */
+export function androidBytes(outputDir) {
+  const bundles = filesUnder(join(outputDir, '_expo', 'static', 'js', 'android')).filter((path) => /\.(hbc|js)$/.test(path));
+  if (bundles.length === 0) throw new Error(`No Android bundle in ${outputDir}`);
   return bundles.reduce((sum, path) => sum + statSync(path).size, 0);
 }
 
-/** Builds both apps for both platforms and measures the bundles. */
+const gzipBytes = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
+
+/**
+ * The scripts of a web export: initial are those index.html loads, and those `loadedFirst` names
+ * (paths from the export's root the browser fetched before the first screen showed: a chunk that
+ * the first screen waits for counts as initial); lazy are all others. Each list gives paths and
+ * raw and gzip bytes.
+ */
+export function webScripts(outputDir, loadedFirst = []) {
+  const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
+  const initial = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g)]
+    .map(([, src]) => src)
+    .concat(loadedFirst)
+    .map((src) => join(outputDir, src.replace(/^\//, '')))
+    .filter((path, index, all) => all.indexOf(path) === index);
+  if (initial.length === 0) throw new Error(`index.html in ${outputDir} loads no script`);
+  const all = filesUnder(join(outputDir, '_expo', 'static', 'js', 'web')).filter((path) => path.endsWith('.js'));
+  const lazy = all.filter((path) => !initial.includes(path));
+  const sizes = (paths) => ({
+    paths,
+    raw: paths.reduce((sum, path) => sum + statSync(path).size, 0),
+    gzip: paths.reduce((sum, path) => sum + gzipBytes(path), 0),
+  });
+  return { initial: sizes(initial), lazy: sizes(lazy) };
+}
+
+/**
+ * The builds the benchmark measures: name, project, platform and settings. The blank app is built
+ * with Expo's defaults, so that the reference stays put when the app's build settings change.
+ */
+export const BUILDS = {
+  'release-web': { project: 'app', platform: 'web', env: () => ({ ...appWebSettings(), ...RELEASE_SETTINGS }) },
+  'demo-web': { project: 'app', platform: 'web', env: () => ({ ...appWebSettings(), EXPO_PUBLIC_GUARD_BACKEND: 'demo' }) },
+  'blank-web': { project: 'blank', platform: 'web', env: () => ({}) },
+  'release-android': { project: 'app', platform: 'android', env: () => RELEASE_SETTINGS },
+  'blank-android': { project: 'blank', platform: 'android', env: () => ({}) },
+};
+
+export const buildDir = (name) => join(buildRoot, name);
+
+/** Builds every export into bench/dist/<name>; gives each one's build time in ms. */
 export function buildAll() {
   writeBlankApp();
-  const out = {};
-  for (const platform of ['android', 'web']) {
-    const appDir = join(buildRoot, `app-${platform}`);
-    const blankDir = join(buildRoot, `blank-${platform}`);
-    const appBuildMs = exportBundle(repoRoot, platform, appDir, RELEASE_SETTINGS);
-    const blankBuildMs = exportBundle(blankRoot, platform, blankDir);
-    out[platform] = {
-      appDir,
-      blankDir,
-      appBytes: bundleBytes(appDir, platform),
-      blankBytes: bundleBytes(blankDir, platform),
-      appBuildMs,
-      blankBuildMs,
-    };
+  const times = {};
+  for (const [name, build] of Object.entries(BUILDS)) {
+    console.log(`Building ${name}…`);
+    times[name] = exportBundle(build.project === 'app' ? repoRoot : blankRoot, build.platform, buildDir(name), build.env());
   }
-  return out;
+  return times;
 }
 
 if (process.argv[1] === import.meta.filename) {

@@ -1,25 +1,35 @@
-// `npm run bench`: the render and throughput benchmarks (under jest, on the heavy session), the
-// bundle sizes of the app and of a blank Expo app, and their start-up times in Chromium. Prints
-// one table with the targets and writes the same figures to bench/results/latest.json.
+// `npm run bench`: the render and throughput benchmarks (under jest, on the heavy session); the web
+// exports (release and demo) and the Android Hermes bundle of the app against a blank Expo app built
+// the same way; start-up and heap of the web exports in Chromium. Prints one table with the targets
+// (also in the README's markdown form, bench/results/latest.md), the web bundle's composition, and
+// writes every figure to bench/results/latest.json.
 //
-//   BENCH_SKIP_BUILD=1   reuse the exports in bench/dist/ from an earlier run
-//   BENCH_ONLY=jest      only the jest benchmarks (no builds, no browser)
+//   BENCH_SKIP_BUILD=1       reuse the exports in bench/dist/ from an earlier run
+//   BENCH_ONLY=jest          only the jest benchmarks (no builds, no browser)
+//   BENCH_ROUNDS=n           page loads per build and CPU rate (7)
+//   BENCH_NO_TREE_SHAKING=1  build the web exports without tree shaking, to compare
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 
-import { BLANK_TEXT, buildAll, buildRoot, bundleBytes, repoRoot } from './build.mjs';
-import { measureStartup } from './startup.mjs';
+import { BLANK_TEXT, androidBytes, buildAll, buildDir, repoRoot, webScripts } from './build.mjs';
+import { composition } from './composition.mjs';
+import { markdownTable } from './table.mjs';
+import { measureHeap, measureStartup } from './startup.mjs';
 
 const resultsDir = join(repoRoot, 'bench', 'results');
 const TARGETS = {
   tickMedianMs: 1,
   tickRecomputations: 0,
   minuteMs: 10,
-  bundleRatio: 2.5,
-  startupRatio: 2,
+  webInitialGzipRatio: 2.5,
+  startupRatioAt4x: 2,
+  heapSignedInRatio: 2,
+  androidRatio: 2.5,
 };
+const CPU_RATES = [1, 4];
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -46,16 +56,6 @@ function runJestBenchmarks() {
   return { render: readResult('render'), throughput: readResult('throughput') };
 }
 
-function buildsFromDisk() {
-  const out = {};
-  for (const platform of ['android', 'web']) {
-    const appDir = join(buildRoot, `app-${platform}`);
-    const blankDir = join(buildRoot, `blank-${platform}`);
-    out[platform] = { appDir, blankDir, appBytes: bundleBytes(appDir, platform), blankBytes: bundleBytes(blankDir, platform) };
-  }
-  return out;
-}
-
 const rows = [];
 /** One row of the table: what, the figure, the target and whether it is met (null: no target). */
 function row(what, value, unit, target, met) {
@@ -70,15 +70,19 @@ figures.render = render;
 figures.throughput = throughput;
 
 for (const screen of render.screens) {
-  const recomputations = screen.tickListRecomputations + screen.tickTotalRecomputations + screen.tickZoneDateRecomputations;
+  // Every count of derived values recomputed on a tick (lists, totals, zone dates, and any the
+  // render benchmark adds) must stay at zero.
+  const countNames = Object.keys(screen).filter((key) => /^tick.+Recomputations$/.test(key));
+  const counts = countNames.map((key) => screen[key]);
+  const labels = countNames.map((key) => key.replace(/^tick/, '').replace(/Recomputations$/, '').replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase());
   row(`tick, ${screen.screen}: render median`, round(screen.tickRenderMedianMs, 3), 'ms', `<= ${TARGETS.tickMedianMs}`, screen.tickRenderMedianMs <= TARGETS.tickMedianMs);
   row(`tick, ${screen.screen}: render worst`, round(screen.tickRenderWorstMs, 3), 'ms');
   row(
-    `tick, ${screen.screen}: list/total/zone-date recomputations (${screen.ticks} ticks)`,
-    `${screen.tickListRecomputations}/${screen.tickTotalRecomputations}/${screen.tickZoneDateRecomputations}`,
+    `tick, ${screen.screen}: ${labels.join('/')} recomputations (${screen.ticks} ticks)`,
+    counts.join('/'),
     '',
-    '0/0/0',
-    recomputations === 0,
+    counts.map(() => '0').join('/'),
+    counts.every((count) => count === 0),
   );
   row(`tick, ${screen.screen}: cards drawn again (${screen.cards} cards shown)`, screen.tickCardDraws, '', '0', screen.tickCardDraws === 0);
   row(
@@ -103,26 +107,119 @@ row(`mapPatrolScan throughput (${throughput.scanDocs} documents)`, throughput.sc
 row(`shift query delivery, write to mapped list (${throughput.deliveredShifts} shifts, median)`, round(throughput.shiftDeliveryMedianMs), 'ms');
 row('  of which mapping and ordering the shifts (median)', round(throughput.shiftMapAndSortMedianMs), 'ms');
 
-if (process.env.BENCH_ONLY !== 'jest') {
-  const builds = process.env.BENCH_SKIP_BUILD ? buildsFromDisk() : buildAll();
-  figures.bundles = {};
-  for (const [platform, label] of [
-    ['android', 'Android Hermes bundle'],
-    ['web', 'web bundle'],
+if (process.env.BENCH_ONLY !== 'jest') await measureBuilds();
+
+/** The sign-in the demo build shows on its sign-in screen; the browser tests sign in the same way. */
+async function signInAsDemoGuard(page) {
+  const credentials = readFileSync(join(repoRoot, 'src', 'dev', 'demoCredentials.ts'), 'utf8');
+  const value = (name) => new RegExp(`${name} = '([^']+)'`).exec(credentials)[1];
+  await page.getByPlaceholder('Enter email address').fill(value('DEMO_GUARD_EMAIL'));
+  await page.getByPlaceholder('Enter password').fill(value('DEMO_GUARD_PASSWORD'));
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByText('Northgate Security').waitFor({ timeout: 60000 });
+}
+
+async function measureBuilds() {
+  if (!process.env.BENCH_SKIP_BUILD) figures.buildMs = buildAll();
+  const kib = (bytes) => round(bytes / 1024, 0);
+  const mib = (bytes) => round(bytes / 1024 / 1024, 1);
+
+  const signInScreen = { placeholder: 'Enter email address' };
+  const targets = {
+    release: { dir: buildDir('release-web'), marker: signInScreen },
+    demo: { dir: buildDir('demo-web'), marker: signInScreen, signIn: signInAsDemoGuard },
+    blank: { dir: buildDir('blank-web'), marker: { text: BLANK_TEXT } },
+  };
+  console.log(`Loading the web exports (${ROUNDS} rounds at ${CPU_RATES.join('× and ')}× CPU)…`);
+  const { times, scripts } = await measureStartup(targets, { rates: CPU_RATES, rounds: ROUNDS });
+
+  const web = Object.fromEntries(
+    [
+      ['release-web', 'release'],
+      ['demo-web', 'demo'],
+      ['blank-web', 'blank'],
+    ].map(([name, target]) => [name, webScripts(buildDir(name), scripts[target])]),
+  );
+  const blank = web['blank-web'].initial;
+  figures.web = Object.fromEntries(
+    Object.entries(web).map(([name, { initial, lazy }]) => [
+      name,
+      { initialFiles: initial.paths.length, initialRaw: initial.raw, initialGzip: initial.gzip, lazyRaw: lazy.raw, lazyGzip: lazy.gzip, lazyFiles: lazy.paths.length },
+    ]),
+  );
+  for (const [name, label] of [
+    ['release-web', 'release'],
+    ['demo-web', 'demo'],
   ]) {
-    const build = builds[platform];
-    const ratio = build.appBytes / build.blankBytes;
-    figures.bundles[platform] = { appBytes: build.appBytes, blankBytes: build.blankBytes, ratio: round(ratio) };
-    row(`${label}: app / blank (${round(build.appBytes / 1024, 0)} KiB / ${round(build.blankBytes / 1024, 0)} KiB)`, round(ratio), 'x', `<= ${TARGETS.bundleRatio}`, ratio <= TARGETS.bundleRatio);
+    const { initial, lazy } = web[name];
+    const gzipRatio = initial.gzip / blank.gzip;
+    row(
+      `web initial scripts, ${label}: gzip, app / blank (${kib(initial.gzip)} KiB / ${kib(blank.gzip)} KiB; ${initial.paths.length} / ${blank.paths.length} files)`,
+      round(gzipRatio),
+      '×',
+      `<= ${TARGETS.webInitialGzipRatio}`,
+      gzipRatio <= TARGETS.webInitialGzipRatio,
+    );
+    row(`web initial scripts, ${label}: raw, app / blank (${kib(initial.raw)} KiB / ${kib(blank.raw)} KiB)`, round(initial.raw / blank.raw), '×');
+    row(`web later chunks, ${label}: raw / gzip (${lazy.paths.length} files)`, `${kib(lazy.raw)} / ${kib(lazy.gzip)}`, 'KiB');
   }
-  const times = await measureStartup({
-    app: { dir: builds.web.appDir, marker: { placeholder: 'Enter email address' } },
-    blank: { dir: builds.web.blankDir, marker: { text: BLANK_TEXT } },
-  });
-  const app = median(times.app);
-  const blank = median(times.blank);
-  figures.startup = { appMedianMs: round(app), blankMedianMs: round(blank), ratio: round(app / blank), appMs: times.app, blankMs: times.blank };
-  row(`web start-up to the sign-in screen: app / blank (${round(app, 0)} ms / ${round(blank, 0)} ms)`, round(app / blank), 'x', `<= ${TARGETS.startupRatio}`, app / blank <= TARGETS.startupRatio);
+
+  const appAndroid = androidBytes(buildDir('release-android'));
+  const blankAndroid = androidBytes(buildDir('blank-android'));
+  const androidRatio = appAndroid / blankAndroid;
+  figures.android = { appBytes: appAndroid, blankBytes: blankAndroid, ratio: round(androidRatio) };
+  row(
+    `Android Hermes bundle: app / blank (${kib(appAndroid)} KiB / ${kib(blankAndroid)} KiB)`,
+    round(androidRatio),
+    '×',
+    `<= ${TARGETS.androidRatio}`,
+    androidRatio <= TARGETS.androidRatio,
+  );
+
+  figures.startup = {};
+  const spread = (values) => `${round(Math.min(...values), 0)}–${round(Math.max(...values), 0)}`;
+  for (const rate of CPU_RATES) {
+    const blankMs = median(times[rate].blank);
+    figures.startup[rate] = {};
+    for (const label of ['release', 'demo']) {
+      const appMs = median(times[rate][label]);
+      const ratio = appMs / blankMs;
+      figures.startup[rate][label] = { appMedianMs: round(appMs), blankMedianMs: round(blankMs), ratio: round(ratio), appMs: times[rate][label], blankMs: times[rate].blank };
+      const targeted = rate === 4;
+      row(
+        `start to sign-in screen at ${rate}× CPU throttling, ${label}: app / blank (median ${round(appMs, 0)} ms, spread ${spread(times[rate][label])}; blank ${round(blankMs, 0)} ms, ${spread(times[rate].blank)})`,
+        round(ratio),
+        '×',
+        targeted ? `<= ${TARGETS.startupRatioAt4x}` : '',
+        targeted ? ratio <= TARGETS.startupRatioAt4x : null,
+      );
+    }
+  }
+
+  console.log('Measuring the JS heap…');
+  const heap = await measureHeap(targets, { rounds: 3 });
+  const blankHeap = median(heap.blank.screen);
+  figures.heap = { blankScreen: blankHeap };
+  for (const label of ['release', 'demo']) {
+    const screenHeap = median(heap[label].screen);
+    figures.heap[`${label}SignInScreen`] = screenHeap;
+    row(`JS heap after GC on the sign-in screen, ${label}: app / blank (${mib(screenHeap)} MiB / ${mib(blankHeap)} MiB)`, round(screenHeap / blankHeap), '×');
+  }
+  const signedIn = median(heap.demo.signedIn);
+  figures.heap.demoSignedIn = signedIn;
+  row(
+    `JS heap after GC once signed in, demo seed: app / blank (${mib(signedIn)} MiB / ${mib(blankHeap)} MiB)`,
+    round(signedIn / blankHeap),
+    '×',
+    `<= ${TARGETS.heapSignedInRatio}`,
+    signedIn / blankHeap <= TARGETS.heapSignedInRatio,
+  );
+
+  figures.composition = {};
+  for (const name of ['release-web', 'demo-web', 'blank-web']) {
+    const { total, packages, modules } = composition(web[name].initial.paths);
+    figures.composition[name] = { total, packages: packages.slice(0, 40), modules: modules.slice(0, 25) };
+  }
 }
 
 figures.table = rows;
@@ -135,4 +232,24 @@ const line = (cells) => cells.map((cell, index) => String(cell).padEnd(widths[in
 console.log(`\n${line(['what', 'value', 'unit', 'target', 'met'])}`);
 console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
 for (const entry of rows) console.log(line([entry.what, entry.value, entry.unit, entry.target, entry.met]));
-console.log(`\nFigures written to bench/results/latest.json (${round(figures.durationMs / 1000, 0)} s).`);
+
+// What the initial scripts are made of, each package beside its size in the blank app's.
+const inBlank = new Map((figures.composition?.['blank-web']?.packages ?? []).map((entry) => [entry.name, entry.raw]));
+const kibText = (bytes) => String(Math.round(bytes / 1024)).padStart(5);
+for (const name of ['release-web', 'demo-web']) {
+  if (!figures.composition) break;
+  const { total, packages, modules } = figures.composition[name];
+  const share = (raw) => `${round((100 * raw) / total, 1)} %`.padStart(6);
+  console.log(`\nInitial web scripts of ${name}, ${Math.round(total / 1024)} KiB raw. Biggest packages: raw, share, gzip of the package's text alone, raw in the blank app:`);
+  for (const entry of packages.slice(0, 20)) {
+    console.log(`  ${kibText(entry.raw)} KiB ${share(entry.raw)}  gzip ${kibText(entry.gzip)} KiB  blank ${kibText(inBlank.get(entry.name) ?? 0)} KiB  ${entry.name}`);
+  }
+  console.log('  Biggest modules:');
+  for (const entry of modules.slice(0, 12)) console.log(`  ${kibText(entry.raw)} KiB ${share(entry.raw)}  ${entry.name}`);
+}
+
+// The same table in the README's form, to paste into its Performance section.
+const markdown = markdownTable(rows);
+writeFileSync(join(resultsDir, 'latest.md'), `${markdown}\n`);
+console.log(`\n${markdown}`);
+console.log(`\nFigures written to bench/results/latest.json, the table to bench/results/latest.md (${round(figures.durationMs / 1000, 0)} s).`);
