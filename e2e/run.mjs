@@ -3,7 +3,8 @@
 // reports going to a recording portal. Screenshots of every step land in e2e/artifacts/ (ignored
 // by git).
 //
-// E2E_ONLY=demo, portal or release runs one suite; E2E_SKIP_BUILD=1 reuses the existing exports.
+// E2E_ONLY=demo, portal, release or a11y runs one suite; E2E_SKIP_BUILD=1 reuses the existing exports.
+// The a11y suite (axe-core on the main screens) runs only when named or with E2E_A11Y=1.
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,6 +12,7 @@ import { serveDirectory } from '../scripts/serve.mjs';
 import { launchBrowser } from './browser.mjs';
 import { buildWebExport } from './build.mjs';
 import { startRecordingPortal } from './portal/recordingPortal.mjs';
+import { accessibilityScenarios } from './scenarios/accessibility.mjs';
 import { demoScenarios } from './scenarios/demo.mjs';
 import { PORTAL_UID, portalScenarios } from './scenarios/portal.mjs';
 import { releaseScenarios } from './scenarios/release.mjs';
@@ -43,6 +45,13 @@ const suites = [
     env: { EXPO_PUBLIC_GUARD_BACKEND: '', GUARD_PORTAL_API_BASE_URL: '' },
     scenarios: releaseScenarios,
   },
+  {
+    name: 'a11y',
+    dir: join(e2eDir, 'dist-demo'),
+    env: { EXPO_PUBLIC_GUARD_BACKEND: 'demo' },
+    scenarios: accessibilityScenarios,
+    onDemand: process.env.E2E_A11Y !== '1',
+  },
 ];
 
 const only = process.env.E2E_ONLY?.trim();
@@ -50,7 +59,7 @@ if (only && !suites.some((suite) => suite.name === only)) {
   console.log(`E2E_ONLY=${only} names no suite (${suites.map((suite) => suite.name).join(', ')})`);
   process.exit(2);
 }
-const selected = suites.filter((suite) => !only || suite.name === only);
+const selected = suites.filter((suite) => (only ? suite.name === only : !suite.onDemand));
 
 // A suite clears only its own screenshots, so one suite can be rerun on its own.
 mkdirSync(artifacts, { recursive: true });
