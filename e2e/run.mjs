@@ -3,8 +3,9 @@
 // reports going to a recording portal. Screenshots of every step land in e2e/artifacts/ (ignored
 // by git).
 //
-// E2E_ONLY=demo, portal or release runs one suite; E2E_SKIP_BUILD=1 reuses the existing exports;
+// E2E_ONLY=demo, portal, release or a11y runs one suite; E2E_SKIP_BUILD=1 reuses the existing exports;
 // E2E_SCENARIO=text runs only the scenarios whose names contain the text.
+// The a11y suite (axe-core on the main screens) runs only when named or with E2E_A11Y=1.
 // A scenario with a `camera` setting runs in a browser of its own whose camera is a fake device
 // (playing a QR code video written at run time when the setting names a text).
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -16,6 +17,7 @@ import { launchBrowser } from './browser.mjs';
 import { buildWebExport } from './build.mjs';
 import { writeQrVideo } from './qrVideo.mjs';
 import { startRecordingPortal } from './portal/recordingPortal.mjs';
+import { accessibilityScenarios } from './scenarios/accessibility.mjs';
 import { demoScenarios } from './scenarios/demo.mjs';
 import { permissionScenarios } from './scenarios/permissions.mjs';
 import { PORTAL_UID, portalScenarios } from './scenarios/portal.mjs';
@@ -50,6 +52,13 @@ const suites = [
     env: { EXPO_PUBLIC_GUARD_BACKEND: '', GUARD_PORTAL_API_BASE_URL: '' },
     scenarios: releaseScenarios,
   },
+  {
+    name: 'a11y',
+    dir: join(e2eDir, 'dist-demo'),
+    env: { EXPO_PUBLIC_GUARD_BACKEND: 'demo' },
+    scenarios: accessibilityScenarios,
+    onDemand: process.env.E2E_A11Y !== '1',
+  },
 ];
 
 const only = process.env.E2E_ONLY?.trim();
@@ -58,7 +67,7 @@ if (only && !suites.some((suite) => suite.name === only)) {
   process.exit(2);
 }
 const scenarioFilter = process.env.E2E_SCENARIO ?? '';
-const selected = suites.filter((suite) => !only || suite.name === only);
+const selected = suites.filter((suite) => (only ? suite.name === only : !suite.onDemand));
 
 // A suite clears only its own screenshots, so one suite can be rerun on its own.
 mkdirSync(artifacts, { recursive: true });
