@@ -7,5 +7,18 @@ export function createDemoBackend(now: number = Date.now()): MemoryBackend {
   const backend = createMemoryBackend();
   seedDemoData(backend, now);
   registerDemoFunctions(backend);
+  followBrowserConnection(backend);
   return backend;
+}
+
+/**
+ * In the browser the demo's backend loses its connection when the browser goes offline, so that
+ * work done without signal behaves as it does against the real service.
+ */
+function followBrowserConnection(backend: MemoryBackend): void {
+  const page = globalThis as { navigator?: { onLine?: boolean }; addEventListener?: (type: string, listener: () => void) => void };
+  if (typeof page.addEventListener !== 'function') return;
+  backend.setOnline(page.navigator?.onLine !== false);
+  page.addEventListener('online', () => backend.setOnline(true));
+  page.addEventListener('offline', () => backend.setOnline(false));
 }

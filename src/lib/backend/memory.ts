@@ -217,6 +217,8 @@ export class MemoryBackend implements BackendServices {
   private readonly authListeners = new Set<(account: AuthAccount | null) => void>();
   private readonly issuedTokens = new Map<string, string>();
   private account: AuthAccount | null = null;
+  private online = true;
+  private readonly connectionWaiters: (() => void)[] = [];
   private idCounter = 0;
   private tokenCounter = 0;
   private readonly now: () => number;
@@ -233,7 +235,7 @@ export class MemoryBackend implements BackendServices {
     this.firestore = this.makeFirestore();
     this.functions = {
       call: async (name, body) => {
-        await this.settle();
+        await this.requireConnection('functions/unavailable');
         this.check('call', name);
         const uid = this.account?.uid ?? null;
         this.calls.push({ name, body: copyValue(body), uid });
@@ -245,7 +247,7 @@ export class MemoryBackend implements BackendServices {
     };
     this.storage = {
       uploadBytes: async (path, bytes, contentType) => {
-        await this.settle();
+        await this.whenConnected();
         this.check('uploadBytes', path);
         this.objects.set(path, { bytes: await toBytes(bytes), contentType });
       },
@@ -289,6 +291,21 @@ export class MemoryBackend implements BackendServices {
 
   storedObject(path: string): { bytes: Uint8Array; contentType: string } | null {
     return this.objects.get(path) ?? null;
+  }
+
+  /**
+   * Takes the client off the network or back on, as the real client behaves: while offline,
+   * document writes and uploads wait for the connection (and complete, in order, when it
+   * returns), while one-shot reads, transactions and function calls fail with "unavailable".
+   * Live listeners keep what they delivered.
+   */
+  setOnline(online: boolean): void {
+    this.online = online;
+    if (online) for (const resume of this.connectionWaiters.splice(0)) resume();
+  }
+
+  get isOnline(): boolean {
+    return this.online;
   }
 
   registerFunction(name: string, handler: MemoryFunction): void {
@@ -337,6 +354,18 @@ export class MemoryBackend implements BackendServices {
 
   private settle(): Promise<void> {
     return Promise.resolve();
+  }
+
+  /** A write the client keeps until the connection returns. */
+  private async whenConnected(): Promise<void> {
+    await this.settle();
+    if (!this.online) await new Promise<void>((resume) => this.connectionWaiters.push(resume));
+  }
+
+  /** A call that needs the service now. */
+  private async requireConnection(code: string): Promise<void> {
+    await this.settle();
+    if (!this.online) throw backendError(code, 'Failed to reach the service because the client is offline.');
   }
 
   private check(op: MemoryOperation, target?: string): void {
@@ -520,12 +549,12 @@ export class MemoryBackend implements BackendServices {
         };
       },
       getDocs: async (query) => {
-        await this.settle();
+        await this.requireConnection('unavailable');
         this.check('getDocs', query.collection);
         return this.runQuery(query);
       },
       addDoc: async (collection, data) => {
-        await this.settle();
+        await this.whenConnected();
         this.check('addDoc', collection);
         const id = this.generateId();
         this.write(collection, id, data, false);
@@ -533,12 +562,13 @@ export class MemoryBackend implements BackendServices {
       },
       newDocId: () => this.generateId(),
       setDoc: async (collection, id, data, options) => {
-        await this.settle();
+        await this.whenConnected();
         this.check('setDoc', collection);
         this.write(collection, id, data, options?.merge === true);
       },
       createIfAbsent: async (collection, id, data) => {
-        await this.settle();
+        // A transaction needs the service: the real client fails it while offline.
+        await this.requireConnection('unavailable');
         this.check('createIfAbsent', collection);
         // The look and the write happen in one turn of the thread, so no other write comes between.
         if (this.collections.get(collection)?.has(id)) return 'exists';

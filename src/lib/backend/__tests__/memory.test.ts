@@ -253,3 +253,40 @@ describe('in-memory ids made before the write, and creation only when absent', (
     await expect(backend.firestore.createIfAbsent('x', '1', { n: 1 })).resolves.toBe('created');
   });
 });
+
+describe('in-memory client without a connection', () => {
+  it('keeps writes and uploads until the connection returns, then completes them in order', async () => {
+    const backend = createMemoryBackend();
+    const db = backend.firestore;
+    const deliveries: unknown[] = [];
+    db.onDocument('dailyActivityReports', 'r1', (snapshot) => deliveries.push(snapshot.data), jest.fn());
+    await flush();
+    backend.setOnline(false);
+    const settled: string[] = [];
+    void db.setDoc('dailyActivityReports', 'r1', { n: 1 }).then(() => settled.push('set'));
+    void db.addDoc('incidents', { n: 2 }).then(() => settled.push('add'));
+    void backend.storage.uploadBytes('p/photo.jpg', new Uint8Array([1]), 'image/jpeg').then(() => settled.push('upload'));
+    await flush();
+    expect(settled).toEqual([]);
+    expect(backend.doc('dailyActivityReports', 'r1')).toBeNull();
+    expect(deliveries).toEqual([null]);
+
+    backend.setOnline(true);
+    await flush();
+    expect(settled).toEqual(['set', 'add', 'upload']);
+    expect(backend.doc('dailyActivityReports', 'r1')).toEqual({ n: 1 });
+    expect(backend.docs('incidents')).toHaveLength(1);
+    expect(backend.storedObject('p/photo.jpg')).not.toBeNull();
+  });
+
+  it.each<[string, (backend: MemoryBackend) => Promise<unknown>, string]>([
+    ['a creation only when absent', (backend) => backend.firestore.createIfAbsent('x', '1', { n: 1 }), 'unavailable'],
+    ['a one-shot query', (backend) => backend.firestore.getDocs({ collection: 'x' }), 'unavailable'],
+    ['a function call', (backend) => backend.functions.call('guardClockIn', {}), 'functions/unavailable'],
+  ])('fails %s at once while offline', async (_label, run, code) => {
+    const backend = createMemoryBackend();
+    backend.setOnline(false);
+    await expect(run(backend)).rejects.toMatchObject({ code });
+    expect(backend.doc('x', '1')).toBeNull();
+  });
+});
