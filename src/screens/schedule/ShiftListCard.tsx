@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ShiftTone } from '../../lib/domain';
 import type { Shift, Site } from '../../lib/records';
-import { renderFunctionIcon } from '../icons';
+import { renderFunctionIcon } from '../../components/icons';
 import { badgeColors, colors, scheduleListCardColors, scheduleTimePanelColors, type ListCardKind } from '../palette';
 import { formatScheduleTimeRange, scheduleCardVariant } from './scheduleRules';
 
