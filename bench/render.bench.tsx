@@ -24,20 +24,20 @@ jest.mock('expo-notifications', () => require('../test/support/notifications').f
 jest.mock('expo-camera', () => require('../test/support/camera').fakeCameraModule());
 jest.mock('expo-image-picker', () => require('../test/support/imagePicker').fakeImagePickerModule());
 // Every drawn card draws an icon: counting icon draws tells how many cards were drawn again.
-jest.mock('../src/components/icons', () => {
-  const actual = jest.requireActual('../src/components/icons');
+jest.mock('../src/components/Icon', () => {
+  const actual = jest.requireActual('../src/components/Icon');
   const counting = {
     ...actual,
     draws: 0,
-    renderFunctionIcon: (...args: unknown[]) => {
+    Icon: (props: object) => {
       counting.draws += 1;
-      return actual.renderFunctionIcon(...args);
+      return actual.Icon(props);
     },
   };
   return counting;
 });
 
-const icons = jest.requireMock('../src/components/icons') as { draws: number };
+const icons = jest.requireMock('../src/components/Icon') as { draws: number };
 
 // Counts the draws of AppContent itself: the wrapper is the component, so each of its draws is one of AppContent's.
 jest.mock('../src/screens/AppContent', () => {

@@ -5,11 +5,11 @@ import { formatClockDay, getGuardDisplayName, HomeScreen, LOADING_COUNT_TEXT, ty
 // The drawn icons are another unit; here each one is a marker naming its kind and tone.
 const mockIconDraws: string[] = [];
 jest.mock(
-  '../../components/icons',
+  '../../components/Icon',
   () => {
     const { View } = require('react-native');
     return {
-      renderFunctionIcon: (kind: string, tone = 'grey') => {
+      Icon: ({ name: kind, tone = 'grey' }: { name: string; tone?: string }) => {
         mockIconDraws.push(kind);
         return <View testID={`icon-${kind}-${tone}`} />;
       },

@@ -3,7 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { formatSiteDate, getGuardName } from '../../lib/domain';
 import type { Guard } from '../../lib/records';
-import { renderFunctionIcon } from '../../components/icons';
+import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
+import { Icon, type IconKind } from '../../components/Icon';
 import { colors, toneColors } from '../palette';
 import type { ScheduleMode } from '../../state/navigation';
 
@@ -30,7 +31,7 @@ export function formatClockDay(now: number | Date, zone: string): string {
 
 export type HomeCardStyle = 'primary' | 'default';
 
-export type HomeCardIcon = Parameters<typeof renderFunctionIcon>[0];
+export type HomeCardIcon = IconKind;
 
 export interface HomeCardProps {
   icon: HomeCardIcon;
@@ -46,22 +47,15 @@ export interface HomeCardProps {
 const HomeCard = memo(function HomeCard({ icon, title, subtitle, count, style = 'default', onPress }: HomeCardProps) {
   const primary = style === 'primary';
   return (
-    <Pressable
-      onPress={onPress ?? undefined}
-      disabled={!onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      style={({ pressed }) => [styles.card, primary && styles.cardPrimary, pressed && styles.cardPressed]}
-    >
-      <View style={styles.cardRow}>
-        {renderFunctionIcon(icon, primary ? 'green' : 'grey')}
-        <Text style={[styles.cardTitle, primary && styles.onPrimary]} numberOfLines={1}>
-          {title}
-        </Text>
-        {count ? <Text style={[styles.cardCount, primary && styles.onPrimary]}>{count}</Text> : null}
-      </View>
-      <Text style={[styles.cardSubtitle, primary && styles.cardSubtitlePrimary]}>{subtitle}</Text>
-    </Pressable>
+    <ActionCard
+      icon={<Icon name={icon} tone={primary ? 'green' : 'grey'} />}
+      title={title}
+      titleLines={1}
+      subtitle={subtitle}
+      trailing={count ? <Text style={[styles.cardCount, primary && styles.onPrimary]}>{count}</Text> : null}
+      onPress={onPress}
+      look={primary ? PRIMARY_LOOK : DEFAULT_LOOK}
+    />
   );
 });
 
@@ -117,7 +111,7 @@ const SignOutButton = memo(function SignOutButton({ busy, onLogout }: Pick<HomeS
   // Stays pressable while busy: a stuck sign-out can be started again.
   return (
     <Pressable onPress={onLogout} accessibilityRole="button" style={({ pressed }) => [styles.signOut, pressed && styles.cardPressed]}>
-      {renderFunctionIcon('signout', 'red')}
+      <Icon name="signout" tone="red" />
       <Text style={styles.signOutText}>{busy ? 'Signing out...' : 'Sign out'}</Text>
     </Pressable>
   );
@@ -213,7 +207,6 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderColor: colors.cardBorder, backgroundColor: colors.white, borderRadius: 14, padding: 14, gap: 6 },
   cardPrimary: { backgroundColor: toneColors.green.solidBackground, borderColor: toneColors.green.solidBackground },
   cardPressed: { opacity: 0.85 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   cardTitle: { flex: 1, fontSize: 17, fontWeight: '800', color: colors.ink },
   cardCount: { fontSize: 26, fontWeight: '800', color: colors.ink, fontVariant: ['tabular-nums'] },
   onPrimary: { color: colors.white },
@@ -230,3 +223,11 @@ const styles = StyleSheet.create({
   },
   signOutText: { color: colors.white, fontSize: 16, fontWeight: '800' },
 });
+
+const DEFAULT_LOOK: ActionCardLook = { card: styles.card, pressed: styles.cardPressed, title: styles.cardTitle, subtitle: styles.cardSubtitle };
+const PRIMARY_LOOK: ActionCardLook = {
+  card: [styles.card, styles.cardPrimary],
+  pressed: styles.cardPressed,
+  title: [styles.cardTitle, styles.onPrimary],
+  subtitle: [styles.cardSubtitle, styles.cardSubtitlePrimary],
+};

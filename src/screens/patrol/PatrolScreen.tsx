@@ -6,6 +6,7 @@ import { badgeColors, colors, toneColors } from '../palette';
 import { heartbeatLabel } from './patrolRules';
 import type { SitesById } from '../schedule/scheduleRules';
 import { renderScreenHeader } from '../../components/ScreenHeader';
+import { Card } from '../../components/Card';
 
 export const PATROL_CLOCK_IN_FIRST_TEXT = 'Clock in to your shift before scanning patrol checkpoints.';
 
@@ -31,7 +32,7 @@ export function renderPatrolCheckpointCard(checkpoint: PatrolCheckpoint, context
   const place = route?.name || context.sitesById.get(checkpoint.siteId)?.name || 'Checkpoint';
   const scan = context.latestScanByCheckpoint.get(checkpoint.id);
   return (
-    <View key={checkpoint.id} style={styles.itemCard} testID={`patrol-checkpoint-${checkpoint.id}`}>
+    <Card key={checkpoint.id} style={styles.itemCard} testID={`patrol-checkpoint-${checkpoint.id}`}>
       <View style={styles.itemHeader}>
         <View style={styles.itemTitles}>
           <Text style={styles.itemTitle}>{checkpoint.label}</Text>
@@ -45,13 +46,13 @@ export function renderPatrolCheckpointCard(checkpoint: PatrolCheckpoint, context
           ? `Last scan ${heartbeatLabel(scan.scannedAt, context.siteTimezoneOf(checkpoint.siteId))}`
           : 'No QR scan recorded yet for this checkpoint.'}
       </Text>
-    </View>
+    </Card>
   );
 }
 
 function renderRouteCard(route: PatrolRoute, sitesById: SitesById): ReactNode {
   return (
-    <View key={route.id} style={styles.itemCard} testID={`patrol-route-${route.id}`}>
+    <Card key={route.id} style={styles.itemCard} testID={`patrol-route-${route.id}`}>
       <View style={styles.itemHeader}>
         <View style={styles.itemTitles}>
           <Text style={styles.itemTitle}>{route.name}</Text>
@@ -62,7 +63,7 @@ function renderRouteCard(route: PatrolRoute, sitesById: SitesById): ReactNode {
       <Text style={styles.body}>
         {route.guardInstructions || route.description || 'No extra guard instructions for this route.'}
       </Text>
-    </View>
+    </Card>
   );
 }
 
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
   scanButtonText: { color: colors.white, fontWeight: '800', fontSize: 14 },
   sectionBadge: { backgroundColor: badgeColors.section.background, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   sectionBadgeText: { color: badgeColors.section.text, fontWeight: '800', fontSize: 12 },
-  itemCard: { backgroundColor: colors.detailList, borderColor: colors.cardBorder, borderWidth: 1, borderRadius: 12, padding: 12, gap: 6 },
+  itemCard: { backgroundColor: colors.detailList, gap: 6 },
   itemHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   itemTitles: { flex: 1, gap: 2 },
   itemTitle: { fontSize: 15, fontWeight: '800', color: colors.ink },

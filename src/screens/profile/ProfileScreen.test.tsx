@@ -5,10 +5,10 @@ import { mapGuard } from '../../lib/records';
 import { PROFILE_PERMISSION_ROWS, ProfileScreen, type ProfilePermissions, type ProfileScreenProps } from './ProfileScreen';
 
 jest.mock(
-  '../../components/icons',
+  '../../components/Icon',
   () => {
     const { View } = require('react-native');
-    return { renderFunctionIcon: (kind: string, tone = 'grey') => <View testID={`icon-${kind}-${tone}`} /> };
+    return { Icon: ({ name: kind, tone = 'grey' }: { name: string; tone?: string }) => <View testID={`icon-${kind}-${tone}`} /> };
   },
 );
 

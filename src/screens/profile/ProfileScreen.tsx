@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 
 import { formatSiteDateTime } from '../../lib/domain';
 import type { Guard } from '../../lib/records';
-import { renderFunctionIcon } from '../../components/icons';
+import { Icon, type IconKind } from '../../components/Icon';
 import { openWebAddress } from '../links';
 import { colors } from '../palette';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
@@ -63,12 +63,12 @@ function Row({ label, value, valueStyle }: { label: string; value: string; value
   );
 }
 
-function SectionHeading({ title, icon }: { title: string; icon?: Parameters<typeof renderFunctionIcon>[0] }) {
+function SectionHeading({ title, icon }: { title: string; icon?: IconKind }) {
   return (
     <>
       <View style={styles.divider} />
       <View style={styles.sectionHeading}>
-        {icon ? renderFunctionIcon(icon, 'green') : null}
+        {icon ? <Icon name={icon} tone="green" /> : null}
         <Text style={styles.sectionTitle} accessibilityRole="header">
           {title}
         </Text>
@@ -209,7 +209,7 @@ export const ProfileScreen = memo(function ProfileScreen(props: ProfileScreenPro
     <View>
       <View style={headerStyles.row}>
         <BackButton onPress={props.navigateBack} />
-        {renderFunctionIcon('profile', 'grey')}
+        <Icon name="profile" tone="grey" />
         <Text style={headerStyles.title} numberOfLines={1} accessibilityRole="header">
           Profile
         </Text>

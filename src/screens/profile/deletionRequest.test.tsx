@@ -11,7 +11,7 @@ import type { SessionUser } from '../../state/session';
 import { Deletion, Profile } from '.';
 
 jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
-jest.mock('../../components/icons', () => ({ renderFunctionIcon: () => null }));
+jest.mock('../../components/Icon', () => ({ Icon: () => null }));
 
 const USER: SessionUser = { uid: 'guard-1', email: 'ann@example.com' };
 const GUARD_DOC = { companyId: 'company-1', firstName: 'Ann', lastName: '', email: 'ann@example.com', phone: '555-0100' };

@@ -16,10 +16,10 @@ import { advanceTime, useFakeClock } from '../../../test/support/timers';
 // The drawn icons are another unit; here each one is a marker naming its kind and tone, and every
 // draw is counted (one per list card drawn).
 const mockIconDraws: string[] = [];
-jest.mock('../../components/icons', () => {
+jest.mock('../../components/Icon', () => {
   const { View } = require('react-native');
   return {
-    renderFunctionIcon: (kind: string, tone = 'grey') => {
+    Icon: ({ name: kind, tone = 'grey' }: { name: string; tone?: string }) => {
       mockIconDraws.push(`${kind}-${tone}`);
       return <View testID={`icon-${kind}-${tone}`} />;
     },

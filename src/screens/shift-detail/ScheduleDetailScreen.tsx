@@ -1,5 +1,5 @@
 import { memo, useCallback, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift, Site } from '../../lib/records';
 import {
@@ -9,7 +9,8 @@ import {
   getShiftActionState,
   type ShiftActionState,
 } from './shiftActionState';
-import { renderFunctionIcon, type IconKind } from '../../components/icons';
+import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
+import { Icon, type IconKind } from '../../components/Icon';
 import { colors, toneColors, toneOf, type Tone } from '../palette';
 import { formatScheduleTime, type SitesById } from '../schedule/scheduleRules';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
@@ -178,23 +179,19 @@ const DetailActionCard = memo(function DetailActionCard(props: DetailActionCardP
   const tone = toneOf(props.tone);
   const pressable = Boolean(onPress) && !disabled;
   return (
-    <Pressable
+    <ActionCard
       testID={testID}
-      onPress={pressable ? (onPress ?? undefined) : undefined}
-      disabled={!pressable}
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={title}
+      icon={<Icon name={icon} tone={tone} variant="bare" />}
+      title={title}
+      subtitle={subtitle}
+      meta={meta}
+      trailing={enter && pressable ? <Text style={styles.enterMark}>{'>'}</Text> : null}
+      onPress={onPress}
+      disabled={disabled}
+      role="button-when-pressable"
       accessibilityState={onPress ? { disabled: !pressable } : undefined}
-      style={[styles.actionCard, cardStyleByTone[tone]]}
-    >
-      <View style={styles.actionHeader}>
-        {renderFunctionIcon(icon, tone, 'bare')}
-        <Text style={styles.actionTitle}>{title}</Text>
-        {enter && pressable ? <Text style={styles.enterMark}>{'>'}</Text> : null}
-      </View>
-      <Text style={styles.actionSubtitle}>{subtitle}</Text>
-      {meta ? <Text style={styles.actionMeta}>{meta}</Text> : null}
-    </Pressable>
+      look={lookByTone[tone]}
+    />
   );
 });
 
@@ -221,7 +218,7 @@ const TimeCard = memo(function TimeCard({ label, value, strong }: { label: strin
   return (
     <View style={styles.timeCard} accessible accessibilityLabel={`${label}: ${value}`}>
       {/* The bare (white) glyph sits on a slate disc so that it shows on the white card. */}
-      <View style={styles.clockDisc}>{renderFunctionIcon('clock', 'grey', 'bare')}</View>
+      <View style={styles.clockDisc}><Icon name="clock" tone="grey" variant="bare" /></View>
       <Text style={[styles.timeLabel, strong && styles.timeLabelStrong]}>{label}</Text>
       <Text style={styles.timeValue}>{value}</Text>
     </View>
@@ -328,7 +325,7 @@ const DetailHeader = memo(function DetailHeader({ navigateBack }: { navigateBack
     <View style={headerStyles.row}>
       <BackButton onPress={navigateBack} />
       <View style={styles.heading}>
-        {renderFunctionIcon('shift', 'grey', 'solid')}
+        <Icon name="shift" tone="grey" variant="solid" />
         <Text style={headerStyles.title} numberOfLines={1} adjustsFontSizeToFit accessibilityRole="header">
           {DETAIL_TITLE}
         </Text>
@@ -376,7 +373,6 @@ const styles = StyleSheet.create({
   noteTitle: { fontSize: 14, fontWeight: '800', color: colors.ink, marginBottom: 4 },
   noteText: { fontSize: 14, color: colors.body },
   actionCard: { borderWidth: 1, borderRadius: 12, padding: 14, marginBottom: 10, gap: 4 },
-  actionHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   actionTitle: { flex: 1, fontSize: 16, fontWeight: '800', color: colors.white },
   enterMark: { fontSize: 18, fontWeight: '800', color: colors.white },
   actionSubtitle: { fontSize: 14, color: colors.detailActionSubtext },
@@ -393,3 +389,11 @@ const styles = StyleSheet.create({
   missedTitle: { fontSize: 16, fontWeight: '800', color: colors.missedTitle },
   missedText: { fontSize: 14, color: colors.missedTitle },
 });
+
+/** Each tone's action card: filled in the tone, white words on it. */
+const lookByTone = Object.fromEntries(
+  (Object.keys(cardStyleByTone) as Tone[]).map((tone) => [
+    tone,
+    { card: [styles.actionCard, cardStyleByTone[tone]], title: styles.actionTitle, subtitle: styles.actionSubtitle, meta: styles.actionMeta },
+  ]),
+) as Record<Tone, ActionCardLook>;

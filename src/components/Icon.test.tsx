@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { renderFunctionIcon, type IconKind, type IconVariant } from './icons';
+import { Icon, type IconKind, type IconVariant } from './Icon';
 import type { Tone } from '../screens/palette';
 
 type Instance = ReturnType<typeof screen.getByTestId>;
@@ -11,7 +11,7 @@ function styleOf(node: Instance): ViewStyle {
 }
 
 function draw(kind: string, tone?: string, variant?: IconVariant) {
-  render(renderFunctionIcon(kind as IconKind, tone as Tone | undefined, variant));
+  render(<Icon name={kind as IconKind} tone={tone as Tone | undefined} variant={variant} />);
   const square = screen.getByTestId('function-icon');
   const glyph = screen.queryByTestId('function-icon-glyph');
   const parts = glyph ? (glyph.children as unknown[]).filter((child): child is Instance => typeof child === 'object' && child !== null) : [];

@@ -148,11 +148,17 @@ function partStyle(part: GlyphPart, stroke: string): ViewStyle {
   return style;
 }
 
+export interface IconProps {
+  name: IconKind;
+  tone?: Tone;
+  variant?: IconVariant;
+}
+
 /**
  * A function icon: the tone's square (soft or solid; none when bare) with the kind's glyph centred
  * in it. A tone outside the four is drawn grey; a kind outside the list gives the square alone.
  */
-export function renderFunctionIcon(kind: IconKind, tone: Tone = 'grey', variant: IconVariant = 'soft'): ReactElement {
+export function Icon({ name: kind, tone = 'grey', variant = 'soft' }: IconProps): ReactElement {
   const safeTone = toneOf(tone);
   const safeVariant: IconVariant = variant === 'solid' || variant === 'bare' ? variant : 'soft';
   const glyph = isIconKind(kind) ? GLYPHS[kind] : null;
