@@ -18,13 +18,8 @@ import { mapShift, type Shift } from '../lib/records';
 import { selectOnDutyShifts } from '../screens/schedule/scheduleRules';
 import type { PermissionState } from './permissions/rules';
 import type { SessionUser } from './session';
-import {
-  deriveTrackedShifts,
-  parseTrackedShiftEnds,
-  settleRadiusMeters,
-  useLiveHeartbeatsFor,
-  type LiveHeartbeatsInput,
-} from './heartbeats';
+import { deriveTrackedShifts, parseTrackedShiftEnds, settleRadiusMeters } from './heartbeatRules';
+import { useLiveHeartbeatsFor, type LiveHeartbeatsInput } from './heartbeats';
 import type { LocationFix } from './position';
 
 const mockPortal = { url: 'https://portal.example.test' as string | null };
