@@ -34,8 +34,6 @@ export function isStoredEnd(value: unknown): value is number {
 
 export const ACTIVE_SHIFT_IDS_KEY = 'guard-active-shift-ids-v1';
 export const ACTIVE_SHIFT_ENDS_KEY = 'guard-active-shift-ends-v1';
-/** Key prefix of the last device report sent; the key is the prefix, ":" and the account's uid. */
-export const DEVICE_REPORT_CACHE_KEY = 'guard-device-report-v1';
 
 /** Every key of the app. Per-account keys end in ":" and the account's uid. */
 export const storedEntries = {

@@ -257,3 +257,5 @@ export function usePatrolFor(input: PatrolInput) {
 
 /** Patrol tours: the open shift's routes and checkpoints, the scanner and the scan recording. */
 export const [PatrolProvider, usePatrol] = createConcern('Patrol', usePatrolConcern);
+
+export type Patrol = ReturnType<typeof usePatrolFor>;

@@ -1,18 +1,30 @@
 /** The patrol screen's and the scanner sheet's containers. */
 import { useCallback } from 'react';
 
+import type { Shift } from '../../lib/records';
 import { useLiveData, useSelectedShift } from '../../state/liveData';
 import { useNavigationActions, useNavigationState } from '../../state/navigation';
-import { usePatrol } from '../../state/patrol';
+import { usePatrol, type Patrol as PatrolConcern } from '../../state/patrol';
 import { useSchedule } from '../../state/schedule';
+import type { SitesById } from '../schedule/scheduleRules';
 import { PatrolScreen } from './PatrolScreen';
 import { ScannerSheet } from './ScannerSheet';
 
 export function Patrol() {
-  const selectedShift = useSelectedShift();
-  const patrol = usePatrol();
   const { sitesById } = useLiveData();
   const { siteTimezoneOf } = useSchedule();
+  return <PatrolOf patrol={usePatrol()} selectedShift={useSelectedShift()} sitesById={sitesById} siteTimezoneOf={siteTimezoneOf} />;
+}
+
+export interface PatrolOfProps {
+  patrol: PatrolConcern;
+  selectedShift: Shift | null;
+  sitesById: SitesById;
+  siteTimezoneOf: (siteId: string) => string;
+}
+
+/** The patrol screen drawn from the patrol concern, with the scanner's state from the navigation. */
+export function PatrolOf({ patrol, selectedShift, sitesById, siteTimezoneOf }: PatrolOfProps) {
   const { scannerOpen } = useNavigationState();
   const { navigateBack } = useNavigationActions();
   const { onOpenScanner: openScanner } = patrol;
@@ -33,8 +45,12 @@ export function Patrol() {
 }
 
 export function Scanner() {
+  return <ScannerOf patrol={usePatrol()} />;
+}
+
+/** The scanner sheet, open while the navigation says so. */
+export function ScannerOf({ patrol }: { patrol: PatrolConcern }) {
   const { scannerOpen } = useNavigationState();
   const { closeScanner } = useNavigationActions();
-  const { scannerView, scanSaving, submitPatrolScan } = usePatrol();
-  return <ScannerSheet open={scannerOpen} scannerView={scannerView} scanSaving={scanSaving} onScan={submitPatrolScan} onClose={closeScanner} />;
+  return <ScannerSheet open={scannerOpen} scannerView={patrol.scannerView} scanSaving={patrol.scanSaving} onScan={patrol.submitPatrolScan} onClose={closeScanner} />;
 }

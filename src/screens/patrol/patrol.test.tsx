@@ -22,9 +22,7 @@ import {
   type Site,
 } from '../../lib/records';
 import { type ScanPositionReading } from './patrolRules';
-import { PatrolScreen } from './PatrolScreen';
-import { ScannerSheet } from './ScannerSheet';
-import { useNavigationActions, useNavigationState } from '../../state/navigation';
+import { PatrolOf, ScannerOf } from '.';
 import { useNotice } from '../../state/notices';
 import { resetPatrolScanMemory, usePatrolFor } from '../../state/patrol';
 import { DEFAULT_PERMISSIONS, type PermissionState } from '../../state/permissions/rules';
@@ -92,7 +90,6 @@ interface HarnessProps {
 /** The patrol part of the session: navigation, notice, permissions, the live scan list, the screen and the sheet. */
 function PatrolHarness(props: HarnessProps) {
   const { probe, position = 'at-once' } = props;
-  const navigation = { ...useNavigationState(), ...useNavigationActions() };
   const notice = useNotice();
   const permissions = usePermissionState();
   const [scans, setScans] = useState<PatrolScan[]>([]);
@@ -137,24 +134,13 @@ function PatrolHarness(props: HarnessProps) {
   return (
     <View>
       {notice ? <Text testID="notice">{notice.message}</Text> : null}
-      <PatrolScreen
+      <PatrolOf
+        patrol={patrol}
         selectedShift={props.selectedShift}
-        visibleRoutes={patrol.visibleRoutes}
-        visibleCheckpoints={patrol.visibleCheckpoints}
-        latestScanByCheckpoint={patrol.latestScanByCheckpoint}
         sitesById={sitesById}
         siteTimezoneOf={(siteId) => sitesById.get(siteId)?.timezone || 'America/Toronto'}
-        scannerOpen={navigation.scannerOpen}
-        onOpenScanner={() => void patrol.onOpenScanner()}
-        navigateBack={() => void navigation.navigateBack()}
       />
-      <ScannerSheet
-        open={navigation.scannerOpen}
-        scannerView={patrol.scannerView}
-        scanSaving={patrol.scanSaving}
-        onScan={patrol.submitPatrolScan}
-        onClose={navigation.closeScanner}
-      />
+      <ScannerOf patrol={patrol} />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, DISABLED_OPACITY } from '../palette';
+import { Heading } from '../../components/Heading';
 
 export interface DeletionDialogProps {
   open: boolean;
@@ -17,9 +18,9 @@ export const DeletionDialog = memo(function DeletionDialog({ open, busy, onClose
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} testID="deletion-dialog">
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
+          <Heading style={styles.title}>
             Request account deletion
-          </Text>
+          </Heading>
           <Text style={styles.body}>
             This will send a deletion request to your company administrator. Once approved, your login will be deleted and
             your personal information (name, email, phone, address, license details and license documents) will be removed.

@@ -9,6 +9,7 @@ import { colors } from '../palette';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
 import type { DeletionRequest } from '../../state/deletion';
 import type { PermissionFlag, PermissionState } from '../../state/permissions/rules';
+import { Heading } from '../../components/Heading';
 
 /** The device permission flags the profile lists, each read as on or off. */
 export type ProfilePermissionFlag = PermissionFlag;
@@ -69,9 +70,9 @@ function SectionHeading({ title, icon }: { title: string; icon?: IconKind }) {
       <View style={styles.divider} />
       <View style={styles.sectionHeading}>
         {icon ? <Icon name={icon} tone="green" /> : null}
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Heading style={styles.sectionTitle}>
           {title}
-        </Text>
+        </Heading>
       </View>
     </>
   );
@@ -210,9 +211,9 @@ export const ProfileScreen = memo(function ProfileScreen(props: ProfileScreenPro
       <View style={headerStyles.row}>
         <BackButton onPress={props.navigateBack} />
         <Icon name="profile" tone="grey" />
-        <Text style={headerStyles.title} numberOfLines={1} accessibilityRole="header">
+        <Heading style={headerStyles.title} numberOfLines={1}>
           Profile
-        </Text>
+        </Heading>
       </View>
       <Text style={styles.name}>{props.guardDisplayName}</Text>
       <DetailRows

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { Company, Guard } from '../../lib/records';
 import { openWebAddress } from '../links';
 import { colors } from '../palette';
+import { Heading } from '../../components/Heading';
 
 export function SpinnerCard({ title, text }: { title: string; text: string }) {
   return (
@@ -28,9 +29,9 @@ export function WorkspaceLoading() {
 function AccountCard({ heading, text, children }: { heading: string; text: string; children: ReactNode }) {
   return (
     <View style={[styles.card, styles.accountCard]}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Heading style={styles.heading}>
         {heading}
-      </Text>
+      </Heading>
       <Text style={styles.accountText}>{text}</Text>
       <View style={styles.buttons}>{children}</View>
     </View>
