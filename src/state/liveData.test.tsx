@@ -54,19 +54,19 @@ async function renderLiveData(initial: Partial<Props> = {}) {
   };
   const historyDates: (string | null)[] = [];
   /** Each draw's session epoch with the shift ids then listed. */
-  const draws: { epoch: number; shiftIds: string[] }[] = [];
+  const sessionDraws: { epoch: number; shiftIds: string[] }[] = [];
   const props: Props = { user, guard, scheduleMode: 'today', browseDate: '2026-03-08', ...initial };
   const hook = await renderHookInSession(
     (current: Props) => {
       useNoticeSpy(setNotice);
       const live = useLiveDataFor(current);
       historyDates.push(live.history?.date ?? null);
-      draws.push({ epoch: useAccount().epoch, shiftIds: ids(live.shifts) });
+      sessionDraws.push({ epoch: useAccount().epoch, shiftIds: ids(live.shifts) });
       return live;
     },
     { initialProps: props },
   );
-  return { ...hook, notices, historyDates, draws, props };
+  return { ...hook, notices, historyDates, sessionDraws, props };
 }
 
 /** A sign-out and a sign-in: the session's epoch moves on twice. */
@@ -121,8 +121,9 @@ describe('live lists', () => {
     seedOfShift('dailyActivityReports', 'report-new', 'any', { createdAt: ts('2026-03-07T00:00:00.000Z') });
     seedOfShift('dailyActivityReports', 'report-other-company', 'any', { companyId: 'c2' });
 
-    const { result } = await renderLiveData();
-    expect(result.current.shiftsLoading).toBe(true);
+    const { result, draws } = await renderLiveData();
+    // The mount's own draw, before the queries answered.
+    expect(draws[0]!.shiftsLoading).toBe(true);
     await act(flushPromises);
 
     const live = result.current;
@@ -172,8 +173,9 @@ describe('live lists', () => {
 
   it('ends the loading state when the shift query fails at once', async () => {
     testBackend().failNext('onQuery', 'permission-denied', 'No access to shifts.', 'shifts');
-    const { result, notices } = await renderLiveData();
-    expect(result.current.shiftsLoading).toBe(true);
+    const { result, notices, draws } = await renderLiveData();
+    // The mount's own draw, before the failure arrived.
+    expect(draws[0]!.shiftsLoading).toBe(true);
     await act(flushPromises);
     expect(result.current.shiftsLoading).toBe(false);
     expect(notices).toEqual([{ tone: 'error', message: 'No access to shifts.' }]);
@@ -181,7 +183,7 @@ describe('live lists', () => {
 
   it('empties the lists at a sign-in change, refills them, and fixes the window per account', async () => {
     seedShift('mine', { date: '2026-03-08', startsAt: '2026-03-08T12:00:00.000Z' });
-    const { result, rerender, props, draws } = await renderLiveData();
+    const { result, rerender, props, sessionDraws } = await renderLiveData();
     await act(flushPromises);
     const firstWindow = result.current.historyWindow;
 
@@ -190,11 +192,11 @@ describe('live lists', () => {
     rerender({ ...props });
     expect(result.current.historyWindow).toBe(firstWindow);
 
-    const epoch = draws[draws.length - 1]!.epoch;
+    const epoch = sessionDraws[sessionDraws.length - 1]!.epoch;
     await moveSessionOn();
     rerender({ ...props });
     // The first draw of the next session lists nothing; the listeners then deliver again.
-    expect(draws.find((draw) => draw.epoch > epoch)?.shiftIds).toEqual([]);
+    expect(sessionDraws.find((draw) => draw.epoch > epoch)?.shiftIds).toEqual([]);
     await act(flushPromises);
     expect(ids(result.current.shifts)).toEqual(['mine']);
     expect(result.current.historyWindow).toBe(firstWindow);

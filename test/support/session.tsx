@@ -156,12 +156,15 @@ interface HookSlot {
 /**
  * Mounts the session's core providers (the reducer, notices, navigation, busy, the clock; with
  * `concerns`, every provider of the app), waits for the sign-in listener's first answer, then
- * mounts the hook inside them, as `renderHook` would: `result.current` is its latest value;
- * `rerender` gives it new props, `unmount` takes it away.
+ * mounts the hook inside them, as `renderHook` would: `result.current` is its latest value,
+ * `draws` every value it gave (the first is the one of the mount, before any delivery it asked
+ * for); `rerender` gives it new props, `unmount` takes it away. The mount and the deliveries it
+ * starts land inside one act.
  */
 export async function renderHookInSession<P, R>(callback: (props: P) => R, options: { initialProps?: P; concerns?: boolean } = {}) {
   const Providers = options.concerns ? SessionProviders : CoreSessionProviders;
   const result = { current: undefined as R };
+  const draws: R[] = [];
   const slotSetter: { current: ((slot: HookSlot | null) => void) | null } = { current: null };
   function Host() {
     const [slot, set] = useState<HookSlot | null>(null);
@@ -181,12 +184,16 @@ export async function renderHookInSession<P, R>(callback: (props: P) => R, optio
       slotSetter.current?.({
         render: () => {
           result.current = callback(props);
+          draws.push(result.current);
         },
       });
     });
-  mount(options.initialProps as P);
+  await act(async () => {
+    mount(options.initialProps as P);
+  });
   return {
     result,
+    draws,
     rerender: (props: P) => mount(props),
     unmount: () => act(() => slotSetter.current?.(null)),
     view,
