@@ -24,20 +24,36 @@ jest.mock('expo-notifications', () => require('../test/support/notifications').f
 jest.mock('expo-camera', () => require('../test/support/camera').fakeCameraModule());
 jest.mock('expo-image-picker', () => require('../test/support/imagePicker').fakeImagePickerModule());
 // Every drawn card draws an icon: counting icon draws tells how many cards were drawn again.
-jest.mock('../src/screens/icons', () => {
-  const actual = jest.requireActual('../src/screens/icons');
+jest.mock('../src/components/Icon', () => {
+  const actual = jest.requireActual('../src/components/Icon');
   const counting = {
     ...actual,
     draws: 0,
-    renderFunctionIcon: (...args: unknown[]) => {
+    Icon: (props: object) => {
       counting.draws += 1;
-      return actual.renderFunctionIcon(...args);
+      return actual.Icon(props);
     },
   };
   return counting;
 });
 
-const icons = jest.requireMock('../src/screens/icons') as { draws: number };
+const icons = jest.requireMock('../src/components/Icon') as { draws: number };
+
+// Counts the draws of AppContent itself: the wrapper is the component, so each of its draws is one of AppContent's.
+jest.mock('../src/screens/AppContent', () => {
+  const actual = jest.requireActual('../src/screens/AppContent');
+  const counting = {
+    __esModule: true,
+    draws: 0,
+    default: (props: object) => {
+      counting.draws += 1;
+      return actual.default(props);
+    },
+  };
+  return counting;
+});
+
+const appContent = jest.requireMock('../src/screens/AppContent') as { draws: number };
 
 /** 10:00:02 in the company's zone on a weekday: a minute change every 60 ticks from 10:01:00 on. */
 const START_MS = Date.parse('2026-03-11T14:00:02.000Z');
@@ -103,6 +119,7 @@ interface TickSample {
   totals: number;
   zoneDates: number;
   cardDraws: number;
+  appContentDraws: number;
 }
 
 async function tick(): Promise<TickSample> {
@@ -111,6 +128,7 @@ async function tick(): Promise<TickSample> {
   counts.totals = 0;
   counts.zoneDates = 0;
   icons.draws = 0;
+  appContent.draws = 0;
   const started = realNow();
   await act(() => advanceTime(TICK_MS));
   return {
@@ -121,6 +139,7 @@ async function tick(): Promise<TickSample> {
     totals: counts.totals,
     zoneDates: counts.zoneDates,
     cardDraws: icons.draws,
+    appContentDraws: appContent.draws,
   };
 }
 
@@ -137,6 +156,8 @@ export interface ScreenFigures {
   tickTotalRecomputations: number;
   tickZoneDateRecomputations: number;
   tickCardDraws: number;
+  /** Draws of AppContent over the ticks that keep the minute. */
+  tickAppContentDraws: number;
   minuteRenderMs: number;
   minuteWallMs: number;
   minuteListRecomputations: number;
@@ -169,6 +190,7 @@ async function measureScreen(name: string): Promise<ScreenFigures> {
     tickTotalRecomputations: sum(inMinute, 'totals'),
     tickZoneDateRecomputations: sum(inMinute, 'zoneDates'),
     tickCardDraws: sum(inMinute, 'cardDraws'),
+    tickAppContentDraws: sum(inMinute, 'appContentDraws'),
     minuteRenderMs: round(worst(minuteChanges.map((sample) => sample.renderMs))),
     minuteWallMs: round(worst(minuteChanges.map((sample) => sample.wallMs))),
     minuteListRecomputations: sum(minuteChanges, 'lists'),

@@ -1,13 +1,21 @@
 /**
- * Mounting the whole app on a seeded in-memory backend. A test file mocks the boundaries first:
+ * Mounting the app's real providers and containers on a seeded in-memory backend. A test file
+ * mocks the boundaries first:
  *   jest.mock('<rel>/src/lib/firebase', () => require('<rel>/test/support/backend').memoryHandles());
  *   jest.mock('expo-location', () => require('<rel>/test/support/location').fakeLocationModule());
- * then seeds an account with `seedGuardAccount(testBackend())` and renders with `renderApp()`.
+ * then seeds an account with `seedGuardAccount(testBackend())` and renders with `renderApp()` (the
+ * whole app) or `renderWithSession()` (the session's providers around AppContent, a container, or
+ * nothing, with a probe that reads the session's hooks from inside).
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { MemoryBackend } from '../../src/lib/backend/memory';
 import App from '../../src/screens/App';
+import type { Notice } from '../../src/lib/friendlyError';
+import { CoreSessionProviders, SessionProviders } from '../../src/state';
+import { useNotice } from '../../src/state/notices';
+import { testBackend } from './backend';
 
 export interface SeededAccount {
   uid: string;
@@ -75,4 +83,139 @@ export async function signInThroughForm(email: string, password: string): Promis
   fireEvent.changeText(await screen.findByPlaceholderText('Enter email address'), email);
   fireEvent.changeText(screen.getByPlaceholderText('Enter password'), password);
   await pressAndSettle(screen.getByRole('button', { name: 'Sign in' }));
+}
+
+/** What a probe last read. */
+export interface Probe<T> {
+  readonly current: T;
+  /** Every value read, one per draw of the probe. */
+  readonly history: readonly T[];
+}
+
+export interface SessionOptions<T> {
+  /** Reads the session's hooks from inside the providers; its latest value is `probe.current`. */
+  probe?: () => T;
+  /** What the providers hold besides the probe: AppContent, one container, or nothing. */
+  children?: ReactNode;
+  /** Signs this account in once the providers are mounted. */
+  account?: Pick<SeededAccount, 'email' | 'password'>;
+}
+
+/**
+ * Mounts the session's providers (the same stack `App` mounts) with the given children and a
+ * probe, lets the first deliveries arrive, and signs the account in when one is given.
+ */
+export async function renderWithSession<T = undefined>(options: SessionOptions<T> = {}) {
+  const values: T[] = [];
+  const read = options.probe;
+  function ProbeReader() {
+    if (read) values.push(read());
+    return null;
+  }
+  const tree = (children: ReactNode) => (
+    <SessionProviders>
+      <ProbeReader />
+      {children}
+    </SessionProviders>
+  );
+  const view = render(tree(options.children));
+  await settle();
+  if (options.account) await signIn(options.account);
+  /** Draws other children inside the same providers (their state stays). */
+  const rerenderChildren = (children: ReactNode) => view.rerender(tree(children));
+  const probe: Probe<T> = {
+    get current() {
+      if (values.length === 0) throw new Error('The probe has not read anything yet');
+      return values[values.length - 1]!;
+    },
+    history: values,
+  };
+  return { ...view, probe, rerenderChildren };
+}
+
+/** Signs an account in through the backend (not the form) and lets the session settle. */
+export async function signIn(account: Pick<SeededAccount, 'email' | 'password'>): Promise<void> {
+  await act(async () => {
+    await testBackend().auth.signInWithEmailAndPassword(account.email, account.password);
+  });
+  await settle();
+}
+
+/** Signs the current account out through the backend and lets the session settle. */
+export async function signOut(): Promise<void> {
+  await act(async () => {
+    await testBackend().auth.signOut();
+  });
+  await settle();
+}
+
+interface HookSlot {
+  render: () => unknown;
+}
+
+/**
+ * Mounts the session's core providers (the reducer, notices, navigation, busy, the clock; with
+ * `concerns`, every provider of the app), waits for the sign-in listener's first answer, then
+ * mounts the hook inside them, as `renderHook` would: `result.current` is its latest value,
+ * `draws` every value it gave (the first is the one of the mount, before any delivery it asked
+ * for); `rerender` gives it new props, `unmount` takes it away. The mount and the deliveries it
+ * starts land inside one act.
+ */
+export async function renderHookInSession<P, R>(callback: (props: P) => R, options: { initialProps?: P; concerns?: boolean } = {}) {
+  const Providers = options.concerns ? SessionProviders : CoreSessionProviders;
+  const result = { current: undefined as R };
+  const draws: R[] = [];
+  const slotSetter: { current: ((slot: HookSlot | null) => void) | null } = { current: null };
+  function Host() {
+    const [slot, set] = useState<HookSlot | null>(null);
+    useLayoutEffect(() => {
+      slotSetter.current = set;
+    }, [set]);
+    return slot ? <Slot slot={slot} /> : null;
+  }
+  const view = render(
+    <Providers>
+      <Host />
+    </Providers>,
+  );
+  await settle();
+  const mount = (props: P) =>
+    act(() => {
+      slotSetter.current?.({
+        render: () => {
+          result.current = callback(props);
+          draws.push(result.current);
+        },
+      });
+    });
+  await act(async () => {
+    mount(options.initialProps as P);
+  });
+  return {
+    result,
+    draws,
+    rerender: (props: P) => mount(props),
+    unmount: () => act(() => slotSetter.current?.(null)),
+    view,
+  };
+}
+
+function Slot({ slot }: { slot: HookSlot }) {
+  slot.render();
+  return null;
+}
+
+/**
+ * Tells the spy every notice the session shows and every clear after one, as the notice card
+ * sees them (read inside the session's providers).
+ */
+export function useNoticeSpy(spy: (notice: Notice | null) => void): Notice | null {
+  const notice = useNotice();
+  const seen = useRef(false);
+  useEffect(() => {
+    if (!seen.current && notice === null) return;
+    seen.current = true;
+    spy(notice);
+  }, [notice, spy]);
+  return notice;
 }

@@ -4,19 +4,17 @@
  * app was closed or restarted; the known ends and the stopped shifts live in memory for the
  * process and are shared by the screens and the background task.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { readStored, removeStored, storedEntries, storedPair, writeStored, isStoredEnd, type StoredShiftEnds } from '../storage';
 import { stopBackgroundUpdatesIfRunning } from './backgroundUpdates';
 import { supportsNativeBackgroundTracking } from './environment';
 
-export const ACTIVE_SHIFT_IDS_KEY = 'guard-active-shift-ids-v1';
-export const ACTIVE_SHIFT_ENDS_KEY = 'guard-active-shift-ends-v1';
+export { ACTIVE_SHIFT_ENDS_KEY, ACTIVE_SHIFT_IDS_KEY } from '../storage';
 
 /** A shift is still tracked until 2 h after its end. */
 export const TRACKING_GRACE_AFTER_END_MS = 7200000;
 
 /** Shift id → end time in ms since the epoch. */
-export type ShiftEnds = Record<string, number>;
+export type ShiftEnds = StoredShiftEnds;
 
 export interface StoredShifts {
   ids: string[];
@@ -31,41 +29,17 @@ export const knownShiftEnds: ReadonlyMap<string, number> = knownEnds;
 /** Shifts the portal declared finished or refused; never stored or sent until resumed. */
 export const stoppedShiftIds: ReadonlySet<string> = stoppedIds;
 
-function isEnd(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-function parseIds(text: string | null): string[] {
-  if (text === null) return [];
-  const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value)) return [];
-  return value.filter((id): id is string => typeof id === 'string' && id !== '');
-}
-
-function parseEnds(text: string | null): ShiftEnds {
-  if (text === null) return {};
-  const value: unknown = JSON.parse(text);
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
-  return Object.fromEntries(Object.entries(value).filter(([, end]) => isEnd(end)));
-}
-
 function rememberEnds(ends: ShiftEnds): void {
   for (const [id, end] of Object.entries(ends)) knownEnds.set(id, end);
 }
 
-/** Both keys, read in parallel. A missing, broken or foreign value reads as nothing stored. */
+/** Both keys, read in parallel. A missing or foreign value reads as nothing stored; when either cannot be read, neither counts. */
 export async function readStoredShifts(): Promise<StoredShifts> {
-  try {
-    const [idsText, endsText] = await Promise.all([
-      AsyncStorage.getItem(ACTIVE_SHIFT_IDS_KEY),
-      AsyncStorage.getItem(ACTIVE_SHIFT_ENDS_KEY),
-    ]);
-    const stored = { ids: parseIds(idsText), ends: parseEnds(endsText) };
-    rememberEnds(stored.ends);
-    return stored;
-  } catch {
-    return { ids: [], ends: {} };
-  }
+  const [ids, ends] = await readStored(storedEntries.activeShiftIds, storedEntries.activeShiftEnds);
+  if (!ids.ok || !ends.ok) return { ids: [], ends: {} };
+  const stored = { ids: ids.value ?? [], ends: ends.value ?? {} };
+  rememberEnds(stored.ends);
+  return stored;
 }
 
 /** The stored ids, without those more than the grace period past their stored end. */
@@ -74,7 +48,7 @@ export async function readActiveShiftIds(): Promise<string[]> {
   const nowMs = Date.now();
   return ids.filter((id) => {
     const end = ends[id];
-    return !(isEnd(end) && nowMs > end + TRACKING_GRACE_AFTER_END_MS);
+    return !(isStoredEnd(end) && nowMs > end + TRACKING_GRACE_AFTER_END_MS);
   });
 }
 
@@ -84,18 +58,15 @@ export async function readActiveShiftIds(): Promise<string[]> {
  */
 export async function writeActiveShiftIds(ids: readonly string[], ends: Readonly<ShiftEnds> = {}): Promise<void> {
   if (ids.length === 0) {
-    await AsyncStorage.multiRemove([ACTIVE_SHIFT_IDS_KEY, ACTIVE_SHIFT_ENDS_KEY]);
+    await removeStored(storedEntries.activeShiftIds, storedEntries.activeShiftEnds);
     return;
   }
   const listed = new Set(ids);
   const kept: ShiftEnds = Object.fromEntries(
-    Object.entries(ends).filter(([id, end]) => listed.has(id) && isEnd(end)),
+    Object.entries(ends).filter(([id, end]) => listed.has(id) && isStoredEnd(end)),
   );
   rememberEnds(kept);
-  await AsyncStorage.multiSet([
-    [ACTIVE_SHIFT_IDS_KEY, JSON.stringify(ids)],
-    [ACTIVE_SHIFT_ENDS_KEY, JSON.stringify(kept)],
-  ]);
+  await writeStored(storedPair(storedEntries.activeShiftIds, [...ids]), storedPair(storedEntries.activeShiftEnds, kept));
 }
 
 /** True once the grace period after the shift's known end has passed; a shift without a known end never is. */

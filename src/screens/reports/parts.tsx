@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Site } from '../../lib/records';
 import { badgeColors, colors, DISABLED_OPACITY } from '../palette';
+import { Heading } from '../../components/Heading';
 
 /** The name of a site by id, or the given text when the site is not known. */
 export function siteNameOf(sites: readonly Site[], siteId: string, unknown: string): string {
@@ -21,9 +22,9 @@ export function ReportCard({ children, testID }: { children: ReactNode; testID?:
 export function CardHeading({ title, badge }: { title: string; badge: ReactNode }) {
   return (
     <View style={styles.heading}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Heading style={styles.title}>
         {title}
-      </Text>
+      </Heading>
       {badge}
     </View>
   );

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ShiftTone } from '../../lib/domain';
 import type { Shift, Site } from '../../lib/records';
-import { renderFunctionIcon } from '../icons';
+import { Icon } from '../../components/Icon';
 import { badgeColors, colors, scheduleListCardColors, scheduleTimePanelColors, type ListCardKind } from '../palette';
 import { formatScheduleTimeRange, scheduleCardVariant } from './scheduleRules';
 
@@ -63,7 +63,7 @@ export const ShiftListCard = memo(function ShiftListCard({ shift, site, timezone
         {address}
       </Text>
       <View style={[styles.timePanel, styles[PANEL_STYLE_NAMES[variant.timePanel]]]} testID={`shift-time-${variant.timePanel}`}>
-        {renderFunctionIcon('clock', variant.iconTone)}
+        <Icon name="clock" tone={variant.iconTone} />
         <Text style={styles.times}>{times}</Text>
       </View>
     </Pressable>

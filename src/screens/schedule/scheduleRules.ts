@@ -26,7 +26,7 @@ import {
   type Site,
 } from '../../lib/records';
 import type { ListCardKind, Tone } from '../palette';
-import type { ScheduleMode } from '../session/useNavigation';
+import type { ScheduleMode } from '../../state/navigation';
 
 /** The clock-in window opens this long before a shift's start. */
 export const CLOCK_IN_WINDOW_BEFORE_START_MS = 7200000;

@@ -1,0 +1,24 @@
+/** The bordered, rounded block most screens draw their content in; a style adds or overrides. */
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+
+import { colors } from '../screens/palette';
+
+export interface CardProps extends Omit<ViewProps, 'style'> {
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+export function Card({ style, children, ...rest }: CardProps) {
+  return (
+    <View {...rest} style={[styles.card, style]}>
+      {children}
+    </View>
+  );
+}
+
+export const CARD_RADIUS = 12;
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: CARD_RADIUS, padding: 12 },
+});

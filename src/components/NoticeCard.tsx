@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Notice } from '../lib/friendlyError';
+import { noticeColors } from '../screens/palette';
+
+export function NoticeCard({ notice, onClose }: { notice: Notice; onClose: () => void }) {
+  const tone = notice.tone === 'error' || notice.tone === 'success' ? notice.tone : 'info';
+  const palette = noticeColors[tone];
+  return (
+    <View
+      testID="notice-card"
+      accessibilityRole="alert"
+      style={[styles.card, { backgroundColor: palette.background, borderColor: palette.border }]}
+    >
+      <Text style={[styles.message, { color: palette.text }]}>{notice.message}</Text>
+      <Pressable
+        onPress={onClose}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="Close message"
+        style={styles.close}
+      >
+        <Text style={[styles.closeText, { color: palette.text }]}>×</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 58,
+    borderWidth: 1,
+    borderRadius: 0,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginBottom: 12,
+  },
+  message: { flex: 1, fontWeight: '700', fontSize: 14, lineHeight: 20 },
+  close: { marginLeft: 12, paddingHorizontal: 4 },
+  closeText: { fontSize: 24, fontWeight: '900', lineHeight: 26 },
+});

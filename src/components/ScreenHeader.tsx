@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../screens/palette';
+
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
+      <Text style={styles.backText}>‹</Text>
+    </Pressable>
+  );
+}
+
+/** The header row of a screen: the round back button and the title on one line. */
+export function renderScreenHeader(title: string, navigateBack: () => void) {
+  return (
+    <View style={styles.row}>
+      <BackButton onPress={navigateBack} />
+      <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+export const headerStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 14 },
+  title: { flex: 1, fontSize: 22, fontWeight: '800', color: colors.ink },
+});
+
+const styles = StyleSheet.create({
+  ...headerStyles,
+  back: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backText: { fontSize: 26, lineHeight: 28, fontWeight: '700', color: colors.ink, marginTop: -2 },
+});

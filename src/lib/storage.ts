@@ -1,0 +1,112 @@
+/**
+ * The app's key-value store, typed: every key the app keeps on the phone is declared here once,
+ * with its version suffix and the one function that turns its stored text back into a value.
+ * Reads and writes that fail are logged with a short context; a value that cannot be read back
+ * counts as unreadable, never as a crash.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export interface StoredEntry<T> {
+  key: string;
+  /** The value of a stored text; throws for a text that is not this entry's (for example broken JSON). */
+  decode: (text: string) => T;
+  encode: (value: T) => string;
+}
+
+/** A read: `ok` with the value (none when nothing is stored), or not `ok` when it failed or could not be decoded. */
+export type StoredRead<T> = { ok: true; value: T | null } | { ok: false };
+
+/** Shift id → end time in ms since the epoch. */
+export type StoredShiftEnds = Record<string, number>;
+
+export interface StoredPushToken {
+  token?: unknown;
+  at?: unknown;
+}
+
+function json<T>(key: string, coerce: (value: unknown) => T): StoredEntry<T> {
+  return { key, decode: (text) => coerce(JSON.parse(text)), encode: (value) => JSON.stringify(value) };
+}
+
+export function isStoredEnd(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+export const ACTIVE_SHIFT_IDS_KEY = 'guard-active-shift-ids-v1';
+export const ACTIVE_SHIFT_ENDS_KEY = 'guard-active-shift-ends-v1';
+
+/** Every key of the app. Per-account keys end in ":" and the account's uid. */
+export const storedEntries = {
+  /** The tracked shifts: ids the background task reports for (foreign entries dropped). */
+  activeShiftIds: json<string[]>(ACTIVE_SHIFT_IDS_KEY, (value) =>
+    Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string' && id !== '') : [],
+  ),
+  /** The tracked shifts' ends (entries that are not a time dropped). */
+  activeShiftEnds: json<StoredShiftEnds>(ACTIVE_SHIFT_ENDS_KEY, (value) =>
+    value && typeof value === 'object' && !Array.isArray(value) ? Object.fromEntries(Object.entries(value).filter(([, end]) => isStoredEnd(end))) : {},
+  ),
+  /** The signed-in guard accepted the terms on this phone. */
+  consent: (uid: string): StoredEntry<'accepted'> => ({ key: `guard-consent-v1:${uid}`, decode: () => 'accepted', encode: (value) => value }),
+  /** The push token last written into the guard's document, and when. */
+  pushToken: (uid: string) =>
+    json<StoredPushToken | null>(`guard-push-token-v1:${uid}`, (value) => (value && typeof value === 'object' ? (value as StoredPushToken) : null)),
+} as const;
+
+function describe(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+function logFailure(what: string, keys: readonly string[], failure: unknown): void {
+  console.warn(`Key-value store: unable to ${what} ${keys.join(', ')}:`, describe(failure));
+}
+
+/** Reads several entries at once; each read stands alone. */
+export async function readStored<T extends unknown[]>(...entries: { [K in keyof T]: StoredEntry<T[K]> }): Promise<{ [K in keyof T]: StoredRead<T[K]> }> {
+  let texts: (string | null)[];
+  try {
+    texts = await Promise.all(entries.map((entry) => AsyncStorage.getItem(entry.key)));
+  } catch (failure) {
+    logFailure('read', entries.map((entry) => entry.key), failure);
+    return entries.map(() => ({ ok: false })) as { [K in keyof T]: StoredRead<T[K]> };
+  }
+  return entries.map((entry, index) => {
+    const text = texts[index] ?? null;
+    if (text === null) return { ok: true, value: null };
+    try {
+      return { ok: true, value: entry.decode(text) };
+    } catch (failure) {
+      logFailure('decode', [entry.key], failure);
+      return { ok: false };
+    }
+  }) as { [K in keyof T]: StoredRead<T[K]> };
+}
+
+/** One entry with the value to write. */
+export interface StoredPair {
+  key: string;
+  text: string;
+}
+
+export function storedPair<T>(entry: StoredEntry<T>, value: T): StoredPair {
+  return { key: entry.key, text: entry.encode(value) };
+}
+
+/** Writes several entries in one multi-key write. A failure is logged and passed on. */
+export async function writeStored(...pairs: StoredPair[]): Promise<void> {
+  try {
+    await AsyncStorage.multiSet(pairs.map((pair) => [pair.key, pair.text]));
+  } catch (failure) {
+    logFailure('write', pairs.map((pair) => pair.key), failure);
+    throw failure;
+  }
+}
+
+/** Removes entries in one multi-key removal. A failure is logged and passed on. */
+export async function removeStored(...entries: { key: string }[]): Promise<void> {
+  try {
+    await AsyncStorage.multiRemove(entries.map((entry) => entry.key));
+  } catch (failure) {
+    logFailure('remove', entries.map((entry) => entry.key), failure);
+    throw failure;
+  }
+}

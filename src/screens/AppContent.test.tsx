@@ -1,0 +1,100 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { resetTestBackend, testBackend } from '../../test/support/backend';
+import { pressAndSettle, renderApp, seedGuardAccount, signInThroughForm } from '../../test/support/session';
+
+jest.mock('../lib/firebase', () => require('../../test/support/backend').memoryHandles());
+jest.mock('expo-location', () => require('../../test/support/location').fakeLocationModule());
+jest.mock('../lib/duty-tracking', () => ({
+  ...jest.requireActual('../lib/duty-tracking'),
+  stopBackgroundLocationTracking: jest.fn(() => Promise.resolve()),
+}));
+
+const tracking = jest.requireMock('../lib/duty-tracking') as { stopBackgroundLocationTracking: jest.Mock };
+
+beforeEach(resetTestBackend);
+
+describe('signing in and out', () => {
+  it('refuses blanks, maps a wrong password, and signs in with blanks around the e-mail', async () => {
+    const account = seedGuardAccount(testBackend());
+    await renderApp();
+    await signInThroughForm('   ', 'x');
+    expect(await screen.findByText('Enter your guard email and password.')).toBeTruthy();
+
+    await signInThroughForm(account.email, 'wrong');
+    expect(await screen.findByText("That email and password don't match. Please double-check and try again.")).toBeTruthy();
+
+    await signInThroughForm(`  ${account.email}  `, account.password);
+    expect(await screen.findByText('Ana Ruiz')).toBeTruthy();
+    expect(screen.queryByText("That email and password don't match. Please double-check and try again.")).toBeNull();
+  });
+
+  it('asks for a password reset only with an e-mail, and reports the outcome', async () => {
+    const account = seedGuardAccount(testBackend());
+    await renderApp();
+    fireEvent.changeText(await screen.findByPlaceholderText('Enter password'), 'typed');
+    await pressAndSettle(screen.getByText('Forgot password?'));
+    expect(await screen.findByText('Enter your email address above, then tap Forgot password.')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Enter email address'), ` ${account.email} `);
+    await pressAndSettle(screen.getByText('Forgot password?'));
+    expect(await screen.findByText('Password reset email sent. Check your inbox (and spam folder).')).toBeTruthy();
+    expect(testBackend().passwordResets).toEqual([account.email]);
+
+    testBackend().failNext('sendPasswordReset', 'auth/network-request-failed', 'offline');
+    await pressAndSettle(screen.getByText('Forgot password?'));
+    expect(await screen.findByText('Network connection issue. Check your internet and try again.')).toBeTruthy();
+  });
+
+  it('keeps the guard signed in when tracking cannot be stopped, and clears the form after a sign-out', async () => {
+    const account = seedGuardAccount(testBackend());
+    await renderApp();
+    await signInThroughForm(account.email, account.password);
+    await screen.findByText('Ana Ruiz');
+
+    tracking.stopBackgroundLocationTracking.mockRejectedValueOnce(new Error('task registry unavailable'));
+    await pressAndSettle(screen.getByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByText('task registry unavailable')).toBeTruthy();
+    expect(testBackend().auth.currentUser?.uid).toBe(account.uid);
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
+
+    await pressAndSettle(screen.getByRole('button', { name: 'Sign out' }));
+    const email = await screen.findByPlaceholderText('Enter email address');
+    expect(email.props.value).toBe('');
+    expect(screen.getByPlaceholderText('Enter password').props.value).toBe('');
+    expect(screen.queryByText('task registry unavailable')).toBeNull();
+  });
+});
+
+describe('session gates', () => {
+  it.each([
+    ['a missing guard document', { guard: null }, "ana.ruiz@example.com isn't set up as a guard."],
+    ['an inactive guard', { guard: { status: 'inactive' } }, 'Your guard account has been deactivated.'],
+    ['an archived company', { company: { status: 'archived' } }, 'Your company account is currently disabled.'],
+    ['a deleted guard of an inactive company', { guard: { status: 'deleted' }, company: { status: 'inactive' } }, 'Your account deletion request has been approved'],
+  ])('shows the account card for %s', async (_label, options, text) => {
+    const account = seedGuardAccount(testBackend(), options);
+    await renderApp();
+    await signInThroughForm(account.email, account.password);
+    expect(await screen.findByText(new RegExp(`^${text.replace(/[.()]/g, '\\$&')}`))).toBeTruthy();
+  });
+
+  it('counts an unreadable guard document as missing', async () => {
+    const account = seedGuardAccount(testBackend());
+    testBackend().failNext('onDocument', 'permission-denied', 'Missing or insufficient permissions.', 'guards');
+    await renderApp();
+    await signInThroughForm(account.email, account.password);
+    expect(await screen.findByText('No guard account')).toBeTruthy();
+  });
+
+  it('waits on the workspace while the company document is missing', async () => {
+    const account = seedGuardAccount(testBackend(), { company: null });
+    await renderApp();
+    await signInThroughForm(account.email, account.password);
+    expect(await screen.findByText('Loading your workspace')).toBeTruthy();
+    await act(async () => {
+      testBackend().seedDoc('companies', account.companyId, { name: 'Harbour Guarding', status: 'active' });
+    });
+    await waitFor(() => expect(screen.getByText('Ana Ruiz')).toBeTruthy());
+  });
+});

@@ -1,0 +1,47 @@
+import { memo, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../palette';
+import { DUTY_BANNER_SIGN, DUTY_BANNER_TITLE, dutyBannerText } from '../../state/permissions/rules';
+
+/** The red banner naming what keeps the guard from duty, or nothing when nothing does. */
+/** The banner as a component that redraws only when its words or handler change. */
+export const DutyBanner = memo(function DutyBanner({ items, onContinue }: { items: readonly string[]; onContinue: () => void }) {
+  return renderDutyBanner(items, onContinue);
+});
+
+export function renderDutyBanner(items: readonly string[], onContinue: () => void): ReactElement | null {
+  if (items.length === 0) return null;
+  return (
+    <View testID="duty-banner" accessibilityRole="alert" style={styles.banner}>
+      <View style={styles.titleRow}>
+        <Text style={styles.sign}>{DUTY_BANNER_SIGN}</Text>
+        <Text style={styles.title}>{DUTY_BANNER_TITLE}</Text>
+      </View>
+      <Text style={styles.body}>{dutyBannerText(items)}</Text>
+      <Pressable onPress={onContinue} accessibilityRole="button" style={styles.button}>
+        <Text style={styles.buttonText}>Continue</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    backgroundColor: colors.dutyBanner,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    marginBottom: 12,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  sign: { color: colors.white, fontSize: 18, fontWeight: '900', marginRight: 8 },
+  title: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  body: { color: colors.dutyBannerBody, fontSize: 14, lineHeight: 20, marginBottom: 12 },
+  button: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+  },
+  buttonText: { color: colors.dutyBanner, fontSize: 14, fontWeight: '800' },
+});

@@ -1,0 +1,14 @@
+/** The duty banner under the frame's top while a signed-in guard lacks what duty needs. */
+import { useCallback } from 'react';
+
+import { usePermissions } from '../../state/permissions';
+import { useAccount } from '../../state/session';
+import { DutyBanner } from './DutyBanner';
+
+export function DutyStatus() {
+  const { user } = useAccount();
+  const { permissions, missingDutyItems, onContinueDutyPermissions: continuePermissions } = usePermissions();
+  const onContinue = useCallback(() => void continuePermissions(), [continuePermissions]);
+  if (!user || !permissions.consented) return null;
+  return <DutyBanner items={missingDutyItems} onContinue={onContinue} />;
+}

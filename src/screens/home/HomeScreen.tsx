@@ -1,0 +1,233 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatSiteDate, getGuardName } from '../../lib/domain';
+import type { Guard } from '../../lib/records';
+import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
+import { Icon, type IconKind } from '../../components/Icon';
+import { colors, toneColors } from '../palette';
+import type { ScheduleMode } from '../../state/navigation';
+
+/** Shown in place of a count while the lists are still loading. */
+export const LOADING_COUNT_TEXT = '–';
+
+/**
+ * The name the app calls the guard by: the record's full name, else its e-mail, else the
+ * account's e-mail, else "Guard".
+ */
+export function getGuardDisplayName(
+  guard: Pick<Guard, 'firstName' | 'lastName' | 'email'> | null,
+  userEmail: string | null | undefined,
+): string {
+  return (guard ? getGuardName(guard) || guard.email : '') || userEmail || 'Guard';
+}
+
+const CLOCK_DAY_FORMAT: Intl.DateTimeFormatOptions = { weekday: 'long', month: 'short', day: 'numeric' };
+
+/** The day under the home clock, e.g. Wednesday, May 1, in the given zone. */
+export function formatClockDay(now: number | Date, zone: string): string {
+  return formatSiteDate(now, CLOCK_DAY_FORMAT, zone);
+}
+
+export type HomeCardStyle = 'primary' | 'default';
+
+export type HomeCardIcon = IconKind;
+
+export interface HomeCardProps {
+  icon: HomeCardIcon;
+  title: string;
+  subtitle: string;
+  /** Drawn at the right when non-empty ("0" is drawn). */
+  count?: string | null;
+  style?: HomeCardStyle;
+  /** Without one the card cannot be pressed. */
+  onPress?: (() => void) | null;
+}
+
+const HomeCard = memo(function HomeCard({ icon, title, subtitle, count, style = 'default', onPress }: HomeCardProps) {
+  const primary = style === 'primary';
+  return (
+    <ActionCard
+      icon={<Icon name={icon} tone={primary ? 'green' : 'grey'} />}
+      title={title}
+      titleLines={1}
+      subtitle={subtitle}
+      trailing={count ? <Text style={[styles.cardCount, primary && styles.onPrimary]}>{count}</Text> : null}
+      onPress={onPress}
+      look={primary ? PRIMARY_LOOK : DEFAULT_LOOK}
+    />
+  );
+});
+
+/** One menu card of the home screen. */
+export function renderHomeCard(props: HomeCardProps) {
+  return <HomeCard key={props.title} {...props} />;
+}
+
+export interface HomeScreenProps {
+  companyDisplayName: string;
+  guardDisplayName: string;
+  /** The session clock as the schedule shows it (24-hour, e.g. 13:05), in the display zone. */
+  clockTime: string;
+  /** `formatClockDay` of the session clock in the display zone. */
+  clockDay: string;
+  /** The guard's record or the shift lists are still loading. */
+  loading: boolean;
+  todayCount: number;
+  tomorrowCount: number;
+  allCount: number;
+  /** A sign-in action (the sign-out included) is running. */
+  busy: boolean;
+  openShiftList: (mode: ScheduleMode) => void;
+  navigateToScreen: (screen: 'profile') => void;
+  onLogout: () => void;
+}
+
+const IdentityHeader = memo(function IdentityHeader({
+  companyDisplayName,
+  guardDisplayName,
+  clockTime,
+  clockDay,
+}: Pick<HomeScreenProps, 'companyDisplayName' | 'guardDisplayName' | 'clockTime' | 'clockDay'>) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.identity}>
+        <Text style={styles.company} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7} accessibilityRole="header">
+          {companyDisplayName}
+        </Text>
+        <Text style={styles.guard} numberOfLines={1}>
+          {guardDisplayName}
+        </Text>
+      </View>
+      <View style={styles.clock}>
+        <Text style={styles.clockTime}>{clockTime}</Text>
+        <Text style={styles.clockDay}>{clockDay}</Text>
+      </View>
+    </View>
+  );
+});
+
+const SignOutButton = memo(function SignOutButton({ busy, onLogout }: Pick<HomeScreenProps, 'busy' | 'onLogout'>) {
+  // Stays pressable while busy: a stuck sign-out can be started again.
+  return (
+    <Pressable onPress={onLogout} accessibilityRole="button" style={({ pressed }) => [styles.signOut, pressed && styles.cardPressed]}>
+      <Icon name="signout" tone="red" />
+      <Text style={styles.signOutText}>{busy ? 'Signing out...' : 'Sign out'}</Text>
+    </Pressable>
+  );
+});
+
+/**
+ * The signed-in guard's start screen: whose app this is, the company's clock, the way into the
+ * schedules and the profile, and the sign-out. Memoised: with stable handlers it redraws only when
+ * a text or count changes, not on every clock tick.
+ */
+export const HomeScreen = memo(function HomeScreen(props: HomeScreenProps) {
+  const { loading, todayCount, tomorrowCount, allCount, openShiftList, navigateToScreen } = props;
+  const countText = (count: number) => (loading ? LOADING_COUNT_TEXT : String(count));
+  return (
+    <View style={styles.screen}>
+      <View>
+        {loading ? <ActivityIndicator testID="home-loading" color={colors.link} style={styles.spinner} /> : null}
+        <IdentityHeader
+          companyDisplayName={props.companyDisplayName}
+          guardDisplayName={props.guardDisplayName}
+          clockTime={props.clockTime}
+          clockDay={props.clockDay}
+        />
+        <View style={styles.divider} />
+        <HomeMenu
+          todayText={countText(todayCount)}
+          tomorrowText={countText(tomorrowCount)}
+          allText={countText(allCount)}
+          openShiftList={openShiftList}
+          navigateToScreen={navigateToScreen}
+        />
+      </View>
+      <SignOutButton busy={props.busy} onLogout={props.onLogout} />
+    </View>
+  );
+});
+
+interface HomeMenuProps {
+  todayText: string;
+  tomorrowText: string;
+  allText: string;
+  openShiftList: (mode: ScheduleMode) => void;
+  navigateToScreen: (screen: 'profile') => void;
+}
+
+const HomeMenu = memo(function HomeMenu({ todayText, tomorrowText, allText, openShiftList, navigateToScreen }: HomeMenuProps) {
+  return (
+    <View style={styles.menu}>
+      {renderHomeCard({
+        icon: 'today',
+        title: 'Today',
+        subtitle: "Open today's schedule.",
+        count: todayText,
+        style: 'primary',
+        onPress: () => openShiftList('today'),
+      })}
+      {renderHomeCard({
+        icon: 'clock',
+        title: 'Tomorrow',
+        subtitle: "Open tomorrow's schedule.",
+        count: tomorrowText,
+        onPress: () => openShiftList('tomorrow'),
+      })}
+      {renderHomeCard({
+        icon: 'future',
+        title: 'All schedule',
+        subtitle: 'Open past, present, and future schedule dates.',
+        count: allText,
+        onPress: () => openShiftList('future'),
+      })}
+      {renderHomeCard({
+        icon: 'profile',
+        title: 'Profile',
+        subtitle: 'View your details and working hours.',
+        onPress: () => navigateToScreen('profile'),
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flexGrow: 1, justifyContent: 'space-between', gap: 24 },
+  spinner: { marginBottom: 8 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 8 },
+  identity: { flex: 1 },
+  company: { fontSize: 26, fontWeight: '800', color: colors.ink },
+  guard: { marginTop: 4, fontSize: 15, color: colors.body },
+  clock: { alignItems: 'flex-end' },
+  clockTime: { fontSize: 28, fontWeight: '700', color: colors.ink, fontVariant: ['tabular-nums'] },
+  clockDay: { marginTop: 2, fontSize: 11, fontWeight: '700', color: colors.body, textTransform: 'uppercase', letterSpacing: 0.5 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cardBorder, marginVertical: 14 },
+  menu: { gap: 12 },
+  card: { borderWidth: 1, borderColor: colors.cardBorder, backgroundColor: colors.white, borderRadius: 14, padding: 14, gap: 6 },
+  cardPrimary: { backgroundColor: toneColors.green.solidBackground, borderColor: toneColors.green.solidBackground },
+  cardPressed: { opacity: 0.85 },
+  cardTitle: { flex: 1, fontSize: 17, fontWeight: '800', color: colors.ink },
+  cardCount: { fontSize: 26, fontWeight: '800', color: colors.ink, fontVariant: ['tabular-nums'] },
+  onPrimary: { color: colors.white },
+  cardSubtitle: { fontSize: 13, color: colors.body },
+  cardSubtitlePrimary: { color: colors.homePrimarySubtext },
+  signOut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: colors.homeSignOutButton,
+    borderRadius: 12,
+    paddingVertical: 14,
+  },
+  signOutText: { color: colors.white, fontSize: 16, fontWeight: '800' },
+});
+
+const DEFAULT_LOOK: ActionCardLook = { card: styles.card, pressed: styles.cardPressed, title: styles.cardTitle, subtitle: styles.cardSubtitle };
+const PRIMARY_LOOK: ActionCardLook = {
+  card: [styles.card, styles.cardPrimary],
+  pressed: styles.cardPressed,
+  title: [styles.cardTitle, styles.onPrimary],
+  subtitle: [styles.cardSubtitle, styles.cardSubtitlePrimary],
+};

@@ -1,0 +1,41 @@
+/** The home screen's container: the greeting, the clock and the shift counts from the session. */
+import { useMemo } from 'react';
+
+import { getCompanyDisplayName } from '../../lib/domain';
+import { useBusy } from '../../state/busy';
+import { useLiveData } from '../../state/liveData';
+import { useNavigationActions } from '../../state/navigation';
+import { useSchedule } from '../../state/schedule';
+import { useAccount } from '../../state/session';
+import { useSignIn } from '../../state/signIn';
+import { formatClockDay, getGuardDisplayName, HomeScreen } from './HomeScreen';
+
+export function Home() {
+  const { guard, company, user, guardLoading } = useAccount();
+  const { shiftsLoading } = useLiveData();
+  const schedule = useSchedule();
+  const { navigateToScreen } = useNavigationActions();
+  const { onLogout } = useSignIn();
+  const busy = useBusy();
+  const userEmail = user?.email ?? null;
+  const guardDisplayName = useMemo(() => getGuardDisplayName(guard, userEmail), [guard, userEmail]);
+  // The day changes only at a whole minute (midnight), so it is formatted once a minute.
+  const { minuteStartMs, displayTimezone } = schedule;
+  const clockDay = useMemo(() => formatClockDay(minuteStartMs, displayTimezone), [minuteStartMs, displayTimezone]);
+  return (
+    <HomeScreen
+      companyDisplayName={getCompanyDisplayName(company)}
+      guardDisplayName={guardDisplayName}
+      clockTime={schedule.clockTime}
+      clockDay={clockDay}
+      loading={guardLoading || shiftsLoading}
+      todayCount={schedule.todayShifts.length}
+      tomorrowCount={schedule.tomorrowShifts.length}
+      allCount={schedule.allShiftsByDate.length}
+      busy={busy}
+      openShiftList={schedule.openShiftList}
+      navigateToScreen={navigateToScreen}
+      onLogout={onLogout}
+    />
+  );
+}

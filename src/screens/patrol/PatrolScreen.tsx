@@ -1,0 +1,159 @@
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../../lib/records';
+import { badgeColors, colors, toneColors } from '../palette';
+import { heartbeatLabel } from './patrolRules';
+import type { SitesById } from '../schedule/scheduleRules';
+import { renderScreenHeader } from '../../components/ScreenHeader';
+import { Card } from '../../components/Card';
+
+export const PATROL_CLOCK_IN_FIRST_TEXT = 'Clock in to your shift before scanning patrol checkpoints.';
+
+export interface PatrolCheckpointCardContext {
+  visibleRoutes: readonly PatrolRoute[];
+  latestScanByCheckpoint: ReadonlyMap<string, PatrolScan>;
+  sitesById: SitesById;
+  siteTimezoneOf: (siteId: string) => string;
+}
+
+function Badge({ text, kind }: { text: string; kind: keyof typeof badgeColors }) {
+  const palette = badgeColors[kind];
+  return (
+    <View style={[styles.badge, { backgroundColor: palette.background }]}>
+      <Text style={[styles.badgeText, { color: palette.text }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** One checkpoint with its route (or site), scan state, instructions and last scan time. */
+export function renderPatrolCheckpointCard(checkpoint: PatrolCheckpoint, context: PatrolCheckpointCardContext): ReactNode {
+  const route = context.visibleRoutes.find((candidate) => candidate.id === checkpoint.routeId);
+  const place = route?.name || context.sitesById.get(checkpoint.siteId)?.name || 'Checkpoint';
+  const scan = context.latestScanByCheckpoint.get(checkpoint.id);
+  return (
+    <Card key={checkpoint.id} style={styles.itemCard} testID={`patrol-checkpoint-${checkpoint.id}`}>
+      <View style={styles.itemHeader}>
+        <View style={styles.itemTitles}>
+          <Text style={styles.itemTitle}>{checkpoint.label}</Text>
+          <Text style={styles.itemSubtitle}>{place}</Text>
+        </View>
+        {scan ? <Badge text="Scanned" kind="success" /> : <Badge text="Pending" kind="muted" />}
+      </View>
+      <Text style={styles.body}>{checkpoint.instructions || 'No extra checkpoint instructions.'}</Text>
+      <Text style={styles.caption}>
+        {scan
+          ? `Last scan ${heartbeatLabel(scan.scannedAt, context.siteTimezoneOf(checkpoint.siteId))}`
+          : 'No QR scan recorded yet for this checkpoint.'}
+      </Text>
+    </Card>
+  );
+}
+
+function renderRouteCard(route: PatrolRoute, sitesById: SitesById): ReactNode {
+  return (
+    <Card key={route.id} style={styles.itemCard} testID={`patrol-route-${route.id}`}>
+      <View style={styles.itemHeader}>
+        <View style={styles.itemTitles}>
+          <Text style={styles.itemTitle}>{route.name}</Text>
+          <Text style={styles.itemSubtitle}>{sitesById.get(route.siteId)?.name || 'Assigned site'}</Text>
+        </View>
+        <Badge text={`${route.frequencyMinutes} min`} kind="muted" />
+      </View>
+      <Text style={styles.body}>
+        {route.guardInstructions || route.description || 'No extra guard instructions for this route.'}
+      </Text>
+    </Card>
+  );
+}
+
+export interface PatrolScreenProps extends PatrolCheckpointCardContext {
+  selectedShift: Shift | null;
+  visibleCheckpoints: readonly PatrolCheckpoint[];
+  scannerOpen: boolean;
+  onOpenScanner: () => void;
+  navigateBack: () => void;
+}
+
+/** The patrol tour of the open shift: its routes, its checkpoints with their scan state, and the scanner button. */
+export const PatrolScreen = memo(function PatrolScreen(props: PatrolScreenProps) {
+  const { selectedShift, visibleRoutes, visibleCheckpoints, sitesById, scannerOpen, onOpenScanner, navigateBack } = props;
+  const notClockedIn = selectedShift !== null && !selectedShift.checkInAt;
+  const canScan = selectedShift !== null && !!selectedShift.checkInAt && !selectedShift.clockOutAt;
+  return (
+    <View>
+      {renderScreenHeader('Patrol tour', navigateBack)}
+      {notClockedIn ? (
+        <View style={styles.redCard} testID="patrol-clock-in-first">
+          <Text style={styles.redCardText}>{PATROL_CLOCK_IN_FIRST_TEXT}</Text>
+        </View>
+      ) : null}
+
+      <View style={styles.card}>
+        <View style={styles.cardHeader}>
+          <Text style={styles.cardTitle}>Patrol routes</Text>
+          {canScan ? (
+            <Pressable onPress={onOpenScanner} accessibilityRole="button" style={styles.scanButton}>
+              <Text style={styles.scanButtonText}>{scannerOpen ? 'Scanner open' : 'Scan QR'}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        {visibleRoutes.length === 0 ? (
+          <Text style={styles.body}>No patrol routes are linked to your current site duties.</Text>
+        ) : (
+          visibleRoutes.map((route) => renderRouteCard(route, sitesById))
+        )}
+      </View>
+
+      <View style={styles.card}>
+        <View style={styles.cardHeader}>
+          <Text style={styles.cardTitle}>Checkpoint status</Text>
+          <View style={styles.sectionBadge}>
+            <Text style={styles.sectionBadgeText}>{visibleCheckpoints.length}</Text>
+          </View>
+        </View>
+        {visibleCheckpoints.length === 0 ? (
+          <Text style={styles.body}>No checkpoints are set for your current assignments.</Text>
+        ) : (
+          visibleCheckpoints.map((checkpoint) => renderPatrolCheckpointCard(checkpoint, props))
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  redCard: {
+    backgroundColor: toneColors.red.softBackground,
+    borderColor: toneColors.red.softBorder,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 12,
+  },
+  redCardText: { color: toneColors.red.softText ?? colors.ink, fontWeight: '700', fontSize: 14, lineHeight: 19 },
+  card: {
+    backgroundColor: colors.white,
+    borderColor: colors.cardBorder,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 14,
+    gap: 10,
+  },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  cardTitle: { flex: 1, fontSize: 17, fontWeight: '800', color: colors.ink },
+  scanButton: { backgroundColor: colors.scanButton, borderRadius: 10, paddingVertical: 9, paddingHorizontal: 14 },
+  scanButtonText: { color: colors.white, fontWeight: '800', fontSize: 14 },
+  sectionBadge: { backgroundColor: badgeColors.section.background, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  sectionBadgeText: { color: badgeColors.section.text, fontWeight: '800', fontSize: 12 },
+  itemCard: { backgroundColor: colors.detailList, gap: 6 },
+  itemHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  itemTitles: { flex: 1, gap: 2 },
+  itemTitle: { fontSize: 15, fontWeight: '800', color: colors.ink },
+  itemSubtitle: { fontSize: 13, color: colors.body },
+  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { fontSize: 11, fontWeight: '800', textTransform: 'uppercase', letterSpacing: 0.4 },
+  body: { fontSize: 14, lineHeight: 19, color: colors.body },
+  caption: { fontSize: 12, color: colors.body },
+});

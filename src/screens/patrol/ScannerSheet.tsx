@@ -1,0 +1,85 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { serveBarcodeDecoderFromApp } from '../../lib/webBarcodeDecoder';
+import { colors, toneColors } from '../palette';
+import type { ScannedCode, ScannerView } from '../../state/patrol';
+
+// The web build's QR decoder comes from the app itself, ready before the camera's first scan.
+void serveBarcodeDecoderFromApp();
+
+export const SCANNER_HINT = 'Point the camera at a patrol checkpoint QR code';
+export const CAMERA_LOADING_TEXT = 'Camera module is loading.';
+
+export interface ScannerSheetProps {
+  open: boolean;
+  scannerView: ScannerView | null;
+  /** While a scan is saved the camera reports nothing. */
+  scanSaving: boolean;
+  onScan: (scanned: ScannedCode) => void;
+  onClose: () => void;
+}
+
+/** The full-screen QR scanner over everything else, with its viewfinder, hint and close button. */
+export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan, onClose }: ScannerSheetProps) {
+  return (
+    <Modal
+      visible={open}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      supportedOrientations={['portrait', 'landscape']}
+      // The system back action while the sheet is up closes it.
+      onRequestClose={onClose}
+    >
+      <View style={styles.sheet} testID="scanner-sheet">
+        {CameraView ? (
+          <CameraView
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+            onBarcodeScanned={scanSaving ? undefined : onScan}
+          />
+        ) : (
+          <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
+            <Text style={styles.placeholderText}>{CAMERA_LOADING_TEXT}</Text>
+          </View>
+        )}
+        <View style={styles.overlay} pointerEvents="none">
+          <View style={styles.viewfinder} testID="scanner-viewfinder" />
+          <Text style={styles.hint}>{SCANNER_HINT}</Text>
+        </View>
+        <Pressable
+          onPress={onClose}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Close scanner"
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: colors.scannerBackground },
+  placeholder: { backgroundColor: toneColors.grey.solidBackground, alignItems: 'center', justifyContent: 'center' },
+  placeholderText: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', gap: 18 },
+  viewfinder: { width: 240, height: 240, borderWidth: 3, borderColor: colors.white, borderRadius: 22 },
+  hint: { color: colors.white, fontSize: 15, fontWeight: '700', textAlign: 'center', paddingHorizontal: 32 },
+  close: {
+    position: 'absolute',
+    top: 44,
+    right: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.scannerControl,
+    borderWidth: 1,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: colors.white, fontSize: 20, fontWeight: '800' },
+});

@@ -1,0 +1,56 @@
+/** The patrol screen's and the scanner sheet's containers. */
+import { useCallback } from 'react';
+
+import type { Shift } from '../../lib/records';
+import { useLiveData, useSelectedShift } from '../../state/liveData';
+import { useNavigationActions, useNavigationState } from '../../state/navigation';
+import { usePatrol, type Patrol as PatrolConcern } from '../../state/patrol';
+import { useSchedule } from '../../state/schedule';
+import type { SitesById } from '../schedule/scheduleRules';
+import { PatrolScreen } from './PatrolScreen';
+import { ScannerSheet } from './ScannerSheet';
+
+export function Patrol() {
+  const { sitesById } = useLiveData();
+  const { siteTimezoneOf } = useSchedule();
+  return <PatrolOf patrol={usePatrol()} selectedShift={useSelectedShift()} sitesById={sitesById} siteTimezoneOf={siteTimezoneOf} />;
+}
+
+export interface PatrolOfProps {
+  patrol: PatrolConcern;
+  selectedShift: Shift | null;
+  sitesById: SitesById;
+  siteTimezoneOf: (siteId: string) => string;
+}
+
+/** The patrol screen drawn from the patrol concern, with the scanner's state from the navigation. */
+export function PatrolOf({ patrol, selectedShift, sitesById, siteTimezoneOf }: PatrolOfProps) {
+  const { scannerOpen } = useNavigationState();
+  const { navigateBack } = useNavigationActions();
+  const { onOpenScanner: openScanner } = patrol;
+  const onOpenScanner = useCallback(() => void openScanner(), [openScanner]);
+  return (
+    <PatrolScreen
+      selectedShift={selectedShift}
+      visibleRoutes={patrol.visibleRoutes}
+      visibleCheckpoints={patrol.visibleCheckpoints}
+      latestScanByCheckpoint={patrol.latestScanByCheckpoint}
+      sitesById={sitesById}
+      siteTimezoneOf={siteTimezoneOf}
+      scannerOpen={scannerOpen}
+      onOpenScanner={onOpenScanner}
+      navigateBack={navigateBack}
+    />
+  );
+}
+
+export function Scanner() {
+  return <ScannerOf patrol={usePatrol()} />;
+}
+
+/** The scanner sheet, open while the navigation says so. */
+export function ScannerOf({ patrol }: { patrol: PatrolConcern }) {
+  const { scannerOpen } = useNavigationState();
+  const { closeScanner } = useNavigationActions();
+  return <ScannerSheet open={scannerOpen} scannerView={patrol.scannerView} scanSaving={patrol.scanSaving} onScan={patrol.submitPatrolScan} onClose={closeScanner} />;
+}

@@ -1,0 +1,162 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { mapGuard } from '../../lib/records';
+import { PROFILE_PERMISSION_ROWS, ProfileScreen, type ProfilePermissions, type ProfileScreenProps } from './ProfileScreen';
+
+jest.mock(
+  '../../components/Icon',
+  () => {
+    const { View } = require('react-native');
+    return { Icon: ({ name: kind, tone = 'grey' }: { name: string; tone?: string }) => <View testID={`icon-${kind}-${tone}`} /> };
+  },
+);
+
+const ALL_GRANTED: ProfilePermissions = {
+  servicesEnabled: true,
+  foregroundGranted: true,
+  backgroundGranted: true,
+  cameraGranted: true,
+  mediaGranted: true,
+  notificationsGranted: true,
+};
+
+const fullGuard = mapGuard('guard-1', {
+  companyId: 'company-1',
+  firstName: 'Ann',
+  lastName: 'Lee',
+  email: 'ann@example.com',
+  phone: '+1 416 555 0100',
+  address: '12 King St W',
+  licenseNumber: 'ON-445566',
+  licenseExpiry: '2027-02-28',
+  status: 'leave',
+  weeklyHourLimit: 40,
+});
+const bareGuard = mapGuard('guard-2', { companyId: 'company-1' });
+
+function profileProps(overrides: Partial<ProfileScreenProps> = {}): ProfileScreenProps {
+  return {
+    guard: fullGuard,
+    userEmail: 'account@example.com',
+    guardDisplayName: 'Ann Lee',
+    companyDisplayName: 'Northgate Security',
+    weekHours: 7.25,
+    monthHours: 31,
+    upcomingHours: 16.5,
+    // Marks each value so that a row shows which total it was given.
+    formatHourTotal: (hours) => `${hours} hours`,
+    permissions: ALL_GRANTED,
+    onContinueDutyPermissions: jest.fn(),
+    privacyUrl: 'https://example.com/privacy',
+    termsUrl: 'https://example.com/terms',
+    deletionRequest: null,
+    timezone: 'America/Toronto',
+    onRequestDeletion: jest.fn(),
+    navigateBack: jest.fn(),
+    ...overrides,
+  };
+}
+
+function rowValue(label: string, value: string) {
+  return within(screen.getByTestId(`profile-row-${label}`)).getByText(value);
+}
+
+describe('ProfileScreen', () => {
+  it.each([
+    {
+      case: 'a complete record',
+      guard: fullGuard,
+      rows: {
+        Company: 'Northgate Security',
+        Guard: 'Ann Lee',
+        Email: 'ann@example.com',
+        Phone: '+1 416 555 0100',
+        Address: '12 King St W',
+        'License no.': 'ON-445566',
+        'License expiry': '2027-02-28',
+        Status: 'leave',
+        'Weekly limit': '40 hours',
+      },
+    },
+    {
+      case: 'a record with nothing filled in',
+      guard: bareGuard,
+      rows: {
+        Email: 'account@example.com',
+        Phone: '-',
+        Address: '-',
+        'License no.': '-',
+        'License expiry': '-',
+        Status: 'active',
+        'Weekly limit': '48 hours',
+      },
+    },
+  ])('detail rows for $case', ({ guard, rows }) => {
+    render(<ProfileScreen {...profileProps({ guard })} />);
+    for (const [label, value] of Object.entries(rows)) expect(rowValue(label, value)).toBeTruthy();
+  });
+
+  it('without any e-mail the Email row reads "-"', () => {
+    render(<ProfileScreen {...profileProps({ guard: bareGuard, userEmail: null })} />);
+    expect(rowValue('Email', '-')).toBeTruthy();
+  });
+
+  it('shows the guard name as heading and the three hour totals', () => {
+    render(<ProfileScreen {...profileProps()} />);
+    expect(screen.getAllByText('Ann Lee').length).toBeGreaterThanOrEqual(2);
+    expect(rowValue('This week', '7.25 hours')).toBeTruthy();
+    expect(rowValue('This month', '31 hours')).toBeTruthy();
+    expect(rowValue('Upcoming assigned', '16.5 hours')).toBeTruthy();
+  });
+
+  it('lists the six permissions in order, all enabled, with "Continue" still shown', () => {
+    const props = profileProps();
+    render(<ProfileScreen {...props} />);
+    const labels = PROFILE_PERMISSION_ROWS.map((row) => row.label);
+    expect(labels).toEqual([
+      'Location services',
+      'Location (foreground)',
+      'Location (background)',
+      'Camera',
+      'Photo library',
+      'Notifications',
+    ]);
+    for (const label of labels) expect(rowValue(label, 'Enabled')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(props.onContinueDutyPermissions).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(PROFILE_PERMISSION_ROWS.map((row) => ({ ...row })))('only $label off reads "Disabled" on its own row', ({ label, flag }) => {
+    render(<ProfileScreen {...profileProps({ permissions: { ...ALL_GRANTED, [flag]: false } })} />);
+    for (const row of PROFILE_PERMISSION_ROWS) {
+      expect(rowValue(row.label, row.flag === flag ? 'Disabled' : 'Enabled')).toBeTruthy();
+    }
+    expect(screen.getAllByText('Disabled')).toHaveLength(1);
+  });
+
+  it.each([
+    { label: 'Privacy Policy', address: 'https://example.com/privacy' },
+    { label: 'Terms of Service', address: 'https://example.com/terms' },
+  ])('"View" of $label opens its page', ({ label, address }) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<ProfileScreen {...profileProps()} />);
+    fireEvent.press(screen.getByRole('link', { name: `${label}: View` }));
+    expect(open).toHaveBeenCalledWith(address);
+    open.mockRestore();
+  });
+
+  it('shows the retention note, goes back, and opens the deletion dialog', () => {
+    const props = profileProps();
+    render(<ProfileScreen {...props} />);
+    expect(
+      screen.getByText(
+        'Employment records (shifts, incident reports, timecards) are retained as required by labour law. When your administrator approves a deletion request, your login is deleted and your personal information (name, email, phone, address, license details and license documents) is removed.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(props.navigateBack).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Request account deletion' }));
+    expect(props.onRequestDeletion).toHaveBeenCalledTimes(1);
+  });
+});

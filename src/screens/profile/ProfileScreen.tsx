@@ -1,0 +1,280 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { formatSiteDateTime } from '../../lib/domain';
+import type { Guard } from '../../lib/records';
+import { Icon, type IconKind } from '../../components/Icon';
+import { openWebAddress } from '../links';
+import { colors } from '../palette';
+import { BackButton, headerStyles } from '../../components/ScreenHeader';
+import type { DeletionRequest } from '../../state/deletion';
+import type { PermissionFlag, PermissionState } from '../../state/permissions/rules';
+import { Heading } from '../../components/Heading';
+
+/** The device permission flags the profile lists, each read as on or off. */
+export type ProfilePermissionFlag = PermissionFlag;
+
+export type ProfilePermissions = Readonly<Pick<PermissionState, ProfilePermissionFlag>>;
+
+export const PROFILE_PERMISSION_ROWS: readonly { label: string; flag: ProfilePermissionFlag }[] = [
+  { label: 'Location services', flag: 'servicesEnabled' },
+  { label: 'Location (foreground)', flag: 'foregroundGranted' },
+  { label: 'Location (background)', flag: 'backgroundGranted' },
+  { label: 'Camera', flag: 'cameraGranted' },
+  { label: 'Photo library', flag: 'mediaGranted' },
+  { label: 'Notifications', flag: 'notificationsGranted' },
+];
+
+export const RETENTION_NOTE =
+  'Employment records (shifts, incident reports, timecards) are retained as required by labour law. When your administrator approves a deletion request, your login is deleted and your personal information (name, email, phone, address, license details and license documents) is removed.';
+
+export interface ProfileScreenProps {
+  guard: Guard | null;
+  /** The signed-in account's e-mail, shown when the record has none. */
+  userEmail: string | null;
+  guardDisplayName: string;
+  companyDisplayName: string;
+  weekHours: number;
+  monthHours: number;
+  upcomingHours: number;
+  /** Writes an hour total, e.g. 7.3h. */
+  formatHourTotal: (hours: number) => string;
+  permissions: ProfilePermissions;
+  onContinueDutyPermissions: () => void;
+  privacyUrl: string;
+  termsUrl: string;
+  deletionRequest: DeletionRequest | null;
+  /** The active zone, in which the time of a pending request is written. */
+  timezone: string;
+  /** Opens the deletion dialog. */
+  onRequestDeletion: () => void;
+  navigateBack: () => void;
+}
+
+function orDash(value: string | null | undefined): string {
+  return value || '-';
+}
+
+function Row({ label, value, valueStyle }: { label: string; value: string; valueStyle?: TextStyle }) {
+  return (
+    <View style={styles.row} testID={`profile-row-${label}`} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={[styles.rowValue, valueStyle]}>{value}</Text>
+    </View>
+  );
+}
+
+function SectionHeading({ title, icon }: { title: string; icon?: IconKind }) {
+  return (
+    <>
+      <View style={styles.divider} />
+      <View style={styles.sectionHeading}>
+        {icon ? <Icon name={icon} tone="green" /> : null}
+        <Heading style={styles.sectionTitle}>
+          {title}
+        </Heading>
+      </View>
+    </>
+  );
+}
+
+const DetailRows = memo(function DetailRows({
+  guard,
+  userEmail,
+  guardDisplayName,
+  companyDisplayName,
+}: Pick<ProfileScreenProps, 'guard' | 'userEmail' | 'guardDisplayName' | 'companyDisplayName'>) {
+  return (
+    <View style={styles.list}>
+      <Row label="Company" value={companyDisplayName} />
+      <Row label="Guard" value={guardDisplayName} />
+      <Row label="Email" value={orDash(guard?.email || userEmail)} />
+      <Row label="Phone" value={orDash(guard?.phone)} />
+      <Row label="Address" value={orDash(guard?.address)} />
+      <Row label="License no." value={orDash(guard?.licenseNumber)} />
+      <Row label="License expiry" value={orDash(guard?.licenseExpiry)} />
+      <Row label="Status" value={guard?.status || 'active'} />
+    </View>
+  );
+});
+
+const HourRows = memo(function HourRows({
+  weekHours,
+  monthHours,
+  upcomingHours,
+  weeklyHourLimit,
+  formatHourTotal,
+}: Pick<ProfileScreenProps, 'weekHours' | 'monthHours' | 'upcomingHours' | 'formatHourTotal'> & { weeklyHourLimit: number }) {
+  return (
+    <View style={styles.list}>
+      <Row label="This week" value={formatHourTotal(weekHours)} />
+      <Row label="This month" value={formatHourTotal(monthHours)} />
+      <Row label="Weekly limit" value={formatHourTotal(weeklyHourLimit)} />
+      <Row label="Upcoming assigned" value={formatHourTotal(upcomingHours)} />
+    </View>
+  );
+});
+
+const PermissionRows = memo(function PermissionRows({
+  permissions,
+  onContinueDutyPermissions,
+}: Pick<ProfileScreenProps, 'permissions' | 'onContinueDutyPermissions'>) {
+  return (
+    <>
+      <View style={styles.list}>
+        {PROFILE_PERMISSION_ROWS.map(({ label, flag }) => {
+          const on = permissions[flag];
+          return (
+            <Row
+              key={flag}
+              label={label}
+              value={on ? 'Enabled' : 'Disabled'}
+              valueStyle={on ? styles.permissionStatusOn : styles.permissionStatusOff}
+            />
+          );
+        })}
+      </View>
+      <Pressable onPress={onContinueDutyPermissions} accessibilityRole="button" style={styles.mainButton}>
+        <Text style={styles.mainButtonText}>Continue</Text>
+      </Pressable>
+    </>
+  );
+});
+
+const LegalRows = memo(function LegalRows({ privacyUrl, termsUrl }: Pick<ProfileScreenProps, 'privacyUrl' | 'termsUrl'>) {
+  return (
+    <View style={styles.list}>
+      {[
+        { label: 'Privacy Policy', address: privacyUrl },
+        { label: 'Terms of Service', address: termsUrl },
+      ].map(({ label, address }) => (
+        <View key={label} style={styles.row}>
+          <Text style={styles.rowLabel}>{label}</Text>
+          <Pressable onPress={() => openWebAddress(address)} accessibilityRole="link" accessibilityLabel={`${label}: View`} hitSlop={8}>
+            <Text style={styles.link}>View</Text>
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+function DeletionButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.deletionButton}>
+      <Text style={styles.deletionButtonText}>Request account deletion</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The account deletion block: a pending request is shown without a way to repeat it; after a
+ * denial, and with no request (or an approved one), the guard can ask.
+ */
+export const DeletionBlock = memo(function DeletionBlock({
+  deletionRequest,
+  timezone,
+  onRequestDeletion,
+}: Pick<ProfileScreenProps, 'deletionRequest' | 'timezone' | 'onRequestDeletion'>) {
+  if (deletionRequest?.status === 'pending') {
+    const when = formatSiteDateTime(deletionRequest.requestedAt, undefined, timezone) || 'recently';
+    return (
+      <View style={styles.amberCard} testID="deletion-pending">
+        <Text style={styles.amberTitle}>Deletion request pending</Text>
+        <Text style={styles.amberBody}>{`Submitted ${when}. Your administrator will review it shortly.`}</Text>
+      </View>
+    );
+  }
+  if (deletionRequest?.status === 'denied') {
+    return (
+      <View style={styles.deletionBlock}>
+        <View style={styles.amberCard} testID="deletion-denied">
+          <Text style={styles.amberTitle}>Previous request denied</Text>
+          <Text style={styles.amberBody}>
+            {deletionRequest.resolutionNote || 'Your administrator denied the previous request. You may submit a new one.'}
+          </Text>
+        </View>
+        <DeletionButton onPress={onRequestDeletion} />
+      </View>
+    );
+  }
+  return <DeletionButton onPress={onRequestDeletion} />;
+});
+
+/**
+ * The guard's details, hours, device permissions, legal pages and the account deletion request.
+ * Nothing here is editable. Memoised, so the clock tick does not redraw it.
+ */
+export const ProfileScreen = memo(function ProfileScreen(props: ProfileScreenProps) {
+  return (
+    <View>
+      <View style={headerStyles.row}>
+        <BackButton onPress={props.navigateBack} />
+        <Icon name="profile" tone="grey" />
+        <Heading style={headerStyles.title} numberOfLines={1}>
+          Profile
+        </Heading>
+      </View>
+      <Text style={styles.name}>{props.guardDisplayName}</Text>
+      <DetailRows
+        guard={props.guard}
+        userEmail={props.userEmail}
+        guardDisplayName={props.guardDisplayName}
+        companyDisplayName={props.companyDisplayName}
+      />
+
+      <SectionHeading title="Hours" icon="clock" />
+      <HourRows
+        weekHours={props.weekHours}
+        monthHours={props.monthHours}
+        upcomingHours={props.upcomingHours}
+        weeklyHourLimit={props.guard?.weeklyHourLimit ?? 48}
+        formatHourTotal={props.formatHourTotal}
+      />
+
+      <SectionHeading title="Permissions" />
+      <PermissionRows permissions={props.permissions} onContinueDutyPermissions={props.onContinueDutyPermissions} />
+
+      <SectionHeading title="Privacy & Account" />
+      <LegalRows privacyUrl={props.privacyUrl} termsUrl={props.termsUrl} />
+      <Text style={styles.note}>{RETENTION_NOTE}</Text>
+
+      <DeletionBlock
+        deletionRequest={props.deletionRequest}
+        timezone={props.timezone}
+        onRequestDeletion={props.onRequestDeletion}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  name: { fontSize: 20, fontWeight: '800', color: colors.ink, marginBottom: 12 },
+  list: { backgroundColor: colors.detailList, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 9,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.cardBorder,
+  },
+  rowLabel: { fontSize: 14, color: colors.body },
+  rowValue: { flexShrink: 1, textAlign: 'right', fontSize: 14, fontWeight: '600', color: colors.ink },
+  permissionStatusOn: { color: colors.permissionOn, fontWeight: '700' },
+  permissionStatusOff: { color: colors.permissionOff, fontWeight: '700' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cardBorder, marginVertical: 16 },
+  sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  sectionTitle: { fontSize: 17, fontWeight: '800', color: colors.ink },
+  mainButton: { marginTop: 12, backgroundColor: colors.mainButton, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
+  mainButtonText: { color: colors.white, fontWeight: '800', fontSize: 15 },
+  link: { color: colors.link, fontWeight: '700', fontSize: 14 },
+  note: { marginTop: 14, marginBottom: 14, fontSize: 12, lineHeight: 17, color: colors.body },
+  deletionBlock: { gap: 12 },
+  amberCard: { backgroundColor: colors.amberBackground, borderColor: colors.amberBorder, borderWidth: 1, borderRadius: 12, padding: 14, gap: 4 },
+  amberTitle: { color: colors.amberTitle, fontWeight: '800', fontSize: 15 },
+  amberBody: { color: colors.amberBody, fontSize: 13, lineHeight: 18 },
+  deletionButton: { backgroundColor: colors.deletionButton, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
+  deletionButtonText: { color: colors.white, fontWeight: '800', fontSize: 15 },
+});

@@ -1,0 +1,51 @@
+/** The profile screen's container and the account deletion dialog. */
+import { useCallback, useMemo } from 'react';
+
+import { guardPrivacyUrl, guardTermsUrl } from '../../lib/config';
+import { getActiveTimezone, getCompanyDisplayName } from '../../lib/domain';
+import { useDeletionRequest } from '../../state/deletion';
+import { useNavigationActions } from '../../state/navigation';
+import { usePermissions } from '../../state/permissions';
+import { useSchedule } from '../../state/schedule';
+import { useAccount } from '../../state/session';
+import { getGuardDisplayName } from '../home/HomeScreen';
+import { formatHourTotal } from '../schedule/scheduleRules';
+import { DeletionDialog } from './DeletionDialog';
+import { ProfileScreen } from './ProfileScreen';
+
+export function Profile() {
+  const { guard, company, user } = useAccount();
+  const { weekHours, monthHours, upcomingHours } = useSchedule();
+  const { permissions, onContinueDutyPermissions: continuePermissions } = usePermissions();
+  const { deletionRequest, openDeletionModal } = useDeletionRequest();
+  const { navigateBack } = useNavigationActions();
+  const userEmail = user?.email ?? null;
+  const guardDisplayName = useMemo(() => getGuardDisplayName(guard, userEmail), [guard, userEmail]);
+  const onContinueDutyPermissions = useCallback(() => void continuePermissions(), [continuePermissions]);
+  return (
+    <ProfileScreen
+      guard={guard}
+      userEmail={userEmail}
+      guardDisplayName={guardDisplayName}
+      companyDisplayName={getCompanyDisplayName(company)}
+      weekHours={weekHours}
+      monthHours={monthHours}
+      upcomingHours={upcomingHours}
+      formatHourTotal={formatHourTotal}
+      permissions={permissions}
+      onContinueDutyPermissions={onContinueDutyPermissions}
+      privacyUrl={guardPrivacyUrl}
+      termsUrl={guardTermsUrl}
+      deletionRequest={deletionRequest}
+      timezone={getActiveTimezone()}
+      onRequestDeletion={openDeletionModal}
+      navigateBack={navigateBack}
+    />
+  );
+}
+
+export function Deletion() {
+  const { deletionModalOpen, deletionBusy, closeDeletionModal, onSubmitDeletionRequest: submit } = useDeletionRequest();
+  const onSubmit = useCallback(() => void submit(), [submit]);
+  return <DeletionDialog open={deletionModalOpen} busy={deletionBusy} onClose={closeDeletionModal} onSubmit={onSubmit} />;
+}

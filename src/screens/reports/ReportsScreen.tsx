@@ -1,0 +1,101 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DailyReport, DailyReportDraft, Incident, IncidentDraft, Shift, Site } from '../../lib/records';
+import { noticeColors } from '../palette';
+import { DailyReportForm, SubmittedDailyReport } from './DailyReportTab';
+import { IncidentForm, IncidentList } from './IncidentTab';
+import { reportStyles, SelectorButton } from './parts';
+import { renderScreenHeader } from '../../components/ScreenHeader';
+import { isOpenForReports, type ReportTab } from '../../state/reports';
+
+export const CLOCK_IN_FIRST_MESSAGE = 'Clock in to your shift before filing daily or incident reports.';
+
+export interface ReportsScreenProps {
+  selectedShift: Shift | null;
+  sites: readonly Site[];
+  allIncidents: readonly Incident[];
+  allDailyReports: readonly DailyReport[];
+  busy: boolean;
+  reportTab: ReportTab;
+  setReportTab: (tab: ReportTab) => void;
+  incidentDraft: IncidentDraft;
+  changeIncidentDraft: (patch: Partial<IncidentDraft>) => void;
+  dailyReportDraft: DailyReportDraft;
+  changeDailyReportDraft: (patch: Partial<DailyReportDraft>) => void;
+  onPickIncidentPhoto: () => void;
+  onSubmitIncident: () => void;
+  onSubmitDailyReport: () => void;
+  onViewIncident: (incident: Incident) => void;
+  onViewDailyReport: (report: DailyReport) => void;
+  navigateBack: () => void;
+}
+
+/** The reports of one shift: its daily activity report and its incident reports. */
+export const ReportsScreen = memo(function ReportsScreen(props: ReportsScreenProps) {
+  const { selectedShift, reportTab, setReportTab, navigateBack } = props;
+  return (
+    <View>
+      {renderScreenHeader('Reports', navigateBack)}
+      {selectedShift && !selectedShift.checkInAt ? (
+        <View style={styles.clockInFirst} testID="reports-clock-in-first">
+          <Text style={styles.clockInFirstText}>{CLOCK_IN_FIRST_MESSAGE}</Text>
+        </View>
+      ) : null}
+      <View style={[reportStyles.row, styles.tabs]} accessibilityRole="tablist">
+        <SelectorButton kind="tab" label="Daily report" selected={reportTab === 'daily'} onPress={() => setReportTab('daily')} />
+        <SelectorButton kind="tab" label="Incident report" selected={reportTab === 'incident'} onPress={() => setReportTab('incident')} />
+      </View>
+      {reportTab === 'daily' ? <DailyTab {...props} /> : <IncidentTab {...props} />}
+    </View>
+  );
+});
+
+function DailyTab({ selectedShift, allDailyReports, dailyReportDraft, sites, busy, ...handlers }: ReportsScreenProps) {
+  const shiftId = selectedShift?.id;
+  const report = shiftId ? allDailyReports.find((entry) => entry.shiftId === shiftId) : undefined;
+  if (report) return <SubmittedDailyReport report={report} sites={sites} onViewDailyReport={handlers.onViewDailyReport} />;
+  if (!isOpenForReports(selectedShift)) return null;
+  return (
+    <DailyReportForm
+      draft={dailyReportDraft}
+      sites={sites}
+      busy={busy}
+      onChangeDraft={handlers.changeDailyReportDraft}
+      onSubmit={handlers.onSubmitDailyReport}
+    />
+  );
+}
+
+function IncidentTab({ selectedShift, allIncidents, incidentDraft, sites, busy, ...handlers }: ReportsScreenProps) {
+  const shiftId = selectedShift?.id;
+  const incidents = shiftId ? allIncidents.filter((incident) => incident.shiftId === shiftId) : [];
+  return (
+    <>
+      {isOpenForReports(selectedShift) ? (
+        <IncidentForm
+          draft={incidentDraft}
+          sites={sites}
+          busy={busy}
+          onChangeDraft={handlers.changeIncidentDraft}
+          onPickPhoto={handlers.onPickIncidentPhoto}
+          onSubmit={handlers.onSubmitIncident}
+        />
+      ) : null}
+      <IncidentList incidents={incidents} onViewIncident={handlers.onViewIncident} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  clockInFirst: {
+    borderWidth: 1,
+    borderColor: noticeColors.error.border,
+    backgroundColor: noticeColors.error.background,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 12,
+  },
+  clockInFirstText: { color: noticeColors.error.text, fontWeight: '700', fontSize: 14, lineHeight: 20 },
+  tabs: { marginBottom: 14 },
+});

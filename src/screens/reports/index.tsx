@@ -1,0 +1,79 @@
+/** The reports screen's container and the full views of one incident or daily report. */
+import { useCallback } from 'react';
+
+import type { DailyReport, Incident, Shift, Site } from '../../lib/records';
+import { useBusy } from '../../state/busy';
+import { useLiveData, useSelectedShift } from '../../state/liveData';
+import { useNavigationActions } from '../../state/navigation';
+import { useReports, type Reports as ReportsConcern } from '../../state/reports';
+import { useSchedule } from '../../state/schedule';
+import { DailyReportFullView } from './DailyReportFullView';
+import { IncidentFullView } from './IncidentFullView';
+import { ReportsScreen } from './ReportsScreen';
+
+export function Reports() {
+  const { sites, allIncidents, allDailyReports } = useLiveData();
+  return (
+    <ReportsOf
+      reports={useReports()}
+      selectedShift={useSelectedShift()}
+      sites={sites}
+      allIncidents={allIncidents}
+      allDailyReports={allDailyReports}
+    />
+  );
+}
+
+export interface ReportsOfProps {
+  reports: ReportsConcern;
+  selectedShift: Shift | null;
+  sites: Site[];
+  allIncidents: Incident[];
+  allDailyReports: DailyReport[];
+}
+
+/** The reports screen drawn from the reports concern and the lists it files against. */
+export function ReportsOf({ reports, selectedShift, sites, allIncidents, allDailyReports }: ReportsOfProps) {
+  const { navigateBack } = useNavigationActions();
+  const busy = useBusy();
+  return (
+    <ReportsScreen
+      selectedShift={selectedShift}
+      sites={sites}
+      allIncidents={allIncidents}
+      allDailyReports={allDailyReports}
+      busy={busy}
+      reportTab={reports.reportTab}
+      setReportTab={reports.setReportTab}
+      incidentDraft={reports.incidentDraft}
+      changeIncidentDraft={reports.changeIncidentDraft}
+      dailyReportDraft={reports.dailyReportDraft}
+      changeDailyReportDraft={reports.changeDailyReportDraft}
+      onPickIncidentPhoto={() => void reports.onPickIncidentPhoto()}
+      onSubmitIncident={() => void reports.onSubmitIncident()}
+      onSubmitDailyReport={() => void reports.onSubmitDailyReport()}
+      onViewIncident={reports.setViewedIncident}
+      onViewDailyReport={reports.setViewedDailyReport}
+      navigateBack={navigateBack}
+    />
+  );
+}
+
+export function ReportViews() {
+  const { sites } = useLiveData();
+  const { siteTimezoneOf } = useSchedule();
+  return <ReportViewsOf reports={useReports()} sites={sites} siteTimezoneOf={siteTimezoneOf} />;
+}
+
+/** The incident or daily report open in full, over the screen. */
+export function ReportViewsOf({ reports, sites, siteTimezoneOf }: { reports: ReportsConcern; sites: Site[]; siteTimezoneOf: (siteId: string) => string }) {
+  const { viewedIncident, setViewedIncident, viewedDailyReport, setViewedDailyReport } = reports;
+  const closeIncident = useCallback(() => setViewedIncident(null), [setViewedIncident]);
+  const closeDailyReport = useCallback(() => setViewedDailyReport(null), [setViewedDailyReport]);
+  return (
+    <>
+      <IncidentFullView incident={viewedIncident} sites={sites} siteTimezoneOf={siteTimezoneOf} onClose={closeIncident} />
+      <DailyReportFullView report={viewedDailyReport} sites={sites} siteTimezoneOf={siteTimezoneOf} onClose={closeDailyReport} />
+    </>
+  );
+}

@@ -1,0 +1,170 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getWeekday, resolveShiftVisualState, WEEKDAY_LABELS } from '../../lib/domain';
+import type { Shift } from '../../lib/records';
+import { colors } from '../palette';
+import { SCHEDULE_TITLES, type SitesById } from './scheduleRules';
+import { renderShiftListCard } from './ShiftListCard';
+import { BackButton, headerStyles } from '../../components/ScreenHeader';
+import type { ScheduleMode } from '../../state/navigation';
+
+export const EMPTY_SCHEDULE_TEXT = 'No schedule is assigned for this date.';
+
+export interface ScheduleScreenProps {
+  scheduleMode: ScheduleMode;
+  browseDate: string;
+  listedShifts: Shift[];
+  sitesById: SitesById;
+  siteTimezoneOf: (siteId: string) => string;
+  /** The start of the current minute: shift states are judged at it. */
+  minuteStartMs: number;
+  /** The session clock as HH:MM in the display zone. */
+  clockTime: string;
+  shiftsLoading: boolean;
+  navigateBack: () => void;
+  openScheduleDetail: (shift: Shift) => void;
+  moveScheduleBrowseDate: (days: number) => void;
+  resetScheduleBrowseDate: () => void;
+}
+
+function SummaryCard({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.summaryCard} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.summaryLabel}>{label}</Text>
+      <Text style={styles.summaryValue}>{value}</Text>
+    </View>
+  );
+}
+
+const DateNavigation = memo(function DateNavigation({
+  browseDate,
+  moveScheduleBrowseDate,
+  resetScheduleBrowseDate,
+}: Pick<ScheduleScreenProps, 'browseDate' | 'moveScheduleBrowseDate' | 'resetScheduleBrowseDate'>) {
+  const weekday = getWeekday(browseDate);
+  return (
+    <View style={styles.dateRow}>
+      <Pressable
+        onPress={() => moveScheduleBrowseDate(-1)}
+        accessibilityRole="button"
+        accessibilityLabel="Previous day"
+        style={styles.stepButton}
+      >
+        <Text style={styles.stepText}>{'<'}</Text>
+      </Pressable>
+      <View style={styles.dateCard}>
+        <Text style={styles.weekday}>{weekday ? WEEKDAY_LABELS[weekday] : ''}</Text>
+        <Text style={styles.dateText}>{browseDate}</Text>
+        <Pressable onPress={resetScheduleBrowseDate} accessibilityRole="button" hitSlop={6} style={styles.currentChip}>
+          <Text style={styles.currentChipText}>Current</Text>
+        </Pressable>
+      </View>
+      <Pressable
+        onPress={() => moveScheduleBrowseDate(1)}
+        accessibilityRole="button"
+        accessibilityLabel="Next day"
+        style={styles.stepButton}
+      >
+        <Text style={styles.stepText}>{'>'}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The Today, Tomorrow and All schedule lists. */
+export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreenProps) {
+  const { scheduleMode, listedShifts, sitesById, siteTimezoneOf, minuteStartMs, openScheduleDetail } = props;
+  return (
+    <View>
+      <View style={headerStyles.row}>
+        <BackButton onPress={props.navigateBack} />
+        <Text style={headerStyles.title} numberOfLines={1} adjustsFontSizeToFit accessibilityRole="header">
+          {SCHEDULE_TITLES[scheduleMode]}
+        </Text>
+      </View>
+
+      <View style={styles.summaryRow}>
+        <SummaryCard label="Schedules" value={String(listedShifts.length)} />
+        {scheduleMode === 'today' ? <SummaryCard label="Current time" value={props.clockTime} /> : null}
+      </View>
+
+      {scheduleMode === 'future' ? (
+        <DateNavigation
+          browseDate={props.browseDate}
+          moveScheduleBrowseDate={props.moveScheduleBrowseDate}
+          resetScheduleBrowseDate={props.resetScheduleBrowseDate}
+        />
+      ) : null}
+
+      <View style={styles.divider} />
+
+      {props.shiftsLoading ? <ActivityIndicator color={colors.link} style={styles.spinner} testID="schedule-loading" /> : null}
+
+      {listedShifts.length === 0 ? (
+        <Text style={styles.empty}>{EMPTY_SCHEDULE_TEXT}</Text>
+      ) : (
+        listedShifts.map((shift) =>
+          renderShiftListCard({
+            shift,
+            site: sitesById.get(shift.siteId) ?? null,
+            timezone: siteTimezoneOf(shift.siteId),
+            tone: resolveShiftVisualState(shift, minuteStartMs).tone,
+            onOpen: openScheduleDetail,
+          }),
+        )
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  summaryRow: { flexDirection: 'row', gap: 10, marginBottom: 12 },
+  summaryCard: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    padding: 12,
+  },
+  summaryLabel: { fontSize: 12, fontWeight: '700', color: colors.body },
+  summaryValue: { fontSize: 22, fontWeight: '800', color: colors.ink, marginTop: 2 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  stepButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.secondaryButtonBorder,
+    backgroundColor: colors.secondaryButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepText: { fontSize: 18, fontWeight: '800', color: colors.ink },
+  dateCard: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    paddingVertical: 8,
+    alignItems: 'center',
+    gap: 2,
+  },
+  weekday: { fontSize: 13, fontWeight: '700', color: colors.body },
+  dateText: { fontSize: 16, fontWeight: '800', color: colors.ink },
+  currentChip: {
+    marginTop: 4,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.secondaryButtonBorder,
+    backgroundColor: colors.secondaryButton,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  currentChipText: { fontSize: 12, fontWeight: '700', color: colors.ink },
+  divider: { height: 1, backgroundColor: colors.cardBorder, marginBottom: 12 },
+  spinner: { marginVertical: 12 },
+  empty: { fontSize: 14, color: colors.body, textAlign: 'center', marginVertical: 16 },
+});

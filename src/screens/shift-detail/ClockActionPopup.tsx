@@ -1,0 +1,42 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../palette';
+import type { ShiftAction } from '../../state/shiftActions';
+
+export const CLOCK_ACTION_POPUP_TEXTS: Readonly<Record<ShiftAction, string>> = {
+  'clock-in': 'Clocking in...',
+  'clock-out': 'Clocking out...',
+};
+
+/** The short overlay shown while a clock action starts; it hides after 2 s whatever the request does. */
+export function ClockActionPopup({ action }: { action: ShiftAction }) {
+  return (
+    <View style={styles.backdrop} testID="clock-action-popup" accessibilityViewIsModal>
+      <View style={styles.card} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <ActivityIndicator color={colors.link} />
+        <Text style={styles.text}>{CLOCK_ACTION_POPUP_TEXTS[action]}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.popupBackdrop,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.white,
+    paddingHorizontal: 22,
+    paddingVertical: 16,
+  },
+  text: { fontSize: 16, fontWeight: '800', color: colors.ink },
+});

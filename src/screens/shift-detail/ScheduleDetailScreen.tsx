@@ -1,0 +1,296 @@
+import { memo, useCallback, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift, Site } from '../../lib/records';
+import {
+  describeClockInCard,
+  describeClockOutCard,
+  describeGeofenceCard,
+  describeGuardTourCard,
+  describeReportsCard,
+  type CardContent,
+} from './detailRules';
+import { getShiftActionState } from './shiftActionState';
+import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
+import { Icon, type IconKind } from '../../components/Icon';
+import { colors, toneColors, toneOf, type Tone } from '../palette';
+import { formatScheduleTime, type SitesById } from '../schedule/scheduleRules';
+import { BackButton, headerStyles } from '../../components/ScreenHeader';
+import type { LocationFix } from '../../state/position';
+import type { ShiftAction } from '../../state/shiftActions';
+
+export const DETAIL_TITLE = 'Schedule detail';
+export const NO_SHIFT_SELECTED_TEXT = 'No schedule was selected.';
+export const MISSED_SHIFT_TITLE = 'Missed shift';
+export const MISSED_SHIFT_TEXT = 'This shift ended without a clock-in. Contact dispatch if this is wrong.';
+const NO_TIME = '--:--';
+
+export interface ScheduleDetailScreenProps {
+  selectedShift: Shift | null;
+  sitesById: SitesById;
+  siteTimezoneOf: (siteId: string) => string;
+  shiftTodayIso: (shift: Shift) => string;
+  lastFix: LocationFix | null;
+  allDailyReports: readonly DailyReport[];
+  allScans: readonly PatrolScan[];
+  patrolCheckpoints: readonly PatrolCheckpoint[];
+  /** The session clock: the rules are evaluated at it on every drawing. */
+  now: number;
+  busy: boolean;
+  navigateBack: () => void;
+  runShiftAction: (shift: Shift, action: ShiftAction) => unknown;
+  /** Opens the shift's reports (the daily report tab, both forms set to the shift). */
+  openShiftReports: (shift: Shift) => void;
+  /** Opens the shift's guard tour. */
+  openShiftPatrol: (shift: Shift) => void;
+}
+
+/* ------------------------------------------------------------------------------------------ */
+/* Card contents                                                                               */
+/* ------------------------------------------------------------------------------------------ */
+
+export interface DetailActionCardProps {
+  icon: IconKind;
+  title: string;
+  subtitle: string;
+  meta?: string | null;
+  tone: Tone | string;
+  /** What a press does; a card without one is never pressable. */
+  onPress?: (() => void) | null;
+  disabled?: boolean;
+  /** Shows the enter mark ">" while the card can be pressed. */
+  enter?: boolean;
+  testID?: string;
+}
+
+const cardStyleByTone: Record<Tone, { backgroundColor: string; borderColor: string }> = {
+  green: { backgroundColor: toneColors.green.solidBackground, borderColor: toneColors.green.solidBorder },
+  red: { backgroundColor: toneColors.red.solidBackground, borderColor: toneColors.red.solidBorder },
+  yellow: { backgroundColor: toneColors.yellow.solidBackground, borderColor: toneColors.yellow.solidBorder },
+  grey: { backgroundColor: toneColors.grey.solidBackground, borderColor: toneColors.grey.solidBorder },
+};
+
+/** A card filled in its tone. A disabled card looks the same; it only does not react. */
+const DetailActionCard = memo(function DetailActionCard(props: DetailActionCardProps) {
+  const { icon, title, subtitle, meta, onPress, disabled = false, enter = false, testID } = props;
+  const tone = toneOf(props.tone);
+  const pressable = Boolean(onPress) && !disabled;
+  return (
+    <ActionCard
+      testID={testID}
+      icon={<Icon name={icon} tone={tone} variant="bare" />}
+      title={title}
+      subtitle={subtitle}
+      meta={meta}
+      trailing={enter && pressable ? <Text style={styles.enterMark}>{'>'}</Text> : null}
+      onPress={onPress}
+      disabled={disabled}
+      role="button-when-pressable"
+      accessibilityState={onPress ? { disabled: !pressable } : undefined}
+      look={lookByTone[tone]}
+    />
+  );
+});
+
+/** One action card of the shift detail. */
+export function renderDetailActionCard(props: DetailActionCardProps): ReactElement {
+  return <DetailActionCard {...props} />;
+}
+
+function cardOf(content: CardContent, icon: IconKind, testID: string, onPress: (() => void) | null, busy: boolean, enter = false) {
+  return renderDetailActionCard({
+    icon,
+    title: content.title,
+    subtitle: content.subtitle,
+    meta: content.meta,
+    tone: content.tone,
+    onPress,
+    disabled: !content.enabled || busy,
+    enter,
+    testID,
+  });
+}
+
+const TimeCard = memo(function TimeCard({ label, value, strong }: { label: string; value: string; strong: boolean }) {
+  return (
+    <View style={styles.timeCard} accessible accessibilityLabel={`${label}: ${value}`}>
+      {/* The bare (white) glyph sits on a slate disc so that it shows on the white card. */}
+      <View style={styles.clockDisc}><Icon name="clock" tone="grey" variant="bare" /></View>
+      <Text style={[styles.timeLabel, strong && styles.timeLabelStrong]}>{label}</Text>
+      <Text style={styles.timeValue}>{value}</Text>
+    </View>
+  );
+});
+
+const TimeRow = memo(function TimeRow({
+  checkInAt,
+  clockOutAt,
+  strong,
+  zone,
+}: {
+  checkInAt: string | null;
+  clockOutAt: string | null;
+  strong: boolean;
+  zone: string;
+}) {
+  return (
+    <View style={styles.timeRow}>
+      <TimeCard
+        label={checkInAt ? 'Clocked in' : 'Clock in'}
+        value={checkInAt ? formatScheduleTime(checkInAt, zone) || NO_TIME : NO_TIME}
+        strong={strong}
+      />
+      <TimeCard
+        label={clockOutAt ? 'Clocked out' : 'Clock out'}
+        value={clockOutAt ? formatScheduleTime(clockOutAt, zone) || NO_TIME : NO_TIME}
+        strong={false}
+      />
+    </View>
+  );
+});
+
+const DispatchNote = memo(function DispatchNote({ note }: { note: string }) {
+  return (
+    <View style={styles.noteCard}>
+      <Text style={styles.noteTitle}>Notes from dispatch</Text>
+      <Text style={styles.noteText}>{note}</Text>
+    </View>
+  );
+});
+
+const MissedShiftCard = memo(function MissedShiftCard() {
+  return (
+    <View style={styles.missedCard} testID="detail-missed-shift">
+      <Text style={styles.missedTitle}>{MISSED_SHIFT_TITLE}</Text>
+      <Text style={styles.missedText}>{MISSED_SHIFT_TEXT}</Text>
+    </View>
+  );
+});
+
+interface DetailViewProps extends Omit<ScheduleDetailScreenProps, 'selectedShift' | 'navigateBack'> {
+  shift: Shift;
+}
+
+function DetailView(props: DetailViewProps) {
+  const { shift, sitesById, lastFix, now, busy, runShiftAction, openShiftReports, openShiftPatrol } = props;
+  const site: Site | null = sitesById.get(shift.siteId) ?? null;
+  const zone = props.siteTimezoneOf(shift.siteId);
+  const state = getShiftActionState(shift, {
+    nowMs: now,
+    sitesById,
+    lastFix,
+    shiftTodayIso: props.shiftTodayIso,
+    allDailyReports: props.allDailyReports,
+    allScans: props.allScans,
+    patrolCheckpoints: props.patrolCheckpoints,
+  });
+
+  const onClockIn = useCallback(() => void runShiftAction(shift, 'clock-in'), [runShiftAction, shift]);
+  const onClockOut = useCallback(() => void runShiftAction(shift, 'clock-out'), [runShiftAction, shift]);
+  const onReports = useCallback(() => openShiftReports(shift), [openShiftReports, shift]);
+  const onPatrol = useCallback(() => openShiftPatrol(shift), [openShiftPatrol, shift]);
+
+  const note = shift.note.trim();
+  const strongClockIn = Boolean(shift.checkInAt) && (shift.clockInStatus === 'late' || shift.clockInMethod === 'admin');
+  const showClockActions = !state.isMissedShift && !state.isCompletedShift;
+
+  return (
+    <View>
+      <TimeRow checkInAt={shift.checkInAt} clockOutAt={shift.clockOutAt} strong={strongClockIn} zone={zone} />
+      {note ? <DispatchNote note={note} /> : null}
+      {showClockActions ? (
+        <>
+          {cardOf(describeClockInCard(shift, state, zone, now), 'clock', 'detail-card-clock-in', shift.checkInAt ? null : onClockIn, busy)}
+          {shift.clockOutAt ? null : cardOf(describeClockOutCard(shift, state, now), 'clock', 'detail-card-clock-out', onClockOut, busy)}
+        </>
+      ) : null}
+      {state.isMissedShift ? <MissedShiftCard /> : null}
+      {state.isMissedShift ? null : (
+        <>
+          {cardOf(describeReportsCard(state), 'report', 'detail-card-reports', onReports, false, true)}
+          {site?.patrolEnabled ? cardOf(describeGuardTourCard(state), 'site', 'detail-card-guard-tour', onPatrol, false, true) : null}
+        </>
+      )}
+      {cardOf(describeGeofenceCard(state, lastFix), 'site', 'detail-card-geofence', null, false)}
+    </View>
+  );
+}
+
+// The clock redraws the detail every second (the remaining time counts down); the header never changes.
+const DetailHeader = memo(function DetailHeader({ navigateBack }: { navigateBack: () => void }) {
+  return (
+    <View style={headerStyles.row}>
+      <BackButton onPress={navigateBack} />
+      <View style={styles.heading}>
+        <Icon name="shift" tone="grey" variant="solid" />
+        <Text style={headerStyles.title} numberOfLines={1} adjustsFontSizeToFit accessibilityRole="header">
+          {DETAIL_TITLE}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+/** One shift: its times, dispatch note, clock actions, shift tools and geofence status. */
+export function ScheduleDetailScreen(props: ScheduleDetailScreenProps) {
+  const { selectedShift, navigateBack, ...rest } = props;
+  return (
+    <View>
+      <DetailHeader navigateBack={navigateBack} />
+      {selectedShift ? <DetailView {...rest} shift={selectedShift} /> : <Text style={styles.empty}>{NO_SHIFT_SELECTED_TEXT}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  empty: { fontSize: 14, color: colors.body, textAlign: 'center', marginVertical: 16 },
+  timeRow: { flexDirection: 'row', gap: 10, marginBottom: 12 },
+  timeCard: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    padding: 12,
+    gap: 4,
+  },
+  clockDisc: { alignSelf: 'flex-start', borderRadius: 14, padding: 2, backgroundColor: toneColors.grey.solidBackground },
+  timeLabel: { fontSize: 12, fontWeight: '600', color: colors.body },
+  timeLabelStrong: { fontWeight: '900', color: colors.ink },
+  timeValue: { fontSize: 22, fontWeight: '800', color: colors.ink },
+  noteCard: {
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 12,
+    backgroundColor: colors.detailList,
+    padding: 12,
+    marginBottom: 12,
+  },
+  noteTitle: { fontSize: 14, fontWeight: '800', color: colors.ink, marginBottom: 4 },
+  noteText: { fontSize: 14, color: colors.body },
+  actionCard: { borderWidth: 1, borderRadius: 12, padding: 14, marginBottom: 10, gap: 4 },
+  actionTitle: { flex: 1, fontSize: 16, fontWeight: '800', color: colors.white },
+  enterMark: { fontSize: 18, fontWeight: '800', color: colors.white },
+  actionSubtitle: { fontSize: 14, color: colors.detailActionSubtext },
+  actionMeta: { fontSize: 12, fontWeight: '700', color: colors.detailActionSubtext },
+  missedCard: {
+    borderWidth: 1,
+    borderColor: colors.missedBorder,
+    borderRadius: 12,
+    backgroundColor: colors.missedBackground,
+    padding: 14,
+    marginBottom: 10,
+    gap: 4,
+  },
+  missedTitle: { fontSize: 16, fontWeight: '800', color: colors.missedTitle },
+  missedText: { fontSize: 14, color: colors.missedTitle },
+});
+
+/** Each tone's action card: filled in the tone, white words on it. */
+const lookByTone = Object.fromEntries(
+  (Object.keys(cardStyleByTone) as Tone[]).map((tone) => [
+    tone,
+    { card: [styles.actionCard, cardStyleByTone[tone]], title: styles.actionTitle, subtitle: styles.actionSubtitle, meta: styles.actionMeta },
+  ]),
+) as Record<Tone, ActionCardLook>;

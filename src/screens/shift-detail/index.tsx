@@ -1,0 +1,45 @@
+/** The shift detail's container: the one screen that reads the second-by-second clock. */
+import { useBusy } from '../../state/busy';
+import { useNow } from '../../state/clock';
+import { useLiveData, useSelectedShift } from '../../state/liveData';
+import { useNavigationActions } from '../../state/navigation';
+import { usePatrol } from '../../state/patrol';
+import { usePosition } from '../../state/position';
+import { useReports } from '../../state/reports';
+import { useSchedule } from '../../state/schedule';
+import { useShiftActions } from '../../state/shiftActions';
+import { ScheduleDetailScreen } from './ScheduleDetailScreen';
+
+export function ShiftDetail() {
+  const selectedShift = useSelectedShift();
+  const { sitesById, allDailyReports, allScans, patrolCheckpoints } = useLiveData();
+  const { siteTimezoneOf, shiftTodayIso } = useSchedule();
+  const { lastFix } = usePosition();
+  const { navigateBack } = useNavigationActions();
+  const { runShiftAction } = useShiftActions();
+  const { openShiftReports } = useReports();
+  const { openShiftPatrol } = usePatrol();
+  const now = useNow();
+  const busy = useBusy();
+  return (
+    <ScheduleDetailScreen
+      selectedShift={selectedShift}
+      sitesById={sitesById}
+      siteTimezoneOf={siteTimezoneOf}
+      shiftTodayIso={shiftTodayIso}
+      lastFix={lastFix}
+      allDailyReports={allDailyReports}
+      allScans={allScans}
+      patrolCheckpoints={patrolCheckpoints}
+      now={now}
+      busy={busy}
+      navigateBack={navigateBack}
+      runShiftAction={runShiftAction}
+      openShiftReports={openShiftReports}
+      openShiftPatrol={openShiftPatrol}
+    />
+  );
+}
+
+/** The short "Clocking in..." overlay while it shows. */
+export { ClockActionOverlay } from './ClockActionOverlay';

@@ -1,0 +1,184 @@
+/**
+ * What the guard may do with one shift at a given moment: where they stand relative to the site's
+ * geofence, and which clock actions and shift tools are open. Pure rules over records, evaluated
+ * at every drawing of the schedule detail with the time of that drawing.
+ */
+import { evaluateGeofenceFix, formatSiteDate, getCompanyTodayIso, timeOf } from '../../lib/domain';
+import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift } from '../../lib/records';
+import { CLOCK_IN_WINDOW_BEFORE_START_MS, formatScheduleTime, isShiftCurrent, type SitesById } from '../schedule/scheduleRules';
+import type { LocationFix } from '../../state/position';
+
+export interface ShiftGeoState {
+  /** What the guard is told about their distance from the site. */
+  distanceLabel: string;
+  insideGeofence: boolean;
+  /** The position is still being found or is too inaccurate to judge. */
+  locating: boolean;
+}
+
+export interface ShiftActionState {
+  geoState: ShiftGeoState;
+  hasEnded: boolean;
+  isTodayShift: boolean;
+  isMissedShift: boolean;
+  isCompletedShift: boolean;
+  canClockIn: boolean;
+  canClockOut: boolean;
+  canOpenShiftTools: boolean;
+  /** The instant the clock-in window opens, 2 hours before the start. */
+  clockInOpensAt: string;
+  isBeforeClockInWindow: boolean;
+  hasDailyReportForShift: boolean;
+  hasPatrolScansForShift: boolean;
+}
+
+export interface ShiftGeoContext {
+  sitesById: SitesById;
+  lastFix: LocationFix | null;
+}
+
+export interface ShiftActionContext extends ShiftGeoContext {
+  /** The moment of evaluation (ms since the epoch). */
+  nowMs: number;
+  /** Today's date in the shift's site zone. */
+  shiftTodayIso: (shift: Shift) => string;
+  allDailyReports: readonly Pick<DailyReport, 'shiftId'>[];
+  allScans: readonly Pick<PatrolScan, 'shiftId' | 'checkpointId'>[];
+  patrolCheckpoints: readonly Pick<PatrolCheckpoint, 'id' | 'siteId'>[];
+}
+
+export const SITE_UNAVAILABLE_LABEL = 'Site details unavailable';
+export const FINDING_LOCATION_LABEL = 'Finding your location…';
+
+function hasPoint(fix: LocationFix): boolean {
+  return Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude);
+}
+
+/** Where the last fix stands relative to the shift's site geofence. The fix's age plays no part. */
+export function getShiftGeoState(shift: Pick<Shift, 'siteId'>, { sitesById, lastFix }: ShiftGeoContext): ShiftGeoState {
+  const site = sitesById.get(shift.siteId);
+  if (!site) return { distanceLabel: SITE_UNAVAILABLE_LABEL, insideGeofence: false, locating: false };
+  if (!lastFix || !hasPoint(lastFix)) return { distanceLabel: FINDING_LOCATION_LABEL, insideGeofence: false, locating: true };
+  const evaluation = evaluateGeofenceFix(lastFix, site.geofence);
+  if (evaluation.unusable) {
+    return {
+      distanceLabel: `Waiting for a better GPS signal (±${Math.round(lastFix.accuracy ?? 0)}m)`,
+      insideGeofence: false,
+      locating: true,
+    };
+  }
+  return {
+    distanceLabel: `${Math.round(evaluation.distanceMeters)}m from site`,
+    insideGeofence: evaluation.inside,
+    locating: false,
+  };
+}
+
+// The detail is evaluated at every clock tick, but the report and scan lists only change with a
+// delivery: what they say about a shift is kept per list, so a tick does not walk thousands of scans.
+const reportedShiftIdsByList = new WeakMap<ShiftActionContext['allDailyReports'], Set<string>>();
+const scanCoverageByList = new WeakMap<
+  ShiftActionContext['allScans'],
+  WeakMap<ShiftActionContext['patrolCheckpoints'], Map<string, boolean>>
+>();
+
+function hasDailyReport(shift: Shift, reports: ShiftActionContext['allDailyReports']): boolean {
+  let reported = reportedShiftIdsByList.get(reports);
+  if (!reported) {
+    reported = new Set(reports.flatMap((report) => (report.shiftId ? [report.shiftId] : [])));
+    reportedShiftIdsByList.set(reports, reported);
+  }
+  return reported.has(shift.id);
+}
+
+function computePatrolScans(shift: Shift, context: ShiftActionContext): boolean {
+  const checkpoints = context.patrolCheckpoints.filter((checkpoint) => checkpoint.siteId === shift.siteId);
+  if (checkpoints.length === 0) return false;
+  const scanned = new Set(
+    context.allScans.filter((scan) => scan.shiftId === shift.id).map((scan) => scan.checkpointId),
+  );
+  return checkpoints.every((checkpoint) => scanned.has(checkpoint.id));
+}
+
+function hasPatrolScans(shift: Shift, context: ShiftActionContext): boolean {
+  let byCheckpoints = scanCoverageByList.get(context.allScans);
+  if (!byCheckpoints) {
+    byCheckpoints = new WeakMap();
+    scanCoverageByList.set(context.allScans, byCheckpoints);
+  }
+  let byShift = byCheckpoints.get(context.patrolCheckpoints);
+  if (!byShift) {
+    byShift = new Map();
+    byCheckpoints.set(context.patrolCheckpoints, byShift);
+  }
+  const key = `${shift.id}\n${shift.siteId}`;
+  let covered = byShift.get(key);
+  if (covered === undefined) {
+    covered = computePatrolScans(shift, context);
+    byShift.set(key, covered);
+  }
+  return covered;
+}
+
+/**
+ * Which actions are open. Clock in: not clocked in or out, not cancelled, from 2 hours before the
+ * start until (not including) the end, and the fix usable and inside the geofence. Clock out:
+ * clocked in, not out, at or after the end, a daily report filed, and inside the geofence.
+ */
+export function getShiftActionState(shift: Shift, context: ShiftActionContext): ShiftActionState {
+  const { nowMs } = context;
+  const geoState = getShiftGeoState(shift, context);
+  const checkedIn = Boolean(shift.checkInAt);
+  const clockedOut = Boolean(shift.clockOutAt);
+  const cancelled = shift.status === 'cancelled';
+  const hasEnded = nowMs >= timeOf(shift.endsAt);
+  const opensAtMs = timeOf(shift.startsAt) - CLOCK_IN_WINDOW_BEFORE_START_MS;
+  const clockInOpensAt = Number.isFinite(opensAtMs) ? new Date(opensAtMs).toISOString() : '';
+  // An unreadable start keeps the window shut.
+  const isBeforeClockInWindow = !checkedIn && !(nowMs >= opensAtMs);
+  const hasDailyReportForShift = hasDailyReport(shift, context.allDailyReports);
+  const isCompletedShift = clockedOut;
+  return {
+    geoState,
+    hasEnded,
+    isTodayShift: shift.date === context.shiftTodayIso(shift) || isShiftCurrent(shift, nowMs),
+    isMissedShift: hasEnded && !checkedIn && !cancelled,
+    isCompletedShift,
+    canClockIn: !checkedIn && !clockedOut && !cancelled && !hasEnded && !isBeforeClockInWindow && geoState.insideGeofence,
+    canClockOut: checkedIn && !clockedOut && geoState.insideGeofence && hasEnded && hasDailyReportForShift,
+    canOpenShiftTools: (checkedIn && !clockedOut) || isCompletedShift,
+    clockInOpensAt,
+    isBeforeClockInWindow,
+    hasDailyReportForShift,
+    hasPatrolScansForShift: hasPatrolScans(shift, context),
+  };
+}
+
+const OPENING_DATE_OPTIONS: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
+
+/** "Clock in opens at 07:00." for today in the zone, else "Clock in opens May 2 at 07:00.". */
+export function formatClockInOpens(opensAt: string, zone: string, nowMs: number = Date.now()): string {
+  const time = formatScheduleTime(opensAt, zone);
+  if (getCompanyTodayIso(opensAt, zone) === getCompanyTodayIso(nowMs, zone)) return `Clock in opens at ${time}.`;
+  return `Clock in opens ${formatSiteDate(opensAt, OPENING_DATE_OPTIONS, zone)} at ${time}.`;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** "45m remaining", "1h 05m remaining", or "Shift ended" at and after the end. */
+export function formatRemainingTime(endsAt: string, nowMs: number = Date.now()): string {
+  const remainingMs = timeOf(endsAt) - nowMs;
+  if (!(remainingMs > 0)) return 'Shift ended';
+  const minutes = Math.ceil(remainingMs / 60000);
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return hours === 0 ? `${rest}m remaining` : `${hours}h ${twoDigits(rest)}m remaining`;
+}
+
+/** "7 min" or "1h 05m"; never less than a minute, also for a clock-in before the start. */
+export function formatLateBy(startsAt: string, checkInAt: string): string {
+  const rounded = Math.round((timeOf(checkInAt) - timeOf(startsAt)) / 60000);
+  const minutes = Number.isFinite(rounded) ? Math.max(1, rounded) : 1;
+  if (minutes < 60) return `${minutes} min`;
+  return `${Math.floor(minutes / 60)}h ${twoDigits(minutes % 60)}m`;
+}

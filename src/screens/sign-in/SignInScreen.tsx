@@ -1,0 +1,152 @@
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { openWebAddress } from '../links';
+import { colors, DISABLED_OPACITY, toneColors } from '../palette';
+
+export interface SignInForm {
+  email: string;
+  password: string;
+  showPassword: boolean;
+}
+
+export interface DemoCredentials {
+  email: string;
+  password: string;
+}
+
+interface Props {
+  form: SignInForm;
+  busy: boolean;
+  termsUrl: string;
+  privacyUrl: string;
+  /** Shown only in the demo build. */
+  demoCredentials?: DemoCredentials | null;
+  onChangeForm: (change: Partial<SignInForm>) => void;
+  onLogin: () => void;
+  onForgotPassword: () => void;
+}
+
+export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials, onChangeForm, onLogin, onForgotPassword }: Props) {
+  return (
+    <View style={styles.wrap}>
+      <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Tarnwell" />
+      <View style={styles.card}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Sign in
+        </Text>
+        {demoCredentials ? (
+          <View style={styles.demo} testID="demo-credentials">
+            <Text style={styles.demoTitle}>Demo sign-in</Text>
+            <Text style={styles.demoText} selectable>
+              {demoCredentials.email}
+            </Text>
+            <Text style={styles.demoText} selectable>
+              {demoCredentials.password}
+            </Text>
+          </View>
+        ) : null}
+        <Text style={styles.label}>Email</Text>
+        <TextInput
+          style={styles.input}
+          value={form.email}
+          onChangeText={(email) => onChangeForm({ email })}
+          placeholder="Enter email address"
+          placeholderTextColor="#8a9aa2"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <View style={styles.passwordRow}>
+          <Text style={styles.label}>Password</Text>
+          <Pressable onPress={onForgotPassword} disabled={busy} hitSlop={8} accessibilityRole="link">
+            <Text style={[styles.link, busy && styles.dimmed]}>Forgot password?</Text>
+          </Pressable>
+        </View>
+        <View style={styles.passwordBox}>
+          <TextInput
+            style={styles.passwordInput}
+            value={form.password}
+            onChangeText={(password) => onChangeForm({ password })}
+            placeholder="Enter password"
+            placeholderTextColor="#8a9aa2"
+            secureTextEntry={!form.showPassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            textContentType="password"
+            onSubmitEditing={busy ? undefined : onLogin}
+          />
+          <Pressable
+            onPress={() => onChangeForm({ showPassword: !form.showPassword })}
+            accessibilityRole="button"
+            accessibilityLabel={form.showPassword ? 'Hide password' : 'Show password'}
+            hitSlop={8}
+            style={styles.toggle}
+          >
+            <Text style={styles.toggleText}>{form.showPassword ? 'Hide' : 'Show'}</Text>
+          </Pressable>
+        </View>
+        <Pressable
+          onPress={onLogin}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          style={[styles.button, busy && styles.dimmed]}
+        >
+          <Text style={styles.buttonText}>{busy ? 'Signing in...' : 'Sign in'}</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.footer}>
+        By signing in you agree to our{' '}
+        <Text style={styles.footerLink} onPress={() => openWebAddress(termsUrl)} accessibilityRole="link">
+          Terms of Service
+        </Text>{' '}
+        and{' '}
+        <Text style={styles.footerLink} onPress={() => openWebAddress(privacyUrl)} accessibilityRole="link">
+          Privacy Policy
+        </Text>
+        .
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { paddingHorizontal: 4 },
+  logo: { width: 220, height: 64, alignSelf: 'center', marginBottom: 18 },
+  card: { backgroundColor: colors.white, borderColor: colors.cardBorder, borderWidth: 1, borderRadius: 16, padding: 18 },
+  heading: { fontSize: 22, fontWeight: '800', color: colors.ink, marginBottom: 14 },
+  demo: { backgroundColor: toneColors.grey.softBackground, borderColor: toneColors.grey.softBorder, borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 14 },
+  demoTitle: { fontSize: 12, fontWeight: '800', color: colors.slate, textTransform: 'uppercase', marginBottom: 4 },
+  demoText: { fontSize: 14, color: colors.ink, fontFamily: 'monospace' },
+  label: { fontSize: 13, fontWeight: '700', color: colors.ink, marginBottom: 6 },
+  input: {
+    borderColor: colors.cardBorder,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: colors.ink,
+    marginBottom: 14,
+  },
+  passwordRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  link: { color: colors.link, fontSize: 13, fontWeight: '700', marginBottom: 6 },
+  passwordBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderColor: colors.cardBorder,
+    borderWidth: 1,
+    borderRadius: 10,
+    marginBottom: 18,
+  },
+  passwordInput: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: colors.ink },
+  toggle: { paddingHorizontal: 12 },
+  toggleText: { color: colors.link, fontWeight: '800', fontSize: 12, textTransform: 'uppercase' },
+  button: { backgroundColor: colors.signInButton, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
+  buttonText: { color: colors.white, fontWeight: '800', fontSize: 15 },
+  dimmed: { opacity: DISABLED_OPACITY },
+  footer: { textAlign: 'center', fontSize: 12, color: colors.body, marginTop: 16 },
+  footerLink: { color: colors.link, fontWeight: '700' },
+});

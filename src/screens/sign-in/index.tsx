@@ -1,0 +1,48 @@
+/** The sign-in screen's container and the gate cards that stand before the workspace. */
+import { guardPortalHost, guardPortalUrl, guardPrivacyUrl, guardTermsUrl } from '../../lib/config';
+import { useBusy } from '../../state/busy';
+import { useAccount } from '../../state/session';
+import { useSignIn } from '../../state/signIn';
+import { AccountDeletedCard, AccountInactiveCard, NoGuardAccountCard } from './gates';
+import { SignInScreen, type DemoCredentials } from './SignInScreen';
+
+// Inlined at build time as a condition, so that a release build drops the demo sign-in entirely.
+const DEMO_CREDENTIALS: DemoCredentials | null =
+  process.env.EXPO_PUBLIC_GUARD_BACKEND === 'demo'
+    ? (({ DEMO_GUARD_EMAIL, DEMO_GUARD_PASSWORD }: typeof import('../../dev/demoCredentials')) => ({
+        email: DEMO_GUARD_EMAIL,
+        password: DEMO_GUARD_PASSWORD,
+      }))(require('../../dev/demoCredentials'))
+    : null;
+
+export function SignIn() {
+  const { form, onChangeForm, onLogin, onForgotPassword } = useSignIn();
+  const busy = useBusy();
+  return (
+    <SignInScreen
+      form={form}
+      busy={busy}
+      termsUrl={guardTermsUrl}
+      privacyUrl={guardPrivacyUrl}
+      demoCredentials={DEMO_CREDENTIALS}
+      onChangeForm={onChangeForm}
+      onLogin={onLogin}
+      onForgotPassword={onForgotPassword}
+    />
+  );
+}
+
+export function NoGuardAccount() {
+  const { user } = useAccount();
+  const { onLogout } = useSignIn();
+  return <NoGuardAccountCard email={user?.email ?? null} portalHost={guardPortalHost} portalUrl={guardPortalUrl} onLogout={onLogout} />;
+}
+
+export function AccountDeleted() {
+  return <AccountDeletedCard onLogout={useSignIn().onLogout} />;
+}
+
+export function AccountInactive() {
+  const { guard } = useAccount();
+  return <AccountInactiveCard guardInactive={guard?.status === 'inactive'} onLogout={useSignIn().onLogout} />;
+}

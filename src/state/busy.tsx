@@ -1,0 +1,24 @@
+/** Whether a guard action is running (sign-in, clock-in, a report): the buttons wait meanwhile. */
+import { createContext, useContext, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+
+const BusyContext = createContext(false);
+const SetBusyContext = createContext<Dispatch<SetStateAction<boolean>> | null>(null);
+
+export function BusyProvider({ children }: { children: ReactNode }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <SetBusyContext.Provider value={setBusy}>
+      <BusyContext.Provider value={busy}>{children}</BusyContext.Provider>
+    </SetBusyContext.Provider>
+  );
+}
+
+export function useBusy(): boolean {
+  return useContext(BusyContext);
+}
+
+export function useSetBusy(): Dispatch<SetStateAction<boolean>> {
+  const setBusy = useContext(SetBusyContext);
+  if (!setBusy) throw new Error('Busy is set outside its provider');
+  return setBusy;
+}

@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { QueryDoc } from '../lib/backend/types';
+import { guardFirestore } from '../lib/firebase';
+import { friendlyError } from '../lib/friendlyError';
+import { readTextIfSet, tsIso, type Guard } from '../lib/records';
+import { createConcern } from './concern';
+import { useNoticeActions } from './notices';
+import { useAccount, useSessionScoped } from './session';
+import { useSessionWork } from './sessionWork';
+
+export const DELETION_REQUESTS_COLLECTION = 'accountDeletionRequests';
+
+export type DeletionRequestStatus = 'pending' | 'approved' | 'denied';
+
+export interface DeletionRequest {
+  /** The request document's id. */
+  id: string;
+  status: DeletionRequestStatus;
+  /** When the request was made, as an instant text; empty while the service has not stamped it. */
+  requestedAt: string;
+  resolutionNote: string | null;
+}
+
+/** A stored request as the app reads it; an unknown status counts as still pending. */
+export function mapDeletionRequest(doc: QueryDoc): DeletionRequest {
+  const { status, requestedAt, resolutionNote } = doc.data;
+  return {
+    id: doc.id,
+    status: status === 'approved' || status === 'denied' ? status : 'pending',
+    requestedAt: tsIso(requestedAt) ?? '',
+    resolutionNote: readTextIfSet(resolutionNote, null),
+  };
+}
+
+/** The name written on a request: first and last name, leaving out an empty one, else the e-mail. */
+export function deletionRequestGuardName(guard: Pick<Guard, 'firstName' | 'lastName' | 'email'>): string {
+  const name = [guard.firstName.trim(), guard.lastName.trim()].filter((part) => part !== '').join(' ');
+  return name || guard.email;
+}
+
+export const DELETION_UNAVAILABLE_MESSAGE = 'Unable to submit request right now.';
+export const DELETION_FAILED_MESSAGE = 'Unable to submit deletion request.';
+export const DELETION_SUBMITTED_MESSAGE = 'Deletion request submitted. Your administrator will review it.';
+
+
+/**
+ * The guard's latest account deletion request, kept live, with its dialog and its submission.
+ * A request is only asked for here; the company's administrator approves or denies it.
+ */
+function useDeletionConcern() {
+  const { epoch, user, guard } = useAccount();
+  const { showNotice } = useNoticeActions();
+  const companyId = guard?.companyId ?? '';
+  // The delivered request together with the subscription it came from, so that a request is never
+  // shown under another account or company, nor once the subscription has stopped.
+  const [delivered, setDelivered] = useState<{ source: string; request: DeletionRequest | null } | null>(null);
+  const [deletionModalOpen, setDeletionModalOpen] = useSessionScoped(() => false);
+  const [deletionBusy, setDeletionBusy] = useSessionScoped(() => false);
+
+  const source = user && guardFirestore && companyId ? `${epoch}|${user.uid}|${companyId}` : null;
+  useEffect(() => {
+    if (!source || !user || !guardFirestore) return undefined;
+    return guardFirestore.onQuery(
+      {
+        collection: DELETION_REQUESTS_COLLECTION,
+        where: [{ field: 'guardId', op: '==', value: user.uid }],
+        orderBy: { field: 'requestedAt', direction: 'desc' },
+        limit: 1,
+      },
+      (docs) => setDelivered({ source, request: docs[0] ? mapDeletionRequest(docs[0]) : null }),
+      // A request that cannot be read counts as none, so the guard can still ask.
+      () => setDelivered({ source, request: null }),
+    );
+  }, [source, user]);
+  const deletionRequest = source !== null && delivered?.source === source ? delivered.request : null;
+
+  // What a submission reads when it starts and checks when it ends; kept current after each draw.
+  const latest = useRef({ user, guard, deletionRequest });
+  useEffect(() => {
+    latest.current = { user, guard, deletionRequest };
+  }, [user, guard, deletionRequest]);
+  const beginSessionWork = useSessionWork(epoch);
+  const inFlight = useRef(false);
+
+  const openDeletionModal = useCallback(() => setDeletionModalOpen(true), [setDeletionModalOpen]);
+  const closeDeletionModal = useCallback(() => setDeletionModalOpen(false), [setDeletionModalOpen]);
+
+  const onSubmitDeletionRequest = useCallback(async () => {
+    const { user: account, guard: record, deletionRequest: current } = latest.current;
+    const firestore = guardFirestore;
+    if (!firestore || !account || !record) {
+      showNotice({ tone: 'error', message: DELETION_UNAVAILABLE_MESSAGE });
+      return;
+    }
+    if (current?.status === 'pending') {
+      setDeletionModalOpen(false);
+      return;
+    }
+    if (inFlight.current) return;
+    inFlight.current = true;
+    // A late end of a submission belongs to the session that started it.
+    const stillCurrent = beginSessionWork();
+    setDeletionBusy(true);
+    const startedAt = new Date().toISOString();
+    try {
+      await firestore.addDoc(DELETION_REQUESTS_COLLECTION, {
+        companyId: record.companyId,
+        guardId: account.uid,
+        guardEmail: record.email,
+        guardName: deletionRequestGuardName(record),
+        status: 'pending',
+        requestedAt: firestore.serverTimestamp(),
+      });
+      await firestore.setDoc('guards', account.uid, { deletionRequestedAt: startedAt, updatedAt: startedAt }, { merge: true });
+      if (stillCurrent()) {
+        setDeletionModalOpen(false);
+        showNotice({ tone: 'success', message: DELETION_SUBMITTED_MESSAGE });
+      }
+    } catch (failure) {
+      if (stillCurrent()) showNotice({ tone: 'error', message: friendlyError(failure, DELETION_FAILED_MESSAGE) });
+    } finally {
+      inFlight.current = false;
+      if (stillCurrent()) setDeletionBusy(false);
+    }
+  }, [beginSessionWork, showNotice, setDeletionBusy, setDeletionModalOpen]);
+
+  return { deletionRequest, deletionModalOpen, deletionBusy, openDeletionModal, closeDeletionModal, onSubmitDeletionRequest };
+}
+
+/** The guard's latest account deletion request, its dialog and its submission. */
+export const [DeletionProvider, useDeletionRequest] = createConcern('Deletion request', useDeletionConcern);

@@ -1,0 +1,237 @@
+import * as Location from 'expo-location';
+import { useEffect, useMemo, useRef } from 'react';
+
+import {
+  BACKGROUND_LOCATION_OPTIONS,
+  BACKGROUND_LOCATION_TASK,
+  getLastHeartbeatSentAtMs,
+  guardPortalApiBaseUrl,
+  resumeTrackingShifts,
+  sendHeartbeatForShiftIds,
+  stopBackgroundLocationTracking,
+  supportsNativeBackgroundTracking,
+  writeActiveShiftIds,
+} from '../lib/duty-tracking';
+import { timeOf } from '../lib/domain';
+import { guardFunctions } from '../lib/firebase';
+import { friendlyError } from '../lib/friendlyError';
+import { watchPosition } from '../lib/positionWatch';
+import type { Shift } from '../lib/records';
+import { useForegroundCount } from './foreground';
+import { useLiveData } from './liveData';
+import { useNoticeActions } from './notices';
+import { usePermissions } from './permissions';
+import type { PermissionState } from './permissions/rules';
+import { ONE_OFF_OPTIONS, toLocationObjectLike, usePosition, type LocationFix, type PositionReading } from './position';
+import { useSchedule } from './schedule';
+import {
+  LIVE_HEARTBEAT_FAILED_MESSAGE,
+  LIVE_WATCH_FAILED_MESSAGE,
+  LIVE_WATCH_OPTIONS,
+  REFRESH_FAILED_MESSAGE,
+  REFRESH_FIX_MAX_AGE_MS,
+  REFRESH_REQUEST_MAX_AGE_MS,
+  TRACKING_SYNC_FAILED_MESSAGE,
+  deriveTrackedShifts,
+  hasUsablePoint,
+  liveHeartbeatIntervalMs,
+  nextSettleAnchor,
+  parseTrackedShiftEnds,
+  parseTrackedShiftKey,
+  type SettleAnchor,
+} from './heartbeatRules';
+import { useAccount, usePermissionState, useSessionScoped, type SessionUser } from './session';
+
+/* ------------------------------------------------------------------------------------------ */
+/* The hook                                                                                    */
+/* ------------------------------------------------------------------------------------------ */
+
+interface RefreshMemory {
+  /** Shift id → the request time already answered. */
+  handled: Map<string, string>;
+  /** Shifts whose request is being answered. */
+  inFlight: Set<string>;
+}
+
+/**
+ * While the app is on screen: the live heartbeat loop (every 20 s, every 60 s once the guard has
+ * stayed put for 5 minutes), the answers to dispatch's position refresh requests, and the sync
+ * that keeps the stored tracked list and the background updates in step with the shifts on duty.
+ */
+export function useLiveHeartbeats() {
+  const { user } = useAccount();
+  const { shifts } = useLiveData();
+  const { onDutyShifts, minuteKey } = useSchedule();
+  const { lastFix } = usePosition();
+  const foregroundCount = useForegroundCount();
+  const permissions = usePermissionState();
+  const { refreshPermissionStatus } = usePermissions();
+  return useLiveHeartbeatsFor({ user, permissions, shifts, onDutyShifts, minuteKey, lastFix, foregroundCount, refreshPermissionStatus });
+}
+
+export interface LiveHeartbeatsInput {
+  user: SessionUser | null;
+  permissions: Pick<PermissionState, 'consented' | 'foregroundGranted' | 'servicesEnabled'>;
+  shifts: Shift[];
+  onDutyShifts: Shift[];
+  minuteKey: number;
+  lastFix: LocationFix | null;
+  /** Grows each time the app comes to the foreground; every return syncs tracking again. */
+  foregroundCount: number;
+  refreshPermissionStatus: (silent?: boolean) => Promise<void> | void;
+}
+
+/** The heartbeats and tracking of the given account, shifts and position; notices go to the session's card. */
+export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
+  const { user, shifts, onDutyShifts, minuteKey, lastFix, foregroundCount, refreshPermissionStatus } = input;
+  const { consented, foregroundGranted, servicesEnabled } = input.permissions;
+  const { showNotice } = useNoticeActions();
+  const backendAvailable = Boolean(guardFunctions || guardPortalApiBaseUrl);
+
+  const { trackedShiftKey, trackedShiftEnds } = useMemo(
+    () => deriveTrackedShifts(onDutyShifts, minuteKey),
+    [onDutyShifts, minuteKey],
+  );
+
+  // Kept for the life of the session screen, across sign-in changes.
+  const settleAnchor = useRef<SettleAnchor | null>(null);
+  const lastLiveHeartbeatAtMs = useRef(0);
+  // A fresh memory for every sign-in change; work of an earlier session writes into its own.
+  const [refreshMemory] = useSessionScoped<RefreshMemory>(() => ({ handled: new Map(), inFlight: new Set() }));
+
+  // Notices and the permission refresh are reached through the latest callbacks without restarting the effects.
+  const callbacks = useRef({ showNotice, refreshPermissionStatus });
+  useEffect(() => {
+    callbacks.current = { showNotice, refreshPermissionStatus };
+  }, [showNotice, refreshPermissionStatus]);
+
+  // The live heartbeat loop.
+  useEffect(() => {
+    if (!user || !consented || !trackedShiftKey || !backendAvailable || !foregroundGranted || !servicesEnabled) return undefined;
+    const ids = parseTrackedShiftKey(trackedShiftKey);
+    let stopped = false;
+    let subscription: Location.LocationSubscription | null = null;
+
+    const onReading = async (reading: PositionReading) => {
+      if (stopped || !hasUsablePoint(reading)) return;
+      const nowMs = Date.now();
+      const anchor = nextSettleAnchor(settleAnchor.current, reading, nowMs);
+      settleAnchor.current = anchor;
+      const interval = liveHeartbeatIntervalMs(anchor, nowMs);
+      // Heartbeats sent by any path (background task, refresh requests) count.
+      if (nowMs - Math.max(lastLiveHeartbeatAtMs.current, getLastHeartbeatSentAtMs()) < interval) return;
+      lastLiveHeartbeatAtMs.current = nowMs;
+      if (ids.length === 0) return;
+      try {
+        await sendHeartbeatForShiftIds(ids, reading);
+      } catch (failure) {
+        if (!stopped) callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, LIVE_HEARTBEAT_FAILED_MESSAGE) });
+      }
+    };
+    const deliver = (reading: PositionReading) => void onReading(reading);
+
+    watchPosition(LIVE_WATCH_OPTIONS, deliver).then(
+      (started) => {
+        if (stopped) {
+          started.remove();
+          return;
+        }
+        subscription = started;
+        Location.getCurrentPositionAsync(ONE_OFF_OPTIONS).then(
+          (reading) => {
+            if (!stopped) deliver(reading);
+          },
+          () => undefined,
+        );
+      },
+      (failure: unknown) => {
+        if (stopped) return;
+        void Promise.resolve(callbacks.current.refreshPermissionStatus(true)).catch(() => undefined);
+        callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, LIVE_WATCH_FAILED_MESSAGE) });
+      },
+    );
+    return () => {
+      stopped = true;
+      subscription?.remove();
+    };
+  }, [trackedShiftKey, consented, user, foregroundGranted, servicesEnabled, backendAvailable]);
+
+  // Dispatch's position refresh requests.
+  useEffect(() => {
+    if (!user || !consented || !backendAvailable) return undefined;
+    const nowMs = Date.now();
+    const { handled, inFlight } = refreshMemory;
+    const due = new Map<string, string>();
+    for (const shift of shifts) {
+      const requestedAt = shift.locationRefreshRequestedAt;
+      if (!requestedAt || due.has(shift.id)) continue;
+      const age = nowMs - timeOf(requestedAt);
+      if (!(age <= REFRESH_REQUEST_MAX_AGE_MS)) continue;
+      if (handled.get(shift.id) === requestedAt || inFlight.has(shift.id)) continue;
+      due.set(shift.id, requestedAt);
+    }
+    if (due.size === 0) return undefined;
+
+    const ids = [...due.keys()];
+    for (const id of ids) inFlight.add(id);
+    let stopped = false;
+    void (async () => {
+      try {
+        const reading =
+          lastFix && nowMs - lastFix.recordedAt <= REFRESH_FIX_MAX_AGE_MS
+            ? toLocationObjectLike(lastFix)
+            : await Location.getCurrentPositionAsync(ONE_OFF_OPTIONS);
+        if (stopped) return;
+        await sendHeartbeatForShiftIds(ids, reading);
+        // Answered, also when the sender skipped it (throttle, back-off). A send that began before
+        // this evaluation was stopped still counts, so that the same request is not answered twice.
+        for (const [id, requestedAt] of due) handled.set(id, requestedAt);
+      } catch (failure) {
+        if (!stopped) callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, REFRESH_FAILED_MESSAGE) });
+      } finally {
+        for (const id of ids) inFlight.delete(id);
+      }
+    })();
+    return () => {
+      stopped = true;
+    };
+  }, [consented, user, lastFix, shifts, backendAvailable, refreshMemory]);
+
+  // The tracking sync. Runs one after the other, so that an older sync never finishes after a newer one.
+  const syncQueue = useRef<Promise<void>>(Promise.resolve());
+  const syncGeneration = useRef(0);
+  useEffect(() => {
+    const generation = ++syncGeneration.current;
+    let stopped = false;
+    const signedIn = Boolean(user) && consented;
+    const run = async () => {
+      if (!signedIn) {
+        await stopBackgroundLocationTracking().catch(() => undefined);
+        return;
+      }
+      // A newer sync is queued behind this one: it alone reflects the latest shifts.
+      if (generation !== syncGeneration.current || !supportsNativeBackgroundTracking) return;
+      try {
+        const { ids, ends } = parseTrackedShiftEnds(trackedShiftEnds);
+        resumeTrackingShifts(ids);
+        await writeActiveShiftIds(ids, ends);
+        const running = await Location.hasStartedLocationUpdatesAsync(BACKGROUND_LOCATION_TASK);
+        if (ids.length === 0) {
+          if (running) await Location.stopLocationUpdatesAsync(BACKGROUND_LOCATION_TASK);
+        } else if (!running) {
+          await Location.startLocationUpdatesAsync(BACKGROUND_LOCATION_TASK, BACKGROUND_LOCATION_OPTIONS);
+        }
+      } catch (failure) {
+        if (!stopped) callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, TRACKING_SYNC_FAILED_MESSAGE) });
+      }
+    };
+    syncQueue.current = syncQueue.current.then(run, run);
+    return () => {
+      stopped = true;
+    };
+  }, [foregroundCount, trackedShiftEnds, consented, user]);
+
+  return { trackedShiftKey, trackedShiftEnds };
+}
+
+export type LiveHeartbeats = ReturnType<typeof useLiveHeartbeats>;

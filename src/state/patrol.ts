@@ -1,0 +1,261 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { guardFirestore } from '../lib/firebase';
+import { friendlyError } from '../lib/friendlyError';
+import { loadCameraModule, type CameraModule } from '../lib/modules';
+import type { Guard, PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../lib/records';
+import {
+  CAMERA_NEEDED_MESSAGE,
+  CAMERA_UNAVAILABLE_MESSAGE,
+  checkPatrolScan,
+  buildPatrolScanDocument,
+  createPatrolScanMemory,
+  duplicateScanMessage,
+  DUPLICATE_NOTICE_CLEAR_MS,
+  patrolScopeOf,
+  releaseSameTextLock,
+  rememberAcceptedScan,
+  SAME_TEXT_LOCK_MS,
+  SCAN_POSITION_WAIT_MS,
+  SCAN_SAVE_FAILED_MESSAGE,
+  SCAN_SUCCESS_NOTICE_CLEAR_MS,
+  scanSavedMessage,
+  selectDutySiteIds,
+  selectLatestScanByCheckpoint,
+  selectVisibleCheckpoints,
+  selectVisibleRoutes,
+  type ScanPositionReading,
+} from '../screens/patrol/patrolRules';
+import { createConcern } from './concern';
+import { useLiveData, useSelectedShift } from './liveData';
+import { useNavigationActions } from './navigation';
+import { useNoticeActions } from './notices';
+import { usePermissionAnswered } from './permissions';
+import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
+import { usePosition } from './position';
+import { useSchedule } from './schedule';
+import { useAccount, type SessionUser } from './session';
+import { useSessionWork } from './sessionWork';
+
+export type ScannerView = CameraModule['CameraView'];
+
+/** A code as the scanner view reports it; only its text is read. */
+export interface ScannedCode {
+  data: string;
+}
+
+// Lives as long as the app runs: sign-outs do not clear it.
+let appScanMemory = createPatrolScanMemory();
+
+/** Starts the process's scan memory over (each test case does this). */
+export function resetPatrolScanMemory(): void {
+  appScanMemory = createPatrolScanMemory();
+}
+
+
+interface CameraPermissionApi {
+  getCameraPermissionsAsync?: () => Promise<PermissionAnswer>;
+  requestCameraPermissionsAsync?: () => Promise<PermissionAnswer>;
+}
+
+/** The camera facility's permission operations, wherever the module keeps them. */
+function cameraPermissionApi(module: CameraModule): CameraPermissionApi {
+  const view = module as unknown as CameraPermissionApi & { Camera?: CameraPermissionApi };
+  return {
+    getCameraPermissionsAsync: view.Camera?.getCameraPermissionsAsync ?? view.getCameraPermissionsAsync,
+    requestCameraPermissionsAsync: view.Camera?.requestCameraPermissionsAsync ?? view.requestCameraPermissionsAsync,
+  };
+}
+
+async function readCameraPermission(api: CameraPermissionApi): Promise<PermissionAnswer | null> {
+  if (typeof api.getCameraPermissionsAsync !== 'function') return null;
+  try {
+    return await api.getCameraPermissionsAsync();
+  } catch {
+    return null;
+  }
+}
+
+/** The position within the wait, or none when it fails or does not come in time. */
+function positionWithin(resolve: () => Promise<ScanPositionReading>, waitMs: number): Promise<ScanPositionReading | null> {
+  return new Promise((settle) => {
+    const timer = setTimeout(() => settle(null), waitMs);
+    const finish = (reading: ScanPositionReading | null) => {
+      clearTimeout(timer);
+      settle(reading);
+    };
+    try {
+      resolve().then(finish, () => finish(null));
+    } catch {
+      finish(null);
+    }
+  });
+}
+
+/**
+ * Patrol tours: the duty sites, the routes, checkpoints and latest scans of the open shift, the
+ * scanner's camera and permission, and the recording of scanned checkpoint codes.
+ */
+function usePatrolConcern() {
+  const { user, guard } = useAccount();
+  const { patrolRoutes, patrolCheckpoints, allScans } = useLiveData();
+  const selectedShift = useSelectedShift();
+  const { todayShifts, onDutyShifts } = useSchedule();
+  const { resolveActionPosition } = usePosition();
+  return usePatrolFor({ user, guard, patrolRoutes, patrolCheckpoints, allScans, selectedShift, todayShifts, onDutyShifts, resolveActionPosition });
+}
+
+export interface PatrolInput {
+  user: SessionUser | null;
+  guard: Guard | null;
+  patrolRoutes: PatrolRoute[];
+  patrolCheckpoints: PatrolCheckpoint[];
+  allScans: PatrolScan[];
+  selectedShift: Shift | null;
+  todayShifts: Shift[];
+  onDutyShifts: Shift[];
+  /** The position to record with an action; may fail. */
+  resolveActionPosition: () => Promise<ScanPositionReading>;
+}
+
+/** Patrol tours over the given lists; notices, the camera flag and the scanner sheet go to the session. */
+export function usePatrolFor(input: PatrolInput) {
+  const { user, guard, patrolRoutes, patrolCheckpoints, allScans, selectedShift, todayShifts, onDutyShifts, resolveActionPosition } = input;
+  const { epoch } = useAccount();
+  const { showNotice } = useNoticeActions();
+  const permissionAnswered = usePermissionAnswered();
+  const { openScanner, closeScanner, setSelectedShiftId, navigateToScreen } = useNavigationActions();
+  const memory = appScanMemory;
+
+  const [scanSaving, setScanSaving] = useState(false);
+  const [scannerView, setScannerView] = useState<ScannerView | null>(null);
+  // The camera reports a code many times a second, faster than a render: the running save is
+  // also kept here, where every report sees it at once.
+  const savingRef = useRef(false);
+  // A late end of a save or a camera question belongs to the session that started it.
+  const beginSessionWork = useSessionWork(epoch);
+
+  const dutySiteIds = useMemo(() => selectDutySiteIds(todayShifts, onDutyShifts), [todayShifts, onDutyShifts]);
+  const scope = useMemo(() => patrolScopeOf(selectedShift), [selectedShift]);
+  const visibleRoutes = useMemo(() => selectVisibleRoutes(patrolRoutes, scope, dutySiteIds), [patrolRoutes, scope, dutySiteIds]);
+  const visibleCheckpoints = useMemo(
+    () => selectVisibleCheckpoints(patrolRoutes, patrolCheckpoints, scope, dutySiteIds),
+    [patrolRoutes, patrolCheckpoints, scope, dutySiteIds],
+  );
+  const latestScanByCheckpoint = useMemo(() => selectLatestScanByCheckpoint(allScans, scope.shiftId), [allScans, scope.shiftId]);
+
+  const submitPatrolScan = useCallback(
+    (scanned: ScannedCode) => {
+      const firestore = guardFirestore;
+      if (!firestore || !guard || !user || savingRef.current) return;
+      const text = typeof scanned?.data === 'string' ? scanned.data : '';
+      const nowMs = Date.now();
+      const check = checkPatrolScan({
+        text,
+        companyId: guard.companyId,
+        checkpoints: patrolCheckpoints,
+        dutySiteIds,
+        todayShifts,
+        onDutyShifts,
+        memory,
+        nowMs,
+      });
+      if (check.kind === 'ignored') return;
+      if (check.kind === 'rejected') {
+        showNotice({ tone: 'error', message: check.message });
+        return;
+      }
+      if (check.kind === 'duplicate') {
+        showNotice({ tone: 'info', message: duplicateScanMessage(check.checkpoint.label) }, { clearAfterMs: DUPLICATE_NOTICE_CLEAR_MS });
+        return;
+      }
+
+      const { checkpoint, shift } = check;
+      // Remembered before the save, and kept when it fails.
+      rememberAcceptedScan(memory, text, checkpoint.id, nowMs);
+      savingRef.current = true;
+      setScanSaving(true);
+      const stillCurrent = beginSessionWork();
+      const companyId = guard.companyId;
+      const guardUid = user.uid;
+
+      void (async () => {
+        try {
+          const reading = await positionWithin(resolveActionPosition, SCAN_POSITION_WAIT_MS);
+          const document = buildPatrolScanDocument({
+            companyId,
+            guardUid,
+            checkpoint,
+            shift,
+            reading,
+            scannedAtMs: Date.now(),
+            createdAt: firestore.serverTimestamp(),
+          });
+          await firestore.addDoc('patrolScans', document);
+          if (stillCurrent()) {
+            closeScanner();
+            showNotice({ tone: 'success', message: scanSavedMessage(checkpoint.label) }, { clearAfterMs: SCAN_SUCCESS_NOTICE_CLEAR_MS });
+          }
+        } catch (error) {
+          if (stillCurrent()) {
+            showNotice({ tone: 'error', message: friendlyError(error, SCAN_SAVE_FAILED_MESSAGE) });
+          }
+        } finally {
+          savingRef.current = false;
+          setScanSaving(false);
+          setTimeout(() => releaseSameTextLock(memory), SAME_TEXT_LOCK_MS);
+        }
+      })();
+    },
+    [beginSessionWork, guard, user, patrolCheckpoints, dutySiteIds, todayShifts, onDutyShifts, memory, resolveActionPosition, showNotice, closeScanner],
+  );
+
+  const openShiftPatrol = useCallback(
+    (shift: Shift) => {
+      setSelectedShiftId(shift.id);
+      navigateToScreen('patrol');
+    },
+    [setSelectedShiftId, navigateToScreen],
+  );
+
+  const onOpenScanner = useCallback(async () => {
+    const camera = loadCameraModule();
+    const api = camera ? cameraPermissionApi(camera) : null;
+    if (!camera || !camera.CameraView || !api || typeof api.requestCameraPermissionsAsync !== 'function') {
+      showNotice({ tone: 'error', message: CAMERA_UNAVAILABLE_MESSAGE });
+      return;
+    }
+    const stillCurrent = beginSessionWork();
+    let answer = await readCameraPermission(api);
+    if (!stillCurrent()) return;
+    if (!isGranted(answer)) {
+      if (isBlocked(answer)) {
+        permissionAnswered('cameraGranted', false);
+        showNotice({ tone: 'error', message: `Camera access is blocked. ${settingsPath('Camera')}.` });
+        return;
+      }
+      try {
+        answer = await api.requestCameraPermissionsAsync();
+      } catch {
+        return;
+      }
+      if (!stillCurrent()) return;
+    }
+    const granted = isGranted(answer);
+    permissionAnswered('cameraGranted', granted);
+    if (granted) {
+      const view = camera.CameraView;
+      setScannerView(() => view);
+      openScanner();
+    } else {
+      showNotice({ tone: 'error', message: CAMERA_NEEDED_MESSAGE });
+    }
+  }, [beginSessionWork, showNotice, permissionAnswered, openScanner]);
+
+  return { dutySiteIds, scanSaving, scannerView, visibleRoutes, visibleCheckpoints, latestScanByCheckpoint, submitPatrolScan, openShiftPatrol, onOpenScanner };
+}
+
+/** Patrol tours: the open shift's routes and checkpoints, the scanner and the scan recording. */
+export const [PatrolProvider, usePatrol] = createConcern('Patrol', usePatrolConcern);
+
+export type Patrol = ReturnType<typeof usePatrolFor>;

@@ -1,0 +1,340 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { guardFirestore, guardStorage } from '../lib/firebase';
+import { friendlyError } from '../lib/friendlyError';
+import { loadImagePickerModule } from '../lib/modules';
+import {
+  defaultDailyReportDraft,
+  defaultIncidentDraft,
+  type DailyReport,
+  type DailyReportDraft,
+  type Guard,
+  type Incident,
+  type IncidentDraft,
+  type Shift,
+  type Site,
+} from '../lib/records';
+import { useSetBusy } from './busy';
+import { createConcern } from './concern';
+import { useLiveData } from './liveData';
+import { useNavigationActions } from './navigation';
+import { useNoticeActions } from './notices';
+import { usePermissionAnswered } from './permissions';
+import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
+import { useSchedule } from './schedule';
+import { useAccount, useSessionScoped, type SessionUser } from './session';
+import { useSessionWork } from './sessionWork';
+
+export type ReportTab = 'daily' | 'incident';
+
+export const INCIDENTS_COLLECTION = 'incidents';
+export const DAILY_REPORTS_COLLECTION = 'dailyActivityReports';
+/** Every incident photo is stored under this content type, whatever format the phone picked. */
+export const INCIDENT_PHOTO_CONTENT_TYPE = 'image/jpeg';
+export const INCIDENT_PHOTO_QUALITY = 0.75;
+
+export function incidentPhotoPath(companyId: string, incidentId: string): string {
+  return `companies/${companyId}/incidents/${incidentId}/incident-photo.jpg`;
+}
+
+export const PICKER_MISSING_MESSAGE = 'Image picker is not available in this build.';
+export const PHOTO_ACCESS_NEEDED_MESSAGE = 'Photo library access is needed to attach photos to incident reports.';
+export const PHOTO_PICK_FAILED_MESSAGE = 'Unable to choose the incident photo.';
+export const INCIDENT_REQUIRED_MESSAGE = 'Site, title, and description are required for incident reports.';
+export const INCIDENT_NOT_CLOCKED_IN_MESSAGE = 'Clock in to your shift before filing an incident.';
+export const INCIDENT_CLOCKED_OUT_MESSAGE = 'This shift is already clocked out — incidents can no longer be added.';
+export const INCIDENT_SUBMITTED_MESSAGE = 'Incident report submitted.';
+export const INCIDENT_FAILED_MESSAGE = 'Unable to submit the incident report.';
+export const DAILY_REQUIRED_MESSAGE = 'Site, daily summary, and shift summary are required before sending the report.';
+export const DAILY_NOT_CLOCKED_IN_MESSAGE = 'Clock in to your shift before filing the daily report.';
+export const DAILY_CLOCKED_OUT_MESSAGE = 'This shift is already clocked out — daily reports can no longer be added.';
+export const DAILY_ALREADY_SUBMITTED_MESSAGE = 'A daily report has already been submitted for this shift.';
+export const DAILY_SUBMITTED_MESSAGE = 'Daily report and shift summary submitted.';
+export const DAILY_FAILED_MESSAGE = 'Unable to submit the daily report.';
+
+export function photoBlockedMessage(): string {
+  return `Photo library access is blocked. ${settingsPath('Photos')}.`;
+}
+
+/** A shift takes reports while it is clocked in and not yet clocked out. */
+export function isOpenForReports(shift: Shift | null | undefined): shift is Shift {
+  return !!shift && !!shift.checkInAt && !shift.clockOutAt;
+}
+
+/**
+ * The site and shift an empty form field falls back to: the first of today's shifts, else the
+ * site of the first shift of all dates, else the first site still in use.
+ */
+export function reportDraftDefaults(
+  todayShifts: readonly Shift[],
+  allShiftsByDate: readonly Shift[],
+  sites: readonly Site[],
+): { siteId: string; shiftId: string } {
+  const today = todayShifts[0];
+  const siteId = today?.siteId || allShiftsByDate[0]?.siteId || sites.find((site) => !site.archived)?.id || '';
+  return { siteId, shiftId: today?.id ?? '' };
+}
+
+function withDefaults<T extends { siteId: string; shiftId: string }>(draft: T, defaults: { siteId: string; shiftId: string }): T {
+  const siteId = draft.siteId || defaults.siteId;
+  const shiftId = draft.shiftId || defaults.shiftId;
+  return siteId === draft.siteId && shiftId === draft.shiftId ? draft : { ...draft, siteId, shiftId };
+}
+
+/** The picked photo could not be read from its local address; the guard sees the plain failure wording. */
+class PhotoUnreadableError extends Error {}
+
+async function readPhoto(uri: string): Promise<Blob> {
+  try {
+    const response = await fetch(uri);
+    if (response.status >= 400) throw new PhotoUnreadableError();
+    return await response.blob();
+  } catch {
+    throw new PhotoUnreadableError();
+  }
+}
+
+
+/**
+ * The shift's reports: the tab shown, the incident and daily report forms with their submissions,
+ * the incident photo choice, and the report open in full.
+ */
+function useReportsConcern() {
+  const { user, guard } = useAccount();
+  const { shifts, sites, allDailyReports } = useLiveData();
+  const { todayShifts, allShiftsByDate } = useSchedule();
+  return useReportsFor({ user, guard, shifts, sites, todayShifts, allShiftsByDate, allDailyReports });
+}
+
+export interface ReportsInput {
+  user: SessionUser | null;
+  guard: Guard | null;
+  /** The live shifts only; a shift known only from a loaded history date is not checked. */
+  shifts: readonly Shift[];
+  sites: readonly Site[];
+  todayShifts: readonly Shift[];
+  allShiftsByDate: readonly Shift[];
+  allDailyReports: readonly DailyReport[];
+}
+
+/** The reports of the given account over the given lists; busy, notices, permissions and navigation go to the session. */
+export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShiftsByDate, allDailyReports }: ReportsInput) {
+  const { epoch } = useAccount();
+  const setBusy = useSetBusy();
+  const { showNotice } = useNoticeActions();
+  const permissionAnswered = usePermissionAnswered();
+  const { setSelectedShiftId, navigateToScreen } = useNavigationActions();
+
+  const [reportTab, setReportTab] = useState<ReportTab>('daily');
+  const [incidentDraft, setIncidentDraft] = useSessionScoped<IncidentDraft>(defaultIncidentDraft);
+  const [dailyReportDraft, setDailyReportDraft] = useSessionScoped<DailyReportDraft>(defaultDailyReportDraft);
+  const [viewedIncident, setViewedIncident] = useState<Incident | null>(null);
+  const [viewedDailyReport, setViewedDailyReport] = useState<DailyReport | null>(null);
+
+  // A late end of a pick or a submission belongs to the session that started it.
+  const beginSessionWork = useSessionWork(epoch);
+  const submitting = useRef({ incident: false, daily: false });
+
+  // Empty site and shift fields follow the defaults whenever the lists behind them are
+  // recomputed; fields already set stay. Drafts that need nothing are left alone.
+  const drafts = useRef({ incidentDraft, dailyReportDraft });
+  useEffect(() => {
+    drafts.current = { incidentDraft, dailyReportDraft };
+  }, [incidentDraft, dailyReportDraft]);
+  useEffect(() => {
+    const defaults = reportDraftDefaults(todayShifts, allShiftsByDate, sites);
+    const current = drafts.current;
+    if (withDefaults(current.incidentDraft, defaults) !== current.incidentDraft) {
+      setIncidentDraft((draft) => withDefaults(draft, defaults));
+    }
+    if (withDefaults(current.dailyReportDraft, defaults) !== current.dailyReportDraft) {
+      setDailyReportDraft((draft) => withDefaults(draft, defaults));
+    }
+  }, [todayShifts, allShiftsByDate, sites, setIncidentDraft, setDailyReportDraft]);
+
+  const changeIncidentDraft = useCallback(
+    (patch: Partial<IncidentDraft>) => setIncidentDraft((draft) => ({ ...draft, ...patch })),
+    [setIncidentDraft],
+  );
+  const changeDailyReportDraft = useCallback(
+    (patch: Partial<DailyReportDraft>) => setDailyReportDraft((draft) => ({ ...draft, ...patch })),
+    [setDailyReportDraft],
+  );
+
+  const openShiftReports = useCallback(
+    (shift: Shift) => {
+      setSelectedShiftId(shift.id);
+      setReportTab('daily');
+      setIncidentDraft((draft) => ({ ...draft, siteId: shift.siteId, shiftId: shift.id }));
+      setDailyReportDraft((draft) => ({ ...draft, siteId: shift.siteId, shiftId: shift.id }));
+      navigateToScreen('reports');
+    },
+    [setSelectedShiftId, setIncidentDraft, setDailyReportDraft, navigateToScreen],
+  );
+
+  const onPickIncidentPhoto = useCallback(async () => {
+    const stillCurrent = beginSessionWork();
+    const showError = (message: string) => {
+      if (stillCurrent()) showNotice({ tone: 'error', message });
+    };
+    try {
+      const picker = loadImagePickerModule();
+      if (!picker) throw new Error(PICKER_MISSING_MESSAGE);
+      if (typeof picker.getMediaLibraryPermissionsAsync === 'function') {
+        // A read that fails gives no answer, and the permission is asked for.
+        const answer: PermissionAnswer | null = await picker.getMediaLibraryPermissionsAsync().catch(() => null);
+        if (isBlocked(answer)) {
+          showError(photoBlockedMessage());
+          return;
+        }
+        if (!isGranted(answer)) {
+          const requested: PermissionAnswer | null =
+            typeof picker.requestMediaLibraryPermissionsAsync === 'function'
+              ? await picker.requestMediaLibraryPermissionsAsync()
+              : null;
+          const granted = isGranted(requested);
+          if (stillCurrent()) permissionAnswered('mediaGranted', granted);
+          if (!granted) {
+            showError(PHOTO_ACCESS_NEEDED_MESSAGE);
+            return;
+          }
+        }
+      }
+      const result = await picker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: false,
+        quality: INCIDENT_PHOTO_QUALITY,
+      });
+      if (result.canceled || !stillCurrent()) return;
+      const photoUri = result.assets?.[0]?.uri || null;
+      setIncidentDraft((draft) => ({ ...draft, photoUri }));
+    } catch (failure) {
+      showError(friendlyError(failure, PHOTO_PICK_FAILED_MESSAGE));
+    }
+  }, [beginSessionWork, showNotice, permissionAnswered, setIncidentDraft]);
+
+  const onSubmitIncident = useCallback(async () => {
+    const firestore = guardFirestore;
+    if (!firestore || !guard || !user) return;
+    const draft = incidentDraft;
+    const title = draft.title.trim();
+    const description = draft.description.trim();
+    if (!draft.siteId || !title || !description) {
+      showNotice({ tone: 'error', message: INCIDENT_REQUIRED_MESSAGE });
+      return;
+    }
+    const shift = draft.shiftId ? shifts.find((candidate) => candidate.id === draft.shiftId) : undefined;
+    if (shift && !shift.checkInAt) {
+      showNotice({ tone: 'error', message: INCIDENT_NOT_CLOCKED_IN_MESSAGE });
+      return;
+    }
+    if (shift?.clockOutAt) {
+      showNotice({ tone: 'error', message: INCIDENT_CLOCKED_OUT_MESSAGE });
+      return;
+    }
+    if (submitting.current.incident) return;
+    submitting.current.incident = true;
+    const stillCurrent = beginSessionWork();
+    setBusy(true);
+    try {
+      const incidentId = firestore.newDocId(INCIDENTS_COLLECTION);
+      const attachmentUrls: string[] = [];
+      const storage = guardStorage;
+      if (draft.photoUri && storage) {
+        const photo = await readPhoto(draft.photoUri);
+        const path = incidentPhotoPath(guard.companyId, incidentId);
+        await storage.uploadBytes(path, photo, INCIDENT_PHOTO_CONTENT_TYPE);
+        attachmentUrls.push(await storage.getDownloadURL(path));
+      }
+      await firestore.setDoc(INCIDENTS_COLLECTION, incidentId, {
+        companyId: guard.companyId,
+        siteId: draft.siteId,
+        guardId: user.uid,
+        shiftId: draft.shiftId || null,
+        title,
+        category: draft.category.trim(),
+        description,
+        severity: draft.severity,
+        status: 'open',
+        attachmentUrls,
+        createdAt: firestore.serverTimestamp(),
+        updatedAt: firestore.serverTimestamp(),
+      });
+      if (stillCurrent()) {
+        // The form goes on filing for the same site and shift.
+        setIncidentDraft((current) => ({ ...defaultIncidentDraft(), siteId: current.siteId, shiftId: current.shiftId }));
+        showNotice({ tone: 'success', message: INCIDENT_SUBMITTED_MESSAGE });
+      }
+    } catch (failure) {
+      const message = failure instanceof PhotoUnreadableError ? INCIDENT_FAILED_MESSAGE : friendlyError(failure, INCIDENT_FAILED_MESSAGE);
+      if (stillCurrent()) showNotice({ tone: 'error', message });
+    } finally {
+      submitting.current.incident = false;
+      // The shared flag is cleared whichever session is current now.
+      setBusy(false);
+    }
+  }, [beginSessionWork, guard, user, incidentDraft, shifts, setBusy, showNotice, setIncidentDraft]);
+
+  const onSubmitDailyReport = useCallback(async () => {
+    const firestore = guardFirestore;
+    if (!firestore || !guard || !user) return;
+    const draft = dailyReportDraft;
+    const summary = draft.summary.trim();
+    const shiftSummary = draft.shiftSummary.trim();
+    if (!draft.siteId || !summary || !shiftSummary) {
+      showNotice({ tone: 'error', message: DAILY_REQUIRED_MESSAGE });
+      return;
+    }
+    const shift = draft.shiftId ? shifts.find((candidate) => candidate.id === draft.shiftId) : undefined;
+    if (shift && !shift.checkInAt) {
+      showNotice({ tone: 'error', message: DAILY_NOT_CLOCKED_IN_MESSAGE });
+      return;
+    }
+    if (shift?.clockOutAt) {
+      showNotice({ tone: 'error', message: DAILY_CLOCKED_OUT_MESSAGE });
+      return;
+    }
+    if (shift && allDailyReports.some((report) => report.shiftId === shift.id)) {
+      showNotice({ tone: 'info', message: DAILY_ALREADY_SUBMITTED_MESSAGE });
+      return;
+    }
+    if (submitting.current.daily) return;
+    submitting.current.daily = true;
+    const stillCurrent = beginSessionWork();
+    setBusy(true);
+    try {
+      await firestore.addDoc(DAILY_REPORTS_COLLECTION, {
+        companyId: guard.companyId,
+        siteId: draft.siteId,
+        guardId: user.uid,
+        shiftId: draft.shiftId || null,
+        summary,
+        shiftSummary,
+        notableEvents: draft.notableEvents.trim(),
+        handoverNotes: draft.handoverNotes.trim(),
+        createdAt: firestore.serverTimestamp(),
+        updatedAt: firestore.serverTimestamp(),
+      });
+      if (stillCurrent()) {
+        // Keeping the shift link lets a repeated submission meet the one-report-per-shift check.
+        setDailyReportDraft((current) => ({ ...defaultDailyReportDraft(), siteId: current.siteId, shiftId: current.shiftId }));
+        showNotice({ tone: 'success', message: DAILY_SUBMITTED_MESSAGE });
+      }
+    } catch (failure) {
+      if (stillCurrent()) showNotice({ tone: 'error', message: friendlyError(failure, DAILY_FAILED_MESSAGE) });
+    } finally {
+      submitting.current.daily = false;
+      // The shared flag is cleared whichever session is current now.
+      setBusy(false);
+    }
+  }, [beginSessionWork, guard, user, dailyReportDraft, shifts, allDailyReports, setBusy, showNotice, setDailyReportDraft]);
+
+  return {
+      reportTab, setReportTab, incidentDraft, changeIncidentDraft, dailyReportDraft, changeDailyReportDraft, viewedIncident, setViewedIncident, viewedDailyReport, setViewedDailyReport, openShiftReports, onPickIncidentPhoto, onSubmitIncident, onSubmitDailyReport,
+    };
+}
+
+/** The shift's reports: the forms, their submissions and the report open in full. */
+export const [ReportsProvider, useReports] = createConcern('Reports', useReportsConcern);
+
+export type Reports = ReturnType<typeof useReportsFor>;

@@ -1,0 +1,169 @@
+/**
+ * The session provider: runs the sign-in listener and the guard and company listeners into the
+ * session reducer, and hands each slice out through its own context, with the dispatch apart, so
+ * that a part that only acts never redraws when the state changes.
+ */
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+
+import { getTodayIso, setActiveTimezone } from '../../lib/domain';
+import { stopBackgroundLocationTracking } from '../../lib/duty-tracking';
+import { guardAuth, guardFirestore } from '../../lib/firebase';
+import type { Notice } from '../../lib/friendlyError';
+import { storedEntries, storedPair, writeStored } from '../../lib/storage';
+import { mapCompany, mapGuard } from '../../lib/records';
+import type { PermissionState } from '../permissions/rules';
+import {
+  initialSessionState,
+  sessionReducer,
+  type AccountState,
+  type NavigationState,
+  type SessionAction,
+  type SessionState,
+  type SessionUser,
+} from './reducer';
+
+export type { ScheduleMode, ScreenId, SessionUser, NavigationState } from './reducer';
+
+const AccountContext = createContext<AccountState | null>(null);
+const PermissionsStateContext = createContext<PermissionState | null>(null);
+const NavigationStateContext = createContext<NavigationState | null>(null);
+const NoticeStateContext = createContext<Notice | null>(null);
+const DispatchContext = createContext<Dispatch<SessionAction> | null>(null);
+/** The latest session state, for callbacks that must read it when they run (the back press). */
+const LatestContext = createContext<{ current: SessionState } | null>(null);
+
+function required<T>(value: T | null, name: string): T {
+  if (value === null) throw new Error(`${name} is read outside the session provider`);
+  return value;
+}
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [state, dispatch] = useReducer(sessionReducer, undefined, () => initialSessionState(getTodayIso(), !guardAuth));
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  }, [state]);
+  const { user } = state.account;
+
+  useEffect(() => {
+    if (!guardAuth) return undefined;
+    let active = true;
+    const stop = guardAuth.onAuthStateChanged((account) => {
+      const changed: SessionUser | null = account ? { uid: account.uid, email: account.email } : null;
+      dispatch({ type: 'signedInAccountChanged', user: changed, todayIso: getTodayIso() });
+      if (!changed) {
+        stopBackgroundLocationTracking().catch((failure: unknown) => {
+          console.warn('Unable to stop background location tracking', failure instanceof Error ? failure.message : failure);
+        });
+        return;
+      }
+      // A consent that cannot be written is logged by the store; the session goes on.
+      void writeStored(storedPair(storedEntries.consent(changed.uid), 'accepted'))
+        .catch(() => undefined)
+        .then(() => {
+          if (active) dispatch({ type: 'consentRecorded' });
+        });
+    });
+    return () => {
+      active = false;
+      stop();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!user || !guardFirestore) return undefined;
+    const { uid } = user;
+    return guardFirestore.onDocument(
+      'guards',
+      uid,
+      (snapshot) => {
+        if (snapshot.exists) dispatch({ type: 'guardDelivered', forUser: user, guard: mapGuard(snapshot.id, snapshot.data) });
+        else dispatch({ type: 'guardMissing', forUser: user });
+      },
+      // A guard document that cannot be read counts as missing.
+      () => dispatch({ type: 'guardMissing', forUser: user }),
+    );
+  }, [user]);
+
+  const companyId = state.account.guard?.companyId ?? '';
+  useEffect(() => {
+    if (!companyId || !guardFirestore) return undefined;
+    return guardFirestore.onDocument(
+      'companies',
+      companyId,
+      (snapshot) => {
+        const record = snapshot.exists ? mapCompany(snapshot.id, snapshot.data) : null;
+        setActiveTimezone(record?.timezone ?? null);
+        dispatch({ type: 'companyDelivered', company: record });
+      },
+      // A company that cannot be read keeps its last record.
+      () => undefined,
+    );
+  }, [companyId]);
+
+  // Every draw works in the company's zone (or the default one until the company is known).
+  setActiveTimezone(state.account.company?.timezone ?? null);
+
+  return (
+    <DispatchContext.Provider value={dispatch}>
+      <LatestContext.Provider value={latest}>
+        <AccountContext.Provider value={state.account}>
+          <PermissionsStateContext.Provider value={state.permissions}>
+            <NavigationStateContext.Provider value={state.navigation}>
+              <NoticeStateContext.Provider value={state.notice}>{children}</NoticeStateContext.Provider>
+            </NavigationStateContext.Provider>
+          </PermissionsStateContext.Provider>
+        </AccountContext.Provider>
+      </LatestContext.Provider>
+    </DispatchContext.Provider>
+  );
+}
+
+export function useAccount(): AccountState & { guardLoading: boolean } {
+  const account = required(useContext(AccountContext), 'The account');
+  const guardLoading = !!account.user && !!guardFirestore && account.guardAnsweredFor !== account.user;
+  return { ...account, guardLoading };
+}
+
+export function useSessionDispatch(): Dispatch<SessionAction> {
+  return required(useContext(DispatchContext), 'The session dispatch');
+}
+
+export function useLatestSession(): { current: SessionState } {
+  return required(useContext(LatestContext), 'The latest session');
+}
+
+export function usePermissionState(): PermissionState {
+  return required(useContext(PermissionsStateContext), 'The permission state');
+}
+
+export function useNavigationState(): NavigationState {
+  return required(useContext(NavigationStateContext), 'The navigation state');
+}
+
+export function useNoticeState(): Notice | null {
+  return useContext(NoticeStateContext);
+}
+
+/**
+ * State that belongs to the session: it returns to its initial value in the same draw as the
+ * session reducer moves the epoch on, so that no part ever draws one account's data under another.
+ */
+export function useSessionScoped<T>(initial: () => T): [T, Dispatch<SetStateAction<T>>] {
+  const { epoch } = required(useContext(AccountContext), 'The account');
+  const [box, setBox] = useState(() => ({ epoch, value: initial() }));
+  let current = box;
+  if (box.epoch !== epoch) {
+    current = { epoch, value: initial() };
+    setBox(current);
+  }
+  const setValue = useCallback<Dispatch<SetStateAction<T>>>(
+    (action) =>
+      setBox((previous) => ({
+        epoch: previous.epoch,
+        value: typeof action === 'function' ? (action as (value: T) => T)(previous.value) : action,
+      })),
+    [],
+  );
+  return [current.value, setValue];
+}

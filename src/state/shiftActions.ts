@@ -1,0 +1,281 @@
+import * as Location from 'expo-location';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { timeOf } from '../lib/domain';
+import { armShiftTracking, disarmShiftTracking, guardPortalApiBaseUrl } from '../lib/duty-tracking';
+import { portalUrl, readJsonBody } from '../lib/duty-tracking/portal';
+import { guardAuth, guardFunctions } from '../lib/firebase';
+import { friendlyError } from '../lib/friendlyError';
+import type { Shift } from '../lib/records';
+import { useSetBusy } from './busy';
+import { createConcern } from './concern';
+import { useLiveData } from './liveData';
+import { useNoticeActions } from './notices';
+import { usePermissionAnswered } from './permissions';
+import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
+import { usePosition, type PositionReading } from './position';
+import { useAccount, type SessionUser } from './session';
+
+export type ShiftAction = 'clock-in' | 'clock-out';
+
+/** How long the "Clocking in..." / "Clocking out..." overlay shows, whatever the request does. */
+export const CLOCK_ACTION_POPUP_MS = 2000;
+
+export const SHIFT_ACTIONS_NOT_CONFIGURED_MESSAGE = 'Guard shift actions are not configured.';
+export const SHIFT_ACTION_FAILED_MESSAGE = 'Unable to update this shift.';
+export const LOCATION_ACCESS_NEEDED_MESSAGE = 'Location access is needed to clock in and verify you are at the assigned site.';
+export const SERVICES_NEEDED_MESSAGE = `Clock in/out needs Location Services. ${settingsPath('Location Services')}.`;
+export const LOCATION_BLOCKED_MESSAGE = `Location access is blocked. ${settingsPath('Location')}.`;
+
+const PORTAL_PATHS: Readonly<Record<ShiftAction, string>> = {
+  'clock-in': '/api/mobile/clock-in',
+  'clock-out': '/api/mobile/clock-out',
+};
+const CALLABLES: Readonly<Record<ShiftAction, string>> = { 'clock-in': 'guardClockIn', 'clock-out': 'guardClockOut' };
+
+/** What the portal and the callable functions are sent for an action. */
+export interface ShiftActionBody {
+  location: { accuracy?: number; latitude: number; longitude: number; mocked: boolean };
+  /** When the position was taken, not when the guard pressed. */
+  recordedAt: string;
+  shiftId: string;
+}
+
+type Answer = Record<string, unknown>;
+
+export function buildShiftActionBody(shiftId: string, reading: PositionReading): ShiftActionBody {
+  const { accuracy, latitude, longitude } = reading.coords;
+  return {
+    location: {
+      ...(typeof accuracy === 'number' && Number.isFinite(accuracy) ? { accuracy } : {}),
+      latitude,
+      longitude,
+      mocked: reading.mocked === true,
+    },
+    recordedAt: new Date(reading.timestamp).toISOString(),
+    shiftId,
+  };
+}
+
+/** Anything but a plain object (unparsable text, null, a list, a number) counts as an empty answer. */
+function asAnswer(value: unknown): Answer {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Answer) : {};
+}
+
+/** The instant an answer field names, normalised; none when absent or unreadable. */
+function instantOf(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const ms = timeOf(value);
+  return Number.isFinite(ms) ? new Date(ms).toISOString() : null;
+}
+
+/** The shift as it stands right after the action, until the database delivers the server's version. */
+export function applyShiftAction(
+  shift: Shift,
+  action: ShiftAction,
+  actionTime: string,
+  late: boolean,
+  reading: PositionReading,
+): Shift {
+  const { accuracy, latitude, longitude } = reading.coords;
+  const common = {
+    geofenceState: 'inside' as const,
+    lastHeartbeatAt: actionTime,
+    lastKnownLocation: { accuracy: typeof accuracy === 'number' && Number.isFinite(accuracy) ? accuracy : null, latitude, longitude },
+    locationRefreshRequestedAt: null,
+  };
+  if (action === 'clock-in') {
+    return {
+      ...shift,
+      ...common,
+      status: late ? 'late' : 'active',
+      checkInAt: actionTime,
+      clockInMethod: 'guard',
+      clockInStatus: late ? 'late' : 'on_time',
+    };
+  }
+  return { ...shift, ...common, status: 'completed', checkInAt: shift.checkInAt ?? actionTime, clockOutAt: actionTime };
+}
+
+/** Reports the action to the portal with the bearer token; a failure status fails with the portal's own text. */
+async function postToPortal(url: string, body: ShiftActionBody): Promise<Answer> {
+  const account = guardAuth?.currentUser;
+  if (!account) throw new Error(SHIFT_ACTION_FAILED_MESSAGE);
+  const idToken = await account.getIdToken();
+  // No time-out of its own: the guard waits for the portal's verdict on a clock action.
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+    body: JSON.stringify(body),
+  });
+  const answer = asAnswer(await readJsonBody(response));
+  if (!response.ok) {
+    const error = answer.error;
+    throw new Error(typeof error === 'string' && error.trim() ? error : SHIFT_ACTION_FAILED_MESSAGE);
+  }
+  return answer;
+}
+
+async function callFunction(action: ShiftAction, body: ShiftActionBody): Promise<Answer> {
+  if (!guardFunctions) throw new Error(SHIFT_ACTION_FAILED_MESSAGE);
+  const result = await guardFunctions.call(CALLABLES[action], body);
+  // The clock-out function's result is not used: its time is the reading's.
+  return action === 'clock-in' ? asAnswer(result?.data) : {};
+}
+
+async function servicesEnabledNow(): Promise<boolean> {
+  try {
+    return (await Location.hasServicesEnabledAsync()) === true;
+  } catch {
+    return false;
+  }
+}
+
+async function foregroundAnswerNow(): Promise<PermissionAnswer> {
+  try {
+    return await Location.getForegroundPermissionsAsync();
+  } catch {
+    return { status: 'undetermined', canAskAgain: true };
+  }
+}
+
+/**
+ * Clock-in and clock-out: checks that location can be used, shows the short overlay, arms
+ * tracking before a clock-in, reports the action with a position to the portal (or the callable
+ * functions) and updates the shift in place. One action runs at a time.
+ */
+function useShiftActionsConcern() {
+  const { user } = useAccount();
+  const { updateShift } = useLiveData();
+  const { resolveActionPosition } = usePosition();
+  return useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated: updateShift });
+}
+
+export interface ShiftActionsInput {
+  user: SessionUser | null;
+  /** The position to record with an action; may fail. */
+  resolveActionPosition: () => Promise<PositionReading>;
+  /** Told the change an answered action makes to its shift, so that the list shows it at once. */
+  onShiftUpdated: (shiftId: string, change: (shift: Shift) => Shift) => void;
+}
+
+/** Clock-in and clock-out for the given account and position; busy, notices and permissions go to the session. */
+export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated }: ShiftActionsInput) {
+  const setBusy = useSetBusy();
+  const { showNotice, clearNotice } = useNoticeActions();
+  const permissionAnswered = usePermissionAnswered();
+  const input = { user, onShiftUpdated, setBusy, showNotice, clearNotice, permissionAnswered, resolveActionPosition };
+  const [actionPopup, setActionPopup] = useState<ShiftAction | null>(null);
+  const popupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const running = useRef(false);
+
+  // The handlers read the latest inputs when they run, so their identity never changes.
+  const latest = useRef(input);
+  useEffect(() => {
+    latest.current = input;
+  });
+
+  useEffect(
+    () => () => {
+      if (popupTimer.current) clearTimeout(popupTimer.current);
+      popupTimer.current = null;
+    },
+    [],
+  );
+
+  const showPopup = useCallback((action: ShiftAction) => {
+    if (popupTimer.current) clearTimeout(popupTimer.current);
+    setActionPopup(action);
+    popupTimer.current = setTimeout(() => {
+      popupTimer.current = null;
+      setActionPopup((current) => (current === action ? null : current));
+    }, CLOCK_ACTION_POPUP_MS);
+  }, []);
+
+  const runShiftActionNow = useCallback(
+    async (shift: Shift, action: ShiftAction): Promise<void> => {
+      const { showNotice, permissionAnswered } = latest.current;
+      const startedFor = latest.current.user;
+      const portalPath = portalUrl(PORTAL_PATHS[action]);
+      if (!guardPortalApiBaseUrl && !guardFunctions) {
+        showNotice({ tone: 'error', message: SHIFT_ACTIONS_NOT_CONFIGURED_MESSAGE });
+        return;
+      }
+
+      const servicesEnabled = await servicesEnabledNow();
+      permissionAnswered('servicesEnabled', servicesEnabled);
+      if (!servicesEnabled) {
+        showNotice({ tone: 'error', message: SERVICES_NEEDED_MESSAGE });
+        return;
+      }
+
+      const foreground = await foregroundAnswerNow();
+      if (isGranted(foreground)) {
+        permissionAnswered('foregroundGranted', true);
+      } else if (isBlocked(foreground)) {
+        showNotice({ tone: 'error', message: LOCATION_BLOCKED_MESSAGE });
+        return;
+      } else {
+        // Not guarded: when the platform fails the request, the action ends without a notice.
+        const granted = isGranted(await Location.requestForegroundPermissionsAsync());
+        permissionAnswered('foregroundGranted', granted);
+        if (!granted) {
+          showNotice({ tone: 'error', message: LOCATION_ACCESS_NEEDED_MESSAGE });
+          return;
+        }
+      }
+
+      showPopup(action);
+      if (action === 'clock-in') {
+        // Tracked before the request, so that a clock-in the server records is already tracked.
+        await armShiftTracking(shift.id, timeOf(shift.endsAt)).catch(() => undefined);
+      }
+
+      const { setBusy, onShiftUpdated } = latest.current;
+      // A result that arrives after the signed-in account changed belongs to no session any more.
+      const sameSession = () => latest.current.user === startedFor;
+      setBusy(true);
+      try {
+        const reading = await latest.current.resolveActionPosition();
+        const body = buildShiftActionBody(shift.id, reading);
+        const answer =
+          portalPath && startedFor ? await postToPortal(portalPath, body) : await callFunction(action, body);
+        if (!sameSession()) return;
+        latest.current.clearNotice();
+
+        const actionTime = instantOf(action === 'clock-in' ? answer.checkInAt : answer.clockOutAt) ?? body.recordedAt;
+        const late = typeof answer.late === 'boolean' ? answer.late : timeOf(actionTime) > timeOf(shift.startsAt);
+        onShiftUpdated(shift.id, (entry) => applyShiftAction(entry, action, actionTime, late, reading));
+      } catch (failure) {
+        if (action === 'clock-in') disarmShiftTracking(shift.id).catch(() => undefined);
+        if (sameSession()) latest.current.showNotice({ tone: 'error', message: friendlyError(failure, SHIFT_ACTION_FAILED_MESSAGE) });
+      } finally {
+        setBusy(false);
+      }
+    },
+    [showPopup],
+  );
+
+  /** The entry from the schedule detail: presses while an action runs are ignored. */
+  const runShiftAction = useCallback(
+    async (shift: Shift, action: ShiftAction): Promise<void> => {
+      if (running.current) return;
+      running.current = true;
+      try {
+        await runShiftActionNow(shift, action);
+      } catch {
+        // Only a failing permission request ends here; the platform has shown its own dialog.
+      } finally {
+        running.current = false;
+      }
+    },
+    [runShiftActionNow],
+  );
+
+  return { actionPopup, runShiftAction, runShiftActionNow };
+}
+
+/** Clock-in and clock-out with their overlay. */
+export const [ShiftActionsProvider, useShiftActions] = createConcern('Shift actions', useShiftActionsConcern);
+
+export type ShiftActions = ReturnType<typeof useShiftActionsFor>;

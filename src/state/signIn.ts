@@ -1,0 +1,94 @@
+import { useCallback, useState } from 'react';
+
+import { stopBackgroundLocationTracking } from '../lib/duty-tracking';
+import { guardAuth } from '../lib/firebase';
+import { friendlyError } from '../lib/friendlyError';
+import { showSystemAlert } from '../screens/systemAlert';
+import type { SignInForm } from '../screens/sign-in/SignInScreen';
+import { useSetBusy } from './busy';
+import { createConcern } from './concern';
+import { useNavigationActions } from './navigation';
+import { useNoticeActions } from './notices';
+import { useSchedule } from './schedule';
+
+export const NOT_CONFIGURED_MESSAGE = "The guard app isn't configured yet. Please contact your administrator.";
+
+
+/** The sign-in form and the sign-in, password reset and sign-out actions. */
+function useSignInConcern() {
+  const setBusy = useSetBusy();
+  const { showNotice, clearNotice } = useNoticeActions();
+  const onDuty = useSchedule().onDutyShifts.length > 0;
+  const { resetNavigation } = useNavigationActions();
+  const [form, setForm] = useState<SignInForm>({ email: '', password: '', showPassword: false });
+  const onChangeForm = useCallback((change: Partial<SignInForm>) => setForm((previous) => ({ ...previous, ...change })), []);
+  const showError = useCallback((message: string) => showNotice({ tone: 'error', message }), [showNotice]);
+
+  const onLogin = useCallback(async () => {
+    if (!guardAuth) return showError(NOT_CONFIGURED_MESSAGE);
+    const email = form.email.trim();
+    if (!email || !form.password) return showError('Enter your guard email and password.');
+    setBusy(true);
+    clearNotice();
+    try {
+      await guardAuth.signInWithEmailAndPassword(email, form.password);
+    } catch (failure) {
+      showError(friendlyError(failure, 'Guard login failed.'));
+    } finally {
+      setBusy(false);
+    }
+  }, [form.email, form.password, setBusy, clearNotice, showError]);
+
+  const onForgotPassword = useCallback(async () => {
+    if (!guardAuth) return showError(NOT_CONFIGURED_MESSAGE);
+    const email = form.email.trim();
+    if (!email) return showError('Enter your email address above, then tap Forgot password.');
+    setBusy(true);
+    clearNotice();
+    try {
+      await guardAuth.sendPasswordResetEmail(email);
+      showNotice({ tone: 'success', message: 'Password reset email sent. Check your inbox (and spam folder).' });
+    } catch (failure) {
+      showError(friendlyError(failure, 'Unable to send reset email.'));
+    } finally {
+      setBusy(false);
+    }
+  }, [form.email, setBusy, clearNotice, showNotice, showError]);
+
+  const signOutNow = useCallback(async () => {
+    if (!guardAuth) return;
+    setBusy(true);
+    try {
+      // Tracking stops first: when it cannot be stopped the guard stays signed in.
+      await stopBackgroundLocationTracking();
+      await guardAuth.signOut();
+      setForm((previous) => ({ ...previous, email: '', password: '' }));
+      resetNavigation();
+    } catch (failure) {
+      showError(friendlyError(failure, 'Unable to sign out.'));
+    } finally {
+      setBusy(false);
+    }
+  }, [resetNavigation, setBusy, showError]);
+
+  const onLogout = useCallback(() => {
+    if (!guardAuth) return;
+    if (!onDuty) {
+      void signOutNow();
+      return;
+    }
+    showSystemAlert(
+      'Sign out while on duty?',
+      "You're clocked in to a shift. Signing out stops location monitoring, and dispatch will be alerted that your phone stopped reporting.",
+      [
+        { text: 'Stay signed in', style: 'cancel' },
+        { text: 'Sign out', style: 'destructive', onPress: () => void signOutNow() },
+      ],
+    );
+  }, [onDuty, signOutNow]);
+
+  return { form, onChangeForm, onLogin, onForgotPassword, onLogout, signOutNow };
+}
+
+/** The sign-in form and the sign-in, password reset and sign-out actions. */
+export const [SignInProvider, useSignIn] = createConcern('Sign-in', useSignInConcern);
