@@ -266,6 +266,26 @@ describe('the live heartbeat loop', () => {
     await settle();
     expect(setNotice).toHaveBeenCalledWith({ tone: 'error', message: 'Heartbeats are paused.' });
   });
+
+  it.each([
+    { case: 'a shift joins the loop', change: { shifts: [onDuty('a', START + 12 * HOUR_MS), onDuty('b', START + 11 * HOUR_MS)] }, shown: true },
+    { case: 'the guard signs out', change: { user: null }, shown: false },
+  ] as { case: string; change: Partial<Props>; shown: boolean }[])(
+    'a failure that ends after a restart because $case: notice shown $shown',
+    async ({ change, shown }) => {
+      let answer: (reply: { status: number; json: unknown }) => void = () => undefined;
+      portal.respond(() => new Promise((resolve) => (answer = resolve)));
+      const { setNotice, update } = await mount({ shifts: tracked() });
+      await settle();
+      await update(change);
+      await settle();
+      answer({ status: 500, json: { error: 'Heartbeats are paused.' } });
+      await settle();
+      const notice = { tone: 'error', message: 'Heartbeats are paused.' };
+      if (shown) expect(setNotice).toHaveBeenCalledWith(notice);
+      else expect(setNotice).not.toHaveBeenCalledWith(notice);
+    },
+  );
 });
 
 describe('dispatch refresh requests', () => {
