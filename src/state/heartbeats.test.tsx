@@ -273,10 +273,14 @@ describe('the live heartbeat loop', () => {
   ] as { case: string; change: Partial<Props>; shown: boolean }[])(
     'a failure that ends after a restart because $case: notice shown $shown',
     async ({ change, shown }) => {
-      let answer: (reply: { status: number; json: unknown }) => void = () => undefined;
-      portal.respond(() => new Promise((resolve) => (answer = resolve)));
+      // A beat that gets through first, so that the held one is the first failure of its series.
       const { setNotice, update } = await mount({ shifts: tracked() });
       await settle();
+      let answer: (reply: { status: number; json: unknown }) => void = () => undefined;
+      portal.respond(() => new Promise((resolve) => (answer = resolve)));
+      await wait(20000);
+      await emit(POINT);
+      expect(portal.requests).toHaveLength(2);
       await update(change);
       await settle();
       answer({ status: 500, json: { error: 'Heartbeats are paused.' } });
