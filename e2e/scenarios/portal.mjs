@@ -352,6 +352,28 @@ export const portalScenarios = {
     expectHeartbeat(next, { shiftId: ENDED_SHIFT, position, recordedAtMs: await latestPositionTime(page) });
   },
 
+  async 'a clock-in the portal never answers ends in the time-out notice, the next one goes through'({ page, context, url, shot, portal }) {
+    portal.respondNext(CLOCK_IN, { hang: true });
+    await signInAt(page, context, url, HARBOURFRONT);
+    const hung = await clockInAtHarbourfront(page, portal);
+    // The page's clock stands still while the runner looks: the time-out falls between 14 s and 15.5 s after the request.
+    await page.clock.pauseAt((await pageNow(page)) + 14 * SECOND_MS);
+    equal(await portal.waitForAbort(hung, 1000).catch(() => null), null, 'the clock-in was aborted before 15 s');
+    await page.clock.runFor(1500);
+    await portal.waitForAbort(hung, 5000);
+    await expectNotice(page, "The portal didn't answer in time. Please try again.");
+    await page.clock.resume();
+    await page.getByText('Ready to clock in.').waitFor();
+    await shot('timed-out');
+
+    // Nothing stays busy: the same button sends again and the portal's answer is taken.
+    const mark = portal.mark();
+    await page.getByTestId('detail-card-clock-in').click();
+    await portal.waitForRequest(CLOCK_IN, after(mark));
+    await page.getByText('Clocked in', { exact: true }).first().waitFor();
+    await shot('accepted');
+  },
+
   async 'answers that are not JSON'({ page, context, url, shot, portal }) {
     portal.respondNext(HEARTBEAT, { status: 502, rawBody: '<html><body><h1>502 Bad Gateway</h1></body></html>' });
     await signInAt(page, context, url, HARBOURFRONT);

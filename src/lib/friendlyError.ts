@@ -3,6 +3,8 @@
  * plain sentences, and the backend vendor's name and raw error wording never reach the screen.
  */
 
+import { WRITE_TIMEOUT_CODE } from './outbox/errors';
+
 export type NoticeTone = 'error' | 'success' | 'info';
 
 export interface Notice {
@@ -44,6 +46,8 @@ export const GENERAL_ERROR_MESSAGES: Readonly<Record<string, string>> = Object.f
   aborted: 'The operation was interrupted. Please try again.',
   'data-loss': 'Something went wrong while reading data. Please try again.',
   internal: 'We hit a temporary glitch on our end. Please try again.',
+  // The app's own time-out of a write it waited on.
+  [WRITE_TIMEOUT_CODE]: 'No connection: the phone could not reach the server in time.',
 });
 
 /** The backend client's own wording at the end of a message, e.g. "Firebase: Error (auth/invalid-email)." */

@@ -24,6 +24,12 @@ export interface StoredPushToken {
   at?: unknown;
 }
 
+/** The device report the portal last accepted from an account (its JSON text), and when. */
+export interface StoredDeviceReport {
+  body: string;
+  at: number;
+}
+
 function json<T>(key: string, coerce: (value: unknown) => T): StoredEntry<T> {
   return { key, decode: (text) => coerce(JSON.parse(text)), encode: (value) => JSON.stringify(value) };
 }
@@ -50,6 +56,12 @@ export const storedEntries = {
   /** The push token last written into the guard's document, and when. */
   pushToken: (uid: string) =>
     json<StoredPushToken | null>(`guard-push-token-v1:${uid}`, (value) => (value && typeof value === 'object' ? (value as StoredPushToken) : null)),
+  /** The device report the portal last accepted from this account; a value of another shape counts as none. */
+  deviceReport: (uid: string) =>
+    json<StoredDeviceReport | null>(`guard-device-report-v1:${uid}`, (value) => {
+      const sent = value as Partial<Record<keyof StoredDeviceReport, unknown>> | null;
+      return sent && typeof sent.body === 'string' && typeof sent.at === 'number' ? { body: sent.body, at: sent.at } : null;
+    }),
 } as const;
 
 function describe(failure: unknown): string {

@@ -8,6 +8,7 @@ import { useNavigationState } from '../state/navigation';
 import { usePermissionState, useAccount } from '../state/session';
 import { CurrentNotice } from './CurrentNotice';
 import { Home } from './home';
+import { BatteryWarning } from './home/BatteryWarning';
 import { DutyStatus } from './home/DutyBannerContainer';
 import { colors } from './palette';
 import { Patrol, Scanner } from './patrol';
@@ -95,6 +96,7 @@ export default function AppContent() {
       >
         {hasGuardFirebaseConfig ? null : <NotConfiguredCard />}
         <DutyStatus />
+        <BatteryWarning />
         <CurrentNotice />
         {content}
       </ScrollView>

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { QueryDoc } from '../lib/backend/types';
 import { guardFirestore } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
+import { withWriteTimeout } from '../lib/outbox/errors';
 import { readTextIfSet, tsIso, type Guard } from '../lib/records';
 import { createConcern } from './concern';
 import { useNoticeActions } from './notices';
@@ -42,7 +43,8 @@ export function deletionRequestGuardName(guard: Pick<Guard, 'firstName' | 'lastN
 export const DELETION_UNAVAILABLE_MESSAGE = 'Unable to submit request right now.';
 export const DELETION_FAILED_MESSAGE = 'Unable to submit deletion request.';
 export const DELETION_SUBMITTED_MESSAGE = 'Deletion request submitted. Your administrator will review it.';
-
+/** How long the dialog waits for each of the submission's document writes before it gives up. */
+export const DELETION_WRITE_TIMEOUT_MS = 20000;
 
 /**
  * The guard's latest account deletion request, kept live, with its dialog and its submission.
@@ -82,6 +84,10 @@ function useDeletionConcern() {
   }, [user, guard, deletionRequest]);
   const beginSessionWork = useSessionWork(epoch);
   const inFlight = useRef(false);
+  // The id of the request being asked for, made before its first write and kept until one
+  // succeeds: a write given up on may still reach the service, and a retry then writes the same
+  // document instead of a second request.
+  const requestId = useRef<{ uid: string; id: string } | null>(null);
 
   const openDeletionModal = useCallback(() => setDeletionModalOpen(true), [setDeletionModalOpen]);
   const closeDeletionModal = useCallback(() => setDeletionModalOpen(false), [setDeletionModalOpen]);
@@ -103,16 +109,23 @@ function useDeletionConcern() {
     const stillCurrent = beginSessionWork();
     setDeletionBusy(true);
     const startedAt = new Date().toISOString();
+    if (requestId.current?.uid !== account.uid) {
+      requestId.current = { uid: account.uid, id: firestore.newDocId(DELETION_REQUESTS_COLLECTION) };
+    }
+    const { id } = requestId.current;
     try {
-      await firestore.addDoc(DELETION_REQUESTS_COLLECTION, {
+      const request = {
         companyId: record.companyId,
         guardId: account.uid,
         guardEmail: record.email,
         guardName: deletionRequestGuardName(record),
         status: 'pending',
         requestedAt: firestore.serverTimestamp(),
-      });
-      await firestore.setDoc('guards', account.uid, { deletionRequestedAt: startedAt, updatedAt: startedAt }, { merge: true });
+      };
+      await withWriteTimeout(firestore.setDoc(DELETION_REQUESTS_COLLECTION, id, request), DELETION_WRITE_TIMEOUT_MS, 'The deletion request');
+      const merge = { deletionRequestedAt: startedAt, updatedAt: startedAt };
+      await withWriteTimeout(firestore.setDoc('guards', account.uid, merge, { merge: true }), DELETION_WRITE_TIMEOUT_MS, 'The guard record');
+      if (requestId.current?.id === id) requestId.current = null;
       if (stillCurrent()) {
         setDeletionModalOpen(false);
         showNotice({ tone: 'success', message: DELETION_SUBMITTED_MESSAGE });

@@ -266,6 +266,30 @@ describe('the live heartbeat loop', () => {
     await settle();
     expect(setNotice).toHaveBeenCalledWith({ tone: 'error', message: 'Heartbeats are paused.' });
   });
+
+  it.each([
+    { case: 'a shift joins the loop', change: { shifts: [onDuty('a', START + 12 * HOUR_MS), onDuty('b', START + 11 * HOUR_MS)] }, shown: true },
+    { case: 'the guard signs out', change: { user: null }, shown: false },
+  ] as { case: string; change: Partial<Props>; shown: boolean }[])(
+    'a failure that ends after a restart because $case: notice shown $shown',
+    async ({ change, shown }) => {
+      // A beat that gets through first, so that the held one is the first failure of its series.
+      const { setNotice, update } = await mount({ shifts: tracked() });
+      await settle();
+      let answer: (reply: { status: number; json: unknown }) => void = () => undefined;
+      portal.respond(() => new Promise((resolve) => (answer = resolve)));
+      await wait(20000);
+      await emit(POINT);
+      expect(portal.requests).toHaveLength(2);
+      await update(change);
+      await settle();
+      answer({ status: 500, json: { error: 'Heartbeats are paused.' } });
+      await settle();
+      const notice = { tone: 'error', message: 'Heartbeats are paused.' };
+      if (shown) expect(setNotice).toHaveBeenCalledWith(notice);
+      else expect(setNotice).not.toHaveBeenCalledWith(notice);
+    },
+  );
 });
 
 describe('dispatch refresh requests', () => {

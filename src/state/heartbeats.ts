@@ -100,10 +100,10 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
   const [refreshMemory] = useSessionScoped<RefreshMemory>(() => ({ handled: new Map(), inFlight: new Set() }));
 
   // Notices and the permission refresh are reached through the latest callbacks without restarting the effects.
-  const callbacks = useRef({ showNotice, refreshPermissionStatus });
+  const callbacks = useRef({ showNotice, refreshPermissionStatus, user });
   useEffect(() => {
-    callbacks.current = { showNotice, refreshPermissionStatus };
-  }, [showNotice, refreshPermissionStatus]);
+    callbacks.current = { showNotice, refreshPermissionStatus, user };
+  }, [showNotice, refreshPermissionStatus, user]);
 
   // The live heartbeat loop.
   useEffect(() => {
@@ -125,7 +125,11 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
       try {
         await sendHeartbeatForShiftIds(ids, reading);
       } catch (failure) {
-        if (!stopped) callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, LIVE_HEARTBEAT_FAILED_MESSAGE) });
+        // The only notice of a back-off series: shown also when the loop was restarted meanwhile
+        // (a shift came or went), not once the account it was sent for is gone.
+        if (callbacks.current.user === user) {
+          callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, LIVE_HEARTBEAT_FAILED_MESSAGE) });
+        }
       }
     };
     const deliver = (reading: PositionReading) => void onReading(reading);

@@ -6,6 +6,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import { ensureBackgroundLocationTaskDefined } from '../lib/duty-tracking';
 import { ensureNotificationsConfigured } from '../lib/notifications';
+import { BatteryProvider } from './battery';
 import { BusyProvider } from './busy';
 import { ClockProvider } from './clock';
 import { DeletionProvider } from './deletion';
@@ -46,6 +47,7 @@ const CORE_PROVIDERS = [SessionProvider, NoticesProvider, NavigationProvider, Bu
 const CONCERN_PROVIDERS = [
   ForegroundCountProvider,
   PermissionsProvider,
+  BatteryProvider,
   PositionProvider,
   LiveDataProvider,
   ScheduleProvider,

@@ -7,11 +7,11 @@ import { mapGuard, type Guard } from '../lib/records';
 import type { SessionUser } from './session';
 import { useNavigationActions, useNavigationState } from './navigation';
 import { useNotice } from './notices';
-import { usePushNotificationsFor } from './push';
+import { PUSH_TOKEN_WRITE_TIMEOUT_MS, registerPushToken, usePushNotificationsFor } from './push';
 import { testBackend } from '../../test/support/backend';
 import { fakeNotificationsControl } from '../../test/support/notifications';
 import { renderHookInSession } from '../../test/support/session';
-import { flushPromises, useFakeClock } from '../../test/support/timers';
+import { advanceTime, flushPromises, useFakeClock } from '../../test/support/timers';
 
 jest.mock('../lib/firebase', () => require('../../test/support/backend').memoryHandles());
 jest.mock('expo-notifications', () => require('../../test/support/notifications').fakeNotificationsModule());
@@ -106,6 +106,17 @@ describe('push token registration', () => {
     expect(testBackend().doc('guards', UID)).toEqual({ companyId: 'co-1', firstName: 'Ann' });
     expect(await cached()).toBeNull();
     expect(result.current.notice).toBeNull();
+  });
+
+  it('an offline merge is given up after 20 s with nothing cached and no notice', async () => {
+    testBackend().setOnline(false);
+    let settled = false;
+    void registerPushToken(require('expo-notifications'), testBackend().firestore, UID).then(() => (settled = true));
+    await advanceTime(PUSH_TOKEN_WRITE_TIMEOUT_MS - 1);
+    expect(settled).toBe(false);
+    await advanceTime(1);
+    expect([settled, await cached()]).toEqual([true, null]);
+    testBackend().setOnline(true);
   });
 
   it.each<{ name: string; props: Props; developmentClient?: boolean; missing?: boolean }>([

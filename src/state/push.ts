@@ -4,6 +4,7 @@ import type { BackendFirestore } from '../lib/backend/types';
 import { guardPushProjectId, runsInDevelopmentClient } from '../lib/config';
 import { guardFirestore } from '../lib/firebase';
 import { loadNotificationsModule, type NotificationsModule } from '../lib/modules';
+import { withWriteTimeout } from '../lib/outbox/errors';
 import { readStored, storedEntries, storedPair, writeStored, type StoredPushToken } from '../lib/storage';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
@@ -14,6 +15,8 @@ import type { Guard } from '../lib/records';
 export const PUSH_TOKEN_REFRESH_MS = 604800000;
 export const SHIFT_ASSIGNED_TYPE = 'shift_assigned';
 export const NEW_SHIFT_FALLBACK_TEXT = 'New shift assigned';
+/** The token's merge into the guard's document is given up after this (offline, it would wait for good). */
+export const PUSH_TOKEN_WRITE_TIMEOUT_MS = 20000;
 
 /** The cached registration, or none for a missing, unreadable or malformed entry. */
 async function readCachedToken(uid: string): Promise<StoredPushToken | null> {
@@ -24,7 +27,8 @@ async function readCachedToken(uid: string): Promise<StoredPushToken | null> {
 
 /**
  * Writes the phone's push token into the guard's document unless the same token was written
- * within the last 7 days. Any failure ends it silently; the next sign-in or start tries again.
+ * within the last 7 days. Any failure, or a merge that takes longer than 20 s, ends it silently
+ * without caching the token; the next sign-in or start tries again.
  */
 export async function registerPushToken(
   notifications: NotificationsModule,
@@ -38,7 +42,7 @@ export async function registerPushToken(
     const cached = await readCachedToken(uid);
     const cachedAt = typeof cached?.at === 'number' ? cached.at : 0;
     if (cached?.token === token && Date.now() - cachedAt < PUSH_TOKEN_REFRESH_MS) return;
-    await firestore.setDoc('guards', uid, { expoPushToken: token }, { merge: true });
+    await withWriteTimeout(firestore.setDoc('guards', uid, { expoPushToken: token }, { merge: true }), PUSH_TOKEN_WRITE_TIMEOUT_MS, 'The push token');
     // Logged by the store when it fails; the next sign-in writes the token again.
     await writeStored(storedPair(storedEntries.pushToken(uid), { token, at: Date.now() })).catch(() => undefined);
   } catch {

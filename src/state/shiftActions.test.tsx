@@ -240,7 +240,7 @@ describe('through the portal', () => {
     { case: 'with checkInAt and late false', reply: { json: { checkInAt: '2026-03-08T12:00:03.000Z', late: false } }, at: '2026-03-08T12:00:03.000Z', late: false },
     { case: 'without checkInAt, one second after the start', reply: { json: {} }, at: recordedAt, late: true },
     { case: 'with late true only', reply: { json: { late: true } }, at: recordedAt, late: true },
-    { case: 'that does not parse', reply: { text: 'OK' }, at: recordedAt, late: true },
+    { case: 'with an empty body', reply: { text: '' }, at: recordedAt, late: true },
     { case: 'with an unreadable checkInAt', reply: { json: { checkInAt: 'soon' } }, at: recordedAt, late: true },
   ] as { case: string; reply: FakeReply; at: string; late: boolean }[])('a clock-in answer $case', async ({ reply, at, late }) => {
     portal.respond(() => reply);
@@ -293,7 +293,9 @@ describe('through the portal', () => {
     { case: 'an error text', reply: { status: 409, json: { error: 'This shift was already closed.' } }, message: 'This shift was already closed.' },
     { case: 'a body that does not parse', reply: { status: 500, text: '<html><body>Internal Server Error</body></html>' }, message: 'Unable to update this shift.' },
     { case: 'an error that is not text', reply: { status: 400, json: { error: { detail: 'raw' } } }, message: 'Unable to update this shift.' },
-  ] as { case: string; reply: FakeReply; message: string }[])('a failure status with $case', async ({ reply, message }) => {
+    { case: 'an error text too long for a notice', reply: { status: 409, json: { error: 'x'.repeat(400) } }, message: `${'x'.repeat(299)}…` },
+    { case: 'a success status with a login page', reply: { status: 200, text: '<html>Sign in to the Wi-Fi</html>' }, message: 'Unable to update this shift.' },
+  ] as { case: string; reply: FakeReply; message: string }[])('a failure with $case', async ({ reply, message }) => {
     portal.respond(() => reply);
     const { result } = await mount();
     const before = result.current.shifts;
@@ -397,6 +399,27 @@ describe('the action around the request', () => {
     await act(() => flushPromises());
     await first;
     expect([result.current.shifts[0]?.status, result.current.busyLog]).toEqual(['late', [true, false]]);
+    portal.respond(() => ({ json: {} }));
+    await press(result, 'clock-in');
+    expect(portal.requests).toHaveLength(2);
+  });
+
+  it('a portal that never answers is given up after 15 s: the notice, no tracking, busy released', async () => {
+    portal.respond(() => ({ hang: 'until-aborted' }));
+    const { result } = await mount();
+    const before = result.current.shifts;
+    let first: Promise<void> = Promise.resolve();
+    await act(async () => {
+      first = result.current.runShiftAction(result.current.shifts[0]!, 'clock-in');
+      await flushPromises();
+    });
+    await act(() => advanceTime(14999));
+    expect(result.current.busyLog).toEqual([true]);
+    await act(() => advanceTime(1));
+    await act(() => flushPromises());
+    await first;
+    expect(result.current.notice).toEqual({ tone: 'error', message: "The portal didn't answer in time. Please try again." });
+    expect([result.current.shifts, await storedIds(), result.current.busyLog]).toEqual([before, [], [true, false]]);
     portal.respond(() => ({ json: {} }));
     await press(result, 'clock-in');
     expect(portal.requests).toHaveLength(2);

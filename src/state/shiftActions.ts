@@ -2,8 +2,8 @@ import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { timeOf } from '../lib/domain';
-import { armShiftTracking, disarmShiftTracking, guardPortalApiBaseUrl } from '../lib/duty-tracking';
-import { portalUrl, readJsonBody } from '../lib/duty-tracking/portal';
+import { armShiftTracking, disarmShiftTracking, guardPortalApiBaseUrl, postClockAction } from '../lib/duty-tracking';
+import { portalUrl } from '../lib/duty-tracking/portal';
 import { guardAuth, guardFunctions } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
 import type { Shift } from '../lib/records';
@@ -97,23 +97,14 @@ export function applyShiftAction(
   return { ...shift, ...common, status: 'completed', checkInAt: shift.checkInAt ?? actionTime, clockOutAt: actionTime };
 }
 
-/** Reports the action to the portal with the bearer token; a failure status fails with the portal's own text. */
+/**
+ * Reports the action to the portal with the bearer token: aborted after the portal time-out, a
+ * failure status fails with the portal's own (cut) text, an answer that is not the portal's fails.
+ */
 async function postToPortal(url: string, body: ShiftActionBody): Promise<Answer> {
   const account = guardAuth?.currentUser;
   if (!account) throw new Error(SHIFT_ACTION_FAILED_MESSAGE);
-  const idToken = await account.getIdToken();
-  // No time-out of its own: the guard waits for the portal's verdict on a clock action.
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
-    body: JSON.stringify(body),
-  });
-  const answer = asAnswer(await readJsonBody(response));
-  if (!response.ok) {
-    const error = answer.error;
-    throw new Error(typeof error === 'string' && error.trim() ? error : SHIFT_ACTION_FAILED_MESSAGE);
-  }
-  return answer;
+  return postClockAction(url, await account.getIdToken(), body);
 }
 
 async function callFunction(action: ShiftAction, body: ShiftActionBody): Promise<Answer> {

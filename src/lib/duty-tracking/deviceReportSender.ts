@@ -3,36 +3,16 @@
  * once per 24 h per account (remembered only once the portal accepted it), and the same report is
  * never sent twice at once.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import type { DeviceReport } from '../deviceReport';
+import { readStored, storedEntries, storedPair, writeStored } from '../storage';
 import { guardAuthHandle, portalUrl, postJson } from './portal';
 
-/** Key prefix; the key is the prefix, ":" and the account's uid. */
-export const DEVICE_REPORT_CACHE_KEY = 'guard-device-report-v1';
 /** An unchanged report is not sent again within this period. */
 export const DEVICE_REPORT_RESEND_PERIOD_MS = 86400000;
 
 const DEVICE_PATH = '/api/mobile/device';
 
 let deviceReportInFlightBody: string | null = null;
-
-interface SentReport {
-  body: string;
-  at: number;
-}
-
-async function readSentReport(key: string): Promise<SentReport | null> {
-  try {
-    const text = await AsyncStorage.getItem(key);
-    if (text === null) return null;
-    const value = JSON.parse(text) as Partial<Record<keyof SentReport, unknown>> | null;
-    if (!value || typeof value.body !== 'string' || typeof value.at !== 'number') return null;
-    return { body: value.body, at: value.at };
-  } catch {
-    return null;
-  }
-}
 
 /** Sends the report unless it is the one the portal accepted from this account within 24 h. */
 export async function sendDeviceReport(report: DeviceReport): Promise<void> {
@@ -43,16 +23,15 @@ export async function sendDeviceReport(report: DeviceReport): Promise<void> {
   if (deviceReportInFlightBody === body) return;
   deviceReportInFlightBody = body;
   try {
-    const key = `${DEVICE_REPORT_CACHE_KEY}:${user.uid}`;
-    const sent = await readSentReport(key);
+    const entry = storedEntries.deviceReport(user.uid);
+    // An unreadable remembered report counts as none.
+    const [remembered] = await readStored(entry);
+    const sent = remembered.ok ? remembered.value : null;
     if (sent && sent.body === body && Date.now() - sent.at < DEVICE_REPORT_RESEND_PERIOD_MS) return;
     const response = await postJson(url, await user.getIdToken(), report);
     if (!response.ok) return;
-    try {
-      await AsyncStorage.setItem(key, JSON.stringify({ body, at: Date.now() }));
-    } catch {
-      // Not remembered: the report goes out again at the next trigger.
-    }
+    // Not remembered when the write fails (the store logs it): the report goes out again at the next trigger.
+    await writeStored(storedPair(entry, { body, at: Date.now() })).catch(() => undefined);
   } finally {
     if (deviceReportInFlightBody === body) deviceReportInFlightBody = null;
   }

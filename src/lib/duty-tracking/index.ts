@@ -44,7 +44,7 @@ export {
   type HeartbeatReading,
   type ShiftHeartbeatStatus,
 } from './heartbeats';
-export { DEVICE_REPORT_CACHE_KEY, DEVICE_REPORT_RESEND_PERIOD_MS, sendDeviceReport } from './deviceReportSender';
+export { DEVICE_REPORT_RESEND_PERIOD_MS, sendDeviceReport } from './deviceReportSender';
 export { BACKGROUND_HEARTBEAT_MIN_GAP_MS, ensureBackgroundLocationTaskDefined } from './backgroundTask';
 
 ensureBackgroundLocationTaskDefined();

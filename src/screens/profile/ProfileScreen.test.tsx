@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { mapGuard } from '../../lib/records';
+import { colors } from '../palette';
 import { PROFILE_PERMISSION_ROWS, ProfileScreen, type ProfilePermissions, type ProfileScreenProps } from './ProfileScreen';
 
 jest.mock(
@@ -133,6 +134,24 @@ describe('ProfileScreen', () => {
       expect(rowValue(row.label, row.flag === flag ? 'Disabled' : 'Enabled')).toBeTruthy();
     }
     expect(screen.getAllByText('Disabled')).toHaveLength(1);
+  });
+
+  it.each([
+    { case: 'both on', battery: { batteryOptimization: true, powerSaving: true }, rows: { 'Battery optimisation': 'On', 'Power saving': 'On' } },
+    { case: 'both off', battery: { batteryOptimization: false, powerSaving: false }, rows: { 'Battery optimisation': 'Off', 'Power saving': 'Off' } },
+    { case: 'power saving unknown', battery: { batteryOptimization: true, powerSaving: null }, rows: { 'Battery optimisation': 'On' } },
+    { case: 'both unknown (the web build)', battery: { batteryOptimization: null, powerSaving: null }, rows: {} },
+  ])('battery rows with $case: "Off" in the good tone, "On" as a warning', ({ battery, rows }) => {
+    render(<ProfileScreen {...profileProps({ battery })} />);
+    for (const label of ['Battery optimisation', 'Power saving']) {
+      const value = (rows as Record<string, string>)[label];
+      if (!value) {
+        expect(screen.queryByTestId(`profile-row-${label}`)).toBeNull();
+        continue;
+      }
+      const text = rowValue(label, value);
+      expect(StyleSheet.flatten(text.props.style).color).toBe(value === 'On' ? colors.amberTitle : colors.permissionOn);
+    }
   });
 
   it.each([

@@ -25,6 +25,18 @@ export const PROFILE_PERMISSION_ROWS: readonly { label: string; flag: ProfilePer
   { label: 'Notifications', flag: 'notificationsGranted' },
 ];
 
+/** The battery settings that can pause tracking; null where the phone cannot tell (the web build). */
+export interface ProfileBatteryFacts {
+  batteryOptimization: boolean | null;
+  powerSaving: boolean | null;
+}
+
+/** Rows only for a known fact: "Off" is good, "On" is a warning. */
+export const PROFILE_BATTERY_ROWS: readonly { label: string; fact: keyof ProfileBatteryFacts }[] = [
+  { label: 'Battery optimisation', fact: 'batteryOptimization' },
+  { label: 'Power saving', fact: 'powerSaving' },
+];
+
 export const RETENTION_NOTE =
   'Employment records (shifts, incident reports, timecards) are retained as required by labour law. When your administrator approves a deletion request, your login is deleted and your personal information (name, email, phone, address, license details and license documents) is removed.';
 
@@ -40,6 +52,8 @@ export interface ProfileScreenProps {
   /** Writes an hour total, e.g. 7.3h. */
   formatHourTotal: (hours: number) => string;
   permissions: ProfilePermissions;
+  /** Unknown facts (and none given) draw no battery rows. */
+  battery?: ProfileBatteryFacts;
   onContinueDutyPermissions: () => void;
   privacyUrl: string;
   termsUrl: string;
@@ -117,8 +131,9 @@ const HourRows = memo(function HourRows({
 
 const PermissionRows = memo(function PermissionRows({
   permissions,
+  battery,
   onContinueDutyPermissions,
-}: Pick<ProfileScreenProps, 'permissions' | 'onContinueDutyPermissions'>) {
+}: Pick<ProfileScreenProps, 'permissions' | 'battery' | 'onContinueDutyPermissions'>) {
   return (
     <>
       <View style={styles.list}>
@@ -132,6 +147,11 @@ const PermissionRows = memo(function PermissionRows({
               valueStyle={on ? styles.permissionStatusOn : styles.permissionStatusOff}
             />
           );
+        })}
+        {PROFILE_BATTERY_ROWS.map(({ label, fact }) => {
+          const on = battery?.[fact];
+          if (typeof on !== 'boolean') return null;
+          return <Row key={fact} label={label} value={on ? 'On' : 'Off'} valueStyle={on ? styles.batteryOn : styles.permissionStatusOn} />;
         })}
       </View>
       <Pressable onPress={onContinueDutyPermissions} accessibilityRole="button" style={styles.mainButton}>
@@ -233,7 +253,7 @@ export const ProfileScreen = memo(function ProfileScreen(props: ProfileScreenPro
       />
 
       <SectionHeading title="Permissions" />
-      <PermissionRows permissions={props.permissions} onContinueDutyPermissions={props.onContinueDutyPermissions} />
+      <PermissionRows permissions={props.permissions} battery={props.battery} onContinueDutyPermissions={props.onContinueDutyPermissions} />
 
       <SectionHeading title="Privacy & Account" />
       <LegalRows privacyUrl={props.privacyUrl} termsUrl={props.termsUrl} />
@@ -264,6 +284,7 @@ const styles = StyleSheet.create({
   rowValue: { flexShrink: 1, textAlign: 'right', fontSize: 14, fontWeight: '600', color: colors.ink },
   permissionStatusOn: { color: colors.permissionOn, fontWeight: '700' },
   permissionStatusOff: { color: colors.permissionOff, fontWeight: '700' },
+  batteryOn: { color: colors.amberTitle, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cardBorder, marginVertical: 16 },
   sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   sectionTitle: { fontSize: 17, fontWeight: '800', color: colors.ink },

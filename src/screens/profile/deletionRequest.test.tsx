@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { setActiveTimezone } from '../../lib/domain';
 import { GENERAL_ERROR_MESSAGES } from '../../lib/friendlyError';
 import { testBackend } from '../../../test/support/backend';
-import { flushPromises, useFakeClock } from '../../../test/support/timers';
+import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
+import { DELETION_WRITE_TIMEOUT_MS } from '../../state/deletion';
 import { renderWithSession, signOut } from '../../../test/support/session';
 import { useNotice } from '../../state/notices';
 import type { SessionUser } from '../../state/session';
@@ -215,7 +216,7 @@ describe('submitting a deletion request', () => {
     },
     {
       case: 'the request is refused with no words of its own',
-      fail: () => testBackend().failNext('addDoc', 'weird/unknown', '', REQUESTS),
+      fail: () => testBackend().failNext('setDoc', 'weird/unknown', '', REQUESTS),
       requests: 0,
       message: 'Unable to submit deletion request.',
     },
@@ -229,6 +230,28 @@ describe('submitting a deletion request', () => {
     expect(testBackend().doc('guards', USER.uid)).toEqual(GUARD_DOC);
     // Not busy any more: the guard can try again.
     expect(screen.getByRole('button', { name: 'Submit request' })).not.toBeDisabled();
+  });
+
+  it('offline: gives up after 20 s with the no-connection notice, and a retry writes the same request', async () => {
+    await mount();
+    testBackend().setOnline(false);
+    await openAndSubmit();
+    await act(() => advanceTime(DELETION_WRITE_TIMEOUT_MS - 1));
+    expect([noticeText(), screen.getByRole('button', { name: 'Submitting...' })]).toEqual([null, expect.anything()]);
+    await act(() => advanceTime(1));
+    expect(noticeText()).toBe('error: No connection: the phone could not reach the server in time.');
+    expect(dialogOpen()).toBe(true);
+    expect(screen.getByRole('button', { name: 'Submit request' })).not.toBeDisabled();
+
+    // The given-up write lands once the phone is back; the retry overwrites that same document.
+    fireEvent.press(screen.getByRole('button', { name: 'Submit request' }));
+    await act(async () => {
+      testBackend().setOnline(true);
+      await flushPromises();
+    });
+    expect(testBackend().docs(REQUESTS)).toHaveLength(1);
+    expect(noticeText()).toBe(`success: ${SUBMITTED}`);
+    expect(testBackend().doc('guards', USER.uid)).toEqual({ ...GUARD_DOC, deletionRequestedAt: expect.any(String), updatedAt: expect.any(String) });
   });
 
   it('without the guard record says it cannot submit and keeps the dialog open', async () => {

@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 
 import { guardPrivacyUrl, guardTermsUrl } from '../../lib/config';
 import { getActiveTimezone, getCompanyDisplayName } from '../../lib/domain';
+import { useBattery } from '../../state/battery';
 import { useDeletionRequest } from '../../state/deletion';
 import { useNavigationActions } from '../../state/navigation';
 import { usePermissions } from '../../state/permissions';
@@ -18,6 +19,8 @@ export function Profile() {
   const { weekHours, monthHours, upcomingHours } = useSchedule();
   const { permissions, onContinueDutyPermissions: continuePermissions } = usePermissions();
   const { deletionRequest, openDeletionModal } = useDeletionRequest();
+  const { batteryOptimization, powerSaving } = useBattery();
+  const battery = useMemo(() => ({ batteryOptimization, powerSaving }), [batteryOptimization, powerSaving]);
   const { navigateBack } = useNavigationActions();
   const userEmail = user?.email ?? null;
   const guardDisplayName = useMemo(() => getGuardDisplayName(guard, userEmail), [guard, userEmail]);
@@ -33,6 +36,7 @@ export function Profile() {
       upcomingHours={upcomingHours}
       formatHourTotal={formatHourTotal}
       permissions={permissions}
+      battery={battery}
       onContinueDutyPermissions={onContinueDutyPermissions}
       privacyUrl={guardPrivacyUrl}
       termsUrl={guardTermsUrl}

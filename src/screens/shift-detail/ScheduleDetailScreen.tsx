@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift, Site } from '../../lib/records';
@@ -14,7 +14,7 @@ import { getShiftActionState } from './shiftActionState';
 import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
 import { Icon, type IconKind } from '../../components/Icon';
 import { colors, toneColors, toneOf, type Tone } from '../palette';
-import { formatScheduleTime, type SitesById } from '../schedule/scheduleRules';
+import { formatScheduleTime, isOnDutyShift, type SitesById } from '../schedule/scheduleRules';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
 import type { LocationFix } from '../../state/position';
 import type { ShiftAction } from '../../state/shiftActions';
@@ -43,6 +43,8 @@ export interface ScheduleDetailScreenProps {
   openShiftReports: (shift: Shift) => void;
   /** Opens the shift's guard tour. */
   openShiftPatrol: (shift: Shift) => void;
+  /** The on-duty shift's "Location sharing" line, which reads its own data; none without it. */
+  locationSharing?: ComponentType<{ shift: Shift; zone: string }>;
 }
 
 /* ------------------------------------------------------------------------------------------ */
@@ -172,7 +174,7 @@ interface DetailViewProps extends Omit<ScheduleDetailScreenProps, 'selectedShift
 }
 
 function DetailView(props: DetailViewProps) {
-  const { shift, sitesById, lastFix, now, busy, runShiftAction, openShiftReports, openShiftPatrol } = props;
+  const { shift, sitesById, lastFix, now, busy, runShiftAction, openShiftReports, openShiftPatrol, locationSharing: LocationSharing } = props;
   const site: Site | null = sitesById.get(shift.siteId) ?? null;
   const zone = props.siteTimezoneOf(shift.siteId);
   const state = getShiftActionState(shift, {
@@ -197,6 +199,7 @@ function DetailView(props: DetailViewProps) {
   return (
     <View>
       <TimeRow checkInAt={shift.checkInAt} clockOutAt={shift.clockOutAt} strong={strongClockIn} zone={zone} />
+      {LocationSharing && isOnDutyShift(shift) ? <LocationSharing shift={shift} zone={zone} /> : null}
       {note ? <DispatchNote note={note} /> : null}
       {showClockActions ? (
         <>

@@ -8,6 +8,7 @@ import { usePosition } from '../../state/position';
 import { useReports } from '../../state/reports';
 import { useSchedule } from '../../state/schedule';
 import { useShiftActions } from '../../state/shiftActions';
+import { LocationSharing } from './LocationSharing';
 import { ScheduleDetailScreen } from './ScheduleDetailScreen';
 
 export function ShiftDetail() {
@@ -37,6 +38,7 @@ export function ShiftDetail() {
       runShiftAction={runShiftAction}
       openShiftReports={openShiftReports}
       openShiftPatrol={openShiftPatrol}
+      locationSharing={LocationSharing}
     />
   );
 }

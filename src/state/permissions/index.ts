@@ -1,10 +1,14 @@
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { AppState, Linking } from 'react-native';
+import { AppState, Linking, Platform } from 'react-native';
 
 import { runsInDevelopmentClient } from '../../lib/config';
 import { supportsNativeBackgroundTracking } from '../../lib/duty-tracking/environment';
+import { collectBatteryFacts } from '../../lib/batteryFacts';
+import { currentMakerBatterySetting } from '../../lib/batteryMakers';
 import { friendlyError } from '../../lib/friendlyError';
+import { showSystemAlert } from '../../screens/systemAlert';
+import { BATTERY_SETTINGS_FAILED_MESSAGE, openBatteryOptimizationSettings } from '../battery';
 import { createConcern } from '../concern';
 import { useNoticeActions } from '../notices';
 import { useAccount, usePermissionState, useSessionDispatch } from '../session';
@@ -70,6 +74,34 @@ function notificationsRead(): ReadOperation | null {
   if (runsInDevelopmentClient) return null;
   const notifications = loadNotificationsModule();
   return notifications ? () => notifications.getPermissionsAsync() : null;
+}
+
+/** Android asks for notifications from version 13 (API level 33); before that they are on from the install. */
+const NOTIFICATIONS_ASKABLE_FROM_API = 33;
+
+/** The notification permission's request where the platform has one to ask (Android 13 and later). */
+function notificationsRequest(): ReadOperation | null {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < NOTIFICATIONS_ASKABLE_FROM_API) return null;
+  const notifications = notificationsRead() ? loadNotificationsModule() : null;
+  return notifications && typeof notifications.requestPermissionsAsync === 'function' ? () => notifications.requestPermissionsAsync() : null;
+}
+
+export const BATTERY_STEP_TITLE = 'Battery optimisation';
+export const BATTERY_STEP_MESSAGE =
+  "Battery saving can pause your location updates during your shift. In the list that opens, show All apps, tap Tarnwell and choose Don't optimise.";
+export const BATTERY_STEP_OPEN = 'Open settings';
+export const BATTERY_STEP_SKIP = 'Not now';
+
+/** The battery step's question, with the line for the phone's maker when it hides the setting elsewhere. */
+function askToOpenBatterySettings(): Promise<boolean> {
+  const makerLine = currentMakerBatterySetting();
+  const message = makerLine ? `${BATTERY_STEP_MESSAGE}\n\n${makerLine}` : BATTERY_STEP_MESSAGE;
+  return new Promise((resolve) =>
+    showSystemAlert(BATTERY_STEP_TITLE, message, [
+      { text: BATTERY_STEP_SKIP, style: 'cancel', onPress: () => resolve(false) },
+      { text: BATTERY_STEP_OPEN, onPress: () => resolve(true) },
+    ]),
+  );
 }
 
 /** Reads every permission from the phone, one after the other. Any failing read fails the whole reading. */
@@ -205,7 +237,36 @@ export function usePermissionsFor({ user }: { user: object | null }) {
         }
       }
 
-      if (!asked && needsSettings) await openAppSettings();
+      if (!asked && needsSettings) {
+        // One system screen per pass: the steps below wait for the next one.
+        await openAppSettings();
+        return;
+      }
+
+      // Notifications last: asked where the platform asks for them, and never part of duty.
+      const requestNotifications = notificationsRequest();
+      if (!start.notificationsGranted && requestNotifications) {
+        try {
+          const current = await readOr(notificationsRead(), null);
+          if (!live()) return;
+          if (!isGranted(current) && !isBlocked(current)) {
+            const answer = await requestNotifications();
+            if (!live()) return;
+            store('notificationsGranted', isGranted(answer));
+          }
+        } catch {
+          // A failing request leaves the flag as it was and the pass goes on.
+        }
+      }
+
+      // Battery optimisation can pause the background updates: the system's list of exempt apps.
+      // Coming back from it is a return to the foreground, which reads everything again.
+      const { batteryOptimization } = await collectBatteryFacts();
+      if (!live() || batteryOptimization !== true) return;
+      if (!(await askToOpenBatterySettings()) || !live()) return;
+      if (!(await openBatteryOptimizationSettings()) && live()) {
+        latest.current.showNotice({ tone: 'error', message: BATTERY_SETTINGS_FAILED_MESSAGE });
+      }
     } catch {
       // A failing request ends the pass at that step; flags stored so far stay.
     } finally {

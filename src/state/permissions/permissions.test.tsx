@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { AppState, Linking, StyleSheet, type AppStateStatus } from 'react-native';
+import { Alert, AppState, Linking, Platform, StyleSheet, type AlertButton, type AppStateStatus } from 'react-native';
 
 import { fakeLocationControl, type FakePermissionStatus } from '../../../test/support/location';
 import { renderHookInSession, useNoticeSpy } from '../../../test/support/session';
@@ -14,11 +14,23 @@ import {
   settingsPath,
   type PermissionState,
 } from './rules';
-import { usePermissionsFor } from '.';
+import { fakeBatteryControl } from '../../../test/support/battery';
+import { BATTERY_STEP_MESSAGE, usePermissionsFor } from '.';
 import { useNoticeActions } from '../notices';
 import { useSessionDispatch } from '../session';
 
 jest.mock('expo-location', () => require('../../../test/support/location').fakeLocationModule());
+jest.mock('expo-battery', () => require('../../../test/support/battery').fakeBatteryModule());
+jest.mock('expo-intent-launcher', () => ({
+  ActivityAction: { IGNORE_BATTERY_OPTIMIZATION_SETTINGS: 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS' },
+  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+}));
+const mockDevice = { manufacturer: 'Google' as string | null };
+jest.mock('expo-device', () => ({
+  get manufacturer() {
+    return mockDevice.manufacturer;
+  },
+}));
 jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
 
 let mockBackgroundSupported = true;
@@ -49,6 +61,16 @@ jest.mock('../../lib/modules', () => ({
 }));
 
 const location = fakeLocationControl(Location);
+const battery = fakeBatteryControl(require('expo-battery'));
+const intentLauncher = require('expo-intent-launcher') as { startActivityAsync: jest.Mock };
+
+/** The phone's Android API level, as Platform.Version gives it. */
+let mockApiLevel = 34;
+Object.defineProperty(Platform, 'Version', { get: () => mockApiLevel, configurable: true });
+
+/** The system alerts shown, and the button each one is answered with (by its text). */
+const alerts: { title: string; message: string }[] = [];
+let alertAnswer = 'Open settings';
 
 interface Answer {
   status: string;
@@ -81,7 +103,7 @@ function installFacilities() {
     getMediaLibraryPermissionsAsync: media.read,
     requestMediaLibraryPermissionsAsync: media.request,
   };
-  mockFacilities.notifications = { getPermissionsAsync: notifications.read };
+  mockFacilities.notifications = { getPermissionsAsync: notifications.read, requestPermissionsAsync: notifications.request };
 }
 
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
@@ -112,6 +134,15 @@ beforeEach(() => {
   for (const permission of [camera, media, notifications]) permission.set('granted');
   installFacilities();
   openSettings.mockResolvedValue(undefined);
+  mockApiLevel = 34;
+  battery.answer('isBatteryOptimizationEnabledAsync', false);
+  mockDevice.manufacturer = 'Google';
+  alerts.length = 0;
+  alertAnswer = 'Open settings';
+  jest.spyOn(Alert, 'alert').mockImplementation((title: string, message?: string, buttons?: AlertButton[]) => {
+    alerts.push({ title, message: message ?? '' });
+    buttons?.find((button) => button.text === alertAnswer)?.onPress?.();
+  });
   appStateListeners.clear();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListeners.add(listener);
@@ -555,5 +586,94 @@ describe('permission walk-through', () => {
     const mounted = await signedIn();
     await expect(mounted.result.current.onContinueDutyPermissions()).resolves.toBeUndefined();
     expect(mounted.session.notice).toBeNull();
+  });
+});
+
+describe('the walk-through\'s last steps', () => {
+  const BATTERY_LIST = 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS';
+
+  it.each([
+    { case: 'undetermined on Android 13', api: 33, status: 'undetermined', canAskAgain: true, asked: true },
+    { case: 'denied once on Android 14', api: 34, status: 'denied', canAskAgain: true, asked: true },
+    { case: 'blocked for good', api: 34, status: 'denied', canAskAgain: false, asked: false },
+    { case: 'on Android 12, where there is nothing to ask', api: 32, status: 'denied', canAskAgain: true, asked: false },
+  ] as { case: string; api: number; status: FakePermissionStatus; canAskAgain: boolean; asked: boolean }[])(
+    'notifications $case: asked $asked, after the camera',
+    async ({ api, status, canAskAgain, asked }) => {
+      mockApiLevel = api;
+      notifications.set(status, canAskAgain, 'granted');
+      camera.set('undetermined', true, 'granted');
+      const order: string[] = [];
+      camera.request.mockImplementationOnce(async () => {
+        order.push('camera');
+        return { status: 'granted', canAskAgain: true };
+      });
+      notifications.request.mockImplementationOnce(async () => {
+        order.push('notifications');
+        return { status: 'granted', canAskAgain: true };
+      });
+      const mounted = await signedIn();
+      await pressContinue(mounted);
+      expect(order).toEqual(asked ? ['camera', 'notifications'] : ['camera']);
+      expect(mounted.result.current.permissions.notificationsGranted).toBe(asked);
+      expect(mounted.result.current.missingDutyItems).toEqual([]);
+    },
+  );
+
+  it('a refused or failing notifications request never blocks duty and the pass goes on', async () => {
+    notifications.set('undetermined');
+    notifications.request.mockRejectedValueOnce(new Error('no dialog'));
+    battery.answer('isBatteryOptimizationEnabledAsync', true);
+    const mounted = await signedIn();
+    await pressContinue(mounted);
+    expect(mounted.result.current.missingDutyItems).toEqual([]);
+    expect(intentLauncher.startActivityAsync).toHaveBeenCalledWith(BATTERY_LIST);
+    expect(mounted.session.notice).toBeNull();
+  });
+
+  it.each([
+    { case: 'applies: the list opens', applies: true as boolean | null, answer: 'Open settings', opened: 1 },
+    { case: 'applies, the guard says not now', applies: true, answer: 'Not now', opened: 0 },
+    { case: 'does not apply', applies: false, answer: 'Open settings', opened: 0 },
+    { case: 'is unknown', applies: null, answer: 'Open settings', opened: 0 },
+  ])('battery optimisation $case', async ({ applies, answer, opened }) => {
+    battery.answer('isBatteryOptimizationEnabledAsync', applies);
+    alertAnswer = answer;
+    const mounted = await signedIn();
+    await pressContinue(mounted);
+    expect(alerts).toEqual(applies ? [{ title: 'Battery optimisation', message: BATTERY_STEP_MESSAGE }] : []);
+    expect(intentLauncher.startActivityAsync.mock.calls).toEqual(Array.from({ length: opened }, () => [BATTERY_LIST]));
+    expect(mounted.session.notice).toBeNull();
+  });
+
+  it('names where the maker hides the setting', async () => {
+    battery.answer('isBatteryOptimizationEnabledAsync', true);
+    mockDevice.manufacturer = 'Xiaomi';
+    const mounted = await signedIn();
+    await pressContinue(mounted);
+    expect(alerts.map((alert) => alert.message)).toEqual([
+      `${BATTERY_STEP_MESSAGE}\n\nOn Xiaomi phones: Settings → Apps → Manage apps → Tarnwell → Battery saver → No restrictions.`,
+    ]);
+  });
+
+  it('a list that cannot be opened says where to go instead', async () => {
+    battery.answer('isBatteryOptimizationEnabledAsync', true);
+    intentLauncher.startActivityAsync.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    const mounted = await signedIn();
+    await expect(mounted.result.current.onContinueDutyPermissions()).resolves.toBeUndefined();
+    await settle();
+    expect(mounted.session.notice).toEqual({
+      tone: 'error',
+      message: 'Unable to open the battery settings. Open Settings → Apps → Tarnwell → Battery and choose Unrestricted.',
+    });
+  });
+
+  it('waits for the next pass when this one sent the guard to the app settings', async () => {
+    location.setServicesEnabled(false);
+    notifications.set('undetermined');
+    battery.answer('isBatteryOptimizationEnabledAsync', true);
+    const mounted = await signedIn();
+    await pressContinue(mounted);
+    expect([openSettings.mock.calls.length, notifications.request.mock.calls.length, alerts.length]).toEqual([1, 0, 0]);
   });
 });

@@ -93,7 +93,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       companyId,
       (snapshot) => {
         const record = snapshot.exists ? mapCompany(snapshot.id, snapshot.data) : null;
-        setActiveTimezone(record?.timezone ?? null);
+        if (record) setActiveTimezone(record.timezone);
         dispatch({ type: 'companyDelivered', company: record });
       },
       // A company that cannot be read keeps its last record.
@@ -101,8 +101,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     );
   }, [companyId]);
 
-  // Every draw works in the company's zone (or the default one until the company is known).
-  setActiveTimezone(state.account.company?.timezone ?? null);
+  // Every draw works in the company's zone; while no company is loaded (signed out, or before
+  // the next company's record arrives) the last company's zone stays, never the build's default.
+  if (state.account.company) setActiveTimezone(state.account.company.timezone);
 
   return (
     <DispatchContext.Provider value={dispatch}>

@@ -174,7 +174,7 @@ it.each([
 });
 
 it('ignores a failing write of the remembered report', async () => {
-  jest.spyOn(loaded.storage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+  jest.spyOn(loaded.storage, 'multiSet').mockRejectedValueOnce(new Error('disk full'));
   await expect(send()).resolves.toEqual([['guard-1', JSON.stringify(report)]]);
   await expect(send()).resolves.toEqual([['guard-1', JSON.stringify(report)]]);
 });

@@ -1,0 +1,46 @@
+/** The battery warning under the duty banner; it never keeps the guard from duty. */
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useBattery, BATTERY_FIX_LABEL, BATTERY_WARNING_TEXT } from '../../state/battery';
+import { useLiveData } from '../../state/liveData';
+import { useSchedule } from '../../state/schedule';
+import { useAccount } from '../../state/session';
+import { colors } from '../palette';
+import { showsBatteryWarning } from './batteryWarningRules';
+
+export const BatteryWarningCard = memo(function BatteryWarningCard({ onFix }: { onFix: () => void }) {
+  return (
+    <View testID="battery-warning" style={styles.card}>
+      <Text style={styles.text}>{BATTERY_WARNING_TEXT}</Text>
+      <Pressable onPress={onFix} accessibilityRole="button" style={styles.button}>
+        <Text style={styles.buttonText}>{BATTERY_FIX_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+export function BatteryWarning() {
+  const { user } = useAccount();
+  const { batteryOptimization, openBatterySettings } = useBattery();
+  const { shifts } = useLiveData();
+  const { minuteStartMs } = useSchedule();
+  if (!user || !showsBatteryWarning(batteryOptimization, shifts, minuteStartMs)) return null;
+  return <BatteryWarningCard onFix={openBatterySettings} />;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.amberBackground,
+    borderColor: colors.amberBorder,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginBottom: 12,
+  },
+  text: { flex: 1, color: colors.amberBody, fontSize: 14, lineHeight: 20, marginRight: 12 },
+  button: { backgroundColor: colors.white, borderColor: colors.amberBorder, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+  buttonText: { color: colors.amberTitle, fontSize: 14, fontWeight: '800' },
+});

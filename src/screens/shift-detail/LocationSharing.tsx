@@ -1,0 +1,44 @@
+/**
+ * The on-duty shift's "Location sharing" line. It reads the heartbeat sender's record and the
+ * minute itself, so that it redraws when either changes and not with the rest of the detail.
+ */
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { getShiftHeartbeatStatus, subscribeToHeartbeatStatus } from '../../lib/duty-tracking';
+import type { Shift } from '../../lib/records';
+import { useMinute } from '../../state/clock';
+import { colors } from '../palette';
+import { MINUTE_MS } from '../schedule/scheduleRules';
+import { describeLocationSharing, LOCATION_SHARING_LABEL } from './locationSharingRules';
+
+export const LocationSharing = memo(function LocationSharing({ shift, zone }: { shift: Shift; zone: string }) {
+  const shiftId = shift.id;
+  const status = useSyncExternalStore(
+    subscribeToHeartbeatStatus,
+    useCallback(() => getShiftHeartbeatStatus(shiftId), [shiftId]),
+  );
+  const line = describeLocationSharing(shift, status, useMinute() * MINUTE_MS, zone);
+  if (!line) return null;
+  return (
+    <View testID="location-sharing" style={styles.row} accessible accessibilityLabel={`${LOCATION_SHARING_LABEL}: ${line.text}`}>
+      <Text style={styles.label}>{LOCATION_SHARING_LABEL}</Text>
+      <Text style={[styles.value, line.warning && styles.warning]}>{line.text}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    padding: 12,
+    marginBottom: 12,
+    gap: 2,
+  },
+  label: { fontSize: 12, fontWeight: '600', color: colors.body },
+  value: { fontSize: 14, fontWeight: '700', color: colors.ink },
+  warning: { color: colors.amberTitle },
+});

@@ -1,0 +1,45 @@
+import { timeOf } from '../../lib/domain';
+import type { HeartbeatFailureReason, ShiftHeartbeatStatus } from '../../lib/duty-tracking/heartbeats';
+import type { Shift } from '../../lib/records';
+import { formatScheduleTime } from '../schedule/scheduleRules';
+
+export const LOCATION_SHARING_LABEL = 'Location sharing';
+/** Nothing got through for this long while on duty: the line turns into a warning. */
+export const LOCATION_SHARING_STALE_MS = 300000;
+
+const REASON_WORDS: Readonly<Record<HeartbeatFailureReason, string>> = {
+  'no-connection': 'no connection',
+  'portal-refused': 'portal refused',
+  'waiting-after-errors': 'waiting after errors',
+};
+
+export interface LocationSharingLine {
+  text: string;
+  warning: boolean;
+}
+
+function latest(...values: (number | null)[]): number | null {
+  const known = values.filter((value): value is number => value !== null && Number.isFinite(value));
+  return known.length > 0 ? Math.max(...known) : null;
+}
+
+/**
+ * What the on-duty shift's detail says about its position reports at the given minute. The last
+ * time that got through is the latest of the sender's own record, the shift's stored last
+ * heartbeat and its clock-in (which sent a position too); nothing since for 5 minutes is a warning,
+ * with the reason of a later failure when the sender knows it. Null when there is no time at all.
+ */
+export function describeLocationSharing(
+  shift: Pick<Shift, 'checkInAt' | 'lastHeartbeatAt'>,
+  status: ShiftHeartbeatStatus,
+  atMs: number,
+  zone: string,
+): LocationSharingLine | null {
+  const lastSentAtMs = latest(status.lastSentAtMs, timeOf(shift.lastHeartbeatAt ?? ''), timeOf(shift.checkInAt ?? ''));
+  if (lastSentAtMs === null) return null;
+  const time = formatScheduleTime(lastSentAtMs, zone);
+  if (atMs - lastSentAtMs < LOCATION_SHARING_STALE_MS) return { text: `Last sent ${time}`, warning: false };
+  const failure = status.lastFailure;
+  const reason = failure && failure.atMs >= lastSentAtMs && failure.reason ? ` (${REASON_WORDS[failure.reason]})` : '';
+  return { text: `Not sent since ${time}${reason}`, warning: true };
+}
