@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 
-import { stopBackgroundLocationTracking } from '../lib/duty-tracking';
+import { stopBackgroundLocationTracking } from '../lib/duty-tracking/tracking';
 import { guardAuth } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
 import { showSystemAlert } from '../screens/systemAlert';
