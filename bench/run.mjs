@@ -85,6 +85,7 @@ for (const screen of render.screens) {
     counts.every((count) => count === 0),
   );
   row(`tick, ${screen.screen}: cards drawn again (${screen.cards} cards shown)`, screen.tickCardDraws, '', '0', screen.tickCardDraws === 0);
+  row(`tick, ${screen.screen}: AppContent draws (${screen.ticks} ticks)`, screen.tickAppContentDraws, '', '0', screen.tickAppContentDraws === 0);
   row(
     `minute change, ${screen.screen}: render (lists ${screen.minuteListRecomputations}, totals ${screen.minuteTotalRecomputations}, zone dates ${screen.minuteZoneDateRecomputations})`,
     round(screen.minuteRenderMs, 3),

@@ -9,7 +9,7 @@ import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
 import { collectBatteryFacts } from './batteryFacts';
-import { loadUpdatesModule, type UpdatesModule } from './modules';
+import { loadUpdatesModule, type UpdatesModule } from './updatesModule';
 
 /** The exact JSON object the portal receives; keep the field order. */
 export interface DeviceReport {

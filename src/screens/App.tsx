@@ -1,14 +1,14 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SessionProviders } from '../state';
+import { StartupProviders } from '../state/startup';
 import AppContent from './AppContent';
 
 export default function App() {
   return (
     <SafeAreaProvider>
-      <SessionProviders>
+      <StartupProviders>
         <AppContent />
-      </SessionProviders>
+      </StartupProviders>
     </SafeAreaProvider>
   );
 }

@@ -5,12 +5,13 @@ import { pressAndSettle, renderApp, seedGuardAccount, signInThroughForm } from '
 
 jest.mock('../lib/firebase', () => require('../../test/support/backend').memoryHandles());
 jest.mock('expo-location', () => require('../../test/support/location').fakeLocationModule());
-jest.mock('../lib/duty-tracking', () => ({
-  ...jest.requireActual('../lib/duty-tracking'),
+// The tracking module itself: the sign-out and the session import it directly, the workspace through the package's index.
+jest.mock('../lib/duty-tracking/tracking', () => ({
+  ...jest.requireActual('../lib/duty-tracking/tracking'),
   stopBackgroundLocationTracking: jest.fn(() => Promise.resolve()),
 }));
 
-const tracking = jest.requireMock('../lib/duty-tracking') as { stopBackgroundLocationTracking: jest.Mock };
+const tracking = jest.requireMock('../lib/duty-tracking/tracking') as { stopBackgroundLocationTracking: jest.Mock };
 
 beforeEach(resetTestBackend);
 

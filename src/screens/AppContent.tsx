@@ -1,49 +1,58 @@
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StatusBar as NativeStatusBar, StyleSheet, View } from 'react-native';
 
 import { hasGuardFirebaseConfig } from '../lib/firebase';
 import { useBottomInset } from '../state/bottomInset';
-import { useNavigationState } from '../state/navigation';
 import { usePermissionState, useAccount } from '../state/session';
 import { CurrentNotice } from './CurrentNotice';
-import { Home } from './home';
-import { BatteryWarning } from './home/BatteryWarning';
-import { DutyStatus } from './home/DutyBannerContainer';
 import { colors } from './palette';
-import { Patrol, Scanner } from './patrol';
-import { Deletion, Profile } from './profile';
-import { ReportViews, Reports } from './reports';
-import { Schedule } from './schedule';
-import { ClockActionOverlay, ShiftDetail } from './shift-detail';
+import { describeLoadFailure, LoadFailurePage } from './Root';
 import { AccountDeleted, AccountInactive, NoGuardAccount, SignIn } from './sign-in';
 import { selectGate, SpinnerCard, WorkspaceLoading } from './sign-in/gates';
 import { NotConfiguredCard } from './sign-in/NotConfiguredCard';
+import type { WorkspaceModule, WorkspaceSource } from './Workspace';
+import { workspaceSource } from './workspaceSource';
 
-/** The screen the navigation shows, once every gate is passed. */
-function ScreenSwitch() {
-  switch (useNavigationState().screen) {
-    case 'shifts':
-      return <Schedule />;
-    case 'schedule-detail':
-      return <ShiftDetail />;
-    case 'patrol':
-      return <Patrol />;
-    case 'reports':
-      return <Reports />;
-    case 'profile':
-      return <Profile />;
-    default:
-      return <Home />;
-  }
+type WorkspaceState = { kind: 'waiting' } | { kind: 'ready'; workspace: WorkspaceModule } | { kind: 'failed'; text: string };
+
+/**
+ * The workspace's module: at hand from the start where the bundle is one file, else loaded once a
+ * user is known. A load that fails is tried again at the next sign-in.
+ */
+function useWorkspace(source: WorkspaceSource, signedIn: boolean): WorkspaceState {
+  const [state, setState] = useState<WorkspaceState>(() => (source.loaded ? { kind: 'ready', workspace: source.loaded } : { kind: 'waiting' }));
+  const requested = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!signedIn || requested.current || source.loaded) return;
+    requested.current = true;
+    source.load().then(
+      (workspace) => {
+        if (mounted.current) setState({ kind: 'ready', workspace });
+      },
+      (failure: unknown) => {
+        requested.current = false;
+        if (mounted.current) setState({ kind: 'failed', text: describeLoadFailure(failure) });
+      },
+    );
+  }, [signedIn, source]);
+  return state;
 }
 
 /**
  * The session's frame: the gate chain (sign-in, permission check, account state), then the screen
  * the navigation shows, with the notice, the duty banner and the sheets and dialogs above it. The
- * state lives in `src/state/`; `App` mounts its providers around this component.
+ * start-up state lives in `src/state/startup.tsx` (`App` mounts it around this component); the
+ * workspace's screens and concerns come with `Workspace`, mounted here once it is loaded.
  */
-export default function AppContent() {
+export default function AppContent({ source = workspaceSource }: { source?: WorkspaceSource }) {
   const { authReady, user, guard, guardMissingUid, company } = useAccount();
   const { checking } = usePermissionState();
   const bottomInset = useBottomInset();
@@ -57,9 +66,17 @@ export default function AppContent() {
     [bottomInset, signedIn],
   );
 
+  const loading = useWorkspace(source, signedIn);
+  const workspace = loading.kind === 'ready' ? loading.workspace : null;
+
   const gate = selectGate({ authReady, user, checkingPermissions: checking, guard, guardMissingUid, company });
   let content: ReactNode;
-  switch (gate) {
+  // Past the sign-in every gate waits for the workspace; the permission check shows its own spinner meanwhile.
+  const waiting = signedIn && !workspace && gate !== 'checking-permissions';
+  switch (waiting ? 'waiting' : gate) {
+    case 'waiting':
+      content = <WorkspaceLoading />;
+      break;
     case 'preparing':
       content = <SpinnerCard title="Preparing session" text="Loading account access and schedule data." />;
       break;
@@ -82,10 +99,11 @@ export default function AppContent() {
       content = <AccountInactive />;
       break;
     default:
-      content = <ScreenSwitch />;
+      content = workspace ? <workspace.ScreenSwitch /> : null;
   }
+  if (signedIn && loading.kind === 'failed') return <LoadFailurePage text={loading.text} />;
 
-  return (
+  const frame = (
     <View style={frameStyle}>
       {STATUS_BAR}
       <ScrollView
@@ -95,17 +113,14 @@ export default function AppContent() {
         showsVerticalScrollIndicator={false}
       >
         {hasGuardFirebaseConfig ? null : <NotConfiguredCard />}
-        <DutyStatus />
-        <BatteryWarning />
+        {workspace ? <workspace.DutyCards /> : null}
         <CurrentNotice />
         {content}
       </ScrollView>
-      <ClockActionOverlay />
-      <Deletion />
-      <ReportViews />
-      <Scanner />
+      {workspace ? <workspace.WorkspaceOverlays /> : null}
     </View>
   );
+  return workspace ? <workspace.WorkspaceProviders>{frame}</workspace.WorkspaceProviders> : frame;
 }
 
 const STATUS_BAR = <StatusBar style="dark" />;

@@ -15,6 +15,16 @@ export function describeLoadFailure(failure: unknown): string {
   return String(failure);
 }
 
+/** The page shown when a part of the app could not be loaded (the start, or the workspace's chunk). */
+export function LoadFailurePage({ text }: { text: string }) {
+  return (
+    <View style={[styles.page, styles.failedPage]}>
+      <Text style={styles.failedTitle}>Guard app failed to load</Text>
+      <Text style={styles.failedText}>{text}</Text>
+    </View>
+  );
+}
+
 type RootState = { kind: 'loading' } | { kind: 'ready'; App: ComponentType } | { kind: 'failed'; text: string };
 
 export default function Root({ load = loadAppModule }: { load?: () => Promise<AppModule> }) {
@@ -36,14 +46,7 @@ export default function Root({ load = loadAppModule }: { load?: () => Promise<Ap
   }, [load]);
 
   if (state.kind === 'ready') return <state.App />;
-  if (state.kind === 'failed') {
-    return (
-      <View style={[styles.page, styles.failedPage]}>
-        <Text style={styles.failedTitle}>Guard app failed to load</Text>
-        <Text style={styles.failedText}>{state.text}</Text>
-      </View>
-    );
-  }
+  if (state.kind === 'failed') return <LoadFailurePage text={state.text} />;
   return (
     <View style={styles.page} testID="root-loading">
       <ActivityIndicator size="large" color={colors.link} />

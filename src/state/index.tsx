@@ -1,81 +1,20 @@
 /**
- * The session's providers, in the order their concerns build on each other, and the concerns
- * that only run effects. `App` mounts them around `AppContent`; the tests mount the same stack.
+ * The session's providers: the start-up part (`startup.tsx`: the session, the small contexts and the
+ * sign-in) and the workspace's concerns inside it (`workspace.tsx`). `App` mounts the start-up part
+ * and `AppContent` the workspace's once it is loaded; the tests mount the whole stack at once.
  */
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import { ensureBackgroundLocationTaskDefined } from '../lib/duty-tracking';
-import { ensureNotificationsConfigured } from '../lib/notifications';
-import { BatteryProvider } from './battery';
-import { BusyProvider } from './busy';
-import { ClockProvider } from './clock';
-import { DeletionProvider } from './deletion';
-import { useDeviceReport } from './deviceReport';
-import { ForegroundCountProvider } from './foreground';
-import { useLiveHeartbeats } from './heartbeats';
-import { LiveDataProvider } from './liveData';
-import { NavigationProvider } from './navigation';
-import { NoticesProvider } from './notices';
-import { PatrolProvider } from './patrol';
-import { PermissionsProvider } from './permissions';
-import { PositionProvider } from './position';
-import { usePushNotifications } from './push';
-import { ReportsProvider } from './reports';
-import { ScheduleProvider } from './schedule';
-import { SessionProvider } from './session';
-import { ShiftActionsProvider } from './shiftActions';
-import { SignInProvider } from './signIn';
-import { useUpdateCheck } from './updateCheck';
+import { StartupProviders } from './startup';
+import { WorkspaceProviders } from './workspace';
 
-/** Heartbeats, push registration, the device report and the update check: effects, nothing drawn. */
-function SessionEffects() {
-  useEffect(() => {
-    ensureNotificationsConfigured();
-    ensureBackgroundLocationTaskDefined();
-  }, []);
-  useUpdateCheck();
-  useDeviceReport();
-  useLiveHeartbeats();
-  usePushNotifications();
-  return null;
-}
-
-/** The session reducer and the small contexts every concern reads: notices, navigation, busy, the clock. */
-const CORE_PROVIDERS = [SessionProvider, NoticesProvider, NavigationProvider, BusyProvider, ClockProvider];
-
-/** One provider per cross-screen concern, each after those it reads. */
-const CONCERN_PROVIDERS = [
-  ForegroundCountProvider,
-  PermissionsProvider,
-  BatteryProvider,
-  PositionProvider,
-  LiveDataProvider,
-  ScheduleProvider,
-  ShiftActionsProvider,
-  PatrolProvider,
-  ReportsProvider,
-  DeletionProvider,
-  SignInProvider,
-];
-
-function nest(providers: readonly ((props: { children: ReactNode }) => ReactNode)[], inner: ReactNode): ReactNode {
-  return providers.reduceRight<ReactNode>((tree, Provider) => <Provider>{tree}</Provider>, inner);
-}
-
-/** The session state without its concerns (a hook's own test mounts only these around it). */
-export function CoreSessionProviders({ children }: { children: ReactNode }) {
-  return nest(CORE_PROVIDERS, children);
-}
+export { CoreSessionProviders, StartupProviders } from './startup';
+export { WorkspaceProviders } from './workspace';
 
 export function SessionProviders({ children }: { children: ReactNode }) {
-  return nest(
-    CORE_PROVIDERS,
-    nest(
-      CONCERN_PROVIDERS,
-      <>
-        <SessionEffects />
-        {children}
-      </>,
-    ),
+  return (
+    <StartupProviders>
+      <WorkspaceProviders>{children}</WorkspaceProviders>
+    </StartupProviders>
   );
 }

@@ -1,6 +1,6 @@
-import { useCallback, useState } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 
-import { stopBackgroundLocationTracking } from '../lib/duty-tracking';
+import { stopBackgroundLocationTracking } from '../lib/duty-tracking/tracking';
 import { guardAuth } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
 import { showSystemAlert } from '../screens/systemAlert';
@@ -9,16 +9,20 @@ import { useSetBusy } from './busy';
 import { createConcern } from './concern';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
-import { useSchedule } from './schedule';
 
 export const NOT_CONFIGURED_MESSAGE = "The guard app isn't configured yet. Please contact your administrator.";
 
 
-/** The sign-in form and the sign-in, password reset and sign-out actions. */
+/**
+ * Whether the guard is on duty, for the sign-out's warning. The workspace gives it from the
+ * schedule; before the workspace is there no shift is known, so no one is on duty.
+ */
+export const OnDutyContext = createContext(false);
+
+/** The sign-in form and the sign-in, password reset and sign-out actions (the sign-out asked with `useSignIn`'s `onLogout`). */
 function useSignInConcern() {
   const setBusy = useSetBusy();
   const { showNotice, clearNotice } = useNoticeActions();
-  const onDuty = useSchedule().onDutyShifts.length > 0;
   const { resetNavigation } = useNavigationActions();
   const [form, setForm] = useState<SignInForm>({ email: '', password: '', showPassword: false });
   const onChangeForm = useCallback((change: Partial<SignInForm>) => setForm((previous) => ({ ...previous, ...change })), []);
@@ -71,6 +75,17 @@ function useSignInConcern() {
     }
   }, [resetNavigation, setBusy, showError]);
 
+  return { form, onChangeForm, onLogin, onForgotPassword, signOutNow };
+}
+
+const [SignInProvider, useSignInActions] = createConcern('Sign-in', useSignInConcern);
+export { SignInProvider };
+
+/** The sign-in form and the sign-in, password reset and sign-out actions; `onLogout` asks first while the guard is on duty. */
+export function useSignIn() {
+  const actions = useSignInActions();
+  const onDuty = useContext(OnDutyContext);
+  const { signOutNow } = actions;
   const onLogout = useCallback(() => {
     if (!guardAuth) return;
     if (!onDuty) {
@@ -87,8 +102,7 @@ function useSignInConcern() {
     );
   }, [onDuty, signOutNow]);
 
-  return { form, onChangeForm, onLogin, onForgotPassword, onLogout, signOutNow };
+  return useMemo(() => ({ ...actions, onLogout }), [actions, onLogout]);
 }
 
-/** The sign-in form and the sign-in, password reset and sign-out actions. */
-export const [SignInProvider, useSignIn] = createConcern('Sign-in', useSignInConcern);
+

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import type { Notice } from '../lib/friendlyError';
 import { runsInDevelopmentClient } from '../lib/config';
-import { loadUpdatesModule, type UpdatesModule } from '../lib/modules';
+import { loadUpdatesModule, type UpdatesModule } from '../lib/updatesModule';
 import { useNoticeActions } from './notices';
 
 export interface UpdateCheckDeps {

@@ -6,7 +6,7 @@
  */
 import type { TaskManagerTaskBody } from 'expo-task-manager';
 
-import { loadTaskManagerModule } from '../modules';
+import { loadTaskManagerModule } from '../taskManagerModule';
 import { BACKGROUND_LOCATION_TASK, stopBackgroundUpdatesIfRunning } from './backgroundUpdates';
 import { supportsNativeBackgroundTracking } from './environment';
 import { getLastHeartbeatSentAtMs, sendHeartbeatForShiftIds, type HeartbeatReading } from './heartbeats';

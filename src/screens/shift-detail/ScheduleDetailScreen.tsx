@@ -34,7 +34,7 @@ export interface ScheduleDetailScreenProps {
   allDailyReports: readonly DailyReport[];
   allScans: readonly PatrolScan[];
   patrolCheckpoints: readonly PatrolCheckpoint[];
-  /** The session clock: the rules are evaluated at it on every drawing. */
+  /** The instant the rules are evaluated at (the container moves it on with the minute and the shift's boundaries). */
   now: number;
   busy: boolean;
   navigateBack: () => void;
@@ -219,7 +219,7 @@ function DetailView(props: DetailViewProps) {
   );
 }
 
-// The clock redraws the detail every second (the remaining time counts down); the header never changes.
+// The detail is drawn again as its texts change (the remaining time counts down); the header never changes.
 const DetailHeader = memo(function DetailHeader({ navigateBack }: { navigateBack: () => void }) {
   return (
     <View style={headerStyles.row}>

@@ -1,6 +1,5 @@
-/** The shift detail's container: the one screen that reads the second-by-second clock. */
+/** The shift detail's container. It is drawn again when the minute or one of the shift's own boundaries passes, not on every tick. */
 import { useBusy } from '../../state/busy';
-import { useNow } from '../../state/clock';
 import { useLiveData, useSelectedShift } from '../../state/liveData';
 import { useNavigationActions } from '../../state/navigation';
 import { usePatrol } from '../../state/patrol';
@@ -9,6 +8,7 @@ import { useReports } from '../../state/reports';
 import { useSchedule } from '../../state/schedule';
 import { useShiftActions } from '../../state/shiftActions';
 import { LocationSharing } from './LocationSharing';
+import { useDetailInstant } from './detailClock';
 import { ScheduleDetailScreen } from './ScheduleDetailScreen';
 
 export function ShiftDetail() {
@@ -20,7 +20,7 @@ export function ShiftDetail() {
   const { runShiftAction } = useShiftActions();
   const { openShiftReports } = useReports();
   const { openShiftPatrol } = usePatrol();
-  const now = useNow();
+  const now = useDetailInstant(selectedShift);
   const busy = useBusy();
   return (
     <ScheduleDetailScreen

@@ -6,7 +6,7 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 
 import { getTodayIso, setActiveTimezone } from '../../lib/domain';
-import { stopBackgroundLocationTracking } from '../../lib/duty-tracking';
+import { stopBackgroundLocationTracking } from '../../lib/duty-tracking/tracking';
 import { guardAuth, guardFirestore } from '../../lib/firebase';
 import type { Notice } from '../../lib/friendlyError';
 import { storedEntries, storedPair, writeStored } from '../../lib/storage';

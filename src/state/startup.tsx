@@ -1,0 +1,44 @@
+/**
+ * The providers the start-up part of the app needs: the session reducer with the sign-in listener,
+ * the small contexts every concern reads, and the sign-in form and actions. The gate chain and the
+ * sign-in screen run on these alone; the workspace's concerns (`workspace.tsx`) mount inside them.
+ */
+import type { ReactNode } from 'react';
+
+import { BusyProvider } from './busy';
+import { ClockProvider } from './clock';
+import { NavigationProvider } from './navigation';
+import { NoticesProvider } from './notices';
+import { SessionProvider } from './session';
+import { SignInProvider } from './signIn';
+import { useUpdateCheck } from './updateCheck';
+
+export type ProviderComponent = (props: { children: ReactNode }) => ReactNode;
+
+export function nest(providers: readonly ProviderComponent[], inner: ReactNode): ReactNode {
+  return providers.reduceRight<ReactNode>((tree, Provider) => <Provider>{tree}</Provider>, inner);
+}
+
+/** The session reducer and the small contexts every concern reads: notices, navigation, busy, the clock. */
+const CORE_PROVIDERS = [SessionProvider, NoticesProvider, NavigationProvider, BusyProvider, ClockProvider];
+
+/** The session state without its concerns (a hook's own test mounts only these around it). */
+export function CoreSessionProviders({ children }: { children: ReactNode }) {
+  return nest(CORE_PROVIDERS, children);
+}
+
+/** The update check runs from the start, signed in or not. */
+function StartupEffects() {
+  useUpdateCheck();
+  return null;
+}
+
+export function StartupProviders({ children }: { children: ReactNode }) {
+  return nest(
+    CORE_PROVIDERS,
+    <SignInProvider>
+      <StartupEffects />
+      {children}
+    </SignInProvider>,
+  );
+}

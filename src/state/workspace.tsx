@@ -1,0 +1,66 @@
+/**
+ * The workspace's providers: one per cross-screen concern, in the order they build on each other,
+ * and the concerns that only run effects. They mount inside the start-up providers (`startup.tsx`);
+ * on the web they come with the workspace's chunk, once a guard has signed in.
+ */
+import { useEffect, type ReactNode } from 'react';
+
+import { ensureBackgroundLocationTaskDefined } from '../lib/duty-tracking';
+import { ensureNotificationsConfigured } from '../lib/notifications';
+import { BatteryProvider } from './battery';
+import { DeletionProvider } from './deletion';
+import { useDeviceReport } from './deviceReport';
+import { ForegroundCountProvider } from './foreground';
+import { useLiveHeartbeats } from './heartbeats';
+import { LiveDataProvider } from './liveData';
+import { PatrolProvider } from './patrol';
+import { PermissionsProvider } from './permissions';
+import { PositionProvider } from './position';
+import { usePushNotifications } from './push';
+import { ReportsProvider } from './reports';
+import { ScheduleProvider, useSchedule } from './schedule';
+import { ShiftActionsProvider } from './shiftActions';
+import { OnDutyContext } from './signIn';
+import { nest } from './startup';
+
+/** Heartbeats, push registration and the device report: effects, nothing drawn. */
+function SessionEffects() {
+  useEffect(() => {
+    ensureNotificationsConfigured();
+    ensureBackgroundLocationTaskDefined();
+  }, []);
+  useDeviceReport();
+  useLiveHeartbeats();
+  usePushNotifications();
+  return null;
+}
+
+/** Whether a shift is on duty, for the sign-out's warning. */
+function OnDutyProvider({ children }: { children: ReactNode }) {
+  return <OnDutyContext.Provider value={useSchedule().onDutyShifts.length > 0}>{children}</OnDutyContext.Provider>;
+}
+
+/** One provider per cross-screen concern, each after those it reads. */
+const CONCERN_PROVIDERS = [
+  ForegroundCountProvider,
+  PermissionsProvider,
+  BatteryProvider,
+  PositionProvider,
+  LiveDataProvider,
+  ScheduleProvider,
+  OnDutyProvider,
+  ShiftActionsProvider,
+  PatrolProvider,
+  ReportsProvider,
+  DeletionProvider,
+];
+
+export function WorkspaceProviders({ children }: { children: ReactNode }) {
+  return nest(
+    CONCERN_PROVIDERS,
+    <>
+      <SessionEffects />
+      {children}
+    </>,
+  );
+}
