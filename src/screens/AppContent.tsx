@@ -88,6 +88,7 @@ export default function AppContent() {
     <View style={frameStyle}>
       {STATUS_BAR}
       <ScrollView
+        role="main"
         style={styles.scroll}
         contentContainerStyle={contentStyle}
         keyboardShouldPersistTaps="handled"
