@@ -198,8 +198,9 @@ const HomeMenu = memo(function HomeMenu({ todayText, tomorrowText, allText, open
 const styles = StyleSheet.create({
   screen: { flexGrow: 1, justifyContent: 'space-between', gap: 24 },
   spinner: { marginBottom: 8 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 8 },
-  identity: { flex: 1 },
+  // Under large text the clock moves below the names rather than break their words.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12, paddingVertical: 8 },
+  identity: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
   company: { fontSize: 26, fontWeight: '800', color: colors.ink },
   guard: { marginTop: 4, fontSize: 15, color: colors.body },
   clock: { alignItems: 'flex-end' },

@@ -124,9 +124,11 @@ export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreen
 });
 
 const styles = StyleSheet.create({
-  summaryRow: { flexDirection: 'row', gap: 10, marginBottom: 12 },
+  // Under large text the two cards stack rather than break their words.
+  summaryRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 12 },
   summaryCard: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 140,
     borderWidth: 1,
     borderColor: colors.cardBorder,
     borderRadius: 12,

@@ -117,7 +117,7 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
 
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 4 },
-  logo: { width: 220, height: 64, alignSelf: 'center', marginBottom: 18 },
+  logo: { width: 220, maxWidth: '100%', height: 64, alignSelf: 'center', marginBottom: 18 },
   card: { backgroundColor: colors.white, borderColor: colors.cardBorder, borderWidth: 1, borderRadius: 16, padding: 18 },
   heading: { fontSize: 22, fontWeight: '800', color: colors.ink, marginBottom: 14 },
   demo: { backgroundColor: toneColors.grey.softBackground, borderColor: toneColors.grey.softBorder, borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 14 },
@@ -134,7 +134,8 @@ const styles = StyleSheet.create({
     color: colors.ink,
     marginBottom: 14,
   },
-  passwordRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // Under large text the link moves below the label.
+  passwordRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, justifyContent: 'space-between', alignItems: 'center' },
   link: { color: colors.link, fontSize: 13, fontWeight: '700', marginBottom: 6 },
   passwordBox: {
     flexDirection: 'row',
