@@ -3,9 +3,9 @@
 // reports going to a recording portal. Screenshots of every step land in e2e/artifacts/ (ignored
 // by git).
 //
-// E2E_ONLY=demo, portal, release or a11y runs one suite; E2E_SKIP_BUILD=1 reuses the existing exports;
-// E2E_SCENARIO=text runs only the scenarios whose names contain the text.
-// The a11y suite (axe-core on the main screens) runs only when named or with E2E_A11Y=1.
+// E2E_ONLY=demo, portal, release or a11y (axe-core on the main screens) runs one suite;
+// E2E_SKIP_BUILD=1 reuses the existing exports; E2E_SCENARIO=text runs only the scenarios whose
+// names contain the text.
 // A scenario with a `camera` setting runs in a browser of its own whose camera is a fake device
 // (playing a QR code video written at run time when the setting names a text).
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -57,7 +57,6 @@ const suites = [
     dir: join(e2eDir, 'dist-demo'),
     env: { EXPO_PUBLIC_GUARD_BACKEND: 'demo' },
     scenarios: accessibilityScenarios,
-    onDemand: process.env.E2E_A11Y !== '1',
   },
 ];
 
@@ -67,7 +66,7 @@ if (only && !suites.some((suite) => suite.name === only)) {
   process.exit(2);
 }
 const scenarioFilter = process.env.E2E_SCENARIO ?? '';
-const selected = suites.filter((suite) => (only ? suite.name === only : !suite.onDemand));
+const selected = suites.filter((suite) => !only || suite.name === only);
 
 // A suite clears only its own screenshots, so one suite can be rerun on its own.
 mkdirSync(artifacts, { recursive: true });
@@ -81,8 +80,11 @@ function fileSafe(text) {
 }
 
 const runStarted = Date.now();
+const built = new Set();
 for (const suite of selected) {
-  if (process.env.E2E_SKIP_BUILD) continue;
+  // Suites that share an export (demo and a11y) build it once.
+  if (process.env.E2E_SKIP_BUILD || built.has(suite.dir)) continue;
+  built.add(suite.dir);
   const started = Date.now();
   buildWebExport(suite.dir, suite.env);
   console.log(`built ${suite.name} export (${Date.now() - started} ms)`);

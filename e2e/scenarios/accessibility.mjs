@@ -1,7 +1,8 @@
 // The accessibility engine (axe-core) on every main screen of the demo, once as designed and once
-// with the browser asking for more contrast. Any serious or critical finding fails, except, in the
-// default mode, colour-contrast findings of pairs that the designed palette is known to miss (the
-// ones docs/accessibility.md lists as failing by default): those are listed, not failed.
+// with the browser asking for more contrast. Any serious or critical finding fails, and so do the
+// landmark and heading rules (which axe-core rates moderate), except, in the default mode,
+// colour-contrast findings of pairs that the designed palette is known to miss (the ones
+// docs/accessibility.md lists as failing by default): those are listed, not failed.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -12,6 +13,8 @@ import { DEMO_EMAIL, DEMO_PASSWORD, HARBOURFRONT } from './demo.mjs';
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const DOC_PATH = join(import.meta.dirname, '..', '..', 'docs', 'accessibility.md');
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
+/** Rules that fail at any impact: every screen has one main region, a level-one heading, and nothing outside a landmark. */
+const FAILING_RULES = new Set(['landmark-one-main', 'page-has-heading-one', 'region']);
 const IMPACT_ORDER = ['critical', 'serious', 'moderate', 'minor'];
 
 /** "fg on bg" of every pair the doc's colour table marks as failing in the default palette. */
@@ -75,7 +78,7 @@ async function auditScreen(page, screen, { exemptContrast }) {
       const pair = violation.id === 'color-contrast' ? contrastPairOf(node) : null;
       (pair && exemptContrast.has(pair) ? exempt : failing).push({ ...node, pair });
     }
-    return { screen, ...violation, exempt, failing, fails: FAILING_IMPACTS.has(violation.impact) && failing.length > 0 };
+    return { screen, ...violation, exempt, failing, fails: (FAILING_IMPACTS.has(violation.impact) || FAILING_RULES.has(violation.id)) && failing.length > 0 };
   });
 }
 
@@ -184,7 +187,7 @@ async function auditMainScreens({ page, context, url, shot }, contrast) {
   const failing = findings.filter((finding) => finding.fails);
   if (failing.length) {
     const rules = [...new Set(failing.map((finding) => finding.id))].join(', ');
-    throw new Error(`${failing.length} serious or critical finding(s) on ${new Set(failing.map((finding) => finding.screen)).size} screen(s): ${rules}`);
+    throw new Error(`${failing.length} failing finding(s) on ${new Set(failing.map((finding) => finding.screen)).size} screen(s): ${rules}`);
   }
 }
 

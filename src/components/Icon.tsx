@@ -6,6 +6,8 @@ import type { ReactElement } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { colors, toneColors, toneOf, type Tone } from '../screens/palette';
+import type { Palette } from '../screens/paletteHighContrast';
+import { usePalette } from '../screens/theme';
 
 export type IconKind = 'today' | 'future' | 'clock' | 'profile' | 'report' | 'site' | 'shift' | 'signout';
 
@@ -114,10 +116,10 @@ export function iconStrokeColor(kind: string, tone: Tone, variant: IconVariant):
   return kind === 'signout' ? toneColors.red.softText! : colors.slate;
 }
 
-function squareStyle(tone: Tone, variant: IconVariant): ViewStyle {
+function squareStyle(tone: Tone, variant: IconVariant, tones: Palette['toneColors']): ViewStyle {
   const base: ViewStyle = { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' };
   if (variant === 'bare') return { ...base, borderWidth: 0, backgroundColor: 'transparent' };
-  const palette = toneColors[tone];
+  const palette = tones[tone];
   return variant === 'solid'
     ? { ...base, borderWidth: STROKE_WIDTH, backgroundColor: palette.solidBackground, borderColor: palette.solidBorder }
     : { ...base, borderWidth: STROKE_WIDTH, backgroundColor: palette.softBackground, borderColor: palette.softBorder };
@@ -164,7 +166,7 @@ export function Icon({ name: kind, tone = 'grey', variant = 'soft' }: IconProps)
   const glyph = isIconKind(kind) ? GLYPHS[kind] : null;
   const stroke = iconStrokeColor(kind, safeTone, safeVariant);
   return (
-    <View testID="function-icon" style={squareStyle(safeTone, safeVariant)}>
+    <View testID="function-icon" style={squareStyle(safeTone, safeVariant, usePalette().toneColors)}>
       {glyph ? (
         <View testID="function-icon-glyph" style={{ width: glyph.width, height: glyph.height }}>
           {glyph.parts.map((part, index) => (

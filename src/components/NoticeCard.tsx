@@ -9,7 +9,9 @@ export function NoticeCard({ notice, onClose }: { notice: Notice; onClose: () =>
   return (
     <View
       testID="notice-card"
-      accessibilityRole="alert"
+      // Announced when it appears: an error at once, as an alert; anything else when the reader is free.
+      accessibilityRole={tone === 'error' ? 'alert' : undefined}
+      accessibilityLiveRegion={tone === 'error' ? 'assertive' : 'polite'}
       style={[styles.card, { backgroundColor: palette.background, borderColor: palette.border }]}
     >
       <Text style={[styles.message, { color: palette.text }]}>{notice.message}</Text>
@@ -20,7 +22,9 @@ export function NoticeCard({ notice, onClose }: { notice: Notice; onClose: () =>
         accessibilityLabel="Close message"
         style={styles.close}
       >
-        <Text style={[styles.closeText, { color: palette.text }]}>×</Text>
+        <Text style={[styles.closeText, { color: palette.text }]} allowFontScaling={false}>
+          ×
+        </Text>
       </Pressable>
     </View>
   );

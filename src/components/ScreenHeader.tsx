@@ -1,23 +1,26 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../screens/palette';
+import { Heading } from './Heading';
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
-      <Text style={styles.backText}>‹</Text>
+      <Text style={styles.backText} allowFontScaling={false}>
+        ‹
+      </Text>
     </Pressable>
   );
 }
 
-/** The header row of a screen: the round back button and the title on one line. */
+/** The header row of a screen: the round back button and the title (wrapping under large text). */
 export function renderScreenHeader(title: string, navigateBack: () => void) {
   return (
     <View style={styles.row}>
       <BackButton onPress={navigateBack} />
-      <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit accessibilityRole="header">
+      <Heading level={1} style={styles.title}>
         {title}
-      </Text>
+      </Heading>
     </View>
   );
 }

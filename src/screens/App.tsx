@@ -2,13 +2,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StartupProviders } from '../state/startup';
 import AppContent from './AppContent';
+import { ContrastProvider } from './theme';
 
 export default function App() {
   return (
     <SafeAreaProvider>
-      <StartupProviders>
-        <AppContent />
-      </StartupProviders>
+      <ContrastProvider>
+        <StartupProviders>
+          <AppContent />
+        </StartupProviders>
+      </ContrastProvider>
     </SafeAreaProvider>
   );
 }

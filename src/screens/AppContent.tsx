@@ -107,6 +107,7 @@ export default function AppContent({ source = workspaceSource }: { source?: Work
     <View style={frameStyle}>
       {STATUS_BAR}
       <ScrollView
+        role="main"
         style={styles.scroll}
         contentContainerStyle={contentStyle}
         keyboardShouldPersistTaps="handled"

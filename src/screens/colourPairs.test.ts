@@ -17,6 +17,7 @@ const DESIGNED = {
     ink: '#122127',
     body: '#50636c',
     link: '#1f4d63',
+    signInPlaceholder: '#8a9aa2',
     white: '#ffffff',
     slate: '#4a565d',
     cardBorder: '#d5e1e6',
@@ -89,9 +90,8 @@ it('holds in the high-contrast palette only palette keys, each with a value that
     if (typeof value === 'object' && value !== null) for (const [key, inner] of Object.entries(value)) walk(inner, path ? `${path}.${key}` : key);
     else overridden[path] = value;
   };
-  const { toneColors, colors, noticeColors, badgeColors, scheduleListCardColors, scheduleTimePanelColors, literalColors } = highContrast;
+  const { toneColors, colors, noticeColors, badgeColors, scheduleListCardColors, scheduleTimePanelColors } = highContrast;
   walk({ toneColors, colors, noticeColors, badgeColors, scheduleListCardColors, scheduleTimePanelColors }, '');
-  walk(literalColors, 'literal');
   expect(Object.keys(overridden).length).toBeGreaterThan(0);
   for (const [path, value] of Object.entries(overridden)) {
     expect([path, path in defaults]).toEqual([path, true]);

@@ -4,12 +4,7 @@
  * both contrast modes; docs/accessibility.md is written from this table.
  */
 import { composite, contrastRatio, formatRatio, requiredRatio, toHex } from '../lib/contrast';
-import { defaultPalette, highContrastPalette, literalColors, type Palette } from './paletteHighContrast';
-
-/** Colours the screens write as literals rather than palette entries, by the name the table uses. */
-export const LITERAL_COLOURS = {
-  signInPlaceholder: '#8a9aa2',
-} as const;
+import { defaultPalette, highContrastPalette, type Palette } from './paletteHighContrast';
 
 export interface ColourPair {
   /** What is drawn. */
@@ -34,7 +29,7 @@ export const COLOUR_PAIRS: readonly ColourPair[] = [
   { name: 'Titles and values', foreground: 'colors.ink', background: 'colors.white', kind: 'text', where: 'screen titles, card titles, sign-in labels and inputs, report inputs, dialog and popup texts, back and close marks' },
   { name: 'Body text', foreground: 'colors.body', background: 'colors.white', kind: 'text', where: 'home guard name, clock day and menu subtitles, summary and time labels, empty lists, gate texts, report labels and entries, sign-in footer, profile note, dialog body' },
   { name: 'Report input placeholder', foreground: 'colors.body', background: 'colors.white', kind: 'text', where: 'report form inputs (placeholder text)' },
-  { name: 'Sign-in input placeholder', foreground: 'literal.signInPlaceholder', background: 'colors.white', kind: 'text', where: 'sign-in e-mail and password inputs (placeholder text)' },
+  { name: 'Sign-in input placeholder', foreground: 'colors.signInPlaceholder', background: 'colors.white', kind: 'text', where: 'sign-in e-mail and password inputs (placeholder text)' },
   { name: 'Links', foreground: 'colors.link', background: 'colors.white', kind: 'text', where: '"Forgot password?", "Show"/"Hide", sign-in footer links' },
   { name: 'Link while signing in', foreground: 'colors.link', background: 'colors.white', dimmedOver: 'colors.white', kind: 'text', where: '"Forgot password?" while a sign-in runs' },
   // Grey detail lists and secondary buttons.
@@ -110,10 +105,9 @@ export const COLOUR_PAIRS: readonly ColourPair[] = [
   { name: 'Camera loading text', foreground: 'colors.white', background: 'toneColors.grey.solidBackground', kind: 'text', where: 'scanner "Camera module is loading."' },
 ];
 
-/** Every colour of one mode's palette by its path; literals as "literal.<name>". */
+/** Every colour of one mode's palette by its path. */
 export function paletteColours(mode: 'default' | 'highContrast'): Record<string, string> {
   const palette: Palette = mode === 'default' ? defaultPalette : highContrastPalette;
-  const literals = mode === 'default' ? LITERAL_COLOURS : { ...LITERAL_COLOURS, ...literalColors };
   const found: Record<string, string> = {};
   const walk = (value: unknown, path: string) => {
     if (typeof value === 'string') found[path] = value;
@@ -121,7 +115,7 @@ export function paletteColours(mode: 'default' | 'highContrast'): Record<string,
       for (const [key, inner] of Object.entries(value)) walk(inner, path ? `${path}.${key}` : key);
     }
   };
-  walk({ ...palette, literal: literals }, '');
+  walk(palette, '');
   return found;
 }
 

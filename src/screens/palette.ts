@@ -20,6 +20,7 @@ export const colors = {
   ink: '#122127',
   body: '#50636c',
   link: '#1f4d63',
+  signInPlaceholder: '#8a9aa2',
   white: '#ffffff',
   slate: '#4a565d',
   cardBorder: '#d5e1e6',

@@ -21,6 +21,7 @@ export const colors: Overrides<typeof palette.colors> = {
   mainButton: '#277841',
   selectedSelector: '#277841',
   permissionOn: '#227e47',
+  signInPlaceholder: '#65777f',
 };
 
 export const noticeColors: Overrides<typeof palette.noticeColors> = {};
@@ -37,10 +38,6 @@ export const scheduleTimePanelColors: Overrides<typeof palette.scheduleTimePanel
  */
 export const DISABLED_OPACITY = 1;
 
-/** Colours that screens still write as literals, not yet palette entries: their high-contrast values. */
-export const literalColors: { signInPlaceholder?: string } = {
-  signInPlaceholder: '#65777f',
-};
 
 /** The whole palette of one contrast mode. */
 export interface Palette {

@@ -4,8 +4,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { formatSiteDate, getGuardName } from '../../lib/domain';
 import type { Guard } from '../../lib/records';
 import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
+import { Heading } from '../../components/Heading';
 import { Icon, type IconKind } from '../../components/Icon';
-import { colors, toneColors } from '../palette';
+import { colors } from '../palette';
+import type { Palette } from '../paletteHighContrast';
+import { contrastStyles, useThemedStyles } from '../theme';
 import type { ScheduleMode } from '../../state/navigation';
 
 /** Shown in place of a count while the lists are still loading. */
@@ -46,15 +49,15 @@ export interface HomeCardProps {
 
 const HomeCard = memo(function HomeCard({ icon, title, subtitle, count, style = 'default', onPress }: HomeCardProps) {
   const primary = style === 'primary';
+  const primaryLook = useThemedStyles(primaryLookFor);
   return (
     <ActionCard
       icon={<Icon name={icon} tone={primary ? 'green' : 'grey'} />}
       title={title}
-      titleLines={1}
       subtitle={subtitle}
       trailing={count ? <Text style={[styles.cardCount, primary && styles.onPrimary]}>{count}</Text> : null}
       onPress={onPress}
-      look={primary ? PRIMARY_LOOK : DEFAULT_LOOK}
+      look={primary ? primaryLook : DEFAULT_LOOK}
     />
   );
 });
@@ -92,10 +95,10 @@ const IdentityHeader = memo(function IdentityHeader({
   return (
     <View style={styles.header}>
       <View style={styles.identity}>
-        <Text style={styles.company} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7} accessibilityRole="header">
+        <Heading level={1} style={styles.company}>
           {companyDisplayName}
-        </Text>
-        <Text style={styles.guard} numberOfLines={1}>
+        </Heading>
+        <Text style={styles.guard}>
           {guardDisplayName}
         </Text>
       </View>
@@ -195,8 +198,9 @@ const HomeMenu = memo(function HomeMenu({ todayText, tomorrowText, allText, open
 const styles = StyleSheet.create({
   screen: { flexGrow: 1, justifyContent: 'space-between', gap: 24 },
   spinner: { marginBottom: 8 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 8 },
-  identity: { flex: 1 },
+  // Under large text the clock moves below the names rather than break their words.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12, paddingVertical: 8 },
+  identity: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
   company: { fontSize: 26, fontWeight: '800', color: colors.ink },
   guard: { marginTop: 4, fontSize: 15, color: colors.body },
   clock: { alignItems: 'flex-end' },
@@ -205,7 +209,6 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cardBorder, marginVertical: 14 },
   menu: { gap: 12 },
   card: { borderWidth: 1, borderColor: colors.cardBorder, backgroundColor: colors.white, borderRadius: 14, padding: 14, gap: 6 },
-  cardPrimary: { backgroundColor: toneColors.green.solidBackground, borderColor: toneColors.green.solidBackground },
   cardPressed: { opacity: 0.85 },
   cardTitle: { flex: 1, fontSize: 17, fontWeight: '800', color: colors.ink },
   cardCount: { fontSize: 26, fontWeight: '800', color: colors.ink, fontVariant: ['tabular-nums'] },
@@ -225,9 +228,10 @@ const styles = StyleSheet.create({
 });
 
 const DEFAULT_LOOK: ActionCardLook = { card: styles.card, pressed: styles.cardPressed, title: styles.cardTitle, subtitle: styles.cardSubtitle };
-const PRIMARY_LOOK: ActionCardLook = {
-  card: [styles.card, styles.cardPrimary],
+// The strong green of the "Today" card has a high-contrast variant.
+const primaryLookFor = (palette: Palette): ActionCardLook => ({
+  card: [styles.card, contrastStyles(palette).primaryCard],
   pressed: styles.cardPressed,
   title: [styles.cardTitle, styles.onPrimary],
   subtitle: [styles.cardSubtitle, styles.cardSubtitlePrimary],
-};
+});

@@ -54,7 +54,9 @@ export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan
           accessibilityLabel="Close scanner"
           style={styles.close}
         >
-          <Text style={styles.closeText}>✕</Text>
+          <Text style={styles.closeText} allowFontScaling={false}>
+            ✕
+          </Text>
         </Pressable>
       </View>
     </Modal>

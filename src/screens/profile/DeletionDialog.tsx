@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, DISABLED_OPACITY } from '../palette';
+import { colors } from '../palette';
+import { useContrastStyles } from '../theme';
 import { Heading } from '../../components/Heading';
 
 export interface DeletionDialogProps {
@@ -14,6 +15,7 @@ export interface DeletionDialogProps {
 
 /** The confirmation that sends an account deletion request, drawn over a dimmed screen. */
 export const DeletionDialog = memo(function DeletionDialog({ open, busy, onClose, onSubmit }: DeletionDialogProps) {
+  const contrast = useContrastStyles();
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} testID="deletion-dialog">
       <View style={styles.backdrop}>
@@ -45,7 +47,7 @@ export const DeletionDialog = memo(function DeletionDialog({ open, busy, onClose
               disabled={busy}
               accessibilityRole="button"
               accessibilityState={{ disabled: busy, busy }}
-              style={[styles.button, styles.submit, busy && styles.dimmed]}
+              style={[styles.button, styles.submit, busy && contrast.dimmed]}
             >
               <Text style={styles.submitText}>{busy ? 'Submitting...' : 'Submit request'}</Text>
             </Pressable>
@@ -67,5 +69,4 @@ const styles = StyleSheet.create({
   cancelText: { color: colors.ink, fontWeight: '700', fontSize: 15 },
   submit: { backgroundColor: colors.deletionButton },
   submitText: { color: colors.white, fontWeight: '800', fontSize: 15 },
-  dimmed: { opacity: DISABLED_OPACITY },
 });

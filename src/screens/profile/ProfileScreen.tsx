@@ -6,6 +6,7 @@ import type { Guard } from '../../lib/records';
 import { Icon, type IconKind } from '../../components/Icon';
 import { openWebAddress } from '../links';
 import { colors } from '../palette';
+import { useContrastStyles } from '../theme';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
 import type { DeletionRequest } from '../../state/deletion';
 import type { PermissionFlag, PermissionState } from '../../state/permissions/rules';
@@ -134,6 +135,7 @@ const PermissionRows = memo(function PermissionRows({
   battery,
   onContinueDutyPermissions,
 }: Pick<ProfileScreenProps, 'permissions' | 'battery' | 'onContinueDutyPermissions'>) {
+  const contrast = useContrastStyles();
   return (
     <>
       <View style={styles.list}>
@@ -144,17 +146,17 @@ const PermissionRows = memo(function PermissionRows({
               key={flag}
               label={label}
               value={on ? 'Enabled' : 'Disabled'}
-              valueStyle={on ? styles.permissionStatusOn : styles.permissionStatusOff}
+              valueStyle={on ? contrast.permissionOn : styles.permissionStatusOff}
             />
           );
         })}
         {PROFILE_BATTERY_ROWS.map(({ label, fact }) => {
           const on = battery?.[fact];
           if (typeof on !== 'boolean') return null;
-          return <Row key={fact} label={label} value={on ? 'On' : 'Off'} valueStyle={on ? styles.batteryOn : styles.permissionStatusOn} />;
+          return <Row key={fact} label={label} value={on ? 'On' : 'Off'} valueStyle={on ? styles.batteryOn : contrast.permissionOn} />;
         })}
       </View>
-      <Pressable onPress={onContinueDutyPermissions} accessibilityRole="button" style={styles.mainButton}>
+      <Pressable onPress={onContinueDutyPermissions} accessibilityRole="button" style={[styles.mainButton, contrast.mainButton]}>
         <Text style={styles.mainButtonText}>Continue</Text>
       </Pressable>
     </>
@@ -231,7 +233,7 @@ export const ProfileScreen = memo(function ProfileScreen(props: ProfileScreenPro
       <View style={headerStyles.row}>
         <BackButton onPress={props.navigateBack} />
         <Icon name="profile" tone="grey" />
-        <Heading style={headerStyles.title} numberOfLines={1}>
+        <Heading level={1} style={headerStyles.title}>
           Profile
         </Heading>
       </View>
@@ -282,7 +284,6 @@ const styles = StyleSheet.create({
   },
   rowLabel: { fontSize: 14, color: colors.body },
   rowValue: { flexShrink: 1, textAlign: 'right', fontSize: 14, fontWeight: '600', color: colors.ink },
-  permissionStatusOn: { color: colors.permissionOn, fontWeight: '700' },
   permissionStatusOff: { color: colors.permissionOff, fontWeight: '700' },
   batteryOn: { color: colors.amberTitle, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cardBorder, marginVertical: 16 },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Heading } from '../../components/Heading';
 import { colors } from '../palette';
 
 /**
@@ -12,11 +13,13 @@ export function ReportSheet({ title, onClose, children, testID }: { title: strin
     <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} testID={testID}>
       <View style={styles.sheet}>
         <View style={styles.header}>
-          <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+          <Heading level={1} style={styles.title}>
             {title}
-          </Text>
-          <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel="Close" style={styles.close}>
-            <Text style={styles.closeText}>✕</Text>
+          </Heading>
+          <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel="Close report" style={styles.close}>
+            <Text style={styles.closeText} allowFontScaling={false}>
+              ✕
+            </Text>
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>

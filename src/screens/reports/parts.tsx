@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Site } from '../../lib/records';
-import { badgeColors, colors, DISABLED_OPACITY } from '../palette';
+import { badgeColors, colors } from '../palette';
+import { useContrastStyles } from '../theme';
 import { Heading } from '../../components/Heading';
 
 /** The name of a site by id, or the given text when the site is not known. */
@@ -109,6 +110,7 @@ export function SelectorButton({
 }) {
   const border = kind === 'tab' ? colors.tabBorder : colors.severityBorder;
   const text = kind === 'tab' ? colors.tabText : colors.severityText;
+  const contrast = useContrastStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -116,9 +118,7 @@ export function SelectorButton({
       accessibilityState={{ selected }}
       style={[
         styles.selector,
-        selected
-          ? { backgroundColor: colors.selectedSelector, borderColor: colors.selectedSelector }
-          : { backgroundColor: colors.tabBackground, borderColor: border },
+        selected ? contrast.selectedSelector : { backgroundColor: colors.tabBackground, borderColor: border },
       ]}
     >
       <Text style={[styles.selectorText, { color: selected ? colors.white : text }]}>{label}</Text>
@@ -127,13 +127,14 @@ export function SelectorButton({
 }
 
 export function MainButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
+  const contrast = useContrastStyles();
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
-      style={[styles.button, styles.main, disabled && styles.dimmed]}
+      style={[styles.button, contrast.mainButton, disabled && contrast.dimmed]}
     >
       <Text style={styles.mainText}>{label}</Text>
     </Pressable>
@@ -226,11 +227,9 @@ const styles = StyleSheet.create({
   selector: { flex: 1, borderWidth: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
   selectorText: { fontSize: 14, fontWeight: '700' },
   button: { flex: 1, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
-  main: { backgroundColor: colors.mainButton },
   mainText: { color: colors.white, fontWeight: '800', fontSize: 15 },
   secondary: { backgroundColor: colors.secondaryButton, borderWidth: 1, borderColor: colors.secondaryButtonBorder },
   secondaryText: { color: colors.ink, fontWeight: '700', fontSize: 15 },
-  dimmed: { opacity: DISABLED_OPACITY },
   entry: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: 12, padding: 12, gap: 8 },
   entryTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   entryTitles: { flex: 1, gap: 2 },

@@ -740,7 +740,7 @@ describe('incident full view', () => {
     await openReports(OPEN, 'Incident report');
     fireEvent.press(screen.getByRole('button', { name: 'Door' }));
     expect(screen.getByTestId('incident-full-view')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close report' }));
     expect(screen.queryByTestId('incident-full-view')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Door' }));
     fireEvent(screen.getByTestId('incident-full-view'), 'requestClose');
@@ -784,7 +784,7 @@ describe('daily report full view', () => {
       expect(screen.getByText(formatSiteDateTime(base.createdAt, undefined, NORTH.timezone))).toBeTruthy();
     }
     fireEvent(screen.getByTestId('daily-report-full-view'), 'requestClose');
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close report' }));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,6 +6,7 @@ import type { Shift } from '../../lib/records';
 import { colors } from '../palette';
 import { SCHEDULE_TITLES, type SitesById } from './scheduleRules';
 import { renderShiftListCard } from './ShiftListCard';
+import { Heading } from '../../components/Heading';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
 import type { ScheduleMode } from '../../state/navigation';
 
@@ -51,7 +52,9 @@ const DateNavigation = memo(function DateNavigation({
         accessibilityLabel="Previous day"
         style={styles.stepButton}
       >
-        <Text style={styles.stepText}>{'<'}</Text>
+        <Text style={styles.stepText} allowFontScaling={false}>
+          {'<'}
+        </Text>
       </Pressable>
       <View style={styles.dateCard}>
         <Text style={styles.weekday}>{weekday ? WEEKDAY_LABELS[weekday] : ''}</Text>
@@ -66,7 +69,9 @@ const DateNavigation = memo(function DateNavigation({
         accessibilityLabel="Next day"
         style={styles.stepButton}
       >
-        <Text style={styles.stepText}>{'>'}</Text>
+        <Text style={styles.stepText} allowFontScaling={false}>
+          {'>'}
+        </Text>
       </Pressable>
     </View>
   );
@@ -79,9 +84,9 @@ export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreen
     <View>
       <View style={headerStyles.row}>
         <BackButton onPress={props.navigateBack} />
-        <Text style={headerStyles.title} numberOfLines={1} adjustsFontSizeToFit accessibilityRole="header">
+        <Heading level={1} style={headerStyles.title}>
           {SCHEDULE_TITLES[scheduleMode]}
-        </Text>
+        </Heading>
       </View>
 
       <View style={styles.summaryRow}>
@@ -119,9 +124,11 @@ export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreen
 });
 
 const styles = StyleSheet.create({
-  summaryRow: { flexDirection: 'row', gap: 10, marginBottom: 12 },
+  // Under large text the two cards stack rather than break their words.
+  summaryRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 12 },
   summaryCard: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 140,
     borderWidth: 1,
     borderColor: colors.cardBorder,
     borderRadius: 12,

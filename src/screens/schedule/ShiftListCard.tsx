@@ -50,7 +50,7 @@ export const ShiftListCard = memo(function ShiftListCard({ shift, site, timezone
       style={[styles.card, styles[CARD_STYLE_NAMES[variant.card]]]}
     >
       <View style={styles.titleRow}>
-        <Text style={styles.siteName} numberOfLines={1}>
+        <Text style={styles.siteName}>
           {name}
         </Text>
         {tone === 'completed' ? (
@@ -59,7 +59,7 @@ export const ShiftListCard = memo(function ShiftListCard({ shift, site, timezone
           </View>
         ) : null}
       </View>
-      <Text style={styles.address} numberOfLines={1}>
+      <Text style={styles.address}>
         {address}
       </Text>
       <View style={[styles.timePanel, styles[PANEL_STYLE_NAMES[variant.timePanel]]]} testID={`shift-time-${variant.timePanel}`}>

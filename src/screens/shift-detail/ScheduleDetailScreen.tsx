@@ -14,7 +14,10 @@ import { getShiftActionState } from './shiftActionState';
 import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
 import { Icon, type IconKind } from '../../components/Icon';
 import { colors, toneColors, toneOf, type Tone } from '../palette';
+import type { Palette } from '../paletteHighContrast';
+import { contrastStyles, useThemedStyles } from '../theme';
 import { formatScheduleTime, isOnDutyShift, type SitesById } from '../schedule/scheduleRules';
+import { Heading } from '../../components/Heading';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
 import type { LocationFix } from '../../state/position';
 import type { ShiftAction } from '../../state/shiftActions';
@@ -65,18 +68,13 @@ export interface DetailActionCardProps {
   testID?: string;
 }
 
-const cardStyleByTone: Record<Tone, { backgroundColor: string; borderColor: string }> = {
-  green: { backgroundColor: toneColors.green.solidBackground, borderColor: toneColors.green.solidBorder },
-  red: { backgroundColor: toneColors.red.solidBackground, borderColor: toneColors.red.solidBorder },
-  yellow: { backgroundColor: toneColors.yellow.solidBackground, borderColor: toneColors.yellow.solidBorder },
-  grey: { backgroundColor: toneColors.grey.solidBackground, borderColor: toneColors.grey.solidBorder },
-};
 
 /** A card filled in its tone. A disabled card looks the same; it only does not react. */
 const DetailActionCard = memo(function DetailActionCard(props: DetailActionCardProps) {
   const { icon, title, subtitle, meta, onPress, disabled = false, enter = false, testID } = props;
   const tone = toneOf(props.tone);
   const pressable = Boolean(onPress) && !disabled;
+  const looks = useThemedStyles(looksByTone);
   return (
     <ActionCard
       testID={testID}
@@ -89,7 +87,7 @@ const DetailActionCard = memo(function DetailActionCard(props: DetailActionCardP
       disabled={disabled}
       role="button-when-pressable"
       accessibilityState={onPress ? { disabled: !pressable } : undefined}
-      look={lookByTone[tone]}
+      look={looks[tone]}
     />
   );
 });
@@ -226,9 +224,9 @@ const DetailHeader = memo(function DetailHeader({ navigateBack }: { navigateBack
       <BackButton onPress={navigateBack} />
       <View style={styles.heading}>
         <Icon name="shift" tone="grey" variant="solid" />
-        <Text style={headerStyles.title} numberOfLines={1} adjustsFontSizeToFit accessibilityRole="header">
+        <Heading level={1} style={headerStyles.title}>
           {DETAIL_TITLE}
-        </Text>
+        </Heading>
       </View>
     </View>
   );
@@ -291,9 +289,11 @@ const styles = StyleSheet.create({
 });
 
 /** Each tone's action card: filled in the tone, white words on it. */
-const lookByTone = Object.fromEntries(
-  (Object.keys(cardStyleByTone) as Tone[]).map((tone) => [
-    tone,
-    { card: [styles.actionCard, cardStyleByTone[tone]], title: styles.actionTitle, subtitle: styles.actionSubtitle, meta: styles.actionMeta },
-  ]),
-) as Record<Tone, ActionCardLook>;
+// The cards are filled in their tone's strong colour, which has high-contrast variants.
+const looksByTone = (palette: Palette) =>
+  Object.fromEntries(
+    (Object.keys(palette.toneColors) as Tone[]).map((tone) => [
+      tone,
+      { card: [styles.actionCard, contrastStyles(palette).solidTone[tone]], title: styles.actionTitle, subtitle: styles.actionSubtitle, meta: styles.actionMeta },
+    ]),
+  ) as Record<Tone, ActionCardLook>;

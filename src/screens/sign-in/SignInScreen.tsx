@@ -1,7 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Heading } from '../../components/Heading';
 import { openWebAddress } from '../links';
-import { colors, DISABLED_OPACITY, toneColors } from '../palette';
+import { colors, toneColors } from '../palette';
+import { useContrastStyles } from '../theme';
 
 export interface SignInForm {
   email: string;
@@ -27,13 +29,14 @@ interface Props {
 }
 
 export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials, onChangeForm, onLogin, onForgotPassword }: Props) {
+  const contrast = useContrastStyles();
   return (
     <View style={styles.wrap}>
       <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Tarnwell" />
       <View style={styles.card}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Heading level={1} style={styles.heading}>
           Sign in
-        </Text>
+        </Heading>
         {demoCredentials ? (
           <View style={styles.demo} testID="demo-credentials">
             <Text style={styles.demoTitle}>Demo sign-in</Text>
@@ -51,7 +54,7 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
           value={form.email}
           onChangeText={(email) => onChangeForm({ email })}
           placeholder="Enter email address"
-          placeholderTextColor="#8a9aa2"
+          placeholderTextColor={contrast.signInPlaceholder}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -61,7 +64,7 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
         <View style={styles.passwordRow}>
           <Text style={styles.label}>Password</Text>
           <Pressable onPress={onForgotPassword} disabled={busy} hitSlop={8} accessibilityRole="link">
-            <Text style={[styles.link, busy && styles.dimmed]}>Forgot password?</Text>
+            <Text style={[styles.link, busy && contrast.dimmed]}>Forgot password?</Text>
           </Pressable>
         </View>
         <View style={styles.passwordBox}>
@@ -70,7 +73,7 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
             value={form.password}
             onChangeText={(password) => onChangeForm({ password })}
             placeholder="Enter password"
-            placeholderTextColor="#8a9aa2"
+            placeholderTextColor={contrast.signInPlaceholder}
             secureTextEntry={!form.showPassword}
             autoCapitalize="none"
             autoCorrect={false}
@@ -92,7 +95,7 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
           disabled={busy}
           accessibilityRole="button"
           accessibilityState={{ disabled: busy }}
-          style={[styles.button, busy && styles.dimmed]}
+          style={[styles.button, busy && contrast.dimmed]}
         >
           <Text style={styles.buttonText}>{busy ? 'Signing in...' : 'Sign in'}</Text>
         </Pressable>
@@ -114,7 +117,7 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
 
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 4 },
-  logo: { width: 220, height: 64, alignSelf: 'center', marginBottom: 18 },
+  logo: { width: 220, maxWidth: '100%', height: 64, alignSelf: 'center', marginBottom: 18 },
   card: { backgroundColor: colors.white, borderColor: colors.cardBorder, borderWidth: 1, borderRadius: 16, padding: 18 },
   heading: { fontSize: 22, fontWeight: '800', color: colors.ink, marginBottom: 14 },
   demo: { backgroundColor: toneColors.grey.softBackground, borderColor: toneColors.grey.softBorder, borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 14 },
@@ -131,7 +134,8 @@ const styles = StyleSheet.create({
     color: colors.ink,
     marginBottom: 14,
   },
-  passwordRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // Under large text the link moves below the label.
+  passwordRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, justifyContent: 'space-between', alignItems: 'center' },
   link: { color: colors.link, fontSize: 13, fontWeight: '700', marginBottom: 6 },
   passwordBox: {
     flexDirection: 'row',
@@ -146,7 +150,6 @@ const styles = StyleSheet.create({
   toggleText: { color: colors.link, fontWeight: '800', fontSize: 12, textTransform: 'uppercase' },
   button: { backgroundColor: colors.signInButton, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
   buttonText: { color: colors.white, fontWeight: '800', fontSize: 15 },
-  dimmed: { opacity: DISABLED_OPACITY },
   footer: { textAlign: 'center', fontSize: 12, color: colors.body, marginTop: 16 },
   footerLink: { color: colors.link, fontWeight: '700' },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { Company, Guard } from '../../lib/records';
 import { openWebAddress } from '../links';
 import { colors } from '../palette';
+import { useContrastStyles } from '../theme';
 import { Heading } from '../../components/Heading';
 
 export function SpinnerCard({ title, text }: { title: string; text: string }) {
@@ -29,7 +30,7 @@ export function WorkspaceLoading() {
 function AccountCard({ heading, text, children }: { heading: string; text: string; children: ReactNode }) {
   return (
     <View style={[styles.card, styles.accountCard]}>
-      <Heading style={styles.heading}>
+      <Heading level={1} style={styles.heading}>
         {heading}
       </Heading>
       <Text style={styles.accountText}>{text}</Text>
@@ -39,11 +40,12 @@ function AccountCard({ heading, text, children }: { heading: string; text: strin
 }
 
 function GateButton({ label, onPress, kind }: { label: string; onPress: () => void; kind: 'primary' | 'signout' }) {
+  const contrast = useContrastStyles();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      style={[styles.button, { backgroundColor: kind === 'signout' ? colors.gateSignOutButton : colors.mainButton }]}
+      style={[styles.button, kind === 'signout' ? { backgroundColor: colors.gateSignOutButton } : contrast.mainButton]}
     >
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
