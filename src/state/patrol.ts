@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { guardFirestore } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
+import { DOCUMENT_WRITE_TIMEOUT_MS, isConnectionFailure, withWriteTimeout } from '../lib/outbox/errors';
 import { loadCameraModule, type CameraModule } from '../lib/modules';
 import type { Guard, PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../lib/records';
 import {
@@ -12,11 +13,13 @@ import {
   createPatrolScanMemory,
   duplicateScanMessage,
   DUPLICATE_NOTICE_CLEAR_MS,
+  forgetFailedScan,
   patrolScopeOf,
   releaseSameTextLock,
   rememberAcceptedScan,
   SAME_TEXT_LOCK_MS,
   SCAN_POSITION_WAIT_MS,
+  SCAN_NO_CONNECTION_MESSAGE,
   SCAN_SAVE_FAILED_MESSAGE,
   SCAN_SUCCESS_NOTICE_CLEAR_MS,
   scanSavedMessage,
@@ -38,6 +41,8 @@ import { useAccount, type SessionUser } from './session';
 import { useSessionWork } from './sessionWork';
 
 export type ScannerView = CameraModule['CameraView'];
+
+export const PATROL_SCANS_COLLECTION = 'patrolScans';
 
 /** A code as the scanner view reports it; only its text is read. */
 export interface ScannedCode {
@@ -171,8 +176,11 @@ export function usePatrolFor(input: PatrolInput) {
       }
 
       const { checkpoint, shift } = check;
-      // Remembered before the save, and kept when it fails.
+      // Remembered before the save; taken back when the save fails.
+      const previousAtMs = memory.lastScanAtByCheckpoint.get(checkpoint.id);
       rememberAcceptedScan(memory, text, checkpoint.id, nowMs);
+      // The id is made before the first try, so a write delivered late can never be doubled.
+      const scanId = firestore.newDocId(PATROL_SCANS_COLLECTION);
       savingRef.current = true;
       setScanSaving(true);
       const stillCurrent = beginSessionWork();
@@ -180,6 +188,7 @@ export function usePatrolFor(input: PatrolInput) {
       const guardUid = user.uid;
 
       void (async () => {
+        let saved = false;
         try {
           const reading = await positionWithin(resolveActionPosition, SCAN_POSITION_WAIT_MS);
           const document = buildPatrolScanDocument({
@@ -191,19 +200,23 @@ export function usePatrolFor(input: PatrolInput) {
             scannedAtMs: Date.now(),
             createdAt: firestore.serverTimestamp(),
           });
-          await firestore.addDoc('patrolScans', document);
+          await withWriteTimeout(firestore.setDoc(PATROL_SCANS_COLLECTION, scanId, document), DOCUMENT_WRITE_TIMEOUT_MS, 'Saving the patrol scan');
+          saved = true;
           if (stillCurrent()) {
             closeScanner();
             showNotice({ tone: 'success', message: scanSavedMessage(checkpoint.label) }, { clearAfterMs: SCAN_SUCCESS_NOTICE_CLEAR_MS });
           }
         } catch (error) {
           if (stillCurrent()) {
-            showNotice({ tone: 'error', message: friendlyError(error, SCAN_SAVE_FAILED_MESSAGE) });
+            const message = isConnectionFailure(error) ? SCAN_NO_CONNECTION_MESSAGE : friendlyError(error, SCAN_SAVE_FAILED_MESSAGE);
+            showNotice({ tone: 'error', message });
           }
         } finally {
           savingRef.current = false;
           setScanSaving(false);
-          setTimeout(() => releaseSameTextLock(memory), SAME_TEXT_LOCK_MS);
+          // A scan that was not saved does not count: a rescan at once is taken.
+          if (saved) setTimeout(() => releaseSameTextLock(memory), SAME_TEXT_LOCK_MS);
+          else forgetFailedScan(memory, text, checkpoint.id, previousAtMs);
         }
       })();
     },

@@ -34,6 +34,14 @@ import { advanceTime as advanceClock, flushPromises as flushPending, useFakeCloc
 
 jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
 jest.mock('expo-camera', () => require('../../../test/support/camera').fakeCameraModule());
+jest.mock('expo-screen-orientation', () => ({
+  __esModule: true,
+  OrientationLock: { PORTRAIT_UP: 1 },
+  unlockAsync: jest.fn(async () => undefined),
+  lockAsync: jest.fn(async () => undefined),
+}));
+
+const orientation = require('expo-screen-orientation') as { unlockAsync: jest.Mock; lockAsync: jest.Mock };
 
 const camera = fakeCameraControl(require('expo-camera'));
 
@@ -346,22 +354,21 @@ describe('submitPatrolScan', () => {
     expect(storedScans()).toHaveLength(1);
   });
 
-  it('keeps the scanner open after a failed save, and still counts the checkpoint as scanned', async () => {
+  it('keeps the scanner open after a failed save, and saves a rescan made at once, once', async () => {
     const { probe } = await mountPatrol();
-    testBackend().failNext('addDoc', 'unavailable', 'backend down');
+    testBackend().failNext('setDoc', 'permission-denied', 'refused');
     await report(code('kA'));
     expect(screen.getByTestId('scanner-sheet')).toBeTruthy();
     expect(storedScans()).toHaveLength(0);
 
-    // The same text is locked for 1.2 s, then the 2-minute rule answers.
+    // The failed save counts for neither the same-text lock nor the 2-minute rule.
     await report(code('kA'));
-    await advanceTime(1200);
     await report(code('kA'));
     expect(shownMessages(probe)).toEqual([
-      'The service is briefly unavailable. Please try again in a few seconds.',
-      'Lobby was already scanned a moment ago — skipping duplicate.',
+      "You don't have permission to do that. If this is unexpected, contact your administrator.",
+      'Lobby scanned successfully.',
     ]);
-    expect(storedScans()).toHaveLength(0);
+    expect(storedScans()).toHaveLength(1);
   });
 
   it('clears the success notice after 3 s and the duplicate notice after 2.5 s', async () => {
@@ -377,6 +384,26 @@ describe('submitPatrolScan', () => {
     expect(screen.getByTestId('notice')).toHaveTextContent('Lobby was already scanned a moment ago — skipping duplicate.');
     await advanceTime(1);
     expect(screen.queryByTestId('notice')).toBeNull();
+  });
+});
+
+describe('scanner sheet', () => {
+  it('shows the scan answer inside the sheet, in the notice card', async () => {
+    await mountPatrol();
+    await report('ostrevane://checkpoint/other/s1/kA');
+    expect(within(screen.getByTestId('scanner-notice')).getByText('This QR checkpoint does not belong to your company.')).toBeTruthy();
+  });
+
+  it('may turn while open on Android and is held in portrait again when it closes', async () => {
+    await mountPatrol();
+    orientation.unlockAsync.mockClear();
+    orientation.lockAsync.mockClear();
+    await openScanner();
+    expect(orientation.unlockAsync).toHaveBeenCalledTimes(1);
+    expect(orientation.lockAsync).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Close scanner'));
+    await flushPromises();
+    expect(orientation.lockAsync).toHaveBeenCalledWith(1);
   });
 });
 

@@ -41,11 +41,14 @@ import {
   INCIDENT_CLOCKED_OUT_MESSAGE,
   INCIDENT_FAILED_MESSAGE,
   INCIDENT_NOT_CLOCKED_IN_MESSAGE,
+  INCIDENT_PHOTO_MAX_BYTES,
   INCIDENT_REQUIRED_MESSAGE,
   INCIDENT_SUBMITTED_MESSAGE,
   PHOTO_ACCESS_NEEDED_MESSAGE,
   PICKER_MISSING_MESSAGE,
   PHOTO_PICK_FAILED_MESSAGE,
+  PHOTO_TOO_LARGE_MESSAGE,
+  PHOTO_TYPE_MESSAGE,
   reportDraftDefaults,
   useReportsFor,
   type Reports,
@@ -430,7 +433,7 @@ describe('submitting an incident', () => {
     expect(docs[0]?.data).toMatchObject({ shiftId: stored, category: '', attachmentUrls: [] });
   });
 
-  it('uploads the photo as JPEG under the new incident and writes the whole report', async () => {
+  it('uploads the photo under its own type and extension, under the new incident, and writes the whole report', async () => {
     const bytes = [137, 80, 78, 71, 1, 2, 3];
     const fetchMock = servePhoto(bytes);
     await mount();
@@ -447,9 +450,9 @@ describe('submitting an incident', () => {
 
     expect(fetchMock).toHaveBeenCalledWith('file:///photos/gate.png');
     const [doc] = testBackend().docs('incidents');
-    const path = `companies/${COMPANY_ID}/incidents/${doc?.id}/incident-photo.jpg`;
+    const path = `companies/${COMPANY_ID}/incidents/${doc?.id}/incident-photo.png`;
     const object = testBackend().storedObject(path);
-    expect(object?.contentType).toBe('image/jpeg');
+    expect(object?.contentType).toBe('image/png');
     expect([...(object?.bytes ?? [])]).toEqual(bytes);
     const url = await testBackend().storage.getDownloadURL(path);
     expect(doc?.data).toEqual({
@@ -515,7 +518,7 @@ describe('submitting an incident', () => {
     expect(noticeText()).toBe(`success: ${INCIDENT_SUBMITTED_MESSAGE}`);
   });
 
-  it('keeps the form and the uploaded photo when the write fails, and retries under a new id', async () => {
+  it('keeps the form when the write fails, and retries under the same id, replacing the same photo', async () => {
     servePhoto([9, 9]);
     const uploads = jest.spyOn(testBackend().storage, 'uploadBytes');
     await mount();
@@ -532,10 +535,35 @@ describe('submitting an incident', () => {
     const [doc] = testBackend().docs('incidents');
     const [failedTry, retry] = uploads.mock.calls.map(([path]) => path);
     expect(retry).toBe(`companies/${COMPANY_ID}/incidents/${doc?.id}/incident-photo.jpg`);
-    expect(failedTry).not.toBe(retry);
-    // The photo of the failed try stays in storage.
-    expect(testBackend().storedObject(failedTry!)).not.toBeNull();
+    expect(failedTry).toBe(retry);
+    expect(testBackend().docs('incidents')).toHaveLength(1);
     uploads.mockRestore();
+  });
+
+  it.each([
+    { name: 'a PNG the picker names', asset: { uri: 'file:///p/1', mimeType: 'image/png', fileSize: 2_000 }, type: 'image/png', file: 'incident-photo.png' },
+    { name: 'a HEIC known by its name', asset: { uri: 'file:///p/door.HEIC' }, type: 'image/heic', file: 'incident-photo.heic' },
+    { name: 'an image of no known type', asset: { uri: 'file:///p/2' }, type: 'image/jpeg', file: 'incident-photo.jpg' },
+    { name: 'a photo of exactly 15 MB', asset: { uri: 'file:///p/3.jpg', fileSize: INCIDENT_PHOTO_MAX_BYTES }, type: 'image/jpeg', file: 'incident-photo.jpg' },
+    { name: 'a photo over 15 MB', asset: { uri: 'file:///p/4.jpg', fileSize: INCIDENT_PHOTO_MAX_BYTES + 1 }, refused: PHOTO_TOO_LARGE_MESSAGE },
+    { name: 'a video', asset: { uri: 'file:///p/5.mp4', mimeType: 'video/mp4' }, refused: PHOTO_TYPE_MESSAGE },
+  ])('takes $name with its own type, or refuses it before reading it', async ({ asset, type, file, refused }) => {
+    const fetchMock = servePhoto([1, 2]);
+    await mount();
+    await openReports(OPEN, 'Incident report');
+    picker.chooseAsset(asset);
+    fireEvent.press(screen.getByRole('button', { name: 'Attach photo' }));
+    await act(flushPromises);
+    if (refused) {
+      expect(noticeText()).toBe(`error: ${refused}`);
+      expect(api.incidentDraft.photoUri).toBeNull();
+      expect(fetchMock).not.toHaveBeenCalled();
+      return;
+    }
+    await act(async () => api.changeIncidentDraft({ title: 'Door', description: 'Open' }));
+    await run(() => api.onSubmitIncident());
+    const [doc] = testBackend().docs('incidents');
+    expect(testBackend().storedObject(`companies/${COMPANY_ID}/incidents/${doc?.id}/${file}`)?.contentType).toBe(type);
   });
 
   it.each([
@@ -559,9 +587,9 @@ describe('submitting an incident', () => {
       name: 'a refused upload',
       setup: () => {
         servePhoto([1]);
-        testBackend().failNext('uploadBytes', 'unavailable', 'Service unavailable');
+        testBackend().failNext('uploadBytes', 'permission-denied', 'Refused');
       },
-      message: GENERAL_ERROR_MESSAGES.unavailable,
+      message: GENERAL_ERROR_MESSAGES['permission-denied'],
     },
   ])('leaves the form as it was after $name', async ({ setup, message }) => {
     setup();
@@ -684,11 +712,11 @@ describe('daily tab', () => {
     await mount();
     await act(async () => api.changeDailyReportDraft({ ...FILLED, notableEvents: 'Visitor' }));
     const before = api.dailyReportDraft;
-    testBackend().failNext('addDoc', 'deadline-exceeded', 'Timed out');
+    testBackend().failNext('setDoc', 'permission-denied', 'Refused');
     await run(() => api.onSubmitDailyReport());
-    expect(noticeText()).toBe(`error: ${GENERAL_ERROR_MESSAGES['deadline-exceeded']}`);
+    expect(noticeText()).toBe(`error: ${GENERAL_ERROR_MESSAGES['permission-denied']}`);
     expect(api.dailyReportDraft).toEqual(before);
-    testBackend().failNext('addDoc', '', '');
+    testBackend().failNext('setDoc', '', '');
     await run(() => api.onSubmitDailyReport());
     expect(noticeText()).toBe(`error: ${DAILY_FAILED_MESSAGE}`);
   });
