@@ -131,7 +131,7 @@ describe('every text colour on its surface', () => {
   });
 
   it('is written out in docs/accessibility.md', () => {
-    const doc = readFileSync(join(__dirname, '../../../docs/accessibility.md'), 'utf8');
+    const doc = readFileSync(join(__dirname, '../../docs/accessibility.md'), 'utf8');
     expect(doc).toContain(colourPairTable());
   });
 });

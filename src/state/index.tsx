@@ -15,6 +15,7 @@ import { useLiveHeartbeats } from './heartbeats';
 import { LiveDataProvider } from './liveData';
 import { NavigationProvider } from './navigation';
 import { NoticesProvider } from './notices';
+import { OutboxProvider } from './outbox';
 import { PatrolProvider } from './patrol';
 import { PermissionsProvider } from './permissions';
 import { PositionProvider } from './position';
@@ -50,6 +51,7 @@ const CONCERN_PROVIDERS = [
   LiveDataProvider,
   ScheduleProvider,
   ShiftActionsProvider,
+  OutboxProvider,
   PatrolProvider,
   ReportsProvider,
   DeletionProvider,

@@ -2,7 +2,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { guardFirestore } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
-import { DOCUMENT_WRITE_TIMEOUT_MS, isConnectionFailure, withWriteTimeout } from '../lib/outbox/errors';
+import { DOCUMENT_WRITE_TIMEOUT_MS, isConnectionFailure, NotKeptError } from '../lib/outbox/errors';
+import { outboxItemOf } from '../lib/outbox/items';
 import { loadCameraModule, type CameraModule } from '../lib/modules';
 import type { Guard, PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../lib/records';
 import {
@@ -33,6 +34,7 @@ import { createConcern } from './concern';
 import { useLiveData, useSelectedShift } from './liveData';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
+import { SCAN_KEPT_MESSAGE, useOutbox, withWaiting } from './outbox';
 import { usePermissionAnswered } from './permissions';
 import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
 import { usePosition } from './position';
@@ -131,6 +133,7 @@ export function usePatrolFor(input: PatrolInput) {
   const permissionAnswered = usePermissionAnswered();
   const { openScanner, closeScanner, setSelectedShiftId, navigateToScreen } = useNavigationActions();
   const memory = appScanMemory;
+  const { submit, waitingScans, waitingIds } = useOutbox();
 
   const [scanSaving, setScanSaving] = useState(false);
   const [scannerView, setScannerView] = useState<ScannerView | null>(null);
@@ -147,7 +150,9 @@ export function usePatrolFor(input: PatrolInput) {
     () => selectVisibleCheckpoints(patrolRoutes, patrolCheckpoints, scope, dutySiteIds),
     [patrolRoutes, patrolCheckpoints, scope, dutySiteIds],
   );
-  const latestScanByCheckpoint = useMemo(() => selectLatestScanByCheckpoint(allScans, scope.shiftId), [allScans, scope.shiftId]);
+  // Scans kept on the phone count as scanned until they are sent.
+  const scans = useMemo(() => withWaiting(waitingScans, allScans), [waitingScans, allScans]);
+  const latestScanByCheckpoint = useMemo(() => selectLatestScanByCheckpoint(scans, scope.shiftId), [scans, scope.shiftId]);
 
   const submitPatrolScan = useCallback(
     (scanned: ScannedCode) => {
@@ -198,17 +203,20 @@ export function usePatrolFor(input: PatrolInput) {
             shift,
             reading,
             scannedAtMs: Date.now(),
-            createdAt: firestore.serverTimestamp(),
+            createdAt: null,
           });
-          await withWriteTimeout(firestore.setDoc(PATROL_SCANS_COLLECTION, scanId, document), DOCUMENT_WRITE_TIMEOUT_MS, 'Saving the patrol scan');
+          // Sent now, or kept on the phone (as built here) when there is no connection.
+          const outcome = await submit(outboxItemOf({ kind: 'patrolScan', id: scanId, uid: guardUid, document, queuedAtMs: Date.now() }), DOCUMENT_WRITE_TIMEOUT_MS);
           saved = true;
           if (stillCurrent()) {
             closeScanner();
-            showNotice({ tone: 'success', message: scanSavedMessage(checkpoint.label) }, { clearAfterMs: SCAN_SUCCESS_NOTICE_CLEAR_MS });
+            const message = outcome === 'sent' ? scanSavedMessage(checkpoint.label) : SCAN_KEPT_MESSAGE;
+            showNotice({ tone: 'success', message }, { clearAfterMs: SCAN_SUCCESS_NOTICE_CLEAR_MS });
           }
         } catch (error) {
           if (stillCurrent()) {
-            const message = isConnectionFailure(error) ? SCAN_NO_CONNECTION_MESSAGE : friendlyError(error, SCAN_SAVE_FAILED_MESSAGE);
+            const offline = error instanceof NotKeptError || isConnectionFailure(error);
+            const message = offline ? SCAN_NO_CONNECTION_MESSAGE : friendlyError(error, SCAN_SAVE_FAILED_MESSAGE);
             showNotice({ tone: 'error', message });
           }
         } finally {
@@ -220,7 +228,7 @@ export function usePatrolFor(input: PatrolInput) {
         }
       })();
     },
-    [beginSessionWork, guard, user, patrolCheckpoints, dutySiteIds, todayShifts, onDutyShifts, memory, resolveActionPosition, showNotice, closeScanner],
+    [beginSessionWork, guard, user, patrolCheckpoints, dutySiteIds, todayShifts, onDutyShifts, memory, resolveActionPosition, submit, showNotice, closeScanner],
   );
 
   const openShiftPatrol = useCallback(
@@ -265,7 +273,7 @@ export function usePatrolFor(input: PatrolInput) {
     }
   }, [beginSessionWork, showNotice, permissionAnswered, openScanner]);
 
-  return { dutySiteIds, scanSaving, scannerView, visibleRoutes, visibleCheckpoints, latestScanByCheckpoint, submitPatrolScan, openShiftPatrol, onOpenScanner };
+  return { dutySiteIds, scanSaving, scannerView, visibleRoutes, visibleCheckpoints, latestScanByCheckpoint, waitingScanIds: waitingIds, submitPatrolScan, openShiftPatrol, onOpenScanner };
 }
 
 /** Patrol tours: the open shift's routes and checkpoints, the scanner and the scan recording. */

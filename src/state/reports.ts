@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { guardFirestore, guardStorage } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
-import { DOCUMENT_WRITE_TIMEOUT_MS, isConnectionFailure, PHOTO_WRITE_TIMEOUT_MS, withWriteTimeout } from '../lib/outbox/errors';
+import { DOCUMENT_WRITE_TIMEOUT_MS, errorCodeOf, isConnectionFailure, NotKeptError, PHOTO_UNREADABLE_CODE, PHOTO_WRITE_TIMEOUT_MS } from '../lib/outbox/errors';
+import { outboxItemOf } from '../lib/outbox/items';
 import { loadImagePickerModule } from '../lib/modules';
 import {
   defaultDailyReportDraft,
@@ -20,6 +21,7 @@ import { createConcern } from './concern';
 import { useLiveData } from './liveData';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
+import { REPORT_KEPT_MESSAGE, useOutbox } from './outbox';
 import { usePermissionAnswered } from './permissions';
 import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
 import { useSchedule } from './schedule';
@@ -115,32 +117,15 @@ function withDefaults<T extends { siteId: string; shiftId: string }>(draft: T, d
   return siteId === draft.siteId && shiftId === draft.shiftId ? draft : { ...draft, siteId, shiftId };
 }
 
-/** The picked photo could not be read from its local address; the guard sees the plain failure wording. */
-class PhotoUnreadableError extends Error {}
-/** The photo turned out larger than the store takes once read (the picker did not tell its size). */
-class PhotoTooLargeError extends Error {}
-
-async function readPhoto(uri: string): Promise<Blob> {
-  let blob: Blob;
-  try {
-    const response = await fetch(uri);
-    if (response.status >= 400) throw new PhotoUnreadableError();
-    blob = await response.blob();
-  } catch {
-    throw new PhotoUnreadableError();
-  }
-  if (blob.size > INCIDENT_PHOTO_MAX_BYTES) throw new PhotoTooLargeError();
-  return blob;
-}
-
 function incidentFailureMessage(failure: unknown): string {
-  if (failure instanceof PhotoUnreadableError) return INCIDENT_FAILED_MESSAGE;
-  if (failure instanceof PhotoTooLargeError) return PHOTO_TOO_LARGE_MESSAGE;
+  // A photo that cannot be read is shown in the plain failure wording.
+  if (errorCodeOf(failure) === PHOTO_UNREADABLE_CODE) return INCIDENT_FAILED_MESSAGE;
   return reportFailureMessage(failure, INCIDENT_FAILED_MESSAGE);
 }
 
+/** A refusal in its own words; a report that could be neither sent nor kept says so. */
 function reportFailureMessage(failure: unknown, fallback: string): string {
-  return isConnectionFailure(failure) ? REPORT_NO_CONNECTION_MESSAGE : friendlyError(failure, fallback);
+  return failure instanceof NotKeptError || isConnectionFailure(failure) ? REPORT_NO_CONNECTION_MESSAGE : friendlyError(failure, fallback);
 }
 
 
@@ -173,6 +158,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
   const { showNotice } = useNoticeActions();
   const permissionAnswered = usePermissionAnswered();
   const { setSelectedShiftId, navigateToScreen } = useNavigationActions();
+  const { submit, waitingDailyReports } = useOutbox();
 
   const [reportTab, setReportTab] = useState<ReportTab>('daily');
   const [incidentDraft, setIncidentDraft] = useSessionScoped<IncidentDraft>(defaultIncidentDraft);
@@ -305,17 +291,10 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
     if (id !== incidentId) setIncidentId(id);
     const photo = draft.photoUri ? (incidentPhoto?.uri === draft.photoUri ? incidentPhoto : incidentPhotoOf({ uri: draft.photoUri })) : null;
     try {
-      const attachmentUrls: string[] = [];
       const storage = guardStorage;
-      if (photo && storage) {
-        const path = incidentPhotoPath(guard.companyId, id, photo.contentType);
-        const upload = async () => {
-          await storage.uploadBytes(path, await readPhoto(photo.uri), photo.contentType);
-          return storage.getDownloadURL(path);
-        };
-        attachmentUrls.push(await withWriteTimeout(upload(), PHOTO_WRITE_TIMEOUT_MS, 'Uploading the incident photo'));
-      }
-      const write = firestore.setDoc(INCIDENTS_COLLECTION, id, {
+      // Without object storage the incident is filed without its photo.
+      const outboxPhoto = photo && storage ? { uri: photo.uri, contentType: photo.contentType, path: incidentPhotoPath(guard.companyId, id, photo.contentType) } : null;
+      const document = {
         companyId: guard.companyId,
         siteId: draft.siteId,
         guardId: user.uid,
@@ -325,17 +304,16 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         description,
         severity: draft.severity,
         status: 'open',
-        attachmentUrls,
-        createdAt: firestore.serverTimestamp(),
-        updatedAt: firestore.serverTimestamp(),
-      });
-      await withWriteTimeout(write, DOCUMENT_WRITE_TIMEOUT_MS, 'Saving the incident report');
+      };
+      // Sent now (photo first, then the document with its address), or kept on the phone.
+      const item = outboxItemOf({ kind: 'incident', id, uid: user.uid, document, photo: outboxPhoto, queuedAtMs: Date.now() });
+      const outcome = await submit(item, outboxPhoto ? PHOTO_WRITE_TIMEOUT_MS : DOCUMENT_WRITE_TIMEOUT_MS);
       if (stillCurrent()) {
         // The form goes on filing for the same site and shift.
         setIncidentDraft((current) => ({ ...defaultIncidentDraft(), siteId: current.siteId, shiftId: current.shiftId }));
         setIncidentPhoto(null);
         setIncidentId(null);
-        showNotice({ tone: 'success', message: INCIDENT_SUBMITTED_MESSAGE });
+        showNotice({ tone: 'success', message: outcome === 'sent' ? INCIDENT_SUBMITTED_MESSAGE : REPORT_KEPT_MESSAGE });
       }
     } catch (failure) {
       if (stillCurrent()) showNotice({ tone: 'error', message: incidentFailureMessage(failure) });
@@ -344,7 +322,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       // The shared flag is cleared whichever session is current now.
       setBusy(false);
     }
-  }, [beginSessionWork, guard, user, incidentDraft, incidentPhoto, incidentId, shifts, setBusy, showNotice, setIncidentDraft, setIncidentPhoto, setIncidentId]);
+  }, [beginSessionWork, guard, user, incidentDraft, incidentPhoto, incidentId, shifts, submit, setBusy, showNotice, setIncidentDraft, setIncidentPhoto, setIncidentId]);
 
   const onSubmitDailyReport = useCallback(async () => {
     const firestore = guardFirestore;
@@ -365,7 +343,8 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       showNotice({ tone: 'error', message: DAILY_CLOCKED_OUT_MESSAGE });
       return;
     }
-    if (shift && allDailyReports.some((report) => report.shiftId === shift.id)) {
+    // A report kept on the phone counts as filed.
+    if (shift && [...waitingDailyReports, ...allDailyReports].some((report) => report.shiftId === shift.id)) {
       showNotice({ tone: 'info', message: DAILY_ALREADY_SUBMITTED_MESSAGE });
       return;
     }
@@ -376,7 +355,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
     // The id is made before the first try, so a write delivered late can never be doubled.
     const reportId = firestore.newDocId(DAILY_REPORTS_COLLECTION);
     try {
-      const write = firestore.setDoc(DAILY_REPORTS_COLLECTION, reportId, {
+      const document = {
         companyId: guard.companyId,
         siteId: draft.siteId,
         guardId: user.uid,
@@ -385,14 +364,12 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         shiftSummary,
         notableEvents: draft.notableEvents.trim(),
         handoverNotes: draft.handoverNotes.trim(),
-        createdAt: firestore.serverTimestamp(),
-        updatedAt: firestore.serverTimestamp(),
-      });
-      await withWriteTimeout(write, DOCUMENT_WRITE_TIMEOUT_MS, 'Saving the daily report');
+      };
+      const outcome = await submit(outboxItemOf({ kind: 'dailyReport', id: reportId, uid: user.uid, document, queuedAtMs: Date.now() }), DOCUMENT_WRITE_TIMEOUT_MS);
       if (stillCurrent()) {
         // Keeping the shift link lets a repeated submission meet the one-report-per-shift check.
         setDailyReportDraft((current) => ({ ...defaultDailyReportDraft(), siteId: current.siteId, shiftId: current.shiftId }));
-        showNotice({ tone: 'success', message: DAILY_SUBMITTED_MESSAGE });
+        showNotice({ tone: 'success', message: outcome === 'sent' ? DAILY_SUBMITTED_MESSAGE : REPORT_KEPT_MESSAGE });
       }
     } catch (failure) {
       if (stillCurrent()) showNotice({ tone: 'error', message: reportFailureMessage(failure, DAILY_FAILED_MESSAGE) });
@@ -401,7 +378,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       // The shared flag is cleared whichever session is current now.
       setBusy(false);
     }
-  }, [beginSessionWork, guard, user, dailyReportDraft, shifts, allDailyReports, setBusy, showNotice, setDailyReportDraft]);
+  }, [beginSessionWork, guard, user, dailyReportDraft, shifts, allDailyReports, waitingDailyReports, submit, setBusy, showNotice, setDailyReportDraft]);
 
   return {
       reportTab, setReportTab, incidentDraft, changeIncidentDraft, dailyReportDraft, changeDailyReportDraft, viewedIncident, setViewedIncident, viewedDailyReport, setViewedDailyReport, openShiftReports, onPickIncidentPhoto, onSubmitIncident, onSubmitDailyReport,

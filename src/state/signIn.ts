@@ -9,6 +9,7 @@ import { useSetBusy } from './busy';
 import { createConcern } from './concern';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
+import { signOutWaitingMessage, useOutbox } from './outbox';
 import { useSchedule } from './schedule';
 
 export const NOT_CONFIGURED_MESSAGE = "The guard app isn't configured yet. Please contact your administrator.";
@@ -19,6 +20,7 @@ function useSignInConcern() {
   const setBusy = useSetBusy();
   const { showNotice, clearNotice } = useNoticeActions();
   const onDuty = useSchedule().onDutyShifts.length > 0;
+  const { waitingCount } = useOutbox();
   const { resetNavigation } = useNavigationActions();
   const [form, setForm] = useState<SignInForm>({ email: '', password: '', showPassword: false });
   const onChangeForm = useCallback((change: Partial<SignInForm>) => setForm((previous) => ({ ...previous, ...change })), []);
@@ -71,8 +73,7 @@ function useSignInConcern() {
     }
   }, [resetNavigation, setBusy, showError]);
 
-  const onLogout = useCallback(() => {
-    if (!guardAuth) return;
+  const confirmOnDuty = useCallback(() => {
     if (!onDuty) {
       void signOutNow();
       return;
@@ -86,6 +87,19 @@ function useSignInConcern() {
       ],
     );
   }, [onDuty, signOutNow]);
+
+  const onLogout = useCallback(() => {
+    if (!guardAuth) return;
+    if (waitingCount === 0) {
+      confirmOnDuty();
+      return;
+    }
+    // Records waiting to be sent stay with the account on this phone.
+    showSystemAlert('Records not sent yet', signOutWaitingMessage(waitingCount), [
+      { text: 'Stay signed in', style: 'cancel' },
+      { text: 'Sign out', style: 'destructive', onPress: confirmOnDuty },
+    ]);
+  }, [waitingCount, confirmOnDuty]);
 
   return { form, onChangeForm, onLogin, onForgotPassword, onLogout, signOutNow };
 }

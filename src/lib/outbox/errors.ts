@@ -123,3 +123,16 @@ export class AccountChangedError extends Error {
     this.name = 'AccountChangedError';
   }
 }
+
+/**
+ * A record that could not be sent for want of a connection could not be kept on the phone either
+ * (its store or its photo copy failed): nothing was kept, and the caller's draft is all there is.
+ */
+export class NotKeptError extends Error {
+  readonly code = 'not-kept';
+
+  constructor(override readonly cause: unknown) {
+    super('The record could not be sent and could not be kept on this phone.');
+    this.name = 'NotKeptError';
+  }
+}

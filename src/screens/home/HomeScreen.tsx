@@ -7,6 +7,7 @@ import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
 import { Icon, type IconKind } from '../../components/Icon';
 import { colors, toneColors } from '../palette';
 import type { ScheduleMode } from '../../state/navigation';
+import { OutboxCard, type OutboxCardProps } from './OutboxCard';
 
 /** Shown in place of a count while the lists are still loading. */
 export const LOADING_COUNT_TEXT = '–';
@@ -81,6 +82,8 @@ export interface HomeScreenProps {
   openShiftList: (mode: ScheduleMode) => void;
   navigateToScreen: (screen: 'profile') => void;
   onLogout: () => void;
+  /** Records waiting on the phone and refused ones; the card is left out while there are none. */
+  outbox?: OutboxCardProps;
 }
 
 const IdentityHeader = memo(function IdentityHeader({
@@ -136,6 +139,7 @@ export const HomeScreen = memo(function HomeScreen(props: HomeScreenProps) {
           clockDay={props.clockDay}
         />
         <View style={styles.divider} />
+        {props.outbox ? <OutboxCard {...props.outbox} /> : null}
         <HomeMenu
           todayText={countText(todayCount)}
           tomorrowText={countText(tomorrowCount)}

@@ -27,7 +27,7 @@ import { useNotice } from '../../state/notices';
 import { resetPatrolScanMemory, usePatrolFor } from '../../state/patrol';
 import { DEFAULT_PERMISSIONS, type PermissionState } from '../../state/permissions/rules';
 import { usePermissionState } from '../../state/session';
-import { testBackend } from '../../../test/support/backend';
+import { backendActsAs, testBackend } from '../../../test/support/backend';
 import { fakeCameraControl } from '../../../test/support/camera';
 import { renderWithSession } from '../../../test/support/session';
 import { advanceTime as advanceClock, flushPromises as flushPending, useFakeClock } from '../../../test/support/timers';
@@ -202,6 +202,7 @@ beforeEach(() => {
   camera.failRead(null);
   for (const doc of testBackend().docs('patrolScans')) testBackend().removeDoc('patrolScans', doc.id);
   testBackend().clearFailures();
+  backendActsAs('guard-1');
 });
 afterEach(() => jest.useRealTimers());
 
@@ -356,7 +357,7 @@ describe('submitPatrolScan', () => {
 
   it('keeps the scanner open after a failed save, and saves a rescan made at once, once', async () => {
     const { probe } = await mountPatrol();
-    testBackend().failNext('setDoc', 'permission-denied', 'refused');
+    testBackend().failNext('createIfAbsent', 'permission-denied', 'refused');
     await report(code('kA'));
     expect(screen.getByTestId('scanner-sheet')).toBeTruthy();
     expect(storedScans()).toHaveLength(0);

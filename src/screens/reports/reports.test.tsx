@@ -18,7 +18,7 @@ import {
   type Shift,
   type Site,
 } from '../../lib/records';
-import { testBackend } from '../../../test/support/backend';
+import { backendActsAs, testBackend } from '../../../test/support/backend';
 import { DEFAULT_PICKED_URI, fakeImagePickerControl } from '../../../test/support/imagePicker';
 import { renderWithSession, signOut } from '../../../test/support/session';
 import { flushPromises } from '../../../test/support/timers';
@@ -222,6 +222,7 @@ beforeEach(() => {
   picker.setRequestAnswer({ status: 'granted', canAskAgain: true });
   picker.choose(DEFAULT_PICKED_URI);
   jest.clearAllMocks();
+  backendActsAs(USER.uid);
 });
 
 afterEach(() => {
@@ -524,7 +525,7 @@ describe('submitting an incident', () => {
     await mount();
     await act(async () => api.changeIncidentDraft({ ...FILLED, photoUri: 'file:///p.jpg' }));
     const before = api.incidentDraft;
-    testBackend().failNext('setDoc', 'permission-denied', 'Missing or insufficient permissions.');
+    testBackend().failNext('createIfAbsent', 'permission-denied', 'Missing or insufficient permissions.');
     await run(() => api.onSubmitIncident());
     expect(noticeText()).toBe(`error: ${GENERAL_ERROR_MESSAGES['permission-denied']}`);
     expect(testBackend().docs('incidents')).toHaveLength(0);
@@ -712,11 +713,11 @@ describe('daily tab', () => {
     await mount();
     await act(async () => api.changeDailyReportDraft({ ...FILLED, notableEvents: 'Visitor' }));
     const before = api.dailyReportDraft;
-    testBackend().failNext('setDoc', 'permission-denied', 'Refused');
+    testBackend().failNext('createIfAbsent', 'permission-denied', 'Refused');
     await run(() => api.onSubmitDailyReport());
     expect(noticeText()).toBe(`error: ${GENERAL_ERROR_MESSAGES['permission-denied']}`);
     expect(api.dailyReportDraft).toEqual(before);
-    testBackend().failNext('setDoc', '', '');
+    testBackend().failNext('createIfAbsent', '', '');
     await run(() => api.onSubmitDailyReport());
     expect(noticeText()).toBe(`error: ${DAILY_FAILED_MESSAGE}`);
   });

@@ -32,6 +32,8 @@ export interface ScheduleDetailScreenProps {
   shiftTodayIso: (shift: Shift) => string;
   lastFix: LocationFix | null;
   allDailyReports: readonly DailyReport[];
+  /** Shifts whose daily report is kept on the phone, not sent yet. */
+  waitingReportShiftIds?: ReadonlySet<string>;
   allScans: readonly PatrolScan[];
   patrolCheckpoints: readonly PatrolCheckpoint[];
   /** The session clock: the rules are evaluated at it on every drawing. */
@@ -201,7 +203,7 @@ function DetailView(props: DetailViewProps) {
       {showClockActions ? (
         <>
           {cardOf(describeClockInCard(shift, state, zone, now), 'clock', 'detail-card-clock-in', shift.checkInAt ? null : onClockIn, busy)}
-          {shift.clockOutAt ? null : cardOf(describeClockOutCard(shift, state, now), 'clock', 'detail-card-clock-out', onClockOut, busy)}
+          {shift.clockOutAt ? null : cardOf(describeClockOutCard(shift, state, now, props.waitingReportShiftIds?.has(shift.id)), 'clock', 'detail-card-clock-out', onClockOut, busy)}
         </>
       ) : null}
       {state.isMissedShift ? <MissedShiftCard /> : null}

@@ -1,8 +1,11 @@
 /** The shift detail's container: the one screen that reads the second-by-second clock. */
+import { useMemo } from 'react';
+
 import { useBusy } from '../../state/busy';
 import { useNow } from '../../state/clock';
 import { useLiveData, useSelectedShift } from '../../state/liveData';
 import { useNavigationActions } from '../../state/navigation';
+import { useOutbox } from '../../state/outbox';
 import { usePatrol } from '../../state/patrol';
 import { usePosition } from '../../state/position';
 import { useReports } from '../../state/reports';
@@ -21,6 +24,8 @@ export function ShiftDetail() {
   const { openShiftPatrol } = usePatrol();
   const now = useNow();
   const busy = useBusy();
+  const { waitingDailyReports } = useOutbox();
+  const waitingReportShiftIds = useMemo(() => new Set(waitingDailyReports.flatMap((report) => (report.shiftId ? [report.shiftId] : []))), [waitingDailyReports]);
   return (
     <ScheduleDetailScreen
       selectedShift={selectedShift}
@@ -29,6 +34,7 @@ export function ShiftDetail() {
       shiftTodayIso={shiftTodayIso}
       lastFix={lastFix}
       allDailyReports={allDailyReports}
+      waitingReportShiftIds={waitingReportShiftIds}
       allScans={allScans}
       patrolCheckpoints={patrolCheckpoints}
       now={now}
