@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
@@ -20,8 +21,12 @@ import {
 } from '../../lib/records';
 import { backendActsAs, testBackend } from '../../../test/support/backend';
 import { DEFAULT_PICKED_URI, fakeImagePickerControl } from '../../../test/support/imagePicker';
-import { renderWithSession, signOut } from '../../../test/support/session';
-import { flushPromises } from '../../../test/support/timers';
+import { renderWithSession, seedGuardAccount, signOut } from '../../../test/support/session';
+import { FAKE_OUTBOX_PHOTO_FOLDER, fakeFiles } from '../../../test/support/fileSystem';
+import { fakeNetworkControl } from '../../../test/support/network';
+import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
+import { DOCUMENT_WRITE_TIMEOUT_MS, PHOTO_WRITE_TIMEOUT_MS } from '../../lib/outbox/errors';
+import { REPORT_KEPT_MESSAGE } from '../../state/outbox';
 import { useNavigationActions, useNavigationState } from '../../state/navigation';
 import { useNotice } from '../../state/notices';
 import { usePermissionState } from '../../state/session';
@@ -56,6 +61,10 @@ import {
 
 jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
 jest.mock('expo-image-picker', () => require('../../../test/support/imagePicker').fakeImagePickerModule());
+jest.mock('expo-file-system', () => require('../../../test/support/fileSystem').fakeFileSystemModule());
+
+const files = fakeFiles(require('expo-file-system'));
+const network = fakeNetworkControl(require('expo-network'));
 
 const picker = fakeImagePickerControl(require('expo-image-picker'));
 const pickerApi = require('expo-image-picker') as typeof import('expo-image-picker');
@@ -158,8 +167,10 @@ function Harness({
   );
 }
 
-async function mount(props: HarnessProps = {}) {
-  const view = await renderWithSession({ children: <Harness {...props} /> });
+/** `signedIn`: the session signs the harness's guard in, so that the outbox holds its records. */
+async function mount(props: HarnessProps = {}, options: { signedIn?: boolean } = {}) {
+  const account = options.signedIn ? seedGuardAccount(testBackend(), { uid: USER.uid, email: USER.email ?? '' }) : undefined;
+  const view = await renderWithSession({ children: <Harness {...props} />, account });
   await act(flushPromises);
   return { ...view, rerender: (element: ReactElement) => view.rerenderChildren(element) };
 }
@@ -815,5 +826,114 @@ describe('daily report full view', () => {
     fireEvent(screen.getByTestId('daily-report-full-view'), 'requestClose');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('without a connection', () => {
+  const DAILY: Partial<DailyReportDraft> = { summary: 'Basement rounds', shiftSummary: 'All doors checked' };
+  const INCIDENT: Partial<IncidentDraft> = { title: 'Leak', description: 'Water by pump 2' };
+  const PICKED = 'file:///picked/leak.jpg';
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    useFakeClock('2026-05-01T15:00:00.000Z');
+    files.clear();
+    files.set(PICKED, new Uint8Array([7, 7]));
+    servePhoto([7, 7]);
+  });
+  afterEach(async () => {
+    testBackend().setOnline(true);
+    network.setOnline(true);
+    await signOut();
+    jest.useRealTimers();
+  });
+
+  async function later(ms: number) {
+    await act(async () => {
+      await advanceTime(ms);
+    });
+  }
+
+  it.each([
+    { name: 'a daily report whose write never ends', hang: 'write', tab: 'Daily report', timeoutMs: DOCUMENT_WRITE_TIMEOUT_MS },
+    { name: 'an incident whose write never ends', hang: 'write', tab: 'Incident report', timeoutMs: DOCUMENT_WRITE_TIMEOUT_MS },
+    { name: 'an incident whose photo upload never ends', hang: 'upload', tab: 'Incident report', photo: true, timeoutMs: PHOTO_WRITE_TIMEOUT_MS },
+  ] as const)('keeps $name on the phone at the time-out and frees the buttons', async ({ hang, tab, photo, timeoutMs }) => {
+    const never = () => new Promise<never>(() => undefined);
+    const stuck =
+      hang === 'write' ? jest.spyOn(testBackend().firestore, 'createIfAbsent').mockImplementation(never) : jest.spyOn(testBackend().storage, 'uploadBytes').mockImplementation(never);
+    await mount({}, { signedIn: true });
+    await openReports(OPEN, tab);
+    const daily = tab === 'Daily report';
+    await act(async () => (daily ? api.changeDailyReportDraft(DAILY) : api.changeIncidentDraft({ ...INCIDENT, photoUri: photo ? PICKED : null })));
+    await act(async () => {
+      void (daily ? api.onSubmitDailyReport() : api.onSubmitIncident());
+      await flushPromises();
+    });
+    expect(screen.getAllByText('Sending...').length).toBeGreaterThan(0);
+    await later(timeoutMs - 1);
+    expect(noticeText()).toBeNull();
+    await later(1);
+    expect(noticeText()).toBe(`success: ${REPORT_KEPT_MESSAGE}`);
+    expect(screen.queryByText('Sending...')).toBeNull();
+    expect(screen.getByText('Not sent yet')).toBeTruthy();
+    stuck.mockRestore();
+  });
+
+  it('keeps both reports while offline, lists them as not sent, and sends each once when the network returns', async () => {
+    network.setOnline(false);
+    testBackend().setOnline(false);
+    await mount({}, { signedIn: true });
+    await openReports(OPEN);
+    await act(async () => api.changeDailyReportDraft(DAILY));
+    await run(() => api.onSubmitDailyReport());
+    expect(noticeText()).toBe(`success: ${REPORT_KEPT_MESSAGE}`);
+    expect(within(screen.getByTestId('daily-report-submitted')).getByText('Not sent yet')).toBeTruthy();
+    // A second report for the shift meets the one-per-shift rule.
+    await act(async () => api.changeDailyReportDraft(DAILY));
+    await run(() => api.onSubmitDailyReport());
+    expect(noticeText()).toBe(`info: ${DAILY_ALREADY_SUBMITTED_MESSAGE}`);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Incident report' }));
+    await act(async () => api.changeIncidentDraft({ ...INCIDENT, photoUri: PICKED }));
+    await run(() => api.onSubmitIncident());
+    expect(noticeText()).toBe(`success: ${REPORT_KEPT_MESSAGE}`);
+    expect(api.incidentDraft).toMatchObject({ title: '', description: '', photoUri: null, shiftId: OPEN.id });
+    expect(within(screen.getByTestId('incident-list')).getByText('Not sent yet')).toBeTruthy();
+    expect(screen.getByTestId('incident-count')).toHaveTextContent('1');
+    // The photo waits as a copy in the app's own files.
+    const copies = () => [...files.keys()].filter((uri) => uri.startsWith(FAKE_OUTBOX_PHOTO_FOLDER));
+    expect(copies()).toHaveLength(1);
+    expect(testBackend().docs('incidents')).toHaveLength(0);
+    expect(testBackend().docs('dailyActivityReports')).toHaveLength(0);
+
+    testBackend().setOnline(true);
+    await act(async () => {
+      network.setOnline(true);
+      await flushPromises();
+    });
+    await act(flushPromises);
+    const [incident] = testBackend().docs('incidents');
+    expect(testBackend().docs('incidents')).toHaveLength(1);
+    expect(testBackend().docs('dailyActivityReports')).toHaveLength(1);
+    expect(testBackend().docs('dailyActivityReports')[0]?.data).toMatchObject({ summary: 'Basement rounds', shiftId: OPEN.id, guardId: USER.uid });
+    const path = `companies/${COMPANY_ID}/incidents/${incident?.id}/incident-photo.jpg`;
+    expect([...(testBackend().storedObject(path)?.bytes ?? [])]).toEqual([7, 7]);
+    expect(incident?.data).toMatchObject({ title: 'Leak', attachmentUrls: [await testBackend().storage.getDownloadURL(path)] });
+    expect(copies()).toHaveLength(0);
+    expect(screen.queryByText('Not sent yet')).toBeNull();
+    expect(screen.getByTestId('incident-count')).toHaveTextContent('1');
+  });
+
+  it('does not keep a report the service refuses', async () => {
+    await mount({}, { signedIn: true });
+    await openReports(OPEN);
+    testBackend().failNext('createIfAbsent', 'permission-denied', 'Refused');
+    await act(async () => api.changeDailyReportDraft(DAILY));
+    await run(() => api.onSubmitDailyReport());
+    expect(noticeText()).toBe(`error: ${GENERAL_ERROR_MESSAGES['permission-denied']}`);
+    expect(screen.queryByText('Not sent yet')).toBeNull();
+    await later(600_000);
+    expect(testBackend().docs('dailyActivityReports')).toHaveLength(0);
   });
 });
