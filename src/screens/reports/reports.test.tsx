@@ -55,6 +55,7 @@ import {
   PHOTO_TOO_LARGE_MESSAGE,
   PHOTO_TYPE_MESSAGE,
   reportDraftDefaults,
+  REPORT_NO_CONNECTION_MESSAGE,
   useReportsFor,
   type Reports,
 } from '../../state/reports';
@@ -923,6 +924,20 @@ describe('without a connection', () => {
     expect(copies()).toHaveLength(0);
     expect(screen.queryByText('Not sent yet')).toBeNull();
     expect(screen.getByTestId('incident-count')).toHaveTextContent('1');
+  });
+
+  it('says the phone has no connection and keeps the draft when the report cannot be kept either', async () => {
+    await mount({}, { signedIn: true });
+    await openReports(OPEN);
+    network.setOnline(false);
+    const store = jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValue(new Error('Disk full'));
+    await act(async () => api.changeDailyReportDraft(DAILY));
+    const before = api.dailyReportDraft;
+    await run(() => api.onSubmitDailyReport());
+    expect(noticeText()).toBe(`error: ${REPORT_NO_CONNECTION_MESSAGE}`);
+    expect(api.dailyReportDraft).toEqual(before);
+    expect(screen.queryByText('Sending...')).toBeNull();
+    store.mockRestore();
   });
 
   it('does not keep a report the service refuses', async () => {
