@@ -19,6 +19,7 @@ import { writeQrVideo } from './qrVideo.mjs';
 import { startRecordingPortal } from './portal/recordingPortal.mjs';
 import { accessibilityScenarios } from './scenarios/accessibility.mjs';
 import { demoScenarios } from './scenarios/demo.mjs';
+import { outboxScenarios } from './scenarios/outbox.mjs';
 import { permissionScenarios } from './scenarios/permissions.mjs';
 import { PORTAL_UID, portalScenarios } from './scenarios/portal.mjs';
 import { releaseScenarios } from './scenarios/release.mjs';
@@ -36,7 +37,7 @@ const suites = [
     name: 'demo',
     dir: join(e2eDir, 'dist-demo'),
     env: { EXPO_PUBLIC_GUARD_BACKEND: 'demo' },
-    scenarios: { ...demoScenarios, ...scannerScenarios, ...permissionScenarios },
+    scenarios: { ...demoScenarios, ...scannerScenarios, ...permissionScenarios, ...outboxScenarios },
   },
   {
     name: 'portal',

@@ -52,7 +52,7 @@ export const demoScenarios = {
     await page.getByText('Incident report submitted.').waitFor();
     await page.getByTestId('incident-count').getByText('1').waitFor();
     await page.getByText('Side door forced').click();
-    await page.locator('img[src^="data:image/jpeg;base64,"]').first().waitFor({ state: 'attached' });
+    await page.locator('img[src^="data:image/png;base64,"]').first().waitFor({ state: 'attached' });
     await shot('incident-full-view');
     await page.keyboard.press('Escape');
     await page.getByText('✕').first().click().catch(() => undefined);

@@ -103,7 +103,8 @@ function expectNothingBlocked(blocked) {
 /** Waits for a scan's notice; when none comes, a blocked request is the likelier cause and is named. */
 async function expectScanNotice(page, text, blocked) {
   try {
-    await page.getByTestId('notice-card').getByText(text).waitFor({ timeout: 30000 });
+    // While the sheet is open the notice shows both in it and in the frame under it.
+    await page.getByTestId('notice-card').getByText(text).first().waitFor({ timeout: 30000 });
   } catch (failure) {
     expectNothingBlocked(blocked);
     throw failure;

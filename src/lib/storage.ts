@@ -53,6 +53,8 @@ export const storedEntries = {
   ),
   /** The signed-in guard accepted the terms on this phone. */
   consent: (uid: string): StoredEntry<'accepted'> => ({ key: `guard-consent-v1:${uid}`, decode: () => 'accepted', encode: (value) => value }),
+  /** The account's outbox: records waiting to be sent and records the service refused (read by the outbox itself). */
+  outbox: (uid: string) => json<unknown>(`guard-outbox-v1:${uid}`, (value) => value),
   /** The push token last written into the guard's document, and when. */
   pushToken: (uid: string) =>
     json<StoredPushToken | null>(`guard-push-token-v1:${uid}`, (value) => (value && typeof value === 'object' ? (value as StoredPushToken) : null)),

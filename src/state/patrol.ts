@@ -2,6 +2,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { guardFirestore } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
+import { DOCUMENT_WRITE_TIMEOUT_MS, isConnectionFailure, NotKeptError } from '../lib/outbox/errors';
+import { outboxItemOf } from '../lib/outbox/items';
 import { loadCameraModule, type CameraModule } from '../lib/modules';
 import type { Guard, PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../lib/records';
 import {
@@ -12,11 +14,13 @@ import {
   createPatrolScanMemory,
   duplicateScanMessage,
   DUPLICATE_NOTICE_CLEAR_MS,
+  forgetFailedScan,
   patrolScopeOf,
   releaseSameTextLock,
   rememberAcceptedScan,
   SAME_TEXT_LOCK_MS,
   SCAN_POSITION_WAIT_MS,
+  SCAN_NO_CONNECTION_MESSAGE,
   SCAN_SAVE_FAILED_MESSAGE,
   SCAN_SUCCESS_NOTICE_CLEAR_MS,
   scanSavedMessage,
@@ -30,6 +34,7 @@ import { createConcern } from './concern';
 import { useLiveData, useSelectedShift } from './liveData';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
+import { SCAN_KEPT_MESSAGE, useOutbox, withWaiting } from './outbox';
 import { usePermissionAnswered } from './permissions';
 import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
 import { usePosition } from './position';
@@ -38,6 +43,8 @@ import { useAccount, type SessionUser } from './session';
 import { useSessionWork } from './sessionWork';
 
 export type ScannerView = CameraModule['CameraView'];
+
+export const PATROL_SCANS_COLLECTION = 'patrolScans';
 
 /** A code as the scanner view reports it; only its text is read. */
 export interface ScannedCode {
@@ -126,6 +133,7 @@ export function usePatrolFor(input: PatrolInput) {
   const permissionAnswered = usePermissionAnswered();
   const { openScanner, closeScanner, setSelectedShiftId, navigateToScreen } = useNavigationActions();
   const memory = appScanMemory;
+  const { submit, waitingScans, waitingIds } = useOutbox();
 
   const [scanSaving, setScanSaving] = useState(false);
   const [scannerView, setScannerView] = useState<ScannerView | null>(null);
@@ -142,7 +150,9 @@ export function usePatrolFor(input: PatrolInput) {
     () => selectVisibleCheckpoints(patrolRoutes, patrolCheckpoints, scope, dutySiteIds),
     [patrolRoutes, patrolCheckpoints, scope, dutySiteIds],
   );
-  const latestScanByCheckpoint = useMemo(() => selectLatestScanByCheckpoint(allScans, scope.shiftId), [allScans, scope.shiftId]);
+  // Scans kept on the phone count as scanned until they are sent.
+  const scans = useMemo(() => withWaiting(waitingScans, allScans), [waitingScans, allScans]);
+  const latestScanByCheckpoint = useMemo(() => selectLatestScanByCheckpoint(scans, scope.shiftId), [scans, scope.shiftId]);
 
   const submitPatrolScan = useCallback(
     (scanned: ScannedCode) => {
@@ -171,8 +181,11 @@ export function usePatrolFor(input: PatrolInput) {
       }
 
       const { checkpoint, shift } = check;
-      // Remembered before the save, and kept when it fails.
+      // Remembered before the save; taken back when the save fails.
+      const previousAtMs = memory.lastScanAtByCheckpoint.get(checkpoint.id);
       rememberAcceptedScan(memory, text, checkpoint.id, nowMs);
+      // The id is made before the first try, so a write delivered late can never be doubled.
+      const scanId = firestore.newDocId(PATROL_SCANS_COLLECTION);
       savingRef.current = true;
       setScanSaving(true);
       const stillCurrent = beginSessionWork();
@@ -180,6 +193,7 @@ export function usePatrolFor(input: PatrolInput) {
       const guardUid = user.uid;
 
       void (async () => {
+        let saved = false;
         try {
           const reading = await positionWithin(resolveActionPosition, SCAN_POSITION_WAIT_MS);
           const document = buildPatrolScanDocument({
@@ -189,25 +203,32 @@ export function usePatrolFor(input: PatrolInput) {
             shift,
             reading,
             scannedAtMs: Date.now(),
-            createdAt: firestore.serverTimestamp(),
+            createdAt: null,
           });
-          await firestore.addDoc('patrolScans', document);
+          // Sent now, or kept on the phone (as built here) when there is no connection.
+          const outcome = await submit(outboxItemOf({ kind: 'patrolScan', id: scanId, uid: guardUid, document, queuedAtMs: Date.now() }), DOCUMENT_WRITE_TIMEOUT_MS);
+          saved = true;
           if (stillCurrent()) {
             closeScanner();
-            showNotice({ tone: 'success', message: scanSavedMessage(checkpoint.label) }, { clearAfterMs: SCAN_SUCCESS_NOTICE_CLEAR_MS });
+            const message = outcome === 'sent' ? scanSavedMessage(checkpoint.label) : SCAN_KEPT_MESSAGE;
+            showNotice({ tone: 'success', message }, { clearAfterMs: SCAN_SUCCESS_NOTICE_CLEAR_MS });
           }
         } catch (error) {
           if (stillCurrent()) {
-            showNotice({ tone: 'error', message: friendlyError(error, SCAN_SAVE_FAILED_MESSAGE) });
+            const offline = error instanceof NotKeptError || isConnectionFailure(error);
+            const message = offline ? SCAN_NO_CONNECTION_MESSAGE : friendlyError(error, SCAN_SAVE_FAILED_MESSAGE);
+            showNotice({ tone: 'error', message });
           }
         } finally {
           savingRef.current = false;
           setScanSaving(false);
-          setTimeout(() => releaseSameTextLock(memory), SAME_TEXT_LOCK_MS);
+          // A scan that was not saved does not count: a rescan at once is taken.
+          if (saved) setTimeout(() => releaseSameTextLock(memory), SAME_TEXT_LOCK_MS);
+          else forgetFailedScan(memory, text, checkpoint.id, previousAtMs);
         }
       })();
     },
-    [beginSessionWork, guard, user, patrolCheckpoints, dutySiteIds, todayShifts, onDutyShifts, memory, resolveActionPosition, showNotice, closeScanner],
+    [beginSessionWork, guard, user, patrolCheckpoints, dutySiteIds, todayShifts, onDutyShifts, memory, resolveActionPosition, submit, showNotice, closeScanner],
   );
 
   const openShiftPatrol = useCallback(
@@ -252,7 +273,7 @@ export function usePatrolFor(input: PatrolInput) {
     }
   }, [beginSessionWork, showNotice, permissionAnswered, openScanner]);
 
-  return { dutySiteIds, scanSaving, scannerView, visibleRoutes, visibleCheckpoints, latestScanByCheckpoint, submitPatrolScan, openShiftPatrol, onOpenScanner };
+  return { dutySiteIds, scanSaving, scannerView, visibleRoutes, visibleCheckpoints, latestScanByCheckpoint, waitingScanIds: waitingIds, submitPatrolScan, openShiftPatrol, onOpenScanner };
 }
 
 /** Patrol tours: the open shift's routes and checkpoints, the scanner and the scan recording. */

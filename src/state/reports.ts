@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { guardFirestore, guardStorage } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
+import { DOCUMENT_WRITE_TIMEOUT_MS, errorCodeOf, isConnectionFailure, NotKeptError, PHOTO_UNREADABLE_CODE, PHOTO_WRITE_TIMEOUT_MS } from '../lib/outbox/errors';
+import { outboxItemOf } from '../lib/outbox/items';
 import { loadImagePickerModule } from '../lib/modules';
 import {
   defaultDailyReportDraft,
@@ -19,6 +21,7 @@ import { createConcern } from './concern';
 import { useLiveData } from './liveData';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
+import { REPORT_KEPT_MESSAGE, useOutbox } from './outbox';
 import { usePermissionAnswered } from './permissions';
 import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
 import { useSchedule } from './schedule';
@@ -29,17 +32,50 @@ export type ReportTab = 'daily' | 'incident';
 
 export const INCIDENTS_COLLECTION = 'incidents';
 export const DAILY_REPORTS_COLLECTION = 'dailyActivityReports';
-/** Every incident photo is stored under this content type, whatever format the phone picked. */
-export const INCIDENT_PHOTO_CONTENT_TYPE = 'image/jpeg';
 export const INCIDENT_PHOTO_QUALITY = 0.75;
+/** The largest photo an incident takes (the storage rules refuse larger ones). */
+export const INCIDENT_PHOTO_MAX_BYTES = 15 * 1024 * 1024;
 
-export function incidentPhotoPath(companyId: string, incidentId: string): string {
-  return `companies/${companyId}/incidents/${incidentId}/incident-photo.jpg`;
+/** The image types the photo store takes, with the file extension each is stored under. */
+const PHOTO_EXTENSIONS: Readonly<Record<string, string>> = Object.freeze({
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+  'image/gif': 'gif',
+});
+const EXTENSION_TYPES: Readonly<Record<string, string>> = Object.freeze({ jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', heic: 'image/heic', heif: 'image/heif', gif: 'image/gif' });
+
+/** The picked photo as the incident sends it: its address, its own type, and its size when the picker knew it. */
+export interface IncidentPhoto {
+  uri: string;
+  contentType: string;
+  fileSize: number | null;
+}
+
+export function incidentPhotoPath(companyId: string, incidentId: string, contentType: string): string {
+  return `companies/${companyId}/incidents/${incidentId}/incident-photo.${PHOTO_EXTENSIONS[contentType] ?? 'jpg'}`;
+}
+
+/**
+ * The photo of a picked image: the picker's own type, else the one its file name shows, else
+ * JPEG (the picker's compressed output). Null for a type the photo store does not take.
+ */
+export function incidentPhotoOf(asset: { uri: string; mimeType?: string | null; fileSize?: number | null }): IncidentPhoto | null {
+  const named = /\.([A-Za-z0-9]{1,5})(?:[?#].*)?$/.exec(asset.uri)?.[1]?.toLowerCase();
+  const contentType = (asset.mimeType || (named ? EXTENSION_TYPES[named] : undefined) || 'image/jpeg').toLowerCase();
+  if (!PHOTO_EXTENSIONS[contentType]) return null;
+  const fileSize = typeof asset.fileSize === 'number' && Number.isFinite(asset.fileSize) ? asset.fileSize : null;
+  return { uri: asset.uri, contentType, fileSize };
 }
 
 export const PICKER_MISSING_MESSAGE = 'Image picker is not available in this build.';
 export const PHOTO_ACCESS_NEEDED_MESSAGE = 'Photo library access is needed to attach photos to incident reports.';
 export const PHOTO_PICK_FAILED_MESSAGE = 'Unable to choose the incident photo.';
+export const PHOTO_TOO_LARGE_MESSAGE = 'This photo is larger than 15 MB. Choose a smaller photo.';
+export const PHOTO_TYPE_MESSAGE = 'This photo format is not supported. Choose a JPEG, PNG, HEIC, WebP or GIF photo.';
+export const REPORT_NO_CONNECTION_MESSAGE = 'The phone has no connection, so the report was not sent. Your draft is kept — send it again when you have signal.';
 export const INCIDENT_REQUIRED_MESSAGE = 'Site, title, and description are required for incident reports.';
 export const INCIDENT_NOT_CLOCKED_IN_MESSAGE = 'Clock in to your shift before filing an incident.';
 export const INCIDENT_CLOCKED_OUT_MESSAGE = 'This shift is already clocked out — incidents can no longer be added.';
@@ -81,17 +117,15 @@ function withDefaults<T extends { siteId: string; shiftId: string }>(draft: T, d
   return siteId === draft.siteId && shiftId === draft.shiftId ? draft : { ...draft, siteId, shiftId };
 }
 
-/** The picked photo could not be read from its local address; the guard sees the plain failure wording. */
-class PhotoUnreadableError extends Error {}
+function incidentFailureMessage(failure: unknown): string {
+  // A photo that cannot be read is shown in the plain failure wording.
+  if (errorCodeOf(failure) === PHOTO_UNREADABLE_CODE) return INCIDENT_FAILED_MESSAGE;
+  return reportFailureMessage(failure, INCIDENT_FAILED_MESSAGE);
+}
 
-async function readPhoto(uri: string): Promise<Blob> {
-  try {
-    const response = await fetch(uri);
-    if (response.status >= 400) throw new PhotoUnreadableError();
-    return await response.blob();
-  } catch {
-    throw new PhotoUnreadableError();
-  }
+/** A refusal in its own words; a report that could be neither sent nor kept says so. */
+function reportFailureMessage(failure: unknown, fallback: string): string {
+  return failure instanceof NotKeptError || isConnectionFailure(failure) ? REPORT_NO_CONNECTION_MESSAGE : friendlyError(failure, fallback);
 }
 
 
@@ -124,10 +158,16 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
   const { showNotice } = useNoticeActions();
   const permissionAnswered = usePermissionAnswered();
   const { setSelectedShiftId, navigateToScreen } = useNavigationActions();
+  const { submit, waitingDailyReports } = useOutbox();
 
   const [reportTab, setReportTab] = useState<ReportTab>('daily');
   const [incidentDraft, setIncidentDraft] = useSessionScoped<IncidentDraft>(defaultIncidentDraft);
   const [dailyReportDraft, setDailyReportDraft] = useSessionScoped<DailyReportDraft>(defaultDailyReportDraft);
+  // The picked photo's type and size, for the photo the draft shows.
+  const [incidentPhoto, setIncidentPhoto] = useSessionScoped<IncidentPhoto | null>(() => null);
+  // The incident's id, made at the first try of a draft and kept for its retries, so a retry
+  // replaces the same stored photo and document; a new one comes with the next draft.
+  const [incidentId, setIncidentId] = useSessionScoped<string | null>(() => null);
   const [viewedIncident, setViewedIncident] = useState<Incident | null>(null);
   const [viewedDailyReport, setViewedDailyReport] = useState<DailyReport | null>(null);
 
@@ -206,12 +246,23 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         quality: INCIDENT_PHOTO_QUALITY,
       });
       if (result.canceled || !stillCurrent()) return;
-      const photoUri = result.assets?.[0]?.uri || null;
-      setIncidentDraft((draft) => ({ ...draft, photoUri }));
+      const asset = result.assets?.[0];
+      const photo = asset?.uri ? incidentPhotoOf(asset) : null;
+      if (asset?.uri && !photo) {
+        showError(PHOTO_TYPE_MESSAGE);
+        return;
+      }
+      // Refused before anything reads it into memory.
+      if (photo?.fileSize != null && photo.fileSize > INCIDENT_PHOTO_MAX_BYTES) {
+        showError(PHOTO_TOO_LARGE_MESSAGE);
+        return;
+      }
+      setIncidentPhoto(photo);
+      setIncidentDraft((draft) => ({ ...draft, photoUri: photo?.uri ?? null }));
     } catch (failure) {
       showError(friendlyError(failure, PHOTO_PICK_FAILED_MESSAGE));
     }
-  }, [beginSessionWork, showNotice, permissionAnswered, setIncidentDraft]);
+  }, [beginSessionWork, showNotice, permissionAnswered, setIncidentDraft, setIncidentPhoto]);
 
   const onSubmitIncident = useCallback(async () => {
     const firestore = guardFirestore;
@@ -236,17 +287,14 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
     submitting.current.incident = true;
     const stillCurrent = beginSessionWork();
     setBusy(true);
+    const id = incidentId ?? firestore.newDocId(INCIDENTS_COLLECTION);
+    if (id !== incidentId) setIncidentId(id);
+    const photo = draft.photoUri ? (incidentPhoto?.uri === draft.photoUri ? incidentPhoto : incidentPhotoOf({ uri: draft.photoUri })) : null;
     try {
-      const incidentId = firestore.newDocId(INCIDENTS_COLLECTION);
-      const attachmentUrls: string[] = [];
       const storage = guardStorage;
-      if (draft.photoUri && storage) {
-        const photo = await readPhoto(draft.photoUri);
-        const path = incidentPhotoPath(guard.companyId, incidentId);
-        await storage.uploadBytes(path, photo, INCIDENT_PHOTO_CONTENT_TYPE);
-        attachmentUrls.push(await storage.getDownloadURL(path));
-      }
-      await firestore.setDoc(INCIDENTS_COLLECTION, incidentId, {
+      // Without object storage the incident is filed without its photo.
+      const outboxPhoto = photo && storage ? { uri: photo.uri, contentType: photo.contentType, path: incidentPhotoPath(guard.companyId, id, photo.contentType) } : null;
+      const document = {
         companyId: guard.companyId,
         siteId: draft.siteId,
         guardId: user.uid,
@@ -256,24 +304,25 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         description,
         severity: draft.severity,
         status: 'open',
-        attachmentUrls,
-        createdAt: firestore.serverTimestamp(),
-        updatedAt: firestore.serverTimestamp(),
-      });
+      };
+      // Sent now (photo first, then the document with its address), or kept on the phone.
+      const item = outboxItemOf({ kind: 'incident', id, uid: user.uid, document, photo: outboxPhoto, queuedAtMs: Date.now() });
+      const outcome = await submit(item, outboxPhoto ? PHOTO_WRITE_TIMEOUT_MS : DOCUMENT_WRITE_TIMEOUT_MS);
       if (stillCurrent()) {
         // The form goes on filing for the same site and shift.
         setIncidentDraft((current) => ({ ...defaultIncidentDraft(), siteId: current.siteId, shiftId: current.shiftId }));
-        showNotice({ tone: 'success', message: INCIDENT_SUBMITTED_MESSAGE });
+        setIncidentPhoto(null);
+        setIncidentId(null);
+        showNotice({ tone: 'success', message: outcome === 'sent' ? INCIDENT_SUBMITTED_MESSAGE : REPORT_KEPT_MESSAGE });
       }
     } catch (failure) {
-      const message = failure instanceof PhotoUnreadableError ? INCIDENT_FAILED_MESSAGE : friendlyError(failure, INCIDENT_FAILED_MESSAGE);
-      if (stillCurrent()) showNotice({ tone: 'error', message });
+      if (stillCurrent()) showNotice({ tone: 'error', message: incidentFailureMessage(failure) });
     } finally {
       submitting.current.incident = false;
       // The shared flag is cleared whichever session is current now.
       setBusy(false);
     }
-  }, [beginSessionWork, guard, user, incidentDraft, shifts, setBusy, showNotice, setIncidentDraft]);
+  }, [beginSessionWork, guard, user, incidentDraft, incidentPhoto, incidentId, shifts, submit, setBusy, showNotice, setIncidentDraft, setIncidentPhoto, setIncidentId]);
 
   const onSubmitDailyReport = useCallback(async () => {
     const firestore = guardFirestore;
@@ -294,7 +343,8 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       showNotice({ tone: 'error', message: DAILY_CLOCKED_OUT_MESSAGE });
       return;
     }
-    if (shift && allDailyReports.some((report) => report.shiftId === shift.id)) {
+    // A report kept on the phone counts as filed.
+    if (shift && [...waitingDailyReports, ...allDailyReports].some((report) => report.shiftId === shift.id)) {
       showNotice({ tone: 'info', message: DAILY_ALREADY_SUBMITTED_MESSAGE });
       return;
     }
@@ -302,8 +352,10 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
     submitting.current.daily = true;
     const stillCurrent = beginSessionWork();
     setBusy(true);
+    // The id is made before the first try, so a write delivered late can never be doubled.
+    const reportId = firestore.newDocId(DAILY_REPORTS_COLLECTION);
     try {
-      await firestore.addDoc(DAILY_REPORTS_COLLECTION, {
+      const document = {
         companyId: guard.companyId,
         siteId: draft.siteId,
         guardId: user.uid,
@@ -312,22 +364,21 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         shiftSummary,
         notableEvents: draft.notableEvents.trim(),
         handoverNotes: draft.handoverNotes.trim(),
-        createdAt: firestore.serverTimestamp(),
-        updatedAt: firestore.serverTimestamp(),
-      });
+      };
+      const outcome = await submit(outboxItemOf({ kind: 'dailyReport', id: reportId, uid: user.uid, document, queuedAtMs: Date.now() }), DOCUMENT_WRITE_TIMEOUT_MS);
       if (stillCurrent()) {
         // Keeping the shift link lets a repeated submission meet the one-report-per-shift check.
         setDailyReportDraft((current) => ({ ...defaultDailyReportDraft(), siteId: current.siteId, shiftId: current.shiftId }));
-        showNotice({ tone: 'success', message: DAILY_SUBMITTED_MESSAGE });
+        showNotice({ tone: 'success', message: outcome === 'sent' ? DAILY_SUBMITTED_MESSAGE : REPORT_KEPT_MESSAGE });
       }
     } catch (failure) {
-      if (stillCurrent()) showNotice({ tone: 'error', message: friendlyError(failure, DAILY_FAILED_MESSAGE) });
+      if (stillCurrent()) showNotice({ tone: 'error', message: reportFailureMessage(failure, DAILY_FAILED_MESSAGE) });
     } finally {
       submitting.current.daily = false;
       // The shared flag is cleared whichever session is current now.
       setBusy(false);
     }
-  }, [beginSessionWork, guard, user, dailyReportDraft, shifts, allDailyReports, setBusy, showNotice, setDailyReportDraft]);
+  }, [beginSessionWork, guard, user, dailyReportDraft, shifts, allDailyReports, waitingDailyReports, submit, setBusy, showNotice, setDailyReportDraft]);
 
   return {
       reportTab, setReportTab, incidentDraft, changeIncidentDraft, dailyReportDraft, changeDailyReportDraft, viewedIncident, setViewedIncident, viewedDailyReport, setViewedDailyReport, openShiftReports, onPickIncidentPhoto, onSubmitIncident, onSubmitDailyReport,

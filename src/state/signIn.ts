@@ -14,10 +14,22 @@ export const NOT_CONFIGURED_MESSAGE = "The guard app isn't configured yet. Pleas
 
 
 /**
- * Whether the guard is on duty, for the sign-out's warning. The workspace gives it from the
- * schedule; before the workspace is there no shift is known, so no one is on duty.
+ * What the sign-out asks about: a shift on duty, and records kept on the phone that are not sent
+ * yet. The workspace gives both (from the schedule and the outbox); before it is there no shift and
+ * no record is known.
  */
-export const OnDutyContext = createContext(false);
+export interface SignOutFacts {
+  onDuty: boolean;
+  waitingCount: number;
+}
+export const SignOutFactsContext = createContext<SignOutFacts>({ onDuty: false, waitingCount: 0 });
+
+/** The sign-out's question while records wait to be sent. */
+export function signOutWaitingMessage(count: number): string {
+  return count === 1
+    ? '1 record is not sent yet. It stays on this phone and is sent when you sign in again. Sign out?'
+    : `${count} records are not sent yet. They stay on this phone and are sent when you sign in again. Sign out?`;
+}
 
 /** The sign-in form and the sign-in, password reset and sign-out actions (the sign-out asked with `useSignIn`'s `onLogout`). */
 function useSignInConcern() {
@@ -81,13 +93,15 @@ function useSignInConcern() {
 const [SignInProvider, useSignInActions] = createConcern('Sign-in', useSignInConcern);
 export { SignInProvider };
 
-/** The sign-in form and the sign-in, password reset and sign-out actions; `onLogout` asks first while the guard is on duty. */
+/**
+ * The sign-in form and the sign-in, password reset and sign-out actions; `onLogout` asks first while
+ * records wait to be sent, and while the guard is on duty.
+ */
 export function useSignIn() {
   const actions = useSignInActions();
-  const onDuty = useContext(OnDutyContext);
+  const { onDuty, waitingCount } = useContext(SignOutFactsContext);
   const { signOutNow } = actions;
-  const onLogout = useCallback(() => {
-    if (!guardAuth) return;
+  const confirmOnDuty = useCallback(() => {
     if (!onDuty) {
       void signOutNow();
       return;
@@ -102,7 +116,18 @@ export function useSignIn() {
     );
   }, [onDuty, signOutNow]);
 
+  const onLogout = useCallback(() => {
+    if (!guardAuth) return;
+    if (waitingCount === 0) {
+      confirmOnDuty();
+      return;
+    }
+    // Records waiting to be sent stay with the account on this phone.
+    showSystemAlert('Records not sent yet', signOutWaitingMessage(waitingCount), [
+      { text: 'Stay signed in', style: 'cancel' },
+      { text: 'Sign out', style: 'destructive', onPress: confirmOnDuty },
+    ]);
+  }, [waitingCount, confirmOnDuty]);
+
   return useMemo(() => ({ ...actions, onLogout }), [actions, onLogout]);
 }
-
-

@@ -3,7 +3,7 @@
  * and the concerns that only run effects. They mount inside the start-up providers (`startup.tsx`);
  * on the web they come with the workspace's chunk, once a guard has signed in.
  */
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 
 import { ensureBackgroundLocationTaskDefined } from '../lib/duty-tracking';
 import { ensureNotificationsConfigured } from '../lib/notifications';
@@ -13,6 +13,7 @@ import { useDeviceReport } from './deviceReport';
 import { ForegroundCountProvider } from './foreground';
 import { useLiveHeartbeats } from './heartbeats';
 import { LiveDataProvider } from './liveData';
+import { OutboxProvider, useOutbox } from './outbox';
 import { PatrolProvider } from './patrol';
 import { PermissionsProvider } from './permissions';
 import { PositionProvider } from './position';
@@ -20,7 +21,7 @@ import { usePushNotifications } from './push';
 import { ReportsProvider } from './reports';
 import { ScheduleProvider, useSchedule } from './schedule';
 import { ShiftActionsProvider } from './shiftActions';
-import { OnDutyContext } from './signIn';
+import { SignOutFactsContext } from './signIn';
 import { nest } from './startup';
 
 /** Heartbeats, push registration and the device report: effects, nothing drawn. */
@@ -35,9 +36,12 @@ function SessionEffects() {
   return null;
 }
 
-/** Whether a shift is on duty, for the sign-out's warning. */
-function OnDutyProvider({ children }: { children: ReactNode }) {
-  return <OnDutyContext.Provider value={useSchedule().onDutyShifts.length > 0}>{children}</OnDutyContext.Provider>;
+/** What the sign-out asks about: a shift on duty, records waiting to be sent. */
+function SignOutFactsProvider({ children }: { children: ReactNode }) {
+  const onDuty = useSchedule().onDutyShifts.length > 0;
+  const { waitingCount } = useOutbox();
+  const facts = useMemo(() => ({ onDuty, waitingCount }), [onDuty, waitingCount]);
+  return <SignOutFactsContext.Provider value={facts}>{children}</SignOutFactsContext.Provider>;
 }
 
 /** One provider per cross-screen concern, each after those it reads. */
@@ -48,8 +52,9 @@ const CONCERN_PROVIDERS = [
   PositionProvider,
   LiveDataProvider,
   ScheduleProvider,
-  OnDutyProvider,
   ShiftActionsProvider,
+  OutboxProvider,
+  SignOutFactsProvider,
   PatrolProvider,
   ReportsProvider,
   DeletionProvider,

@@ -57,3 +57,11 @@ export function resetTestBackend(): MemoryBackend {
   current = createMemoryBackend();
   return current;
 }
+
+/**
+ * The backend client acts as signed in to `uid` for the outbox's own-account check, without a
+ * sign-in the session would hear (tests that hand a hook its own user and lists use it).
+ */
+export function backendActsAs(uid: string) {
+  return jest.spyOn(testBackend().auth, 'currentUser', 'get').mockReturnValue({ uid, email: null, getIdToken: async () => '' });
+}

@@ -85,6 +85,10 @@ export function fakeImagePickerModule() {
     choose(...uris: string[]) {
       outcome = { kind: 'result', result: chosen(uris) };
     },
+    /** One chosen image with the type and size the picker tells. */
+    chooseAsset(asset: { uri: string; mimeType?: string; fileSize?: number }) {
+      outcome = { kind: 'result', result: { canceled: false, assets: [{ width: 800, height: 600, type: 'image' as const, ...asset }] } };
+    },
     cancel() {
       outcome = { kind: 'result', result: { canceled: true, assets: null } };
     },

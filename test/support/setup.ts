@@ -5,3 +5,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 /* Safe-area insets come from native code; the library's own mock gives fixed ones. */
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+/* The phone's connection, as a switch the outbox's tests turn (test/support/network.ts). */
+jest.mock('expo-network', () => require('./network').fakeNetworkModule());

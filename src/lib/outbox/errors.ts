@@ -4,6 +4,11 @@
  * service answered with a refusal is not, and sending it again would only be refused again.
  */
 
+/** The longest the app waits for a document write before it counts the phone as offline. */
+export const DOCUMENT_WRITE_TIMEOUT_MS = 20_000;
+/** The same for a write that uploads a photo first (an incident with its photo). */
+export const PHOTO_WRITE_TIMEOUT_MS = 90_000;
+
 /** The code of the app's own write time-out, distinct from the service's own "deadline-exceeded". */
 export const WRITE_TIMEOUT_CODE = 'write-timeout';
 
@@ -116,5 +121,18 @@ export class AccountChangedError extends Error {
   constructor() {
     super('The signed-in account changed before the record was sent.');
     this.name = 'AccountChangedError';
+  }
+}
+
+/**
+ * A record that could not be sent for want of a connection could not be kept on the phone either
+ * (its store or its photo copy failed): nothing was kept, and the caller's draft is all there is.
+ */
+export class NotKeptError extends Error {
+  readonly code = 'not-kept';
+
+  constructor(override readonly cause: unknown) {
+    super('The record could not be sent and could not be kept on this phone.');
+    this.name = 'NotKeptError';
   }
 }

@@ -7,7 +7,7 @@
  * (30 s doubling to 5 min); a record the service refuses moves to the failed list with the
  * service's reason and the run goes on. Records of one account are never sent under another.
  */
-import { AccountChangedError, failureReasonOf, isConnectionFailure, withWriteTimeout } from './errors';
+import { AccountChangedError, failureReasonOf, isConnectionFailure, NotKeptError, withWriteTimeout } from './errors';
 import type { OutboxItem, OutboxKind, OutboxPhoto } from './items';
 import { EMPTY_QUEUE, parseQueue, reduceQueue, type FailedOutboxItem, type OutboxAction, type OutboxQueue } from './queue';
 
@@ -68,7 +68,8 @@ export interface Outbox {
   /**
    * The first try of a new record: writes it now (bounded by `timeoutMs`), or keeps it for later
    * when that fails for want of a connection or the phone is known to be offline (then without
-   * trying). "sent" or "kept"; a refusal, or a failure to keep it, is thrown as it came.
+   * trying). "sent" or "kept"; a refusal is thrown as it came, a failure to keep it as a
+   * NotKeptError (with the store's failure as its cause).
    */
   submit(item: OutboxItem, timeoutMs: number): Promise<'sent' | 'kept'>;
   /** Sends what waits now; joins the run in flight if there is one. */
@@ -308,7 +309,11 @@ export function createOutbox(options: OutboxOptions): Outbox {
           if (!isConnectionFailure(failure, isOnline())) throw failure;
         }
       }
-      await outbox.enqueue(item);
+      try {
+        await outbox.enqueue(item);
+      } catch (failure) {
+        throw new NotKeptError(failure);
+      }
       return 'kept';
     },
 

@@ -10,6 +10,7 @@ import { colors } from '../palette';
 import type { Palette } from '../paletteHighContrast';
 import { contrastStyles, useThemedStyles } from '../theme';
 import type { ScheduleMode } from '../../state/navigation';
+import { OutboxCard, type OutboxCardProps } from './OutboxCard';
 
 /** Shown in place of a count while the lists are still loading. */
 export const LOADING_COUNT_TEXT = '–';
@@ -84,6 +85,8 @@ export interface HomeScreenProps {
   openShiftList: (mode: ScheduleMode) => void;
   navigateToScreen: (screen: 'profile') => void;
   onLogout: () => void;
+  /** Records waiting on the phone and refused ones; the card is left out while there are none. */
+  outbox?: OutboxCardProps;
 }
 
 const IdentityHeader = memo(function IdentityHeader({
@@ -139,6 +142,7 @@ export const HomeScreen = memo(function HomeScreen(props: HomeScreenProps) {
           clockDay={props.clockDay}
         />
         <View style={styles.divider} />
+        {props.outbox ? <OutboxCard {...props.outbox} /> : null}
         <HomeMenu
           todayText={countText(todayCount)}
           tomorrowText={countText(tomorrowCount)}

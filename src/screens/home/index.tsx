@@ -5,6 +5,7 @@ import { getCompanyDisplayName } from '../../lib/domain';
 import { useBusy } from '../../state/busy';
 import { useLiveData } from '../../state/liveData';
 import { useNavigationActions } from '../../state/navigation';
+import { useOutbox } from '../../state/outbox';
 import { useSchedule } from '../../state/schedule';
 import { useAccount } from '../../state/session';
 import { useSignIn } from '../../state/signIn';
@@ -17,6 +18,11 @@ export function Home() {
   const { navigateToScreen } = useNavigationActions();
   const { onLogout } = useSignIn();
   const busy = useBusy();
+  const { snapshot, waitingCount, sendNow, retryFailed, dismissFailed } = useOutbox();
+  const outbox = useMemo(
+    () => ({ waitingCount, failed: snapshot.failed, sending: snapshot.sending, onSendNow: sendNow, onRetryFailed: retryFailed, onDismissFailed: dismissFailed }),
+    [waitingCount, snapshot.failed, snapshot.sending, sendNow, retryFailed, dismissFailed],
+  );
   const userEmail = user?.email ?? null;
   const guardDisplayName = useMemo(() => getGuardDisplayName(guard, userEmail), [guard, userEmail]);
   // The day changes only at a whole minute (midnight), so it is formatted once a minute.
@@ -36,6 +42,7 @@ export function Home() {
       openShiftList={schedule.openShiftList}
       navigateToScreen={navigateToScreen}
       onLogout={onLogout}
+      outbox={outbox}
     />
   );
 }

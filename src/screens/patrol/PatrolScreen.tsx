@@ -8,11 +8,14 @@ import type { SitesById } from '../schedule/scheduleRules';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { Card } from '../../components/Card';
 
+export const WAITING_TO_SEND_TEXT = 'Waiting to send';
 export const PATROL_CLOCK_IN_FIRST_TEXT = 'Clock in to your shift before scanning patrol checkpoints.';
 
 export interface PatrolCheckpointCardContext {
   visibleRoutes: readonly PatrolRoute[];
   latestScanByCheckpoint: ReadonlyMap<string, PatrolScan>;
+  /** Scans kept on the phone, not sent yet. */
+  waitingScanIds?: ReadonlySet<string>;
   sitesById: SitesById;
   siteTimezoneOf: (siteId: string) => string;
 }
@@ -38,7 +41,10 @@ export function renderPatrolCheckpointCard(checkpoint: PatrolCheckpoint, context
           <Text style={styles.itemTitle}>{checkpoint.label}</Text>
           <Text style={styles.itemSubtitle}>{place}</Text>
         </View>
-        {scan ? <Badge text="Scanned" kind="success" /> : <Badge text="Pending" kind="muted" />}
+        <View style={styles.badges}>
+          {scan && context.waitingScanIds?.has(scan.id) ? <Badge text={WAITING_TO_SEND_TEXT} kind="muted" /> : null}
+          {scan ? <Badge text="Scanned" kind="success" /> : <Badge text="Pending" kind="muted" />}
+        </View>
       </View>
       <Text style={styles.body}>{checkpoint.instructions || 'No extra checkpoint instructions.'}</Text>
       <Text style={styles.caption}>
@@ -123,6 +129,7 @@ export const PatrolScreen = memo(function PatrolScreen(props: PatrolScreenProps)
 });
 
 const styles = StyleSheet.create({
+  badges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6, flexShrink: 1 },
   redCard: {
     backgroundColor: toneColors.red.softBackground,
     borderColor: toneColors.red.softBorder,

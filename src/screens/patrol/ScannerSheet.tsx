@@ -1,7 +1,9 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serveBarcodeDecoderFromApp } from '../../lib/webBarcodeDecoder';
+import { CurrentNotice } from '../CurrentNotice';
 import { colors, toneColors } from '../palette';
+import { useSheetOrientation } from './sheetOrientation';
 import type { ScannedCode, ScannerView } from '../../state/patrol';
 
 // The web build's QR decoder comes from the app itself, ready before the camera's first scan.
@@ -21,6 +23,7 @@ export interface ScannerSheetProps {
 
 /** The full-screen QR scanner over everything else, with its viewfinder, hint and close button. */
 export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan, onClose }: ScannerSheetProps) {
+  useSheetOrientation(open);
   return (
     <Modal
       visible={open}
@@ -43,9 +46,15 @@ export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan
             <Text style={styles.placeholderText}>{CAMERA_LOADING_TEXT}</Text>
           </View>
         )}
-        <View style={styles.overlay} pointerEvents="none">
-          <View style={styles.viewfinder} testID="scanner-viewfinder" />
-          <Text style={styles.hint}>{SCANNER_HINT}</Text>
+        <View style={styles.overlay} pointerEvents="box-none">
+          <View style={styles.viewfinder} testID="scanner-viewfinder" pointerEvents="none" />
+          {/* The scan's answer, drawn here because the sheet covers the frame's own notice. */}
+          <View style={styles.notice} testID="scanner-notice">
+            <CurrentNotice />
+          </View>
+          <Text style={styles.hint} pointerEvents="none">
+            {SCANNER_HINT}
+          </Text>
         </View>
         <Pressable
           onPress={onClose}
@@ -69,6 +78,7 @@ const styles = StyleSheet.create({
   placeholderText: { color: colors.white, fontSize: 15, fontWeight: '700' },
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', gap: 18 },
   viewfinder: { width: 240, height: 240, borderWidth: 3, borderColor: colors.white, borderRadius: 22 },
+  notice: { alignSelf: 'stretch', paddingHorizontal: 20 },
   hint: { color: colors.white, fontSize: 15, fontWeight: '700', textAlign: 'center', paddingHorizontal: 32 },
   close: {
     position: 'absolute',

@@ -35,6 +35,7 @@ export function PatrolOf({ patrol, selectedShift, sitesById, siteTimezoneOf }: P
       visibleRoutes={patrol.visibleRoutes}
       visibleCheckpoints={patrol.visibleCheckpoints}
       latestScanByCheckpoint={patrol.latestScanByCheckpoint}
+      waitingScanIds={patrol.waitingScanIds}
       sitesById={sitesById}
       siteTimezoneOf={siteTimezoneOf}
       scannerOpen={scannerOpen}

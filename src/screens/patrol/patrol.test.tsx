@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
@@ -21,19 +22,32 @@ import {
   type Shift,
   type Site,
 } from '../../lib/records';
-import { type ScanPositionReading } from './patrolRules';
+import { SAME_TEXT_LOCK_MS, type ScanPositionReading } from './patrolRules';
 import { PatrolOf, ScannerOf } from '.';
 import { useNotice } from '../../state/notices';
 import { resetPatrolScanMemory, usePatrolFor } from '../../state/patrol';
 import { DEFAULT_PERMISSIONS, type PermissionState } from '../../state/permissions/rules';
 import { usePermissionState } from '../../state/session';
-import { testBackend } from '../../../test/support/backend';
+import { backendActsAs, testBackend } from '../../../test/support/backend';
 import { fakeCameraControl } from '../../../test/support/camera';
-import { renderWithSession } from '../../../test/support/session';
+import { fakeNetworkControl } from '../../../test/support/network';
+import { DOCUMENT_WRITE_TIMEOUT_MS } from '../../lib/outbox/errors';
+import { SCAN_KEPT_MESSAGE } from '../../state/outbox';
+import { renderWithSession, seedGuardAccount, signOut } from '../../../test/support/session';
 import { advanceTime as advanceClock, flushPromises as flushPending, useFakeClock } from '../../../test/support/timers';
 
 jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
 jest.mock('expo-camera', () => require('../../../test/support/camera').fakeCameraModule());
+
+const network = fakeNetworkControl(require('expo-network'));
+jest.mock('expo-screen-orientation', () => ({
+  __esModule: true,
+  OrientationLock: { PORTRAIT_UP: 1 },
+  unlockAsync: jest.fn(async () => undefined),
+  lockAsync: jest.fn(async () => undefined),
+}));
+
+const orientation = require('expo-screen-orientation') as { unlockAsync: jest.Mock; lockAsync: jest.Mock };
 
 const camera = fakeCameraControl(require('expo-camera'));
 
@@ -149,9 +163,12 @@ function newProbe(): HarnessProps['probe'] {
   return { notices: [], permissions: [] };
 }
 
-async function mountPatrol(props: Partial<Omit<HarnessProps, 'probe'>> = {}) {
+/** `signedIn`: the session signs the harness's guard in, so that the outbox holds its scans. */
+async function mountPatrol(props: Partial<Omit<HarnessProps, 'probe'>> = {}, options: { signedIn?: boolean } = {}) {
   const probe = newProbe();
+  const account = options.signedIn ? seedGuardAccount(testBackend(), { uid: 'guard-1', email: 'guard@example.com', guard: { companyId: COMPANY } }) : undefined;
   const view = await renderWithSession({
+    account,
     children: (
       <PatrolHarness
         todayShifts={[onDutyShift]}
@@ -194,6 +211,7 @@ beforeEach(() => {
   camera.failRead(null);
   for (const doc of testBackend().docs('patrolScans')) testBackend().removeDoc('patrolScans', doc.id);
   testBackend().clearFailures();
+  backendActsAs('guard-1');
 });
 afterEach(() => jest.useRealTimers());
 
@@ -346,22 +364,21 @@ describe('submitPatrolScan', () => {
     expect(storedScans()).toHaveLength(1);
   });
 
-  it('keeps the scanner open after a failed save, and still counts the checkpoint as scanned', async () => {
+  it('keeps the scanner open after a failed save, and saves a rescan made at once, once', async () => {
     const { probe } = await mountPatrol();
-    testBackend().failNext('addDoc', 'unavailable', 'backend down');
+    testBackend().failNext('createIfAbsent', 'permission-denied', 'refused');
     await report(code('kA'));
     expect(screen.getByTestId('scanner-sheet')).toBeTruthy();
     expect(storedScans()).toHaveLength(0);
 
-    // The same text is locked for 1.2 s, then the 2-minute rule answers.
+    // The failed save counts for neither the same-text lock nor the 2-minute rule.
     await report(code('kA'));
-    await advanceTime(1200);
     await report(code('kA'));
     expect(shownMessages(probe)).toEqual([
-      'The service is briefly unavailable. Please try again in a few seconds.',
-      'Lobby was already scanned a moment ago — skipping duplicate.',
+      "You don't have permission to do that. If this is unexpected, contact your administrator.",
+      'Lobby scanned successfully.',
     ]);
-    expect(storedScans()).toHaveLength(0);
+    expect(storedScans()).toHaveLength(1);
   });
 
   it('clears the success notice after 3 s and the duplicate notice after 2.5 s', async () => {
@@ -377,6 +394,77 @@ describe('submitPatrolScan', () => {
     expect(screen.getByTestId('notice')).toHaveTextContent('Lobby was already scanned a moment ago — skipping duplicate.');
     await advanceTime(1);
     expect(screen.queryByTestId('notice')).toBeNull();
+  });
+});
+
+describe('without a connection', () => {
+  beforeEach(() => AsyncStorage.clear());
+  afterEach(async () => {
+    testBackend().setOnline(true);
+    network.setOnline(true);
+    await signOut();
+  });
+
+  it('keeps a scan whose save never ends at the time-out, frees the scanner, and counts it as the latest scan', async () => {
+    const stuck = jest.spyOn(testBackend().firestore, 'createIfAbsent').mockImplementation(() => new Promise<never>(() => undefined));
+    const { probe } = await mountPatrol({}, { signedIn: true });
+    await report(code('kA'));
+    await advanceTime(DOCUMENT_WRITE_TIMEOUT_MS - 1);
+    expect(shownMessages(probe)).toEqual([]);
+    expect(screen.getByTestId('scanner-sheet')).toBeTruthy();
+    await advanceTime(1);
+    expect(shownMessages(probe)).toEqual([SCAN_KEPT_MESSAGE]);
+    expect(probe.notices[probe.notices.length - 1]?.tone).toBe('success');
+    const card = within(screen.getByTestId('patrol-checkpoint-kA'));
+    expect(card.getByText('Waiting to send')).toBeTruthy();
+    expect(card.getByText('Last scan 03/08/2026, 8:00 AM')).toBeTruthy();
+    // The scanner takes codes again, and the 2-minute rule counts the kept scan.
+    await report(code('kB'));
+    await advanceTime(DOCUMENT_WRITE_TIMEOUT_MS);
+    await advanceTime(SAME_TEXT_LOCK_MS);
+    await report(code('kA'));
+    expect(shownMessages(probe)).toEqual([SCAN_KEPT_MESSAGE, SCAN_KEPT_MESSAGE, 'Lobby was already scanned a moment ago — skipping duplicate.']);
+    stuck.mockRestore();
+  });
+
+  it('keeps a scan made offline with its own time and position, and sends it once when the network returns', async () => {
+    network.setOnline(false);
+    testBackend().setOnline(false);
+    const { probe } = await mountPatrol({}, { signedIn: true });
+    await report(code('kA'));
+    expect(shownMessages(probe)).toEqual([SCAN_KEPT_MESSAGE]);
+    expect(within(screen.getByTestId('patrol-checkpoint-kA')).getByText('Waiting to send')).toBeTruthy();
+    await advanceTime(60_000);
+    testBackend().setOnline(true);
+    await act(async () => {
+      network.setOnline(true);
+      await flushPending();
+    });
+    await flushPromises();
+    expect(storedScans()).toEqual([expect.objectContaining({ checkpointId: 'kA', scannedAt: NOW, location: { latitude: 43.64, longitude: -79.38, accuracy: 8, mocked: false } })]);
+    const card = within(screen.getByTestId('patrol-checkpoint-kA'));
+    expect(card.queryByText('Waiting to send')).toBeNull();
+    expect(card.getByText('Scanned')).toBeTruthy();
+  });
+});
+
+describe('scanner sheet', () => {
+  it('shows the scan answer inside the sheet, in the notice card', async () => {
+    await mountPatrol();
+    await report('ostrevane://checkpoint/other/s1/kA');
+    expect(within(screen.getByTestId('scanner-notice')).getByText('This QR checkpoint does not belong to your company.')).toBeTruthy();
+  });
+
+  it('may turn while open on Android and is held in portrait again when it closes', async () => {
+    await mountPatrol();
+    orientation.unlockAsync.mockClear();
+    orientation.lockAsync.mockClear();
+    await openScanner();
+    expect(orientation.unlockAsync).toHaveBeenCalledTimes(1);
+    expect(orientation.lockAsync).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Close scanner'));
+    await flushPromises();
+    expect(orientation.lockAsync).toHaveBeenCalledWith(1);
   });
 });
 

@@ -21,6 +21,7 @@ export const SHIFT_CLOCKED_OUT_MESSAGE = 'Your shift at this site is already clo
 export const CLOCK_IN_FIRST_MESSAGE = 'Clock in to your shift before scanning checkpoints.';
 export const NO_ACTIVE_SHIFT_MESSAGE = "You don't have an active shift at this site right now.";
 export const SCAN_SAVE_FAILED_MESSAGE = 'Unable to save the patrol scan.';
+export const SCAN_NO_CONNECTION_MESSAGE = 'The phone has no connection, so the scan was not saved. Scan the checkpoint again when you have signal.';
 export const CAMERA_UNAVAILABLE_MESSAGE = 'Camera scanning is not available in this build.';
 export const CAMERA_NEEDED_MESSAGE = 'Camera access is needed to scan checkpoint QR codes.';
 
@@ -154,6 +155,16 @@ export function createPatrolScanMemory(): PatrolScanMemory {
 export function rememberAcceptedScan(memory: PatrolScanMemory, text: string, checkpointId: string, atMs: number): void {
   memory.lastText = text;
   memory.lastScanAtByCheckpoint.set(checkpointId, atMs);
+}
+
+/**
+ * Takes back an accepted scan whose save failed: its text is free at once and the checkpoint's
+ * repeat window goes back to the scan before it, so a rescan is saved instead of skipped.
+ */
+export function forgetFailedScan(memory: PatrolScanMemory, text: string, checkpointId: string, previousAtMs: number | undefined): void {
+  if (memory.lastText === text) memory.lastText = '';
+  if (previousAtMs === undefined) memory.lastScanAtByCheckpoint.delete(checkpointId);
+  else memory.lastScanAtByCheckpoint.set(checkpointId, previousAtMs);
 }
 
 /** Lets the last accepted text be scanned again (the checkpoint's repeat window still holds). */

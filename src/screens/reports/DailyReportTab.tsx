@@ -56,10 +56,12 @@ export interface SubmittedDailyReportProps {
   report: DailyReport;
   sites: readonly Site[];
   onViewDailyReport: (report: DailyReport) => void;
+  /** Kept on the phone, not sent yet. */
+  waiting?: boolean;
 }
 
 /** The shift's filed report, shown in place of the form. */
-export function SubmittedDailyReport({ report, sites, onViewDailyReport }: SubmittedDailyReportProps) {
+export function SubmittedDailyReport({ report, sites, onViewDailyReport, waiting }: SubmittedDailyReportProps) {
   return (
     <ReportCard testID="daily-report-submitted">
       <CardHeading title="Daily report" badge={<Badge kind="success" label="Submitted" />} />
@@ -69,6 +71,7 @@ export function SubmittedDailyReport({ report, sites, onViewDailyReport }: Submi
         badge="Saved"
         body={dailyReportNote(report)}
         onPress={() => onViewDailyReport(report)}
+        waiting={waiting}
       />
     </ReportCard>
   );

@@ -85,9 +85,11 @@ export interface IncidentListProps {
   /** The shift's incidents, in the live list's order. */
   incidents: readonly Incident[];
   onViewIncident: (incident: Incident) => void;
+  /** Incidents kept on the phone, not sent yet. */
+  waitingIds?: ReadonlySet<string>;
 }
 
-export function IncidentList({ incidents, onViewIncident }: IncidentListProps) {
+export function IncidentList({ incidents, onViewIncident, waitingIds }: IncidentListProps) {
   return (
     <ReportCard testID="incident-list">
       <CardHeading title="Incident reports" badge={<Badge kind="section" label={String(incidents.length)} testID="incident-count" />} />
@@ -100,6 +102,7 @@ export function IncidentList({ incidents, onViewIncident }: IncidentListProps) {
           badge="Submitted"
           body={incident.description}
           onPress={() => onViewIncident(incident)}
+          waiting={waitingIds?.has(incident.id)}
         />
       ))}
     </ReportCard>

@@ -16,6 +16,8 @@ export interface ReportsScreenProps {
   sites: readonly Site[];
   allIncidents: readonly Incident[];
   allDailyReports: readonly DailyReport[];
+  /** Reports kept on the phone, not sent yet (they are in the lists above). */
+  waitingIds?: ReadonlySet<string>;
   busy: boolean;
   reportTab: ReportTab;
   setReportTab: (tab: ReportTab) => void;
@@ -51,10 +53,12 @@ export const ReportsScreen = memo(function ReportsScreen(props: ReportsScreenPro
   );
 });
 
-function DailyTab({ selectedShift, allDailyReports, dailyReportDraft, sites, busy, ...handlers }: ReportsScreenProps) {
+function DailyTab({ selectedShift, allDailyReports, waitingIds, dailyReportDraft, sites, busy, ...handlers }: ReportsScreenProps) {
   const shiftId = selectedShift?.id;
   const report = shiftId ? allDailyReports.find((entry) => entry.shiftId === shiftId) : undefined;
-  if (report) return <SubmittedDailyReport report={report} sites={sites} onViewDailyReport={handlers.onViewDailyReport} />;
+  if (report) {
+    return <SubmittedDailyReport report={report} sites={sites} onViewDailyReport={handlers.onViewDailyReport} waiting={waitingIds?.has(report.id)} />;
+  }
   if (!isOpenForReports(selectedShift)) return null;
   return (
     <DailyReportForm
@@ -67,7 +71,7 @@ function DailyTab({ selectedShift, allDailyReports, dailyReportDraft, sites, bus
   );
 }
 
-function IncidentTab({ selectedShift, allIncidents, incidentDraft, sites, busy, ...handlers }: ReportsScreenProps) {
+function IncidentTab({ selectedShift, allIncidents, waitingIds, incidentDraft, sites, busy, ...handlers }: ReportsScreenProps) {
   const shiftId = selectedShift?.id;
   const incidents = shiftId ? allIncidents.filter((incident) => incident.shiftId === shiftId) : [];
   return (
@@ -82,7 +86,7 @@ function IncidentTab({ selectedShift, allIncidents, incidentDraft, sites, busy, 
           onSubmit={handlers.onSubmitIncident}
         />
       ) : null}
-      <IncidentList incidents={incidents} onViewIncident={handlers.onViewIncident} />
+      <IncidentList incidents={incidents} onViewIncident={handlers.onViewIncident} waitingIds={waitingIds} />
     </>
   );
 }

@@ -1,10 +1,11 @@
 /** The reports screen's container and the full views of one incident or daily report. */
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { DailyReport, Incident, Shift, Site } from '../../lib/records';
 import { useBusy } from '../../state/busy';
 import { useLiveData, useSelectedShift } from '../../state/liveData';
 import { useNavigationActions } from '../../state/navigation';
+import { useOutbox, withWaiting } from '../../state/outbox';
 import { useReports, type Reports as ReportsConcern } from '../../state/reports';
 import { useSchedule } from '../../state/schedule';
 import { DailyReportFullView } from './DailyReportFullView';
@@ -36,12 +37,17 @@ export interface ReportsOfProps {
 export function ReportsOf({ reports, selectedShift, sites, allIncidents, allDailyReports }: ReportsOfProps) {
   const { navigateBack } = useNavigationActions();
   const busy = useBusy();
+  // Reports kept on the phone are listed (marked) with the sent ones.
+  const { waitingIds, waitingIncidents, waitingDailyReports } = useOutbox();
+  const incidents = useMemo(() => withWaiting(waitingIncidents, allIncidents), [waitingIncidents, allIncidents]);
+  const dailyReports = useMemo(() => withWaiting(waitingDailyReports, allDailyReports), [waitingDailyReports, allDailyReports]);
   return (
     <ReportsScreen
       selectedShift={selectedShift}
       sites={sites}
-      allIncidents={allIncidents}
-      allDailyReports={allDailyReports}
+      allIncidents={incidents}
+      allDailyReports={dailyReports}
+      waitingIds={waitingIds}
       busy={busy}
       reportTab={reports.reportTab}
       setReportTab={reports.setReportTab}

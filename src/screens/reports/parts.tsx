@@ -150,18 +150,23 @@ export function SecondaryButton({ label, onPress }: { label: string; onPress: ()
 }
 
 /** A tappable summary of one stored report. */
+export const NOT_SENT_YET_TEXT = 'Not sent yet';
+
 export function ReportEntry({
   title,
   subtitle,
   badge,
   body,
   onPress,
+  waiting = false,
 }: {
   title: string;
   subtitle: string;
   badge: string;
   body: string;
   onPress: () => void;
+  /** Kept on the phone, not sent yet: marked so instead of the badge. */
+  waiting?: boolean;
 }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.entry}>
@@ -174,7 +179,7 @@ export function ReportEntry({
             {subtitle}
           </Text>
         </View>
-        <Badge kind="success" label={badge} />
+        {waiting ? <Badge kind="muted" label={NOT_SENT_YET_TEXT} /> : <Badge kind="success" label={badge} />}
       </View>
       <Text style={styles.entryBody} numberOfLines={3}>
         {body}

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
@@ -18,10 +19,14 @@ import {
   type Shift,
   type Site,
 } from '../../lib/records';
-import { testBackend } from '../../../test/support/backend';
+import { backendActsAs, testBackend } from '../../../test/support/backend';
 import { DEFAULT_PICKED_URI, fakeImagePickerControl } from '../../../test/support/imagePicker';
-import { renderWithSession, signOut } from '../../../test/support/session';
-import { flushPromises } from '../../../test/support/timers';
+import { renderWithSession, seedGuardAccount, signOut } from '../../../test/support/session';
+import { FAKE_OUTBOX_PHOTO_FOLDER, fakeFiles } from '../../../test/support/fileSystem';
+import { fakeNetworkControl } from '../../../test/support/network';
+import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
+import { DOCUMENT_WRITE_TIMEOUT_MS, PHOTO_WRITE_TIMEOUT_MS } from '../../lib/outbox/errors';
+import { REPORT_KEPT_MESSAGE } from '../../state/outbox';
 import { useNavigationActions, useNavigationState } from '../../state/navigation';
 import { useNotice } from '../../state/notices';
 import { usePermissionState } from '../../state/session';
@@ -41,18 +46,26 @@ import {
   INCIDENT_CLOCKED_OUT_MESSAGE,
   INCIDENT_FAILED_MESSAGE,
   INCIDENT_NOT_CLOCKED_IN_MESSAGE,
+  INCIDENT_PHOTO_MAX_BYTES,
   INCIDENT_REQUIRED_MESSAGE,
   INCIDENT_SUBMITTED_MESSAGE,
   PHOTO_ACCESS_NEEDED_MESSAGE,
   PICKER_MISSING_MESSAGE,
   PHOTO_PICK_FAILED_MESSAGE,
+  PHOTO_TOO_LARGE_MESSAGE,
+  PHOTO_TYPE_MESSAGE,
   reportDraftDefaults,
+  REPORT_NO_CONNECTION_MESSAGE,
   useReportsFor,
   type Reports,
 } from '../../state/reports';
 
 jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
 jest.mock('expo-image-picker', () => require('../../../test/support/imagePicker').fakeImagePickerModule());
+jest.mock('expo-file-system', () => require('../../../test/support/fileSystem').fakeFileSystemModule());
+
+const files = fakeFiles(require('expo-file-system'));
+const network = fakeNetworkControl(require('expo-network'));
 
 const picker = fakeImagePickerControl(require('expo-image-picker'));
 const pickerApi = require('expo-image-picker') as typeof import('expo-image-picker');
@@ -155,8 +168,10 @@ function Harness({
   );
 }
 
-async function mount(props: HarnessProps = {}) {
-  const view = await renderWithSession({ children: <Harness {...props} /> });
+/** `signedIn`: the session signs the harness's guard in, so that the outbox holds its records. */
+async function mount(props: HarnessProps = {}, options: { signedIn?: boolean } = {}) {
+  const account = options.signedIn ? seedGuardAccount(testBackend(), { uid: USER.uid, email: USER.email ?? '' }) : undefined;
+  const view = await renderWithSession({ children: <Harness {...props} />, account });
   await act(flushPromises);
   return { ...view, rerender: (element: ReactElement) => view.rerenderChildren(element) };
 }
@@ -219,6 +234,7 @@ beforeEach(() => {
   picker.setRequestAnswer({ status: 'granted', canAskAgain: true });
   picker.choose(DEFAULT_PICKED_URI);
   jest.clearAllMocks();
+  backendActsAs(USER.uid);
 });
 
 afterEach(() => {
@@ -430,7 +446,7 @@ describe('submitting an incident', () => {
     expect(docs[0]?.data).toMatchObject({ shiftId: stored, category: '', attachmentUrls: [] });
   });
 
-  it('uploads the photo as JPEG under the new incident and writes the whole report', async () => {
+  it('uploads the photo under its own type and extension, under the new incident, and writes the whole report', async () => {
     const bytes = [137, 80, 78, 71, 1, 2, 3];
     const fetchMock = servePhoto(bytes);
     await mount();
@@ -447,9 +463,9 @@ describe('submitting an incident', () => {
 
     expect(fetchMock).toHaveBeenCalledWith('file:///photos/gate.png');
     const [doc] = testBackend().docs('incidents');
-    const path = `companies/${COMPANY_ID}/incidents/${doc?.id}/incident-photo.jpg`;
+    const path = `companies/${COMPANY_ID}/incidents/${doc?.id}/incident-photo.png`;
     const object = testBackend().storedObject(path);
-    expect(object?.contentType).toBe('image/jpeg');
+    expect(object?.contentType).toBe('image/png');
     expect([...(object?.bytes ?? [])]).toEqual(bytes);
     const url = await testBackend().storage.getDownloadURL(path);
     expect(doc?.data).toEqual({
@@ -515,13 +531,13 @@ describe('submitting an incident', () => {
     expect(noticeText()).toBe(`success: ${INCIDENT_SUBMITTED_MESSAGE}`);
   });
 
-  it('keeps the form and the uploaded photo when the write fails, and retries under a new id', async () => {
+  it('keeps the form when the write fails, and retries under the same id, replacing the same photo', async () => {
     servePhoto([9, 9]);
     const uploads = jest.spyOn(testBackend().storage, 'uploadBytes');
     await mount();
     await act(async () => api.changeIncidentDraft({ ...FILLED, photoUri: 'file:///p.jpg' }));
     const before = api.incidentDraft;
-    testBackend().failNext('setDoc', 'permission-denied', 'Missing or insufficient permissions.');
+    testBackend().failNext('createIfAbsent', 'permission-denied', 'Missing or insufficient permissions.');
     await run(() => api.onSubmitIncident());
     expect(noticeText()).toBe(`error: ${GENERAL_ERROR_MESSAGES['permission-denied']}`);
     expect(testBackend().docs('incidents')).toHaveLength(0);
@@ -532,10 +548,35 @@ describe('submitting an incident', () => {
     const [doc] = testBackend().docs('incidents');
     const [failedTry, retry] = uploads.mock.calls.map(([path]) => path);
     expect(retry).toBe(`companies/${COMPANY_ID}/incidents/${doc?.id}/incident-photo.jpg`);
-    expect(failedTry).not.toBe(retry);
-    // The photo of the failed try stays in storage.
-    expect(testBackend().storedObject(failedTry!)).not.toBeNull();
+    expect(failedTry).toBe(retry);
+    expect(testBackend().docs('incidents')).toHaveLength(1);
     uploads.mockRestore();
+  });
+
+  it.each([
+    { name: 'a PNG the picker names', asset: { uri: 'file:///p/1', mimeType: 'image/png', fileSize: 2_000 }, type: 'image/png', file: 'incident-photo.png' },
+    { name: 'a HEIC known by its name', asset: { uri: 'file:///p/door.HEIC' }, type: 'image/heic', file: 'incident-photo.heic' },
+    { name: 'an image of no known type', asset: { uri: 'file:///p/2' }, type: 'image/jpeg', file: 'incident-photo.jpg' },
+    { name: 'a photo of exactly 15 MB', asset: { uri: 'file:///p/3.jpg', fileSize: INCIDENT_PHOTO_MAX_BYTES }, type: 'image/jpeg', file: 'incident-photo.jpg' },
+    { name: 'a photo over 15 MB', asset: { uri: 'file:///p/4.jpg', fileSize: INCIDENT_PHOTO_MAX_BYTES + 1 }, refused: PHOTO_TOO_LARGE_MESSAGE },
+    { name: 'a video', asset: { uri: 'file:///p/5.mp4', mimeType: 'video/mp4' }, refused: PHOTO_TYPE_MESSAGE },
+  ])('takes $name with its own type, or refuses it before reading it', async ({ asset, type, file, refused }) => {
+    const fetchMock = servePhoto([1, 2]);
+    await mount();
+    await openReports(OPEN, 'Incident report');
+    picker.chooseAsset(asset);
+    fireEvent.press(screen.getByRole('button', { name: 'Attach photo' }));
+    await act(flushPromises);
+    if (refused) {
+      expect(noticeText()).toBe(`error: ${refused}`);
+      expect(api.incidentDraft.photoUri).toBeNull();
+      expect(fetchMock).not.toHaveBeenCalled();
+      return;
+    }
+    await act(async () => api.changeIncidentDraft({ title: 'Door', description: 'Open' }));
+    await run(() => api.onSubmitIncident());
+    const [doc] = testBackend().docs('incidents');
+    expect(testBackend().storedObject(`companies/${COMPANY_ID}/incidents/${doc?.id}/${file}`)?.contentType).toBe(type);
   });
 
   it.each([
@@ -559,9 +600,9 @@ describe('submitting an incident', () => {
       name: 'a refused upload',
       setup: () => {
         servePhoto([1]);
-        testBackend().failNext('uploadBytes', 'unavailable', 'Service unavailable');
+        testBackend().failNext('uploadBytes', 'permission-denied', 'Refused');
       },
-      message: GENERAL_ERROR_MESSAGES.unavailable,
+      message: GENERAL_ERROR_MESSAGES['permission-denied'],
     },
   ])('leaves the form as it was after $name', async ({ setup, message }) => {
     setup();
@@ -684,11 +725,11 @@ describe('daily tab', () => {
     await mount();
     await act(async () => api.changeDailyReportDraft({ ...FILLED, notableEvents: 'Visitor' }));
     const before = api.dailyReportDraft;
-    testBackend().failNext('addDoc', 'deadline-exceeded', 'Timed out');
+    testBackend().failNext('createIfAbsent', 'permission-denied', 'Refused');
     await run(() => api.onSubmitDailyReport());
-    expect(noticeText()).toBe(`error: ${GENERAL_ERROR_MESSAGES['deadline-exceeded']}`);
+    expect(noticeText()).toBe(`error: ${GENERAL_ERROR_MESSAGES['permission-denied']}`);
     expect(api.dailyReportDraft).toEqual(before);
-    testBackend().failNext('addDoc', '', '');
+    testBackend().failNext('createIfAbsent', '', '');
     await run(() => api.onSubmitDailyReport());
     expect(noticeText()).toBe(`error: ${DAILY_FAILED_MESSAGE}`);
   });
@@ -786,5 +827,128 @@ describe('daily report full view', () => {
     fireEvent(screen.getByTestId('daily-report-full-view'), 'requestClose');
     fireEvent.press(screen.getByRole('button', { name: 'Close report' }));
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('without a connection', () => {
+  const DAILY: Partial<DailyReportDraft> = { summary: 'Basement rounds', shiftSummary: 'All doors checked' };
+  const INCIDENT: Partial<IncidentDraft> = { title: 'Leak', description: 'Water by pump 2' };
+  const PICKED = 'file:///picked/leak.jpg';
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    useFakeClock('2026-05-01T15:00:00.000Z');
+    files.clear();
+    files.set(PICKED, new Uint8Array([7, 7]));
+    servePhoto([7, 7]);
+  });
+  afterEach(async () => {
+    testBackend().setOnline(true);
+    network.setOnline(true);
+    await signOut();
+    jest.useRealTimers();
+  });
+
+  async function later(ms: number) {
+    await act(async () => {
+      await advanceTime(ms);
+    });
+  }
+
+  it.each([
+    { name: 'a daily report whose write never ends', hang: 'write', tab: 'Daily report', timeoutMs: DOCUMENT_WRITE_TIMEOUT_MS },
+    { name: 'an incident whose write never ends', hang: 'write', tab: 'Incident report', timeoutMs: DOCUMENT_WRITE_TIMEOUT_MS },
+    { name: 'an incident whose photo upload never ends', hang: 'upload', tab: 'Incident report', photo: true, timeoutMs: PHOTO_WRITE_TIMEOUT_MS },
+  ] as const)('keeps $name on the phone at the time-out and frees the buttons', async ({ hang, tab, photo, timeoutMs }) => {
+    const never = () => new Promise<never>(() => undefined);
+    const stuck =
+      hang === 'write' ? jest.spyOn(testBackend().firestore, 'createIfAbsent').mockImplementation(never) : jest.spyOn(testBackend().storage, 'uploadBytes').mockImplementation(never);
+    await mount({}, { signedIn: true });
+    await openReports(OPEN, tab);
+    const daily = tab === 'Daily report';
+    await act(async () => (daily ? api.changeDailyReportDraft(DAILY) : api.changeIncidentDraft({ ...INCIDENT, photoUri: photo ? PICKED : null })));
+    await act(async () => {
+      void (daily ? api.onSubmitDailyReport() : api.onSubmitIncident());
+      await flushPromises();
+    });
+    expect(screen.getAllByText('Sending...').length).toBeGreaterThan(0);
+    await later(timeoutMs - 1);
+    expect(noticeText()).toBeNull();
+    await later(1);
+    expect(noticeText()).toBe(`success: ${REPORT_KEPT_MESSAGE}`);
+    expect(screen.queryByText('Sending...')).toBeNull();
+    expect(screen.getByText('Not sent yet')).toBeTruthy();
+    stuck.mockRestore();
+  });
+
+  it('keeps both reports while offline, lists them as not sent, and sends each once when the network returns', async () => {
+    network.setOnline(false);
+    testBackend().setOnline(false);
+    await mount({}, { signedIn: true });
+    await openReports(OPEN);
+    await act(async () => api.changeDailyReportDraft(DAILY));
+    await run(() => api.onSubmitDailyReport());
+    expect(noticeText()).toBe(`success: ${REPORT_KEPT_MESSAGE}`);
+    expect(within(screen.getByTestId('daily-report-submitted')).getByText('Not sent yet')).toBeTruthy();
+    // A second report for the shift meets the one-per-shift rule.
+    await act(async () => api.changeDailyReportDraft(DAILY));
+    await run(() => api.onSubmitDailyReport());
+    expect(noticeText()).toBe(`info: ${DAILY_ALREADY_SUBMITTED_MESSAGE}`);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Incident report' }));
+    await act(async () => api.changeIncidentDraft({ ...INCIDENT, photoUri: PICKED }));
+    await run(() => api.onSubmitIncident());
+    expect(noticeText()).toBe(`success: ${REPORT_KEPT_MESSAGE}`);
+    expect(api.incidentDraft).toMatchObject({ title: '', description: '', photoUri: null, shiftId: OPEN.id });
+    expect(within(screen.getByTestId('incident-list')).getByText('Not sent yet')).toBeTruthy();
+    expect(screen.getByTestId('incident-count')).toHaveTextContent('1');
+    // The photo waits as a copy in the app's own files.
+    const copies = () => [...files.keys()].filter((uri) => uri.startsWith(FAKE_OUTBOX_PHOTO_FOLDER));
+    expect(copies()).toHaveLength(1);
+    expect(testBackend().docs('incidents')).toHaveLength(0);
+    expect(testBackend().docs('dailyActivityReports')).toHaveLength(0);
+
+    testBackend().setOnline(true);
+    await act(async () => {
+      network.setOnline(true);
+      await flushPromises();
+    });
+    await act(flushPromises);
+    const [incident] = testBackend().docs('incidents');
+    expect(testBackend().docs('incidents')).toHaveLength(1);
+    expect(testBackend().docs('dailyActivityReports')).toHaveLength(1);
+    expect(testBackend().docs('dailyActivityReports')[0]?.data).toMatchObject({ summary: 'Basement rounds', shiftId: OPEN.id, guardId: USER.uid });
+    const path = `companies/${COMPANY_ID}/incidents/${incident?.id}/incident-photo.jpg`;
+    expect([...(testBackend().storedObject(path)?.bytes ?? [])]).toEqual([7, 7]);
+    expect(incident?.data).toMatchObject({ title: 'Leak', attachmentUrls: [await testBackend().storage.getDownloadURL(path)] });
+    expect(copies()).toHaveLength(0);
+    expect(screen.queryByText('Not sent yet')).toBeNull();
+    expect(screen.getByTestId('incident-count')).toHaveTextContent('1');
+  });
+
+  it('says the phone has no connection and keeps the draft when the report cannot be kept either', async () => {
+    await mount({}, { signedIn: true });
+    await openReports(OPEN);
+    network.setOnline(false);
+    const store = jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValue(new Error('Disk full'));
+    await act(async () => api.changeDailyReportDraft(DAILY));
+    const before = api.dailyReportDraft;
+    await run(() => api.onSubmitDailyReport());
+    expect(noticeText()).toBe(`error: ${REPORT_NO_CONNECTION_MESSAGE}`);
+    expect(api.dailyReportDraft).toEqual(before);
+    expect(screen.queryByText('Sending...')).toBeNull();
+    store.mockRestore();
+  });
+
+  it('does not keep a report the service refuses', async () => {
+    await mount({}, { signedIn: true });
+    await openReports(OPEN);
+    testBackend().failNext('createIfAbsent', 'permission-denied', 'Refused');
+    await act(async () => api.changeDailyReportDraft(DAILY));
+    await run(() => api.onSubmitDailyReport());
+    expect(noticeText()).toBe(`error: ${GENERAL_ERROR_MESSAGES['permission-denied']}`);
+    expect(screen.queryByText('Not sent yet')).toBeNull();
+    await later(600_000);
+    expect(testBackend().docs('dailyActivityReports')).toHaveLength(0);
   });
 });

@@ -128,6 +128,12 @@ describe('the clock-out card', () => {
     expect(readCard('clock-out')).toEqual({ texts, tone, disabled });
   });
 
+  it('waits for a daily report kept on the phone, in the tone of a missing one', () => {
+    const shift = shiftOf(ON_TIME);
+    render(<ScheduleDetailScreen {...props({ selectedShift: shift, now: at('17:00:00'), lastFix: INSIDE, waitingReportShiftIds: new Set([shift.id]) })} />);
+    expect(readCard('clock-out')).toEqual({ texts: ['Clock out', 'Daily report waiting to send.', 'Daily report required'], tone: 'grey', disabled: true });
+  });
+
   it('runs the clock-out when ready', () => {
     const ready = props({ selectedShift: shiftOf(ON_TIME), now: at('17:00:00'), allDailyReports: [REPORT] });
     render(<ScheduleDetailScreen {...ready} />);

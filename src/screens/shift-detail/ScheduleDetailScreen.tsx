@@ -35,6 +35,8 @@ export interface ScheduleDetailScreenProps {
   shiftTodayIso: (shift: Shift) => string;
   lastFix: LocationFix | null;
   allDailyReports: readonly DailyReport[];
+  /** Shifts whose daily report is kept on the phone, not sent yet. */
+  waitingReportShiftIds?: ReadonlySet<string>;
   allScans: readonly PatrolScan[];
   patrolCheckpoints: readonly PatrolCheckpoint[];
   /** The instant the rules are evaluated at (the container moves it on with the minute and the shift's boundaries). */
@@ -202,7 +204,7 @@ function DetailView(props: DetailViewProps) {
       {showClockActions ? (
         <>
           {cardOf(describeClockInCard(shift, state, zone, now), 'clock', 'detail-card-clock-in', shift.checkInAt ? null : onClockIn, busy)}
-          {shift.clockOutAt ? null : cardOf(describeClockOutCard(shift, state, now), 'clock', 'detail-card-clock-out', onClockOut, busy)}
+          {shift.clockOutAt ? null : cardOf(describeClockOutCard(shift, state, now, props.waitingReportShiftIds?.has(shift.id)), 'clock', 'detail-card-clock-out', onClockOut, busy)}
         </>
       ) : null}
       {state.isMissedShift ? <MissedShiftCard /> : null}

@@ -47,12 +47,16 @@ export function describeClockInCard(shift: Shift, state: ShiftActionState, zone:
   };
 }
 
-export function describeClockOutCard(shift: Shift, state: ShiftActionState, nowMs: number): CardContent {
+/**
+ * `dailyReportWaiting`: the shift's daily report is kept on the phone, not sent yet; clock-out
+ * still waits for it to reach the service.
+ */
+export function describeClockOutCard(shift: Shift, state: ShiftActionState, nowMs: number, dailyReportWaiting = false): CardContent {
   const { canClockOut, hasEnded, hasDailyReportForShift, geoState } = state;
   let subtitle: string;
   if (canClockOut) subtitle = 'Ready to clock out.';
   else if (!hasEnded) subtitle = 'Available at shift end.';
-  else if (!hasDailyReportForShift) subtitle = 'Submit your daily report first.';
+  else if (!hasDailyReportForShift) subtitle = dailyReportWaiting ? 'Daily report waiting to send.' : 'Submit your daily report first.';
   else if (geoState.insideGeofence) subtitle = 'Not available right now.';
   else if (geoState.locating) subtitle = geoState.distanceLabel;
   else subtitle = 'Return to the site to clock out.';

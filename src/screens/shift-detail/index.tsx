@@ -1,7 +1,10 @@
 /** The shift detail's container. It is drawn again when the minute or one of the shift's own boundaries passes, not on every tick. */
+import { useMemo } from 'react';
+
 import { useBusy } from '../../state/busy';
 import { useLiveData, useSelectedShift } from '../../state/liveData';
 import { useNavigationActions } from '../../state/navigation';
+import { useOutbox } from '../../state/outbox';
 import { usePatrol } from '../../state/patrol';
 import { usePosition } from '../../state/position';
 import { useReports } from '../../state/reports';
@@ -22,6 +25,8 @@ export function ShiftDetail() {
   const { openShiftPatrol } = usePatrol();
   const now = useDetailInstant(selectedShift);
   const busy = useBusy();
+  const { waitingDailyReports } = useOutbox();
+  const waitingReportShiftIds = useMemo(() => new Set(waitingDailyReports.flatMap((report) => (report.shiftId ? [report.shiftId] : []))), [waitingDailyReports]);
   return (
     <ScheduleDetailScreen
       selectedShift={selectedShift}
@@ -30,6 +35,7 @@ export function ShiftDetail() {
       shiftTodayIso={shiftTodayIso}
       lastFix={lastFix}
       allDailyReports={allDailyReports}
+      waitingReportShiftIds={waitingReportShiftIds}
       allScans={allScans}
       patrolCheckpoints={patrolCheckpoints}
       now={now}

@@ -1,49 +1,11 @@
 import { copyOutboxPhoto, deleteOutboxPhoto, readOutboxPhoto } from '../photos';
 import { pickedPhoto } from './fixtures';
+import { fakeFiles } from '../../../../test/support/fileSystem';
 
 /** The file system as a map of file addresses to their bytes. */
-jest.mock('expo-file-system', () => {
-  const mockFiles = new Map<string, Uint8Array>();
-  const join = (parts: unknown[]) =>
-    parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri).replace(/\/$/, '')).join('/');
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = `${join(parts)}/`;
-    }
-    create = jest.fn();
-  }
-  class File {
-    readonly uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = join(parts);
-    }
-    get exists() {
-      return mockFiles.has(this.uri);
-    }
-    async copy(destination: File, options?: { overwrite?: boolean }) {
-      const bytes = mockFiles.get(this.uri);
-      if (!bytes) throw new Error('no source');
-      if (mockFiles.has(destination.uri) && !options?.overwrite) throw new Error('destination exists');
-      mockFiles.set(destination.uri, bytes);
-    }
-    delete() {
-      if (!mockFiles.delete(this.uri)) throw new Error('no file');
-    }
-    async bytes() {
-      const bytes = mockFiles.get(this.uri);
-      if (!bytes) throw new Error('no file');
-      return bytes;
-    }
-  }
-  const Paths = {
-    document: new Directory('file:///data/user/0/app/files'),
-    extname: (uri: string) => /\.[^./]*$/.exec(uri)?.[0] ?? '',
-  };
-  return { Directory, File, Paths, mockFiles };
-});
+jest.mock('expo-file-system', () => require('../../../../test/support/fileSystem').fakeFileSystemModule());
 
-const files: Map<string, Uint8Array> = jest.requireMock('expo-file-system').mockFiles;
+const files = fakeFiles(jest.requireMock('expo-file-system'));
 const FOLDER = 'file:///data/user/0/app/files/outbox-photos/';
 
 beforeEach(() => files.clear());

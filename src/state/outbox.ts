@@ -1,0 +1,164 @@
+/**
+ * The outbox of the app: the patrol scans, incident reports and daily reports the guard made
+ * without a connection, kept on the phone per account and sent when the connection returns, when
+ * the app comes back to the foreground, at sign-in, on "Send now" and on the engine's own back-off.
+ * One engine per app; the write paths of patrol and reports submit through it.
+ */
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+
+import { guardAuth, guardFirestore, guardStorage } from '../lib/firebase';
+import { createDeliver, type OutboxBackend, type PhotoBytes } from '../lib/outbox/deliver';
+import { PHOTO_UNREADABLE_CODE } from '../lib/outbox/errors';
+import type { OutboxItem } from '../lib/outbox/items';
+import { watchNetwork, type NetworkWatch } from '../lib/outbox/network';
+import { createOutbox, waitingOfKind, type Outbox, type OutboxSnapshot } from '../lib/outbox/outbox';
+import { copyOutboxPhoto, deleteOutboxPhoto } from '../lib/outbox/photos';
+import { mapDailyReport, mapIncident, mapPatrolScan, type DailyReport, type Incident, type PatrolScan } from '../lib/records';
+import { readStored, storedEntries, storedPair, writeStored } from '../lib/storage';
+import { createConcern } from './concern';
+import { useForegroundCount } from './foreground';
+import { useAccount } from './session';
+
+export const SCAN_KEPT_MESSAGE = 'Scan saved on this phone. It will be sent when you have signal.';
+export const REPORT_KEPT_MESSAGE = 'Report saved on this phone. It will be sent when you have signal.';
+
+export function waitingCountText(count: number): string {
+  return `${count} waiting to send`;
+}
+
+/** Reads a photo by its address (the picker's file, the outbox's copy, or a page address on the web). */
+async function readPhotoBytes(uri: string): Promise<PhotoBytes> {
+  try {
+    const response = await fetch(uri);
+    if (response.status >= 400) throw new Error('unreadable');
+    return await response.blob();
+  } catch {
+    const failure = new Error('The photo kept on this phone could not be read.') as Error & { code: string };
+    failure.code = PHOTO_UNREADABLE_CODE;
+    throw failure;
+  }
+}
+
+function requireFirestore() {
+  if (!guardFirestore) throw new Error('The document database is not configured.');
+  return guardFirestore;
+}
+
+/** The app's backend as the outbox sends through it (read at each use: the handles may change in tests). */
+const appOutboxBackend: OutboxBackend = {
+  currentUid: () => guardAuth?.currentUser?.uid ?? null,
+  createIfAbsent: async (collection, id, data) => (await requireFirestore().createIfAbsent(collection, id, data)) === 'created',
+  serverTimestamp: () => requireFirestore().serverTimestamp(),
+  get storage() {
+    return guardStorage;
+  },
+  readPhoto: readPhotoBytes,
+};
+
+/** The app's engine, and the start of its network watch (a send each time the connection returns). */
+function createAppOutbox(): { outbox: Outbox; watchNetworkReturn: () => () => void } {
+  let network: NetworkWatch | null = null;
+  const outbox = createOutbox({
+    storage: {
+      async load(uid) {
+        const [read] = await readStored(storedEntries.outbox(uid));
+        // An unreadable store is left as it is (never overwritten) until a later read works.
+        if (!read.ok) throw new Error('The stored outbox could not be read.');
+        return read.value;
+      },
+      save: (uid, queue) => writeStored(storedPair(storedEntries.outbox(uid), queue)),
+    },
+    deliver: createDeliver(appOutboxBackend),
+    copyPhoto: copyOutboxPhoto,
+    deletePhoto: deleteOutboxPhoto,
+    isOnline: () => network?.isOnline() ?? null,
+  });
+  const watchNetworkReturn = () => {
+    const watch = startNetworkWatch(() => void outbox.flush());
+    network = watch;
+    return () => {
+      watch?.remove();
+      if (network === watch) network = null;
+    };
+  };
+  return { outbox, watchNetworkReturn };
+}
+
+function startNetworkWatch(onReturn: () => void): NetworkWatch | null {
+  try {
+    return watchNetwork(onReturn);
+  } catch (failure) {
+    // A build without the network module: the other triggers and the back-off still send.
+    console.warn('Outbox: the network state cannot be followed.', failure);
+    return null;
+  }
+}
+
+function useOutboxConcern() {
+  const uid = useAccount().user?.uid ?? null;
+  const foregroundCount = useForegroundCount();
+  const [{ outbox, watchNetworkReturn }] = useState(createAppOutbox);
+
+  useEffect(() => {
+    const stopWatching = watchNetworkReturn();
+    return () => {
+      stopWatching();
+      outbox.dispose();
+    };
+  }, [outbox, watchNetworkReturn]);
+
+  // Every sign-in change: the account's own outbox is read and sent; no other account's is.
+  useEffect(() => {
+    void outbox.setAccount(uid).then(() => outbox.flush());
+  }, [outbox, uid]);
+
+  // Back in the foreground (not at the first draw: the sign-in effect sends then).
+  useEffect(() => {
+    if (foregroundCount > 0) void outbox.flush();
+  }, [outbox, foregroundCount]);
+
+  const snapshot = useSyncExternalStore(outbox.subscribe, outbox.getSnapshot, outbox.getSnapshot);
+  const submit = useCallback((item: OutboxItem, timeoutMs: number) => outbox.submit(item, timeoutMs), [outbox]);
+  const sendNow = useCallback(() => void outbox.flush(), [outbox]);
+  const retryFailed = useCallback((id: string) => void outbox.retryFailed(id), [outbox]);
+  const dismissFailed = useCallback((id: string) => void outbox.dismissFailed(id), [outbox]);
+  const views = useMemo(() => waitingViewsOf(snapshot), [snapshot]);
+  return { snapshot, ...views, submit, sendNow, retryFailed, dismissFailed };
+}
+
+export interface WaitingViews {
+  /** Ids of every record still on the phone, for the "Waiting to send" and "Not sent yet" marks. */
+  waitingIds: ReadonlySet<string>;
+  waitingScans: PatrolScan[];
+  /** Newest first, as the live lists are. */
+  waitingIncidents: Incident[];
+  waitingDailyReports: DailyReport[];
+  waitingCount: number;
+}
+
+/** The waiting records as the records the screens draw. */
+export function waitingViewsOf(snapshot: OutboxSnapshot): WaitingViews {
+  return {
+    waitingIds: new Set(snapshot.waiting.map((item) => item.id)),
+    waitingScans: waitingOfKind(snapshot, 'patrolScan').map((item) => mapPatrolScan(item.id, item.fields)),
+    waitingIncidents: waitingOfKind(snapshot, 'incident')
+      .map((item) => mapIncident(item.id, item.fields))
+      .reverse(),
+    waitingDailyReports: waitingOfKind(snapshot, 'dailyReport')
+      .map((item) => mapDailyReport(item.id, item.fields))
+      .reverse(),
+    waitingCount: snapshot.waiting.length,
+  };
+}
+
+/** The waiting records of one list before the live ones, without those the live list already holds. */
+export function withWaiting<T extends { id: string }>(waiting: readonly T[], live: readonly T[]): T[] {
+  if (waiting.length === 0) return live as T[];
+  const liveIds = new Set(live.map((entry) => entry.id));
+  return [...waiting.filter((entry) => !liveIds.has(entry.id)), ...live];
+}
+
+/** The outbox: what waits to be sent, the refused records, and the submit the write paths use. */
+export const [OutboxProvider, useOutbox] = createConcern('Outbox', useOutboxConcern);
+
+export type OutboxConcern = ReturnType<typeof useOutboxConcern>;
