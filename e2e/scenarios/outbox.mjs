@@ -1,6 +1,7 @@
 // Reports filed without a connection wait on the phone and are sent once it returns.
 import { join } from 'node:path';
 
+import { expectDemoDocumentCount } from '../demoDocuments.mjs';
 import { LIBERTY, signInAsDemoGuard } from './demo.mjs';
 
 const PHOTO = join(import.meta.dirname, '..', '..', 'assets', 'icon.png');
@@ -46,6 +47,7 @@ export const outboxScenarios = {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('2 waiting to send').waitFor();
+    await expectDemoDocumentCount(page, 'incidents', { title: 'Leak in plant room' }, 0);
     await shot('home-waiting');
 
     await context.setOffline(false);
@@ -62,6 +64,10 @@ export const outboxScenarios = {
     await page.getByTestId('incident-list').getByText('Submitted').waitFor();
     if (await page.getByText('Not sent yet').count()) throw new Error('A delivered report is still marked "Not sent yet".');
     if ((await page.getByText('Leak in plant room').count()) !== 1) throw new Error('The incident is not listed exactly once.');
+    // Each record kept on the phone is stored once when the connection returns, the incident with its photo.
+    const [incident] = await expectDemoDocumentCount(page, 'incidents', { title: 'Leak in plant room' }, 1);
+    await expectDemoDocumentCount(page, 'dailyActivityReports', { summary: 'Basement rounds, no signal below ground.' }, 1);
+    if (!incident.data.attachmentUrls?.length) throw new Error('The incident was stored without its photo.');
     await shot('delivered-once');
 
     await page.getByRole('button', { name: 'Back' }).click();

@@ -2,6 +2,7 @@
 // run time, and the page may talk to 127.0.0.1 only, so the decoder has to come from the app.
 import { equal, ok } from 'node:assert/strict';
 
+import { expectDemoDocumentCount } from '../demoDocuments.mjs';
 import { HARBOURFRONT, LIBERTY, signInAsDemoGuard } from './demo.mjs';
 import {
   after,
@@ -135,6 +136,7 @@ export const scannerScenarios = {
     await page.getByTestId('scanner-sheet').waitFor({ state: 'hidden' });
     await expectBadges(page, { lobby: 'Scanned', dock: 'Pending', roof: 'Pending' });
     await page.getByTestId(`patrol-checkpoint-${CHECKPOINTS.lobby}`).getByText(/^Last scan /).waitFor();
+    await expectDemoDocumentCount(page, 'patrolScans', { checkpointId: CHECKPOINTS.lobby, method: 'qr' }, 1);
     await shot('scanned');
 
     // The same code held up again is a duplicate: nothing more is stored.
@@ -143,6 +145,7 @@ export const scannerScenarios = {
     await page.getByRole('button', { name: 'Close scanner' }).click();
     await page.getByTestId('scanner-sheet').waitFor({ state: 'hidden' });
     await expectBadges(page, { lobby: 'Scanned', dock: 'Pending', roof: 'Pending' });
+    await expectDemoDocumentCount(page, 'patrolScans', {}, 1);
     expectLocalDecoder(fetched, url);
     expectNothingBlocked(blocked);
   }),
@@ -156,6 +159,7 @@ export const scannerScenarios = {
     await page.getByRole('button', { name: 'Close scanner' }).click();
     await page.getByTestId('scanner-sheet').waitFor({ state: 'hidden' });
     await expectBadges(page, { lobby: 'Pending', dock: 'Pending', roof: 'Pending' });
+    await expectDemoDocumentCount(page, 'patrolScans', {}, 0);
     expectLocalDecoder(fetched, url);
     expectNothingBlocked(blocked);
   }),

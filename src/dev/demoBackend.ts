@@ -8,6 +8,7 @@ export function createDemoBackend(now: number = Date.now()): MemoryBackend {
   seedDemoData(backend, now);
   registerDemoFunctions(backend);
   followBrowserConnection(backend);
+  exposeDocumentsToBrowserTests(backend);
   return backend;
 }
 
@@ -21,4 +22,14 @@ function followBrowserConnection(backend: MemoryBackend): void {
   backend.setOnline(page.navigator?.onLine !== false);
   page.addEventListener('online', () => backend.setOnline(true));
   page.addEventListener('offline', () => backend.setOnline(false));
+}
+
+/**
+ * The demo's stored documents, readable (as copies) from the page, so the browser tests can count
+ * what a scan or a report really stored. Demo builds only: release builds carry none of this folder.
+ */
+function exposeDocumentsToBrowserTests(backend: MemoryBackend): void {
+  const page = globalThis as { document?: unknown; tarnwellDemo?: { documents(collection: string): unknown[] } };
+  if (page.document === undefined) return;
+  page.tarnwellDemo = { documents: (collection) => backend.docs(collection) };
 }
