@@ -7,8 +7,8 @@ import { heartbeatLabel } from './patrolRules';
 import type { SitesById } from '../schedule/scheduleRules';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { Card } from '../../components/Card';
+import { WAITING_TO_SEND_TEXT } from '../outboxMarks';
 
-export const WAITING_TO_SEND_TEXT = 'Waiting to send';
 export const PATROL_CLOCK_IN_FIRST_TEXT = 'Clock in to your shift before scanning patrol checkpoints.';
 
 export interface PatrolCheckpointCardContext {

@@ -1,4 +1,5 @@
 import type { DailyReport, DailyReportDraft, Site } from '../../lib/records';
+import { WAITING_TO_SEND_TEXT } from '../outboxMarks';
 import { Badge, CardHeading, InputField, MainButton, ReadOnlyField, ReportCard, ReportEntry, siteNameOf } from './parts';
 
 export interface DailyReportFormProps {
@@ -64,7 +65,11 @@ export interface SubmittedDailyReportProps {
 export function SubmittedDailyReport({ report, sites, onViewDailyReport, waiting }: SubmittedDailyReportProps) {
   return (
     <ReportCard testID="daily-report-submitted">
-      <CardHeading title="Daily report" badge={<Badge kind="success" label="Submitted" />} />
+      {/* A report kept on the phone is not called submitted until the backend has it. */}
+      <CardHeading
+        title="Daily report"
+        badge={waiting ? <Badge kind="muted" label={WAITING_TO_SEND_TEXT} /> : <Badge kind="success" label="Submitted" />}
+      />
       <ReportEntry
         title={report.summary.trim() || 'Daily report'}
         subtitle={siteNameOf(sites, report.siteId, 'Site')}

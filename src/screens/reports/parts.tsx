@@ -5,6 +5,7 @@ import type { Site } from '../../lib/records';
 import { badgeColors, colors } from '../palette';
 import { useContrastStyles } from '../theme';
 import { Heading } from '../../components/Heading';
+import { NOT_SENT_YET_TEXT } from '../outboxMarks';
 
 /** The name of a site by id, or the given text when the site is not known. */
 export function siteNameOf(sites: readonly Site[], siteId: string, unknown: string): string {
@@ -150,7 +151,6 @@ export function SecondaryButton({ label, onPress }: { label: string; onPress: ()
 }
 
 /** A tappable summary of one stored report. */
-export const NOT_SENT_YET_TEXT = 'Not sent yet';
 
 export function ReportEntry({
   title,

@@ -890,6 +890,8 @@ describe('without a connection', () => {
     await run(() => api.onSubmitDailyReport());
     expect(noticeText()).toBe(`success: ${REPORT_KEPT_MESSAGE}`);
     expect(within(screen.getByTestId('daily-report-submitted')).getByText('Not sent yet')).toBeTruthy();
+    expect(within(screen.getByTestId('daily-report-submitted')).getByText('Waiting to send')).toBeTruthy();
+    expect(within(screen.getByTestId('daily-report-submitted')).queryByText('Submitted')).toBeNull();
     // A second report for the shift meets the one-per-shift rule.
     await act(async () => api.changeDailyReportDraft(DAILY));
     await run(() => api.onSubmitDailyReport());
