@@ -3,7 +3,7 @@
  * plain sentences, and the backend vendor's name and raw error wording never reach the screen.
  */
 
-import { WRITE_TIMEOUT_CODE } from './outbox/errors';
+import { WRITE_TIMEOUT_CODE } from './writeTimeout';
 
 export type NoticeTone = 'error' | 'success' | 'info';
 

@@ -10,8 +10,6 @@ import type * as Camera from 'expo-camera';
 
 import { loadOptionalModule } from './optionalModule';
 
-export { loadTaskManagerModule, type TaskManagerModule } from './taskManagerModule';
-export { loadUpdatesModule, type UpdatesModule } from './updatesModule';
 
 export type ImagePickerModule = typeof ImagePicker;
 export type NotificationsModule = typeof Notifications;

@@ -59,7 +59,8 @@ export function useBatteryFor({ active, foregroundCount }: { active: boolean; fo
     let live = true;
     const read = () =>
       void collectBatteryFacts().then((next) => {
-        if (live) setFacts(next);
+        // An unchanged reading keeps the state as it is, so the provider does not draw again every 15 s.
+        if (live) setFacts((previous) => (sameBatteryFacts(previous, next) ? previous : next));
       });
     read();
     const timer = setInterval(read, PERMISSION_REFRESH_INTERVAL_MS);
@@ -77,6 +78,11 @@ export function useBatteryFor({ active, foregroundCount }: { active: boolean; fo
   const shown = active ? facts : UNKNOWN_BATTERY_FACTS;
   // Plain fields, so that a reading with the same answers redraws nothing.
   return { batteryOptimization: shown.batteryOptimization, powerSaving: shown.powerSaving, openBatterySettings };
+}
+
+/** The facts this concern shows are the same (the level is the device report's, not shown here). */
+function sameBatteryFacts(a: BatteryFacts, b: BatteryFacts): boolean {
+  return a.batteryOptimization === b.batteryOptimization && a.powerSaving === b.powerSaving;
 }
 
 /** Whether battery optimisation and power saving apply (null when unknown), and the way to the system's list. */

@@ -5,8 +5,9 @@
  */
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { MINUTE_MS } from '../lib/domain';
+
 export const CLOCK_TICK_MS = 1000;
-export const MINUTE_MS = 60000;
 
 const NowContext = createContext<number | null>(null);
 const MinuteContext = createContext<number | null>(null);

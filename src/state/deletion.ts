@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { QueryDoc } from '../lib/backend/types';
 import { guardFirestore } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
-import { withWriteTimeout } from '../lib/outbox/errors';
+import { DOCUMENT_WRITE_TIMEOUT_MS, withWriteTimeout } from '../lib/writeTimeout';
 import { readTextIfSet, tsIso, type Guard } from '../lib/records';
 import { createConcern } from './concern';
 import { useNoticeActions } from './notices';
@@ -44,7 +44,7 @@ export const DELETION_UNAVAILABLE_MESSAGE = 'Unable to submit request right now.
 export const DELETION_FAILED_MESSAGE = 'Unable to submit deletion request.';
 export const DELETION_SUBMITTED_MESSAGE = 'Deletion request submitted. Your administrator will review it.';
 /** How long the dialog waits for each of the submission's document writes before it gives up. */
-export const DELETION_WRITE_TIMEOUT_MS = 20000;
+export const DELETION_WRITE_TIMEOUT_MS = DOCUMENT_WRITE_TIMEOUT_MS;
 
 /**
  * The guard's latest account deletion request, kept live, with its dialog and its submission.

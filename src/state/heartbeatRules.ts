@@ -5,7 +5,7 @@
  */
 import * as Location from 'expo-location';
 
-import { calculateDistanceMeters, timeOf } from '../lib/domain';
+import { calculateDistanceMeters, MINUTE_MS, timeOf } from '../lib/domain';
 import { TRACKING_GRACE_AFTER_END_MS, type ShiftEnds } from '../lib/duty-tracking';
 import type { Shift } from '../lib/records';
 import type { PositionReading } from './position';
@@ -28,7 +28,6 @@ export const LIVE_HEARTBEAT_FAILED_MESSAGE = 'Unable to send live location.';
 export const REFRESH_FAILED_MESSAGE = 'Unable to refresh the live guard location.';
 export const TRACKING_SYNC_FAILED_MESSAGE = 'Unable to prepare background location tracking.';
 
-const MINUTE_MS = 60000;
 
 export const LIVE_WATCH_OPTIONS: Location.LocationOptions = {
   accuracy: Location.Accuracy.Balanced,

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { guardAuth, guardFirestore, guardStorage } from '../lib/firebase';
 import { createDeliver, type OutboxBackend, type PhotoBytes } from '../lib/outbox/deliver';
 import { PHOTO_UNREADABLE_CODE } from '../lib/outbox/errors';
-import type { OutboxItem } from '../lib/outbox/items';
+import type { OutboxItem, OutboxKind } from '../lib/outbox/items';
 import { watchNetwork, type NetworkWatch } from '../lib/outbox/network';
 import { createOutbox, waitingOfKind, type Outbox, type OutboxSnapshot } from '../lib/outbox/outbox';
 import { copyOutboxPhoto, deleteOutboxPhoto } from '../lib/outbox/photos';
@@ -47,7 +47,7 @@ function requireFirestore() {
 /** The app's backend as the outbox sends through it (read at each use: the handles may change in tests). */
 const appOutboxBackend: OutboxBackend = {
   currentUid: () => guardAuth?.currentUser?.uid ?? null,
-  createIfAbsent: async (collection, id, data) => (await requireFirestore().createIfAbsent(collection, id, data)) === 'created',
+  createIfAbsent: (collection, id, data) => requireFirestore().createIfAbsent(collection, id, data),
   serverTimestamp: () => requireFirestore().serverTimestamp(),
   get storage() {
     return guardStorage;
@@ -122,7 +122,9 @@ function useOutboxConcern() {
   const sendNow = useCallback(() => void outbox.flush(), [outbox]);
   const retryFailed = useCallback((id: string) => void outbox.retryFailed(id), [outbox]);
   const dismissFailed = useCallback((id: string) => void outbox.dismissFailed(id), [outbox]);
-  const views = useMemo(() => waitingViewsOf(snapshot), [snapshot]);
+  // The marks and lists follow the waiting records only, not every publish (a send starting or ending).
+  const { waiting } = snapshot;
+  const views = useMemo(() => waitingViewsOf(waiting), [waiting]);
   return { snapshot, ...views, submit, sendNow, retryFailed, dismissFailed };
 }
 
@@ -137,17 +139,18 @@ export interface WaitingViews {
 }
 
 /** The waiting records as the records the screens draw. */
-export function waitingViewsOf(snapshot: OutboxSnapshot): WaitingViews {
+function waitingViewsOf(waiting: OutboxSnapshot['waiting']): WaitingViews {
+  const ofKind = (kind: OutboxKind) => waitingOfKind({ waiting }, kind);
   return {
-    waitingIds: new Set(snapshot.waiting.map((item) => item.id)),
-    waitingScans: waitingOfKind(snapshot, 'patrolScan').map((item) => mapPatrolScan(item.id, item.fields)),
-    waitingIncidents: waitingOfKind(snapshot, 'incident')
+    waitingIds: new Set(waiting.map((item) => item.id)),
+    waitingScans: ofKind('patrolScan').map((item) => mapPatrolScan(item.id, item.fields)),
+    waitingIncidents: ofKind('incident')
       .map((item) => mapIncident(item.id, item.fields))
       .reverse(),
-    waitingDailyReports: waitingOfKind(snapshot, 'dailyReport')
+    waitingDailyReports: ofKind('dailyReport')
       .map((item) => mapDailyReport(item.id, item.fields))
       .reverse(),
-    waitingCount: snapshot.waiting.length,
+    waitingCount: waiting.length,
   };
 }
 

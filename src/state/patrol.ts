@@ -2,7 +2,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { guardFirestore } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
-import { DOCUMENT_WRITE_TIMEOUT_MS, isConnectionFailure, NotKeptError } from '../lib/outbox/errors';
+import { NotKeptError } from '../lib/outbox/errors';
+import { DOCUMENT_WRITE_TIMEOUT_MS } from '../lib/writeTimeout';
 import { outboxItemOf } from '../lib/outbox/items';
 import { loadCameraModule, type CameraModule } from '../lib/modules';
 import type { Guard, PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../lib/records';
@@ -215,7 +216,7 @@ export function usePatrolFor(input: PatrolInput) {
           }
         } catch (error) {
           if (stillCurrent()) {
-            const offline = error instanceof NotKeptError || isConnectionFailure(error);
+            const offline = error instanceof NotKeptError;
             const message = offline ? SCAN_NO_CONNECTION_MESSAGE : friendlyError(error, SCAN_SAVE_FAILED_MESSAGE);
             showNotice({ tone: 'error', message });
           }

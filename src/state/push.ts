@@ -4,7 +4,7 @@ import type { BackendFirestore } from '../lib/backend/types';
 import { guardPushProjectId, runsInDevelopmentClient } from '../lib/config';
 import { guardFirestore } from '../lib/firebase';
 import { loadNotificationsModule, type NotificationsModule } from '../lib/modules';
-import { withWriteTimeout } from '../lib/outbox/errors';
+import { DOCUMENT_WRITE_TIMEOUT_MS, withWriteTimeout } from '../lib/writeTimeout';
 import { readStored, storedEntries, storedPair, writeStored, type StoredPushToken } from '../lib/storage';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
@@ -16,7 +16,7 @@ export const PUSH_TOKEN_REFRESH_MS = 604800000;
 export const SHIFT_ASSIGNED_TYPE = 'shift_assigned';
 export const NEW_SHIFT_FALLBACK_TEXT = 'New shift assigned';
 /** The token's merge into the guard's document is given up after this (offline, it would wait for good). */
-export const PUSH_TOKEN_WRITE_TIMEOUT_MS = 20000;
+export const PUSH_TOKEN_WRITE_TIMEOUT_MS = DOCUMENT_WRITE_TIMEOUT_MS;
 
 /** The cached registration, or none for a missing, unreadable or malformed entry. */
 async function readCachedToken(uid: string): Promise<StoredPushToken | null> {

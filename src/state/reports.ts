@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { guardFirestore, guardStorage } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
-import { DOCUMENT_WRITE_TIMEOUT_MS, errorCodeOf, isConnectionFailure, NotKeptError, PHOTO_UNREADABLE_CODE, PHOTO_WRITE_TIMEOUT_MS } from '../lib/outbox/errors';
+import { errorCodeOf, NotKeptError, PHOTO_UNREADABLE_CODE } from '../lib/outbox/errors';
+import { DOCUMENT_WRITE_TIMEOUT_MS, PHOTO_WRITE_TIMEOUT_MS } from '../lib/writeTimeout';
 import { outboxItemOf } from '../lib/outbox/items';
 import { loadImagePickerModule } from '../lib/modules';
 import {
@@ -125,7 +126,7 @@ function incidentFailureMessage(failure: unknown): string {
 
 /** A refusal in its own words; a report that could be neither sent nor kept says so. */
 function reportFailureMessage(failure: unknown, fallback: string): string {
-  return failure instanceof NotKeptError || isConnectionFailure(failure) ? REPORT_NO_CONNECTION_MESSAGE : friendlyError(failure, fallback);
+  return failure instanceof NotKeptError ? REPORT_NO_CONNECTION_MESSAGE : friendlyError(failure, fallback);
 }
 
 

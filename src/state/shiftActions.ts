@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { timeOf } from '../lib/domain';
 import { armShiftTracking, disarmShiftTracking, guardPortalApiBaseUrl, postClockAction } from '../lib/duty-tracking';
-import { portalUrl } from '../lib/duty-tracking/portal';
+import { CLOCK_ACTION_FAILED_MESSAGE, portalUrl } from '../lib/duty-tracking/portal';
 import { guardAuth, guardFunctions } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
 import type { Shift } from '../lib/records';
@@ -22,7 +22,7 @@ export type ShiftAction = 'clock-in' | 'clock-out';
 export const CLOCK_ACTION_POPUP_MS = 2000;
 
 export const SHIFT_ACTIONS_NOT_CONFIGURED_MESSAGE = 'Guard shift actions are not configured.';
-export const SHIFT_ACTION_FAILED_MESSAGE = 'Unable to update this shift.';
+export const SHIFT_ACTION_FAILED_MESSAGE = CLOCK_ACTION_FAILED_MESSAGE;
 export const LOCATION_ACCESS_NEEDED_MESSAGE = 'Location access is needed to clock in and verify you are at the assigned site.';
 export const SERVICES_NEEDED_MESSAGE = `Clock in/out needs Location Services. ${settingsPath('Location Services')}.`;
 export const LOCATION_BLOCKED_MESSAGE = `Location access is blocked. ${settingsPath('Location')}.`;

@@ -1,4 +1,4 @@
-import type { UpdatesModule } from '../lib/modules';
+import type { UpdatesModule } from '../lib/updatesModule';
 import { runUpdateCheck } from './updateCheck';
 
 function fakeUpdates(overrides: Partial<Record<'checkForUpdateAsync' | 'fetchUpdateAsync' | 'reloadAsync', jest.Mock>> = {}) {

@@ -304,10 +304,6 @@ export class MemoryBackend implements BackendServices {
     if (online) for (const resume of this.connectionWaiters.splice(0)) resume();
   }
 
-  get isOnline(): boolean {
-    return this.online;
-  }
-
   registerFunction(name: string, handler: MemoryFunction): void {
     this.callables.set(name, handler);
   }

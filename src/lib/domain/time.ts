@@ -45,6 +45,9 @@ export interface CalendarDay {
   weekLabel: string;
 }
 
+/** One minute in milliseconds: the step of the session's minute clock and of minute-based rules. */
+export const MINUTE_MS = 60000;
+
 const LOCALE = 'en-US';
 const DEFAULT_ZONE = 'America/Toronto';
 

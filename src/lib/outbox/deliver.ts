@@ -6,6 +6,7 @@
  */
 import { AccountChangedError } from './errors';
 import { documentOf, type OutboxItem } from './items';
+import type { BackendFirestore, BackendStorage } from '../backend/types';
 import type { DeliveryResult } from './outbox';
 
 export type PhotoBytes = Blob | Uint8Array | ArrayBuffer;
@@ -13,15 +14,12 @@ export type PhotoBytes = Blob | Uint8Array | ArrayBuffer;
 export interface OutboxBackend {
   /** The uid of the account signed in to the service now, or null. */
   currentUid(): string | null;
-  /** Creates the document only if none with its id exists; true when it created it. */
-  createIfAbsent(collection: string, id: string, data: Record<string, unknown>): Promise<boolean>;
+  /** Creates the document only if none with its id exists, and says which happened. */
+  createIfAbsent: BackendFirestore['createIfAbsent'];
   /** The service's placeholder for its own clock at write time. */
   serverTimestamp(): unknown;
   /** Object storage, or null when it is not configured (an incident is then sent without its photo). */
-  storage: {
-    uploadBytes(path: string, bytes: PhotoBytes, contentType: string): Promise<void>;
-    getDownloadURL(path: string): Promise<string>;
-  } | null;
+  storage: BackendStorage | null;
   /** The kept photo's bytes; fails with the code "photo-unreadable" when they are gone. */
   readPhoto(uri: string): Promise<PhotoBytes>;
 }
@@ -41,7 +39,6 @@ export function createDeliver(backend: OutboxBackend): (item: OutboxItem) => Pro
       attachmentUrls.push(await storage.getDownloadURL(item.photo.path));
       ownAccount(item);
     }
-    const created = await backend.createIfAbsent(item.collection, item.id, documentOf(item, backend.serverTimestamp, attachmentUrls));
-    return created ? 'created' : 'exists';
+    return backend.createIfAbsent(item.collection, item.id, documentOf(item, backend.serverTimestamp, attachmentUrls));
   };
 }

@@ -7,7 +7,9 @@
  * (30 s doubling to 5 min); a record the service refuses moves to the failed list with the
  * service's reason and the run goes on. Records of one account are never sent under another.
  */
-import { AccountChangedError, failureReasonOf, isConnectionFailure, NotKeptError, withWriteTimeout } from './errors';
+import type { CreateOutcome } from '../backend/types';
+import { withWriteTimeout } from '../writeTimeout';
+import { AccountChangedError, failureReasonOf, isConnectionFailure, NotKeptError } from './errors';
 import type { OutboxItem, OutboxKind, OutboxPhoto } from './items';
 import { EMPTY_QUEUE, parseQueue, reduceQueue, type FailedOutboxItem, type OutboxAction, type OutboxQueue } from './queue';
 
@@ -29,7 +31,7 @@ export interface OutboxStorage {
 }
 
 /** "created": the document was written now; "exists": a document with its id was already there. */
-export type DeliveryResult = 'created' | 'exists';
+export type DeliveryResult = CreateOutcome;
 
 export interface OutboxOptions {
   storage: OutboxStorage;
@@ -84,7 +86,7 @@ export interface Outbox {
 }
 
 /** The waiting records of one kind, for "Waiting to send" and "Not sent yet" marks. */
-export function waitingOfKind(snapshot: OutboxSnapshot, kind: OutboxKind): OutboxItem[] {
+export function waitingOfKind(snapshot: Pick<OutboxSnapshot, 'waiting'>, kind: OutboxKind): OutboxItem[] {
   return snapshot.waiting.filter((item) => item.kind === kind);
 }
 

@@ -31,7 +31,7 @@ import { usePermissionState } from '../../state/session';
 import { backendActsAs, testBackend } from '../../../test/support/backend';
 import { fakeCameraControl } from '../../../test/support/camera';
 import { fakeNetworkControl } from '../../../test/support/network';
-import { DOCUMENT_WRITE_TIMEOUT_MS } from '../../lib/outbox/errors';
+import { DOCUMENT_WRITE_TIMEOUT_MS } from '../../lib/writeTimeout';
 import { SCAN_KEPT_MESSAGE } from '../../state/outbox';
 import { renderWithSession, seedGuardAccount, signOut } from '../../../test/support/session';
 import { advanceTime as advanceClock, flushPromises as flushPending, useFakeClock } from '../../../test/support/timers';

@@ -25,7 +25,7 @@ import { renderWithSession, seedGuardAccount, signOut } from '../../../test/supp
 import { FAKE_OUTBOX_PHOTO_FOLDER, fakeFiles } from '../../../test/support/fileSystem';
 import { fakeNetworkControl } from '../../../test/support/network';
 import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
-import { DOCUMENT_WRITE_TIMEOUT_MS, PHOTO_WRITE_TIMEOUT_MS } from '../../lib/outbox/errors';
+import { DOCUMENT_WRITE_TIMEOUT_MS, PHOTO_WRITE_TIMEOUT_MS } from '../../lib/writeTimeout';
 import { REPORT_KEPT_MESSAGE } from '../../state/outbox';
 import { useNavigationActions, useNavigationState } from '../../state/navigation';
 import { useNotice } from '../../state/notices';

@@ -46,16 +46,7 @@ const DateNavigation = memo(function DateNavigation({
   const weekday = getWeekday(browseDate);
   return (
     <View style={styles.dateRow}>
-      <Pressable
-        onPress={() => moveScheduleBrowseDate(-1)}
-        accessibilityRole="button"
-        accessibilityLabel="Previous day"
-        style={styles.stepButton}
-      >
-        <Text style={styles.stepText} allowFontScaling={false}>
-          {'<'}
-        </Text>
-      </Pressable>
+      <DayStepButton mark="<" label="Previous day" onPress={() => moveScheduleBrowseDate(-1)} />
       <View style={styles.dateCard}>
         <Text style={styles.weekday}>{weekday ? WEEKDAY_LABELS[weekday] : ''}</Text>
         <Text style={styles.dateText}>{browseDate}</Text>
@@ -63,19 +54,21 @@ const DateNavigation = memo(function DateNavigation({
           <Text style={styles.currentChipText}>Current</Text>
         </Pressable>
       </View>
-      <Pressable
-        onPress={() => moveScheduleBrowseDate(1)}
-        accessibilityRole="button"
-        accessibilityLabel="Next day"
-        style={styles.stepButton}
-      >
-        <Text style={styles.stepText} allowFontScaling={false}>
-          {'>'}
-        </Text>
-      </Pressable>
+      <DayStepButton mark=">" label="Next day" onPress={() => moveScheduleBrowseDate(1)} />
     </View>
   );
 });
+
+/** One of the arrows beside the browsed date; the mark keeps its size under large text. */
+function DayStepButton({ mark, label, onPress }: { mark: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.stepButton}>
+      <Text style={styles.stepText} allowFontScaling={false}>
+        {mark}
+      </Text>
+    </Pressable>
+  );
+}
 
 /** The Today, Tomorrow and All schedule lists. */
 export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreenProps) {

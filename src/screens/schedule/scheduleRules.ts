@@ -13,6 +13,7 @@ import {
   getCompanyTodayIso,
   getSiteTimezone,
   getWeekStart,
+  MINUTE_MS,
   timeOf,
   type ShiftTone,
 } from '../../lib/domain';
@@ -30,7 +31,7 @@ import type { ScheduleMode } from '../../state/navigation';
 
 /** The clock-in window opens this long before a shift's start. */
 export const CLOCK_IN_WINDOW_BEFORE_START_MS = 7200000;
-export const MINUTE_MS = 60000;
+export { MINUTE_MS };
 
 /** Shifts loaded for one old date, with their scans and reports. */
 export interface HistoryBundle {

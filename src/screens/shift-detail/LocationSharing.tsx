@@ -9,7 +9,7 @@ import { getShiftHeartbeatStatus, subscribeToHeartbeatStatus } from '../../lib/d
 import type { Shift } from '../../lib/records';
 import { useMinute } from '../../state/clock';
 import { colors } from '../palette';
-import { MINUTE_MS } from '../schedule/scheduleRules';
+import { MINUTE_MS } from '../../lib/domain';
 import { describeLocationSharing, LOCATION_SHARING_LABEL } from './locationSharingRules';
 
 export const LocationSharing = memo(function LocationSharing({ shift, zone }: { shift: Shift; zone: string }) {

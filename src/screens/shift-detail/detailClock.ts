@@ -8,9 +8,9 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 
-import { timeOf } from '../../lib/domain';
+import { MINUTE_MS, timeOf } from '../../lib/domain';
 import type { Shift } from '../../lib/records';
-import { MINUTE_MS, useMinute } from '../../state/clock';
+import { useMinute } from '../../state/clock';
 import { CLOCK_IN_WINDOW_BEFORE_START_MS } from '../schedule/scheduleRules';
 
 /**

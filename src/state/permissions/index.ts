@@ -82,7 +82,7 @@ const NOTIFICATIONS_ASKABLE_FROM_API = 33;
 /** The notification permission's request where the platform has one to ask (Android 13 and later). */
 function notificationsRequest(): ReadOperation | null {
   if (Platform.OS !== 'android' || Number(Platform.Version) < NOTIFICATIONS_ASKABLE_FROM_API) return null;
-  const notifications = notificationsRead() ? loadNotificationsModule() : null;
+  const notifications = runsInDevelopmentClient ? null : loadNotificationsModule();
   return notifications && typeof notifications.requestPermissionsAsync === 'function' ? () => notifications.requestPermissionsAsync() : null;
 }
 

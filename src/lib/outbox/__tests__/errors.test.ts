@@ -1,5 +1,6 @@
 import { useFakeClock } from '../../../../test/support/timers';
-import { failureReasonOf, isConnectionFailure, withWriteTimeout, WRITE_TIMEOUT_CODE, WriteTimeoutError } from '../errors';
+import { withWriteTimeout, WRITE_TIMEOUT_CODE, WriteTimeoutError } from '../../writeTimeout';
+import { failureReasonOf, isConnectionFailure } from '../errors';
 import { coded } from './fixtures';
 
 describe('isConnectionFailure', () => {

@@ -80,7 +80,7 @@ export function fakeService(files: Set<string>): FakeService {
       if (plan instanceof Error) throw plan;
       if (plan) await plan.release;
       if (plan?.fail) throw plan.fail;
-      return write(key, data, writer);
+      return write(key, data, writer) ? 'created' : 'exists';
     },
     serverTimestamp: () => SERVER_TIME,
     storage: {
