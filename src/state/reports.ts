@@ -169,6 +169,8 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
   // The incident's id, made at the first try of a draft and kept for its retries, so a retry
   // replaces the same stored photo and document; a new one comes with the next draft.
   const [incidentId, setIncidentId] = useSessionScoped<string | null>(() => null);
+  // The same for the daily report: a retry after a try whose write may still land is the same report.
+  const [dailyReportId, setDailyReportId] = useSessionScoped<string | null>(() => null);
   const [viewedIncident, setViewedIncident] = useState<Incident | null>(null);
   const [viewedDailyReport, setViewedDailyReport] = useState<DailyReport | null>(null);
 
@@ -353,8 +355,9 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
     submitting.current.daily = true;
     const stillCurrent = beginSessionWork();
     setBusy(true);
-    // The id is made before the first try, so a write delivered late can never be doubled.
-    const reportId = firestore.newDocId(DAILY_REPORTS_COLLECTION);
+    // The id is made before the first try and kept for the retries, so a write delivered late can never be doubled.
+    const reportId = dailyReportId ?? firestore.newDocId(DAILY_REPORTS_COLLECTION);
+    if (reportId !== dailyReportId) setDailyReportId(reportId);
     try {
       const document = {
         companyId: guard.companyId,
@@ -370,6 +373,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       if (stillCurrent()) {
         // Keeping the shift link lets a repeated submission meet the one-report-per-shift check.
         setDailyReportDraft((current) => ({ ...defaultDailyReportDraft(), siteId: current.siteId, shiftId: current.shiftId }));
+        setDailyReportId(null);
         showNotice({ tone: 'success', message: outcome === 'sent' ? DAILY_SUBMITTED_MESSAGE : REPORT_KEPT_MESSAGE });
       }
     } catch (failure) {
@@ -379,7 +383,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       // The shared flag is cleared whichever session is current now.
       setBusy(false);
     }
-  }, [beginSessionWork, guard, user, dailyReportDraft, shifts, allDailyReports, waitingDailyReports, submit, setBusy, showNotice, setDailyReportDraft]);
+  }, [beginSessionWork, guard, user, dailyReportDraft, dailyReportId, shifts, allDailyReports, waitingDailyReports, submit, setBusy, showNotice, setDailyReportDraft, setDailyReportId]);
 
   return {
       reportTab, setReportTab, incidentDraft, changeIncidentDraft, dailyReportDraft, changeDailyReportDraft, viewedIncident, setViewedIncident, viewedDailyReport, setViewedDailyReport, openShiftReports, onPickIncidentPhoto, onSubmitIncident, onSubmitDailyReport,

@@ -196,6 +196,16 @@ describeOnEmulator('Firestore rules', () => {
       await assertFails(target.delete());
     });
 
+    it('lets a retried deletion request rewrite the pending request, never an answered one', async () => {
+      await assertSucceeds(as('g1').doc('accountDeletionRequests/d1').set(deletionRequest()));
+      await assertSucceeds(as('g1').doc('accountDeletionRequests/d1').set(deletionRequest()));
+      await assertFails(as('g1').doc('accountDeletionRequests/d1').set(deletionRequest({ companyId: 'c2' })));
+      await environment.withSecurityRulesDisabled(async (context) => {
+        await context.firestore().doc('accountDeletionRequests/d2').set({ ...deletionRequest(), status: 'approved' });
+      });
+      await assertFails(as('g1').doc('accountDeletionRequests/d2').set(deletionRequest()));
+    });
+
     it('lets a retried incident rewrite the open report, never a reviewed one or another guard report', async () => {
       await assertSucceeds(as('g1').doc('incidents/i1').set(incident()));
       await assertSucceeds(as('g1').doc('incidents/i1').set(incident({ attachmentUrls: ['https://files.example/photo.jpg'] })));

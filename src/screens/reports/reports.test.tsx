@@ -942,6 +942,32 @@ describe('without a connection', () => {
     store.mockRestore();
   });
 
+  it('retries a daily report that could be neither sent nor kept under its first id, so a late first write is not a second report', async () => {
+    // The first write stays open, as one still held by the backend client does, and lands later.
+    const create = testBackend().firestore.createIfAbsent.bind(testBackend().firestore);
+    let landLate: () => Promise<unknown> = async () => undefined;
+    const first = jest.spyOn(testBackend().firestore, 'createIfAbsent').mockImplementationOnce((collection, id, data) => {
+      landLate = () => create(collection, id, data);
+      return new Promise<never>(() => undefined);
+    });
+    const store = jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValue(new Error('Disk full'));
+    await mount({}, { signedIn: true });
+    await openReports(OPEN);
+    await act(async () => api.changeDailyReportDraft(DAILY));
+    const submitting = act(async () => api.onSubmitDailyReport());
+    await later(DOCUMENT_WRITE_TIMEOUT_MS);
+    await submitting;
+    expect(noticeText()).toBe(`error: ${REPORT_NO_CONNECTION_MESSAGE}`);
+    store.mockRestore();
+    first.mockRestore();
+
+    await run(() => api.onSubmitDailyReport());
+    await act(async () => {
+      await landLate();
+    });
+    expect(testBackend().docs('dailyActivityReports')).toHaveLength(1);
+  });
+
   it('does not keep a report the service refuses', async () => {
     await mount({}, { signedIn: true });
     await openReports(OPEN);
