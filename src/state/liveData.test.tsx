@@ -156,6 +156,16 @@ describe('live lists', () => {
     expect(result.current.history).toBeNull();
   });
 
+  it.each([
+    ['inactive', 0],
+    ['deleted', 0],
+    ['leave', COLLECTIONS.length],
+  ])('opens the company queries for a guard whose status is %s: %s listeners', async (status, listeners) => {
+    await renderLiveData({ guard: mapGuard('g1', { companyId: 'c1', status }) });
+    await act(flushPromises);
+    expect(testBackend().activeListenerCount).toBe(listeners);
+  });
+
   it('shows a failing listener’s own message and keeps the list it had', async () => {
     const backend = testBackend();
     seedShift('kept', { date: '2026-03-08', startsAt: '2026-03-08T12:00:00.000Z' });

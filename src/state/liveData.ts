@@ -162,7 +162,9 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
   const [history, setHistory] = useSessionScoped<HistoryBundle | null>(() => null);
 
   const uid = user?.uid ?? null;
-  const companyId = guard?.companyId ?? '';
+  // A guard whose account is closed reads nothing of its company: the backend refuses it, and
+  // the session shows the closed account instead of the workspace.
+  const companyId = guard && guard.status !== 'inactive' && guard.status !== 'deleted' ? guard.companyId : '';
 
   // The window follows the account: taken at the first draw and again whenever the uid changes.
   const [windowBox, setWindowBox] = useState(() => ({ uid, value: makeHistoryWindow() }));

@@ -6,6 +6,7 @@ import { errorCodeOf, NotKeptError, PHOTO_UNREADABLE_CODE } from '../lib/outbox/
 import { DOCUMENT_WRITE_TIMEOUT_MS, PHOTO_WRITE_TIMEOUT_MS } from '../lib/writeTimeout';
 import { outboxItemOf } from '../lib/outbox/items';
 import { loadImagePickerModule } from '../lib/modules';
+import { DAILY_REPORT_TEXT_LIMITS, firstTooLong, INCIDENT_TEXT_LIMITS } from '../lib/reportLimits';
 import {
   defaultDailyReportDraft,
   defaultIncidentDraft,
@@ -277,6 +278,16 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       showNotice({ tone: 'error', message: INCIDENT_REQUIRED_MESSAGE });
       return;
     }
+    const category = draft.category.trim();
+    const tooLong = firstTooLong([
+      { label: 'Title', text: title, max: INCIDENT_TEXT_LIMITS.title },
+      { label: 'Category', text: category, max: INCIDENT_TEXT_LIMITS.category },
+      { label: 'Description', text: description, max: INCIDENT_TEXT_LIMITS.description },
+    ]);
+    if (tooLong) {
+      showNotice({ tone: 'error', message: tooLong });
+      return;
+    }
     const shift = draft.shiftId ? shifts.find((candidate) => candidate.id === draft.shiftId) : undefined;
     if (shift && !shift.checkInAt) {
       showNotice({ tone: 'error', message: INCIDENT_NOT_CLOCKED_IN_MESSAGE });
@@ -303,7 +314,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         guardId: user.uid,
         shiftId: draft.shiftId || null,
         title,
-        category: draft.category.trim(),
+        category,
         description,
         severity: draft.severity,
         status: 'open',
@@ -337,6 +348,18 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       showNotice({ tone: 'error', message: DAILY_REQUIRED_MESSAGE });
       return;
     }
+    const notableEvents = draft.notableEvents.trim();
+    const handoverNotes = draft.handoverNotes.trim();
+    const tooLong = firstTooLong([
+      { label: 'Daily summary', text: summary, max: DAILY_REPORT_TEXT_LIMITS.summary },
+      { label: 'Shift summary', text: shiftSummary, max: DAILY_REPORT_TEXT_LIMITS.shiftSummary },
+      { label: 'Notable events', text: notableEvents, max: DAILY_REPORT_TEXT_LIMITS.notableEvents },
+      { label: 'Handover notes', text: handoverNotes, max: DAILY_REPORT_TEXT_LIMITS.handoverNotes },
+    ]);
+    if (tooLong) {
+      showNotice({ tone: 'error', message: tooLong });
+      return;
+    }
     const shift = draft.shiftId ? shifts.find((candidate) => candidate.id === draft.shiftId) : undefined;
     if (shift && !shift.checkInAt) {
       showNotice({ tone: 'error', message: DAILY_NOT_CLOCKED_IN_MESSAGE });
@@ -366,8 +389,8 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         shiftId: draft.shiftId || null,
         summary,
         shiftSummary,
-        notableEvents: draft.notableEvents.trim(),
-        handoverNotes: draft.handoverNotes.trim(),
+        notableEvents,
+        handoverNotes,
       };
       const outcome = await submit(outboxItemOf({ kind: 'dailyReport', id: reportId, uid: user.uid, document, queuedAtMs: Date.now() }), DOCUMENT_WRITE_TIMEOUT_MS);
       if (stillCurrent()) {

@@ -2,6 +2,7 @@ import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebas
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 
+import { DAILY_REPORT_TEXT_LIMITS, INCIDENT_TEXT_LIMITS } from '../../src/lib/reportLimits';
 import { hasFirestoreEmulator, seedCompany, startEnvironment } from './environment';
 
 type Db = firebase.firestore.Firestore;
@@ -9,6 +10,15 @@ type Data = Record<string, unknown>;
 
 const serverTime = () => firebase.firestore.FieldValue.serverTimestamp();
 const describeOnEmulator = hasFirestoreEmulator ? describe : describe.skip;
+
+const HOUR = 3600000;
+const MINUTE = 60000;
+// Every test's times are counted from one moment near the service's own clock.
+const NOW = Date.now();
+const at = (offsetMs: number) => new Date(NOW + offsetMs).toISOString();
+const stamp = (offsetMs: number) => firebase.firestore.Timestamp.fromMillis(NOW + offsetMs);
+const PHOTO_URL =
+  'https://firebasestorage.googleapis.com/v0/b/demo-guard-rules.appspot.com/o/companies%2Fc1%2Fincidents%2Fi1%2Fincident-photo.jpg?alt=media&token=0b6f8e2c-1d3a-4f5e-9a7b-2c4d6e8f0a1b';
 
 function scan(overrides: Data = {}): Data {
   return {
@@ -19,7 +29,7 @@ function scan(overrides: Data = {}): Data {
     shiftId: 'sh1',
     guardId: 'g1',
     method: 'qr',
-    scannedAt: '2024-05-01T13:00:00.000Z',
+    scannedAt: at(-HOUR),
     location: { latitude: 43.65, longitude: -79.38, accuracy: 12, mocked: false },
     createdAt: serverTime(),
     ...overrides,
@@ -79,8 +89,14 @@ describeOnEmulator('Firestore rules', () => {
   beforeAll(async () => {
     environment = await startEnvironment(false);
   });
+  // Guard g1's shift sh1 at site s1 was clocked in three hours ago and ends in five hours.
+  const shiftTimes = (times: Data) =>
+    environment.withSecurityRulesDisabled(async (context) => {
+      await context.firestore().doc('shifts/sh1').set(times, { merge: true });
+    });
   beforeEach(async () => {
     await seedCompany(environment);
+    await shiftTimes({ checkInAt: stamp(-3 * HOUR), endsAt: stamp(5 * HOUR), clockOutAt: null });
   });
   afterAll(async () => {
     await environment?.cleanup();
@@ -180,19 +196,25 @@ describeOnEmulator('Firestore rules', () => {
       await assertFails(db.collection('accountDeletionRequests').add(deletionRequest({ guardId: 'g3' })));
     });
 
-    it('creates a scan only when its id is absent, and a retried save rewrites the same scan', async () => {
+    // Each record as the app writes it (create-if-absent) and a rewrite of it by the same guard.
+    it.each<[string, string, () => Data, Data]>([
+      ['scan', 'patrolScans', () => scan(), { scannedAt: at(-2 * HOUR), location: { latitude: 1, longitude: 2, accuracy: 5, mocked: false }, createdAt: serverTime() }],
+      ['incident', 'incidents', () => incident(), { title: 'Nothing happened', description: 'All quiet.', severity: 'low', attachmentUrls: [PHOTO_URL] }],
+      ['daily report', 'dailyActivityReports', () => dailyReport(), { summary: 'Written later.', handoverNotes: 'Changed.' }],
+    ])('writes a %s once, only if absent: a retry finds it, and no rewrite or delete passes', async (_label, collection, record, rewrite) => {
       const db = as('g1');
-      const target = db.doc('patrolScans/fixed-id');
+      const target = db.doc(`${collection}/i1`);
       const createIfAbsent = () =>
         db.runTransaction(async (transaction) => {
           if ((await transaction.get(target)).exists) return 'exists';
-          transaction.set(target, scan());
+          transaction.set(target, record());
           return 'created';
         });
       await expect(assertSucceeds(createIfAbsent())).resolves.toBe('created');
       await expect(assertSucceeds(createIfAbsent())).resolves.toBe('exists');
-      await assertSucceeds(target.set(scan({ scannedAt: '2024-05-01T13:00:05.000Z' })));
-      await assertFails(target.set(scan({ checkpointId: 'cp2', siteId: 's2', routeId: 'r2' })));
+      await assertFails(target.set({ ...record(), ...rewrite }));
+      await assertFails(target.set(rewrite, { merge: true }));
+      await assertFails(target.set(record()));
       await assertFails(target.delete());
     });
 
@@ -205,17 +227,113 @@ describeOnEmulator('Firestore rules', () => {
       });
       await assertFails(as('g1').doc('accountDeletionRequests/d2').set(deletionRequest()));
     });
+  });
 
-    it('lets a retried incident rewrite the open report, never a reviewed one or another guard report', async () => {
-      await assertSucceeds(as('g1').doc('incidents/i1').set(incident()));
-      await assertSucceeds(as('g1').doc('incidents/i1').set(incident({ attachmentUrls: ['https://files.example/photo.jpg'] })));
-      await assertFails(as('g1').doc('incidents/i1').set(incident({ shiftId: null })));
+  describe('a scan is dated inside the duty it claims', () => {
+    // Whether the scan passes, the shift's stored times and the scan's time (both from now).
+    it.each<[string, boolean, Data, number]>([
+      ['a scan an hour into the duty', true, {}, -HOUR],
+      ['a scan kept offline since the start of the duty', true, {}, -3 * HOUR + MINUTE],
+      ['a scan with the phone clock a minute behind the clock-in', true, {}, -3 * HOUR - MINUTE],
+      ['a scan before the clock-in', false, {}, -4 * HOUR],
+      ['a scan dated in the future', false, {}, 30 * MINUTE],
+      ['a scan on a shift not clocked in', false, { checkInAt: null }, -HOUR],
+      ['a scan sent after the clock-out, made before it', true, { clockOutAt: stamp(-30 * MINUTE) }, -HOUR],
+      ['a scan dated after the clock-out', false, { clockOutAt: stamp(-HOUR) }, -30 * MINUTE],
+      ['a scan past the end, inside the tracking grace', true, { checkInAt: stamp(-9 * HOUR), endsAt: stamp(-2 * HOUR) }, -HOUR],
+      ['a scan past the end and the tracking grace', false, { checkInAt: stamp(-9 * HOUR), endsAt: stamp(-3 * HOUR) }, -10 * MINUTE],
+      ['a scan on a shift whose times are instant texts', true, { checkInAt: at(-3 * HOUR), endsAt: at(5 * HOUR) }, -HOUR],
+      ['a scan on a shift whose clock-in is no time', false, { checkInAt: 'this morning' }, -HOUR],
+      ['a scan on the guard shift at another site', false, { siteId: 's9' }, -HOUR],
+    ])('%s: allowed = %s', async (_label, allowed, times, scannedAt) => {
+      await shiftTimes(times);
+      const attempt = as('g1').doc('patrolScans/p1').set(scan({ scannedAt: at(scannedAt) }));
+      await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
+    });
+
+    it('takes a checkpoint only with a route of the same company', async () => {
       await environment.withSecurityRulesDisabled(async (context) => {
-        await context.firestore().doc('incidents/i2').set({ ...incident(), status: 'reviewed' });
-        await context.firestore().doc('incidents/i3').set({ ...incident(), guardId: 'g3' });
+        const db = context.firestore();
+        await db.doc('patrolRoutes/r2').set({ companyId: 'c2', siteId: 's2', name: 'Quay loop' });
+        await db.doc('patrolCheckpoints/cp3').set({ companyId: 'c1', siteId: 's1', routeId: 'r2', label: 'Back door' });
+        await db.doc('patrolCheckpoints/cp4').set({ companyId: 'c1', siteId: 's1', routeId: 'r9', label: 'Roof' });
       });
-      await assertFails(as('g1').doc('incidents/i2').set(incident()));
-      await assertFails(as('g1').doc('incidents/i3').set(incident()));
+      await assertFails(as('g1').doc('patrolScans/p1').set(scan({ checkpointId: 'cp3', routeId: 'r2' })));
+      await assertFails(as('g1').doc('patrolScans/p2').set(scan({ checkpointId: 'cp4', routeId: 'r9' })));
+      await assertSucceeds(as('g1').doc('patrolScans/p3').set(scan()));
+    });
+  });
+
+  describe('an incident photo address', () => {
+    it.each<[string, boolean, unknown[]]>([
+      ['the download address of the incident photo', true, [PHOTO_URL]],
+      ['a PNG photo of the incident', true, [PHOTO_URL.replace('incident-photo.jpg', 'incident-photo.png')]],
+      ['an address on another host', false, [PHOTO_URL.replace('firebasestorage.googleapis.com', 'files.example')]],
+      ['a photo of another company', false, [PHOTO_URL.replace('companies%2Fc1', 'companies%2Fc2')]],
+      ['a photo of another incident', false, [PHOTO_URL.replace('incidents%2Fi1', 'incidents%2Fi2')]],
+      ['a file that is not the incident photo', false, [PHOTO_URL.replace('incident-photo.jpg', 'notes.pdf')]],
+      ['two photos', false, [PHOTO_URL, PHOTO_URL]],
+      ['a number', false, [7]],
+    ])('%s: allowed = %s', async (_label, allowed, attachmentUrls) => {
+      const attempt = as('g1').doc('incidents/i1').set(incident({ attachmentUrls }));
+      await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
+    });
+  });
+
+  describe('a guard whose account is closed', () => {
+    it.each<[string, (db: Db) => Promise<unknown>, boolean]>([
+      ['its own guard document', (db) => db.doc('guards/g3').get(), true],
+      ['its company document, which shows the account closed', (db) => db.doc('companies/c1').get(), true],
+      ['its company sites', (db) => db.collection('sites').where('companyId', '==', 'c1').get(), false],
+      ['its company routes', (db) => db.collection('patrolRoutes').where('companyId', '==', 'c1').get(), false],
+      ['its company checkpoints', (db) => db.collection('patrolCheckpoints').where('companyId', '==', 'c1').get(), false],
+      ['its own shifts', (db) => db.collection('shifts').where('companyId', '==', 'c1').where('guardId', '==', 'g3').get(), false],
+      ['its own scan', (db) => db.doc('patrolScans/other').get(), false],
+      ['a scan id not yet written', (db) => db.doc('patrolScans/not-yet').get(), false],
+      ['its own incidents', (db) => db.collection('incidents').where('companyId', '==', 'c1').where('guardId', '==', 'g3').get(), false],
+    ])('reading %s: allowed = %s', async (_label, read, allowed) => {
+      const attempt = read(as('g3'));
+      await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
+    });
+  });
+
+  describe('a deletion request names the account own guard record', () => {
+    // Whether the request passes, the guard record's names, and the request's e-mail and name.
+    it.each<[string, boolean, Data, Data]>([
+      ['the first name alone', true, {}, { guardName: 'Ana' }],
+      ['first and last name', true, { lastName: ' Berg ' }, { guardName: 'Ana Berg' }],
+      ['the e-mail when the record has no name', true, { firstName: '' }, { guardName: 'ana@example.com' }],
+      ['another e-mail', false, {}, { guardEmail: 'boss@example.com' }],
+      ['another name', false, {}, { guardName: 'Someone Else' }],
+      ['the first name when the record has a last name too', false, { lastName: 'Berg' }, { guardName: 'Ana' }],
+      ['no e-mail', false, {}, { guardEmail: undefined }],
+    ])('%s: allowed = %s', async (_label, allowed, record, request) => {
+      await environment.withSecurityRulesDisabled(async (context) => {
+        await context.firestore().doc('guards/g1').set(record, { merge: true });
+      });
+      const fields = deletionRequest(request);
+      for (const key of Object.keys(fields)) if (fields[key] === undefined) delete fields[key];
+      const attempt = as('g1').doc('accountDeletionRequests/d1').set(fields);
+      await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
+    });
+  });
+
+  describe('text lengths', () => {
+    const texts: [string, string, (overrides: Data) => Data, number][] = [
+      ['incident', 'title', incident, INCIDENT_TEXT_LIMITS.title],
+      ['incident', 'category', incident, INCIDENT_TEXT_LIMITS.category],
+      ['incident', 'description', incident, INCIDENT_TEXT_LIMITS.description],
+      ['daily report', 'summary', dailyReport, DAILY_REPORT_TEXT_LIMITS.summary],
+      ['daily report', 'shiftSummary', dailyReport, DAILY_REPORT_TEXT_LIMITS.shiftSummary],
+      ['daily report', 'notableEvents', dailyReport, DAILY_REPORT_TEXT_LIMITS.notableEvents],
+      ['daily report', 'handoverNotes', dailyReport, DAILY_REPORT_TEXT_LIMITS.handoverNotes],
+    ];
+    it.each(texts)('takes a %s field %s of the form limit, and refuses one longer', async (kind, field, record, max) => {
+      const collection = kind === 'incident' ? 'incidents' : 'dailyActivityReports';
+      // An emoji counts two, as in the forms' count.
+      await assertSucceeds(as('g1').doc(`${collection}/r1`).set(record({ [field]: '🚨'.repeat(max / 2) })));
+      await assertFails(as('g1').doc(`${collection}/r2`).set(record({ [field]: `${'🚨'.repeat(max / 2)}a` })));
+      await assertFails(as('g1').doc(`${collection}/r3`).set(record({ [field]: 'a'.repeat(max + 1) })));
     });
   });
 });

@@ -10,14 +10,21 @@ const MB = 1024 * 1024;
 describeOnEmulator('Storage rules', () => {
   let environment: RulesTestEnvironment;
   const storageOf = (uid: string) => environment.authenticatedContext(uid).storage();
-  const upload = (uid: string, path: string, size: number, contentType: string) =>
-    storageOf(uid).ref(path).put(new Uint8Array(size), { contentType }).then((done) => done.ref.fullPath);
+  // As the app uploads: the signed-in account named as the uploader, unless told otherwise.
+  const upload = (uid: string, path: string, size: number, contentType: string, uploadedBy: string | null = uid) =>
+    storageOf(uid)
+      .ref(path)
+      .put(new Uint8Array(size), { contentType, ...(uploadedBy === null ? {} : { customMetadata: { uploadedBy } }) })
+      .then((done) => done.ref.fullPath);
 
   beforeAll(async () => {
     environment = await startEnvironment(true);
   });
   beforeEach(async () => {
     await seedCompany(environment);
+    await environment.withSecurityRulesDisabled(async (context) => {
+      await context.firestore().doc('guards/g4').set({ companyId: 'c1', status: 'active', email: 'di@example.com' });
+    });
     await environment.clearStorage();
   });
   afterAll(async () => {
@@ -29,6 +36,9 @@ describeOnEmulator('Storage rules', () => {
     ['a PNG photo', 'g1', 'companies/c1/incidents/i1/incident-photo.png', 1000, 'image/png', true],
     ['a photo of another company incident', 'g1', 'companies/c2/incidents/i1/incident-photo.jpg', 1000, 'image/jpeg', false],
     ['a file that is no image', 'g1', 'companies/c1/incidents/i1/notes.pdf', 1000, 'application/pdf', false],
+    ['a text file under the photo name', 'g1', PHOTO, 1000, 'text/plain', false],
+    ['a drawing that is no photo type of the app', 'g1', 'companies/c1/incidents/i1/incident-photo.jpg', 1000, 'image/svg+xml', false],
+    ['an image under a name of its own', 'g1', 'companies/c1/incidents/i1/evidence.jpg', 1000, 'image/jpeg', false],
     ['a photo over 15 MB', 'g1', PHOTO, 15 * MB + 1, 'image/jpeg', false],
     ['a photo outside the incident path', 'g1', 'companies/c1/photo.jpg', 1000, 'image/jpeg', false],
     ['a photo by an inactive guard', 'g3', PHOTO, 1000, 'image/jpeg', false],
@@ -37,7 +47,30 @@ describeOnEmulator('Storage rules', () => {
     await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
   });
 
-  it('lets a guard read its company photos only, and delete none', async () => {
+  it('takes an upload only when it names the signed-in account as its uploader', async () => {
+    await assertFails(upload('g1', PHOTO, 1000, 'image/jpeg', null));
+    await assertFails(upload('g1', PHOTO, 1000, 'image/jpeg', 'g4'));
+    await assertSucceeds(upload('g1', PHOTO, 1000, 'image/jpeg'));
+  });
+
+  it('lets only the first writer of a photo write it again or take it off a draft', async () => {
+    await assertSucceeds(upload('g1', PHOTO, 1000, 'image/jpeg'));
+    await assertFails(upload('g4', PHOTO, 1000, 'image/jpeg'));
+    await assertFails(storageOf('g4').ref(PHOTO).delete());
+    // A retry of the same draft replaces the photo.
+    await assertSucceeds(upload('g1', PHOTO, 2000, 'image/jpeg'));
+    await assertSucceeds(storageOf('g1').ref(PHOTO).delete());
+  });
+
+  it('keeps the photo of an incident already written', async () => {
+    await assertSucceeds(upload('g1', PHOTO, 1000, 'image/jpeg'));
+    await environment.withSecurityRulesDisabled(async (context) => {
+      await context.firestore().doc('incidents/i1').set({ companyId: 'c1', guardId: 'g1', status: 'open' });
+    });
+    await assertFails(storageOf('g1').ref(PHOTO).delete());
+  });
+
+  it('lets a guard read its company photos only, and delete none it did not upload', async () => {
     await environment.withSecurityRulesDisabled(async (context) => {
       await context.storage().ref(PHOTO).put(new Uint8Array(10), { contentType: 'image/jpeg' });
       await context.storage().ref('companies/c2/incidents/i9/incident-photo.jpg').put(new Uint8Array(10), { contentType: 'image/jpeg' });

@@ -166,6 +166,9 @@ function wrapFirestore(source: LazyModule<LoadedFirestore>): BackendFirestore {
   };
 }
 
+/** The custom metadata of a stored file that holds the uid of the account that first wrote it. */
+export const UPLOADER_METADATA_KEY = 'uploadedBy';
+
 export function createFirebaseServices(settings: BackendProjectSettings, loaders: ServiceLoaders = BUNDLED_LOADERS): BackendServices {
   const app = getApps().length > 0 ? getApp() : initializeApp(settings);
   const auth = createAuth(app);
@@ -198,9 +201,13 @@ export function createFirebaseServices(settings: BackendProjectSettings, loaders
       call: (name, body) => withModule(functions, async ({ sdk, functions: service }) => ({ data: (await sdk.httpsCallable(service, name)(body)).data })),
     },
     storage: {
+      // The object names its uploader, the signed-in account: the storage rules let only that
+      // account write the same object again.
       uploadBytes: (path, bytes, contentType) =>
         withModule(storage, async ({ sdk, storage: service }) => {
-          await sdk.uploadBytes(sdk.ref(service, path), bytes, { contentType });
+          const uploader = auth.currentUser?.uid;
+          const customMetadata = uploader ? { [UPLOADER_METADATA_KEY]: uploader } : undefined;
+          await sdk.uploadBytes(sdk.ref(service, path), bytes, { contentType, ...(customMetadata ? { customMetadata } : {}) });
         }),
       getDownloadURL: (path) => withModule(storage, ({ sdk, storage: service }) => sdk.getDownloadURL(sdk.ref(service, path))),
     },

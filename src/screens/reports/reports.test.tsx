@@ -26,6 +26,7 @@ import { FAKE_OUTBOX_PHOTO_FOLDER, fakeFiles } from '../../../test/support/fileS
 import { fakeNetworkControl } from '../../../test/support/network';
 import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
 import { DOCUMENT_WRITE_TIMEOUT_MS, PHOTO_WRITE_TIMEOUT_MS } from '../../lib/writeTimeout';
+import { DAILY_REPORT_TEXT_LIMITS, INCIDENT_TEXT_LIMITS, tooLongMessage } from '../../lib/reportLimits';
 import { REPORT_KEPT_MESSAGE } from '../../state/outbox';
 import { useNavigationActions, useNavigationState } from '../../state/navigation';
 import { useNotice } from '../../state/notices';
@@ -423,6 +424,17 @@ describe('submitting an incident', () => {
     { name: 'a shift not clocked in', draft: { ...FILLED, shiftId: PLANNED.id }, message: INCIDENT_NOT_CLOCKED_IN_MESSAGE },
     { name: 'a clocked-out shift', draft: { ...FILLED, shiftId: CLOSED.id }, message: INCIDENT_CLOCKED_OUT_MESSAGE },
     { name: 'missing fields for a clocked-out shift', draft: { ...FILLED, shiftId: CLOSED.id, title: '' }, message: INCIDENT_REQUIRED_MESSAGE },
+    { name: 'a title too long', draft: { ...FILLED, title: 'a'.repeat(INCIDENT_TEXT_LIMITS.title + 1) }, message: tooLongMessage('Title', INCIDENT_TEXT_LIMITS.title) },
+    {
+      name: 'a category too long',
+      draft: { ...FILLED, category: 'a'.repeat(INCIDENT_TEXT_LIMITS.category + 1) },
+      message: tooLongMessage('Category', INCIDENT_TEXT_LIMITS.category),
+    },
+    {
+      name: 'a description too long for a clocked-out shift',
+      draft: { ...FILLED, shiftId: CLOSED.id, description: 'a'.repeat(INCIDENT_TEXT_LIMITS.description + 1) },
+      message: tooLongMessage('Description', INCIDENT_TEXT_LIMITS.description),
+    },
   ])('refuses $name and writes nothing', async ({ draft, message, sites }) => {
     await mount(sites ? { sites, todayShifts: [], allShiftsByDate: [] } : {});
     await act(async () => api.changeIncidentDraft(draft));
@@ -431,6 +443,16 @@ describe('submitting an incident', () => {
     expect(noticeText()).toBe(`error: ${message}`);
     expect(testBackend().docs('incidents')).toHaveLength(0);
     expect(api.incidentDraft).toEqual(before);
+  });
+
+  it('takes texts of the full length, counted after trimming', async () => {
+    await mount();
+    const title = 'a'.repeat(INCIDENT_TEXT_LIMITS.title);
+    const description = 'b'.repeat(INCIDENT_TEXT_LIMITS.description);
+    await act(async () => api.changeIncidentDraft({ ...FILLED, title: `  ${title}  `, description: ` ${description}\n` }));
+    await run(() => api.onSubmitIncident());
+    expect(noticeText()).toBe(`success: ${INCIDENT_SUBMITTED_MESSAGE}`);
+    expect(testBackend().docs('incidents')).toEqual([expect.objectContaining({ data: expect.objectContaining({ title, description }) })]);
   });
 
   it.each([
@@ -669,6 +691,18 @@ describe('daily tab', () => {
       notice: `error: ${DAILY_CLOCKED_OUT_MESSAGE}`,
       reported: CLOSED.id,
     },
+    ...(
+      [
+        ['summary', 'Daily summary'],
+        ['shiftSummary', 'Shift summary'],
+        ['notableEvents', 'Notable events'],
+        ['handoverNotes', 'Handover notes'],
+      ] as const
+    ).map(([field, label]) => ({
+      name: `a ${label.toLowerCase()} too long`,
+      draft: { ...FILLED, [field]: 'a'.repeat(DAILY_REPORT_TEXT_LIMITS[field] + 1) },
+      notice: `error: ${tooLongMessage(label, DAILY_REPORT_TEXT_LIMITS[field])}`,
+    })),
   ])('refuses $name and writes nothing', async ({ draft, notice, reported, sites }) => {
     if (reported) seedDailyReport('daily-1', { siteId: NORTH.id, shiftId: reported, summary: 'Earlier' });
     await mount(sites ? { sites, todayShifts: [], allShiftsByDate: [] } : {});

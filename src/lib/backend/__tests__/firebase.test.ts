@@ -7,8 +7,10 @@ jest.mock('firebase/app', () => ({
   getApp: jest.fn(),
   initializeApp: (settings: unknown) => ({ settings }),
 }));
+const mockAuth: { currentUser: { uid: string } | null } = { currentUser: null };
+
 jest.mock('firebase/auth', () => ({
-  getAuth: () => ({ currentUser: null }),
+  getAuth: () => mockAuth,
   initializeAuth: jest.fn(),
   onAuthStateChanged: (_auth: unknown, next: (user: unknown) => void) => {
     authListeners.push(next);
@@ -215,6 +217,14 @@ describe('the Firebase adapter loads the database, functions and storage on firs
     await services.storage.uploadBytes('companies/c1/incidents/i1/photo.jpg', new Uint8Array([1]), 'image/jpeg');
     expect(storageSdk.uploadBytes).toHaveBeenCalledWith({ path: 'companies/c1/incidents/i1/photo.jpg' }, new Uint8Array([1]), {
       contentType: 'image/jpeg',
+    });
+    // Once an account is signed in, the object names it as its uploader.
+    mockAuth.currentUser = { uid: 'g1' };
+    await services.storage.uploadBytes('companies/c1/incidents/i1/photo.jpg', new Uint8Array([2]), 'image/png');
+    mockAuth.currentUser = null;
+    expect(storageSdk.uploadBytes).toHaveBeenLastCalledWith({ path: 'companies/c1/incidents/i1/photo.jpg' }, new Uint8Array([2]), {
+      contentType: 'image/png',
+      customMetadata: { uploadedBy: 'g1' },
     });
     await expect(services.storage.getDownloadURL('a/b.jpg')).resolves.toBe('https://files.example/a/b.jpg');
   });
