@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import * as welfare from '../src/welfare';
 import {
   checkInTimeMs,
   dutyOf,
@@ -94,4 +98,16 @@ describe('missed check-ins', () => {
     expect(missedAlertId('sh1', ms('2026-01-10T23:00:00.000Z'))).toBe('sh1_missed_20260110T230000000Z');
     expect(missedAlertId('sh1', ms('2026-01-11T00:00:00.000Z'))).not.toBe(missedAlertId('sh1', ms('2026-01-10T23:00:00.000Z')));
   });
+});
+
+describe('the values the phone shares', () => {
+  // The app builds apart from the functions; its check-in module states the same settings.
+  const phoneSource = readFileSync(path.join(__dirname, '../../src/lib/domain/welfare.ts'), 'utf8');
+  it.each(['WELFARE_CHECK_MIN_MINUTES', 'WELFARE_CHECK_MAX_MINUTES', 'WELFARE_GRACE_DEFAULT_MINUTES', 'WELFARE_GRACE_MAX_MINUTES'] as const)(
+    '%s is the same on the phone',
+    (name) => {
+      const stated = new RegExp(`export const ${name} = (\\d+);`).exec(phoneSource);
+      expect(Number(stated?.[1])).toBe(welfare[name]);
+    },
+  );
 });
