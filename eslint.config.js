@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-demo/*', 'dist-android/*', 'e2e/dist*/*', 'bench/dist*/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/results/*'],
+    ignores: ['dist/*', 'dist-demo/*', 'dist-android/*', 'e2e/dist*/*', 'bench/dist*/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/results/*', 'functions/**'],
   },
   {
     rules: {

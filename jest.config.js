@@ -4,12 +4,13 @@ process.env.TZ = 'America/St_Johns';
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/support/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist/', '<rootDir>/test/rules/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist/', '<rootDir>/test/rules/', '<rootDir>/functions/'],
   transform: {
     '\\.[cm]?[jt]sx?$': 'babel-jest',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|react-navigation|@react-navigation/.*|react-native-safe-area-context|firebase|@firebase/.*))',
   ],
+  modulePathIgnorePatterns: ['<rootDir>/functions/'],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
 };

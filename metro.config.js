@@ -1,4 +1,5 @@
 // Metro settings: Expo's defaults, plus the web scanner's QR decoder as an asset.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { BARCODE_DECODER_MODULE, checkBarcodeDecoder } = require('./scripts/barcode-decoder.cjs');
@@ -18,5 +19,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The backend functions are a codebase of their own (with their own node_modules): never bundled.
+const functionsFolder = path.join(__dirname, 'functions') + path.sep;
+const blockList = config.resolver.blockList;
+config.resolver.blockList = [
+  ...(Array.isArray(blockList) ? blockList : blockList ? [blockList] : []),
+  new RegExp(`^${functionsFolder.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`),
+];
 
 module.exports = config;

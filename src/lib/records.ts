@@ -5,7 +5,7 @@
  * conversion, absent or malformed values take a fixed default, and closed sets of values fall
  * back to a fixed member. Records are plain values; nothing in them refers back to the database.
  */
-import { canonicalTimezone } from './domain';
+import { canonicalTimezone, WELFARE_GRACE_DEFAULT_MINUTES, welfareCheckMinutesOf, welfareGraceMinutesOf } from './domain';
 
 /* ------------------------------------------------------------------------------------------ */
 /* Instants                                                                                    */
@@ -243,6 +243,12 @@ export interface Company {
   contactPhone: string;
   branding: CompanyBranding;
   notes: string;
+  /** Minutes between a guard's check-ins on duty: 0 when check-ins are off, else 15 to 240. */
+  welfareCheckMinutes: number;
+  /** Minutes after a due check-in before it counts as missed (default 5). */
+  welfareGraceMinutes: number;
+  /** The number a guard in danger calls or texts; empty text when the company has none. */
+  emergencyPhone: string;
   createdAt: string | null;
   updatedAt: string | null;
 }
@@ -270,6 +276,9 @@ export function mapCompany(id: string, data: unknown): Company {
     contactPhone: readTextIfSet(field(doc, 'contactPhone')),
     branding: mapBranding(field(doc, 'branding')),
     notes: readTextIfSet(field(doc, 'notes')),
+    welfareCheckMinutes: welfareCheckMinutesOf(readNumber(field(doc, 'welfareCheckMinutes'), 0)),
+    welfareGraceMinutes: welfareGraceMinutesOf(readNumber(field(doc, 'welfareGraceMinutes'), WELFARE_GRACE_DEFAULT_MINUTES)),
+    emergencyPhone: readTextIfSet(field(doc, 'emergencyPhone')).trim(),
     createdAt: readInstant(field(doc, 'createdAt')),
     updatedAt: readInstant(field(doc, 'updatedAt')),
   };

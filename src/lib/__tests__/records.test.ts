@@ -158,6 +158,21 @@ describe('account records', () => {
     [{ status: 'archived' }, { status: 'archived' }],
     [{ status: 'Archived' }, { status: 'active' }],
     [{ contactPhone: 0, notes: false }, { contactPhone: '', notes: '' }],
+    [{}, { welfareCheckMinutes: 0, welfareGraceMinutes: 5, emergencyPhone: '' }],
+    [{ welfareCheckMinutes: 0, welfareGraceMinutes: 0 }, { welfareCheckMinutes: 0, welfareGraceMinutes: 0 }],
+    [{ welfareCheckMinutes: 60, welfareGraceMinutes: 10 }, { welfareCheckMinutes: 60, welfareGraceMinutes: 10 }],
+    [{ welfareCheckMinutes: '30' }, { welfareCheckMinutes: 30 }],
+    [{ welfareCheckMinutes: 5 }, { welfareCheckMinutes: 15 }],
+    [{ welfareCheckMinutes: 600 }, { welfareCheckMinutes: 240 }],
+    [{ welfareCheckMinutes: 44.6 }, { welfareCheckMinutes: 45 }],
+    [{ welfareCheckMinutes: -30 }, { welfareCheckMinutes: 0 }],
+    [{ welfareCheckMinutes: 'hourly', welfareGraceMinutes: 'soon' }, { welfareCheckMinutes: 0, welfareGraceMinutes: 5 }],
+    [{ welfareCheckMinutes: true }, { welfareCheckMinutes: 15 }],
+    [{ welfareGraceMinutes: -1 }, { welfareGraceMinutes: 5 }],
+    [{ welfareGraceMinutes: 1000 }, { welfareGraceMinutes: 240 }],
+    [{ emergencyPhone: ' +1 604 555 0100 ' }, { emergencyPhone: '+1 604 555 0100' }],
+    [{ emergencyPhone: null }, { emergencyPhone: '' }],
+    [{ emergencyPhone: ['911'] }, { emergencyPhone: '' }],
   ])('company %p reads as %p', (data, expected) => {
     expect(mapCompany('c', data)).toMatchObject(expected);
   });
@@ -424,7 +439,8 @@ const SCHEMAS: [string, (id: string, data: unknown) => object, Schema][] = [
       typeof value === 'object' && value !== null &&
       Object.keys(value).join() === 'primaryColor,secondaryColor,accentColor,logoUrl,portalTitle' &&
       Object.values(value).every((member) => typeof member === 'string'),
-    notes: 'string', createdAt: 'instant', updatedAt: 'instant',
+    notes: 'string', welfareCheckMinutes: 'number', welfareGraceMinutes: 'number', emergencyPhone: 'string',
+    createdAt: 'instant', updatedAt: 'instant',
   }],
   ['mapSite', mapSite, {
     id: 'string', companyId: 'string', name: 'string', clientName: 'string', address: 'string', activeFrom: 'string',

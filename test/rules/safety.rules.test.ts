@@ -1,0 +1,122 @@
+import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import firebase from 'firebase/compat/app';
+import 'firebase/compat/firestore';
+
+import { hasFirestoreEmulator, seedCompany, startEnvironment } from './environment';
+
+type Db = firebase.firestore.Firestore;
+type Data = Record<string, unknown>;
+
+const serverTime = () => firebase.firestore.FieldValue.serverTimestamp();
+const describeOnEmulator = hasFirestoreEmulator ? describe : describe.skip;
+const POSITION = { latitude: 49.28, longitude: -123.12, accuracy: 8 };
+
+function check(overrides: Data = {}): Data {
+  return {
+    companyId: 'c1',
+    guardId: 'g1',
+    shiftId: 'sh1',
+    checkedAt: '2026-01-10T23:00:00.000Z',
+    location: POSITION,
+    source: 'app',
+    createdAt: serverTime(),
+    ...overrides,
+  };
+}
+
+function sos(overrides: Data = {}): Data {
+  return {
+    type: 'sos',
+    companyId: 'c1',
+    guardId: 'g1',
+    shiftId: 'sh1',
+    raisedAt: '2026-01-10T23:00:00.000Z',
+    location: POSITION,
+    createdAt: serverTime(),
+    ...overrides,
+  };
+}
+
+describeOnEmulator('safety rules', () => {
+  let environment: RulesTestEnvironment;
+  const as = (uid: string): Db => environment.authenticatedContext(uid).firestore();
+
+  beforeAll(async () => {
+    environment = await startEnvironment(false);
+  });
+  beforeEach(async () => {
+    await seedCompany(environment);
+    await environment.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore();
+      await Promise.all([
+        db.doc('safetyAlerts/mine').set({ ...sos(), createdAt: new Date() }),
+        db.doc('safetyAlerts/ended').set({ ...sos(), createdAt: new Date(), endedAt: '2026-01-10T23:10:00.000Z' }),
+        db.doc('safetyAlerts/missed').set({ ...sos({ type: 'missed-check-in' }), createdAt: new Date() }),
+        db.doc('safetyAlerts/theirs').set({ ...sos({ guardId: 'g3', shiftId: 'sh2' }), createdAt: new Date() }),
+        db.doc('welfareChecks/mine').set({ ...check(), createdAt: new Date() }),
+        db.doc('welfareChecks/theirs').set({ ...check({ guardId: 'g3', shiftId: 'sh2' }), createdAt: new Date() }),
+      ]);
+    });
+  });
+  afterAll(async () => {
+    await environment?.cleanup();
+  });
+
+  it.each<[string, boolean, (db: Db) => Promise<unknown>]>([
+    ['a check-in', true, (db) => db.doc('welfareChecks/w1').set(check())],
+    ['a check-in from the reminder, without a position', true, (db) => db.doc('welfareChecks/w1').set(check({ source: 'notification', location: null }))],
+    ['a check-in without the position field', true, (db) => db.doc('welfareChecks/w1').set((({ location: _l, ...rest }) => rest)(check()))],
+    ['a check-in of another guard', false, (db) => db.doc('welfareChecks/w1').set(check({ guardId: 'g3', shiftId: 'sh2' }))],
+    ['a check-in for another company', false, (db) => db.doc('welfareChecks/w1').set(check({ companyId: 'c2' }))],
+    ['a check-in on a shift of another guard', false, (db) => db.doc('welfareChecks/w1').set(check({ shiftId: 'sh2' }))],
+    ['a check-in without a shift', false, (db) => db.doc('welfareChecks/w1').set(check({ shiftId: null }))],
+    ['a check-in with its own creation time', false, (db) => db.doc('welfareChecks/w1').set(check({ createdAt: new Date() }))],
+    ['a check-in with an unknown source', false, (db) => db.doc('welfareChecks/w1').set(check({ source: 'sms' }))],
+    ['a check-in with a time that is no instant text', false, (db) => db.doc('welfareChecks/w1').set(check({ checkedAt: 'now' }))],
+    ['a check-in with an extra field', false, (db) => db.doc('welfareChecks/w1').set(check({ note: 'fine' }))],
+    ['a check-in with a position off the globe', false, (db) => db.doc('welfareChecks/w1').set(check({ location: { latitude: 91, longitude: 0 } }))],
+    ['a change of a check-in', false, (db) => db.doc('welfareChecks/mine').update({ source: 'notification' })],
+    ['an SOS', true, (db) => db.doc('safetyAlerts/a1').set(sos())],
+    ['an SOS off duty, position unknown', true, (db) => db.doc('safetyAlerts/a1').set(sos({ shiftId: null, location: null }))],
+    ['an SOS without the shift field', true, (db) => db.doc('safetyAlerts/a1').set((({ shiftId: _s, ...rest }) => rest)(sos()))],
+    ['an SOS in the name of another guard', false, (db) => db.doc('safetyAlerts/a1').set(sos({ guardId: 'g3', shiftId: null }))],
+    ['an SOS on a shift of another guard', false, (db) => db.doc('safetyAlerts/a1').set(sos({ shiftId: 'sh2' }))],
+    ['an SOS with its own creation time', false, (db) => db.doc('safetyAlerts/a1').set(sos({ createdAt: new Date() }))],
+    ['a missed check-in alert', false, (db) => db.doc('safetyAlerts/a1').set(sos({ type: 'missed-check-in' }))],
+    ['an SOS already ended', false, (db) => db.doc('safetyAlerts/a1').set(sos({ endedAt: '2026-01-10T23:10:00.000Z' }))],
+    ['the end of its own SOS', true, (db) => db.doc('safetyAlerts/mine').update({ endedAt: '2026-01-10T23:10:00.000Z' })],
+    ['the same end again (a retry)', true, (db) => db.doc('safetyAlerts/ended').update({ endedAt: '2026-01-10T23:10:00.000Z' })],
+    ['another end of an ended SOS', false, (db) => db.doc('safetyAlerts/ended').update({ endedAt: '2026-01-10T23:20:00.000Z' })],
+    ['an end that is no instant text', false, (db) => db.doc('safetyAlerts/mine').update({ endedAt: serverTime() })],
+    ['the end with another change', false, (db) => db.doc('safetyAlerts/mine').update({ endedAt: '2026-01-10T23:10:00.000Z', location: null })],
+    ['the end of a missed check-in alert', false, (db) => db.doc('safetyAlerts/missed').update({ endedAt: '2026-01-10T23:10:00.000Z' })],
+    ['the end of another guard SOS', false, (db) => db.doc('safetyAlerts/theirs').update({ endedAt: '2026-01-10T23:10:00.000Z' })],
+    ['deleting its own SOS', false, (db) => db.doc('safetyAlerts/mine').delete()],
+    ['deleting its own check-in', false, (db) => db.doc('welfareChecks/mine').delete()],
+  ])('a guard writing %s: allowed = %s', async (_label, allowed, write) => {
+    const attempt = write(as('g1'));
+    await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
+  });
+
+  it.each<[string, boolean, (db: Db) => Promise<unknown>]>([
+    ['its own check-ins', true, (db) => db.collection('welfareChecks').where('companyId', '==', 'c1').where('guardId', '==', 'g1').get()],
+    ['its company check-ins of every guard', false, (db) => db.collection('welfareChecks').where('companyId', '==', 'c1').get()],
+    ['a check-in id not yet written', true, (db) => db.doc('welfareChecks/not-yet').get()],
+    ['another guard check-in', false, (db) => db.doc('welfareChecks/theirs').get()],
+    ['its own alerts', true, (db) => db.collection('safetyAlerts').where('companyId', '==', 'c1').where('guardId', '==', 'g1').get()],
+    ['an alert id not yet written', true, (db) => db.doc('safetyAlerts/not-yet').get()],
+    ['another guard alert', false, (db) => db.doc('safetyAlerts/theirs').get()],
+  ])('a guard reading %s: allowed = %s', async (_label, allowed, read) => {
+    const attempt = read(as('g1'));
+    await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
+  });
+
+  it('refuses an inactive guard its own check-ins and alerts, and a signed-out caller everything', async () => {
+    await assertFails(as('g3').doc('welfareChecks/w2').set(check({ guardId: 'g3', shiftId: 'sh2' })));
+    await assertFails(as('g3').doc('safetyAlerts/a2').set(sos({ guardId: 'g3', shiftId: 'sh2' })));
+    await assertFails(as('g3').doc('safetyAlerts/theirs').update({ endedAt: '2026-01-10T23:10:00.000Z' }));
+    const anonymous = environment.unauthenticatedContext().firestore();
+    await assertFails(anonymous.doc('safetyAlerts/mine').get());
+    await assertFails(anonymous.doc('welfareChecks/w3').set(check()));
+  });
+});
