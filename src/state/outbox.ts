@@ -8,13 +8,13 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 
 import { guardAuth, guardFirestore, guardStorage } from '../lib/firebase';
 import { createDeliver, type OutboxBackend, type PhotoBytes } from '../lib/outbox/deliver';
-import { PHOTO_UNREADABLE_CODE } from '../lib/outbox/errors';
+import { onConnectionReturn, connectionOnline } from '../lib/connection';
+import { PHOTO_UNREADABLE_CODE, UnreadableOutboxError } from '../lib/outbox/errors';
 import type { OutboxItem, OutboxKind } from '../lib/outbox/items';
-import { watchNetwork, type NetworkWatch } from '../lib/outbox/network';
 import { createOutbox, waitingOfKind, type Outbox, type OutboxSnapshot } from '../lib/outbox/outbox';
 import { copyOutboxPhoto, deleteOutboxPhoto } from '../lib/outbox/photos';
 import { mapDailyReport, mapIncident, mapPatrolScan, type DailyReport, type Incident, type PatrolScan } from '../lib/records';
-import { readStored, storedEntries, storedPair, writeStored } from '../lib/storage';
+import { readStored, removeStored, storedEntries, storedPair, writeStored } from '../lib/storage';
 import { createConcern } from './concern';
 import { useForegroundCount } from './foreground';
 import { useAccount } from './session';
@@ -55,57 +55,55 @@ const appOutboxBackend: OutboxBackend = {
   readPhoto: readPhotoBytes,
 };
 
-/** The app's engine, and the start of its network watch (a send each time the connection returns). */
-function createAppOutbox(): { outbox: Outbox; watchNetworkReturn: () => () => void } {
-  let network: NetworkWatch | null = null;
-  const outbox = createOutbox({
+/** The account's stored outbox as its text: null when none is stored; throws when the store fails. */
+async function readOutboxText(uid: string): Promise<string | null> {
+  const [read] = await readStored(storedEntries.outboxText(uid));
+  // A store that fails is left as it is (never overwritten) until a later read works.
+  if (!read.ok) throw new Error('The stored outbox could not be read.');
+  return read.value;
+}
+
+/** The app's engine on the phone's key-value store. */
+function createAppOutbox(): Outbox {
+  return createOutbox({
     storage: {
       async load(uid) {
-        const [read] = await readStored(storedEntries.outbox(uid));
-        // An unreadable store is left as it is (never overwritten) until a later read works.
-        if (!read.ok) throw new Error('The stored outbox could not be read.');
-        return read.value;
+        const text = await readOutboxText(uid);
+        if (text === null) return null;
+        try {
+          return JSON.parse(text) as unknown;
+        } catch (failure) {
+          throw new UnreadableOutboxError(failure);
+        }
       },
       save: (uid, queue) => writeStored(storedPair(storedEntries.outbox(uid), queue)),
+      async setAside(uid) {
+        const text = await readOutboxText(uid);
+        if (text === null) return;
+        await writeStored(storedPair(storedEntries.outboxSetAside(uid, Date.now()), text));
+        await removeStored(storedEntries.outboxText(uid));
+      },
     },
     deliver: createDeliver(appOutboxBackend),
     copyPhoto: copyOutboxPhoto,
     deletePhoto: deleteOutboxPhoto,
-    isOnline: () => network?.isOnline() ?? null,
+    isOnline: connectionOnline,
   });
-  const watchNetworkReturn = () => {
-    const watch = startNetworkWatch(() => void outbox.flush());
-    network = watch;
-    return () => {
-      watch?.remove();
-      if (network === watch) network = null;
-    };
-  };
-  return { outbox, watchNetworkReturn };
-}
-
-function startNetworkWatch(onReturn: () => void): NetworkWatch | null {
-  try {
-    return watchNetwork(onReturn);
-  } catch (failure) {
-    // A build without the network module: the other triggers and the back-off still send.
-    console.warn('Outbox: the network state cannot be followed.', failure);
-    return null;
-  }
 }
 
 function useOutboxConcern() {
   const uid = useAccount().user?.uid ?? null;
   const foregroundCount = useForegroundCount();
-  const [{ outbox, watchNetworkReturn }] = useState(createAppOutbox);
+  const [outbox] = useState(createAppOutbox);
 
+  // A send each time the connection comes back.
   useEffect(() => {
-    const stopWatching = watchNetworkReturn();
+    const stopWatching = onConnectionReturn(() => void outbox.flush());
     return () => {
       stopWatching();
       outbox.dispose();
     };
-  }, [outbox, watchNetworkReturn]);
+  }, [outbox]);
 
   // Every sign-in change: the account's own outbox is read and sent; no other account's is.
   useEffect(() => {

@@ -1,6 +1,6 @@
 /** Kept records of each kind and a fake service with create-if-absent documents and object storage. */
 import { createDeliver, type OutboxBackend } from '../deliver';
-import { PHOTO_UNREADABLE_CODE } from '../errors';
+import { PHOTO_UNREADABLE_CODE, UnreadableOutboxError } from '../errors';
 import { outboxItemOf, type OutboxItem, type OutboxPhoto } from '../items';
 import { createOutbox, type OutboxOptions, type OutboxStorage } from '../outbox';
 
@@ -98,18 +98,29 @@ export function fakeService(files: Set<string>): FakeService {
 }
 
 /** A store kept as JSON text, so nothing but plain data survives a save, as in the real store. */
-export function memoryStore(initial: Record<string, unknown> = {}) {
-  const values = new Map<string, string>(Object.entries(initial).map(([uid, value]) => [uid, JSON.stringify(value)]));
+export function memoryStore(initial: Record<string, unknown> = {}, texts: Record<string, string> = {}) {
+  const values = new Map<string, string>([...Object.entries(initial).map(([uid, value]): [string, string] => [uid, JSON.stringify(value)]), ...Object.entries(texts)]);
+  const aside = new Map<string, string>();
   const storage: OutboxStorage = {
     load: async (uid) => {
       const text = values.get(uid);
-      return text === undefined ? null : JSON.parse(text);
+      if (text === undefined) return null;
+      try {
+        return JSON.parse(text);
+      } catch (failure) {
+        throw new UnreadableOutboxError(failure);
+      }
     },
     save: async (uid, queue) => {
       values.set(uid, JSON.stringify(queue));
     },
+    setAside: async (uid) => {
+      const text = values.get(uid);
+      if (text !== undefined) aside.set(uid, text);
+      values.delete(uid);
+    },
   };
-  return { storage, read: (uid: string) => (values.has(uid) ? JSON.parse(values.get(uid) as string) : undefined) };
+  return { storage, aside, read: (uid: string) => (values.has(uid) ? JSON.parse(values.get(uid) as string) : undefined) };
 }
 
 /** An outbox on a fake service, a JSON store and fake photo files. */
