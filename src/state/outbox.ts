@@ -9,7 +9,8 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { guardAuth, guardFirestore, guardStorage } from '../lib/firebase';
 import { createDeliver, type OutboxBackend, type PhotoBytes } from '../lib/outbox/deliver';
 import { onConnectionReturn, connectionOnline } from '../lib/connection';
-import { PHOTO_UNREADABLE_CODE, UnreadableOutboxError } from '../lib/outbox/errors';
+import { phoneFailure, PHOTO_UNREADABLE_CODE, UnreadableOutboxError } from '../lib/outbox/errors';
+import { assertPhotoOfType } from '../lib/outbox/photoType';
 import type { OutboxItem, OutboxKind } from '../lib/outbox/items';
 import { createOutbox, waitingOfKind, type Outbox, type OutboxSnapshot } from '../lib/outbox/outbox';
 import { copyOutboxPhoto, deleteOutboxPhoto } from '../lib/outbox/photos';
@@ -33,10 +34,13 @@ async function readPhotoBytes(uri: string): Promise<PhotoBytes> {
     if (response.status >= 400) throw new Error('unreadable');
     return await response.blob();
   } catch {
-    const failure = new Error('The photo kept on this phone could not be read.') as Error & { code: string };
-    failure.code = PHOTO_UNREADABLE_CODE;
-    throw failure;
+    throw phoneFailure(PHOTO_UNREADABLE_CODE, 'The photo kept on this phone could not be read.');
   }
+}
+
+/** Fails with the code "photo-not-image" when the photo's leading bytes are not of its claimed type. */
+export async function checkPhotoBytes(uri: string, contentType: string): Promise<void> {
+  await assertPhotoOfType(await readPhotoBytes(uri), contentType);
 }
 
 function requireFirestore() {
@@ -87,6 +91,9 @@ function createAppOutbox(): Outbox {
     deliver: createDeliver(appOutboxBackend),
     copyPhoto: copyOutboxPhoto,
     deletePhoto: deleteOutboxPhoto,
+    deleteStoredPhoto: async (path) => {
+      await guardStorage?.deleteObject(path);
+    },
     isOnline: connectionOnline,
   });
 }
@@ -120,10 +127,11 @@ function useOutboxConcern() {
   const sendNow = useCallback(() => void outbox.flush(), [outbox]);
   const retryFailed = useCallback((id: string) => void outbox.retryFailed(id), [outbox]);
   const dismissFailed = useCallback((id: string) => void outbox.dismissFailed(id), [outbox]);
+  const sendWithoutPhoto = useCallback((id: string) => void outbox.sendWithoutPhoto(id), [outbox]);
   // The marks and lists follow the waiting records only, not every publish (a send starting or ending).
   const { waiting } = snapshot;
   const views = useMemo(() => waitingViewsOf(waiting), [waiting]);
-  return { snapshot, ...views, submit, sendNow, retryFailed, dismissFailed };
+  return { snapshot, ...views, submit, sendNow, retryFailed, dismissFailed, sendWithoutPhoto };
 }
 
 export interface WaitingViews {

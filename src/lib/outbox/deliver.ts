@@ -4,8 +4,8 @@
  * document with that id exists, so a write the backend client delivered late by itself, or one
  * from another phone, is neither doubled nor overwritten.
  */
-import { AccountChangedError, PHOTO_NOT_IMAGE_CODE, phoneFailure } from './errors';
-import { bytesMatchType, leadingBytes } from './photoType';
+import { AccountChangedError } from './errors';
+import { assertPhotoOfType } from './photoType';
 import { documentOf, type OutboxItem } from './items';
 import type { BackendFirestore, BackendStorage } from '../backend/types';
 import type { DeliveryResult } from './outbox';
@@ -35,10 +35,7 @@ export function createDeliver(backend: OutboxBackend): (item: OutboxItem) => Pro
     const { storage } = backend;
     if (item.photo && storage) {
       const bytes = await backend.readPhoto(item.photo.uri);
-      const head = await leadingBytes(bytes);
-      if (head && !bytesMatchType(head, item.photo.contentType)) {
-        throw phoneFailure(PHOTO_NOT_IMAGE_CODE, 'The photo file is not an image of the type it claims.');
-      }
+      await assertPhotoOfType(bytes, item.photo.contentType);
       ownAccount(item);
       await storage.uploadBytes(item.photo.path, bytes, item.photo.contentType);
       attachmentUrls.push(await storage.getDownloadURL(item.photo.path));

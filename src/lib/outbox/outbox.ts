@@ -43,6 +43,8 @@ export interface OutboxOptions {
   /** Copies a picked photo into the app's own files; gives the copy's address. */
   copyPhoto: (photo: OutboxPhoto, itemId: string) => Promise<string>;
   deletePhoto: (uri: string) => Promise<void>;
+  /** Deletes an incident's photo from object storage (a try may have stored it before it failed). */
+  deleteStoredPhoto?: (path: string) => Promise<void>;
   /** False when the phone is known to be offline; true or null (not known) otherwise. */
   isOnline?: () => boolean | null;
   now?: () => number;
@@ -86,6 +88,11 @@ export interface Outbox {
   retryFailed(id: string): Promise<void>;
   /** Removes a refused record for good (with its photo copy). */
   dismissFailed(id: string): Promise<void>;
+  /**
+   * Sends a record that failed for its photo without the photo: its copy on the phone and any
+   * copy an earlier try stored are deleted, and it goes back to the end of the waiting list.
+   */
+  sendWithoutPhoto(id: string): Promise<void>;
   getSnapshot(): OutboxSnapshot;
   subscribe(listener: (snapshot: OutboxSnapshot) => void): () => void;
   dispose(): void;
@@ -408,6 +415,22 @@ export function createOutbox(options: OutboxOptions): Outbox {
     async retryFailed(id) {
       if (account === null) return;
       await change(account, { type: 'failed-item-retried', id }, false);
+      await flush();
+    },
+
+    async sendWithoutPhoto(id) {
+      if (account === null) return;
+      const entry = queue?.failed.find((failed) => failed.item.id === id);
+      if (!entry?.item.photo) return;
+      const { photo } = entry.item;
+      await change(account, { type: 'failed-item-retried', id, withoutPhoto: true }, false);
+      await removePhoto(entry.item);
+      // Not waited for: the record goes out whether or not the old object can be reached now.
+      if (options.deleteStoredPhoto) {
+        void withWriteTimeout(options.deleteStoredPhoto(photo.path), deliveryTimeoutMs, 'Deleting a stored photo').catch((failure: unknown) =>
+          log('Outbox: a stored photo could not be deleted.', failure),
+        );
+      }
       await flush();
     },
 

@@ -3,6 +3,7 @@
  * the way that type does, so a text file renamed ".jpg" is never stored as an incident photo.
  */
 import type { PhotoBytes } from './deliver';
+import { phoneFailure, PHOTO_NOT_IMAGE_CODE } from './errors';
 
 /** How many leading bytes tell every type the app sends. */
 export const PHOTO_SIGNATURE_LENGTH = 16;
@@ -56,4 +57,10 @@ export async function leadingBytes(photo: PhotoBytes): Promise<Uint8Array | null
       resolve(null);
     }
   });
+}
+
+/** Fails with the code "photo-not-image" when the photo's leading bytes are not of its claimed type. */
+export async function assertPhotoOfType(photo: PhotoBytes, contentType: string): Promise<void> {
+  const head = await leadingBytes(photo);
+  if (head && !bytesMatchType(head, contentType)) throw phoneFailure(PHOTO_NOT_IMAGE_CODE, 'The photo file is not an image of the type it claims.');
 }

@@ -1,15 +1,24 @@
-/** What waits on the phone to be sent, with "Send now", and the records the service refused. */
+/**
+ * What waits on the phone to be sent, with "Send now"; the records the service refused; and apart
+ * from them the records this phone could not send (their photo is gone or is not a photo), which
+ * may go without the photo.
+ */
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
 import { friendlyError } from '../../lib/friendlyError';
+import { PHONE_FAILURE_CODES, PHOTO_NOT_IMAGE_CODE } from '../../lib/outbox/errors';
 import type { OutboxKind } from '../../lib/outbox/items';
 import type { FailedOutboxItem } from '../../lib/outbox/queue';
 import { colors, noticeColors } from '../palette';
 import { waitingCountText } from '../../state/outbox';
 
 export const FAILED_HEADING = 'Not sent: the service refused these records.';
+export const PHONE_FAILED_HEADING = 'Not sent: the photo on this phone cannot be used.';
+export const PHOTO_GONE_TEXT = 'The photo is no longer on this phone.';
+export const PHOTO_NOT_IMAGE_TEXT = 'The attached file is not a photo.';
+export const SEND_WITHOUT_PHOTO_LABEL = 'Send without photo';
 
 const KIND_NAMES: Readonly<Record<OutboxKind, string>> = { patrolScan: 'Patrol scan', incident: 'Incident report', dailyReport: 'Daily report' };
 
@@ -20,6 +29,16 @@ export interface OutboxCardProps {
   onSendNow: () => void;
   onRetryFailed: (id: string) => void;
   onDismissFailed: (id: string) => void;
+  onSendWithoutPhoto: (id: string) => void;
+}
+
+/** A record this phone could not send (its photo), not one the service refused. */
+export function isPhoneFailure(entry: FailedOutboxItem): boolean {
+  return entry.reason.code !== null && PHONE_FAILURE_CODES.has(entry.reason.code);
+}
+
+function phoneReasonText(entry: FailedOutboxItem): string {
+  return entry.reason.code === PHOTO_NOT_IMAGE_CODE ? PHOTO_NOT_IMAGE_TEXT : PHOTO_GONE_TEXT;
 }
 
 /** The service's reason for a refused record, in the app's words. */
@@ -39,6 +58,8 @@ function SmallButton({ label, onPress, disabled = false }: { label: string; onPr
 export const OutboxCard = memo(function OutboxCard(props: OutboxCardProps) {
   const { waitingCount, failed, sending } = props;
   if (waitingCount === 0 && failed.length === 0) return null;
+  const onPhone = failed.filter(isPhoneFailure);
+  const refused = failed.filter((entry) => !isPhoneFailure(entry));
   return (
     <Card style={styles.card} testID="home-outbox">
       {waitingCount > 0 ? (
@@ -47,10 +68,24 @@ export const OutboxCard = memo(function OutboxCard(props: OutboxCardProps) {
           <SmallButton label={sending ? 'Sending...' : 'Send now'} onPress={props.onSendNow} disabled={sending} />
         </View>
       ) : null}
-      {failed.length > 0 ? (
+      {onPhone.length > 0 ? (
+        <View style={styles.failed} testID="home-outbox-phone-failed">
+          <Text style={styles.failedHeading}>{PHONE_FAILED_HEADING}</Text>
+          {onPhone.map((entry) => (
+            <View key={entry.item.id} style={styles.failedEntry}>
+              <Text style={styles.failedText}>{`${KIND_NAMES[entry.item.kind]}: ${phoneReasonText(entry)}`}</Text>
+              <View style={styles.row}>
+                {entry.item.photo ? <SmallButton label={SEND_WITHOUT_PHOTO_LABEL} onPress={() => props.onSendWithoutPhoto(entry.item.id)} /> : null}
+                <SmallButton label="Remove" onPress={() => props.onDismissFailed(entry.item.id)} />
+              </View>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {refused.length > 0 ? (
         <View style={styles.failed} testID="home-outbox-failed">
           <Text style={styles.failedHeading}>{FAILED_HEADING}</Text>
-          {failed.map((entry) => (
+          {refused.map((entry) => (
             <View key={entry.item.id} style={styles.failedEntry}>
               <Text style={styles.failedText}>{`${KIND_NAMES[entry.item.kind]}: ${failedReasonText(entry)}`}</Text>
               <View style={styles.row}>

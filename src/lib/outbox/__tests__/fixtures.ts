@@ -2,6 +2,7 @@
 import { createDeliver, type OutboxBackend } from '../deliver';
 import { PHOTO_UNREADABLE_CODE, UnreadableOutboxError } from '../errors';
 import { outboxItemOf, type OutboxItem, type OutboxPhoto } from '../items';
+import { photoBytes } from '../../../../test/support/photoBytes';
 import { createOutbox, type OutboxOptions, type OutboxStorage } from '../outbox';
 
 export const UID_A = 'guard-a';
@@ -88,10 +89,13 @@ export function fakeService(files: Set<string>): FakeService {
         service.objects.set(path, { contentType });
       },
       getDownloadURL: async (path) => `https://files.example/${path}`,
+      async deleteObject(path) {
+        if (!service.objects.delete(path)) throw coded('storage/object-not-found');
+      },
     },
     async readPhoto(uri) {
       if (!files.has(uri)) throw coded(PHOTO_UNREADABLE_CODE);
-      return new Uint8Array([1, 2, 3]);
+      return new Uint8Array(photoBytes('image/png', 1, 2, 3));
     },
   };
   return service;
@@ -143,6 +147,7 @@ export function outboxHarness(options: { store?: ReturnType<typeof memoryStore>;
     deliver: createDeliver(service.backend),
     copyPhoto,
     deletePhoto,
+    deleteStoredPhoto: (path) => service.backend.storage!.deleteObject(path),
     isOnline: options.online,
     log,
   };

@@ -444,6 +444,29 @@ describe('photo copy', () => {
   });
 });
 
+describe('a record the phone cannot send', () => {
+  it('goes without its photo on request: the copy and the object an earlier try stored are deleted, the report is sent once', async () => {
+    const harness = outboxHarness({ files: new Set([pickedPhoto('inc').uri]) });
+    await signedIn(harness);
+    // A try that stored the photo, then lost the connection before the document.
+    harness.service.plans.push(coded('unavailable'));
+    const kept = await harness.outbox.enqueue(incidentItem('inc'));
+    await harness.outbox.flush();
+    expect([...harness.service.objects.keys()]).toEqual([kept.photo!.path]);
+    harness.files.delete(kept.photo!.uri);
+    await harness.outbox.flush();
+    expect(harness.outbox.getSnapshot().failed).toEqual([expect.objectContaining({ reason: expect.objectContaining({ code: 'photo-unreadable' }) })]);
+
+    await harness.outbox.sendWithoutPhoto('inc');
+    await flushPromises();
+    expect(harness.service.docs.get('incidents/inc')).toMatchObject({ title: 'Door forced', attachmentUrls: [] });
+    expect(harness.service.objects.size).toBe(0);
+    expect(harness.deletePhoto).toHaveBeenCalledWith(kept.photo!.uri);
+    expect(harness.outbox.getSnapshot()).toMatchObject({ waiting: [], failed: [] });
+    expect(storedWaiting(harness.store, UID_A)).toEqual([]);
+  });
+});
+
 describe('junk in the store', () => {
   const valid = scanItem('good');
   it.each<[string, unknown, string[]]>([
