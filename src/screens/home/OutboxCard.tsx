@@ -3,7 +3,7 @@
  * from them the records this phone could not send (their photo is gone or is not a photo), which
  * may go without the photo.
  */
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
@@ -54,6 +54,35 @@ function SmallButton({ label, onPress, disabled = false }: { label: string; onPr
   );
 }
 
+interface FailedListProps {
+  testID: string;
+  heading: string;
+  entries: readonly FailedOutboxItem[];
+  reasonOf: (entry: FailedOutboxItem) => string;
+  onDismiss: (id: string) => void;
+  /** The entry's own action beside "Remove". */
+  children: (entry: FailedOutboxItem) => ReactNode;
+}
+
+/** Records not sent, under their heading, each with its reason, its own action and "Remove"; nothing when there are none. */
+function FailedList({ testID, heading, entries, reasonOf, onDismiss, children }: FailedListProps) {
+  if (entries.length === 0) return null;
+  return (
+    <View style={styles.failed} testID={testID}>
+      <Text style={styles.failedHeading}>{heading}</Text>
+      {entries.map((entry) => (
+        <View key={entry.item.id} style={styles.failedEntry}>
+          <Text style={styles.failedText}>{`${KIND_NAMES[entry.item.kind]}: ${reasonOf(entry)}`}</Text>
+          <View style={styles.row}>
+            {children(entry)}
+            <SmallButton label="Remove" onPress={() => onDismiss(entry.item.id)} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** Nothing while the outbox is empty. */
 export const OutboxCard = memo(function OutboxCard(props: OutboxCardProps) {
   const { waitingCount, failed, sending } = props;
@@ -68,34 +97,12 @@ export const OutboxCard = memo(function OutboxCard(props: OutboxCardProps) {
           <SmallButton label={sending ? 'Sending...' : 'Send now'} onPress={props.onSendNow} disabled={sending} />
         </View>
       ) : null}
-      {onPhone.length > 0 ? (
-        <View style={styles.failed} testID="home-outbox-phone-failed">
-          <Text style={styles.failedHeading}>{PHONE_FAILED_HEADING}</Text>
-          {onPhone.map((entry) => (
-            <View key={entry.item.id} style={styles.failedEntry}>
-              <Text style={styles.failedText}>{`${KIND_NAMES[entry.item.kind]}: ${phoneReasonText(entry)}`}</Text>
-              <View style={styles.row}>
-                {entry.item.photo ? <SmallButton label={SEND_WITHOUT_PHOTO_LABEL} onPress={() => props.onSendWithoutPhoto(entry.item.id)} /> : null}
-                <SmallButton label="Remove" onPress={() => props.onDismissFailed(entry.item.id)} />
-              </View>
-            </View>
-          ))}
-        </View>
-      ) : null}
-      {refused.length > 0 ? (
-        <View style={styles.failed} testID="home-outbox-failed">
-          <Text style={styles.failedHeading}>{FAILED_HEADING}</Text>
-          {refused.map((entry) => (
-            <View key={entry.item.id} style={styles.failedEntry}>
-              <Text style={styles.failedText}>{`${KIND_NAMES[entry.item.kind]}: ${failedReasonText(entry)}`}</Text>
-              <View style={styles.row}>
-                <SmallButton label="Try again" onPress={() => props.onRetryFailed(entry.item.id)} />
-                <SmallButton label="Remove" onPress={() => props.onDismissFailed(entry.item.id)} />
-              </View>
-            </View>
-          ))}
-        </View>
-      ) : null}
+      <FailedList testID="home-outbox-phone-failed" heading={PHONE_FAILED_HEADING} entries={onPhone} reasonOf={phoneReasonText} onDismiss={props.onDismissFailed}>
+        {(entry) => (entry.item.photo ? <SmallButton label={SEND_WITHOUT_PHOTO_LABEL} onPress={() => props.onSendWithoutPhoto(entry.item.id)} /> : null)}
+      </FailedList>
+      <FailedList testID="home-outbox-failed" heading={FAILED_HEADING} entries={refused} reasonOf={failedReasonText} onDismiss={props.onDismissFailed}>
+        {(entry) => <SmallButton label="Try again" onPress={() => props.onRetryFailed(entry.item.id)} />}
+      </FailedList>
     </Card>
   );
 });
