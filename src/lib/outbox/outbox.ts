@@ -159,17 +159,13 @@ export function createOutbox(options: OutboxOptions): Outbox {
     }
   }
 
-  async function readQueue(uid: string): Promise<OutboxQueue> {
-    return parseQueue(await storage.load(uid), uid, logLine);
-  }
-
   /**
    * The account's outbox as the store holds it. A value that cannot be read back, or that holds
    * anything that is not a valid record, is first moved aside whole (so nothing is lost to the next
    * save), then the readable records are taken, or none. When it cannot be moved aside it is left
    * as it is and the read fails, so the next try reads again.
    */
-  async function readQueueSettingAside(uid: string): Promise<OutboxQueue> {
+  async function readQueue(uid: string): Promise<OutboxQueue> {
     let problems = 0;
     const countProblem = (message: string) => {
       problems += 1;
@@ -199,7 +195,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
     return inStoreLine(async () => {
       if (started !== generation || queue !== null) return;
       try {
-        const loaded = await readQueueSettingAside(uid);
+        const loaded = await readQueue(uid);
         if (started !== generation) return;
         queue = loaded;
         publish();
