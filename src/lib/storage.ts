@@ -55,6 +55,10 @@ export const storedEntries = {
   consent: (uid: string): StoredEntry<'accepted'> => ({ key: `guard-consent-v1:${uid}`, decode: () => 'accepted', encode: (value) => value }),
   /** The account's outbox: records waiting to be sent and records the service refused (read by the outbox itself). */
   outbox: (uid: string) => json<unknown>(`guard-outbox-v1:${uid}`, (value) => value),
+  /** The same entry as its stored text, read as it is, for a value that may not be JSON. */
+  outboxText: (uid: string) => text(`guard-outbox-v1:${uid}`),
+  /** An outbox value that could not be read, moved aside as it was at the given time. */
+  outboxSetAside: (uid: string, atMs: number) => text(`guard-outbox-unreadable-v1:${uid}:${atMs}`),
   /** The push token last written into the guard's document, and when. */
   pushToken: (uid: string) =>
     json<StoredPushToken | null>(`guard-push-token-v1:${uid}`, (value) => (value && typeof value === 'object' ? (value as StoredPushToken) : null)),
@@ -65,6 +69,10 @@ export const storedEntries = {
       return sent && typeof sent.body === 'string' && typeof sent.at === 'number' ? { body: sent.body, at: sent.at } : null;
     }),
 } as const;
+
+function text(key: string): StoredEntry<string> {
+  return { key, decode: (stored) => stored, encode: (value) => value };
+}
 
 function describe(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);

@@ -5,6 +5,7 @@ import * as Location from 'expo-location';
 import { testBackend } from '../../test/support/backend';
 import { installFakeFetch, type FakeFetch } from '../../test/support/fetch';
 import { fakeLocationControl, locationReading } from '../../test/support/location';
+import { fakeNetworkControl } from '../../test/support/network';
 import { renderHookInSession, useNoticeSpy } from '../../test/support/session';
 import { advanceTime, flushPromises, useFakeClock } from '../../test/support/timers';
 import {
@@ -34,6 +35,7 @@ jest.mock('../lib/duty-tracking/environment', () => ({
 }));
 
 const location = fakeLocationControl(Location);
+const network = fakeNetworkControl(require('expo-network'));
 const GUARD: SessionUser = { uid: 'guard-1', email: 'guard@example.test' };
 const ALLOWED: Pick<PermissionState, 'consented' | 'foregroundGranted' | 'servicesEnabled'> = {
   consented: true,
@@ -118,6 +120,7 @@ beforeEach(async () => {
   testIndex += 1;
   START = Date.parse('2026-03-08T12:00:00.000Z') + testIndex * 24 * HOUR_MS;
   useFakeClock(START);
+  network.setOnline(true);
   mockPortal.url = 'https://portal.example.test';
   posted = [];
   portal = installFakeFetch();
@@ -290,6 +293,57 @@ describe('the live heartbeat loop', () => {
       else expect(setNotice).not.toHaveBeenCalledWith(notice);
     },
   );
+});
+
+describe('the connection coming back', () => {
+  const tracked = () => [onDuty('a', START + 12 * HOUR_MS), onDuty('b', START + 11 * HOUR_MS)];
+
+  /** On duty, then offline for ten minutes with a reading every 20 s; gives the times the sender tried. */
+  async function outage(failure: { status: number; json: unknown } | { networkError: string }) {
+    const tries: number[] = [];
+    await mount({ shifts: tracked() });
+    await settle();
+    network.setOnline(false);
+    portal.respond(() => {
+      tries.push((Date.now() - START) / 1000);
+      return failure;
+    });
+    for (let second = 20; second <= 600; second += 20) {
+      await wait(20000);
+      // Walking: the loop stays at its 20 s pace.
+      await emit(second % 40 === 0 ? north(40) : POINT);
+    }
+    portal.respond((request) => {
+      posted.push({ at: Date.now(), shiftId: request.json().shiftId, latitude: 0 });
+      return { json: {} };
+    });
+    return tries;
+  }
+
+  it('ends the back-off of the outage and reports every tracked shift at once, through the unconfirmed step', async () => {
+    const tries = await outage({ networkError: 'offline' });
+    // Waits of 30 s, 1, 2 and 4 min, then the longest, 5 min.
+    expect(tries).toEqual([20, 20, 60, 60, 120, 120, 240, 240, 480, 480]);
+    posted.length = 0;
+    network.setState({ isConnected: true, isInternetReachable: false });
+    await settle();
+    expect(posted.map((beat) => [(beat.at - START) / 1000, beat.shiftId])).toEqual([
+      [600, id('a')],
+      [600, id('b')],
+    ]);
+  });
+
+  it('keeps the wait the portal asked for', async () => {
+    const tries = await outage({ status: 402, json: {} });
+    expect(tries).toEqual([20, 20, 320, 320]);
+    posted.length = 0;
+    network.setOnline(true);
+    await settle();
+    expect(posted).toEqual([]);
+    await wait(20000);
+    await emit(POINT);
+    expect(posted.map((beat) => (beat.at - START) / 1000)).toEqual([620, 620]);
+  });
 });
 
 describe('dispatch refresh requests', () => {

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import {
   BACKGROUND_LOCATION_OPTIONS,
   BACKGROUND_LOCATION_TASK,
+  clearHeartbeatBackoff,
   getLastHeartbeatSentAtMs,
   guardPortalApiBaseUrl,
   resumeTrackingShifts,
@@ -12,6 +13,7 @@ import {
   supportsNativeBackgroundTracking,
   writeActiveShiftIds,
 } from '../lib/duty-tracking';
+import { onConnectionReturn } from '../lib/connection';
 import { timeOf } from '../lib/domain';
 import { guardFunctions } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
@@ -26,6 +28,7 @@ import { ONE_OFF_OPTIONS, toLocationObjectLike, usePosition, type LocationFix, t
 import { useSchedule } from './schedule';
 import {
   LIVE_HEARTBEAT_FAILED_MESSAGE,
+  LIVE_HEARTBEAT_MOVING_MS,
   LIVE_WATCH_FAILED_MESSAGE,
   LIVE_WATCH_OPTIONS,
   REFRESH_FAILED_MESSAGE,
@@ -111,15 +114,20 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
     const ids = parseTrackedShiftKey(trackedShiftKey);
     let stopped = false;
     let subscription: Location.LocationSubscription | null = null;
+    let latestReading: PositionReading | null = null;
+    // Heartbeats sent by any path (background task, refresh requests) count.
+    const sinceLastHeartbeatMs = (nowMs: number) => nowMs - Math.max(lastLiveHeartbeatAtMs.current, getLastHeartbeatSentAtMs());
 
     const onReading = async (reading: PositionReading) => {
       if (stopped || !hasUsablePoint(reading)) return;
+      latestReading = reading;
       const nowMs = Date.now();
       const anchor = nextSettleAnchor(settleAnchor.current, reading, nowMs);
       settleAnchor.current = anchor;
-      const interval = liveHeartbeatIntervalMs(anchor, nowMs);
-      // Heartbeats sent by any path (background task, refresh requests) count.
-      if (nowMs - Math.max(lastLiveHeartbeatAtMs.current, getLastHeartbeatSentAtMs()) < interval) return;
+      if (sinceLastHeartbeatMs(nowMs) < liveHeartbeatIntervalMs(anchor, nowMs)) return;
+      await send(reading, nowMs);
+    };
+    const send = async (reading: PositionReading, nowMs: number) => {
       lastLiveHeartbeatAtMs.current = nowMs;
       if (ids.length === 0) return;
       try {
@@ -133,6 +141,25 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
       }
     };
     const deliver = (reading: PositionReading) => void onReading(reading);
+
+    // The connection is back: the back-off of the outage ends and every tracked shift hears at
+    // once, not only when the back-off would have run out (a wait the portal asked for stays).
+    const stopReturnWatch = onConnectionReturn(() => {
+      if (stopped) return;
+      const nowMs = Date.now();
+      const cleared = clearHeartbeatBackoff();
+      if (!cleared && sinceLastHeartbeatMs(nowMs) < LIVE_HEARTBEAT_MOVING_MS) return;
+      if (latestReading) {
+        void send(latestReading, nowMs);
+        return;
+      }
+      Location.getCurrentPositionAsync(ONE_OFF_OPTIONS).then(
+        (reading) => {
+          if (!stopped && hasUsablePoint(reading)) void send(reading, Date.now());
+        },
+        () => undefined,
+      );
+    });
 
     watchPosition(LIVE_WATCH_OPTIONS, deliver).then(
       (started) => {
@@ -156,6 +183,7 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
     );
     return () => {
       stopped = true;
+      stopReturnWatch();
       subscription?.remove();
     };
   }, [trackedShiftKey, consented, user, foregroundGranted, servicesEnabled, backendAvailable]);

@@ -126,6 +126,34 @@ describe('the outbox of the app', () => {
     expect(screen.queryByTestId('home-outbox')).toBeNull();
   });
 
+  it('sends the moment the phone reconnects, through the steps before its connection is confirmed', async () => {
+    const view = await mountSignedIn();
+    network.setOnline(false);
+    await act(async () => {
+      await view.probe.current.outbox.submit(dailyReport(ANA.uid, 'report-1'), 20_000);
+    });
+    expect(view.probe.current.outbox.waitingCount).toBe(1);
+    act(() => network.setState({}));
+    await settleAll();
+    expect(reports()).toEqual([]);
+    act(() => network.setState({ isConnected: true, isInternetReachable: false }));
+    await settleAll();
+    expect(reports().map((doc) => doc.id)).toEqual(['report-1']);
+    expect(view.probe.current.outbox.waitingCount).toBe(0);
+  });
+
+  it('moves a stored outbox it cannot read aside and goes on keeping records', async () => {
+    await AsyncStorage.setItem(`guard-outbox-v1:${ANA.uid}`, 'not an outbox');
+    const view = await mountSignedIn();
+    await settleAll();
+    const keys = await AsyncStorage.getAllKeys();
+    const aside = keys.filter((key) => key.startsWith(`guard-outbox-unreadable-v1:${ANA.uid}:`));
+    expect(aside).toHaveLength(1);
+    expect(await AsyncStorage.getItem(aside[0] as string)).toBe('not an outbox');
+    await keepOffline(view.probe.current.outbox.submit, dailyReport(ANA.uid, 'report-1'));
+    expect(view.probe.current.outbox.waitingCount).toBe(1);
+  });
+
   it.each([
     { count: 1, message: '1 record is not sent yet. It stays on this phone and is sent when you sign in again. Sign out?' },
     { count: 2, message: '2 records are not sent yet. They stay on this phone and are sent when you sign in again. Sign out?' },

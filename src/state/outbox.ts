@@ -8,13 +8,14 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 
 import { guardAuth, guardFirestore, guardStorage } from '../lib/firebase';
 import { createDeliver, type OutboxBackend, type PhotoBytes } from '../lib/outbox/deliver';
-import { PHOTO_UNREADABLE_CODE } from '../lib/outbox/errors';
+import { onConnectionReturn, connectionOnline } from '../lib/connection';
+import { phoneFailure, PHOTO_UNREADABLE_CODE, UnreadableOutboxError } from '../lib/outbox/errors';
+import { assertPhotoOfType } from '../lib/outbox/photoType';
 import type { OutboxItem, OutboxKind } from '../lib/outbox/items';
-import { watchNetwork, type NetworkWatch } from '../lib/outbox/network';
 import { createOutbox, waitingOfKind, type Outbox, type OutboxSnapshot } from '../lib/outbox/outbox';
 import { copyOutboxPhoto, deleteOutboxPhoto } from '../lib/outbox/photos';
 import { mapDailyReport, mapIncident, mapPatrolScan, type DailyReport, type Incident, type PatrolScan } from '../lib/records';
-import { readStored, storedEntries, storedPair, writeStored } from '../lib/storage';
+import { readStored, removeStored, storedEntries, storedPair, writeStored } from '../lib/storage';
 import { createConcern } from './concern';
 import { useForegroundCount } from './foreground';
 import { useAccount } from './session';
@@ -33,10 +34,13 @@ async function readPhotoBytes(uri: string): Promise<PhotoBytes> {
     if (response.status >= 400) throw new Error('unreadable');
     return await response.blob();
   } catch {
-    const failure = new Error('The photo kept on this phone could not be read.') as Error & { code: string };
-    failure.code = PHOTO_UNREADABLE_CODE;
-    throw failure;
+    throw phoneFailure(PHOTO_UNREADABLE_CODE, 'The photo kept on this phone could not be read.');
   }
+}
+
+/** Fails with the code "photo-not-image" when the photo's leading bytes are not of its claimed type. */
+export async function checkPhotoBytes(uri: string, contentType: string): Promise<void> {
+  await assertPhotoOfType(await readPhotoBytes(uri), contentType);
 }
 
 function requireFirestore() {
@@ -55,57 +59,58 @@ const appOutboxBackend: OutboxBackend = {
   readPhoto: readPhotoBytes,
 };
 
-/** The app's engine, and the start of its network watch (a send each time the connection returns). */
-function createAppOutbox(): { outbox: Outbox; watchNetworkReturn: () => () => void } {
-  let network: NetworkWatch | null = null;
-  const outbox = createOutbox({
+/** The account's stored outbox as its text: null when none is stored; throws when the store fails. */
+async function readOutboxText(uid: string): Promise<string | null> {
+  const [read] = await readStored(storedEntries.outboxText(uid));
+  // A store that fails is left as it is (never overwritten) until a later read works.
+  if (!read.ok) throw new Error('The stored outbox could not be read.');
+  return read.value;
+}
+
+/** The app's engine on the phone's key-value store. */
+function createAppOutbox(): Outbox {
+  return createOutbox({
     storage: {
       async load(uid) {
-        const [read] = await readStored(storedEntries.outbox(uid));
-        // An unreadable store is left as it is (never overwritten) until a later read works.
-        if (!read.ok) throw new Error('The stored outbox could not be read.');
-        return read.value;
+        const text = await readOutboxText(uid);
+        if (text === null) return null;
+        try {
+          return JSON.parse(text) as unknown;
+        } catch (failure) {
+          throw new UnreadableOutboxError(failure);
+        }
       },
       save: (uid, queue) => writeStored(storedPair(storedEntries.outbox(uid), queue)),
+      async setAside(uid) {
+        const text = await readOutboxText(uid);
+        if (text === null) return;
+        await writeStored(storedPair(storedEntries.outboxSetAside(uid, Date.now()), text));
+        await removeStored(storedEntries.outboxText(uid));
+      },
     },
     deliver: createDeliver(appOutboxBackend),
     copyPhoto: copyOutboxPhoto,
     deletePhoto: deleteOutboxPhoto,
-    isOnline: () => network?.isOnline() ?? null,
+    deleteStoredPhoto: async (path) => {
+      await guardStorage?.deleteObject(path);
+    },
+    isOnline: connectionOnline,
   });
-  const watchNetworkReturn = () => {
-    const watch = startNetworkWatch(() => void outbox.flush());
-    network = watch;
-    return () => {
-      watch?.remove();
-      if (network === watch) network = null;
-    };
-  };
-  return { outbox, watchNetworkReturn };
-}
-
-function startNetworkWatch(onReturn: () => void): NetworkWatch | null {
-  try {
-    return watchNetwork(onReturn);
-  } catch (failure) {
-    // A build without the network module: the other triggers and the back-off still send.
-    console.warn('Outbox: the network state cannot be followed.', failure);
-    return null;
-  }
 }
 
 function useOutboxConcern() {
   const uid = useAccount().user?.uid ?? null;
   const foregroundCount = useForegroundCount();
-  const [{ outbox, watchNetworkReturn }] = useState(createAppOutbox);
+  const [outbox] = useState(createAppOutbox);
 
+  // A send each time the connection comes back.
   useEffect(() => {
-    const stopWatching = watchNetworkReturn();
+    const stopWatching = onConnectionReturn(() => void outbox.flush());
     return () => {
       stopWatching();
       outbox.dispose();
     };
-  }, [outbox, watchNetworkReturn]);
+  }, [outbox]);
 
   // Every sign-in change: the account's own outbox is read and sent; no other account's is.
   useEffect(() => {
@@ -122,10 +127,11 @@ function useOutboxConcern() {
   const sendNow = useCallback(() => void outbox.flush(), [outbox]);
   const retryFailed = useCallback((id: string) => void outbox.retryFailed(id), [outbox]);
   const dismissFailed = useCallback((id: string) => void outbox.dismissFailed(id), [outbox]);
+  const sendWithoutPhoto = useCallback((id: string) => void outbox.sendWithoutPhoto(id), [outbox]);
   // The marks and lists follow the waiting records only, not every publish (a send starting or ending).
   const { waiting } = snapshot;
   const views = useMemo(() => waitingViewsOf(waiting), [waiting]);
-  return { snapshot, ...views, submit, sendNow, retryFailed, dismissFailed };
+  return { snapshot, ...views, submit, sendNow, retryFailed, dismissFailed, sendWithoutPhoto };
 }
 
 export interface WaitingViews {

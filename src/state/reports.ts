@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { guardFirestore, guardStorage } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
-import { errorCodeOf, NotKeptError, PHOTO_UNREADABLE_CODE } from '../lib/outbox/errors';
-import { DOCUMENT_WRITE_TIMEOUT_MS, PHOTO_WRITE_TIMEOUT_MS } from '../lib/writeTimeout';
+import { errorCodeOf, NotKeptError, PHOTO_NOT_IMAGE_CODE, PHOTO_UNREADABLE_CODE } from '../lib/outbox/errors';
+import { DOCUMENT_WRITE_TIMEOUT_MS, PHOTO_WRITE_TIMEOUT_MS, withWriteTimeout } from '../lib/writeTimeout';
 import { outboxItemOf } from '../lib/outbox/items';
 import { loadImagePickerModule } from '../lib/modules';
 import { DAILY_REPORT_TEXT_LIMITS, firstTooLong, INCIDENT_TEXT_LIMITS } from '../lib/reportLimits';
@@ -23,7 +23,7 @@ import { createConcern } from './concern';
 import { useLiveData } from './liveData';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
-import { REPORT_KEPT_MESSAGE, useOutbox } from './outbox';
+import { checkPhotoBytes, REPORT_KEPT_MESSAGE, useOutbox } from './outbox';
 import { usePermissionAnswered } from './permissions';
 import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
 import { useSchedule } from './schedule';
@@ -38,15 +38,8 @@ export const INCIDENT_PHOTO_QUALITY = 0.75;
 /** The largest photo an incident takes (the storage rules refuse larger ones). */
 export const INCIDENT_PHOTO_MAX_BYTES = 15 * 1024 * 1024;
 
-/** The image types the photo store takes, with the file extension each is stored under. */
-const PHOTO_EXTENSIONS: Readonly<Record<string, string>> = Object.freeze({
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/heic': 'heic',
-  'image/heif': 'heif',
-  'image/gif': 'gif',
-});
+/** The image types the photo store takes. */
+const PHOTO_TYPES: ReadonlySet<string> = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif', 'image/gif']);
 const EXTENSION_TYPES: Readonly<Record<string, string>> = Object.freeze({ jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', heic: 'image/heic', heif: 'image/heif', gif: 'image/gif' });
 
 /** The picked photo as the incident sends it: its address, its own type, and its size when the picker knew it. */
@@ -56,8 +49,12 @@ export interface IncidentPhoto {
   fileSize: number | null;
 }
 
-export function incidentPhotoPath(companyId: string, incidentId: string, contentType: string): string {
-  return `companies/${companyId}/incidents/${incidentId}/incident-photo.${PHOTO_EXTENSIONS[contentType] ?? 'jpg'}`;
+/**
+ * Where an incident's photo is stored: one fixed name whatever its type (the object carries its
+ * own content type), so every try of the same incident replaces the one object.
+ */
+export function incidentPhotoPath(companyId: string, incidentId: string): string {
+  return `companies/${companyId}/incidents/${incidentId}/incident-photo.jpg`;
 }
 
 /**
@@ -67,7 +64,7 @@ export function incidentPhotoPath(companyId: string, incidentId: string, content
 export function incidentPhotoOf(asset: { uri: string; mimeType?: string | null; fileSize?: number | null }): IncidentPhoto | null {
   const named = /\.([A-Za-z0-9]{1,5})(?:[?#].*)?$/.exec(asset.uri)?.[1]?.toLowerCase();
   const contentType = (asset.mimeType || (named ? EXTENSION_TYPES[named] : undefined) || 'image/jpeg').toLowerCase();
-  if (!PHOTO_EXTENSIONS[contentType]) return null;
+  if (!PHOTO_TYPES.has(contentType)) return null;
   const fileSize = typeof asset.fileSize === 'number' && Number.isFinite(asset.fileSize) ? asset.fileSize : null;
   return { uri: asset.uri, contentType, fileSize };
 }
@@ -77,6 +74,7 @@ export const PHOTO_ACCESS_NEEDED_MESSAGE = 'Photo library access is needed to at
 export const PHOTO_PICK_FAILED_MESSAGE = 'Unable to choose the incident photo.';
 export const PHOTO_TOO_LARGE_MESSAGE = 'This photo is larger than 15 MB. Choose a smaller photo.';
 export const PHOTO_TYPE_MESSAGE = 'This photo format is not supported. Choose a JPEG, PNG, HEIC, WebP or GIF photo.';
+export const PHOTO_NOT_IMAGE_MESSAGE = 'This file is not a JPEG, PNG, HEIC, WebP or GIF photo. Choose another photo.';
 export const REPORT_NO_CONNECTION_MESSAGE = 'The phone has no connection, so the report was not sent. Your draft is kept — send it again when you have signal.';
 export const INCIDENT_REQUIRED_MESSAGE = 'Site, title, and description are required for incident reports.';
 export const INCIDENT_NOT_CLOCKED_IN_MESSAGE = 'Clock in to your shift before filing an incident.';
@@ -122,7 +120,15 @@ function withDefaults<T extends { siteId: string; shiftId: string }>(draft: T, d
 function incidentFailureMessage(failure: unknown): string {
   // A photo that cannot be read is shown in the plain failure wording.
   if (errorCodeOf(failure) === PHOTO_UNREADABLE_CODE) return INCIDENT_FAILED_MESSAGE;
+  if (errorCodeOf(failure) === PHOTO_NOT_IMAGE_CODE) return PHOTO_NOT_IMAGE_MESSAGE;
   return reportFailureMessage(failure, INCIDENT_FAILED_MESSAGE);
+}
+
+/** Deletes a photo an earlier try of the draft stored; not waited for, and none there is no failure. */
+function deleteTriedPhoto(storage: NonNullable<typeof guardStorage>, path: string): void {
+  withWriteTimeout(storage.deleteObject(path), DOCUMENT_WRITE_TIMEOUT_MS, 'Deleting the photo').catch((failure: unknown) => {
+    if (errorCodeOf(failure) !== 'storage/object-not-found') console.warn('Reports: the photo of an earlier try could not be deleted.', failure);
+  });
 }
 
 /** A refusal in its own words; a report that could be neither sent nor kept says so. */
@@ -307,7 +313,11 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
     try {
       const storage = guardStorage;
       // Without object storage the incident is filed without its photo.
-      const outboxPhoto = photo && storage ? { uri: photo.uri, contentType: photo.contentType, path: incidentPhotoPath(guard.companyId, id, photo.contentType) } : null;
+      const outboxPhoto = photo && storage ? { uri: photo.uri, contentType: photo.contentType, path: incidentPhotoPath(guard.companyId, id) } : null;
+      // A draft tried with a photo the guard has since taken off: the photo that try may have stored goes too.
+      if (!outboxPhoto && storage && id === incidentId) deleteTriedPhoto(storage, incidentPhotoPath(guard.companyId, id));
+      // A file that is not the image it claims is refused here, before anything is kept or sent.
+      if (outboxPhoto) await withWriteTimeout(checkPhotoBytes(outboxPhoto.uri, outboxPhoto.contentType), DOCUMENT_WRITE_TIMEOUT_MS, 'Reading the photo');
       const document = {
         companyId: guard.companyId,
         siteId: draft.siteId,

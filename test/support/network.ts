@@ -3,11 +3,12 @@
  * reach its control from the mocked module:
  *   const network = fakeNetworkControl(require('expo-network'));
  *   network.setOnline(false);   // listeners hear the change, as the phone's own listener would
+ *   network.setState({ isConnected: true, isInternetReachable: false });   // joined, reach not confirmed yet
  * Default: online.
  */
 interface FakeNetworkState {
-  isConnected: boolean;
-  isInternetReachable: boolean;
+  isConnected?: boolean;
+  isInternetReachable?: boolean;
   type: string;
 }
 
@@ -17,7 +18,11 @@ export function fakeNetworkModule() {
   let state = stateOf(true);
   const fake = {
     setOnline(online: boolean) {
-      state = stateOf(online);
+      fake.setState(stateOf(online));
+    },
+    /** Any state, for the steps a phone goes through (connected before its reach is confirmed). */
+    setState(next: Partial<FakeNetworkState>) {
+      state = { isConnected: false, isInternetReachable: false, type: 'UNKNOWN', ...next };
       for (const listener of [...listeners]) listener(state);
     },
     get listenerCount() {

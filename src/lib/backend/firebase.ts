@@ -210,6 +210,7 @@ export function createFirebaseServices(settings: BackendProjectSettings, loaders
           await sdk.uploadBytes(sdk.ref(service, path), bytes, { contentType, ...(customMetadata ? { customMetadata } : {}) });
         }),
       getDownloadURL: (path) => withModule(storage, ({ sdk, storage: service }) => sdk.getDownloadURL(sdk.ref(service, path))),
+      deleteObject: (path) => withModule(storage, ({ sdk, storage: service }) => sdk.deleteObject(sdk.ref(service, path))),
     },
   };
 }

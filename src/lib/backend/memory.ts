@@ -42,7 +42,8 @@ export type MemoryOperation =
   | 'createIfAbsent'
   | 'call'
   | 'uploadBytes'
-  | 'getDownloadURL';
+  | 'getDownloadURL'
+  | 'deleteObject';
 
 export interface MemoryUser {
   uid: string;
@@ -258,6 +259,11 @@ export class MemoryBackend implements BackendServices {
         if (!object) throw backendError('storage/object-not-found', `Object '${path}' does not exist.`);
         return `data:${object.contentType};base64,${toBase64(object.bytes)}`;
       },
+      deleteObject: async (path) => {
+        await this.whenConnected();
+        this.check('deleteObject', path);
+        if (!this.objects.delete(path)) throw backendError('storage/object-not-found', `Object '${path}' does not exist.`);
+      },
     };
   }
 
@@ -287,6 +293,11 @@ export class MemoryBackend implements BackendServices {
       id,
       data: copyValue(data) as DocData,
     }));
+  }
+
+  /** The paths of every stored object. */
+  storedObjectPaths(): string[] {
+    return [...this.objects.keys()];
   }
 
   storedObject(path: string): { bytes: Uint8Array; contentType: string } | null {

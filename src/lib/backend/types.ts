@@ -140,6 +140,8 @@ export interface BackendFunctions {
 export interface BackendStorage {
   uploadBytes(path: string, bytes: Blob | Uint8Array | ArrayBuffer, contentType: string): Promise<void>;
   getDownloadURL(path: string): Promise<string>;
+  /** Deletes a stored object; fails with "storage/object-not-found" when there is none. */
+  deleteObject(path: string): Promise<void>;
 }
 
 export interface BackendServices {

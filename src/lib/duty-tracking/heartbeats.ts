@@ -49,6 +49,8 @@ let lastHeartbeatSentAtMs = 0;
 let heartbeatInFlightSinceMs = 0;
 let heartbeatRetryNotBeforeMs = 0;
 let heartbeatFailureCount = 0;
+// The current wait is the one the portal asked for (402): a returning connection does not cut it short.
+let heartbeatWaitAskedByPortal = false;
 
 /** When the last attempt from any path passed the throttle, whatever its outcome. */
 export function getLastHeartbeatSentAtMs(): number {
@@ -229,13 +231,14 @@ export async function sendHeartbeatForShiftIds(shiftIds: readonly string[], read
     if (!firstFailure) {
       heartbeatFailureCount = 0;
       heartbeatRetryNotBeforeMs = 0;
+      heartbeatWaitAskedByPortal = false;
       return;
     }
     heartbeatFailureCount += 1;
     const { failure } = firstFailure;
-    const delayMs =
-      retryAfterOf(failure) ??
-      Math.min(HEARTBEAT_BACKOFF_MAX_MS, HEARTBEAT_BACKOFF_BASE_MS * 2 ** (heartbeatFailureCount - 1));
+    const askedFor = retryAfterOf(failure);
+    heartbeatWaitAskedByPortal = askedFor !== undefined;
+    const delayMs = askedFor ?? Math.min(HEARTBEAT_BACKOFF_MAX_MS, HEARTBEAT_BACKOFF_BASE_MS * 2 ** (heartbeatFailureCount - 1));
     heartbeatRetryNotBeforeMs = Date.now() + delayMs;
     if (heartbeatFailureCount === 1) {
       throw isAbortFailure(failure) ? new HeartbeatError(HEARTBEAT_TIMED_OUT_MESSAGE) : failure;
@@ -243,4 +246,16 @@ export async function sendHeartbeatForShiftIds(shiftIds: readonly string[], read
   } finally {
     if (heartbeatInFlightSinceMs === t0) heartbeatInFlightSinceMs = 0;
   }
+}
+
+/**
+ * The connection came back: the back-off of failures owed to its absence is over, so the next
+ * heartbeat goes at once (a new failure starts a new series, with its notice). A wait the portal
+ * asked for stays. True when a back-off was cleared.
+ */
+export function clearHeartbeatBackoff(): boolean {
+  if (heartbeatFailureCount === 0 || heartbeatWaitAskedByPortal) return false;
+  heartbeatFailureCount = 0;
+  heartbeatRetryNotBeforeMs = 0;
+  return true;
 }

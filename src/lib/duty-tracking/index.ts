@@ -39,6 +39,7 @@ export {
   getLastHeartbeatSentAtMs,
   getShiftHeartbeatStatus,
   sendHeartbeatForShiftIds,
+  clearHeartbeatBackoff,
   subscribeToHeartbeatStatus,
   type HeartbeatFailureReason,
   type HeartbeatReading,

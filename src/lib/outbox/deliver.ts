@@ -1,10 +1,11 @@
 /**
  * Sending one kept record to the service: for an incident its photo goes to its fixed path first
- * (a resend replaces the same object), then the document is created under its own id only if no
+ * (a resend replaces the same object), once its leading bytes show it is the image it claims to be, then the document is created under its own id only if no
  * document with that id exists, so a write the backend client delivered late by itself, or one
  * from another phone, is neither doubled nor overwritten.
  */
 import { AccountChangedError } from './errors';
+import { assertPhotoOfType } from './photoType';
 import { documentOf, type OutboxItem } from './items';
 import type { BackendFirestore, BackendStorage } from '../backend/types';
 import type { DeliveryResult } from './outbox';
@@ -34,6 +35,7 @@ export function createDeliver(backend: OutboxBackend): (item: OutboxItem) => Pro
     const { storage } = backend;
     if (item.photo && storage) {
       const bytes = await backend.readPhoto(item.photo.uri);
+      await assertPhotoOfType(bytes, item.photo.contentType);
       ownAccount(item);
       await storage.uploadBytes(item.photo.path, bytes, item.photo.contentType);
       attachmentUrls.push(await storage.getDownloadURL(item.photo.path));

@@ -16,6 +16,16 @@ const CONNECTION_CODES: ReadonlySet<string> = new Set([
 
 /** The photo saved for a record is gone or unreadable: no later try can send it. */
 export const PHOTO_UNREADABLE_CODE = 'photo-unreadable';
+/** The photo's bytes are not an image of the type it claims: no try would send it. */
+export const PHOTO_NOT_IMAGE_CODE = 'photo-not-image';
+
+/** Failures owed to the phone (its copy of the photo), not to the service: the same on every try. */
+export const PHONE_FAILURE_CODES: ReadonlySet<string> = new Set([PHOTO_UNREADABLE_CODE, PHOTO_NOT_IMAGE_CODE]);
+
+/** A failure owed to the phone, with its code. */
+export function phoneFailure(code: string, message: string): Error & { code: string } {
+  return Object.assign(new Error(message), { code });
+}
 
 /** Answers that stay the same however often the write is tried, even while the phone is offline. */
 const REFUSAL_CODES: ReadonlySet<string> = new Set([
@@ -29,7 +39,7 @@ const REFUSAL_CODES: ReadonlySet<string> = new Set([
   'storage/unauthorized',
   'storage/unauthenticated',
   'storage/invalid-argument',
-  PHOTO_UNREADABLE_CODE,
+  ...PHONE_FAILURE_CODES,
 ]);
 
 export function errorCodeOf(error: unknown): string {
@@ -96,5 +106,15 @@ export class NotKeptError extends Error {
   constructor(override readonly cause: unknown) {
     super('The record could not be sent and could not be kept on this phone.');
     this.name = 'NotKeptError';
+  }
+}
+
+/** The stored outbox is there but cannot be read back (not JSON): it is moved aside, not overwritten. */
+export class UnreadableOutboxError extends Error {
+  readonly code = 'outbox-unreadable';
+
+  constructor(override readonly cause: unknown) {
+    super('The stored outbox could not be read back.');
+    this.name = 'UnreadableOutboxError';
   }
 }

@@ -9,7 +9,7 @@
  */
 import type { CreateOutcome } from '../backend/types';
 import { withWriteTimeout } from '../writeTimeout';
-import { AccountChangedError, failureReasonOf, isConnectionFailure, NotKeptError } from './errors';
+import { AccountChangedError, failureReasonOf, isConnectionFailure, NotKeptError, UnreadableOutboxError } from './errors';
 import type { OutboxItem, OutboxKind, OutboxPhoto } from './items';
 import { EMPTY_QUEUE, parseQueue, reduceQueue, type FailedOutboxItem, type OutboxAction, type OutboxQueue } from './queue';
 
@@ -26,8 +26,11 @@ export function retryDelayMs(failures: number): number {
 
 /** Where each account's outbox is kept (the app's key-value store, one key per account). */
 export interface OutboxStorage {
+  /** The stored value; throws an UnreadableOutboxError when it is there but cannot be read back. */
   load(uid: string): Promise<unknown>;
   save(uid: string, queue: OutboxQueue): Promise<void>;
+  /** Moves the stored value, as it is, under a key of its own, so a fresh outbox does not overwrite it. */
+  setAside(uid: string): Promise<void>;
 }
 
 /** "created": the document was written now; "exists": a document with its id was already there. */
@@ -40,6 +43,8 @@ export interface OutboxOptions {
   /** Copies a picked photo into the app's own files; gives the copy's address. */
   copyPhoto: (photo: OutboxPhoto, itemId: string) => Promise<string>;
   deletePhoto: (uri: string) => Promise<void>;
+  /** Deletes an incident's photo from object storage (a try may have stored it before it failed). */
+  deleteStoredPhoto?: (path: string) => Promise<void>;
   /** False when the phone is known to be offline; true or null (not known) otherwise. */
   isOnline?: () => boolean | null;
   now?: () => number;
@@ -68,10 +73,13 @@ export interface Outbox {
    */
   enqueue(item: OutboxItem): Promise<OutboxItem>;
   /**
-   * The first try of a new record: writes it now (bounded by `timeoutMs`), or keeps it for later
-   * when that fails for want of a connection or the phone is known to be offline (then without
-   * trying). "sent" or "kept"; a refusal is thrown as it came, a failure to keep it as a
-   * NotKeptError (with the store's failure as its cause).
+   * The first try of a new record. It is kept on the phone first (its photo copied), so that a
+   * crash or a dead battery during the try loses nothing, then written now (bounded by
+   * `timeoutMs`) unless the phone is known to be offline. Written: it leaves the store again and
+   * the answer is "sent". Failed for want of a connection: it stays, "kept". A refusal takes it out
+   * and is thrown as it came; a record that could neither be sent nor kept is a NotKeptError (with
+   * the store's failure as its cause). While the first try runs, the record is not listed as
+   * waiting and no run sends it.
    */
   submit(item: OutboxItem, timeoutMs: number): Promise<'sent' | 'kept'>;
   /** Sends what waits now; joins the run in flight if there is one. */
@@ -80,6 +88,11 @@ export interface Outbox {
   retryFailed(id: string): Promise<void>;
   /** Removes a refused record for good (with its photo copy). */
   dismissFailed(id: string): Promise<void>;
+  /**
+   * Sends a record that failed for its photo without the photo: its copy on the phone and any
+   * copy an earlier try stored are deleted, and it goes back to the end of the waiting list.
+   */
+  sendWithoutPhoto(id: string): Promise<void>;
   getSnapshot(): OutboxSnapshot;
   subscribe(listener: (snapshot: OutboxSnapshot) => void): () => void;
   dispose(): void;
@@ -110,6 +123,8 @@ export function createOutbox(options: OutboxOptions): Outbox {
   let flushAgain = false;
   let failuresInRow = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  // Records kept ahead of their first try while that try runs: stored, but neither listed nor sent by a run.
+  const firstTries = new Set<string>();
   const listeners = new Set<(snapshot: OutboxSnapshot) => void>();
   let snapshot: OutboxSnapshot = { uid: null, loaded: false, waiting: [], failed: [], sending: false };
 
@@ -121,11 +136,17 @@ export function createOutbox(options: OutboxOptions): Outbox {
     return result;
   }
 
+  /** The waiting records a run may send and the screens list. */
+  function pending(): readonly OutboxItem[] {
+    const waiting = queue?.waiting ?? EMPTY_QUEUE.waiting;
+    return firstTries.size === 0 ? waiting : waiting.filter((item) => !firstTries.has(item.id));
+  }
+
   function publish(): void {
     snapshot = {
       uid: account,
       loaded: queue !== null,
-      waiting: queue?.waiting ?? EMPTY_QUEUE.waiting,
+      waiting: pending(),
       failed: queue?.failed ?? EMPTY_QUEUE.failed,
       sending: running !== null,
     };
@@ -138,8 +159,32 @@ export function createOutbox(options: OutboxOptions): Outbox {
     }
   }
 
+  /**
+   * The account's outbox as the store holds it. A value that cannot be read back, or that holds
+   * anything that is not a valid record, is first moved aside whole (so nothing is lost to the next
+   * save), then the readable records are taken, or none. When it cannot be moved aside it is left
+   * as it is and the read fails, so the next try reads again.
+   */
   async function readQueue(uid: string): Promise<OutboxQueue> {
-    return parseQueue(await storage.load(uid), uid, logLine);
+    let problems = 0;
+    const countProblem = (message: string) => {
+      problems += 1;
+      logLine(message);
+    };
+    let parsed: OutboxQueue;
+    try {
+      parsed = parseQueue(await storage.load(uid), uid, countProblem);
+    } catch (failure) {
+      if (!(failure instanceof UnreadableOutboxError)) throw failure;
+      log('Outbox: the stored outbox is not readable.', failure);
+      parsed = EMPTY_QUEUE;
+      problems += 1;
+    }
+    if (problems > 0) {
+      await storage.setAside(uid);
+      log('Outbox: the stored outbox was moved aside; the outbox goes on with what could be read.');
+    }
+    return parsed;
   }
 
   /** Reads the current account's outbox if it is not in memory yet. */
@@ -207,7 +252,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
     await ensureLoaded();
     for (;;) {
       if (disposed || started !== generation) return 'stopped';
-      const item = queue?.waiting[0];
+      const item = pending()[0];
       if (!queue) return 'stopped';
       if (!item) return 'empty';
       if (isOnline() === false) return 'connection';
@@ -240,6 +285,9 @@ export function createOutbox(options: OutboxOptions): Outbox {
       flushAgain = true;
       return running;
     }
+    // Known offline with a try already planned: a press of "Send now" or a return to the
+    // foreground would only fail at once and push that try further out.
+    if (isOnline() === false && retryTimer !== null) return Promise.resolve();
     const uid = account;
     const started = generation;
     clearRetry();
@@ -256,7 +304,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
         if (end === 'connection') {
           failuresInRow += 1;
           scheduleRetry();
-        } else if (end === 'empty' && (queue?.waiting.length ?? 0) > 0 && retryTimer === null) {
+        } else if (end === 'empty' && pending().length > 0 && retryTimer === null) {
           // A record kept just as the run ended still gets its timer.
           failuresInRow = Math.max(failuresInRow, 1);
           scheduleRetry();
@@ -268,6 +316,37 @@ export function createOutbox(options: OutboxOptions): Outbox {
     running = current;
     publish();
     return current;
+  }
+
+  /** Copies the record's photo into the app's files and stores the record; gives it as kept. */
+  async function keep(item: OutboxItem): Promise<OutboxItem> {
+    let kept = item;
+    if (item.photo) kept = { ...item, photo: { ...item.photo, uri: await copyPhoto(item.photo, item.id) } };
+    try {
+      await change(item.uid, { type: 'item-queued', item: kept }, false);
+    } catch (failure) {
+      if (kept.photo && kept.photo.uri !== item.photo?.uri) await removePhoto(kept);
+      throw failure;
+    }
+    return kept;
+  }
+
+  /** A record the backend has, or refused on its first try: out of the store, with its photo copy. */
+  async function takeOut(kept: OutboxItem): Promise<void> {
+    try {
+      await change(kept.uid, { type: 'item-delivered', id: kept.id }, true);
+    } catch (failure) {
+      log('Outbox: a sent record could not be taken out of the store; its next send finds it there.', failure);
+    }
+    await removePhoto(kept);
+  }
+
+  /** The write that failed was the first try; the next comes after the first back-off. */
+  function planFirstRetry(item: OutboxItem): void {
+    if (item.uid === account && !disposed && !running && retryTimer === null) {
+      failuresInRow = Math.max(failuresInRow, 1);
+      scheduleRetry();
+    }
   }
 
   const outbox: Outbox = {
@@ -286,36 +365,44 @@ export function createOutbox(options: OutboxOptions): Outbox {
     },
 
     async enqueue(item) {
-      let kept = item;
-      if (item.photo) kept = { ...item, photo: { ...item.photo, uri: await copyPhoto(item.photo, item.id) } };
-      try {
-        await change(item.uid, { type: 'item-queued', item: kept }, false);
-      } catch (failure) {
-        if (kept.photo && kept.photo.uri !== item.photo?.uri) await removePhoto(kept);
-        throw failure;
-      }
-      // The write that failed was the first try; the next comes after the first back-off.
-      if (item.uid === account && !disposed && !running && retryTimer === null) {
-        failuresInRow = Math.max(failuresInRow, 1);
-        scheduleRetry();
-      }
+      const kept = await keep(item);
+      planFirstRetry(item);
       return kept;
     },
 
     async submit(item, timeoutMs) {
-      if (isOnline() !== false) {
-        try {
-          await withWriteTimeout(deliver(item), timeoutMs, `Sending the ${item.kind}`);
-          return 'sent';
-        } catch (failure) {
-          if (!isConnectionFailure(failure, isOnline())) throw failure;
-        }
-      }
+      const tryNow = isOnline() !== false;
+      if (tryNow) firstTries.add(item.id);
+      let kept: OutboxItem | null = null;
+      let keepFailure: unknown = null;
       try {
-        await outbox.enqueue(item);
+        kept = await keep(item);
       } catch (failure) {
-        throw new NotKeptError(failure);
+        // Not kept: the try below still goes ahead, and only a failure of it loses the record.
+        keepFailure = failure;
       }
+      if (tryNow) {
+        try {
+          await withWriteTimeout(deliver(kept ?? item), timeoutMs, `Sending the ${item.kind}`);
+        } catch (failure) {
+          firstTries.delete(item.id);
+          if (isConnectionFailure(failure, isOnline())) {
+            if (!kept) throw new NotKeptError(keepFailure);
+            publish();
+            planFirstRetry(item);
+            return 'kept';
+          }
+          if (kept) await takeOut(kept);
+          else publish();
+          throw failure;
+        }
+        firstTries.delete(item.id);
+        if (kept) await takeOut(kept);
+        else publish();
+        return 'sent';
+      }
+      if (!kept) throw new NotKeptError(keepFailure);
+      planFirstRetry(item);
       return 'kept';
     },
 
@@ -324,6 +411,22 @@ export function createOutbox(options: OutboxOptions): Outbox {
     async retryFailed(id) {
       if (account === null) return;
       await change(account, { type: 'failed-item-retried', id }, false);
+      await flush();
+    },
+
+    async sendWithoutPhoto(id) {
+      if (account === null) return;
+      const entry = queue?.failed.find((failed) => failed.item.id === id);
+      if (!entry?.item.photo) return;
+      const { photo } = entry.item;
+      await change(account, { type: 'failed-item-retried', id, withoutPhoto: true }, false);
+      await removePhoto(entry.item);
+      // Not waited for: the record goes out whether or not the old object can be reached now.
+      if (options.deleteStoredPhoto) {
+        void withWriteTimeout(options.deleteStoredPhoto(photo.path), deliveryTimeoutMs, 'Deleting a stored photo').catch((failure: unknown) =>
+          log('Outbox: a stored photo could not be deleted.', failure),
+        );
+      }
       await flush();
     },
 

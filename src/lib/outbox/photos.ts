@@ -10,7 +10,7 @@
  */
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { PHOTO_UNREADABLE_CODE } from './errors';
+import { phoneFailure, PHOTO_UNREADABLE_CODE } from './errors';
 import type { OutboxPhoto } from './items';
 import type { PhotoBytes } from './deliver';
 
@@ -56,9 +56,7 @@ export async function deleteOutboxPhoto(uri: string): Promise<void> {
 }
 
 function unreadable(): Error {
-  const failure = new Error('The photo kept on this phone could not be read.') as Error & { code: string };
-  failure.code = PHOTO_UNREADABLE_CODE;
-  return failure;
+  return phoneFailure(PHOTO_UNREADABLE_CODE, 'The photo kept on this phone could not be read.');
 }
 
 /** The kept photo's bytes for the upload. */

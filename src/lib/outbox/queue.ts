@@ -24,7 +24,7 @@ export type OutboxAction =
   | { type: 'item-queued'; item: OutboxItem }
   | { type: 'item-delivered'; id: string }
   | { type: 'item-refused'; id: string; reason: FailureReason; at: string }
-  | { type: 'failed-item-retried'; id: string }
+  | { type: 'failed-item-retried'; id: string; withoutPhoto?: boolean }
   | { type: 'failed-item-dismissed'; id: string };
 
 function without<T>(list: readonly T[], index: number): T[] {
@@ -55,7 +55,8 @@ export function reduceQueue(queue: OutboxQueue, action: OutboxAction): OutboxQue
       const at = queue.failed.findIndex((entry) => entry.item.id === action.id);
       const entry = queue.failed[at];
       if (!entry) return queue;
-      return { waiting: [...queue.waiting, entry.item], failed: without(queue.failed, at) };
+      const item = action.withoutPhoto ? { ...entry.item, photo: null } : entry.item;
+      return { waiting: [...queue.waiting, item], failed: without(queue.failed, at) };
     }
     case 'failed-item-dismissed': {
       const at = queue.failed.findIndex((entry) => entry.item.id === action.id);

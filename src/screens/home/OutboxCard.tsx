@@ -1,15 +1,24 @@
-/** What waits on the phone to be sent, with "Send now", and the records the service refused. */
-import { memo } from 'react';
+/**
+ * What waits on the phone to be sent, with "Send now"; the records the service refused; and apart
+ * from them the records this phone could not send (their photo is gone or is not a photo), which
+ * may go without the photo.
+ */
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
 import { friendlyError } from '../../lib/friendlyError';
+import { PHONE_FAILURE_CODES, PHOTO_NOT_IMAGE_CODE } from '../../lib/outbox/errors';
 import type { OutboxKind } from '../../lib/outbox/items';
 import type { FailedOutboxItem } from '../../lib/outbox/queue';
 import { colors, noticeColors } from '../palette';
 import { waitingCountText } from '../../state/outbox';
 
 export const FAILED_HEADING = 'Not sent: the service refused these records.';
+export const PHONE_FAILED_HEADING = 'Not sent: the photo on this phone cannot be used.';
+export const PHOTO_GONE_TEXT = 'The photo is no longer on this phone.';
+export const PHOTO_NOT_IMAGE_TEXT = 'The attached file is not a photo.';
+export const SEND_WITHOUT_PHOTO_LABEL = 'Send without photo';
 
 const KIND_NAMES: Readonly<Record<OutboxKind, string>> = { patrolScan: 'Patrol scan', incident: 'Incident report', dailyReport: 'Daily report' };
 
@@ -20,6 +29,16 @@ export interface OutboxCardProps {
   onSendNow: () => void;
   onRetryFailed: (id: string) => void;
   onDismissFailed: (id: string) => void;
+  onSendWithoutPhoto: (id: string) => void;
+}
+
+/** A record this phone could not send (its photo), not one the service refused. */
+export function isPhoneFailure(entry: FailedOutboxItem): boolean {
+  return entry.reason.code !== null && PHONE_FAILURE_CODES.has(entry.reason.code);
+}
+
+function phoneReasonText(entry: FailedOutboxItem): string {
+  return entry.reason.code === PHOTO_NOT_IMAGE_CODE ? PHOTO_NOT_IMAGE_TEXT : PHOTO_GONE_TEXT;
 }
 
 /** The service's reason for a refused record, in the app's words. */
@@ -35,10 +54,41 @@ function SmallButton({ label, onPress, disabled = false }: { label: string; onPr
   );
 }
 
+interface FailedListProps {
+  testID: string;
+  heading: string;
+  entries: readonly FailedOutboxItem[];
+  reasonOf: (entry: FailedOutboxItem) => string;
+  onDismiss: (id: string) => void;
+  /** The entry's own action beside "Remove". */
+  children: (entry: FailedOutboxItem) => ReactNode;
+}
+
+/** Records not sent, under their heading, each with its reason, its own action and "Remove"; nothing when there are none. */
+function FailedList({ testID, heading, entries, reasonOf, onDismiss, children }: FailedListProps) {
+  if (entries.length === 0) return null;
+  return (
+    <View style={styles.failed} testID={testID}>
+      <Text style={styles.failedHeading}>{heading}</Text>
+      {entries.map((entry) => (
+        <View key={entry.item.id} style={styles.failedEntry}>
+          <Text style={styles.failedText}>{`${KIND_NAMES[entry.item.kind]}: ${reasonOf(entry)}`}</Text>
+          <View style={styles.row}>
+            {children(entry)}
+            <SmallButton label="Remove" onPress={() => onDismiss(entry.item.id)} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** Nothing while the outbox is empty. */
 export const OutboxCard = memo(function OutboxCard(props: OutboxCardProps) {
   const { waitingCount, failed, sending } = props;
   if (waitingCount === 0 && failed.length === 0) return null;
+  const onPhone = failed.filter(isPhoneFailure);
+  const refused = failed.filter((entry) => !isPhoneFailure(entry));
   return (
     <Card style={styles.card} testID="home-outbox">
       {waitingCount > 0 ? (
@@ -47,20 +97,12 @@ export const OutboxCard = memo(function OutboxCard(props: OutboxCardProps) {
           <SmallButton label={sending ? 'Sending...' : 'Send now'} onPress={props.onSendNow} disabled={sending} />
         </View>
       ) : null}
-      {failed.length > 0 ? (
-        <View style={styles.failed} testID="home-outbox-failed">
-          <Text style={styles.failedHeading}>{FAILED_HEADING}</Text>
-          {failed.map((entry) => (
-            <View key={entry.item.id} style={styles.failedEntry}>
-              <Text style={styles.failedText}>{`${KIND_NAMES[entry.item.kind]}: ${failedReasonText(entry)}`}</Text>
-              <View style={styles.row}>
-                <SmallButton label="Try again" onPress={() => props.onRetryFailed(entry.item.id)} />
-                <SmallButton label="Remove" onPress={() => props.onDismissFailed(entry.item.id)} />
-              </View>
-            </View>
-          ))}
-        </View>
-      ) : null}
+      <FailedList testID="home-outbox-phone-failed" heading={PHONE_FAILED_HEADING} entries={onPhone} reasonOf={phoneReasonText} onDismiss={props.onDismissFailed}>
+        {(entry) => (entry.item.photo ? <SmallButton label={SEND_WITHOUT_PHOTO_LABEL} onPress={() => props.onSendWithoutPhoto(entry.item.id)} /> : null)}
+      </FailedList>
+      <FailedList testID="home-outbox-failed" heading={FAILED_HEADING} entries={refused} reasonOf={failedReasonText} onDismiss={props.onDismissFailed}>
+        {(entry) => <SmallButton label="Try again" onPress={() => props.onRetryFailed(entry.item.id)} />}
+      </FailedList>
     </Card>
   );
 });

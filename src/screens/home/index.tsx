@@ -18,10 +18,18 @@ export function Home() {
   const { navigateToScreen } = useNavigationActions();
   const { onLogout } = useSignIn();
   const busy = useBusy();
-  const { snapshot, waitingCount, sendNow, retryFailed, dismissFailed } = useOutbox();
+  const { snapshot, waitingCount, sendNow, retryFailed, dismissFailed, sendWithoutPhoto } = useOutbox();
   const outbox = useMemo(
-    () => ({ waitingCount, failed: snapshot.failed, sending: snapshot.sending, onSendNow: sendNow, onRetryFailed: retryFailed, onDismissFailed: dismissFailed }),
-    [waitingCount, snapshot.failed, snapshot.sending, sendNow, retryFailed, dismissFailed],
+    () => ({
+      waitingCount,
+      failed: snapshot.failed,
+      sending: snapshot.sending,
+      onSendNow: sendNow,
+      onRetryFailed: retryFailed,
+      onDismissFailed: dismissFailed,
+      onSendWithoutPhoto: sendWithoutPhoto,
+    }),
+    [waitingCount, snapshot.failed, snapshot.sending, sendNow, retryFailed, dismissFailed, sendWithoutPhoto],
   );
   const userEmail = user?.email ?? null;
   const guardDisplayName = useMemo(() => getGuardDisplayName(guard, userEmail), [guard, userEmail]);

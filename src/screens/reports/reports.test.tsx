@@ -23,6 +23,7 @@ import { backendActsAs, testBackend } from '../../../test/support/backend';
 import { DEFAULT_PICKED_URI, fakeImagePickerControl } from '../../../test/support/imagePicker';
 import { renderWithSession, seedGuardAccount, signOut } from '../../../test/support/session';
 import { FAKE_OUTBOX_PHOTO_FOLDER, fakeFiles } from '../../../test/support/fileSystem';
+import { photoBytes } from '../../../test/support/photoBytes';
 import { fakeNetworkControl } from '../../../test/support/network';
 import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
 import { DOCUMENT_WRITE_TIMEOUT_MS, PHOTO_WRITE_TIMEOUT_MS } from '../../lib/writeTimeout';
@@ -54,6 +55,7 @@ import {
   PICKER_MISSING_MESSAGE,
   PHOTO_PICK_FAILED_MESSAGE,
   PHOTO_TOO_LARGE_MESSAGE,
+  PHOTO_NOT_IMAGE_MESSAGE,
   PHOTO_TYPE_MESSAGE,
   reportDraftDefaults,
   REPORT_NO_CONNECTION_MESSAGE,
@@ -216,7 +218,7 @@ function servePhoto(bytes: number[]) {
   const fetchMock = jest.fn(async (_uri: string) => ({
     status: 200,
     ok: true,
-    blob: async () => ({ arrayBuffer: async () => new Uint8Array(bytes).buffer }) as unknown as Blob,
+    blob: async () => new Blob([new Uint8Array(bytes)]),
   }));
   globalThis.fetch = fetchMock as unknown as typeof fetch;
   return fetchMock;
@@ -468,8 +470,8 @@ describe('submitting an incident', () => {
     expect(docs[0]?.data).toMatchObject({ shiftId: stored, category: '', attachmentUrls: [] });
   });
 
-  it('uploads the photo under its own type and extension, under the new incident, and writes the whole report', async () => {
-    const bytes = [137, 80, 78, 71, 1, 2, 3];
+  it('uploads the photo under its own type at the fixed name, under the new incident, and writes the whole report', async () => {
+    const bytes = photoBytes('image/png', 1, 2, 3);
     const fetchMock = servePhoto(bytes);
     await mount();
     await openReports(OPEN, 'Incident report');
@@ -485,7 +487,7 @@ describe('submitting an incident', () => {
 
     expect(fetchMock).toHaveBeenCalledWith('file:///photos/gate.png');
     const [doc] = testBackend().docs('incidents');
-    const path = `companies/${COMPANY_ID}/incidents/${doc?.id}/incident-photo.png`;
+    const path = `companies/${COMPANY_ID}/incidents/${doc?.id}/incident-photo.jpg`;
     const object = testBackend().storedObject(path);
     expect(object?.contentType).toBe('image/png');
     expect([...(object?.bytes ?? [])]).toEqual(bytes);
@@ -532,13 +534,18 @@ describe('submitting an incident', () => {
   });
 
   it('shows "Sending..." on both submit buttons while it runs', async () => {
-    let release: () => void = () => undefined;
-    globalThis.fetch = jest.fn(
-      () =>
-        new Promise((resolve) => {
-          release = () => resolve({ status: 200, blob: async () => new Uint8Array([1]) });
-        }),
-    ) as unknown as typeof fetch;
+    // The photo's reads wait until released (its check, then its upload).
+    const reply = { status: 200, blob: async () => new Uint8Array(photoBytes('image/jpeg', 1)) };
+    const held: (() => void)[] = [];
+    let released = false;
+    const release = () => {
+      released = true;
+      held.splice(0).forEach((resolve) => resolve());
+    };
+    globalThis.fetch = jest.fn(async () => {
+      if (!released) await new Promise<void>((resolve) => held.push(resolve));
+      return reply;
+    }) as unknown as typeof fetch;
     await mount();
     await openReports(OPEN, 'Incident report');
     await act(async () => api.changeIncidentDraft({ title: 'T', description: 'D', photoUri: 'file:///p.jpg' }));
@@ -554,7 +561,7 @@ describe('submitting an incident', () => {
   });
 
   it('keeps the form when the write fails, and retries under the same id, replacing the same photo', async () => {
-    servePhoto([9, 9]);
+    servePhoto(photoBytes('image/jpeg', 9, 9));
     const uploads = jest.spyOn(testBackend().storage, 'uploadBytes');
     await mount();
     await act(async () => api.changeIncidentDraft({ ...FILLED, photoUri: 'file:///p.jpg' }));
@@ -575,15 +582,35 @@ describe('submitting an incident', () => {
     uploads.mockRestore();
   });
 
+  it('deletes the photo an earlier try stored when the guard takes it off the draft', async () => {
+    servePhoto(photoBytes('image/jpeg', 9, 9));
+    await mount();
+    await act(async () => api.changeIncidentDraft({ ...FILLED, photoUri: 'file:///p.jpg' }));
+    // The photo is stored, then the document write is refused.
+    const earlier = new Set(testBackend().storedObjectPaths());
+    testBackend().failNext('createIfAbsent', 'permission-denied', 'Missing or insufficient permissions.');
+    await run(() => api.onSubmitIncident());
+    const stored = () => testBackend().storedObjectPaths().filter((path) => !earlier.has(path));
+    expect(stored()).toHaveLength(1);
+
+    await act(async () => api.changeIncidentDraft({ photoUri: null }));
+    await run(() => api.onSubmitIncident());
+    expect(noticeText()).toBe(`success: ${INCIDENT_SUBMITTED_MESSAGE}`);
+    expect(stored()).toEqual([]);
+    expect(testBackend().docs('incidents')[0]?.data).toMatchObject({ attachmentUrls: [] });
+  });
+
   it.each([
-    { name: 'a PNG the picker names', asset: { uri: 'file:///p/1', mimeType: 'image/png', fileSize: 2_000 }, type: 'image/png', file: 'incident-photo.png' },
-    { name: 'a HEIC known by its name', asset: { uri: 'file:///p/door.HEIC' }, type: 'image/heic', file: 'incident-photo.heic' },
-    { name: 'an image of no known type', asset: { uri: 'file:///p/2' }, type: 'image/jpeg', file: 'incident-photo.jpg' },
-    { name: 'a photo of exactly 15 MB', asset: { uri: 'file:///p/3.jpg', fileSize: INCIDENT_PHOTO_MAX_BYTES }, type: 'image/jpeg', file: 'incident-photo.jpg' },
+    { name: 'a PNG the picker names', asset: { uri: 'file:///p/1', mimeType: 'image/png', fileSize: 2_000 }, type: 'image/png' },
+    { name: 'a HEIC known by its name', asset: { uri: 'file:///p/door.HEIC' }, type: 'image/heic' },
+    { name: 'a WebP the picker names', asset: { uri: 'file:///p/6', mimeType: 'image/webp' }, type: 'image/webp' },
+    { name: 'a GIF known by its name', asset: { uri: 'file:///p/7.gif' }, type: 'image/gif' },
+    { name: 'an image of no known type', asset: { uri: 'file:///p/2' }, type: 'image/jpeg' },
+    { name: 'a photo of exactly 15 MB', asset: { uri: 'file:///p/3.jpg', fileSize: INCIDENT_PHOTO_MAX_BYTES }, type: 'image/jpeg' },
     { name: 'a photo over 15 MB', asset: { uri: 'file:///p/4.jpg', fileSize: INCIDENT_PHOTO_MAX_BYTES + 1 }, refused: PHOTO_TOO_LARGE_MESSAGE },
     { name: 'a video', asset: { uri: 'file:///p/5.mp4', mimeType: 'video/mp4' }, refused: PHOTO_TYPE_MESSAGE },
-  ])('takes $name with its own type, or refuses it before reading it', async ({ asset, type, file, refused }) => {
-    const fetchMock = servePhoto([1, 2]);
+  ])('takes $name with its own type at the fixed name, or refuses it before reading it', async ({ asset, type, refused }) => {
+    const fetchMock = servePhoto(type ? photoBytes(type, 1, 2) : [1, 2]);
     await mount();
     await openReports(OPEN, 'Incident report');
     picker.chooseAsset(asset);
@@ -598,7 +625,25 @@ describe('submitting an incident', () => {
     await act(async () => api.changeIncidentDraft({ title: 'Door', description: 'Open' }));
     await run(() => api.onSubmitIncident());
     const [doc] = testBackend().docs('incidents');
-    expect(testBackend().storedObject(`companies/${COMPANY_ID}/incidents/${doc?.id}/${file}`)?.contentType).toBe(type);
+    expect(testBackend().storedObject(`companies/${COMPANY_ID}/incidents/${doc?.id}/incident-photo.jpg`)?.contentType).toBe(type);
+  });
+
+  it.each([
+    { name: 'a text file named as a JPEG', bytes: [...'Door log: 22:10 ok'].map((char) => char.charCodeAt(0)) },
+    { name: 'a PNG named as a JPEG', bytes: photoBytes('image/png', 1) },
+    { name: 'an empty file', bytes: [] },
+  ])('refuses $name with a clear error, stores nothing and keeps the draft', async ({ bytes }) => {
+    servePhoto(bytes);
+    const uploads = jest.spyOn(testBackend().storage, 'uploadBytes');
+    await mount();
+    await act(async () => api.changeIncidentDraft({ ...FILLED, photoUri: 'file:///p.jpg' }));
+    const before = api.incidentDraft;
+    await run(() => api.onSubmitIncident());
+    expect(noticeText()).toBe(`error: ${PHOTO_NOT_IMAGE_MESSAGE}`);
+    expect(uploads).not.toHaveBeenCalled();
+    expect(testBackend().docs('incidents')).toHaveLength(0);
+    expect(api.incidentDraft).toEqual(before);
+    uploads.mockRestore();
   });
 
   it.each([
@@ -621,7 +666,7 @@ describe('submitting an incident', () => {
     {
       name: 'a refused upload',
       setup: () => {
-        servePhoto([1]);
+        servePhoto(photoBytes('image/jpeg', 1));
         testBackend().failNext('uploadBytes', 'permission-denied', 'Refused');
       },
       message: GENERAL_ERROR_MESSAGES['permission-denied'],
@@ -873,8 +918,8 @@ describe('without a connection', () => {
     await AsyncStorage.clear();
     useFakeClock('2026-05-01T15:00:00.000Z');
     files.clear();
-    files.set(PICKED, new Uint8Array([7, 7]));
-    servePhoto([7, 7]);
+    files.set(PICKED, new Uint8Array(photoBytes('image/jpeg', 7, 7)));
+    servePhoto(photoBytes('image/jpeg', 7, 7));
   });
   afterEach(async () => {
     testBackend().setOnline(true);
@@ -955,7 +1000,7 @@ describe('without a connection', () => {
     expect(testBackend().docs('dailyActivityReports')).toHaveLength(1);
     expect(testBackend().docs('dailyActivityReports')[0]?.data).toMatchObject({ summary: 'Basement rounds', shiftId: OPEN.id, guardId: USER.uid });
     const path = `companies/${COMPANY_ID}/incidents/${incident?.id}/incident-photo.jpg`;
-    expect([...(testBackend().storedObject(path)?.bytes ?? [])]).toEqual([7, 7]);
+    expect([...(testBackend().storedObject(path)?.bytes ?? [])]).toEqual(photoBytes('image/jpeg', 7, 7));
     expect(incident?.data).toMatchObject({ title: 'Leak', attachmentUrls: [await testBackend().storage.getDownloadURL(path)] });
     expect(copies()).toHaveLength(0);
     expect(screen.queryByText('Not sent yet')).toBeNull();

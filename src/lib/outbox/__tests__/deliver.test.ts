@@ -27,4 +27,12 @@ describe('createDeliver', () => {
     await expect(deliver(incidentItem('inc1'))).rejects.toBeInstanceOf(AccountChangedError);
     expect(service.docs.size).toBe(0);
   });
+
+  it('refuses a kept photo whose bytes are not the image it claims, before any upload or document', async () => {
+    const service = fakeService(new Set([pickedPhoto('inc1').uri]));
+    const deliver = createDeliver({ ...service.backend, readPhoto: async () => new TextEncoder().encode('not a picture at all') });
+    await expect(deliver(incidentItem('inc1'))).rejects.toMatchObject({ code: 'photo-not-image' });
+    expect(service.objects.size).toBe(0);
+    expect(service.docs.size).toBe(0);
+  });
 });

@@ -1,7 +1,8 @@
 /** Kept records of each kind and a fake service with create-if-absent documents and object storage. */
 import { createDeliver, type OutboxBackend } from '../deliver';
-import { PHOTO_UNREADABLE_CODE } from '../errors';
+import { PHOTO_UNREADABLE_CODE, UnreadableOutboxError } from '../errors';
 import { outboxItemOf, type OutboxItem, type OutboxPhoto } from '../items';
+import { photoBytes } from '../../../../test/support/photoBytes';
 import { createOutbox, type OutboxOptions, type OutboxStorage } from '../outbox';
 
 export const UID_A = 'guard-a';
@@ -88,28 +89,42 @@ export function fakeService(files: Set<string>): FakeService {
         service.objects.set(path, { contentType });
       },
       getDownloadURL: async (path) => `https://files.example/${path}`,
+      async deleteObject(path) {
+        if (!service.objects.delete(path)) throw coded('storage/object-not-found');
+      },
     },
     async readPhoto(uri) {
       if (!files.has(uri)) throw coded(PHOTO_UNREADABLE_CODE);
-      return new Uint8Array([1, 2, 3]);
+      return new Uint8Array(photoBytes('image/png', 1, 2, 3));
     },
   };
   return service;
 }
 
 /** A store kept as JSON text, so nothing but plain data survives a save, as in the real store. */
-export function memoryStore(initial: Record<string, unknown> = {}) {
-  const values = new Map<string, string>(Object.entries(initial).map(([uid, value]) => [uid, JSON.stringify(value)]));
+export function memoryStore(initial: Record<string, unknown> = {}, texts: Record<string, string> = {}) {
+  const values = new Map<string, string>([...Object.entries(initial).map(([uid, value]): [string, string] => [uid, JSON.stringify(value)]), ...Object.entries(texts)]);
+  const aside = new Map<string, string>();
   const storage: OutboxStorage = {
     load: async (uid) => {
       const text = values.get(uid);
-      return text === undefined ? null : JSON.parse(text);
+      if (text === undefined) return null;
+      try {
+        return JSON.parse(text);
+      } catch (failure) {
+        throw new UnreadableOutboxError(failure);
+      }
     },
     save: async (uid, queue) => {
       values.set(uid, JSON.stringify(queue));
     },
+    setAside: async (uid) => {
+      const text = values.get(uid);
+      if (text !== undefined) aside.set(uid, text);
+      values.delete(uid);
+    },
   };
-  return { storage, read: (uid: string) => (values.has(uid) ? JSON.parse(values.get(uid) as string) : undefined) };
+  return { storage, aside, read: (uid: string) => (values.has(uid) ? JSON.parse(values.get(uid) as string) : undefined) };
 }
 
 /** An outbox on a fake service, a JSON store and fake photo files. */
@@ -132,6 +147,7 @@ export function outboxHarness(options: { store?: ReturnType<typeof memoryStore>;
     deliver: createDeliver(service.backend),
     copyPhoto,
     deletePhoto,
+    deleteStoredPhoto: (path) => service.backend.storage!.deleteObject(path),
     isOnline: options.online,
     log,
   };

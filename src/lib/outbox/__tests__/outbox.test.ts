@@ -90,7 +90,9 @@ describe('first try', () => {
     await expect(harness.outbox.submit(incidentItem('inc'), 20 * SECOND)).resolves.toBe(outcome);
     expect(harness.service.writes).toHaveLength(tries);
     expect(storedWaiting(harness.store, UID_A)).toEqual(outcome === 'kept' ? ['inc'] : []);
-    expect(harness.copyPhoto).toHaveBeenCalledTimes(outcome === 'kept' ? 1 : 0);
+    // The photo is copied before the first try; the copy goes once the incident is sent.
+    expect(harness.copyPhoto).toHaveBeenCalledTimes(1);
+    expect(harness.deletePhoto).toHaveBeenCalledTimes(outcome === 'sent' ? 1 : 0);
   });
 
   it('passes a refusal on and keeps nothing', async () => {
@@ -99,6 +101,46 @@ describe('first try', () => {
     harness.service.plans.push(coded('permission-denied'));
     await expect(harness.outbox.submit(dailyItem('d1'), 20 * SECOND)).rejects.toMatchObject({ code: 'permission-denied' });
     expect(harness.outbox.getSnapshot()).toMatchObject({ waiting: [], failed: [] });
+    expect(storedWaiting(harness.store, UID_A)).toEqual([]);
+  });
+
+  it('stores the record before its first try, lists and sends it in no run meanwhile, and a restart sends it once', async () => {
+    const store = memoryStore();
+    const files = new Set([pickedPhoto('inc').uri]);
+    const before = outboxHarness({ store, files });
+    await signedIn(before);
+    holdNextWrite(before.service);
+    void before.outbox.submit(incidentItem('inc'), 90 * SECOND);
+    await flushPromises();
+    const stored = store.read(UID_A).waiting;
+    expect(ids(stored)).toEqual(['inc']);
+    expect(stored[0].photo.uri).toBe('file:///data/files/outbox-photos/inc.png');
+    expect(before.outbox.getSnapshot().waiting).toEqual([]);
+    await before.outbox.flush();
+    expect(before.service.writes).toHaveLength(1);
+
+    // The app is killed during the try: the next start has the record and its photo copy.
+    before.outbox.dispose();
+    const after = outboxHarness({ store, files });
+    await signedIn(after);
+    await after.outbox.flush();
+    expect([...after.service.docs.keys()]).toEqual(['incidents/inc']);
+    expect(after.service.writes).toHaveLength(1);
+    expect(storedWaiting(store, UID_A)).toEqual([]);
+  });
+
+  it.each<[string, Error | null, 'sent' | 'not-kept']>([
+    ['sends a record the store cannot keep when the service has it', null, 'sent'],
+    ['says a record could be neither sent nor kept', coded('unavailable'), 'not-kept'],
+  ])('%s', async (_label, failure, outcome) => {
+    const harness = outboxHarness();
+    await signedIn(harness);
+    harness.store.storage.save = jest.fn().mockRejectedValue(new Error('disk full'));
+    if (failure) harness.service.plans.push(failure);
+    const result = harness.outbox.submit(dailyItem('d1'), 20 * SECOND);
+    if (outcome === 'sent') await expect(result).resolves.toBe('sent');
+    else await expect(result).rejects.toMatchObject({ code: 'not-kept' });
+    expect(harness.service.writes).toHaveLength(1);
   });
 
   it('keeps a record whose write outlives the time-out; the late write and the resend make one document', async () => {
@@ -337,6 +379,20 @@ describe('retry timer', () => {
     expect([...harness.service.docs.keys()]).toEqual(['dailyActivityReports/d1']);
   });
 
+  it('"Send now" while offline leaves the planned try where it was', async () => {
+    let online: boolean | null = false;
+    const harness = outboxHarness({ online: () => online });
+    await signedIn(harness);
+    const start = Date.now();
+    await harness.outbox.enqueue(scanItem('s1'));
+    await advanceTime(20 * SECOND);
+    await harness.outbox.flush();
+    await harness.outbox.flush();
+    online = null;
+    await advanceTime(10 * SECOND);
+    expect(harness.service.writes.map((write) => (write.at - start) / SECOND)).toEqual([30]);
+  });
+
   it('stops its timer when disposed', async () => {
     const harness = outboxHarness();
     await signedIn(harness);
@@ -388,6 +444,29 @@ describe('photo copy', () => {
   });
 });
 
+describe('a record the phone cannot send', () => {
+  it('goes without its photo on request: the copy and the object an earlier try stored are deleted, the report is sent once', async () => {
+    const harness = outboxHarness({ files: new Set([pickedPhoto('inc').uri]) });
+    await signedIn(harness);
+    // A try that stored the photo, then lost the connection before the document.
+    harness.service.plans.push(coded('unavailable'));
+    const kept = await harness.outbox.enqueue(incidentItem('inc'));
+    await harness.outbox.flush();
+    expect([...harness.service.objects.keys()]).toEqual([kept.photo!.path]);
+    harness.files.delete(kept.photo!.uri);
+    await harness.outbox.flush();
+    expect(harness.outbox.getSnapshot().failed).toEqual([expect.objectContaining({ reason: expect.objectContaining({ code: 'photo-unreadable' }) })]);
+
+    await harness.outbox.sendWithoutPhoto('inc');
+    await flushPromises();
+    expect(harness.service.docs.get('incidents/inc')).toMatchObject({ title: 'Door forced', attachmentUrls: [] });
+    expect(harness.service.objects.size).toBe(0);
+    expect(harness.deletePhoto).toHaveBeenCalledWith(kept.photo!.uri);
+    expect(harness.outbox.getSnapshot()).toMatchObject({ waiting: [], failed: [] });
+    expect(storedWaiting(harness.store, UID_A)).toEqual([]);
+  });
+});
+
 describe('junk in the store', () => {
   const valid = scanItem('good');
   it.each<[string, unknown, string[]]>([
@@ -402,8 +481,31 @@ describe('junk in the store', () => {
     await signedIn(harness);
     expect(ids(harness.outbox.getSnapshot().waiting)).toEqual(expected);
     expect(harness.log).toHaveBeenCalled();
+    // What was stored is kept aside as it was, not overwritten by the next save.
+    expect(JSON.parse(harness.store.aside.get(UID_A) as string)).toEqual(stored);
     await harness.outbox.flush();
     expect(harness.service.docs.size).toBe(expected.length);
+  });
+
+  it('a value that is not JSON is moved aside and the outbox starts empty and works', async () => {
+    const harness = outboxHarness({ store: memoryStore({}, { [UID_A]: '{"waiting": [' }) });
+    await signedIn(harness);
+    expect(harness.outbox.getSnapshot()).toMatchObject({ loaded: true, waiting: [], failed: [] });
+    expect(harness.store.aside.get(UID_A)).toBe('{"waiting": [');
+    await expect(harness.outbox.submit(scanItem('s1'), 20 * SECOND)).resolves.toBe('sent');
+    expect([...harness.service.docs.keys()]).toEqual(['patrolScans/s1']);
+  });
+
+  it('a value that cannot be moved aside is left as it is and read again later', async () => {
+    const store = memoryStore({}, { [UID_A]: 'junk' });
+    const setAside = store.storage.setAside;
+    store.storage.setAside = jest.fn().mockRejectedValueOnce(new Error('disk')).mockImplementation(setAside);
+    const harness = outboxHarness({ store });
+    await signedIn(harness);
+    expect(harness.outbox.getSnapshot().loaded).toBe(false);
+    await harness.outbox.flush();
+    expect(harness.outbox.getSnapshot().loaded).toBe(true);
+    expect(store.aside.get(UID_A)).toBe('junk');
   });
 
   it('a store that cannot be read is neither a crash nor overwritten', async () => {

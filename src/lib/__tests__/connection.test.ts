@@ -1,4 +1,4 @@
-import { onlineOf, watchNetwork } from '../network';
+import { connectionOnline, createReturnDetector, onConnectionReturn, onlineOf, watchNetwork } from '../connection';
 
 jest.mock('expo-network', () => {
   const mockListeners = new Set<(mockState: unknown) => void>();
@@ -62,5 +62,45 @@ describe('watchNetwork', () => {
     expect(watch.isOnline()).toBe(true);
     expect(onReturn).not.toHaveBeenCalled();
     watch.remove();
+  });
+});
+
+const OFF = { isConnected: false, isInternetReachable: false };
+const UNCONFIRMED = { isConnected: true, isInternetReachable: false };
+const ON = { isConnected: true, isInternetReachable: true };
+const UNKNOWN = {};
+
+it.each<[string, unknown[], boolean[]]>([
+  ['offline, connected not yet confirmed, confirmed', [OFF, UNCONFIRMED, ON], [false, true, true]],
+  ['offline, not known yet, connected', [OFF, UNKNOWN, ON], [false, false, true]],
+  ['offline, not known yet, connected not yet confirmed', [OFF, UNKNOWN, UNCONFIRMED], [false, false, true]],
+  ['online throughout, a doubtful check between', [ON, UNCONFIRMED, ON], [false, false, false]],
+  ['starting unconfirmed, then confirmed', [UNCONFIRMED, ON], [false, false]],
+  ['offline twice, then back', [OFF, OFF, ON, ON], [false, false, true, false]],
+])('the connection comes back: %s', (_label, states, expected) => {
+  const detect = createReturnDetector();
+  expect(states.map((state) => detect(state as never))).toEqual(expected);
+});
+
+describe('the shared watch', () => {
+  it('tells every listener of one return, follows the state, and stops with the last listener', async () => {
+    network.getNetworkStateAsync.mockResolvedValue(OFF);
+    const first = jest.fn();
+    const second = jest.fn();
+    const stopFirst = onConnectionReturn(first);
+    const stopSecond = onConnectionReturn(second);
+    await settle();
+    expect(connectionOnline()).toBe(false);
+    expect(network.mockListeners.size).toBe(1);
+    emit(UNKNOWN);
+    emit(UNCONFIRMED);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    stopFirst();
+    emit(OFF);
+    emit(ON);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 2]);
+    stopSecond();
+    expect(network.mockListeners.size).toBe(0);
+    expect(connectionOnline()).toBeNull();
   });
 });

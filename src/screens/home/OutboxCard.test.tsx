@@ -1,0 +1,29 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { FailedOutboxItem } from '../../lib/outbox/queue';
+import { dailyItem, incidentItem } from '../../lib/outbox/__tests__/fixtures';
+import { FAILED_HEADING, OutboxCard, PHONE_FAILED_HEADING, PHOTO_GONE_TEXT, PHOTO_NOT_IMAGE_TEXT } from './OutboxCard';
+
+const failed = (item: FailedOutboxItem['item'], code: string): FailedOutboxItem => ({ item, reason: { code, message: '' }, failedAt: '2026-03-08T12:00:00.000Z' });
+
+it('lists the records the phone could not send apart from the refused ones, and offers to send them without the photo', () => {
+  const handlers = { onSendNow: jest.fn(), onRetryFailed: jest.fn(), onDismissFailed: jest.fn(), onSendWithoutPhoto: jest.fn() };
+  const entries = [failed(incidentItem('gone'), 'photo-unreadable'), failed(incidentItem('text'), 'photo-not-image'), failed(dailyItem('refused'), 'permission-denied')];
+  render(<OutboxCard waitingCount={0} failed={entries} sending={false} {...handlers} />);
+
+  const phone = within(screen.getByTestId('home-outbox-phone-failed'));
+  expect(phone.getByText(PHONE_FAILED_HEADING)).toBeTruthy();
+  expect(phone.getByText(`Incident report: ${PHOTO_GONE_TEXT}`)).toBeTruthy();
+  expect(phone.getByText(`Incident report: ${PHOTO_NOT_IMAGE_TEXT}`)).toBeTruthy();
+  expect(phone.queryByText('Try again')).toBeNull();
+
+  const refused = within(screen.getByTestId('home-outbox-failed'));
+  expect(refused.getByText(FAILED_HEADING)).toBeTruthy();
+  expect(refused.getAllByText(/^(Incident report|Daily report):/)).toHaveLength(1);
+  expect(refused.queryByText(/photo/i)).toBeNull();
+
+  fireEvent.press(phone.getAllByText('Send without photo')[1]!);
+  expect(handlers.onSendWithoutPhoto).toHaveBeenCalledWith('text');
+  fireEvent.press(phone.getAllByText('Remove')[0]!);
+  expect(handlers.onDismissFailed).toHaveBeenCalledWith('gone');
+});
