@@ -19,7 +19,7 @@ describe('storage rules and the app', () => {
     for (const type of types) {
       const photo = incidentPhotoOf({ uri: 'file:///photos/picked', mimeType: type });
       expect(photo?.contentType).toBe(type);
-      expect(incidentPhotoPath('c1', 'i1', type).split('/').pop()).toMatch(fileName);
+      expect(incidentPhotoPath('c1', 'i1').split('/').pop()).toMatch(fileName);
     }
   });
 
