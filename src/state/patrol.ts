@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { guardFirestore } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
 import { NotKeptError } from '../lib/outbox/errors';
+import { withTimeLimit } from '../lib/timeLimit';
 import { DOCUMENT_WRITE_TIMEOUT_MS } from '../lib/writeTimeout';
 import { outboxItemOf } from '../lib/outbox/items';
 import { loadCameraModule, type CameraModule } from '../lib/modules';
@@ -86,18 +87,7 @@ async function readCameraPermission(api: CameraPermissionApi): Promise<Permissio
 
 /** The position within the wait, or none when it fails or does not come in time. */
 function positionWithin(resolve: () => Promise<ScanPositionReading>, waitMs: number): Promise<ScanPositionReading | null> {
-  return new Promise((settle) => {
-    const timer = setTimeout(() => settle(null), waitMs);
-    const finish = (reading: ScanPositionReading | null) => {
-      clearTimeout(timer);
-      settle(reading);
-    };
-    try {
-      resolve().then(finish, () => finish(null));
-    } catch {
-      finish(null);
-    }
-  });
+  return withTimeLimit<ScanPositionReading | null>(resolve, waitMs, () => null).catch(() => null);
 }
 
 /**
