@@ -24,11 +24,17 @@ import {
   PERMISSIONS_READ_FAILED_MESSAGE,
   type PermissionAnswer,
   type PermissionFlag,
+  type PermissionState,
 } from './rules';
 
 const UNDETERMINED: PermissionAnswer = { status: 'undetermined', canAskAgain: true };
 
 type PermissionReading = Record<PermissionFlag, boolean>;
+
+/** The stored flags already say what the reading says, and no check is shown as under way. */
+function sameReading(stored: PermissionState, reading: PermissionReading): boolean {
+  return !stored.checking && (Object.keys(reading) as PermissionFlag[]).every((flag) => stored[flag] === reading[flag]);
+}
 type ReadOperation = () => Promise<PermissionAnswer>;
 
 /** The read and request operations of one permission, each null when the build lacks it. */
@@ -169,7 +175,9 @@ export function usePermissionsFor({ user }: { user: object | null }) {
     }
     // Overlapping refreshes each store what they read; the last to finish wins.
     if (session.current.id !== startedIn) return;
-    dispatch({ type: 'permissionsRead', reading });
+    // A silent reading that changes nothing is not dispatched: the 15 s refresh would queue an
+    // update each time. A shown check always ends with its reading.
+    if (!silent || !sameReading(latest.current.permissions, reading)) dispatch({ type: 'permissionsRead', reading });
     if (allPermissionsGranted(reading)) {
       latest.current.clearNoticeIf(isPermissionsErrorNotice);
     }
