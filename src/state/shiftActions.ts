@@ -6,6 +6,7 @@ import { armShiftTracking, disarmShiftTracking, guardPortalApiBaseUrl, postClock
 import { CLOCK_ACTION_FAILED_MESSAGE, PORTAL_REQUEST_TIMEOUT_MS, portalUrl } from '../lib/duty-tracking/portal';
 import { guardAuth, guardFunctions } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
+import { readForegroundLocationPermission } from '../lib/locationPermission';
 import type { Shift } from '../lib/records';
 import { withTimeLimit } from '../lib/timeLimit';
 import { useSetBusy } from './busy';
@@ -131,7 +132,7 @@ async function servicesEnabledNow(): Promise<boolean> {
 
 async function foregroundAnswerNow(): Promise<PermissionAnswer> {
   try {
-    return await Location.getForegroundPermissionsAsync();
+    return await readForegroundLocationPermission();
   } catch {
     return { status: 'undetermined', canAskAgain: true };
   }

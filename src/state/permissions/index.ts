@@ -13,6 +13,7 @@ import { createConcern } from '../concern';
 import { useNoticeActions } from '../notices';
 import { useAccount, usePermissionState, useSessionDispatch } from '../session';
 import { loadCameraModule, loadImagePickerModule, loadNotificationsModule } from '../../lib/modules';
+import { readForegroundLocationPermission } from '../../lib/locationPermission';
 import { readPermission, watchPermissionChanges } from '../../lib/permissionStatus';
 import {
   allPermissionsGranted,
@@ -113,7 +114,7 @@ function askToOpenBatterySettings(): Promise<boolean> {
 /** Reads every permission from the phone, one after the other. Any failing read fails the whole reading. */
 async function readPermissionsFromPhone(backgroundSupported: boolean): Promise<PermissionReading> {
   const servicesEnabled = await Location.hasServicesEnabledAsync();
-  const foreground = await readPermission('geolocation', () => Location.getForegroundPermissionsAsync());
+  const foreground = await readForegroundLocationPermission();
   const background = backgroundSupported ? await Location.getBackgroundPermissionsAsync() : foreground;
   const notifications = await readOptional(notificationsRead());
   const camera = await readOptional(cameraApi().read);
