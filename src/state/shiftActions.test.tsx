@@ -110,6 +110,20 @@ async function press(result: { current: Session }, action: ShiftAction, shift: S
   });
 }
 
+/** Presses clock-in, checks that the action still runs 1 ms before 15 s, and lets it end at 15 s. */
+async function pressAndWaitOut(result: { current: Session }) {
+  let first: Promise<void> = Promise.resolve();
+  await act(async () => {
+    first = result.current.runShiftAction(result.current.shifts[0]!, 'clock-in');
+    await flushPromises();
+  });
+  await act(() => advanceTime(14999));
+  expect(result.current.busyLog).toEqual([true]);
+  await act(() => advanceTime(1));
+  await act(() => flushPromises());
+  await first;
+}
+
 async function storedIds(): Promise<string[]> {
   return JSON.parse((await AsyncStorage.getItem(ACTIVE_SHIFT_IDS_KEY)) ?? '[]') as string[];
 }
@@ -342,16 +356,7 @@ describe('through the callable functions (no portal)', () => {
     testBackend().registerFunction('guardClockIn', () => new Promise(() => undefined));
     const { result } = await mount();
     const before = result.current.shifts;
-    let first: Promise<void> = Promise.resolve();
-    await act(async () => {
-      first = result.current.runShiftAction(result.current.shifts[0]!, 'clock-in');
-      await flushPromises();
-    });
-    await act(() => advanceTime(14999));
-    expect(result.current.busyLog).toEqual([true]);
-    await act(() => advanceTime(1));
-    await act(() => flushPromises());
-    await first;
+    await pressAndWaitOut(result);
     expect(result.current.notice).toEqual({ tone: 'error', message: 'The request took too long. Please try again.' });
     expect([result.current.shifts, await storedIds(), result.current.busyLog]).toEqual([before, [], [true, false]]);
   });
@@ -404,16 +409,7 @@ describe('the action around the request', () => {
   it('a position that does not come within 15 s ends the action: the notice, nothing sent, no tracking, busy released', async () => {
     jest.mocked(Location.getCurrentPositionAsync).mockImplementationOnce(() => new Promise(() => undefined));
     const { result } = await mount();
-    let first: Promise<void> = Promise.resolve();
-    await act(async () => {
-      first = result.current.runShiftAction(result.current.shifts[0]!, 'clock-in');
-      await flushPromises();
-    });
-    await act(() => advanceTime(14999));
-    expect(result.current.busyLog).toEqual([true]);
-    await act(() => advanceTime(1));
-    await act(() => flushPromises());
-    await first;
+    await pressAndWaitOut(result);
     expect(result.current.notice).toEqual({
       tone: 'error',
       message: "Your position couldn't be found in time. Move to open sky and try again.",
@@ -455,16 +451,7 @@ describe('the action around the request', () => {
     portal.respond(() => ({ hang: 'until-aborted' }));
     const { result } = await mount();
     const before = result.current.shifts;
-    let first: Promise<void> = Promise.resolve();
-    await act(async () => {
-      first = result.current.runShiftAction(result.current.shifts[0]!, 'clock-in');
-      await flushPromises();
-    });
-    await act(() => advanceTime(14999));
-    expect(result.current.busyLog).toEqual([true]);
-    await act(() => advanceTime(1));
-    await act(() => flushPromises());
-    await first;
+    await pressAndWaitOut(result);
     expect(result.current.notice).toEqual({ tone: 'error', message: "The portal didn't answer in time. Please try again." });
     expect([result.current.shifts, await storedIds(), result.current.busyLog]).toEqual([before, [], [true, false]]);
     portal.respond(() => ({ json: {} }));
