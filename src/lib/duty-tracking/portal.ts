@@ -4,6 +4,7 @@
  * by the token alone; the token goes nowhere else.
  */
 import type { AuthAccount, BackendAuth } from '../backend/types';
+import { graphemesOf, withoutBidiControls } from '../domain';
 import { guardPortalApiBaseUrl } from './environment';
 
 /** A portal request is aborted after this; also how long a heartbeat attempt counts as in flight. */
@@ -94,49 +95,11 @@ export function isAbortFailure(failure: unknown): boolean {
 }
 
 /**
- * The bidirectional controls (marks, embeddings, overrides, isolates): a text from outside the
- * app could use them to show its words in another order than they are read.
- */
-const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
-
-/** Code points that belong to the character before them (marks, joiners, emoji modifiers and tags). */
-const EXTENDS_PREVIOUS = /^[\p{M}\u200D\uFE00-\uFE0F\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]$/u;
-const REGIONAL_INDICATOR = /^[\u{1F1E6}-\u{1F1FF}]$/u;
-const ZERO_WIDTH_JOINER = '\u200D';
-
-/**
- * The text's user-perceived characters: a letter with its accents, an emoji with its modifiers,
- * a flag's two letters and an emoji joined of several stay one each.
- */
-export function graphemesOf(text: string): string[] {
-  const graphemes: string[] = [];
-  let previous = '';
-  let flagOpen = false;
-  for (const codePoint of text) {
-    const last = graphemes.length - 1;
-    const joins =
-      last >= 0 &&
-      (EXTENDS_PREVIOUS.test(codePoint) ||
-        previous === ZERO_WIDTH_JOINER ||
-        (flagOpen && REGIONAL_INDICATOR.test(codePoint)));
-    if (joins) {
-      graphemes[last] += codePoint;
-      flagOpen = false;
-    } else {
-      graphemes.push(codePoint);
-      flagOpen = REGIONAL_INDICATOR.test(codePoint);
-    }
-    previous = codePoint;
-  }
-  return graphemes;
-}
-
-/**
  * A text from the portal made fit for a notice: without bidirectional controls, and at most 300
  * code points, cut before a whole character and ended in "…" when cut.
  */
 export function cutPortalErrorText(text: string): string {
-  const clean = text.replace(BIDI_CONTROLS, '');
+  const clean = withoutBidiControls(text);
   if (Array.from(clean).length <= PORTAL_ERROR_MAX_CHARS) return clean;
   let kept = '';
   let count = 0;
