@@ -64,7 +64,7 @@ function sameAddress(a: string, b: string): boolean {
  * a redirect status, or an answer from another address than the one asked (the phone's HTTP
  * client follows redirects whatever the request says).
  */
-export function isRedirectedAnswer(response: Response, url: string): boolean {
+function isRedirectedAnswer(response: Response, url: string): boolean {
   if (response.type === 'opaqueredirect' || response.redirected === true) return true;
   if (response.status >= 300 && response.status < 400) return true;
   return typeof response.url === 'string' && response.url !== '' && !sameAddress(response.url, url);
