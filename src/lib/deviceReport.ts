@@ -9,6 +9,7 @@ import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
 import { collectBatteryFacts } from './batteryFacts';
+import { readBackgroundLocationPermission, readForegroundLocationPermission, type LocationPermissionAnswer } from './locationPermission';
 import { loadUpdatesModule, type UpdatesModule } from './updatesModule';
 
 /** The exact JSON object the portal receives; keep the field order. */
@@ -47,8 +48,8 @@ function answerOf<T>(query: () => Promise<T>): Promise<T | null> {
     .catch(() => null);
 }
 
-function preciseLocation(permission: Location.LocationPermissionResponse | null): boolean | null {
-  const level: unknown = permission?.android?.accuracy;
+function preciseLocation(permission: LocationPermissionAnswer | null): boolean | null {
+  const level: unknown = permission && 'android' in permission ? permission.android?.accuracy : undefined;
   return typeof level === 'string' ? level === 'fine' : null;
 }
 
@@ -65,8 +66,8 @@ export async function collectDeviceReport(): Promise<DeviceReport> {
   const updates = loadUpdates();
   const [servicesEnabled, foregroundPermission, backgroundPermission, battery] = await Promise.all([
     answerOf<unknown>(() => Location.hasServicesEnabledAsync()),
-    answerOf(() => Location.getForegroundPermissionsAsync()),
-    answerOf(() => Location.getBackgroundPermissionsAsync()),
+    answerOf(readForegroundLocationPermission),
+    answerOf(readBackgroundLocationPermission),
     collectBatteryFacts(),
   ]);
   const report: DeviceReport = {

@@ -50,6 +50,57 @@ export const GENERAL_ERROR_MESSAGES: Readonly<Record<string, string>> = Object.f
   [WRITE_TIMEOUT_CODE]: 'No connection: the phone could not reach the server in time.',
 });
 
+/*
+ * The callable functions' codes: each reads as the general code of its name, the few without one
+ * in their own words. The codes a function raises on purpose carry its own sentence ("This shift
+ * can no longer be clocked in."), which is shown; the client's bare code names never are.
+ */
+const CALLABLE_CODES = [
+  'cancelled',
+  'unknown',
+  'invalid-argument',
+  'deadline-exceeded',
+  'not-found',
+  'already-exists',
+  'permission-denied',
+  'resource-exhausted',
+  'failed-precondition',
+  'aborted',
+  'out-of-range',
+  'unimplemented',
+  'internal',
+  'unavailable',
+  'data-loss',
+  'unauthenticated',
+] as const;
+const CALLABLE_OWN_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
+  unknown: DEFAULT_ERROR_MESSAGE,
+  'invalid-argument': "The server couldn't accept this request. Please refresh and try again.",
+  'already-exists': 'This was already recorded.',
+  'out-of-range': "The server couldn't accept this request. Please refresh and try again.",
+  unimplemented: "This action isn't available yet. Contact your administrator.",
+});
+export const FUNCTIONS_ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze(
+  Object.fromEntries(
+    CALLABLE_CODES.map((code) => [`functions/${code}`, CALLABLE_OWN_MESSAGES[code] ?? GENERAL_ERROR_MESSAGES[code] ?? DEFAULT_ERROR_MESSAGE]),
+  ),
+);
+
+const CALLABLE_DELIBERATE_CODES: ReadonlySet<string> = new Set(
+  ['failed-precondition', 'invalid-argument', 'already-exists', 'not-found', 'permission-denied', 'out-of-range', 'aborted'].map(
+    (code) => `functions/${code}`,
+  ),
+);
+
+/** A function's own sentence for a code it raises on purpose; none for a bare code name or raw wording. */
+function callableOwnWords(code: string, message: unknown): string | null {
+  if (!CALLABLE_DELIBERATE_CODES.has(code) || typeof message !== 'string') return null;
+  const words = message.trim();
+  const bare = (text: string) => text.toLowerCase().replace(/[^a-z]/g, '');
+  if (!words || bare(words) === bare(code.slice('functions/'.length)) || VENDOR_NAME.test(words)) return null;
+  return words;
+}
+
 /** The backend client's own wording at the end of a message, e.g. "Firebase: Error (auth/invalid-email)." */
 const RAW_BACKEND_WORDING = /firebase:\s*error\s*\(([^)]+)\)\s*\.?$/i;
 const VENDOR_NAME = /firebase/i;
@@ -61,7 +112,7 @@ function lookUp(table: Readonly<Record<string, string>>, code: string): string |
 
 function messageForCode(code: string): string | undefined {
   if (!code) return undefined;
-  return lookUp(AUTH_ERROR_MESSAGES, code) ?? lookUp(GENERAL_ERROR_MESSAGES, code);
+  return lookUp(AUTH_ERROR_MESSAGES, code) ?? lookUp(GENERAL_ERROR_MESSAGES, code) ?? lookUp(FUNCTIONS_ERROR_MESSAGES, code);
 }
 
 /** Replaces raw backend wording and any mention of the vendor with plain words. */
@@ -84,7 +135,8 @@ export function friendlyError(error: unknown, fallback: string = DEFAULT_ERROR_M
   try {
     if (error === undefined || error === null || error === '') return fallback;
     if (typeof error === 'object' || typeof error === 'function') {
-      const known = messageForCode(codeOf(error));
+      const code = codeOf(error);
+      const known = callableOwnWords(code, (error as { message?: unknown }).message) ?? messageForCode(code);
       if (known) return known;
       const message: unknown = (error as { message?: unknown }).message;
       if (typeof message === 'string' && message) return stripBrandLeaks(message);

@@ -5,7 +5,13 @@
  * conversion, absent or malformed values take a fixed default, and closed sets of values fall
  * back to a fixed member. Records are plain values; nothing in them refers back to the database.
  */
-import { canonicalTimezone, WELFARE_GRACE_DEFAULT_MINUTES, welfareCheckMinutesOf, welfareGraceMinutesOf } from './domain';
+import {
+  canonicalTimezone,
+  WELFARE_GRACE_DEFAULT_MINUTES,
+  welfareCheckMinutesOf,
+  welfareGraceMinutesOf,
+  withoutBidiControls,
+} from './domain';
 
 /* ------------------------------------------------------------------------------------------ */
 /* Instants                                                                                    */
@@ -264,18 +270,22 @@ function mapBranding(value: unknown): CompanyBranding {
   };
 }
 
+/*
+ * The texts the company writes through its portal (names, notes, instructions) are shown to the
+ * guard without bidirectional controls, so that none can show its words in another order.
+ */
 export function mapCompany(id: string, data: unknown): Company {
   const doc = asDocument(data);
   return {
     id: documentId(id),
-    name: readText(field(doc, 'name')),
+    name: withoutBidiControls(readText(field(doc, 'name'))),
     slug: readText(field(doc, 'slug')),
     status: readEnum(field(doc, 'status'), COMPANY_STATUSES, 'active'),
     timezone: readText(field(doc, 'timezone'), 'Asia/Karachi'),
     contactEmail: readText(field(doc, 'contactEmail')),
     contactPhone: readTextIfSet(field(doc, 'contactPhone')),
     branding: mapBranding(field(doc, 'branding')),
-    notes: readTextIfSet(field(doc, 'notes')),
+    notes: withoutBidiControls(readTextIfSet(field(doc, 'notes'))),
     welfareCheckMinutes: welfareCheckMinutesOf(readNumber(field(doc, 'welfareCheckMinutes'), 0)),
     welfareGraceMinutes: welfareGraceMinutesOf(readNumber(field(doc, 'welfareGraceMinutes'), WELFARE_GRACE_DEFAULT_MINUTES)),
     emergencyPhone: readTextIfSet(field(doc, 'emergencyPhone')).trim(),
@@ -333,14 +343,14 @@ export function mapSite(id: string, data: unknown): Site {
   return {
     id: documentId(id),
     companyId: readText(field(doc, 'companyId')),
-    name: readText(field(doc, 'name')),
-    clientName: readText(field(doc, 'clientName')),
-    address: readText(field(doc, 'address')),
+    name: withoutBidiControls(readText(field(doc, 'name'))),
+    clientName: withoutBidiControls(readText(field(doc, 'clientName'))),
+    address: withoutBidiControls(readText(field(doc, 'address'))),
     activeFrom: readText(field(doc, 'activeFrom')),
     activeTo: readText(field(doc, 'activeTo')),
     operatingDays: Array.isArray(operatingDays) ? operatingDays.slice() : [],
     geofence: mapGeofence(field(doc, 'geofence')),
-    notes: readTextIfSet(field(doc, 'notes')),
+    notes: withoutBidiControls(readTextIfSet(field(doc, 'notes'))),
     patrolEnabled: readFlag(field(doc, 'patrolEnabled'), false),
     timezone: canonicalTimezone(field(doc, 'timezone')) ?? '',
     archived: readFlag(field(doc, 'archived'), false),
@@ -438,8 +448,8 @@ export function mapShift(id: string, data: unknown): Shift {
     published: readFlag(field(doc, 'published'), true),
     reminderPending: readFlag(field(doc, 'reminderPending'), false),
     monitoringEnabled: readFlag(field(doc, 'monitoringEnabled'), true),
-    postLabel: readText(field(doc, 'postLabel')),
-    note: readText(field(doc, 'note')),
+    postLabel: withoutBidiControls(readText(field(doc, 'postLabel'))),
+    note: withoutBidiControls(readText(field(doc, 'note'))),
     graceMinutes: readNumber(field(doc, 'graceMinutes'), 5),
     noShowMinutes: readNumber(field(doc, 'noShowMinutes'), 20),
     checkInAt: readInstant(field(doc, 'checkInAt')),
@@ -479,9 +489,9 @@ export function mapPatrolRoute(id: string, data: unknown): PatrolRoute {
     id: documentId(id),
     companyId: readText(field(doc, 'companyId')),
     siteId: readText(field(doc, 'siteId')),
-    name: readText(field(doc, 'name')),
-    description: readTextIfSet(field(doc, 'description')),
-    guardInstructions: readTextIfSet(field(doc, 'guardInstructions')),
+    name: withoutBidiControls(readText(field(doc, 'name'))),
+    description: withoutBidiControls(readTextIfSet(field(doc, 'description'))),
+    guardInstructions: withoutBidiControls(readTextIfSet(field(doc, 'guardInstructions'))),
     expectedDurationMinutes: readNumber(field(doc, 'expectedDurationMinutes'), 30),
     frequencyMinutes: readNumber(field(doc, 'frequencyMinutes'), 60),
     active: readFlag(field(doc, 'active'), true),
@@ -512,8 +522,8 @@ export function mapPatrolCheckpoint(id: string, data: unknown): PatrolCheckpoint
     companyId: readText(field(doc, 'companyId')),
     siteId: readText(field(doc, 'siteId')),
     routeId: readText(field(doc, 'routeId')),
-    label: readText(field(doc, 'label')),
-    instructions: readTextIfSet(field(doc, 'instructions')),
+    label: withoutBidiControls(readText(field(doc, 'label'))),
+    instructions: withoutBidiControls(readTextIfSet(field(doc, 'instructions'))),
     sortOrder: readNumber(field(doc, 'sortOrder'), 1),
     qrValue: readText(field(doc, 'qrValue')),
     active: readFlag(field(doc, 'active'), true),

@@ -1,9 +1,11 @@
 import { act } from '@testing-library/react-native';
+import type * as React from 'react';
 import { Platform } from 'react-native';
 
 import { fakeBatteryControl } from '../../test/support/battery';
 import { renderHookInSession, useNoticeSpy } from '../../test/support/session';
 import { advanceTime, flushPromises, useFakeClock } from '../../test/support/timers';
+import { UNKNOWN_BATTERY_FACTS } from '../lib/batteryFacts';
 import { useBatteryFor } from './battery';
 
 jest.mock('../lib/firebase', () => require('../../test/support/backend').memoryHandles());
@@ -62,6 +64,33 @@ describe('battery facts', () => {
 
     rerender({ active: false, foregroundCount: 1 });
     expect(facts(result.current)).toEqual({ batteryOptimization: null, powerSaving: null });
+  });
+
+  it('calls the state setter only for a reading that changes the facts', async () => {
+    // Counts the calls of the setter of the facts' state (the one that starts as the unknown facts).
+    const setterCalls: unknown[] = [];
+    const react = require('react') as typeof React;
+    const actualUseState = react.useState;
+    const spy = jest.spyOn(react, 'useState').mockImplementation(((initial: unknown) => {
+      const [value, setValue] = actualUseState(initial);
+      if (initial !== UNKNOWN_BATTERY_FACTS) return [value, setValue];
+      return [value, (next: unknown) => {
+        setterCalls.push(next);
+        setValue(next);
+      }];
+    }) as typeof React.useState);
+    try {
+      const { result } = await mount();
+      expect(setterCalls).toHaveLength(1);
+      await act(() => advanceTime(60000));
+      expect(setterCalls).toHaveLength(1);
+
+      battery.answer('isLowPowerModeEnabledAsync', true);
+      await act(() => advanceTime(15000));
+      expect([setterCalls.length, facts(result.current)]).toEqual([2, { batteryOptimization: true, powerSaving: true }]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('"Fix" opens the battery optimisation list; a list that cannot be opened says where to go', async () => {

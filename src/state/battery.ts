@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { collectBatteryFacts, UNKNOWN_BATTERY_FACTS, type BatteryFacts } from '../lib/batteryFacts';
@@ -52,6 +52,9 @@ function useBatteryConcern() {
 
 export function useBatteryFor({ active, foregroundCount }: { active: boolean; foregroundCount: number }) {
   const [facts, setFacts] = useState<BatteryFacts>(UNKNOWN_BATTERY_FACTS);
+  // The facts last stored, so that an unchanged reading does not call the setter at all: React
+  // keeps every queued update, even one that changes nothing, and the refresh runs every 15 s.
+  const stored = useRef(facts);
   const { showNotice } = useNoticeActions();
 
   useEffect(() => {
@@ -59,8 +62,9 @@ export function useBatteryFor({ active, foregroundCount }: { active: boolean; fo
     let live = true;
     const read = () =>
       void collectBatteryFacts().then((next) => {
-        // An unchanged reading keeps the state as it is, so the provider does not draw again every 15 s.
-        if (live) setFacts((previous) => (sameBatteryFacts(previous, next) ? previous : next));
+        if (!live || sameBatteryFacts(stored.current, next)) return;
+        stored.current = next;
+        setFacts(next);
       });
     read();
     const timer = setInterval(read, PERMISSION_REFRESH_INTERVAL_MS);

@@ -3,6 +3,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { guardFirestore } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
 import { NotKeptError } from '../lib/outbox/errors';
+import { readPermission } from '../lib/permissionStatus';
+import { withTimeLimit } from '../lib/timeLimit';
 import { DOCUMENT_WRITE_TIMEOUT_MS } from '../lib/writeTimeout';
 import { outboxItemOf } from '../lib/outbox/items';
 import { loadCameraModule, type CameraModule } from '../lib/modules';
@@ -75,10 +77,12 @@ function cameraPermissionApi(module: CameraModule): CameraPermissionApi {
   };
 }
 
+/** The camera permission; on the web build from the browser status object the session follows. */
 async function readCameraPermission(api: CameraPermissionApi): Promise<PermissionAnswer | null> {
-  if (typeof api.getCameraPermissionsAsync !== 'function') return null;
+  const read = api.getCameraPermissionsAsync;
+  if (typeof read !== 'function') return null;
   try {
-    return await api.getCameraPermissionsAsync();
+    return await readPermission('camera', () => read());
   } catch {
     return null;
   }
@@ -86,18 +90,7 @@ async function readCameraPermission(api: CameraPermissionApi): Promise<Permissio
 
 /** The position within the wait, or none when it fails or does not come in time. */
 function positionWithin(resolve: () => Promise<ScanPositionReading>, waitMs: number): Promise<ScanPositionReading | null> {
-  return new Promise((settle) => {
-    const timer = setTimeout(() => settle(null), waitMs);
-    const finish = (reading: ScanPositionReading | null) => {
-      clearTimeout(timer);
-      settle(reading);
-    };
-    try {
-      resolve().then(finish, () => finish(null));
-    } catch {
-      finish(null);
-    }
-  });
+  return withTimeLimit<ScanPositionReading | null>(resolve, waitMs, () => null).catch(() => null);
 }
 
 /**

@@ -110,6 +110,20 @@ async function press(result: { current: Session }, action: ShiftAction, shift: S
   });
 }
 
+/** Presses clock-in, checks that the action still runs 1 ms before 15 s, and lets it end at 15 s. */
+async function pressAndWaitOut(result: { current: Session }) {
+  let first: Promise<void> = Promise.resolve();
+  await act(async () => {
+    first = result.current.runShiftAction(result.current.shifts[0]!, 'clock-in');
+    await flushPromises();
+  });
+  await act(() => advanceTime(14999));
+  expect(result.current.busyLog).toEqual([true]);
+  await act(() => advanceTime(1));
+  await act(() => flushPromises());
+  await first;
+}
+
 async function storedIds(): Promise<string[]> {
   return JSON.parse((await AsyncStorage.getItem(ACTIVE_SHIFT_IDS_KEY)) ?? '[]') as string[];
 }
@@ -338,6 +352,22 @@ describe('through the callable functions (no portal)', () => {
     expect(result.current.shifts[0]).toMatchObject({ clockOutAt: '2026-03-08T12:00:01.000Z', checkInAt: CLOCKED_IN_AT, status: 'completed' });
   });
 
+  it('a function that does not answer within 15 s is given up: its worded notice, no tracking, busy released', async () => {
+    testBackend().registerFunction('guardClockIn', () => new Promise(() => undefined));
+    const { result } = await mount();
+    const before = result.current.shifts;
+    await pressAndWaitOut(result);
+    expect(result.current.notice).toEqual({ tone: 'error', message: 'The request took too long. Please try again.' });
+    expect([result.current.shifts, await storedIds(), result.current.busyLog]).toEqual([before, [], [true, false]]);
+  });
+
+  it('a function failing with a bare code reads as plain words', async () => {
+    testBackend().failNext('call', 'functions/internal', 'internal', 'guardClockIn');
+    const { result } = await mount();
+    await press(result, 'clock-in');
+    expect(result.current.notice).toEqual({ tone: 'error', message: 'We hit a temporary glitch on our end. Please try again.' });
+  });
+
   it('a failing function shows its words and disarms the clock-in', async () => {
     testBackend().failNext('call', 'functions/failed-precondition', 'This shift can no longer be clocked in.', 'guardClockIn');
     const { result } = await mount();
@@ -376,6 +406,19 @@ describe('the action around the request', () => {
     expect([portal.requests.length, await storedIds(), result.current.busyLog]).toEqual([0, [], [true, false]]);
   });
 
+  it('a position that does not come within 15 s ends the action: the notice, nothing sent, no tracking, busy released', async () => {
+    jest.mocked(Location.getCurrentPositionAsync).mockImplementationOnce(() => new Promise(() => undefined));
+    const { result } = await mount();
+    await pressAndWaitOut(result);
+    expect(result.current.notice).toEqual({
+      tone: 'error',
+      message: "Your position couldn't be found in time. Move to open sky and try again.",
+    });
+    expect([portal.requests.length, await storedIds(), result.current.busyLog]).toEqual([0, [], [true, false]]);
+    await press(result, 'clock-in');
+    expect(portal.requests).toHaveLength(1);
+  });
+
   it('shows the overlay for 2 s whatever the request does, and ignores presses meanwhile', async () => {
     let answer: (reply: FakeReply) => void = () => undefined;
     portal.respond(() => new Promise<FakeReply>((resolve) => (answer = resolve)));
@@ -408,16 +451,7 @@ describe('the action around the request', () => {
     portal.respond(() => ({ hang: 'until-aborted' }));
     const { result } = await mount();
     const before = result.current.shifts;
-    let first: Promise<void> = Promise.resolve();
-    await act(async () => {
-      first = result.current.runShiftAction(result.current.shifts[0]!, 'clock-in');
-      await flushPromises();
-    });
-    await act(() => advanceTime(14999));
-    expect(result.current.busyLog).toEqual([true]);
-    await act(() => advanceTime(1));
-    await act(() => flushPromises());
-    await first;
+    await pressAndWaitOut(result);
     expect(result.current.notice).toEqual({ tone: 'error', message: "The portal didn't answer in time. Please try again." });
     expect([result.current.shifts, await storedIds(), result.current.busyLog]).toEqual([before, [], [true, false]]);
     portal.respond(() => ({ json: {} }));

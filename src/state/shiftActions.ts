@@ -3,10 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { timeOf } from '../lib/domain';
 import { armShiftTracking, disarmShiftTracking, guardPortalApiBaseUrl, postClockAction } from '../lib/duty-tracking';
-import { CLOCK_ACTION_FAILED_MESSAGE, portalUrl } from '../lib/duty-tracking/portal';
+import { CLOCK_ACTION_FAILED_MESSAGE, PORTAL_REQUEST_TIMEOUT_MS, portalUrl } from '../lib/duty-tracking/portal';
 import { guardAuth, guardFunctions } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
+import { readForegroundLocationPermission } from '../lib/locationPermission';
 import type { Shift } from '../lib/records';
+import { withTimeLimit } from '../lib/timeLimit';
 import { useSetBusy } from './busy';
 import { createConcern } from './concern';
 import { useLiveData } from './liveData';
@@ -26,6 +28,12 @@ export const SHIFT_ACTION_FAILED_MESSAGE = CLOCK_ACTION_FAILED_MESSAGE;
 export const LOCATION_ACCESS_NEEDED_MESSAGE = 'Location access is needed to clock in and verify you are at the assigned site.';
 export const SERVICES_NEEDED_MESSAGE = `Clock in/out needs Location Services. ${settingsPath('Location Services')}.`;
 export const LOCATION_BLOCKED_MESSAGE = `Location access is blocked. ${settingsPath('Location')}.`;
+export const POSITION_TIMED_OUT_MESSAGE = "Your position couldn't be found in time. Move to open sky and try again.";
+
+/** The longest an action waits for its position, as a scan does. */
+export const ACTION_POSITION_WAIT_MS = 15000;
+/** The callable functions are given the portal's time-out: the guard is never left waiting longer. */
+const CALLABLE_TIMEOUT_MS = PORTAL_REQUEST_TIMEOUT_MS;
 
 const PORTAL_PATHS: Readonly<Record<ShiftAction, string>> = {
   'clock-in': '/api/mobile/clock-in',
@@ -109,7 +117,7 @@ async function postToPortal(url: string, body: ShiftActionBody): Promise<Answer>
 
 async function callFunction(action: ShiftAction, body: ShiftActionBody): Promise<Answer> {
   if (!guardFunctions) throw new Error(SHIFT_ACTION_FAILED_MESSAGE);
-  const result = await guardFunctions.call(CALLABLES[action], body);
+  const result = await guardFunctions.call(CALLABLES[action], body, { timeoutMs: CALLABLE_TIMEOUT_MS });
   // The clock-out function's result is not used: its time is the reading's.
   return action === 'clock-in' ? asAnswer(result?.data) : {};
 }
@@ -124,7 +132,7 @@ async function servicesEnabledNow(): Promise<boolean> {
 
 async function foregroundAnswerNow(): Promise<PermissionAnswer> {
   try {
-    return await Location.getForegroundPermissionsAsync();
+    return await readForegroundLocationPermission();
   } catch {
     return { status: 'undetermined', canAskAgain: true };
   }
@@ -227,7 +235,11 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
       const sameSession = () => latest.current.user === startedFor;
       setBusy(true);
       try {
-        const reading = await latest.current.resolveActionPosition();
+        const reading = await withTimeLimit(
+          latest.current.resolveActionPosition,
+          ACTION_POSITION_WAIT_MS,
+          () => new Error(POSITION_TIMED_OUT_MESSAGE),
+        );
         const body = buildShiftActionBody(shift.id, reading);
         const answer =
           portalPath && startedFor ? await postToPortal(portalPath, body) : await callFunction(action, body);

@@ -19,13 +19,22 @@ export type FakeReply =
   | { hang: 'until-aborted' }
   /** Never settles, whatever the signal does. */
   | { hang: 'forever' }
-  | { networkError: string };
+  | { networkError: string }
+  /**
+   * A redirect: `followed` answers from the address `to` with this status and text (no redirect flag, as the
+   * phone's HTTP client gives it, whatever the request asks); `opaque` is the browser's answer to a
+   * redirect it was told not to follow.
+   */
+  | { redirect: 'followed'; to: string; status?: number; text?: string }
+  | { redirect: 'opaque' };
 
 export interface RecordedRequest {
   url: string;
   method: string;
   headers: Record<string, string>;
   body: string | null;
+  /** The request's redirect mode ("follow" when it set none). */
+  redirect: string;
   /** The body parsed as JSON (null when there is none). */
   json(): any;
   aborted(): boolean;
@@ -59,11 +68,12 @@ function abortError(): Error {
   return error;
 }
 
-function responseOf(status: number, text: string): Response {
+function responseOf(status: number, text: string, extra: { url?: string; redirected?: boolean; type?: string } = {}): Response {
   const response = {
     ok: status >= 200 && status < 300,
     status,
     statusText: '',
+    ...extra,
     text: async () => text,
     json: async () => JSON.parse(text) as unknown,
   };
@@ -83,6 +93,7 @@ export function installFakeFetch(): FakeFetch {
       method: init?.method ?? 'GET',
       headers: headersOf(init),
       body,
+      redirect: init?.redirect ?? 'follow',
       json: () => (body === null ? null : JSON.parse(body)),
       aborted: () => signal?.aborted === true,
     };
@@ -95,6 +106,11 @@ export function installFakeFetch(): FakeFetch {
       });
     }
     if ('networkError' in reply) throw new TypeError(reply.networkError);
+    if ('redirect' in reply) {
+      return reply.redirect === 'opaque'
+        ? responseOf(0, '', { type: 'opaqueredirect', url: '' })
+        : responseOf(reply.status ?? 200, reply.text ?? '', { url: reply.to, type: 'basic' });
+    }
     const text = 'text' in reply ? reply.text : JSON.stringify(reply.json);
     return responseOf(reply.status ?? 200, text);
   };

@@ -1,5 +1,6 @@
 import {
   AUTH_ERROR_MESSAGES,
+  FUNCTIONS_ERROR_MESSAGES,
   GENERAL_ERROR_MESSAGES,
   friendlyError,
   stripBrandLeaks,
@@ -45,6 +46,35 @@ describe('code tables', () => {
     expect(friendlyError(coded(code), 'fallback')).toBe(message);
     expect(stripBrandLeaks(`Firebase: Error (${code}).`)).toBe(message);
     expect(AUTH_ERROR_MESSAGES[code] ?? GENERAL_ERROR_MESSAGES[code]).toBe(message);
+  });
+});
+
+describe('the callable functions’ codes', () => {
+  it.each([
+    ['functions/deadline-exceeded', 'deadline-exceeded', 'The request took too long. Please try again.'],
+    ['functions/internal', 'internal', 'We hit a temporary glitch on our end. Please try again.'],
+    ['functions/internal', 'INTERNAL', 'We hit a temporary glitch on our end. Please try again.'],
+    ['functions/unavailable', 'Failed to reach the service because the client is offline.', 'The service is briefly unavailable. Please try again in a few seconds.'],
+    ['functions/unauthenticated', 'unauthenticated', 'Your session expired. Please sign in again.'],
+    ['functions/unknown', 'unknown', GENERIC],
+    ['functions/unimplemented', 'unimplemented', "This action isn't available yet. Contact your administrator."],
+    ['functions/not-found', 'NOT FOUND', 'The requested record could not be found.'],
+    ['functions/failed-precondition', 'failed-precondition', "The action can't be completed in the current state. Please refresh and try again."],
+    // A function's own sentence for a refusal it raises on purpose is its answer to the guard.
+    ['functions/failed-precondition', 'This shift can no longer be clocked in.', 'This shift can no longer be clocked in.'],
+    ['functions/invalid-argument', 'Firebase function rejected the body', "The server couldn't accept this request. Please refresh and try again."],
+  ])('%s with the message %p reads %p', (code, message, expected) => {
+    expect(friendlyError(coded(code, message), 'fallback')).toBe(expected);
+  });
+
+  it('words every code a callable function can fail with', () => {
+    const codes = ['cancelled', 'unknown', 'invalid-argument', 'deadline-exceeded', 'not-found', 'already-exists', 'permission-denied', 'resource-exhausted', 'failed-precondition', 'aborted', 'out-of-range', 'unimplemented', 'internal', 'unavailable', 'data-loss', 'unauthenticated'];
+    for (const code of codes) {
+      const worded = friendlyError(coded(`functions/${code}`, code), 'fallback');
+      // A sentence of the app, never the bare code name nor the fallback.
+      expect([code, worded]).toEqual([code, expect.stringMatching(/^[A-Z].* .*\.$/)]);
+      expect(FUNCTIONS_ERROR_MESSAGES[`functions/${code}`]).toBe(worded);
+    }
   });
 });
 

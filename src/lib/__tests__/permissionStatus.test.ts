@@ -1,40 +1,21 @@
 import * as native from '../permissionStatus';
 import type * as Web from '../permissionStatus.web';
+import { installBrowserPermissions } from '../../../test/support/browserPermissions';
 
-/** A browser permission status object: its state can change, and it tells its listeners. */
-class FakeStatus extends EventTarget {
-  constructor(public state: PermissionState) {
-    super();
-  }
-
-  change(state: PermissionState) {
-    this.state = state;
-    this.dispatchEvent(new Event('change'));
-  }
-}
-
-const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-afterAll(() => {
-  if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+let browser: ReturnType<typeof installBrowserPermissions> | null = null;
+afterEach(() => {
+  browser?.restore();
+  browser = null;
 });
 
 /** The web module afresh (its kept status objects start empty), over a browser with these statuses. */
 function loadWeb(states: Partial<Record<string, PermissionState | 'unsupported'>>) {
-  const statuses = new Map<string, FakeStatus>();
-  const query = jest.fn(async ({ name }: { name: string }) => {
-    const state = states[name];
-    if (!state || state === 'unsupported') throw new TypeError(`'${name}' is not a valid permission name`);
-    // A new object per query, as the browser makes.
-    const status = new FakeStatus(state);
-    statuses.set(name, status);
-    return status;
-  });
-  Object.defineProperty(globalThis, 'navigator', { value: { permissions: { query } }, configurable: true });
+  browser = installBrowserPermissions(states);
   let web!: typeof Web;
   jest.isolateModules(() => {
     web = require('../permissionStatus.web');
   });
-  return { web, query, statuses };
+  return { web, query: browser.query, statuses: browser.statuses };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));

@@ -195,6 +195,22 @@ describe('account records', () => {
   });
 });
 
+describe('texts the company writes', () => {
+  // A right-to-left override and an isolate would show the words in another order than they are read.
+  const tricky = 'Gate \u202Eedoc\u202C 4471\u2066\u200F';
+  const clean = 'Gate edoc 4471';
+  it.each<[string, (data: Record<string, unknown>) => Record<string, unknown>, string[]]>([
+    ['company', (data) => ({ ...mapCompany('c', data) }), ['name', 'notes']],
+    ['site', (data) => ({ ...mapSite('s', data) }), ['name', 'clientName', 'address', 'notes']],
+    ['shift', (data) => ({ ...mapShift('sh', data) }), ['postLabel', 'note']],
+    ['patrol route', (data) => ({ ...mapPatrolRoute('r', data) }), ['name', 'description', 'guardInstructions']],
+    ['patrol checkpoint', (data) => ({ ...mapPatrolCheckpoint('k', data) }), ['label', 'instructions']],
+  ])('a %s shows its texts without bidirectional controls', (_record, map, fields) => {
+    const mapped = map(Object.fromEntries(fields.map((name) => [name, tricky])));
+    expect(fields.map((name) => mapped[name])).toEqual(fields.map(() => clean));
+  });
+});
+
 describe('site and duty records', () => {
   it('maps a site with its defaults', () => {
     expect(mapSite('s1', { timezone: 'america/toronto', operatingDays: ['monday', 3] })).toEqual({

@@ -198,7 +198,12 @@ export function createFirebaseServices(settings: BackendProjectSettings, loaders
     auth: wrapAuth(auth),
     firestore: wrapFirestore(firestore),
     functions: {
-      call: (name, body) => withModule(functions, async ({ sdk, functions: service }) => ({ data: (await sdk.httpsCallable(service, name)(body)).data })),
+      call: (name, body, options) =>
+        withModule(functions, async ({ sdk, functions: service }) => {
+          const timeout = options?.timeoutMs;
+          const callable = sdk.httpsCallable(service, name, timeout === undefined ? undefined : { timeout });
+          return { data: (await callable(body)).data };
+        }),
     },
     storage: {
       // The object names its uploader, the signed-in account: the storage rules let only that

@@ -5,6 +5,7 @@
  * documents are copies, and failures carry codes. Tests can make any operation fail.
  */
 import deployedIndexes from '../../../firestore.indexes.json';
+import { withTimeLimit } from '../timeLimit';
 import { checkIndexes, type CompositeIndex } from './indexes';
 import {
   backendError,
@@ -235,14 +236,19 @@ export class MemoryBackend implements BackendServices {
     this.auth = this.makeAuth();
     this.firestore = this.makeFirestore();
     this.functions = {
-      call: async (name, body) => {
+      call: async (name, body, options) => {
         await this.requireConnection('functions/unavailable');
         this.check('call', name);
         const uid = this.account?.uid ?? null;
         this.calls.push({ name, body: copyValue(body), uid });
         const handler = this.callables.get(name);
         if (!handler) throw backendError('functions/not-found', 'NOT FOUND');
-        const data = await handler(copyValue(body), { uid, backend: this });
+        const run = () => Promise.resolve(handler(copyValue(body), { uid, backend: this }));
+        const timeoutMs = options?.timeoutMs;
+        const data =
+          timeoutMs === undefined
+            ? await run()
+            : await withTimeLimit(run, timeoutMs, () => backendError('functions/deadline-exceeded', 'deadline-exceeded'));
         return { data: data === undefined ? null : data };
       },
     };

@@ -133,8 +133,13 @@ export interface BackendFirestore {
 
 // ---- Functions and storage ----
 
+export interface CallOptions {
+  /** The call fails as "functions/deadline-exceeded" when it has no answer by then. */
+  timeoutMs?: number;
+}
+
 export interface BackendFunctions {
-  call(name: string, body: unknown): Promise<{ data: unknown }>;
+  call(name: string, body: unknown, options?: CallOptions): Promise<{ data: unknown }>;
 }
 
 export interface BackendStorage {

@@ -5,3 +5,4 @@ export * from './shift';
 export * from './helpers';
 export * from './checkpointQr';
 export * from './welfare';
+export * from './displayText';

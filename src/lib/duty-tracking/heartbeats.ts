@@ -7,12 +7,14 @@
 import { getLatestDeviceReport } from '../deviceReport';
 import {
   isAbortFailure,
+  NOT_JSON,
+  NotPortalAnswerError,
   portalErrorText,
   portalUrl,
   postJson,
   PORTAL_REQUEST_TIMEOUT_MS,
   PORTAL_TIMED_OUT_MESSAGE,
-  readJsonBody,
+  readAnswerBody,
   signedInGuard,
 } from './portal';
 import { isPastTrackingWindow, isShiftTrackingStopped, stopTrackingShifts } from './store';
@@ -26,6 +28,7 @@ export const HEARTBEAT_BACKOFF_MAX_MS = 300000;
 export const HEARTBEAT_TIMED_OUT_MESSAGE = `${PORTAL_TIMED_OUT_MESSAGE} Retrying shortly.`;
 
 const HEARTBEAT_PATH = '/api/mobile/heartbeat';
+const HEARTBEAT_FAILED_MESSAGE = 'Unable to process heartbeat.';
 const STOP_SKIP_REASONS = new Set(['shift_ended', 'already_clocked_out']);
 
 /** A position as the location service delivers it. */
@@ -73,7 +76,8 @@ function heartbeatBody(reading: HeartbeatReading): Record<string, unknown> {
   };
 }
 
-type FailedOutcome = { kind: 'failed'; failure: unknown };
+/** `notFromPortal`: the answer was a redirect or a page that is not the portal's (a proxy, a Wi-Fi gate). */
+type FailedOutcome = { kind: 'failed'; failure: unknown; notFromPortal?: true };
 /** `stops`: the portal declared the shift finished; `refused`: it answered 403 or 404 (the shift stops too). */
 type ShiftOutcome = { kind: 'sent'; stops: boolean } | { kind: 'refused' } | FailedOutcome;
 
@@ -81,15 +85,22 @@ function fieldOf(body: unknown, name: string): unknown {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>)[name] : undefined;
 }
 
+function notFromPortal(): FailedOutcome {
+  return { kind: 'failed', failure: new HeartbeatError(HEARTBEAT_FAILED_MESSAGE), notFromPortal: true };
+}
+
 async function outcomeOf(response: Response): Promise<ShiftOutcome> {
-  const body = await readJsonBody(response);
+  const body = await readAnswerBody(response);
   if (response.ok) {
     const reason = fieldOf(body, 'skipReason');
     const stops = fieldOf(body, 'skipped') === true && typeof reason === 'string' && STOP_SKIP_REASONS.has(reason);
     return { kind: 'sent', stops };
   }
-  if (response.status === 403 || response.status === 404) return { kind: 'refused' };
-  const message = portalErrorText(body) ?? 'Unable to process heartbeat.';
+  if (response.status === 403 || response.status === 404) {
+    // Only an empty or JSON answer can be the portal's refusal; a block page backs off like an error.
+    return body === NOT_JSON ? notFromPortal() : { kind: 'refused' };
+  }
+  const message = portalErrorText(body) ?? HEARTBEAT_FAILED_MESSAGE;
   return {
     kind: 'failed',
     failure: new HeartbeatError(message, response.status === 402 ? HEARTBEAT_BACKOFF_MAX_MS : undefined),
@@ -100,6 +111,7 @@ async function sendOne(url: string, idToken: string, body: Record<string, unknow
   try {
     return await outcomeOf(await postJson(url, idToken, body));
   } catch (failure) {
+    if (failure instanceof NotPortalAnswerError) return notFromPortal();
     return { kind: 'failed', failure };
   }
 }
@@ -178,6 +190,7 @@ function isNoConnection(failure: unknown): boolean {
 function failureReasonOf(outcome: ShiftOutcome): HeartbeatFailureReason | null {
   if (outcome.kind === 'refused') return 'portal-refused';
   if (outcome.kind !== 'failed') return null;
+  if (outcome.notFromPortal) return 'no-connection';
   if (outcome.failure instanceof HeartbeatError) return 'portal-refused';
   return isNoConnection(outcome.failure) ? 'no-connection' : null;
 }

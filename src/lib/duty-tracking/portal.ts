@@ -4,6 +4,7 @@
  * by the token alone; the token goes nowhere else.
  */
 import type { AuthAccount, BackendAuth } from '../backend/types';
+import { graphemesOf, withoutBidiControls } from '../domain';
 import { guardPortalApiBaseUrl } from './environment';
 
 /** A portal request is aborted after this; also how long a heartbeat attempt counts as in flight. */
@@ -37,51 +38,95 @@ async function withPortalTimeout<T>(run: (signal: AbortSignal) => Promise<T>): P
   }
 }
 
-function post(url: string, idToken: string, body: unknown, signal: AbortSignal): Promise<Response> {
-  return fetch(url, {
+/**
+ * A portal answer that came from somewhere else: the request was redirected (a Wi-Fi gate, a
+ * proxy). The body of a clock action holds the shift and the position, so a redirect is never
+ * followed where the platform lets the app choose, and an answer that was redirected anyway is
+ * never taken as the portal's.
+ */
+export class NotPortalAnswerError extends Error {
+  constructor() {
+    super('The answer did not come from the portal.');
+    this.name = 'NotPortalAnswerError';
+  }
+}
+
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+}
+
+/**
+ * Whether the answer was redirected: the browser's opaque answer to a redirect it did not follow,
+ * a redirect status, or an answer from another address than the one asked (the phone's HTTP
+ * client follows redirects whatever the request says).
+ */
+function isRedirectedAnswer(response: Response, url: string): boolean {
+  if (response.type === 'opaqueredirect' || response.redirected === true) return true;
+  if (response.status >= 300 && response.status < 400) return true;
+  return typeof response.url === 'string' && response.url !== '' && !sameAddress(response.url, url);
+}
+
+async function post(url: string, idToken: string, body: unknown, signal: AbortSignal): Promise<Response> {
+  const response = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
     body: JSON.stringify(body),
+    redirect: 'manual',
     signal,
   });
+  if (isRedirectedAnswer(response, url)) throw new NotPortalAnswerError();
+  return response;
 }
 
-/** POSTs a JSON body with the bearer token; an unanswered request fails after the time-out as "AbortError". */
+/**
+ * POSTs a JSON body with the bearer token; an unanswered request fails after the time-out as
+ * "AbortError", a redirected one as `NotPortalAnswerError`.
+ */
 export function postJson(url: string, idToken: string, body: unknown): Promise<Response> {
   return withPortalTimeout((signal) => post(url, idToken, body, signal));
-}
-
-/** The answer's JSON body, or null when it cannot be read or does not parse. */
-export async function readJsonBody(response: Response): Promise<unknown> {
-  try {
-    return JSON.parse(await response.text()) as unknown;
-  } catch {
-    return null;
-  }
 }
 
 export function isAbortFailure(failure: unknown): boolean {
   return !!failure && typeof failure === 'object' && (failure as { name?: unknown }).name === 'AbortError';
 }
 
-/** A text cut to what a notice can show: at most 300 characters, the last one "…" when cut. */
+/**
+ * A text from the portal made fit for a notice: without bidirectional controls, and at most 300
+ * code points, cut before a whole character and ended in "…" when cut.
+ */
 export function cutPortalErrorText(text: string): string {
-  const characters = Array.from(text);
-  if (characters.length <= PORTAL_ERROR_MAX_CHARS) return text;
-  return `${characters.slice(0, PORTAL_ERROR_MAX_CHARS - 1).join('')}…`;
+  const clean = withoutBidiControls(text);
+  if (Array.from(clean).length <= PORTAL_ERROR_MAX_CHARS) return clean;
+  let kept = '';
+  let count = 0;
+  for (const grapheme of graphemesOf(clean)) {
+    const size = Array.from(grapheme).length;
+    if (count + size > PORTAL_ERROR_MAX_CHARS - 1) break;
+    kept += grapheme;
+    count += size;
+  }
+  return `${kept}…`;
 }
 
-/** The portal's `error` text of an answer body, cut to notice length; null when there is none to show. */
+/** The portal's `error` text of an answer body, fit for a notice; null when there is none to show. */
 export function portalErrorText(body: unknown): string | null {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
   const error = (body as { error?: unknown }).error;
-  return typeof error === 'string' && error.trim() !== '' ? cutPortalErrorText(error) : null;
+  if (typeof error !== 'string') return null;
+  const text = cutPortalErrorText(error);
+  return text.trim() !== '' ? text : null;
 }
 
 export type ClockActionAnswer = Record<string, unknown>;
 
-const NOT_JSON = Symbol('not JSON');
+/** The body of an answer that is neither empty nor JSON: not the portal speaking. */
+export const NOT_JSON = Symbol('not JSON');
 
+/** An answer body as the portal gives it: empty (an empty object), JSON, or `NOT_JSON`. */
 function parseAnswerText(text: string | null): unknown {
   if (text === null) return NOT_JSON;
   if (text.trim() === '') return {};
@@ -92,29 +137,35 @@ function parseAnswerText(text: string | null): unknown {
   }
 }
 
+/** The answer's body parsed as `parseAnswerText` does; a body that cannot be read is `NOT_JSON`. */
+export async function readAnswerBody(response: Response): Promise<unknown> {
+  try {
+    return parseAnswerText(await response.text());
+  } catch (failure) {
+    if (isAbortFailure(failure)) throw failure;
+    return NOT_JSON;
+  }
+}
+
 /**
  * POSTs a clock-in or clock-out and gives the portal's answer as an object. The time-out covers
  * the whole exchange, the answer's body included. A failure status fails with the portal's own
  * (cut) text; a success whose body is neither empty nor JSON (a Wi-Fi login page, a proxy's error
- * page) did not come from the portal and fails too, so the shift is not shown clocked in.
+ * page), or a redirected answer, did not come from the portal and fails too, so the shift is not
+ * shown clocked in.
  */
 export async function postClockAction(url: string, idToken: string, body: unknown): Promise<ClockActionAnswer> {
-  let answer: { ok: boolean; text: string | null };
+  let answer: { ok: boolean; parsed: unknown };
   try {
     answer = await withPortalTimeout(async (signal) => {
       const response = await post(url, idToken, body, signal);
-      let text: string | null = null;
-      try {
-        text = await response.text();
-      } catch (failure) {
-        if (isAbortFailure(failure)) throw failure;
-      }
-      return { ok: response.ok, text };
+      return { ok: response.ok, parsed: await readAnswerBody(response) };
     });
   } catch (failure) {
-    throw isAbortFailure(failure) ? new Error(CLOCK_ACTION_TIMED_OUT_MESSAGE) : failure;
+    if (isAbortFailure(failure)) throw new Error(CLOCK_ACTION_TIMED_OUT_MESSAGE);
+    throw failure instanceof NotPortalAnswerError ? new Error(CLOCK_ACTION_FAILED_MESSAGE) : failure;
   }
-  const parsed = parseAnswerText(answer.text);
+  const { parsed } = answer;
   if (!answer.ok) throw new Error(portalErrorText(parsed) ?? CLOCK_ACTION_FAILED_MESSAGE);
   if (parsed === NOT_JSON) throw new Error(CLOCK_ACTION_FAILED_MESSAGE);
   // A JSON answer that is not an object (null, a list, a number) carries no fields.

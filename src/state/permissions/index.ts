@@ -13,6 +13,7 @@ import { createConcern } from '../concern';
 import { useNoticeActions } from '../notices';
 import { useAccount, usePermissionState, useSessionDispatch } from '../session';
 import { loadCameraModule, loadImagePickerModule, loadNotificationsModule } from '../../lib/modules';
+import { readForegroundLocationPermission } from '../../lib/locationPermission';
 import { readPermission, watchPermissionChanges } from '../../lib/permissionStatus';
 import {
   allPermissionsGranted,
@@ -24,11 +25,17 @@ import {
   PERMISSIONS_READ_FAILED_MESSAGE,
   type PermissionAnswer,
   type PermissionFlag,
+  type PermissionState,
 } from './rules';
 
 const UNDETERMINED: PermissionAnswer = { status: 'undetermined', canAskAgain: true };
 
 type PermissionReading = Record<PermissionFlag, boolean>;
+
+/** The stored flags already say what the reading says, and no check is shown as under way. */
+function sameReading(stored: PermissionState, reading: PermissionReading): boolean {
+  return !stored.checking && (Object.keys(reading) as PermissionFlag[]).every((flag) => stored[flag] === reading[flag]);
+}
 type ReadOperation = () => Promise<PermissionAnswer>;
 
 /** The read and request operations of one permission, each null when the build lacks it. */
@@ -107,7 +114,7 @@ function askToOpenBatterySettings(): Promise<boolean> {
 /** Reads every permission from the phone, one after the other. Any failing read fails the whole reading. */
 async function readPermissionsFromPhone(backgroundSupported: boolean): Promise<PermissionReading> {
   const servicesEnabled = await Location.hasServicesEnabledAsync();
-  const foreground = await readPermission('geolocation', () => Location.getForegroundPermissionsAsync());
+  const foreground = await readForegroundLocationPermission();
   const background = backgroundSupported ? await Location.getBackgroundPermissionsAsync() : foreground;
   const notifications = await readOptional(notificationsRead());
   const camera = await readOptional(cameraApi().read);
@@ -169,7 +176,9 @@ export function usePermissionsFor({ user }: { user: object | null }) {
     }
     // Overlapping refreshes each store what they read; the last to finish wins.
     if (session.current.id !== startedIn) return;
-    dispatch({ type: 'permissionsRead', reading });
+    // A silent reading that changes nothing is not dispatched: the 15 s refresh would queue an
+    // update each time. A shown check always ends with its reading.
+    if (!silent || !sameReading(latest.current.permissions, reading)) dispatch({ type: 'permissionsRead', reading });
     if (allPermissionsGranted(reading)) {
       latest.current.clearNoticeIf(isPermissionsErrorNotice);
     }

@@ -33,6 +33,29 @@ jest.mock('expo-device', () => ({
 }));
 jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
 
+// The session's dispatch, logging the type of every action it is given (one wrapper per dispatch, so its identity holds).
+const mockDispatched: string[] = [];
+jest.mock('../session', () => {
+  const actual = jest.requireActual('../session');
+  type MockAction = { type: string };
+  const wrappers = new WeakMap<object, (mockAction: MockAction) => void>();
+  return {
+    ...actual,
+    useSessionDispatch: () => {
+      const dispatch = actual.useSessionDispatch();
+      let wrapper = wrappers.get(dispatch);
+      if (!wrapper) {
+        wrapper = (mockAction: MockAction) => {
+          mockDispatched.push(mockAction.type);
+          dispatch(mockAction);
+        };
+        wrappers.set(dispatch, wrapper);
+      }
+      return wrapper;
+    },
+  };
+});
+
 let mockBackgroundSupported = true;
 jest.mock('../../lib/duty-tracking/environment', () => ({
   get supportsNativeBackgroundTracking() {
@@ -432,6 +455,18 @@ describe('refresh triggers', () => {
     rerender({ user: USER });
     expect(result.current.refreshPermissionStatus).toBe(callbacks[0]);
     expect(result.current.onContinueDutyPermissions).toBe(callbacks[1]);
+  });
+
+  it('stores a periodic reading only when it changes something', async () => {
+    const { result } = await signedIn();
+    mockDispatched.length = 0;
+    await act(() => advanceTime(45000));
+    expect((Location.hasServicesEnabledAsync as jest.Mock).mock.calls.length).toBe(4);
+    expect(mockDispatched).toEqual([]);
+
+    camera.set('denied');
+    await act(() => advanceTime(15000));
+    expect([mockDispatched, result.current.permissions.cameraGranted]).toEqual([['permissionsRead'], false]);
   });
 
   it('reads again at once for another account', async () => {

@@ -214,6 +214,11 @@ describe('the Firebase adapter loads the database, functions and storage on firs
       data: { name: 'guardClockIn', body: { shiftId: 's1' } },
     });
     expect(functionsSdk.getFunctions).toHaveBeenCalledWith(expect.anything(), 'us-central1');
+    await services.functions.call('guardClockOut', {}, { timeoutMs: 15000 });
+    expect(functionsSdk.httpsCallable.mock.calls.map((call) => call.slice(1))).toEqual([
+      ['guardClockIn', undefined],
+      ['guardClockOut', { timeout: 15000 }],
+    ]);
     await services.storage.uploadBytes('companies/c1/incidents/i1/photo.jpg', new Uint8Array([1]), 'image/jpeg');
     expect(storageSdk.uploadBytes).toHaveBeenCalledWith({ path: 'companies/c1/incidents/i1/photo.jpg' }, new Uint8Array([1]), {
       contentType: 'image/jpeg',

@@ -209,6 +209,25 @@ describe('in-memory accounts, functions and storage', () => {
   });
 });
 
+describe('a function call with a time-out', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('fails as deadline-exceeded when the function has not answered by then, and answers in time otherwise', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const backend = createMemoryBackend();
+    let finish: (value: unknown) => void = () => undefined;
+    backend.registerFunction('slow', () => new Promise((resolve) => (finish = resolve)));
+    const inTime = backend.functions.call('slow', {}, { timeoutMs: 15000 }).catch((failure: unknown) => failure);
+    await jest.advanceTimersByTimeAsync(14999);
+    finish('answered');
+    await expect(inTime).resolves.toEqual({ data: 'answered' });
+
+    const hung = backend.functions.call('slow', {}, { timeoutMs: 15000 }).catch((failure: unknown) => failure);
+    await jest.advanceTimersByTimeAsync(15000);
+    await expect(hung).resolves.toMatchObject({ code: 'functions/deadline-exceeded' });
+  });
+});
+
 describe('in-memory ids made before the write, and creation only when absent', () => {
   it('gives a fresh id that a retried whole set writes again, never a second document', async () => {
     const backend = createMemoryBackend();

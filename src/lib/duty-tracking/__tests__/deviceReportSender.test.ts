@@ -105,6 +105,33 @@ it.each([
   await expect(send(changed)).resolves.toEqual([]);
 });
 
+it('compares the battery level in steps of 10 % and sends the exact figure', async () => {
+  await send();
+  // Within the step of 80 to 90 %: no news within the day.
+  await expect(send({ ...report, batteryLevel: 0.85 })).resolves.toEqual([]);
+  await expect(send({ ...report, batteryLevel: 0.899 })).resolves.toEqual([]);
+  const nextStep = { ...report, batteryLevel: 0.9 };
+  await expect(send(nextStep)).resolves.toEqual([['guard-1', JSON.stringify(nextStep)]]);
+  const down = { ...report, batteryLevel: 0.3 };
+  await expect(send(down)).resolves.toEqual([['guard-1', JSON.stringify(down)]]);
+  await expect(send({ ...report, batteryLevel: 0.37 })).resolves.toEqual([]);
+  // The day's re-send carries the level of that moment.
+  await advanceTime(DAY_MS);
+  const later = { ...report, batteryLevel: 0.34 };
+  await expect(send(later)).resolves.toEqual([['guard-1', JSON.stringify(later)]]);
+});
+
+it('does not send two reports of the same battery step at once', async () => {
+  let release: () => void = () => undefined;
+  portal.respond(() => new Promise((resolve) => (release = () => resolve({ json: {} }))));
+  const first = loaded.dutyTracking.sendDeviceReport(report);
+  await flushPromises();
+  await loaded.dutyTracking.sendDeviceReport({ ...report, batteryLevel: 0.84 });
+  release();
+  await first;
+  expect(postedSince(0)).toEqual([['guard-1', JSON.stringify(report)]]);
+});
+
 it('re-sends a collected report when the battery changed since the last collection, not otherwise', async () => {
   const { collectDeviceReport } = require('../../deviceReport') as typeof import('../../deviceReport');
   const { fakeBatteryControl } = require('../../../../test/support/battery') as typeof import('../../../../test/support/battery');

@@ -269,6 +269,7 @@ describe('reading the portal’s answers', () => {
     ['a success that is not JSON', { text: 'OK' }, false],
     ['status 403', { status: 403, json: {} }, true],
     ['status 404 without a body', { status: 404, text: '' }, true],
+    ['status 403 with a JSON error', { status: 403, json: { error: 'Guard not assigned' } }, true],
   ] as [string, FakeReply, boolean][])('%s', async (_case, reply, stops) => {
     answer({ a: reply });
     await expect(attempt()).resolves.toEqual({ posted: ['a'], failure: null });
@@ -283,10 +284,28 @@ describe('reading the portal’s answers', () => {
     ['a JSON list', { status: 500, json: ['error'] }, 'Unable to process heartbeat.'],
     ['a network failure', { networkError: 'Network request failed' }, 'Network request failed'],
     ['an error text longer than 300 characters, cut', { status: 500, json: { error: 'e'.repeat(400) } }, `${'e'.repeat(299)}…`],
+    ['a proxy’s block page with status 403', { status: 403, text: '<html><h1>Access denied</h1></html>' }, 'Unable to process heartbeat.'],
+    ['a Wi-Fi gate’s page with status 404', { status: 404, text: 'Please log in to the hotel network' }, 'Unable to process heartbeat.'],
+    ['an answer from the address a redirect named', { redirect: 'followed', to: 'https://gate.example.test/', text: '{}' }, 'Unable to process heartbeat.'],
+    ['a redirect the browser did not follow', { redirect: 'opaque' }, 'Unable to process heartbeat.'],
   ] as [string, FakeReply, string][])('a failure shows %s', async (_case, reply, message) => {
     answer({ a: reply });
     await expect(attempt()).resolves.toEqual({ posted: ['a'], failure: message });
     expect(loaded.dutyTracking.isShiftTrackingStopped('a')).toBe(false);
+  });
+
+  it.each([
+    ['a block page with status 403', { status: 403, text: '<html>Blocked by policy</html>' }],
+    ['a redirect', { redirect: 'followed', to: 'https://gate.example.test/', status: 404, text: '' }],
+  ] as [string, FakeReply][])('%s backs off like a server error and is counted as no connection', async (_case, reply) => {
+    answer({ a: reply });
+    await attempt();
+    expect(loaded.dutyTracking.getShiftHeartbeatStatus('a').lastFailure?.reason).toBe('no-connection');
+    answer({});
+    await advanceTime(29000);
+    await expect(attempt()).resolves.toEqual({ posted: [], failure: null });
+    await advanceTime(1000);
+    await expect(attempt()).resolves.toEqual({ posted: ['a'], failure: null });
   });
 });
 

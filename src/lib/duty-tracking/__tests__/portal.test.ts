@@ -102,8 +102,19 @@ describe('postClockAction', () => {
     ['a failure status that is not JSON shows the general words', { status: 500, text: 'Internal Server Error' }, { failure: FAILED }],
     ['a reason longer than 300 characters is cut', { status: 400, json: { error: longError } }, { failure: `${'x'.repeat(299)}…` }],
     ['a network failure keeps its words', { networkError: 'Network request failed' }, { failure: 'Network request failed' }],
+    ['an answer from the address a redirect named is a failure', { redirect: 'followed', to: 'https://gate.example.test/login', text: '{"checkInAt":"2026-03-08T12:00:00.000Z"}' }, { failure: FAILED }],
+    ['a redirect the browser did not follow is a failure', { redirect: 'opaque' }, { failure: FAILED }],
+    ['a redirect status is a failure', { status: 307, text: '' }, { failure: FAILED }],
+    ['a reason with bidirectional controls shows without them', { status: 409, json: { error: 'Shift \u202Edellecnac\u202C by dispatch.\u2066\u200F' } }, { failure: 'Shift dellecnac by dispatch.' }],
+    ['a reason of bidirectional controls only shows the general words', { status: 409, json: { error: '\u202E\u2067 ' } }, { failure: FAILED }],
   ] as [string, FakeReply, unknown][])('%s', async (_case, reply, expected) => {
     await expect(outcome(reply)).resolves.toEqual(expected);
+  });
+
+  it('asks the phone not to follow a redirect', async () => {
+    await portalModule.postClockAction(CLOCK_IN_URL, 'token-1', body);
+    await portalModule.postJson('https://portal.example.test/api/mobile/device', 'token-1', {});
+    expect(portal.requests.map((request) => request.redirect)).toEqual(['manual', 'manual']);
   });
 
   it('gives up on a portal that does not answer within 15 s', async () => {
@@ -140,6 +151,12 @@ describe('cutPortalErrorText', () => {
     ['exactly 300 characters', 'a'.repeat(300), 'a'.repeat(300)],
     ['301 characters', 'a'.repeat(301), `${'a'.repeat(299)}…`],
     ['a long text of characters outside the basic plane, never split', '🛡'.repeat(400), `${'🛡'.repeat(299)}…`],
+    ['bidirectional controls are removed before counting', `\u202E${'a'.repeat(300)}\u2069\u200E`, 'a'.repeat(300)],
+    // A family emoji is five code points; the cut falls inside the second one, which goes whole.
+    ['an emoji joined of several code points is never split', `${'a'.repeat(292)}👨‍👩‍👧👨‍👩‍👧`, `${'a'.repeat(292)}👨‍👩‍👧…`],
+    ['an emoji with its skin tone stays whole', `${'a'.repeat(298)}👍🏽👍🏽`, `${'a'.repeat(298)}…`],
+    ['a flag stays whole', `${'a'.repeat(297)}🇨🇦🇫🇷`, `${'a'.repeat(297)}🇨🇦…`],
+    ['a letter keeps its accent', `${'a'.repeat(298)}e\u0301z`, `${'a'.repeat(298)}…`],
   ])('%s', (_case, text, expected) => {
     const cut = portalModule.cutPortalErrorText(text);
     expect(cut).toBe(expected);
