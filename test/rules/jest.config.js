@@ -15,8 +15,12 @@ if (missing.length > 0) {
 module.exports = {
   // Relative to this file: the repository root.
   rootDir: '../..',
-  roots: ['<rootDir>/test/rules'],
+  roots: ['<rootDir>/test/rules', '<rootDir>/test/contract'],
+  // The rules suites, and the backend contract on the Firebase adapter (its twin run is in npm test).
+  testMatch: ['<rootDir>/test/rules/**/*.test.ts', '<rootDir>/test/contract/**/*.emulator.test.ts'],
   testEnvironment: 'node',
   transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+  // The app's code reads its settings through expo's environment module, which ships untranspiled.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   testTimeout: 30000,
 };
