@@ -247,6 +247,17 @@ export function describeBackendContract(name: string, harness: ContractHarness):
         expect(await subject.stored('scratch', 'race')).toEqual({ by: winner });
       });
 
+      it('answers a one-shot query without a connection from what the client has received', async () => {
+        await subject.seed({ 'scratch/seen': { n: 1 }, 'other/unseen': { n: 2 } });
+        expect(ids(await db.getDocs({ collection: 'scratch' }))).toEqual(['seen']);
+        await subject.setOnline(false);
+        expect(ids(await db.getDocs({ collection: 'scratch' }))).toEqual(['seen']);
+        // Never received: the cache has nothing, and the answer is empty rather than a failure.
+        expect(await db.getDocs({ collection: 'other' })).toEqual([]);
+        await subject.setOnline(true);
+        expect(ids(await db.getDocs({ collection: 'other' }))).toEqual(['unseen']);
+      });
+
       it('keeps a write made without a connection and sends it when the connection returns', async () => {
         await subject.setOnline(false);
         const write = db.setDoc('scratch', 'later', { sent: true });

@@ -1,14 +1,14 @@
 /**
- * The security rules tests, apart from `npm test`: they need the Firestore (and, for the storage
- * rules, the Storage) emulator, which needs Java. Start them with
- *   firebase emulators:exec --only firestore,storage "npm run test:rules"
- * which sets FIRESTORE_EMULATOR_HOST and FIREBASE_STORAGE_EMULATOR_HOST.
+ * The tests that need the real database, apart from `npm test`: the security rules suites and the
+ * backend contract on the Firebase adapter. `npm run test:emulator` starts the installed Firestore
+ * emulator and runs them here with FIRESTORE_EMULATOR_HOST set; the storage rules also need
+ * FIREBASE_STORAGE_EMULATOR_HOST (a Storage emulator, which this machine cannot run).
  */
 const missing = ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_STORAGE_EMULATOR_HOST'].filter((name) => !process.env[name]);
 if (missing.length > 0) {
   console.log(
     `\nRules tests skipped where they need ${missing.join(' and ')}: no emulator is running. ` +
-      'Run them with: firebase emulators:exec --only firestore,storage "npm run test:rules" (the emulators need Java).\n',
+      'Run them with npm run test:emulator (Firestore), or under firebase emulators:exec for both.\n',
   );
 }
 

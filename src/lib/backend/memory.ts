@@ -242,6 +242,8 @@ export class MemoryBackend implements BackendServices {
    * listeners see them with those fields null, as the real client shows a pending write.
    */
   private readonly pendingViews = new Map<string, DocData>();
+  /** Documents this client has received (its cache): what a one-shot query answers from offline. */
+  private readonly cachedKeys = new Set<string>();
   private readonly authListeners = new Set<(account: AuthAccount | null) => void>();
   private readonly issuedTokens = new Map<string, string>();
   private account: AuthAccount | null = null;
@@ -326,7 +328,8 @@ export class MemoryBackend implements BackendServices {
   /**
    * Takes the client off the network or back on, as the real client behaves: while offline,
    * document writes and uploads wait for the connection (and complete, in order, when it
-   * returns), while one-shot reads, transactions and function calls fail with "unavailable".
+   * returns), one-shot reads answer from the documents the client has received, and
+   * transactions and function calls fail with "unavailable".
    * Live listeners keep what they delivered.
    */
   setOnline(online: boolean): void {
@@ -441,9 +444,10 @@ export class MemoryBackend implements BackendServices {
     return this.pendingViews.get(`${collection}/${id}`) ?? stored;
   }
 
-  private runQuery(query: QuerySpec): QueryDoc[] {
+  private runQuery(query: QuerySpec, fromCache = false): QueryDoc[] {
     const order = checkQuery(query, this.indexes);
     let rows = [...(this.collections.get(query.collection)?.entries() ?? [])]
+      .filter(([id]) => !fromCache || this.cachedKeys.has(`${query.collection}/${id}`))
       .filter(([, data]) => (query.where ?? []).every((filter) => matchesFilter(data, filter)))
       .filter(([, data]) => !order || readPath(data, order.field).found);
     if (order) {
@@ -456,6 +460,7 @@ export class MemoryBackend implements BackendServices {
       rows = rows.sort(([idA], [idB]) => (idA < idB ? -1 : idA > idB ? 1 : 0));
     }
     if (query.limit !== undefined) rows = rows.slice(0, query.limit);
+    for (const [id] of rows) this.cachedKeys.add(`${query.collection}/${id}`);
     return rows.map(([id, data]) => ({ id, data: copyValue(this.shownData(query.collection, id, data)) as DocData }));
   }
 
@@ -471,6 +476,7 @@ export class MemoryBackend implements BackendServices {
   private deliverDoc(listener: DocListener): void {
     if (!this.docListeners.has(listener)) return;
     const found = this.collections.get(listener.collection)?.get(listener.id);
+    if (found) this.cachedKeys.add(`${listener.collection}/${listener.id}`);
     const stored = found ? this.shownData(listener.collection, listener.id, found) : undefined;
     const text = stored ? stableText(stored) : '';
     if (text === listener.last) return;
@@ -604,9 +610,11 @@ export class MemoryBackend implements BackendServices {
         };
       },
       getDocs: async (query) => {
-        await this.requireConnection('unavailable');
+        await this.settle();
         this.check('getDocs', query.collection);
-        return this.runQuery(query);
+        // Offline, the real client answers from its cache: the documents it has received, which
+        // may be fewer than the service holds (or none).
+        return this.runQuery(query, !this.online);
       },
       addDoc: async (collection, data) => {
         const id = this.generateId();
