@@ -137,9 +137,10 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
     if (!guardFirestore || !shiftQueryKey || !uid || !start) return undefined;
     return guardFirestore.onQuery(
       liveQueries(companyId, uid, { start, startInstantIso: historyWindow.startInstantIso }).shifts,
-      (docs) => {
+      (docs, { fromCache }) => {
         setShifts(mapAll(docs, mapShift).sort(sortByStart));
-        setAnsweredShiftQueryKey(shiftQueryKey);
+        // A cached result may be partial: the list shows it, but loading ends with the service's answer.
+        if (!fromCache) setAnsweredShiftQueryKey(shiftQueryKey);
       },
       (failure) => {
         setAnsweredShiftQueryKey(shiftQueryKey);

@@ -258,6 +258,21 @@ export function describeBackendContract(name: string, harness: ContractHarness):
         expect(ids(await db.getDocs({ collection: 'other' }))).toEqual(['unseen']);
       });
 
+      it('answers a new listener without a connection from the cache, marked so, and the service follows', async () => {
+        await subject.seed({ 'scratch/known': { n: 1 }, 'scratch/unknown': { n: 2 } });
+        await liveDoc('scratch', 'known').until((snapshot) => snapshot.exists && !snapshot.fromCache);
+        await subject.setOnline(false);
+        const known = liveDoc('scratch', 'known');
+        expect(await known.until(() => true)).toMatchObject({ exists: true, data: { n: 1 }, fromCache: true });
+        const unknown = liveDoc('scratch', 'unknown');
+        expect(await unknown.until(() => true)).toEqual({ id: 'unknown', exists: false, data: null, fromCache: true });
+        const list = live<[string[], boolean]>((next, error) => db.onQuery({ collection: 'scratch' }, (docs, { fromCache }) => next([ids(docs), fromCache]), error));
+        expect(await list.until(() => true)).toEqual([['known'], true]);
+        await subject.setOnline(true);
+        expect(await unknown.until((snapshot) => !snapshot.fromCache)).toEqual({ id: 'unknown', exists: true, data: { n: 2 }, fromCache: false });
+        expect(await list.until(([, fromCache]) => !fromCache)).toEqual([['known', 'unknown'], false]);
+      });
+
       it('keeps a write made without a connection and sends it when the connection returns', async () => {
         await subject.setOnline(false);
         const write = db.setDoc('scratch', 'later', { sent: true });
@@ -282,7 +297,7 @@ export function describeBackendContract(name: string, harness: ContractHarness):
         const company = await liveDoc('companies', COMPANY).until((snapshot) => snapshot.exists);
         expect(company.data).toMatchObject({ name: 'North Watch' });
         const absent = await liveDoc('patrolScans', 'not-yet').until(() => true);
-        expect(absent).toEqual({ id: 'not-yet', exists: false, data: null });
+        expect(absent).toEqual({ id: 'not-yet', exists: false, data: null, fromCache: false });
       });
 
       it('serves every live query shape with the records of the guard and company only', async () => {

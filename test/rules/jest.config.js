@@ -19,6 +19,7 @@ module.exports = {
   // The rules suites, and the backend contract on the Firebase adapter (its twin run is in npm test).
   testMatch: ['<rootDir>/test/rules/**/*.test.ts', '<rootDir>/test/contract/**/*.emulator.test.ts'],
   testEnvironment: 'node',
+  setupFiles: ['<rootDir>/test/rules/quietClient.ts'],
   transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
   // The app's code reads its settings through expo's environment module, which ships untranspiled.
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

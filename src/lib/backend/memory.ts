@@ -20,6 +20,7 @@ import {
   type BackendStorage,
   type DocData,
   type DocSnapshot,
+  type QueryDelivery,
   type QueryDoc,
   type QueryFilter,
   type QueryOrder,
@@ -70,7 +71,7 @@ interface FailureRule {
 
 interface QueryListener {
   query: QuerySpec;
-  next: (docs: QueryDoc[]) => void;
+  next: (docs: QueryDoc[], delivery: QueryDelivery) => void;
   error: (failure: BackendError) => void;
   last: string | null;
 }
@@ -328,13 +329,17 @@ export class MemoryBackend implements BackendServices {
   /**
    * Takes the client off the network or back on, as the real client behaves: while offline,
    * document writes and uploads wait for the connection (and complete, in order, when it
-   * returns), one-shot reads answer from the documents the client has received, and
-   * transactions and function calls fail with "unavailable".
-   * Live listeners keep what they delivered.
+   * returns), one-shot reads and new listeners answer from the documents the client has
+   * received (listeners marked as from the cache), and transactions and function calls fail
+   * with "unavailable". When it returns, every listener hears the service's answer.
    */
   setOnline(online: boolean): void {
     this.online = online;
-    if (online) for (const resume of this.connectionWaiters.splice(0)) resume();
+    if (!online) return;
+    for (const resume of this.connectionWaiters.splice(0)) resume();
+    // The service's answer replaces what the listeners had from the cache.
+    for (const listener of [...this.queryListeners]) this.deliverQuery(listener);
+    for (const listener of [...this.docListeners]) this.deliverDoc(listener);
   }
 
   registerFunction(name: string, handler: MemoryFunction): void {
@@ -466,22 +471,25 @@ export class MemoryBackend implements BackendServices {
 
   private deliverQuery(listener: QueryListener): void {
     if (!this.queryListeners.has(listener)) return;
-    const docs = this.runQuery(listener.query);
-    const text = stableText(docs);
+    const fromCache = !this.online;
+    const docs = this.runQuery(listener.query, fromCache);
+    const text = `${fromCache}|${stableText(docs)}`;
     if (text === listener.last) return;
     listener.last = text;
-    listener.next(docs);
+    listener.next(docs, { fromCache });
   }
 
   private deliverDoc(listener: DocListener): void {
     if (!this.docListeners.has(listener)) return;
-    const found = this.collections.get(listener.collection)?.get(listener.id);
-    if (found) this.cachedKeys.add(`${listener.collection}/${listener.id}`);
+    const key = `${listener.collection}/${listener.id}`;
+    const fromCache = !this.online;
+    const found = fromCache && !this.cachedKeys.has(key) ? undefined : this.collections.get(listener.collection)?.get(listener.id);
+    if (found) this.cachedKeys.add(key);
     const stored = found ? this.shownData(listener.collection, listener.id, found) : undefined;
-    const text = stored ? stableText(stored) : '';
+    const text = `${fromCache}|${stored ? stableText(stored) : ''}`;
     if (text === listener.last) return;
     listener.last = text;
-    listener.next({ id: listener.id, exists: !!stored, data: stored ? (copyValue(stored) as DocData) : null });
+    listener.next({ id: listener.id, exists: !!stored, data: stored ? (copyValue(stored) as DocData) : null, fromCache });
   }
 
   private notify(collection: string, id: string): void {
