@@ -7,8 +7,8 @@
 const missing = ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_STORAGE_EMULATOR_HOST'].filter((name) => !process.env[name]);
 if (missing.length > 0) {
   console.log(
-    `\nRules tests skipped where they need ${missing.join(' and ')}: no emulator is running. ` +
-      'Run them with npm run test:emulator (Firestore), or under firebase emulators:exec for both.\n',
+    `\nTests skipped where they need ${missing.join(' and ')} (not set). ` +
+      'The Firestore ones run with npm run test:emulator; the storage rules need a Storage emulator (firebase emulators:exec).\n',
   );
 }
 
