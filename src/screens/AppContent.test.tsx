@@ -88,6 +88,19 @@ describe('session gates', () => {
     expect(await screen.findByText('No guard account')).toBeTruthy();
   });
 
+  it('starting offline, waits for the guard document the phone has never received instead of calling it missing', async () => {
+    const account = seedGuardAccount(testBackend());
+    testBackend().signInAs(account.uid);
+    testBackend().setOnline(false);
+    await renderApp();
+    expect(screen.queryByText('No guard account')).toBeNull();
+    expect(screen.queryByText(/isn't set up as a guard/)).toBeNull();
+    await act(async () => {
+      testBackend().setOnline(true);
+    });
+    await waitFor(() => expect(screen.getByText('Ana Ruiz')).toBeTruthy());
+  });
+
   it('waits on the workspace while the company document is missing', async () => {
     const account = seedGuardAccount(testBackend(), { company: null });
     await renderApp();

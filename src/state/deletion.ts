@@ -3,14 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { QueryDoc } from '../lib/backend/types';
 import { guardFirestore } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
+import { DELETION_REQUESTS_COLLECTION, latestDeletionRequestQuery } from '../lib/liveQueries';
 import { DOCUMENT_WRITE_TIMEOUT_MS, withWriteTimeout } from '../lib/writeTimeout';
 import { readTextIfSet, tsIso, type Guard } from '../lib/records';
 import { createConcern } from './concern';
 import { useNoticeActions } from './notices';
 import { useAccount, useSessionScoped } from './session';
 import { useSessionWork } from './sessionWork';
-
-export const DELETION_REQUESTS_COLLECTION = 'accountDeletionRequests';
 
 export type DeletionRequestStatus = 'pending' | 'approved' | 'denied';
 
@@ -64,12 +63,7 @@ function useDeletionConcern() {
   useEffect(() => {
     if (!source || !user || !guardFirestore) return undefined;
     return guardFirestore.onQuery(
-      {
-        collection: DELETION_REQUESTS_COLLECTION,
-        where: [{ field: 'guardId', op: '==', value: user.uid }],
-        orderBy: { field: 'requestedAt', direction: 'desc' },
-        limit: 1,
-      },
+      latestDeletionRequestQuery(user.uid),
       (docs) => setDelivered({ source, request: docs[0] ? mapDeletionRequest(docs[0]) : null }),
       // A request that cannot be read counts as none, so the guard can still ask.
       () => setDelivered({ source, request: null }),

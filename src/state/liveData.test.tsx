@@ -181,6 +181,23 @@ describe('live lists', () => {
     expect(result.current.shiftsLoading).toBe(false);
   });
 
+  it('shows the cached shifts while offline but keeps loading until the service answers', async () => {
+    const backend = testBackend();
+    seedShift('cached', { date: '2026-03-08', startsAt: '2026-03-08T12:00:00.000Z' });
+    // The phone received this shift before going offline; the next one only reaches the service.
+    await backend.firestore.getDocs({ collection: 'shifts', where: [{ field: 'companyId', op: '==', value: 'c1' }, { field: 'guardId', op: '==', value: 'g1' }] });
+    seedShift('unseen', { date: '2026-03-09', startsAt: '2026-03-09T12:00:00.000Z' });
+    backend.setOnline(false);
+    const { result } = await renderLiveData();
+    await act(flushPromises);
+    expect(ids(result.current.shifts)).toEqual(['cached']);
+    expect(result.current.shiftsLoading).toBe(true);
+
+    act(() => backend.setOnline(true));
+    expect(ids(result.current.shifts)).toEqual(['cached', 'unseen']);
+    expect(result.current.shiftsLoading).toBe(false);
+  });
+
   it('ends the loading state when the shift query fails at once', async () => {
     testBackend().failNext('onQuery', 'permission-denied', 'No access to shifts.', 'shifts');
     const { result, notices, draws } = await renderLiveData();

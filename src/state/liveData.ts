@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { BackendError, BackendFirestore, QueryDoc, QueryFilter, TimestampValue } from '../lib/backend/types';
+import type { BackendError, BackendFirestore, TimestampValue } from '../lib/backend/types';
 import { addDays } from '../lib/domain';
 import { guardFirestore } from '../lib/firebase';
 import { DEFAULT_ERROR_MESSAGE } from '../lib/friendlyError';
+import { companySitesQuery, HISTORY_WINDOW_MS, liveQueries, loadHistoryBundle, mapAll } from '../lib/liveQueries';
 import {
   mapDailyReport,
   mapIncident,
@@ -28,12 +29,6 @@ import { createConcern } from './concern';
 import { useAccount, useNavigationState, useSessionScoped, type ScheduleMode, type SessionUser } from './session';
 
 export type { HistoryBundle } from '../screens/schedule/scheduleRules';
-
-/** How far back the live shift and scan lists reach. */
-export const HISTORY_WINDOW_MS = 3456000000;
-/** The live incident and daily report lists hold the newest this many. */
-export const LIVE_REPORT_LIMIT = 100;
-const DAY_MS = 86400000;
 
 export interface HistoryWindow {
   /** The start as a database timestamp value; none without a backend. */
@@ -67,66 +62,9 @@ function compareSiteNames(a: Site, b: Site): number {
   return nameCollator.compare(a.name, b.name);
 }
 
-function mapAll<T>(docs: QueryDoc[], mapper: (id: string, data: unknown) => T): T[] {
-  return docs.map((doc) => mapper(doc.id, doc.data));
-}
-
 function failureText(failure: BackendError | undefined): string {
   const message = failure?.message;
   return typeof message === 'string' && message ? message : DEFAULT_ERROR_MESSAGE;
-}
-
-function utcMidnightMs(dateIso: string): number {
-  return Date.parse(`${dateIso}T00:00:00.000Z`);
-}
-
-/**
- * One date's shifts (from the three UTC days around it) with their scans, incidents and daily
- * reports. A follow-up query that fails gives an empty list; a failed shift query rejects.
- */
-export async function loadHistoryBundle(
-  firestore: BackendFirestore,
-  companyId: string,
-  uid: string,
-  date: string,
-): Promise<HistoryBundle> {
-  const dayMs = utcMidnightMs(date);
-  if (!Number.isFinite(dayMs)) throw new Error(`Not a calendar date: ${date}`);
-  const docs = await firestore.getDocs({
-    collection: 'shifts',
-    where: [
-      { field: 'companyId', op: '==', value: companyId },
-      { field: 'guardId', op: '==', value: uid },
-      { field: 'startsAt', op: '>=', value: firestore.timestampFromMillis(dayMs - DAY_MS) },
-      { field: 'startsAt', op: '<', value: firestore.timestampFromMillis(dayMs + 2 * DAY_MS) },
-    ],
-    orderBy: { field: 'startsAt', direction: 'desc' },
-  });
-  const shifts = mapAll(docs, mapShift)
-    .filter((shift) => shift.date === date)
-    .sort(sortByStart);
-
-  const ofShift = (collection: string, shiftId: string) =>
-    firestore
-      .getDocs({
-        collection,
-        where: [
-          { field: 'companyId', op: '==', value: companyId },
-          { field: 'guardId', op: '==', value: uid },
-          { field: 'shiftId', op: '==', value: shiftId },
-        ],
-      })
-      .catch((): QueryDoc[] => []);
-  const perShift = await Promise.all(
-    shifts.map((shift) => Promise.all([ofShift('patrolScans', shift.id), ofShift('incidents', shift.id), ofShift('dailyActivityReports', shift.id)])),
-  );
-  return {
-    date,
-    shifts,
-    scans: perShift.flatMap(([scans]) => mapAll(scans, mapPatrolScan)),
-    incidents: perShift.flatMap(([, incidents]) => mapAll(incidents, mapIncident)),
-    reports: perShift.flatMap(([, , reports]) => mapAll(reports, mapDailyReport)),
-  };
 }
 
 /**
@@ -184,7 +122,7 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
   useEffect(() => {
     if (!guardFirestore || !companyId) return undefined;
     return guardFirestore.onQuery(
-      { collection: 'sites', where: [{ field: 'companyId', op: '==', value: companyId }] },
+      companySitesQuery(companyId),
       (docs) => setSites(mapAll(docs, mapSite).sort(compareSiteNames)),
       reportFailure,
     );
@@ -200,18 +138,11 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
     const start = historyWindow.start;
     if (!guardFirestore || !shiftQueryKey || !uid || !start) return undefined;
     return guardFirestore.onQuery(
-      {
-        collection: 'shifts',
-        where: [
-          { field: 'companyId', op: '==', value: companyId },
-          { field: 'guardId', op: '==', value: uid },
-          { field: 'startsAt', op: '>=', value: start },
-        ],
-        orderBy: { field: 'startsAt', direction: 'desc' },
-      },
-      (docs) => {
+      liveQueries(companyId, uid, { start, startInstantIso: historyWindow.startInstantIso }).shifts,
+      (docs, { fromCache }) => {
         setShifts(mapAll(docs, mapShift).sort(sortByStart));
-        setAnsweredShiftQueryKey(shiftQueryKey);
+        // A cached result may be partial: the list shows it, but loading ends with the service's answer.
+        if (!fromCache) setAnsweredShiftQueryKey(shiftQueryKey);
       },
       (failure) => {
         setAnsweredShiftQueryKey(shiftQueryKey);
@@ -223,36 +154,32 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
   useEffect(() => {
     const firestore = guardFirestore;
     if (!firestore || !uid || !companyId) return undefined;
-    const ofCompany: QueryFilter = { field: 'companyId', op: '==', value: companyId };
-    const ofGuard: QueryFilter[] = [ofCompany, { field: 'guardId', op: '==', value: uid }];
-    const newestFirst = { field: 'createdAt', direction: 'desc' } as const;
+    const start = historyWindow.start;
+    if (!start) return undefined;
+    const queries = liveQueries(companyId, uid, { start, startInstantIso: historyWindow.startInstantIso });
     const stops = [
       firestore.onQuery(
-        { collection: 'patrolRoutes', where: [ofCompany] },
+        queries.patrolRoutes,
         (docs) => setPatrolRoutes(mapAll(docs, mapPatrolRoute).filter((route) => route.active)),
         reportFailure,
       ),
       firestore.onQuery(
-        { collection: 'patrolCheckpoints', where: [ofCompany] },
+        queries.patrolCheckpoints,
         (docs) => setPatrolCheckpoints(mapAll(docs, mapPatrolCheckpoint).filter((checkpoint) => checkpoint.active)),
         reportFailure,
       ),
       firestore.onQuery(
-        {
-          collection: 'patrolScans',
-          where: [...ofGuard, { field: 'scannedAt', op: '>=', value: historyWindow.startInstantIso }],
-          orderBy: { field: 'scannedAt', direction: 'desc' },
-        },
+        queries.patrolScans,
         (docs) => setPatrolScans(mapAll(docs, mapPatrolScan)),
         reportFailure,
       ),
       firestore.onQuery(
-        { collection: 'incidents', where: ofGuard, orderBy: newestFirst, limit: LIVE_REPORT_LIMIT },
+        queries.incidents,
         (docs) => setIncidents(mapAll(docs, mapIncident)),
         reportFailure,
       ),
       firestore.onQuery(
-        { collection: 'dailyActivityReports', where: ofGuard, orderBy: newestFirst, limit: LIVE_REPORT_LIMIT },
+        queries.dailyActivityReports,
         (docs) => setDailyReports(mapAll(docs, mapDailyReport)),
         reportFailure,
       ),

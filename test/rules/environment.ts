@@ -10,13 +10,20 @@ import path from 'path';
 const root = path.resolve(__dirname, '../..');
 const rules = (file: string) => readFileSync(path.join(root, file), 'utf8');
 
-export const PROJECT_ID = 'demo-guard-rules';
+/**
+ * Each test file has a project of its own: files that run at the same time then never clear or
+ * seed each other's database.
+ */
+function projectIdOfTestFile(): string {
+  const file = path.basename(expect.getState().testPath ?? 'rules').replace(/\.test\.[jt]s$/, '');
+  return `demo-guard-${file.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`.slice(0, 30).replace(/-+$/, '');
+}
 export const hasFirestoreEmulator = Boolean(process.env.FIRESTORE_EMULATOR_HOST);
 export const hasStorageEmulator = hasFirestoreEmulator && Boolean(process.env.FIREBASE_STORAGE_EMULATOR_HOST);
 
 export async function startEnvironment(withStorage: boolean): Promise<RulesTestEnvironment> {
   return initializeTestEnvironment({
-    projectId: PROJECT_ID,
+    projectId: projectIdOfTestFile(),
     firestore: { rules: rules('firestore.rules') },
     ...(withStorage ? { storage: { rules: rules('storage.rules') } } : {}),
   });

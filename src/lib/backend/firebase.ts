@@ -123,7 +123,16 @@ function wrapFirestore(source: LazyModule<LoadedFirestore>): BackendFirestore {
         ({ sdk, db }) =>
           sdk.onSnapshot(
             sdk.doc(db, name, id),
-            (snapshot) => next({ id: snapshot.id, exists: snapshot.exists(), data: snapshot.exists() ? snapshot.data() : null }),
+            // With metadata changes, so that the service's answer after a cached one is heard even
+            // when it holds the same data (an absent document confirmed absent).
+            { includeMetadataChanges: true },
+            (snapshot) =>
+              next({
+                id: snapshot.id,
+                exists: snapshot.exists(),
+                data: snapshot.exists() ? snapshot.data() : null,
+                fromCache: snapshot.metadata.fromCache,
+              }),
             (failure) => error(asBackendError(failure)),
           ),
         error,
@@ -131,12 +140,22 @@ function wrapFirestore(source: LazyModule<LoadedFirestore>): BackendFirestore {
     onQuery: (request, next, error) =>
       subscribeWhenLoaded(
         source,
-        (loaded) =>
-          loaded.sdk.onSnapshot(
+        (loaded) => {
+          let lastFromCache: boolean | null = null;
+          return loaded.sdk.onSnapshot(
             buildQuery(loaded, request),
-            (snapshot) => next(docsOf(snapshot)),
+            { includeMetadataChanges: true },
+            (snapshot) => {
+              // Passed on when the result changed, and when the service's answer replaces a cached
+              // one; a change of pending-write marks alone is not.
+              const { fromCache } = snapshot.metadata;
+              if (lastFromCache === fromCache && snapshot.docChanges().length === 0) return;
+              lastFromCache = fromCache;
+              next(docsOf(snapshot), { fromCache });
+            },
             (failure) => error(asBackendError(failure)),
-          ),
+          );
+        },
         error,
       ),
     getDocs: (request) => withModule(source, async (loaded) => docsOf(await loaded.sdk.getDocs(buildQuery(loaded, request)))),

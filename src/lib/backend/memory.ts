@@ -1,8 +1,10 @@
 /**
  * An in-memory backend that behaves like the hosted service where the app depends on it: queries
  * filter, order and limit as the database does, live listeners get the full result again after
- * every change, server timestamps take the clock at write time, merges keep other fields, stored
- * documents are copies, and failures carry codes. Tests can make any operation fail.
+ * every change, server timestamps take the clock at write time (listeners see the app's own write
+ * first pending, with those fields null, as the real client shows it), merges keep other fields,
+ * a write holding `undefined` is refused, stored documents are copies, and failures carry codes.
+ * Tests can make any operation fail.
  */
 import deployedIndexes from '../../../firestore.indexes.json';
 import { withTimeLimit } from '../timeLimit';
@@ -19,6 +21,7 @@ import {
   type BackendStorage,
   type DocData,
   type DocSnapshot,
+  type QueryDelivery,
   type QueryDoc,
   type QueryFilter,
   type QueryOrder,
@@ -70,7 +73,7 @@ interface FailureRule {
 
 interface QueryListener {
   query: QuerySpec;
-  next: (docs: QueryDoc[]) => void;
+  next: (docs: QueryDoc[], delivery: QueryDelivery) => void;
   error: (failure: BackendError) => void;
   last: string | null;
 }
@@ -98,13 +101,34 @@ function copyValue(value: unknown): unknown {
   return out;
 }
 
-function resolveServerTimestamps(value: unknown, now: number): unknown {
-  if (value instanceof ServerTimestampSentinel) return new MemoryTimestamp(now);
+/** Puts the clock's time (or null, as a pending write shows it) in place of every server timestamp. */
+function resolveServerTimestamps(value: unknown, now: number | null): unknown {
+  if (value instanceof ServerTimestampSentinel) return now === null ? null : new MemoryTimestamp(now);
   if (value === null || typeof value !== 'object' || value instanceof MemoryTimestamp) return value;
   if (Array.isArray(value)) return value.map((item) => resolveServerTimestamps(item, now));
   const out: DocData = {};
   for (const [key, member] of Object.entries(value as DocData)) out[key] = resolveServerTimestamps(member, now);
   return out;
+}
+
+function holdsServerTimestamp(value: unknown): boolean {
+  if (value instanceof ServerTimestampSentinel) return true;
+  if (value === null || typeof value !== 'object' || value instanceof MemoryTimestamp) return false;
+  return Object.values(value as DocData).some(holdsServerTimestamp);
+}
+
+/** The real client refuses a write holding `undefined` anywhere, before it sends anything. */
+function refuseUndefined(operation: string, collection: string, id: string, data: unknown, path = ''): void {
+  if (data === undefined) {
+    throw backendError(
+      'invalid-argument',
+      `Function ${operation}() called with invalid data. Unsupported field value: undefined (found in field ${path || '(the document)'} in document ${collection}/${id})`,
+    );
+  }
+  if (data === null || typeof data !== 'object' || data instanceof MemoryTimestamp || data instanceof ServerTimestampSentinel) return;
+  for (const [key, member] of Object.entries(data as DocData)) {
+    refuseUndefined(operation, collection, id, member, Array.isArray(data) ? path : path ? `${path}.${key}` : key);
+  }
 }
 
 /** The database's order of value kinds: null, booleans, numbers, timestamps, texts, then the rest. */
@@ -216,6 +240,13 @@ export class MemoryBackend implements BackendServices {
   private readonly failures: FailureRule[] = [];
   private readonly queryListeners = new Set<QueryListener>();
   private readonly docListeners = new Set<DocListener>();
+  /**
+   * Documents this client wrote with server timestamps that the service has not confirmed yet:
+   * listeners see them with those fields null, as the real client shows a pending write.
+   */
+  private readonly pendingViews = new Map<string, DocData>();
+  /** Documents this client has received (its cache): what a one-shot query answers from offline. */
+  private readonly cachedKeys = new Set<string>();
   private readonly authListeners = new Set<(account: AuthAccount | null) => void>();
   private readonly issuedTokens = new Map<string, string>();
   private account: AuthAccount | null = null;
@@ -281,11 +312,13 @@ export class MemoryBackend implements BackendServices {
 
   /** Writes a document directly, as the portal or another client would. */
   seedDoc(collection: string, id: string, data: DocData): void {
+    this.pendingViews.delete(`${collection}/${id}`);
     this.write(collection, id, data, false);
   }
 
   removeDoc(collection: string, id: string): void {
     this.collections.get(collection)?.delete(id);
+    this.pendingViews.delete(`${collection}/${id}`);
     this.notify(collection, id);
   }
 
@@ -313,12 +346,17 @@ export class MemoryBackend implements BackendServices {
   /**
    * Takes the client off the network or back on, as the real client behaves: while offline,
    * document writes and uploads wait for the connection (and complete, in order, when it
-   * returns), while one-shot reads, transactions and function calls fail with "unavailable".
-   * Live listeners keep what they delivered.
+   * returns), one-shot reads and new listeners answer from the documents the client has
+   * received (listeners marked as from the cache), and transactions and function calls fail
+   * with "unavailable". When it returns, every listener hears the service's answer.
    */
   setOnline(online: boolean): void {
     this.online = online;
-    if (online) for (const resume of this.connectionWaiters.splice(0)) resume();
+    if (!online) return;
+    for (const resume of this.connectionWaiters.splice(0)) resume();
+    // The service's answer replaces what the listeners had from the cache.
+    for (const listener of [...this.queryListeners]) this.deliverQuery(listener);
+    for (const listener of [...this.docListeners]) this.deliverDoc(listener);
   }
 
   registerFunction(name: string, handler: MemoryFunction): void {
@@ -400,9 +438,38 @@ export class MemoryBackend implements BackendServices {
     this.notify(collection, id);
   }
 
-  private runQuery(query: QuerySpec): QueryDoc[] {
+  /**
+   * A write of this client: listeners first see it pending (server timestamps null), then, once
+   * the service has it, with the service's times.
+   */
+  private writeOwn(collection: string, id: string, data: DocData, merge: boolean): void {
+    const key = `${collection}/${id}`;
+    if (!holdsServerTimestamp(data)) {
+      this.pendingViews.delete(key);
+      this.write(collection, id, data, merge);
+      return;
+    }
+    const shown = this.pendingViews.get(key) ?? this.collections.get(collection)?.get(id);
+    const masked = resolveServerTimestamps(copyValue(data), null) as DocData;
+    const view = merge && shown ? mergeData(shown, masked) : masked;
+    this.pendingViews.set(key, view);
+    this.write(collection, id, data, merge);
+    void this.settle().then(() => {
+      if (this.pendingViews.get(key) !== view) return;
+      this.pendingViews.delete(key);
+      this.notify(collection, id);
+    });
+  }
+
+  /** A stored document as listeners see it now. */
+  private shownData(collection: string, id: string, stored: DocData): DocData {
+    return this.pendingViews.get(`${collection}/${id}`) ?? stored;
+  }
+
+  private runQuery(query: QuerySpec, fromCache = false): QueryDoc[] {
     const order = checkQuery(query, this.indexes);
     let rows = [...(this.collections.get(query.collection)?.entries() ?? [])]
+      .filter(([id]) => !fromCache || this.cachedKeys.has(`${query.collection}/${id}`))
       .filter(([, data]) => (query.where ?? []).every((filter) => matchesFilter(data, filter)))
       .filter(([, data]) => !order || readPath(data, order.field).found);
     if (order) {
@@ -415,25 +482,31 @@ export class MemoryBackend implements BackendServices {
       rows = rows.sort(([idA], [idB]) => (idA < idB ? -1 : idA > idB ? 1 : 0));
     }
     if (query.limit !== undefined) rows = rows.slice(0, query.limit);
-    return rows.map(([id, data]) => ({ id, data: copyValue(data) as DocData }));
+    for (const [id] of rows) this.cachedKeys.add(`${query.collection}/${id}`);
+    return rows.map(([id, data]) => ({ id, data: copyValue(this.shownData(query.collection, id, data)) as DocData }));
   }
 
   private deliverQuery(listener: QueryListener): void {
     if (!this.queryListeners.has(listener)) return;
-    const docs = this.runQuery(listener.query);
-    const text = stableText(docs);
+    const fromCache = !this.online;
+    const docs = this.runQuery(listener.query, fromCache);
+    const text = `${fromCache}|${stableText(docs)}`;
     if (text === listener.last) return;
     listener.last = text;
-    listener.next(docs);
+    listener.next(docs, { fromCache });
   }
 
   private deliverDoc(listener: DocListener): void {
     if (!this.docListeners.has(listener)) return;
-    const stored = this.collections.get(listener.collection)?.get(listener.id);
-    const text = stored ? stableText(stored) : '';
+    const key = `${listener.collection}/${listener.id}`;
+    const fromCache = !this.online;
+    const found = fromCache && !this.cachedKeys.has(key) ? undefined : this.collections.get(listener.collection)?.get(listener.id);
+    if (found) this.cachedKeys.add(key);
+    const stored = found ? this.shownData(listener.collection, listener.id, found) : undefined;
+    const text = `${fromCache}|${stored ? stableText(stored) : ''}`;
     if (text === listener.last) return;
     listener.last = text;
-    listener.next({ id: listener.id, exists: !!stored, data: stored ? (copyValue(stored) as DocData) : null });
+    listener.next({ id: listener.id, exists: !!stored, data: stored ? (copyValue(stored) as DocData) : null, fromCache });
   }
 
   private notify(collection: string, id: string): void {
@@ -562,30 +635,35 @@ export class MemoryBackend implements BackendServices {
         };
       },
       getDocs: async (query) => {
-        await this.requireConnection('unavailable');
+        await this.settle();
         this.check('getDocs', query.collection);
-        return this.runQuery(query);
+        // Offline, the real client answers from its cache: the documents it has received, which
+        // may be fewer than the service holds (or none).
+        return this.runQuery(query, !this.online);
       },
       addDoc: async (collection, data) => {
+        const id = this.generateId();
+        refuseUndefined('addDoc', collection, id, data);
         await this.whenConnected();
         this.check('addDoc', collection);
-        const id = this.generateId();
-        this.write(collection, id, data, false);
+        this.writeOwn(collection, id, data, false);
         return id;
       },
       newDocId: () => this.generateId(),
       setDoc: async (collection, id, data, options) => {
+        refuseUndefined('setDoc', collection, id, data);
         await this.whenConnected();
         this.check('setDoc', collection);
-        this.write(collection, id, data, options?.merge === true);
+        this.writeOwn(collection, id, data, options?.merge === true);
       },
       createIfAbsent: async (collection, id, data) => {
+        refuseUndefined('Transaction.set', collection, id, data);
         // A transaction needs the service: the real client fails it while offline.
         await this.requireConnection('unavailable');
         this.check('createIfAbsent', collection);
         // The look and the write happen in one turn of the thread, so no other write comes between.
         if (this.collections.get(collection)?.has(id)) return 'exists';
-        this.write(collection, id, data, false);
+        this.writeOwn(collection, id, data, false);
         return 'created';
       },
       serverTimestamp: () => new ServerTimestampSentinel(),

@@ -68,6 +68,17 @@ export interface DocSnapshot {
   id: string;
   exists: boolean;
   data: DocData | null;
+  /**
+   * The client answered from its own cache before the service did (offline, or a listener that
+   * has just started): an absent document may still exist, and the service's answer follows.
+   */
+  fromCache: boolean;
+}
+
+/** About one delivery of a live query. */
+export interface QueryDelivery {
+  /** The result came from the client's cache and may be partial; the service's answer follows. */
+  fromCache: boolean;
 }
 
 export interface QueryDoc {
@@ -110,7 +121,11 @@ export interface BackendFirestore {
     error: (failure: BackendError) => void,
   ): Unsubscribe;
   /** Live query; every delivery is the full current result in the query's order. */
-  onQuery(query: QuerySpec, next: (docs: QueryDoc[]) => void, error: (failure: BackendError) => void): Unsubscribe;
+  onQuery(
+    query: QuerySpec,
+    next: (docs: QueryDoc[], delivery: QueryDelivery) => void,
+    error: (failure: BackendError) => void,
+  ): Unsubscribe;
   getDocs(query: QuerySpec): Promise<QueryDoc[]>;
   /** Adds a document under a generated id and gives the id. */
   addDoc(collection: string, data: DocData): Promise<string>;

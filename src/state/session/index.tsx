@@ -78,7 +78,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       uid,
       (snapshot) => {
         if (snapshot.exists) dispatch({ type: 'guardDelivered', forUser: user, guard: mapGuard(snapshot.id, snapshot.data) });
-        else dispatch({ type: 'guardMissing', forUser: user });
+        // Absent from the phone's cache is not absent: wait for the service's answer.
+        else if (!snapshot.fromCache) dispatch({ type: 'guardMissing', forUser: user });
       },
       // A guard document that cannot be read counts as missing.
       () => dispatch({ type: 'guardMissing', forUser: user }),

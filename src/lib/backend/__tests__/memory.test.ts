@@ -300,7 +300,6 @@ describe('in-memory client without a connection', () => {
 
   it.each<[string, (backend: MemoryBackend) => Promise<unknown>, string]>([
     ['a creation only when absent', (backend) => backend.firestore.createIfAbsent('x', '1', { n: 1 }), 'unavailable'],
-    ['a one-shot query', (backend) => backend.firestore.getDocs({ collection: 'x' }), 'unavailable'],
     ['a function call', (backend) => backend.functions.call('guardClockIn', {}), 'functions/unavailable'],
   ])('fails %s at once while offline', async (_label, run, code) => {
     const backend = createMemoryBackend();
