@@ -5,7 +5,7 @@
  * conversion, absent or malformed values take a fixed default, and closed sets of values fall
  * back to a fixed member. Records are plain values; nothing in them refers back to the database.
  */
-import { canonicalTimezone } from './domain';
+import { canonicalTimezone, ROUTE_FREQUENCY_DEFAULT_MINUTES } from './domain';
 
 /* ------------------------------------------------------------------------------------------ */
 /* Instants                                                                                    */
@@ -474,7 +474,7 @@ export function mapPatrolRoute(id: string, data: unknown): PatrolRoute {
     description: readTextIfSet(field(doc, 'description')),
     guardInstructions: readTextIfSet(field(doc, 'guardInstructions')),
     expectedDurationMinutes: readNumber(field(doc, 'expectedDurationMinutes'), 30),
-    frequencyMinutes: readNumber(field(doc, 'frequencyMinutes'), 60),
+    frequencyMinutes: readNumber(field(doc, 'frequencyMinutes'), ROUTE_FREQUENCY_DEFAULT_MINUTES),
     active: readFlag(field(doc, 'active'), true),
     checkpointIds: readTextList(field(doc, 'checkpointIds')),
     createdAt: readInstant(field(doc, 'createdAt')),

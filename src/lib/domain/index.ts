@@ -4,3 +4,4 @@ export * from './geofence';
 export * from './shift';
 export * from './helpers';
 export * from './checkpointQr';
+export * from './rounds';
