@@ -1,0 +1,124 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { resetTestBackend, testBackend } from '../../../test/support/backend';
+import { renderWithSession, seedGuardAccount } from '../../../test/support/session';
+import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
+import { useNavigationActions } from '../../state/navigation';
+import { useAccount } from '../../state/session';
+import { toneColors } from '../palette';
+import { ShiftDetail } from '../shift-detail';
+import { Patrol } from '.';
+
+jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
+jest.mock('expo-location', () => require('../../../test/support/location').fakeLocationModule());
+
+const MINUTE = 60000;
+// 09:20 in Toronto; the shift runs 08:00 to 12:00 with an hourly round of three checkpoints.
+const NOW = '2026-03-10T13:20:00.000Z';
+
+function ts(instant: string) {
+  return testBackend().firestore.timestampFromMillis(Date.parse(instant));
+}
+
+function seedFixture(companyId: string, uid: string) {
+  const backend = testBackend();
+  backend.seedDoc('sites', 's1', { companyId, name: 'Harbour Tower', timezone: 'America/Toronto', patrolEnabled: true });
+  backend.seedDoc('shifts', 'sh1', {
+    companyId,
+    guardId: uid,
+    siteId: 's1',
+    status: 'active',
+    startsAt: ts('2026-03-10T12:00:00.000Z'),
+    endsAt: ts('2026-03-10T16:00:00.000Z'),
+    checkInAt: ts('2026-03-10T11:55:00.000Z'),
+  });
+  backend.seedDoc('patrolRoutes', 'r1', { companyId, siteId: 's1', name: 'Perimeter', frequencyMinutes: 60, checkpointIds: ['ka', 'kb', 'kc'] });
+  (
+    [
+      ['ka', 'Lobby'],
+      ['kb', 'Dock'],
+      ['kc', 'Roof'],
+    ] as const
+  ).forEach(([id, label], index) => backend.seedDoc('patrolCheckpoints', id, { companyId, siteId: 's1', routeId: 'r1', label, sortOrder: index + 1 }));
+}
+
+function seedScan(companyId: string, uid: string, id: string, checkpointId: string, scannedAt: string) {
+  testBackend().seedDoc('patrolScans', id, { companyId, guardId: uid, siteId: 's1', routeId: 'r1', checkpointId, shiftId: 'sh1', method: 'qr', scannedAt });
+}
+
+function OpenShift({ children }: { children: React.ReactNode }) {
+  const { setSelectedShiftId } = useNavigationActions();
+  // Every sign-in change resets the navigation: the shift is opened once the guard is signed in.
+  const uid = useAccount().user?.uid;
+  useEffect(() => {
+    if (uid) setSelectedShiftId('sh1');
+  }, [uid, setSelectedShiftId]);
+  return <>{children}</>;
+}
+
+async function mount() {
+  const account = seedGuardAccount(testBackend());
+  seedFixture(account.companyId, account.uid);
+  seedScan(account.companyId, account.uid, 'x1', 'ka', '2026-03-10T12:10:00.000Z');
+  seedScan(account.companyId, account.uid, 'x2', 'kb', '2026-03-10T12:20:00.000Z');
+  seedScan(account.companyId, account.uid, 'x3', 'ka', '2026-03-10T13:05:00.000Z');
+  await renderWithSession({
+    account,
+    children: (
+      <OpenShift>
+        <Patrol />
+        <ShiftDetail />
+      </OpenShift>
+    ),
+  });
+  await act(flushPromises);
+  return account;
+}
+
+const roundCard = () => screen.getByTestId('patrol-round-r1');
+const roundTone = () => StyleSheet.flatten(roundCard().props.style).backgroundColor as string;
+const checkpointText = (id: string) => within(screen.getByTestId(`patrol-checkpoint-${id}`));
+const tourSubtitle = () => within(screen.getByTestId('detail-card-guard-tour'));
+
+beforeEach(() => {
+  resetTestBackend();
+  useFakeClock(NOW);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('patrol rounds on the tour screen and the shift detail', () => {
+  it('shows the due round, the missed one with its checkpoint, and turns with the clock', async () => {
+    const account = await mount();
+
+    expect(within(roundCard()).getByText('Round 2 of 4 · due by 10:00 AM')).toBeTruthy();
+    expect(within(roundCard()).getByText('1 of 3 scanned')).toBeTruthy();
+    expect(roundTone()).toBe(toneColors.grey.softBackground);
+    expect(within(screen.getByTestId('patrol-past-rounds-r1')).getByText('Round 1 of 4: Missed: Roof')).toBeTruthy();
+    expect(checkpointText('ka').getByText('Scanned this round')).toBeTruthy();
+    expect(checkpointText('kc').getByText('Not scanned this round')).toBeTruthy();
+    expect(tourSubtitle().getByText('Round due by 10:00 AM, 2 left')).toBeTruthy();
+
+    // Less than a quarter of the window left: the due round turns yellow.
+    await act(() => advanceTime(26 * MINUTE));
+    expect(roundTone()).toBe(toneColors.yellow.softBackground);
+
+    // The window closes: round 2 is missed with the two checkpoints left, round 3 is due.
+    await act(() => advanceTime(15 * MINUTE));
+    expect(within(roundCard()).getByText('Round 3 of 4 · due by 11:00 AM')).toBeTruthy();
+    expect(within(screen.getByTestId('patrol-past-rounds-r1')).getByText('Round 2 of 4: Missed: Dock, Roof')).toBeTruthy();
+    expect(tourSubtitle().getByText('Round due by 11:00 AM, 3 left')).toBeTruthy();
+
+    // All three scanned in round 3: done, in green, and the detail says what is missed.
+    for (const [id, checkpoint] of [['y1', 'ka'], ['y2', 'kb'], ['y3', 'kc']] as const) {
+      await act(async () => seedScan(account.companyId, account.uid, id, checkpoint, new Date(Date.now()).toISOString()));
+    }
+    await act(flushPromises);
+    expect(within(roundCard()).getByText('Round 3 of 4 · Done at 10:01 AM')).toBeTruthy();
+    expect(within(roundCard()).getByText('3 of 3 scanned')).toBeTruthy();
+    expect(roundTone()).toBe(toneColors.green.softBackground);
+    expect(checkpointText('kc').getByText('Scanned this round')).toBeTruthy();
+    expect(tourSubtitle().getByText('2 rounds missed')).toBeTruthy();
+  });
+});
