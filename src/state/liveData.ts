@@ -160,6 +160,9 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
   const [incidents, setIncidents] = useSessionScoped<Incident[]>(() => []);
   const [dailyReports, setDailyReports] = useSessionScoped<DailyReport[]>(() => []);
   const [history, setHistory] = useSessionScoped<HistoryBundle | null>(() => null);
+  // Which of the patrol lists (routes 1, checkpoints 2, scans 4) have answered in this session.
+  const [patrolAnswered, setPatrolAnswered] = useSessionScoped(() => 0);
+  const patrolListsDelivered = patrolAnswered === 7;
 
   const uid = user?.uid ?? null;
   const companyId = guard?.companyId ?? '';
@@ -227,12 +230,18 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
     const stops = [
       firestore.onQuery(
         { collection: 'patrolRoutes', where: [ofCompany] },
-        (docs) => setPatrolRoutes(mapAll(docs, mapPatrolRoute).filter((route) => route.active)),
+        (docs) => {
+          setPatrolRoutes(mapAll(docs, mapPatrolRoute).filter((route) => route.active));
+          setPatrolAnswered((mask) => mask | 1);
+        },
         reportFailure,
       ),
       firestore.onQuery(
         { collection: 'patrolCheckpoints', where: [ofCompany] },
-        (docs) => setPatrolCheckpoints(mapAll(docs, mapPatrolCheckpoint).filter((checkpoint) => checkpoint.active)),
+        (docs) => {
+          setPatrolCheckpoints(mapAll(docs, mapPatrolCheckpoint).filter((checkpoint) => checkpoint.active));
+          setPatrolAnswered((mask) => mask | 2);
+        },
         reportFailure,
       ),
       firestore.onQuery(
@@ -241,7 +250,10 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
           where: [...ofGuard, { field: 'scannedAt', op: '>=', value: historyWindow.startInstantIso }],
           orderBy: { field: 'scannedAt', direction: 'desc' },
         },
-        (docs) => setPatrolScans(mapAll(docs, mapPatrolScan)),
+        (docs) => {
+          setPatrolScans(mapAll(docs, mapPatrolScan));
+          setPatrolAnswered((mask) => mask | 4);
+        },
         reportFailure,
       ),
       firestore.onQuery(
@@ -256,7 +268,7 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
       ),
     ];
     return () => stops.forEach((stop) => stop());
-  }, [epoch, uid, companyId, historyWindow, setPatrolRoutes, setPatrolCheckpoints, setPatrolScans, setIncidents, setDailyReports, reportFailure]);
+  }, [epoch, uid, companyId, historyWindow, setPatrolRoutes, setPatrolCheckpoints, setPatrolScans, setPatrolAnswered, setIncidents, setDailyReports, reportFailure]);
 
   const isHistoryBrowse = isHistoryBrowseDate(scheduleMode, browseDate, historyWindow.startIso);
   const historyDate = history?.date ?? null;
@@ -299,6 +311,8 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
     incidents,
     dailyReports,
     shiftsLoading,
+    /** The routes, checkpoints and scans have each been delivered at least once. */
+    patrolListsDelivered,
     history,
     historyWindow,
     isHistoryBrowse,

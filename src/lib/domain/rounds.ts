@@ -231,3 +231,57 @@ export function summarizeShiftRounds(routeRounds: readonly RouteRounds[]): Shift
   }
   return { due, doneCount, missedCount, routeCount };
 }
+
+/* ------------------------------------------------------------------------------------------ */
+/* Reminders                                                                                   */
+/* ------------------------------------------------------------------------------------------ */
+
+/** The second reminder of a round rings this long before it closes, when the round is not done. */
+export const ROUND_CLOSING_REMINDER_MS = 10 * MINUTE_MS;
+/** At most this many reminders are set at once (the earliest first); the rest follow as those ring. */
+export const ROUND_REMINDERS_MAX = 60;
+/** Every reminder's identifier begins so: the phone's other scheduled notifications are left alone. */
+export const ROUND_REMINDER_ID_PREFIX = 'patrol-round:';
+
+export interface PlannedRoundReminder {
+  /** From the shift, the route and the window: the same round always gets the same identifier. */
+  id: string;
+  kind: 'open' | 'closing';
+  fireAtMs: number;
+  shiftId: string;
+  routeId: string;
+  /** The round's window and how many checkpoints it still needs. */
+  number: number;
+  closesAtMs: number;
+  left: number;
+}
+
+export function roundReminderId(shiftId: string, routeId: string, number: number, kind: PlannedRoundReminder['kind']): string {
+  return `${ROUND_REMINDER_ID_PREFIX}${shiftId}:${routeId}:${number}:${kind}`;
+}
+
+/**
+ * The reminders that should be set on the phone now, for shifts on duty: one when each round
+ * opens, one before it closes while it is not done. Reminders whose time has come are left out,
+ * and so are rounds that are done or not judged.
+ */
+export function planRoundReminders(shifts: readonly { shift: RoundShift; rounds: readonly RouteRounds[] }[], nowMs: number): PlannedRoundReminder[] {
+  const planned: PlannedRoundReminder[] = [];
+  for (const { shift, rounds } of shifts) {
+    if (!shift.checkInAt || shift.clockOutAt) continue;
+    for (const routeRounds of rounds) {
+      for (const round of routeRounds.rounds) {
+        if (round.state !== 'upcoming' && round.state !== 'due') continue;
+        const common = { shiftId: shift.id, routeId: routeRounds.routeId, number: round.number, closesAtMs: round.closesAtMs, left: round.leftIds.length };
+        if (round.opensAtMs > nowMs) {
+          planned.push({ ...common, id: roundReminderId(shift.id, routeRounds.routeId, round.number, 'open'), kind: 'open', fireAtMs: round.opensAtMs });
+        }
+        const closingAtMs = round.closesAtMs - ROUND_CLOSING_REMINDER_MS;
+        if (closingAtMs > nowMs && closingAtMs > round.opensAtMs) {
+          planned.push({ ...common, id: roundReminderId(shift.id, routeRounds.routeId, round.number, 'closing'), kind: 'closing', fireAtMs: closingAtMs });
+        }
+      }
+    }
+  }
+  return planned.sort((a, b) => a.fireAtMs - b.fireAtMs || (a.id < b.id ? -1 : 1)).slice(0, ROUND_REMINDERS_MAX);
+}
