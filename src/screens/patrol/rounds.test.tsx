@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -8,6 +8,7 @@ import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/
 import { useNavigationActions } from '../../state/navigation';
 import { useAccount } from '../../state/session';
 import { toneColors } from '../palette';
+import { Reports } from '../reports';
 import { ShiftDetail } from '../shift-detail';
 import { Patrol } from '.';
 
@@ -58,7 +59,12 @@ function OpenShift({ children }: { children: React.ReactNode }) {
   return <>{children}</>;
 }
 
-async function mount() {
+async function mount(screens: React.ReactNode = (
+  <>
+    <Patrol />
+    <ShiftDetail />
+  </>
+)) {
   const account = seedGuardAccount(testBackend());
   seedFixture(account.companyId, account.uid);
   seedScan(account.companyId, account.uid, 'x1', 'ka', '2026-03-10T12:10:00.000Z');
@@ -67,10 +73,7 @@ async function mount() {
   await renderWithSession({
     account,
     children: (
-      <OpenShift>
-        <Patrol />
-        <ShiftDetail />
-      </OpenShift>
+      <OpenShift>{screens}</OpenShift>
     ),
   });
   await act(flushPromises);
@@ -120,5 +123,25 @@ describe('patrol rounds on the tour screen and the shift detail', () => {
     expect(roundTone()).toBe(toneColors.green.softBackground);
     expect(checkpointText('kc').getByText('Scanned this round')).toBeTruthy();
     expect(tourSubtitle().getByText('2 rounds missed')).toBeTruthy();
+  });
+});
+
+describe('the tour summary of the daily report', () => {
+  it('lists the rounds judged so far and adds them, once, to the shift summary the guard writes', async () => {
+    await mount(<Reports />);
+    const summary = within(screen.getByTestId('daily-report-tour-summary'));
+    const lines = ['Perimeter: 0 of 1 rounds done', 'Round 1 (8:00 AM–9:00 AM) missed: Roof'];
+    for (const line of lines) expect(summary.getByText(line)).toBeTruthy();
+
+    const field = () => screen.getByPlaceholderText('Write a clear shift summary for the office or next guard.');
+    fireEvent.changeText(field(), 'Quiet night.  ');
+    fireEvent.press(summary.getByText('Add to summary'));
+    expect(field().props.value).toBe(`Quiet night.\n\n${lines.join('\n')}`);
+    fireEvent.press(summary.getByText('Add to summary'));
+    expect(field().props.value).toBe(`Quiet night.\n\n${lines.join('\n')}`);
+
+    // The guard edits the added text like any other.
+    fireEvent.changeText(field(), 'Roof door jammed, dispatch told.');
+    expect(field().props.value).toBe('Roof door jammed, dispatch told.');
   });
 });
