@@ -183,7 +183,8 @@ export function computeShiftRounds(input: RoundsInput): RouteRounds[] {
       if (done && judged) state = 'done';
       else if (nowMs < opensAtMs && (judged || !Number.isFinite(checkInMs))) state = 'upcoming';
       else if (!judged) state = 'off';
-      else if (nowMs < countsUntilMs) state = nowMs >= countsFromMs ? 'due' : 'upcoming';
+      // Open and clocked in: due (a minute's start may fall just before the clock-in).
+      else if (nowMs < countsUntilMs) state = 'due';
       else state = 'missed';
       const urgent = state === 'due' && closesAtMs - nowMs < (closesAtMs - opensAtMs) * ROUND_URGENT_SHARE;
       return {

@@ -168,6 +168,14 @@ const cases: Case[] = [
     expected: { r1: ['1/3 08:00-09:00 off', '2/3 09:00-10:00 missed [a]', '3/3 10:00-11:00 due [a,b]'] },
   },
   {
+    name: 'judged at the start of the minute in which the guard clocked in: the open window is due',
+    shift: shiftOf(at('08:00'), at('10:00'), '2026-03-10T08:30:20.000Z'),
+    routes: [route('r1', 60)],
+    checkpoints: checkpoints('r1', 'a'),
+    now: at('08:30'),
+    expected: { r1: ['1/2 08:00-09:00 due [a]', '2/2 09:00-10:00 upcoming'] },
+  },
+  {
     name: 'a clock-out before the end: the window stops at it and later windows are not judged',
     shift: shiftOf(at('08:00'), at('11:00'), at('08:00'), at('09:30')),
     routes: [route('r1', 60)],
