@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { resetTestBackend, testBackend } from '../../test/support/backend';
 import { fakeNotificationsControl } from '../../test/support/notifications';
+import { backendTime, seedRoundScan, seedRoundsFixture } from '../../test/support/rounds';
 import { renderWithSession, seedGuardAccount, signOut, type SeededAccount } from '../../test/support/session';
 import { advanceTime, flushPromises, useFakeClock } from '../../test/support/timers';
 import { usePermissionState } from './session';
@@ -16,41 +17,6 @@ const api = require('expo-notifications') as { scheduleNotificationAsync: jest.M
 const MINUTE = 60000;
 // 09:20 in Toronto: round 2 of the 08:00-12:00 shift is open, rounds 3 and 4 are to come.
 const NOW = '2026-03-10T13:20:00.000Z';
-
-function ts(instant: string) {
-  return testBackend().firestore.timestampFromMillis(Date.parse(instant));
-}
-
-function seedFixture(account: SeededAccount) {
-  const backend = testBackend();
-  const { companyId, uid } = account;
-  backend.seedDoc('sites', 's1', { companyId, name: 'Harbour Tower', timezone: 'America/Toronto', patrolEnabled: true });
-  backend.seedDoc('shifts', 'sh1', {
-    companyId,
-    guardId: uid,
-    siteId: 's1',
-    status: 'active',
-    startsAt: ts('2026-03-10T12:00:00.000Z'),
-    endsAt: ts('2026-03-10T16:00:00.000Z'),
-    checkInAt: ts('2026-03-10T11:55:00.000Z'),
-  });
-  backend.seedDoc('patrolRoutes', 'r1', { companyId, siteId: 's1', name: 'Perimeter', frequencyMinutes: 60, checkpointIds: ['ka', 'kb'] });
-  backend.seedDoc('patrolCheckpoints', 'ka', { companyId, siteId: 's1', routeId: 'r1', label: 'Lobby', sortOrder: 1 });
-  backend.seedDoc('patrolCheckpoints', 'kb', { companyId, siteId: 's1', routeId: 'r1', label: 'Dock', sortOrder: 2 });
-}
-
-function seedScan(account: SeededAccount, id: string, checkpointId: string, scannedAt: string) {
-  testBackend().seedDoc('patrolScans', id, {
-    companyId: account.companyId,
-    guardId: account.uid,
-    siteId: 's1',
-    routeId: 'r1',
-    checkpointId,
-    shiftId: 'sh1',
-    method: 'qr',
-    scannedAt,
-  });
-}
 
 /** The reminders set on the phone, by the time they ring. */
 const reminders = () =>
@@ -81,7 +47,7 @@ afterEach(() => jest.useRealTimers());
 describe('patrol round reminders', () => {
   it('sets one reminder when a round opens and one before it closes, and takes back those of a round done', async () => {
     const account = seedGuardAccount(testBackend());
-    seedFixture(account);
+    seedRoundsFixture(account, [['ka', 'Lobby'], ['kb', 'Dock']]);
     const view = await mount(account);
     expect(view.probe.current).toBe(true);
 
@@ -94,10 +60,10 @@ describe('patrol round reminders', () => {
     ]);
 
     // One checkpoint scanned: the closing reminder says so; both scanned: it is taken back.
-    await act(async () => seedScan(account, 'x1', 'ka', '2026-03-10T13:21:00.000Z'));
+    await act(async () => seedRoundScan(account, 'x1', 'ka', '2026-03-10T13:21:00.000Z'));
     await act(flushPromises);
     expect(reminders()[0]).toEqual(['patrol-round:sh1:r1:2:closing', 'Perimeter: round closes at 10:00 AM, 1 left to scan', at('2026-03-10T13:50:00.000Z')]);
-    await act(async () => seedScan(account, 'x2', 'kb', '2026-03-10T13:22:00.000Z'));
+    await act(async () => seedRoundScan(account, 'x2', 'kb', '2026-03-10T13:22:00.000Z'));
     await act(flushPromises);
     expect(reminders().map(([id]) => id)).toEqual([
       'patrol-round:sh1:r1:3:open',
@@ -113,7 +79,7 @@ describe('patrol round reminders', () => {
 
   it('sets nothing twice when the app starts again, and takes everything back at clock-out and at sign-out', async () => {
     const account = seedGuardAccount(testBackend());
-    seedFixture(account);
+    seedRoundsFixture(account, [['ka', 'Lobby'], ['kb', 'Dock']]);
     const first = await mount(account);
     const set = reminders();
     expect(set).toHaveLength(5);
@@ -124,7 +90,7 @@ describe('patrol round reminders', () => {
     expect(reminders()).toEqual(set);
     expect(api.scheduleNotificationAsync.mock.calls.length).toBe(calls);
 
-    await act(async () => testBackend().seedDoc('shifts', 'sh1', { ...testBackend().docs('shifts')[0]!.data, clockOutAt: ts('2026-03-10T13:25:00.000Z') }));
+    await act(async () => testBackend().seedDoc('shifts', 'sh1', { ...testBackend().docs('shifts')[0]!.data, clockOutAt: backendTime('2026-03-10T13:25:00.000Z') }));
     await act(flushPromises);
     expect(reminders()).toEqual([]);
 
@@ -140,7 +106,7 @@ describe('patrol round reminders', () => {
 
   it('takes the reminders of a route back when the route goes away', async () => {
     const account = seedGuardAccount(testBackend());
-    seedFixture(account);
+    seedRoundsFixture(account, [['ka', 'Lobby'], ['kb', 'Dock']]);
     await mount(account);
     expect(reminders()).toHaveLength(5);
     await act(async () => testBackend().removeDoc('patrolRoutes', 'r1'));
@@ -151,7 +117,7 @@ describe('patrol round reminders', () => {
   it('sets none without the notification permission', async () => {
     api.getPermissionsAsync.mockResolvedValue({ status: 'denied', granted: false, canAskAgain: true, expires: 'never' });
     const account = seedGuardAccount(testBackend());
-    seedFixture(account);
+    seedRoundsFixture(account, [['ka', 'Lobby'], ['kb', 'Dock']]);
     const view = await mount(account);
     expect(view.probe.current).toBe(false);
     expect(reminders()).toEqual([]);

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { resetTestBackend, testBackend } from '../../../test/support/backend';
+import { seedRoundScan, seedRoundsFixture } from '../../../test/support/rounds';
 import { renderWithSession, seedGuardAccount } from '../../../test/support/session';
 import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
 import { useNavigationActions } from '../../state/navigation';
@@ -18,36 +19,6 @@ jest.mock('expo-location', () => require('../../../test/support/location').fakeL
 const MINUTE = 60000;
 // 09:20 in Toronto; the shift runs 08:00 to 12:00 with an hourly round of three checkpoints.
 const NOW = '2026-03-10T13:20:00.000Z';
-
-function ts(instant: string) {
-  return testBackend().firestore.timestampFromMillis(Date.parse(instant));
-}
-
-function seedFixture(companyId: string, uid: string) {
-  const backend = testBackend();
-  backend.seedDoc('sites', 's1', { companyId, name: 'Harbour Tower', timezone: 'America/Toronto', patrolEnabled: true });
-  backend.seedDoc('shifts', 'sh1', {
-    companyId,
-    guardId: uid,
-    siteId: 's1',
-    status: 'active',
-    startsAt: ts('2026-03-10T12:00:00.000Z'),
-    endsAt: ts('2026-03-10T16:00:00.000Z'),
-    checkInAt: ts('2026-03-10T11:55:00.000Z'),
-  });
-  backend.seedDoc('patrolRoutes', 'r1', { companyId, siteId: 's1', name: 'Perimeter', frequencyMinutes: 60, checkpointIds: ['ka', 'kb', 'kc'] });
-  (
-    [
-      ['ka', 'Lobby'],
-      ['kb', 'Dock'],
-      ['kc', 'Roof'],
-    ] as const
-  ).forEach(([id, label], index) => backend.seedDoc('patrolCheckpoints', id, { companyId, siteId: 's1', routeId: 'r1', label, sortOrder: index + 1 }));
-}
-
-function seedScan(companyId: string, uid: string, id: string, checkpointId: string, scannedAt: string) {
-  testBackend().seedDoc('patrolScans', id, { companyId, guardId: uid, siteId: 's1', routeId: 'r1', checkpointId, shiftId: 'sh1', method: 'qr', scannedAt });
-}
 
 function OpenShift({ children }: { children: React.ReactNode }) {
   const { setSelectedShiftId } = useNavigationActions();
@@ -66,10 +37,14 @@ async function mount(screens: React.ReactNode = (
   </>
 )) {
   const account = seedGuardAccount(testBackend());
-  seedFixture(account.companyId, account.uid);
-  seedScan(account.companyId, account.uid, 'x1', 'ka', '2026-03-10T12:10:00.000Z');
-  seedScan(account.companyId, account.uid, 'x2', 'kb', '2026-03-10T12:20:00.000Z');
-  seedScan(account.companyId, account.uid, 'x3', 'ka', '2026-03-10T13:05:00.000Z');
+  seedRoundsFixture(account, [
+    ['ka', 'Lobby'],
+    ['kb', 'Dock'],
+    ['kc', 'Roof'],
+  ]);
+  seedRoundScan(account, 'x1', 'ka', '2026-03-10T12:10:00.000Z');
+  seedRoundScan(account, 'x2', 'kb', '2026-03-10T12:20:00.000Z');
+  seedRoundScan(account, 'x3', 'ka', '2026-03-10T13:05:00.000Z');
   await renderWithSession({
     account,
     children: (
@@ -115,7 +90,7 @@ describe('patrol rounds on the tour screen and the shift detail', () => {
 
     // All three scanned in round 3: done, in green, and the detail says what is missed.
     for (const [id, checkpoint] of [['y1', 'ka'], ['y2', 'kb'], ['y3', 'kc']] as const) {
-      await act(async () => seedScan(account.companyId, account.uid, id, checkpoint, new Date(Date.now()).toISOString()));
+      await act(async () => seedRoundScan(account, id, checkpoint, new Date(Date.now()).toISOString()));
     }
     await act(flushPromises);
     expect(within(roundCard()).getByText('Round 3 of 4 · Done at 10:01 AM')).toBeTruthy();
