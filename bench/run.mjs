@@ -46,14 +46,14 @@ function readResult(name) {
 }
 
 function runJestBenchmarks() {
-  for (const name of ['render', 'throughput']) rmSync(join(resultsDir, `${name}.json`), { force: true });
+  for (const name of ['render', 'throughput', 'rounds']) rmSync(join(resultsDir, `${name}.json`), { force: true });
   const result = spawnSync(
     process.execPath,
     [join(repoRoot, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', join(repoRoot, 'bench', 'jest.config.js'), '--runInBand'],
     { cwd: repoRoot, stdio: 'inherit' },
   );
   if (result.status !== 0) throw new Error('The jest benchmarks failed');
-  return { render: readResult('render'), throughput: readResult('throughput') };
+  return { render: readResult('render'), throughput: readResult('throughput'), rounds: readResult('rounds') };
 }
 
 const rows = [];
@@ -65,9 +65,10 @@ function row(what, value, unit, target, met) {
 const started = Date.now();
 const figures = { machine: { cpus: cpus().length, cpu: cpus()[0]?.model ?? '', node: process.version }, targets: TARGETS };
 
-const { render, throughput } = runJestBenchmarks();
+const { render, throughput, rounds } = runJestBenchmarks();
 figures.render = render;
 figures.throughput = throughput;
+figures.rounds = rounds;
 
 for (const screen of render.screens) {
   // Every count of derived values recomputed on a tick (lists, totals, zone dates, and any the
@@ -107,6 +108,14 @@ row(`mapShift throughput (${throughput.shiftDocs} documents)`, throughput.shifts
 row(`mapPatrolScan throughput (${throughput.scanDocs} documents)`, throughput.scansPerSecond, 'docs/s');
 row(`shift query delivery, write to mapped list (${throughput.deliveredShifts} shifts, median)`, round(throughput.shiftDeliveryMedianMs), 'ms');
 row('  of which mapping and ordering the shifts (median)', round(throughput.shiftMapAndSortMedianMs), 'ms');
+row(
+  `patrol rounds recomputed at the minute (12-hour shift, ${rounds.routes} routes, ${rounds.checkpoints} checkpoints, ${rounds.scans} scans, median)`,
+  round(rounds.computeMedianMs, 3),
+  'ms',
+  `<= ${TARGETS.minuteMs}`,
+  rounds.computeMedianMs <= TARGETS.minuteMs,
+);
+row(`  rounds recomputed on the ${rounds.ticksInMinute} ticks that keep the minute (tick median ${round(rounds.tickMedianMs, 3)} ms)`, rounds.tickRecomputations, 'times', '0', rounds.tickRecomputations === 0);
 
 if (process.env.BENCH_ONLY !== 'jest') await measureBuilds();
 

@@ -1,5 +1,6 @@
 // Camera feeds for Chromium's fake capture device: a .y4m video (YUV4MPEG2, 4:2:0) showing one QR
-// code, black on white, in the middle of a grey frame. Chromium plays the file in a loop.
+// code, black on white, in the middle of a grey frame, or several codes one after the other.
+// Chromium plays the file in a loop.
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 
@@ -8,6 +9,8 @@ import QRCode from 'qrcode';
 const WIDTH = 640;
 const HEIGHT = 480;
 const FRAMES = 5;
+/** With several codes, each stays in view this many frames (1.5 s at 10 frames a second). */
+const FRAMES_PER_CODE = 15;
 const MODULE_PX = 8;
 const QUIET_MODULES = 4;
 const BLACK = 16;
@@ -33,13 +36,17 @@ export function qrLumaPlane(text, width = WIDTH, height = HEIGHT) {
   return luma;
 }
 
-/** Writes a video of `text` as a QR code to `path`. */
+/** Writes a video of `text` as a QR code to `path`; a list of texts shows each code in turn. */
 export function writeQrVideo(path, text) {
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`, 'ascii');
-  const luma = qrLumaPlane(text);
   // No colour: both chroma planes at their middle value.
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n', 'ascii'), luma, chroma]);
-  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
+  const texts = Array.isArray(text) ? text : [text];
+  const perCode = texts.length > 1 ? FRAMES_PER_CODE : FRAMES;
+  const frames = texts.flatMap((one) => {
+    const frame = Buffer.concat([Buffer.from('FRAME\n', 'ascii'), qrLumaPlane(one), chroma]);
+    return Array.from({ length: perCode }, () => frame);
+  });
+  writeFileSync(path, Buffer.concat([header, ...frames]));
   return path;
 }

@@ -6,7 +6,7 @@ import { installMiddayClock } from '../clock.mjs';
 export const DEMO_EMAIL = 'alex.morgan@demo.tarnwell.example';
 export const DEMO_PASSWORD = 'patrol-demo-2026';
 
-async function signIn(page, password) {
+export async function signIn(page, password) {
   await page.getByPlaceholder('Enter email address').fill(`  ${DEMO_EMAIL} `);
   await page.getByPlaceholder('Enter password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();

@@ -63,7 +63,7 @@ async function onPatrolOffline(page, context, url) {
   return { blocked, fetched };
 }
 
-async function clockInAndOpenPatrol(page) {
+export async function clockInAndOpenPatrol(page) {
   await page.getByText('Today', { exact: true }).click();
   await page.getByText('Harbourfront Tower').first().click();
   await page.getByText('Ready to clock in.').waitFor({ timeout: 45000 });
@@ -78,7 +78,7 @@ async function openPatrolTour(page) {
 }
 
 /** Opens the scanner and waits until the camera's picture plays in it. */
-async function openScanner(page) {
+export async function openScanner(page) {
   await page.getByRole('button', { name: 'Scan QR' }).click();
   const video = page.getByTestId('scanner-sheet').locator('video');
   await video.waitFor({ state: 'attached' });
@@ -120,7 +120,7 @@ function expectLocalDecoder(fetched, url) {
   }
 }
 
-function withCamera(camera, scenario) {
+export function withCamera(camera, scenario) {
   return Object.assign(scenario, { camera });
 }
 

@@ -7,6 +7,7 @@
  */
 import {
   canonicalTimezone,
+  ROUTE_FREQUENCY_DEFAULT_MINUTES,
   WELFARE_GRACE_DEFAULT_MINUTES,
   welfareCheckMinutesOf,
   welfareGraceMinutesOf,
@@ -493,7 +494,7 @@ export function mapPatrolRoute(id: string, data: unknown): PatrolRoute {
     description: withoutBidiControls(readTextIfSet(field(doc, 'description'))),
     guardInstructions: withoutBidiControls(readTextIfSet(field(doc, 'guardInstructions'))),
     expectedDurationMinutes: readNumber(field(doc, 'expectedDurationMinutes'), 30),
-    frequencyMinutes: readNumber(field(doc, 'frequencyMinutes'), 60),
+    frequencyMinutes: readNumber(field(doc, 'frequencyMinutes'), ROUTE_FREQUENCY_DEFAULT_MINUTES),
     active: readFlag(field(doc, 'active'), true),
     checkpointIds: readTextList(field(doc, 'checkpointIds')),
     createdAt: readInstant(field(doc, 'createdAt')),

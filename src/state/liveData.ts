@@ -98,6 +98,9 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
   const [incidents, setIncidents] = useSessionScoped<Incident[]>(() => []);
   const [dailyReports, setDailyReports] = useSessionScoped<DailyReport[]>(() => []);
   const [history, setHistory] = useSessionScoped<HistoryBundle | null>(() => null);
+  // Which of the patrol lists (routes 1, checkpoints 2, scans 4) have answered in this session.
+  const [patrolAnswered, setPatrolAnswered] = useSessionScoped(() => 0);
+  const patrolListsDelivered = patrolAnswered === 7;
 
   const uid = user?.uid ?? null;
   // A guard whose account is closed reads nothing of its company: the backend refuses it, and
@@ -160,17 +163,26 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
     const stops = [
       firestore.onQuery(
         queries.patrolRoutes,
-        (docs) => setPatrolRoutes(mapAll(docs, mapPatrolRoute).filter((route) => route.active)),
+        (docs) => {
+          setPatrolRoutes(mapAll(docs, mapPatrolRoute).filter((route) => route.active));
+          setPatrolAnswered((mask) => mask | 1);
+        },
         reportFailure,
       ),
       firestore.onQuery(
         queries.patrolCheckpoints,
-        (docs) => setPatrolCheckpoints(mapAll(docs, mapPatrolCheckpoint).filter((checkpoint) => checkpoint.active)),
+        (docs) => {
+          setPatrolCheckpoints(mapAll(docs, mapPatrolCheckpoint).filter((checkpoint) => checkpoint.active));
+          setPatrolAnswered((mask) => mask | 2);
+        },
         reportFailure,
       ),
       firestore.onQuery(
         queries.patrolScans,
-        (docs) => setPatrolScans(mapAll(docs, mapPatrolScan)),
+        (docs) => {
+          setPatrolScans(mapAll(docs, mapPatrolScan));
+          setPatrolAnswered((mask) => mask | 4);
+        },
         reportFailure,
       ),
       firestore.onQuery(
@@ -185,7 +197,7 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
       ),
     ];
     return () => stops.forEach((stop) => stop());
-  }, [epoch, uid, companyId, historyWindow, setPatrolRoutes, setPatrolCheckpoints, setPatrolScans, setIncidents, setDailyReports, reportFailure]);
+  }, [epoch, uid, companyId, historyWindow, setPatrolRoutes, setPatrolCheckpoints, setPatrolScans, setPatrolAnswered, setIncidents, setDailyReports, reportFailure]);
 
   const isHistoryBrowse = isHistoryBrowseDate(scheduleMode, browseDate, historyWindow.startIso);
   const historyDate = history?.date ?? null;
@@ -228,6 +240,8 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
     incidents,
     dailyReports,
     shiftsLoading,
+    /** The routes, checkpoints and scans have each been delivered at least once. */
+    patrolListsDelivered,
     history,
     historyWindow,
     isHistoryBrowse,

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { computeShiftRounds, MINUTE_MS } from '../lib/domain';
 import { guardFirestore } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
 import { NotKeptError } from '../lib/outbox/errors';
@@ -33,6 +34,7 @@ import {
   selectVisibleRoutes,
   type ScanPositionReading,
 } from '../screens/patrol/patrolRules';
+import { useMinute } from './clock';
 import { createConcern } from './concern';
 import { useLiveData, useSelectedShift } from './liveData';
 import { useNavigationActions } from './navigation';
@@ -147,6 +149,15 @@ export function usePatrolFor(input: PatrolInput) {
   // Scans kept on the phone count as scanned until they are sent.
   const scans = useMemo(() => withWaiting(waitingScans, allScans), [waitingScans, allScans]);
   const latestScanByCheckpoint = useMemo(() => selectLatestScanByCheckpoint(scans, scope.shiftId), [scans, scope.shiftId]);
+  // Rounds change state at whole minutes (and when a scan or a record changes), not on the second tick.
+  const minute = useMinute();
+  const shiftRounds = useMemo(
+    () =>
+      selectedShift
+        ? computeShiftRounds({ shift: selectedShift, routes: visibleRoutes, checkpoints: patrolCheckpoints, scans, waitingIds, nowMs: minute * MINUTE_MS })
+        : [],
+    [selectedShift, visibleRoutes, patrolCheckpoints, scans, waitingIds, minute],
+  );
 
   const submitPatrolScan = useCallback(
     (scanned: ScannedCode) => {
@@ -267,7 +278,20 @@ export function usePatrolFor(input: PatrolInput) {
     }
   }, [beginSessionWork, showNotice, permissionAnswered, openScanner]);
 
-  return { dutySiteIds, scanSaving, scannerView, visibleRoutes, visibleCheckpoints, latestScanByCheckpoint, waitingScanIds: waitingIds, submitPatrolScan, openShiftPatrol, onOpenScanner };
+  return {
+    dutySiteIds,
+    scanSaving,
+    scannerView,
+    visibleRoutes,
+    visibleCheckpoints,
+    latestScanByCheckpoint,
+    shiftRounds,
+    roundsNowMs: minute * MINUTE_MS,
+    waitingScanIds: waitingIds,
+    submitPatrolScan,
+    openShiftPatrol,
+    onOpenScanner,
+  };
 }
 
 /** Patrol tours: the open shift's routes and checkpoints, the scanner and the scan recording. */

@@ -165,12 +165,13 @@ describe('notification listeners', () => {
     expect(result.current.notice).toEqual(notice);
   });
 
-  it.each<{ name: string; data: Record<string, unknown>; opens: string | null }>([
+  it.each<{ name: string; data: Record<string, unknown>; opens: string | null; on?: string }>([
     { name: 'an empty shift id', data: { shiftId: '' }, opens: null },
     { name: 'a shift id that is not a text', data: { shiftId: 42 }, opens: null },
     { name: 'no shift id', data: { type: 'shift_assigned' }, opens: null },
     { name: 'a shift id in no list', data: { shiftId: 'shift-unknown' }, opens: 'shift-unknown' },
-  ])('tapped: $name', async ({ data, opens }) => {
+    { name: 'a patrol round reminder', data: { type: 'patrol_round', shiftId: 'shift-7' }, opens: 'shift-7', on: 'patrol' },
+  ])('tapped: $name', async ({ data, opens, on = 'schedule-detail' }) => {
     const { result } = await mountPush();
     await flushPromises();
     act(() => result.current.navigation.navigateToScreen('shifts'));
@@ -178,7 +179,7 @@ describe('notification listeners', () => {
 
     const { screen, screenHistory, selectedShiftId } = result.current.navigation;
     expect({ screen, screenHistory, selectedShiftId }).toEqual({
-      screen: opens ? 'schedule-detail' : 'shifts',
+      screen: opens ? on : 'shifts',
       // The tap never touches the history: back from the detail follows it as it was.
       screenHistory: ['home'],
       selectedShiftId: opens,

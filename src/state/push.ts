@@ -4,6 +4,7 @@ import type { BackendFirestore } from '../lib/backend/types';
 import { guardPushProjectId, runsInDevelopmentClient } from '../lib/config';
 import { guardFirestore } from '../lib/firebase';
 import { loadNotificationsModule, type NotificationsModule } from '../lib/modules';
+import { ROUND_REMINDER_TYPE } from '../lib/roundReminders';
 import { DOCUMENT_WRITE_TIMEOUT_MS, withWriteTimeout } from '../lib/writeTimeout';
 import { readStored, storedEntries, storedPair, writeStored, type StoredPushToken } from '../lib/storage';
 import { useNavigationActions } from './navigation';
@@ -92,7 +93,8 @@ export function usePushNotificationsFor({ user, guard, consented }: { user: Sess
       const shiftId = dataOf(response?.notification?.request?.content).shiftId;
       if (typeof shiftId !== 'string' || !shiftId) return;
       setSelectedShiftId(shiftId);
-      showScreenDirectly('schedule-detail');
+      // A patrol round reminder opens the shift's patrol tour; anything else the shift's detail.
+      showScreenDirectly(dataOf(response?.notification?.request?.content).type === ROUND_REMINDER_TYPE ? 'patrol' : 'schedule-detail');
     });
     return () => {
       received.remove();

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 
 import { stopBackgroundLocationTracking } from '../lib/duty-tracking/tracking';
+import { cancelRoundReminders } from '../lib/roundReminders';
 import { guardAuth } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
 import { showSystemAlert } from '../screens/systemAlert';
@@ -78,6 +79,8 @@ function useSignInConcern() {
       // Tracking stops first: when it cannot be stopped the guard stays signed in.
       await stopBackgroundLocationTracking();
       await guardAuth.signOut();
+      // The next guard on this phone gets none of these reminders.
+      void cancelRoundReminders();
       setForm((previous) => ({ ...previous, email: '', password: '' }));
       resetNavigation();
     } catch (failure) {

@@ -19,12 +19,13 @@ import { PermissionsProvider } from './permissions';
 import { PositionProvider } from './position';
 import { usePushNotifications } from './push';
 import { ReportsProvider } from './reports';
+import { useRoundReminders } from './roundReminders';
 import { ScheduleProvider, useSchedule } from './schedule';
 import { ShiftActionsProvider } from './shiftActions';
 import { SignOutFactsContext } from './signIn';
 import { nest } from './startup';
 
-/** Heartbeats, push registration and the device report: effects, nothing drawn. */
+/** Heartbeats, push registration, patrol reminders and the device report: effects, nothing drawn. */
 function SessionEffects() {
   useEffect(() => {
     ensureNotificationsConfigured();
@@ -33,6 +34,7 @@ function SessionEffects() {
   useDeviceReport();
   useLiveHeartbeats();
   usePushNotifications();
+  useRoundReminders();
   return null;
 }
 

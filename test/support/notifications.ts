@@ -6,6 +6,9 @@
  *   jest.mock('expo-notifications', () => require('<path>/test/support/notifications').fakeNotificationsModule());
  * and reach its controls with `fakeNotificationsControl(require('expo-notifications'))`.
  *
+ * Local notifications are kept by identifier as the phone keeps them: scheduling an identifier
+ * again replaces it, and the list survives a remount (a restart of the app in a test).
+ *
  * Defaults: permission "granted", token "ExponentPushToken[fake-1]". Every API function is a
  * jest.fn, so their calls can be examined.
  */
@@ -26,6 +29,12 @@ function notificationOf(input: FakeNotificationInput) {
   };
 }
 
+export interface ScheduledRequest {
+  identifier: string;
+  content: { title?: string | null; body?: string | null; data?: Record<string, unknown> };
+  trigger: { type?: string; date?: number | Date } | null;
+}
+
 export function fakeNotificationsModule() {
   type Listener = (event: unknown) => void;
   const state = {
@@ -34,6 +43,7 @@ export function fakeNotificationsModule() {
     handler: null as unknown,
     received: new Set<Listener>(),
     tapped: new Set<Listener>(),
+    scheduled: new Map<string, ScheduledRequest>(),
   };
 
   function subscribe(listeners: Set<Listener>, listener: Listener) {
@@ -52,6 +62,16 @@ export function fakeNotificationsModule() {
       if (state.tokenFailure) throw state.tokenFailure;
       return { type: 'expo', data: state.token };
     }),
+    SchedulableTriggerInputTypes: { DATE: 'date', TIME_INTERVAL: 'timeInterval' },
+    scheduleNotificationAsync: jest.fn(async (request: { identifier?: string } & Omit<ScheduledRequest, 'identifier'>) => {
+      const identifier = request.identifier ?? `local-${state.scheduled.size + 1}`;
+      state.scheduled.set(identifier, { identifier, content: request.content, trigger: request.trigger });
+      return identifier;
+    }),
+    cancelScheduledNotificationAsync: jest.fn(async (identifier: string) => {
+      state.scheduled.delete(identifier);
+    }),
+    getAllScheduledNotificationsAsync: jest.fn(async () => [...state.scheduled.values()]),
     addNotificationReceivedListener: jest.fn((listener: Listener) => subscribe(state.received, listener)),
     addNotificationResponseReceivedListener: jest.fn((listener: Listener) => subscribe(state.tapped, listener)),
     __control: {
@@ -63,6 +83,13 @@ export function fakeNotificationsModule() {
       },
       handler(): unknown {
         return state.handler;
+      },
+      /** The local notifications set now, in the order they were set. */
+      scheduled(): ScheduledRequest[] {
+        return [...state.scheduled.values()];
+      },
+      clearScheduled() {
+        state.scheduled.clear();
       },
       listenerCounts() {
         return { received: state.received.size, tapped: state.tapped.size };

@@ -6,3 +6,4 @@ export * from './helpers';
 export * from './checkpointQr';
 export * from './welfare';
 export * from './displayText';
+export * from './rounds';

@@ -8,6 +8,9 @@ import type { SitesById } from '../schedule/scheduleRules';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { Card } from '../../components/Card';
 import { WAITING_TO_SEND_TEXT } from '../outboxMarks';
+import { RoundCard } from './RoundCard';
+import type { RouteRoundView } from './roundRules';
+import { NOT_SCANNED_THIS_ROUND_TEXT, SCANNED_THIS_ROUND_TEXT } from './roundTexts';
 
 export const PATROL_CLOCK_IN_FIRST_TEXT = 'Clock in to your shift before scanning patrol checkpoints.';
 
@@ -18,6 +21,8 @@ export interface PatrolCheckpointCardContext {
   waitingScanIds?: ReadonlySet<string>;
   sitesById: SitesById;
   siteTimezoneOf: (siteId: string) => string;
+  /** Per checkpoint of a round open now: whether it is scanned in that round. */
+  roundMarks?: ReadonlyMap<string, boolean>;
 }
 
 function Badge({ text, kind }: { text: string; kind: keyof typeof badgeColors }) {
@@ -34,6 +39,7 @@ export function renderPatrolCheckpointCard(checkpoint: PatrolCheckpoint, context
   const route = context.visibleRoutes.find((candidate) => candidate.id === checkpoint.routeId);
   const place = route?.name || context.sitesById.get(checkpoint.siteId)?.name || 'Checkpoint';
   const scan = context.latestScanByCheckpoint.get(checkpoint.id);
+  const inRound = context.roundMarks?.get(checkpoint.id);
   return (
     <Card key={checkpoint.id} style={styles.itemCard} testID={`patrol-checkpoint-${checkpoint.id}`}>
       <View style={styles.itemHeader}>
@@ -46,6 +52,11 @@ export function renderPatrolCheckpointCard(checkpoint: PatrolCheckpoint, context
           {scan ? <Badge text="Scanned" kind="success" /> : <Badge text="Pending" kind="muted" />}
         </View>
       </View>
+      {inRound === undefined ? null : (
+        <Text style={[styles.roundMark, { color: inRound ? toneColors.green.softText ?? colors.ink : colors.body }]}>
+          {inRound ? SCANNED_THIS_ROUND_TEXT : NOT_SCANNED_THIS_ROUND_TEXT}
+        </Text>
+      )}
       <Text style={styles.body}>{checkpoint.instructions || 'No extra checkpoint instructions.'}</Text>
       <Text style={styles.caption}>
         {scan
@@ -56,7 +67,7 @@ export function renderPatrolCheckpointCard(checkpoint: PatrolCheckpoint, context
   );
 }
 
-function renderRouteCard(route: PatrolRoute, sitesById: SitesById): ReactNode {
+function renderRouteCard(route: PatrolRoute, sitesById: SitesById, roundView: RouteRoundView | undefined): ReactNode {
   return (
     <Card key={route.id} style={styles.itemCard} testID={`patrol-route-${route.id}`}>
       <View style={styles.itemHeader}>
@@ -69,6 +80,7 @@ function renderRouteCard(route: PatrolRoute, sitesById: SitesById): ReactNode {
       <Text style={styles.body}>
         {route.guardInstructions || route.description || 'No extra guard instructions for this route.'}
       </Text>
+      {roundView ? <RoundCard routeId={route.id} view={roundView} /> : null}
     </Card>
   );
 }
@@ -79,6 +91,8 @@ export interface PatrolScreenProps extends PatrolCheckpointCardContext {
   scannerOpen: boolean;
   onOpenScanner: () => void;
   navigateBack: () => void;
+  /** Each route's rounds on the shift, for routes that have any. */
+  roundViews?: ReadonlyMap<string, RouteRoundView>;
 }
 
 /** The patrol tour of the open shift: its routes, its checkpoints with their scan state, and the scanner button. */
@@ -107,7 +121,7 @@ export const PatrolScreen = memo(function PatrolScreen(props: PatrolScreenProps)
         {visibleRoutes.length === 0 ? (
           <Text style={styles.body}>No patrol routes are linked to your current site duties.</Text>
         ) : (
-          visibleRoutes.map((route) => renderRouteCard(route, sitesById))
+          visibleRoutes.map((route) => renderRouteCard(route, sitesById, props.roundViews?.get(route.id)))
         )}
       </View>
 
@@ -163,4 +177,5 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 11, fontWeight: '800', textTransform: 'uppercase', letterSpacing: 0.4 },
   body: { fontSize: 14, lineHeight: 19, color: colors.body },
   caption: { fontSize: 12, color: colors.body },
+  roundMark: { fontSize: 13, fontWeight: '700' },
 });

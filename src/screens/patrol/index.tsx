@@ -1,5 +1,5 @@
 /** The patrol screen's and the scanner sheet's containers. */
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { Shift } from '../../lib/records';
 import { useLiveData, useSelectedShift } from '../../state/liveData';
@@ -9,6 +9,7 @@ import { useSchedule } from '../../state/schedule';
 import type { SitesById } from '../schedule/scheduleRules';
 import { PatrolScreen } from './PatrolScreen';
 import { ScannerSheet } from './ScannerSheet';
+import { currentRoundMarks, describeRouteRounds, type RouteRoundView } from './roundRules';
 
 export function Patrol() {
   const { sitesById } = useLiveData();
@@ -29,6 +30,19 @@ export function PatrolOf({ patrol, selectedShift, sitesById, siteTimezoneOf }: P
   const { navigateBack } = useNavigationActions();
   const { onOpenScanner: openScanner } = patrol;
   const onOpenScanner = useCallback(() => void openScanner(), [openScanner]);
+  const { shiftRounds, roundsNowMs, visibleCheckpoints } = patrol;
+  const zone = selectedShift ? siteTimezoneOf(selectedShift.siteId) : null;
+  const roundViews = useMemo(() => {
+    const views = new Map<string, RouteRoundView>();
+    if (!zone) return views;
+    const labels = new Map(visibleCheckpoints.map((checkpoint) => [checkpoint.id, checkpoint.label]));
+    for (const routeRounds of shiftRounds) {
+      const view = describeRouteRounds(routeRounds, labels, zone, roundsNowMs);
+      if (view) views.set(routeRounds.routeId, view);
+    }
+    return views;
+  }, [shiftRounds, visibleCheckpoints, zone, roundsNowMs]);
+  const roundMarks = useMemo(() => currentRoundMarks(shiftRounds), [shiftRounds]);
   return (
     <PatrolScreen
       selectedShift={selectedShift}
@@ -36,6 +50,8 @@ export function PatrolOf({ patrol, selectedShift, sitesById, siteTimezoneOf }: P
       visibleCheckpoints={patrol.visibleCheckpoints}
       latestScanByCheckpoint={patrol.latestScanByCheckpoint}
       waitingScanIds={patrol.waitingScanIds}
+      roundViews={roundViews}
+      roundMarks={roundMarks}
       sitesById={sitesById}
       siteTimezoneOf={siteTimezoneOf}
       scannerOpen={scannerOpen}

@@ -6,6 +6,7 @@ import { noticeColors } from '../palette';
 import { DailyReportForm, SubmittedDailyReport } from './DailyReportTab';
 import { IncidentForm, IncidentList } from './IncidentTab';
 import { reportStyles, SelectorButton } from './parts';
+import { TourSummary, withTourSummary } from './TourSummary';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { isOpenForReports, type ReportTab } from '../../state/reports';
 
@@ -31,6 +32,8 @@ export interface ReportsScreenProps {
   onViewIncident: (incident: Incident) => void;
   onViewDailyReport: (report: DailyReport) => void;
   navigateBack: () => void;
+  /** The shift's patrol rounds as summary lines; none for a shift without rounds. */
+  tourSummaryLines?: readonly string[] | null;
 }
 
 /** The reports of one shift: its daily activity report and its incident reports. */
@@ -60,14 +63,23 @@ function DailyTab({ selectedShift, allDailyReports, waitingIds, dailyReportDraft
     return <SubmittedDailyReport report={report} sites={sites} onViewDailyReport={handlers.onViewDailyReport} waiting={waitingIds?.has(report.id)} />;
   }
   if (!isOpenForReports(selectedShift)) return null;
+  const tourLines = handlers.tourSummaryLines;
   return (
-    <DailyReportForm
+    <>
+      {tourLines ? (
+        <TourSummary
+          lines={tourLines}
+          onAdd={() => handlers.changeDailyReportDraft({ shiftSummary: withTourSummary(dailyReportDraft.shiftSummary, tourLines) })}
+        />
+      ) : null}
+      <DailyReportForm
       draft={dailyReportDraft}
       sites={sites}
       busy={busy}
       onChangeDraft={handlers.changeDailyReportDraft}
       onSubmit={handlers.onSubmitDailyReport}
-    />
+      />
+    </>
   );
 }
 

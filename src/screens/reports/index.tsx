@@ -8,16 +8,29 @@ import { useNavigationActions } from '../../state/navigation';
 import { useOutbox, withWaiting } from '../../state/outbox';
 import { useReports, type Reports as ReportsConcern } from '../../state/reports';
 import { useSchedule } from '../../state/schedule';
+import { usePatrol } from '../../state/patrol';
+import { buildTourSummaryLines } from '../patrol/roundRules';
 import { DailyReportFullView } from './DailyReportFullView';
 import { IncidentFullView } from './IncidentFullView';
 import { ReportsScreen } from './ReportsScreen';
 
 export function Reports() {
-  const { sites, allIncidents, allDailyReports } = useLiveData();
+  const { sites, allIncidents, allDailyReports, patrolCheckpoints } = useLiveData();
+  const selectedShift = useSelectedShift();
+  const { siteTimezoneOf } = useSchedule();
+  const { shiftRounds, visibleRoutes } = usePatrol();
+  const zone = selectedShift ? siteTimezoneOf(selectedShift.siteId) : null;
+  const tourSummaryLines = useMemo(() => {
+    if (!zone || !shiftRounds.some((entry) => entry.rounds.length > 0)) return null;
+    const names = new Map(visibleRoutes.map((route) => [route.id, route.name]));
+    const labels = new Map(patrolCheckpoints.map((checkpoint) => [checkpoint.id, checkpoint.label]));
+    return buildTourSummaryLines(shiftRounds, names, labels, zone);
+  }, [zone, shiftRounds, visibleRoutes, patrolCheckpoints]);
   return (
     <ReportsOf
+      tourSummaryLines={tourSummaryLines}
       reports={useReports()}
-      selectedShift={useSelectedShift()}
+      selectedShift={selectedShift}
       sites={sites}
       allIncidents={allIncidents}
       allDailyReports={allDailyReports}
@@ -31,10 +44,11 @@ export interface ReportsOfProps {
   sites: Site[];
   allIncidents: Incident[];
   allDailyReports: DailyReport[];
+  tourSummaryLines?: readonly string[] | null;
 }
 
 /** The reports screen drawn from the reports concern and the lists it files against. */
-export function ReportsOf({ reports, selectedShift, sites, allIncidents, allDailyReports }: ReportsOfProps) {
+export function ReportsOf({ reports, selectedShift, sites, allIncidents, allDailyReports, tourSummaryLines }: ReportsOfProps) {
   const { navigateBack } = useNavigationActions();
   const busy = useBusy();
   // Reports kept on the phone are listed (marked) with the sent ones.
@@ -61,6 +75,7 @@ export function ReportsOf({ reports, selectedShift, sites, allIncidents, allDail
       onViewIncident={reports.setViewedIncident}
       onViewDailyReport={reports.setViewedDailyReport}
       navigateBack={navigateBack}
+      tourSummaryLines={tourSummaryLines}
     />
   );
 }

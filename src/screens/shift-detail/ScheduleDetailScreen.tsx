@@ -50,6 +50,8 @@ export interface ScheduleDetailScreenProps {
   openShiftPatrol: (shift: Shift) => void;
   /** The on-duty shift's "Location sharing" line, which reads its own data; none without it. */
   locationSharing?: ComponentType<{ shift: Shift; zone: string }>;
+  /** The on-duty shift's patrol rounds in one line ("Round due by 6:00 AM, 2 left"); none without rounds. */
+  guardTourRoundsLine?: string | null;
 }
 
 /* ------------------------------------------------------------------------------------------ */
@@ -211,7 +213,7 @@ function DetailView(props: DetailViewProps) {
       {state.isMissedShift ? null : (
         <>
           {cardOf(describeReportsCard(state), 'report', 'detail-card-reports', onReports, false, true)}
-          {site?.patrolEnabled ? cardOf(describeGuardTourCard(state), 'site', 'detail-card-guard-tour', onPatrol, false, true) : null}
+          {site?.patrolEnabled ? cardOf(describeGuardTourCard(state, isOnDutyShift(shift) ? props.guardTourRoundsLine ?? null : null), 'site', 'detail-card-guard-tour', onPatrol, false, true) : null}
         </>
       )}
       {cardOf(describeGeofenceCard(state, lastFix), 'site', 'detail-card-geofence', null, false)}

@@ -87,13 +87,14 @@ export function describeReportsCard(state: ShiftActionState): CardContent {
   };
 }
 
-export function describeGuardTourCard(state: ShiftActionState): CardContent {
+/** `roundsLine`: the state of the shift's patrol rounds, said in place of the tools line while on duty. */
+export function describeGuardTourCard(state: ShiftActionState, roundsLine: string | null = null): CardContent {
   return {
     title: 'Guard tour',
     subtitle: state.isCompletedShift
       ? 'View guard tour scans.'
       : state.canOpenShiftTools
-        ? 'Open guard tour tools.'
+        ? roundsLine || 'Open guard tour tools.'
         : 'Available after clock in.',
     meta: null,
     tone: toolTone(state.hasPatrolScansForShift, state),

@@ -13,6 +13,7 @@ import { useShiftActions } from '../../state/shiftActions';
 import { LocationSharing } from './LocationSharing';
 import { useDetailInstant } from './detailClock';
 import { ScheduleDetailScreen } from './ScheduleDetailScreen';
+import { describeShiftRoundsLine } from '../patrol/roundRules';
 
 export function ShiftDetail() {
   const selectedShift = useSelectedShift();
@@ -22,11 +23,13 @@ export function ShiftDetail() {
   const { navigateBack } = useNavigationActions();
   const { runShiftAction } = useShiftActions();
   const { openShiftReports } = useReports();
-  const { openShiftPatrol } = usePatrol();
+  const { openShiftPatrol, shiftRounds } = usePatrol();
   const now = useDetailInstant(selectedShift);
   const busy = useBusy();
   const { waitingDailyReports } = useOutbox();
   const waitingReportShiftIds = useMemo(() => new Set(waitingDailyReports.flatMap((report) => (report.shiftId ? [report.shiftId] : []))), [waitingDailyReports]);
+  const zone = selectedShift ? siteTimezoneOf(selectedShift.siteId) : null;
+  const guardTourRoundsLine = useMemo(() => (zone ? describeShiftRoundsLine(shiftRounds, zone) : null), [shiftRounds, zone]);
   return (
     <ScheduleDetailScreen
       selectedShift={selectedShift}
@@ -45,6 +48,7 @@ export function ShiftDetail() {
       openShiftReports={openShiftReports}
       openShiftPatrol={openShiftPatrol}
       locationSharing={LocationSharing}
+      guardTourRoundsLine={guardTourRoundsLine}
     />
   );
 }

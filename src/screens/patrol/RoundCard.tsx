@@ -1,0 +1,55 @@
+/** A route's current round in the tone of its state, with a compact list of its earlier rounds. */
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, toneColors, type Tone } from '../palette';
+import type { RoundLine, RouteRoundView } from './roundRules';
+import { PAST_ROUNDS_TITLE } from './roundTexts';
+
+/** The current round's text on its tone's soft surface. */
+function toneText(tone: Tone): string {
+  return toneColors[tone].softText ?? colors.ink;
+}
+
+/** An earlier round's line on the route card: done green, missed red, the rest plain. */
+function pastText(line: RoundLine): string {
+  if (line.tone === 'green') return toneColors.green.softText ?? colors.ink;
+  if (line.tone === 'red') return toneColors.red.softText ?? colors.ink;
+  return colors.body;
+}
+
+export function RoundCard({ routeId, view }: { routeId: string; view: RouteRoundView }) {
+  const palette = toneColors[view.tone];
+  const headline = [view.title, view.detail].filter(Boolean).join(' · ');
+  return (
+    <>
+      <View
+        testID={`patrol-round-${routeId}`}
+        style={[styles.current, { backgroundColor: palette.softBackground, borderColor: palette.softBorder }]}
+        accessible
+        accessibilityLabel={[headline, view.progress].filter(Boolean).join(', ')}
+      >
+        <Text style={[styles.headline, { color: toneText(view.tone) }]}>{headline}</Text>
+        {view.progress ? <Text style={[styles.progress, { color: toneText(view.tone) }]}>{view.progress}</Text> : null}
+      </View>
+      {view.past.length > 0 ? (
+        <View style={styles.past} testID={`patrol-past-rounds-${routeId}`}>
+          <Text style={styles.pastTitle}>{PAST_ROUNDS_TITLE}</Text>
+          {view.past.map((line) => (
+            <Text key={line.key} style={[styles.pastLine, { color: pastText(line) }]}>
+              {line.text}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  current: { borderWidth: 1, borderRadius: 10, padding: 10, gap: 4 },
+  headline: { fontSize: 14, fontWeight: '800' },
+  progress: { fontSize: 13, fontWeight: '600' },
+  past: { gap: 2 },
+  pastTitle: { fontSize: 12, fontWeight: '800', color: colors.body },
+  pastLine: { fontSize: 12 },
+});

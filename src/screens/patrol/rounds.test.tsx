@@ -1,0 +1,122 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { resetTestBackend, testBackend } from '../../../test/support/backend';
+import { seedRoundScan, seedRoundsFixture } from '../../../test/support/rounds';
+import { renderWithSession, seedGuardAccount } from '../../../test/support/session';
+import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
+import { useNavigationActions } from '../../state/navigation';
+import { useAccount } from '../../state/session';
+import { toneColors } from '../palette';
+import { Reports } from '../reports';
+import { ShiftDetail } from '../shift-detail';
+import { Patrol } from '.';
+
+jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
+jest.mock('expo-location', () => require('../../../test/support/location').fakeLocationModule());
+
+const MINUTE = 60000;
+// 09:20 in Toronto; the shift runs 08:00 to 12:00 with an hourly round of three checkpoints.
+const NOW = '2026-03-10T13:20:00.000Z';
+
+function OpenShift({ children }: { children: React.ReactNode }) {
+  const { setSelectedShiftId } = useNavigationActions();
+  // Every sign-in change resets the navigation: the shift is opened once the guard is signed in.
+  const uid = useAccount().user?.uid;
+  useEffect(() => {
+    if (uid) setSelectedShiftId('sh1');
+  }, [uid, setSelectedShiftId]);
+  return <>{children}</>;
+}
+
+async function mount(screens: React.ReactNode = (
+  <>
+    <Patrol />
+    <ShiftDetail />
+  </>
+)) {
+  const account = seedGuardAccount(testBackend());
+  seedRoundsFixture(account, [
+    ['ka', 'Lobby'],
+    ['kb', 'Dock'],
+    ['kc', 'Roof'],
+  ]);
+  seedRoundScan(account, 'x1', 'ka', '2026-03-10T12:10:00.000Z');
+  seedRoundScan(account, 'x2', 'kb', '2026-03-10T12:20:00.000Z');
+  seedRoundScan(account, 'x3', 'ka', '2026-03-10T13:05:00.000Z');
+  await renderWithSession({
+    account,
+    children: (
+      <OpenShift>{screens}</OpenShift>
+    ),
+  });
+  await act(flushPromises);
+  return account;
+}
+
+const roundCard = () => screen.getByTestId('patrol-round-r1');
+const roundTone = () => StyleSheet.flatten(roundCard().props.style).backgroundColor as string;
+const checkpointText = (id: string) => within(screen.getByTestId(`patrol-checkpoint-${id}`));
+const tourSubtitle = () => within(screen.getByTestId('detail-card-guard-tour'));
+
+beforeEach(() => {
+  resetTestBackend();
+  useFakeClock(NOW);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('patrol rounds on the tour screen and the shift detail', () => {
+  it('shows the due round, the missed one with its checkpoint, and turns with the clock', async () => {
+    const account = await mount();
+
+    expect(within(roundCard()).getByText('Round 2 of 4 · due by 10:00 AM')).toBeTruthy();
+    expect(within(roundCard()).getByText('1 of 3 scanned')).toBeTruthy();
+    expect(roundTone()).toBe(toneColors.grey.softBackground);
+    expect(within(screen.getByTestId('patrol-past-rounds-r1')).getByText('Round 1 of 4: Missed: Roof')).toBeTruthy();
+    expect(checkpointText('ka').getByText('Scanned this round')).toBeTruthy();
+    expect(checkpointText('kc').getByText('Not scanned this round')).toBeTruthy();
+    expect(tourSubtitle().getByText('Round due by 10:00 AM, 2 left')).toBeTruthy();
+
+    // Less than a quarter of the window left: the due round turns yellow.
+    await act(() => advanceTime(26 * MINUTE));
+    expect(roundTone()).toBe(toneColors.yellow.softBackground);
+
+    // The window closes: round 2 is missed with the two checkpoints left, round 3 is due.
+    await act(() => advanceTime(15 * MINUTE));
+    expect(within(roundCard()).getByText('Round 3 of 4 · due by 11:00 AM')).toBeTruthy();
+    expect(within(screen.getByTestId('patrol-past-rounds-r1')).getByText('Round 2 of 4: Missed: Dock, Roof')).toBeTruthy();
+    expect(tourSubtitle().getByText('Round due by 11:00 AM, 3 left')).toBeTruthy();
+
+    // All three scanned in round 3: done, in green, and the detail says what is missed.
+    for (const [id, checkpoint] of [['y1', 'ka'], ['y2', 'kb'], ['y3', 'kc']] as const) {
+      await act(async () => seedRoundScan(account, id, checkpoint, new Date(Date.now()).toISOString()));
+    }
+    await act(flushPromises);
+    expect(within(roundCard()).getByText('Round 3 of 4 · Done at 10:01 AM')).toBeTruthy();
+    expect(within(roundCard()).getByText('3 of 3 scanned')).toBeTruthy();
+    expect(roundTone()).toBe(toneColors.green.softBackground);
+    expect(checkpointText('kc').getByText('Scanned this round')).toBeTruthy();
+    expect(tourSubtitle().getByText('2 rounds missed')).toBeTruthy();
+  });
+});
+
+describe('the tour summary of the daily report', () => {
+  it('lists the rounds judged so far and adds them, once, to the shift summary the guard writes', async () => {
+    await mount(<Reports />);
+    const summary = within(screen.getByTestId('daily-report-tour-summary'));
+    const lines = ['Perimeter: 0 of 1 rounds done', 'Round 1 (8:00 AM–9:00 AM) missed: Roof'];
+    for (const line of lines) expect(summary.getByText(line)).toBeTruthy();
+
+    const field = () => screen.getByPlaceholderText('Write a clear shift summary for the office or next guard.');
+    fireEvent.changeText(field(), 'Quiet night.  ');
+    fireEvent.press(summary.getByText('Add to summary'));
+    expect(field().props.value).toBe(`Quiet night.\n\n${lines.join('\n')}`);
+    fireEvent.press(summary.getByText('Add to summary'));
+    expect(field().props.value).toBe(`Quiet night.\n\n${lines.join('\n')}`);
+
+    // The guard edits the added text like any other.
+    fireEvent.changeText(field(), 'Roof door jammed, dispatch told.');
+    expect(field().props.value).toBe('Roof door jammed, dispatch told.');
+  });
+});

@@ -1,0 +1,93 @@
+/**
+ * Patrol round reminders for the shifts on duty, so that they ring with the app in the background
+ * and without a connection: the plan is worked out at the minute and reaches the phone only when
+ * it changes; a done round, a clock-out or a removed route drops out of it and its reminders are
+ * taken back. Only with the notification permission granted; the web build has none.
+ */
+import { useEffect, useMemo, useRef } from 'react';
+
+import {
+  computeShiftRounds,
+  formatSiteTime,
+  MINUTE_MS,
+  planRoundReminders,
+  type PlannedRoundReminder,
+} from '../lib/domain';
+import { cancelRoundReminders, queueRoundReminderSync, signatureOf, type RoundReminderRequest } from '../lib/roundReminders';
+import type { PatrolRoute } from '../lib/records';
+import { ROUND_REMINDER_TITLE, roundClosingReminderText, roundOpenReminderText } from '../screens/patrol/roundTexts';
+import { useMinute } from './clock';
+import { useLiveData } from './liveData';
+import { useOutbox, withWaiting } from './outbox';
+import { useSchedule } from './schedule';
+import { useAccount, usePermissionState } from './session';
+
+/** The words and time of each planned reminder, in the zone of its shift's site. */
+export function roundReminderRequests(
+  planned: readonly PlannedRoundReminder[],
+  routeNames: ReadonlyMap<string, string>,
+  zoneOfShift: (shiftId: string) => string,
+): RoundReminderRequest[] {
+  return planned.map((reminder) => {
+    const route = routeNames.get(reminder.routeId) || reminder.routeId;
+    const time = formatSiteTime(new Date(reminder.closesAtMs).toISOString(), undefined, zoneOfShift(reminder.shiftId));
+    return {
+      identifier: reminder.id,
+      title: ROUND_REMINDER_TITLE,
+      body: reminder.kind === 'open' ? roundOpenReminderText(route, time) : roundClosingReminderText(route, time, reminder.left),
+      fireAtMs: reminder.fireAtMs,
+      shiftId: reminder.shiftId,
+    };
+  });
+}
+
+/** The requests for the shifts on duty now, worked out at the minute. */
+function useRoundReminderRequests(): RoundReminderRequest[] {
+  const { onDutyShifts, siteTimezoneOf } = useSchedule();
+  const { patrolRoutes, patrolCheckpoints, allScans } = useLiveData();
+  const { waitingScans, waitingIds } = useOutbox();
+  const minute = useMinute();
+  return useMemo(() => {
+    const nowMs = minute * MINUTE_MS;
+    const scans = withWaiting(waitingScans, allScans);
+    const routesBySite = new Map<string, PatrolRoute[]>();
+    for (const route of patrolRoutes) routesBySite.set(route.siteId, [...(routesBySite.get(route.siteId) ?? []), route]);
+    const perShift = onDutyShifts.map((shift) => ({
+      shift,
+      rounds: computeShiftRounds({ shift, routes: routesBySite.get(shift.siteId) ?? [], checkpoints: patrolCheckpoints, scans, waitingIds, nowMs }),
+    }));
+    const zones = new Map(onDutyShifts.map((shift) => [shift.id, siteTimezoneOf(shift.siteId)]));
+    const names = new Map(patrolRoutes.map((route) => [route.id, route.name]));
+    return roundReminderRequests(planRoundReminders(perShift, nowMs), names, (shiftId) => zones.get(shiftId) ?? siteTimezoneOf(''));
+  }, [onDutyShifts, siteTimezoneOf, patrolRoutes, patrolCheckpoints, allScans, waitingScans, waitingIds, minute]);
+}
+
+/**
+ * Keeps the phone's round reminders in step with the rounds of the shifts on duty, once the
+ * session's shifts and patrol lists are known (before that, what the phone holds stays as it is:
+ * a restart finds its reminders and changes only what has changed). Without the notification
+ * permission the app's reminders are taken back and none are set.
+ */
+export function useRoundReminders(): void {
+  const { user } = useAccount();
+  const { notificationsGranted } = usePermissionState();
+  const { shiftsLoading, patrolListsDelivered } = useLiveData();
+  const requests = useRoundReminderRequests();
+  const ready = user !== null && !shiftsLoading && patrolListsDelivered;
+
+  // A sign-out, whichever way it comes, takes every reminder back.
+  const uid = user?.uid ?? null;
+  const lastUid = useRef(uid);
+  useEffect(() => {
+    if (lastUid.current !== null && uid === null) void cancelRoundReminders();
+    lastUid.current = uid;
+  }, [uid]);
+
+  // Only a change of what is wanted reaches the phone, not every minute.
+  const key = ready ? `${notificationsGranted}\n${requests.map((request) => `${request.identifier}=${signatureOf(request)}`).join('\n')}` : null;
+  useEffect(() => {
+    if (key !== null) void queueRoundReminderSync(requests);
+    // The key stands for the requests' contents and the permission.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+}
