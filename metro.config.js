@@ -1,4 +1,6 @@
-// Metro settings: Expo's defaults, plus the web scanner's QR decoder as an asset.
+// Metro settings: Expo's defaults, plus the web scanner's QR decoder as an asset, and a stand-in
+// for the regular-expression engine the database client carries for query pipelines.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { BARCODE_DECODER_MODULE, checkBarcodeDecoder } = require('./scripts/barcode-decoder.cjs');
@@ -11,7 +13,12 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 const resolveRequest = config.resolver.resolveRequest;
 let decoderChecked = false;
+// The database client imports re2js only for the regular-expression and LIKE functions of query
+// pipelines, which the app never builds (src/lib/backend/re2jsStandIn.ts): both bundles get a
+// stand-in that throws a clear error if it is ever called.
+const RE2JS_STAND_IN = path.join(__dirname, 'src', 'lib', 'backend', 're2jsStandIn.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 're2js') return { type: 'sourceFile', filePath: RE2JS_STAND_IN };
   if (moduleName === BARCODE_DECODER_MODULE && !decoderChecked) {
     checkBarcodeDecoder(__dirname);
     decoderChecked = true;
