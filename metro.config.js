@@ -7,6 +7,11 @@ const { BARCODE_DECODER_MODULE, checkBarcodeDecoder } = require('./scripts/barco
 
 const config = getDefaultConfig(__dirname);
 
+// Licence notices go to licences.txt beside the bundles (scripts/write-licences.mjs, from the source
+// maps), not into every chunk as comments: the minifier keeps no comment.
+const minifierConfig = config.transformer.minifierConfig ?? {};
+config.transformer.minifierConfig = { ...minifierConfig, output: { ...minifierConfig.output, comments: false } };
+
 // The web scanner (src/lib/webBarcodeDecoder.web.ts) requires zxing-wasm's reader .wasm, so every
 // web export carries it next to the bundle and no CDN is asked at the first scan. Resolving that
 // module checks the installed file against the polyfill's pins and fails the build on a mismatch.
