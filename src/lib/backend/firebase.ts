@@ -1,11 +1,11 @@
 /**
- * The hosted backend on the Firebase JS SDK. This is the only code that imports `firebase/*`
- * (through `./firebaseSdk`, the SDK in one module).
+ * The hosted backend on the Firebase JS SDK. This module and the SDK's sources beside it
+ * (`firebaseSdkSource`, `firebaseSdk`) are the only code that imports `firebase/*`.
  *
  * On the web the SDK is one later chunk: it is fetched when the sign-in listener first subscribes
  * (after the first screen is drawn), or at once when this browser remembers a signed-in account.
  * On Android it is in the bundle and the app and accounts are made at start-up. Firestore,
- * Functions and Storage are set up on first use and as soon as an account is signed in. Until the
+ * Functions and Storage (on Android each its own import, evaluated on first use) are set up on first use and as soon as an account is signed in. Until the
  * database has been set up, server timestamps and timestamps are stand-ins, replaced by the real
  * values before a write or query reaches the client.
  */
@@ -15,7 +15,7 @@ import type * as firebaseAuth from 'firebase/auth';
 import type { Firestore, QueryConstraint } from 'firebase/firestore';
 
 import type { BackendProjectSettings } from '../config';
-import { accountRemembered, firebaseSdkSource, rememberAccount, type FirebaseSdk } from './firebaseSdkSource';
+import { accountRemembered, firebaseSdkSource, rememberAccount, serviceLoaders, type AccountsSdk } from './firebaseSdkSource';
 import {
   asBackendError,
   lazyModule,
@@ -28,24 +28,16 @@ import {
 } from './lazy';
 import type { AuthAccount, BackendAuth, BackendFirestore, BackendServices, DocData, QueryDoc, QuerySpec } from './types';
 
-type AuthSdk = FirebaseSdk['auth'];
-type FirestoreSdk = FirebaseSdk['firestore'];
-type FunctionsSdk = FirebaseSdk['functions'];
-type StorageSdk = FirebaseSdk['storage'];
+type AuthSdk = AccountsSdk['auth'];
+type FirestoreSdk = typeof import('firebase/firestore');
+type FunctionsSdk = typeof import('firebase/functions');
+type StorageSdk = typeof import('firebase/storage');
 
 /** Where the services set up on first use come from. */
 export interface ServiceLoaders {
   firestore: () => Promise<FirestoreSdk>;
   functions: () => Promise<FunctionsSdk>;
   storage: () => Promise<StorageSdk>;
-}
-
-function loadersFrom(source: LazyModule<FirebaseSdk>): ServiceLoaders {
-  return {
-    firestore: async () => (await source.load()).firestore,
-    functions: async () => (await source.load()).functions,
-    storage: async () => (await source.load()).storage,
-  };
 }
 
 type ReactNativePersistenceFactory = (storage: typeof AsyncStorage) => firebaseAuth.Persistence;
@@ -207,13 +199,12 @@ function wrapFirestore(source: LazyModule<LoadedFirestore>): BackendFirestore {
 
 export function createFirebaseServices(
   settings: BackendProjectSettings,
-  loaders?: ServiceLoaders,
-  sdkSource: LazyModule<FirebaseSdk> = firebaseSdkSource,
+  services: ServiceLoaders = serviceLoaders,
+  sdkSource: LazyModule<AccountsSdk> = firebaseSdkSource,
 ): BackendServices {
-  const services = loaders ?? loadersFrom(sdkSource);
   const waiting = new Set<(accounts: Accounts) => void>();
 
-  const makeAccounts = (sdk: FirebaseSdk): Accounts => {
+  const makeAccounts = (sdk: AccountsSdk): Accounts => {
     const app = sdk.app.getApps().length > 0 ? sdk.app.getApp() : sdk.app.initializeApp(settings);
     const auth = createAuth(sdk.auth, app);
     // A signed-in guard needs the other services soon: start setting them up at once. A failed

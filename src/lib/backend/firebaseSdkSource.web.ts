@@ -3,11 +3,21 @@
  * beside the accounts service's own entry, so the start knows it before the SDK arrives.
  */
 import { ACCOUNT_REMEMBERED_KEY } from '../storage';
-import { lazyModule } from './lazy';
+import { lazyModule, type LazyModule } from './lazy';
 
-export type FirebaseSdk = typeof import('./firebaseSdk');
+type FirebaseSdk = typeof import('./firebaseSdk');
+export type AccountsSdk = Pick<FirebaseSdk, 'app' | 'auth'>;
 
-export const firebaseSdkSource = lazyModule<FirebaseSdk>('The hosted service', () => import('./firebaseSdk'));
+const sdk = lazyModule<FirebaseSdk>('The hosted service', () => import('./firebaseSdk'));
+
+export const firebaseSdkSource: LazyModule<AccountsSdk> = sdk;
+
+/** The database, functions and storage come in the same chunk. */
+export const serviceLoaders = {
+  firestore: async () => (await sdk.load()).firestore,
+  functions: async () => (await sdk.load()).functions,
+  storage: async () => (await sdk.load()).storage,
+};
 
 function browserStorage(): Storage | null {
   try {

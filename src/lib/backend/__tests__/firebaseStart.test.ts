@@ -3,10 +3,11 @@
  * what the accounts service answers before the SDK has arrived.
  */
 import type { LazyModule } from '../lazy';
-import type { FirebaseSdk } from '../firebaseSdkSource';
+import type { AccountsSdk } from '../firebaseSdkSource';
 
 jest.mock('../firebaseSdkSource', () => ({
   firebaseSdkSource: { loaded: null, load: () => Promise.reject(new Error('not in this test')) },
+  serviceLoaders: {},
   accountRemembered: jest.fn(),
   rememberAccount: jest.fn(),
 }));
@@ -40,17 +41,17 @@ function fakeSdk() {
 /** A source whose load is settled by the test, once per attempt. */
 function controlledSource() {
   const attempts: { resolve: (sdk: unknown) => void; reject: (failure: unknown) => void }[] = [];
-  let loaded: FirebaseSdk | null = null;
-  const lazy: LazyModule<FirebaseSdk> = {
+  let loaded: AccountsSdk | null = null;
+  const lazy: LazyModule<AccountsSdk> = {
     get loaded() {
       return loaded;
     },
     load: jest.fn(
       () =>
-        new Promise<FirebaseSdk>((resolve, reject) => {
+        new Promise<AccountsSdk>((resolve, reject) => {
           attempts.push({
             resolve: (sdk) => {
-              loaded = sdk as FirebaseSdk;
+              loaded = sdk as AccountsSdk;
               resolve(loaded);
             },
             reject,
