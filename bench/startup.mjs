@@ -143,10 +143,9 @@ export function measureStartup(targets, { rates = [1, 4], rounds = 7, signInRate
       for (const rate of rates) {
         for (const [name, target] of Object.entries(targets)) {
           const signingIn = target.signIn && rate === signInRate;
-          const { context, cdp, shownAt, scriptsBefore, failIfBroken } = await openTarget(browser, served[name].url, target, {
-            rate,
-            beforeLoad: signingIn ? installMiddayClock : undefined,
-          });
+          // The page's own clock runs here (a faked one would not match the resource timings);
+          // home counts as drawn once it shows the company's name, whatever the time of day.
+          const { context, cdp, shownAt, scriptsBefore, failIfBroken } = await openTarget(browser, served[name].url, target, { rate });
           if (signingIn) {
             const pressToHome = await signInThroughForm(cdp, { ...target.signIn, home: target.marker.home });
             const pressedAt = await evaluate(cdp, 'window.__benchPressedAt');
