@@ -66,6 +66,9 @@ export function writeBlankApp() {
       'const config = getDefaultConfig(__dirname);',
       "config.watchFolders = [path.resolve(__dirname, '../..')];",
       "config.resolver.nodeModulesPaths = [path.resolve(__dirname, '../../node_modules')];",
+      '// The minifier settings of the app (no comments kept: its licences go to a file).',
+      'const minifierConfig = config.transformer.minifierConfig ?? {};',
+      'config.transformer.minifierConfig = { ...minifierConfig, output: { ...minifierConfig.output, comments: false } };',
       'module.exports = config;',
       '',
     ].join('\n'),
@@ -142,13 +145,14 @@ export function webScripts(outputDir, loadedFirst = []) {
 }
 
 /**
- * The builds the benchmark measures: name, project, platform and settings. The blank app is built
- * with Expo's defaults, so that the reference stays put when the app's build settings change.
+ * The builds the benchmark measures: name, project, platform and settings. The blank app's web
+ * export is made with the app's web settings (tree shaking and the rest), so that like is compared
+ * with like; only the app's own backend settings differ.
  */
 export const BUILDS = {
   'release-web': { project: 'app', platform: 'web', env: () => ({ ...appWebSettings(), ...RELEASE_SETTINGS }) },
   'demo-web': { project: 'app', platform: 'web', env: () => ({ ...appWebSettings(), EXPO_PUBLIC_GUARD_BACKEND: 'demo' }) },
-  'blank-web': { project: 'blank', platform: 'web', env: () => ({}) },
+  'blank-web': { project: 'blank', platform: 'web', env: () => appWebSettings() },
   'release-android': { project: 'app', platform: 'android', env: () => RELEASE_SETTINGS },
   'blank-android': { project: 'blank', platform: 'android', env: () => ({}) },
 };

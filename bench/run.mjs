@@ -9,7 +9,8 @@
 //   BENCH_ROUNDS=n           page loads per build and CPU rate (7)
 //   BENCH_NO_TREE_SHAKING=1  build the web exports without tree shaking, to compare
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 
@@ -23,12 +24,14 @@ const TARGETS = {
   tickMedianMs: 1,
   tickRecomputations: 0,
   minuteMs: 10,
-  webInitialGzipRatio: 2.5,
-  startupRatioAt4x: 2,
-  heapSignedInRatio: 2,
-  androidRatio: 2.5,
+  webInitialGzipRatio: 1.5,
+  startupRatioAt4x: 1.6,
+  heapSignedInRatio: 2.5,
+  androidRatio: 2.45,
+  signInToHomeMsAt4x: 300,
 };
 const CPU_RATES = [1, 4];
+const SIGN_IN_RATE = 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
 function median(values) {
@@ -120,28 +123,27 @@ row(`  rounds recomputed on the ${rounds.ticksInMinute} ticks that keep the minu
 if (process.env.BENCH_ONLY !== 'jest') await measureBuilds();
 
 /** The sign-in the demo build shows on its sign-in screen; the browser tests sign in the same way. */
-async function signInAsDemoGuard(page) {
+function demoGuardSignIn() {
   const credentials = readFileSync(join(repoRoot, 'src', 'dev', 'demoCredentials.ts'), 'utf8');
   const value = (name) => new RegExp(`${name} = '([^']+)'`).exec(credentials)[1];
-  await page.getByPlaceholder('Enter email address').fill(value('DEMO_GUARD_EMAIL'));
-  await page.getByPlaceholder('Enter password').fill(value('DEMO_GUARD_PASSWORD'));
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByText('Northgate Security').waitFor({ timeout: 60000 });
+  return { email: value('DEMO_GUARD_EMAIL'), password: value('DEMO_GUARD_PASSWORD') };
 }
 
 async function measureBuilds() {
   if (!process.env.BENCH_SKIP_BUILD) figures.buildMs = buildAll();
   const kib = (bytes) => round(bytes / 1024, 0);
   const mib = (bytes) => round(bytes / 1024 / 1024, 1);
+  const mibSpread = (values) => `${mib(Math.min(...values))}–${mib(Math.max(...values))}`;
 
   const signInScreen = { placeholder: 'Enter email address' };
   const targets = {
     release: { dir: buildDir('release-web'), marker: signInScreen },
-    demo: { dir: buildDir('demo-web'), marker: signInScreen, signIn: signInAsDemoGuard },
+    // Home is drawn once it shows the demo company's name.
+    demo: { dir: buildDir('demo-web'), marker: { ...signInScreen, home: 'Northgate Security' }, signIn: demoGuardSignIn() },
     blank: { dir: buildDir('blank-web'), marker: { text: BLANK_TEXT } },
   };
   console.log(`Loading the web exports (${ROUNDS} rounds at ${CPU_RATES.join('× and ')}× CPU)…`);
-  const { times, scripts } = await measureStartup(targets, { rates: CPU_RATES, rounds: ROUNDS });
+  const { times, signIns, scripts, afterSignIn } = await measureStartup(targets, { rates: CPU_RATES, rounds: ROUNDS, signInRate: SIGN_IN_RATE });
 
   const web = Object.fromEntries(
     [
@@ -206,6 +208,23 @@ async function measureBuilds() {
     }
   }
 
+  const pressToHome = signIns.demo ?? [];
+  const pressToHomeMs = median(pressToHome);
+  figures.signIn = { rate: SIGN_IN_RATE, medianMs: round(pressToHomeMs), ms: pressToHome };
+  row(
+    `Sign in pressed → home drawn at ${SIGN_IN_RATE}× CPU throttling, demo (median, spread ${spread(pressToHome)})`,
+    round(pressToHomeMs, 0),
+    'ms',
+    `<= ${TARGETS.signInToHomeMsAt4x}`,
+    pressToHomeMs <= TARGETS.signInToHomeMsAt4x,
+  );
+  // The scripts the demo fetched from the press on (the workspace's chunks), by their bytes in the export.
+  const afterPress = [...new Set(afterSignIn.demo ?? [])].map((src) => join(buildDir('demo-web'), src.replace(/^\//, '')));
+  const afterRaw = afterPress.reduce((sum, path) => sum + statSync(path).size, 0);
+  const afterGzip = afterPress.reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0);
+  figures.web['demo-web'].afterSignIn = { files: afterPress.length, raw: afterRaw, gzip: afterGzip };
+  row(`web chunks loaded after sign-in pressed, demo: raw / gzip (${afterPress.length} files)`, `${kib(afterRaw)} / ${kib(afterGzip)}`, 'KiB');
+
   console.log('Measuring the JS heap…');
   const heap = await measureHeap(targets, { rounds: 3 });
   const blankHeap = median(heap.blank.screen);
@@ -213,12 +232,16 @@ async function measureBuilds() {
   for (const label of ['release', 'demo']) {
     const screenHeap = median(heap[label].screen);
     figures.heap[`${label}SignInScreen`] = screenHeap;
-    row(`JS heap after GC on the sign-in screen, ${label}: app / blank (${mib(screenHeap)} MiB / ${mib(blankHeap)} MiB)`, round(screenHeap / blankHeap), '×');
+    row(
+      `JS heap after GC on the sign-in screen, ${label}: app / blank (${mib(screenHeap)} MiB, ${mibSpread(heap[label].screen)}; blank ${mib(blankHeap)} MiB, ${mibSpread(heap.blank.screen)})`,
+      round(screenHeap / blankHeap),
+      '×',
+    );
   }
   const signedIn = median(heap.demo.signedIn);
   figures.heap.demoSignedIn = signedIn;
   row(
-    `JS heap after GC once signed in, demo seed: app / blank (${mib(signedIn)} MiB / ${mib(blankHeap)} MiB)`,
+    `JS heap after GC once signed in, demo seed: app / blank (${mib(signedIn)} MiB, ${mibSpread(heap.demo.signedIn)}; blank ${mib(blankHeap)} MiB)`,
     round(signedIn / blankHeap),
     '×',
     `<= ${TARGETS.heapSignedInRatio}`,

@@ -1,7 +1,10 @@
 // Start-up and memory of web exports in Chromium. Each page load gets a fresh browser context (no
 // cache); a mutation observer installed before any script runs notes when the first screen appears
-// (the sign-in form of the app, the one text of the blank app). CPU throttling and the heap figures
-// go through Chromium's DevTools protocol.
+// (the sign-in form of the app, the one text of the blank app), looking at the DOM only (a query or
+// the text content, never a layout). Once the page is open it is driven by raw DevTools calls
+// (evaluation, typed text, mouse events): the test tool's own page script never enters the page, so
+// neither the timings nor the heap carry its cost. CPU throttling and the heap figures go through
+// the same protocol.
 import { installMiddayClock } from '../e2e/clock.mjs';
 import { launchBrowser } from '../e2e/browser.mjs';
 import { serveDirectory } from '../scripts/serve.mjs';
@@ -9,16 +12,83 @@ import { serveDirectory } from '../scripts/serve.mjs';
 const OBSERVER = `
 (() => {
   const marker = window.__benchMarker;
+  const has = (text) => document.body !== null && document.body.textContent.includes(text);
   const check = () => {
-    if (window.__benchShownAt !== undefined) return;
-    const found = marker.placeholder
-      ? document.querySelector('[placeholder="' + marker.placeholder + '"]')
-      : document.body && document.body.innerText.includes(marker.text);
-    if (found) window.__benchShownAt = performance.now();
+    if (window.__benchShownAt === undefined) {
+      const found = marker.placeholder ? document.querySelector('[placeholder="' + marker.placeholder + '"]') : has(marker.text);
+      if (found) window.__benchShownAt = performance.now();
+    }
+    if (marker.home && window.__benchPressedAt !== undefined && window.__benchHomeAt === undefined && has(marker.home)) {
+      window.__benchHomeAt = performance.now();
+    }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  // The press of the sign-in button, as the page sees it.
+  document.addEventListener('pointerdown', () => {
+    if (window.__benchPressedAt === undefined) window.__benchPressedAt = performance.now();
+  }, true);
 })();
 `;
+
+/** Evaluates an expression in the page through DevTools and gives its value. */
+async function evaluate(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+  if (exceptionDetails) throw new Error(`${expression} failed in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  return result.value;
+}
+
+/** Polls an expression until it gives a truthy value (at most `timeoutMs`). */
+async function waitInPage(cdp, expression, timeoutMs = 60000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await evaluate(cdp, expression);
+    if (value) return value;
+    if (Date.now() > until) throw new Error(`Waited ${timeoutMs} ms in vain for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Types into the field with this placeholder, as a keyboard's text input would. */
+async function typeInto(cdp, placeholder, text) {
+  await evaluate(cdp, `document.querySelector(${JSON.stringify(`[placeholder="${placeholder}"]`)}).focus()`);
+  await cdp.send('Input.insertText', { text });
+}
+
+/** Presses the button with this text with the mouse, at its centre. */
+async function pressButton(cdp, name) {
+  const { x, y } = await evaluate(
+    cdp,
+    `(() => {
+      const button = [...document.querySelectorAll('[role="button"]')].find((node) => node.textContent.trim() === ${JSON.stringify(name)});
+      const box = button.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    })()`,
+  );
+  for (const type of ['mousePressed', 'mouseReleased']) await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+}
+
+/**
+ * Signs in through the form with raw DevTools calls and waits for the home screen (the marker's
+ * `home` text). Gives the page's time from the press to the home screen drawn, in ms.
+ */
+export async function signInThroughForm(cdp, { email, password, home }) {
+  if (!home) throw new Error('No home text to wait for');
+  await typeInto(cdp, 'Enter email address', email);
+  await typeInto(cdp, 'Enter password', password);
+  await pressButton(cdp, 'Sign in');
+  await waitInPage(cdp, `window.__benchHomeAt !== undefined`);
+  return evaluate(cdp, 'window.__benchHomeAt - window.__benchPressedAt');
+}
+
+/** Paths of the scripts the page fetched from `from` ms on, up to `until` ms (page time). */
+function scriptsFetched(cdp, from, until) {
+  return evaluate(
+    cdp,
+    `performance.getEntriesByType('resource')
+      .filter((entry) => entry.startTime >= ${from} && entry.startTime <= ${until} && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => new URL(entry.name).pathname)`,
+  );
+}
 
 /** Serves each target's folder, runs `work` with a browser, and stops it all again. */
 async function withServedTargets(targets, work) {
@@ -44,17 +114,9 @@ async function openTarget(browser, url, target, { rate = 1, beforeLoad } = {}) {
   if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   if (beforeLoad) await beforeLoad(page);
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(() => window.__benchShownAt, undefined, { timeout: 60000 });
-  const shownAt = await handle.jsonValue();
+  const shownAt = await waitInPage(cdp, 'window.__benchShownAt');
   // Every script fetched before the first screen showed (index.html's and any chunk loaded on the way).
-  const scriptsBefore = await page.evaluate(
-    (until) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= until && new URL(entry.name).pathname.endsWith('.js'))
-        .map((entry) => new URL(entry.name).pathname),
-    shownAt,
-  );
+  const scriptsBefore = await scriptsFetched(cdp, 0, shownAt);
   const failIfBroken = (name) => {
     if (errors.length) throw new Error(`${name} failed in the browser: ${errors.join('; ')}`);
   };
@@ -65,17 +127,31 @@ async function openTarget(browser, url, target, { rate = 1, beforeLoad } = {}) {
  * Time from navigation to the first screen, `rounds` loads per target and CPU rate, interleaved
  * (each round loads every target at every rate in turn) so that drift hits all alike. The first
  * round warms the browser's own caches and is not counted. `targets` maps a name to
- * { dir, marker: { placeholder } | { text } }. Gives times[rate][name] in ms, and scripts[name]: the
- * paths of the scripts fetched before the first screen showed (of the last unthrottled load).
+ * { dir, marker: { placeholder } | { text }, signIn? }. A target with a `signIn` ({ email,
+ * password }, and `home` in its marker) is also signed in at `signInRate` once its first screen
+ * shows. Gives times[rate][name] in ms; signIns[name]: the press-to-home times in ms; scripts[name]:
+ * the paths of the scripts fetched before the first screen showed (of the last unthrottled load);
+ * afterSignIn[name]: those fetched from the press on (of the last sign-in).
  */
-export function measureStartup(targets, { rates = [1, 4], rounds = 7 } = {}) {
+export function measureStartup(targets, { rates = [1, 4], rounds = 7, signInRate = 4 } = {}) {
   return withServedTargets(targets, async (browser, served) => {
     const times = Object.fromEntries(rates.map((rate) => [rate, Object.fromEntries(Object.keys(targets).map((name) => [name, []]))]));
+    const signIns = {};
     const scripts = {};
+    const afterSignIn = {};
     for (let round = 0; round < rounds + 1; round += 1) {
       for (const rate of rates) {
         for (const [name, target] of Object.entries(targets)) {
-          const { context, shownAt, scriptsBefore, failIfBroken } = await openTarget(browser, served[name].url, target, { rate });
+          const signingIn = target.signIn && rate === signInRate;
+          // The page's own clock runs here (a faked one would not match the resource timings);
+          // home counts as drawn once it shows the company's name, whatever the time of day.
+          const { context, cdp, shownAt, scriptsBefore, failIfBroken } = await openTarget(browser, served[name].url, target, { rate });
+          if (signingIn) {
+            const pressToHome = await signInThroughForm(cdp, { ...target.signIn, home: target.marker.home });
+            const pressedAt = await evaluate(cdp, 'window.__benchPressedAt');
+            afterSignIn[name] = await scriptsFetched(cdp, pressedAt, Number.MAX_SAFE_INTEGER);
+            if (round > 0) (signIns[name] ??= []).push(pressToHome);
+          }
           await context.close();
           failIfBroken(name);
           if (round > 0) times[rate][name].push(shownAt);
@@ -83,7 +159,7 @@ export function measureStartup(targets, { rates = [1, 4], rounds = 7 } = {}) {
         }
       }
     }
-    return { times, scripts };
+    return { times, signIns, scripts, afterSignIn };
   });
 }
 
@@ -114,7 +190,7 @@ export function measureHeap(targets, { rounds = 3 } = {}) {
         await page.waitForTimeout(SETTLE_MS);
         heap[name].screen.push(await heapAfterCollection(cdp));
         if (target.signIn) {
-          await target.signIn(page);
+          await signInThroughForm(cdp, { ...target.signIn, home: target.marker.home });
           await page.waitForTimeout(SETTLE_MS);
           heap[name].signedIn.push(await heapAfterCollection(cdp));
         }

@@ -6,11 +6,13 @@ import { serveDirectory } from './serve.mjs';
 
 const outputDir = 'dist-demo';
 const port = Number(process.env.PORT ?? 8080);
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', '--source-maps'], {
   stdio: 'inherit',
   env: { ...process.env, EXPO_PUBLIC_GUARD_BACKEND: 'demo', CI: '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+const licences = spawnSync(process.execPath, ['scripts/write-licences.mjs', outputDir], { stdio: 'inherit' });
+if (licences.status !== 0) process.exit(licences.status ?? 1);
 
 const credentials = readFileSync('src/dev/demoCredentials.ts', 'utf8');
 const value = (name) => new RegExp(`${name} = '([^']+)'`).exec(credentials)?.[1] ?? '?';

@@ -1,6 +1,38 @@
 import { createMemoryBackend, type MemoryBackend } from '../lib/backend/memory';
+import type { BackendServices } from '../lib/backend/types';
 import { registerDemoFunctions } from './demoFunctions';
 import { seedDemoData } from './demoSeed';
+
+type Part = 'auth' | 'firestore' | 'functions' | 'storage';
+
+/**
+ * The demo build's services, its backend made and seeded at their first use (the sign-in
+ * listener's subscription, after the first screen is drawn), so that seeding, which works out the
+ * company's dates in its zone, stays out of the start. Nothing is remembered between starts: the
+ * demo starts signed out.
+ */
+export function deferredDemoServices(make: () => MemoryBackend = () => createDemoBackend()): BackendServices {
+  let backend: MemoryBackend | null = null;
+  const made = () => (backend ??= make());
+  const forward = <K extends Part>(part: K, own: Partial<BackendServices[K]> = {}): BackendServices[K] =>
+    new Proxy(own as BackendServices[K], {
+      get: (target, key) => {
+        if (key in target) return Reflect.get(target, key);
+        const real = made()[part];
+        const value: unknown = Reflect.get(real, key, real);
+        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(real) : value;
+      },
+    });
+  return {
+    get app() {
+      return made().app;
+    },
+    auth: forward('auth', { startsSignedOut: true }),
+    firestore: forward('firestore'),
+    functions: forward('functions'),
+    storage: forward('storage'),
+  };
+}
 
 /** The in-memory backend of the demo build, seeded around the moment it starts. */
 export function createDemoBackend(now: number = Date.now()): MemoryBackend {

@@ -40,6 +40,12 @@ export function isStoredEnd(value: unknown): value is number {
 
 export const ACTIVE_SHIFT_IDS_KEY = 'guard-active-shift-ids-v1';
 export const ACTIVE_SHIFT_ENDS_KEY = 'guard-active-shift-ends-v1';
+/**
+ * Set while the hosted accounts service holds a signed-in account on this browser, removed at
+ * sign-out: read synchronously at start (the browser's own storage, not this module's), so that a
+ * signed-out start draws the sign-in form before the accounts service has loaded.
+ */
+export const ACCOUNT_REMEMBERED_KEY = 'guard-account-remembered-v1';
 
 /** Every key of the app. Per-account keys end in ":" and the account's uid. */
 export const storedEntries = {

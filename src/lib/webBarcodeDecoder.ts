@@ -5,3 +5,8 @@
 export function serveBarcodeDecoderFromApp(): Promise<void> {
   return Promise.resolve();
 }
+
+/** Whether the decoder is in place: always, on Android. */
+export function barcodeDecoderReady(): boolean {
+  return true;
+}

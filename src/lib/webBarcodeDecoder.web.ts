@@ -16,6 +16,12 @@ export function decoderFileLocator(wasmUrl: string): (path: string, prefix: stri
 }
 
 let prepared: Promise<void> | null = null;
+let ready = false;
+
+/** Whether the polyfill already uses the app's own decoder. */
+export function barcodeDecoderReady(): boolean {
+  return ready;
+}
 
 /**
  * Points the polyfill at the app's own decoder. The import names the polyfill exactly as
@@ -26,6 +32,7 @@ export function serveBarcodeDecoderFromApp(): Promise<void> {
   prepared ??= import('barcode-detector').then(
     ({ setZXingModuleOverrides }) => {
       setZXingModuleOverrides({ locateFile: decoderFileLocator(Asset.fromModule(READER_WASM).uri) });
+      ready = true;
     },
     () => {
       // The polyfill's chunk did not load (the camera cannot use it either); the next call tries again.

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { resetTestBackend, testBackend } from '../../test/support/backend';
-import { pressAndSettle, renderApp, seedGuardAccount, signInThroughForm } from '../../test/support/session';
+import { pressAndSettle, renderApp, seedGuardAccount, settle, signInThroughForm } from '../../test/support/session';
+import App from './App';
 
 jest.mock('../lib/firebase', () => require('../../test/support/backend').memoryHandles());
 jest.mock('expo-location', () => require('../../test/support/location').fakeLocationModule());
@@ -64,6 +65,24 @@ describe('signing in and out', () => {
     expect(email.props.value).toBe('');
     expect(screen.getByPlaceholderText('Enter password').props.value).toBe('');
     expect(screen.queryByText('task registry unavailable')).toBeNull();
+  });
+});
+
+describe('the first draw', () => {
+  it('draws the sign-in form at once on a start known signed out, and keeps what is typed through the restore', async () => {
+    render(<App />);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter email address'), 'ana.ruiz@');
+    await settle();
+    expect(screen.getByPlaceholderText('Enter email address').props.value).toBe('ana.ruiz@');
+  });
+
+  it('never draws the sign-in form for an account the phone holds', async () => {
+    const account = seedGuardAccount(testBackend());
+    await testBackend().auth.signInWithEmailAndPassword(account.email, account.password);
+    render(<App />);
+    expect(screen.queryByPlaceholderText('Enter email address')).toBeNull();
+    expect(await screen.findByText('Ana Ruiz')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Enter email address')).toBeNull();
   });
 });
 

@@ -1,17 +1,21 @@
 /**
- * The hosted backend on the Firebase JS SDK. This is the only code that imports `firebase/*`.
+ * The hosted backend on the Firebase JS SDK. This module and the SDK's sources beside it
+ * (`firebaseSdkSource`, `firebaseSdk`) are the only code that imports `firebase/*`.
  *
- * The app and accounts are made at start-up; Firestore, Functions and Storage are loaded on first
- * use (on the web each is a later chunk of the bundle) and as soon as an account is signed in.
- * Until the database module has arrived, server timestamps and timestamps are stand-ins, replaced
- * by the real values before a write or query reaches the client.
+ * On the web the SDK is one later chunk: it is fetched when the sign-in listener first subscribes
+ * (after the first screen is drawn), or at once when this browser remembers a signed-in account.
+ * On Android it is in the bundle and the app and accounts are made at start-up. Firestore,
+ * Functions and Storage (on Android each its own import, evaluated on first use) are set up on first use and as soon as an account is signed in. Until the
+ * database has been set up, server timestamps and timestamps are stand-ins, replaced by the real
+ * values before a write or query reaches the client.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import * as firebaseAuth from 'firebase/auth';
+import type { FirebaseApp } from 'firebase/app';
+import type * as firebaseAuth from 'firebase/auth';
 import type { Firestore, QueryConstraint } from 'firebase/firestore';
 
 import type { BackendProjectSettings } from '../config';
+import { accountRemembered, firebaseSdkSource, rememberAccount, serviceLoaders, type AccountsSdk } from './firebaseSdkSource';
 import {
   asBackendError,
   lazyModule,
@@ -24,35 +28,28 @@ import {
 } from './lazy';
 import type { AuthAccount, BackendAuth, BackendFirestore, BackendServices, DocData, QueryDoc, QuerySpec } from './types';
 
+type AuthSdk = AccountsSdk['auth'];
 type FirestoreSdk = typeof import('firebase/firestore');
 type FunctionsSdk = typeof import('firebase/functions');
 type StorageSdk = typeof import('firebase/storage');
 
-/** Where the services loaded on first use come from. */
+/** Where the services set up on first use come from. */
 export interface ServiceLoaders {
   firestore: () => Promise<FirestoreSdk>;
   functions: () => Promise<FunctionsSdk>;
   storage: () => Promise<StorageSdk>;
 }
 
-// Literal dynamic imports, so that the web bundler puts each service in a chunk of its own.
-const BUNDLED_LOADERS: ServiceLoaders = {
-  firestore: () => import('firebase/firestore'),
-  functions: () => import('firebase/functions'),
-  storage: () => import('firebase/storage'),
-};
-
 type ReactNativePersistenceFactory = (storage: typeof AsyncStorage) => firebaseAuth.Persistence;
 
-function createAuth(app: FirebaseApp): firebaseAuth.Auth {
+function createAuth(sdk: AuthSdk, app: FirebaseApp): firebaseAuth.Auth {
   // The React Native build has getReactNativePersistence; the web build and its types do not.
-  const persistenceFactory = (firebaseAuth as unknown as { getReactNativePersistence?: ReactNativePersistenceFactory })
-    .getReactNativePersistence;
-  if (!persistenceFactory) return firebaseAuth.getAuth(app);
+  const persistenceFactory = (sdk as unknown as { getReactNativePersistence?: ReactNativePersistenceFactory }).getReactNativePersistence;
+  if (!persistenceFactory) return sdk.getAuth(app);
   try {
-    return firebaseAuth.initializeAuth(app, { persistence: persistenceFactory(AsyncStorage) });
+    return sdk.initializeAuth(app, { persistence: persistenceFactory(AsyncStorage) });
   } catch {
-    return firebaseAuth.getAuth(app);
+    return sdk.getAuth(app);
   }
 }
 
@@ -64,17 +61,51 @@ function wrapAccount(user: firebaseAuth.User): AuthAccount {
   };
 }
 
-function wrapAuth(auth: firebaseAuth.Auth): BackendAuth {
+/** The app and its accounts service, made when the SDK is there. */
+interface Accounts {
+  sdk: AuthSdk;
+  app: FirebaseApp;
+  auth: firebaseAuth.Auth;
+}
+
+/**
+ * The accounts service; until the SDK has arrived there is no current account, and a listener
+ * subscribes when it arrives. A failed load reports "signed out" to the listeners (the sign-in
+ * form shows, and its sign-in loads again); they stay waiting and subscribe at a later arrival.
+ */
+function wrapAuth(source: LazyModule<Accounts>, waiting: Set<(accounts: Accounts) => void>, startsSignedOut: boolean): BackendAuth {
   return {
     get currentUser() {
-      return auth.currentUser ? wrapAccount(auth.currentUser) : null;
+      const accounts = source.loaded;
+      return accounts?.auth.currentUser ? wrapAccount(accounts.auth.currentUser) : null;
     },
-    signInWithEmailAndPassword: async (email, password) =>
-      wrapAccount((await firebaseAuth.signInWithEmailAndPassword(auth, email, password)).user),
-    sendPasswordResetEmail: (email) => firebaseAuth.sendPasswordResetEmail(auth, email),
-    signOut: () => firebaseAuth.signOut(auth),
-    onAuthStateChanged: (next) => firebaseAuth.onAuthStateChanged(auth, (user) => next(user ? wrapAccount(user) : null)),
-    authStateReady: () => auth.authStateReady(),
+    startsSignedOut,
+    signInWithEmailAndPassword: (email, password) =>
+      withModule(source, async ({ sdk, auth }) => wrapAccount((await sdk.signInWithEmailAndPassword(auth, email, password)).user)),
+    sendPasswordResetEmail: (email) => withModule(source, ({ sdk, auth }) => sdk.sendPasswordResetEmail(auth, email)),
+    signOut: () => withModule(source, ({ sdk, auth }) => sdk.signOut(auth)),
+    onAuthStateChanged: (next) => {
+      let stop: (() => void) | null = null;
+      let removed = false;
+      const start = ({ sdk, auth }: Accounts) => {
+        if (!removed) stop = sdk.onAuthStateChanged(auth, (user) => next(user ? wrapAccount(user) : null));
+      };
+      const ready = source.loaded;
+      if (ready) start(ready);
+      else {
+        waiting.add(start);
+        source.load().catch(() => {
+          if (!removed) next(null);
+        });
+      }
+      return () => {
+        removed = true;
+        waiting.delete(start);
+        stop?.();
+        stop = null;
+      };
+    },
+    authStateReady: () => withModule(source, ({ auth }) => auth.authStateReady()),
   };
 }
 
@@ -188,33 +219,55 @@ function wrapFirestore(source: LazyModule<LoadedFirestore>): BackendFirestore {
 /** The custom metadata of a stored file that holds the uid of the account that first wrote it. */
 export const UPLOADER_METADATA_KEY = 'uploadedBy';
 
-export function createFirebaseServices(settings: BackendProjectSettings, loaders: ServiceLoaders = BUNDLED_LOADERS): BackendServices {
-  const app = getApps().length > 0 ? getApp() : initializeApp(settings);
-  const auth = createAuth(app);
+export function createFirebaseServices(
+  settings: BackendProjectSettings,
+  services: ServiceLoaders = serviceLoaders,
+  sdkSource: LazyModule<AccountsSdk> = firebaseSdkSource,
+): BackendServices {
+  const waiting = new Set<(accounts: Accounts) => void>();
 
+  const makeAccounts = (sdk: AccountsSdk): Accounts => {
+    const app = sdk.app.getApps().length > 0 ? sdk.app.getApp() : sdk.app.initializeApp(settings);
+    const auth = createAuth(sdk.auth, app);
+    // A signed-in guard needs the other services soon: start setting them up at once. A failed
+    // load is tried again by the first use. The browser remembers whether an account is signed in.
+    sdk.auth.onAuthStateChanged(auth, (user) => {
+      rememberAccount(user !== null);
+      if (!user) return;
+      for (const service of [firestore, functions, storage]) service.load().catch(() => undefined);
+    });
+    const accounts = { sdk: sdk.auth, app, auth };
+    for (const start of [...waiting]) start(accounts);
+    waiting.clear();
+    return accounts;
+  };
   const firestore = lazyModule('The database', async (): Promise<LoadedFirestore> => {
-    const sdk = await loaders.firestore();
+    const [sdk, { app }] = await Promise.all([services.firestore(), accounts.load()]);
     return { sdk, db: sdk.getFirestore(app) };
   });
   const functions = lazyModule('The functions service', async () => {
-    const sdk = await loaders.functions();
+    const [sdk, { app }] = await Promise.all([services.functions(), accounts.load()]);
     return { sdk, functions: sdk.getFunctions(app, 'us-central1') };
   });
   const storage = lazyModule('The file storage', async () => {
-    const sdk = await loaders.storage();
+    const [sdk, { app }] = await Promise.all([services.storage(), accounts.load()]);
     return { sdk, storage: sdk.getStorage(app) };
   });
 
-  // A signed-in guard needs all three soon: start loading them at once. A failed load is tried
-  // again by the first use.
-  firebaseAuth.onAuthStateChanged(auth, (user) => {
-    if (!user) return;
-    for (const service of [firestore, functions, storage]) service.load().catch(() => undefined);
-  });
+  const ready = sdkSource.loaded;
+  const accounts = lazyModule('The accounts service', async () => makeAccounts(await sdkSource.load()), ready ? makeAccounts(ready) : null);
+
+
+  // A browser that remembers a signed-in account fetches the SDK at once: that guard never sees
+  // the sign-in form. A signed-out start draws the form first.
+  const remembered = accountRemembered();
+  if (!ready && remembered !== false) accounts.load().catch(() => undefined);
 
   return {
-    app,
-    auth: wrapAuth(auth),
+    get app() {
+      return accounts.loaded?.app ?? null;
+    },
+    auth: wrapAuth(accounts, waiting, !ready && remembered === false),
     firestore: wrapFirestore(firestore),
     functions: {
       call: (name, body, options) =>
@@ -229,7 +282,7 @@ export function createFirebaseServices(settings: BackendProjectSettings, loaders
       // account write the same object again.
       uploadBytes: (path, bytes, contentType) =>
         withModule(storage, async ({ sdk, storage: service }) => {
-          const uploader = auth.currentUser?.uid;
+          const uploader = accounts.loaded?.auth.currentUser?.uid;
           const customMetadata = uploader ? { [UPLOADER_METADATA_KEY]: uploader } : undefined;
           await sdk.uploadBytes(sdk.ref(service, path), bytes, { contentType, ...(customMetadata ? { customMetadata } : {}) });
         }),

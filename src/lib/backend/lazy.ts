@@ -24,8 +24,9 @@ export interface LazyModule<T> {
   load(): Promise<T>;
 }
 
-export function lazyModule<T>(name: string, importer: () => Promise<T>): LazyModule<T> {
-  let loaded: T | null = null;
+/** A module loaded on first use; one given as `atStart` is there from the start (nothing to load). */
+export function lazyModule<T>(name: string, importer: () => Promise<T>, atStart: T | null = null): LazyModule<T> {
+  let loaded: T | null = atStart;
   let pending: Promise<T> | null = null;
   return {
     get loaded() {

@@ -544,6 +544,10 @@ export class MemoryBackend implements BackendServices {
       get currentUser() {
         return backend.account;
       },
+      // Nothing is remembered between starts: with no account now, the start is signed out.
+      get startsSignedOut() {
+        return backend.account === null;
+      },
       signInWithEmailAndPassword: async (email, password) => {
         await this.settle();
         this.check('signIn');

@@ -31,6 +31,11 @@ export interface AuthAccount {
 export interface BackendAuth {
   /** The signed-in account right now, or null. */
   readonly currentUser: AuthAccount | null;
+  /**
+   * True when the phone is known to hold no signed-in account before the remembered state is
+   * restored: the start can draw the sign-in form at once. Absent or false when not known.
+   */
+  readonly startsSignedOut?: boolean;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthAccount>;
   sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;

@@ -1,13 +1,31 @@
+import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { serveBarcodeDecoderFromApp } from '../../lib/webBarcodeDecoder';
+import { barcodeDecoderReady, serveBarcodeDecoderFromApp } from '../../lib/webBarcodeDecoder';
 import { CurrentNotice } from '../CurrentNotice';
 import { colors, toneColors } from '../palette';
 import { useSheetOrientation } from './sheetOrientation';
 import type { ScannedCode, ScannerView } from '../../state/patrol';
 
-// The web build's QR decoder comes from the app itself, ready before the camera's first scan.
-void serveBarcodeDecoderFromApp();
+/**
+ * The web build's QR decoder comes from the app itself: it is set up when the scanner first
+ * opens, and the camera starts once it is in place (or its set-up failed, which the camera's
+ * own load then meets), so its first scan uses it.
+ */
+function useBarcodeDecoder(open: boolean): boolean {
+  const [ready, setReady] = useState(barcodeDecoderReady);
+  useEffect(() => {
+    if (!open || ready) return undefined;
+    let active = true;
+    void serveBarcodeDecoderFromApp().then(() => {
+      if (active) setReady(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, [open, ready]);
+  return ready;
+}
 
 export const SCANNER_HINT = 'Point the camera at a patrol checkpoint QR code';
 export const CAMERA_LOADING_TEXT = 'Camera module is loading.';
@@ -24,6 +42,7 @@ export interface ScannerSheetProps {
 /** The full-screen QR scanner over everything else, with its viewfinder, hint and close button. */
 export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan, onClose }: ScannerSheetProps) {
   useSheetOrientation(open);
+  const decoderReady = useBarcodeDecoder(open);
   return (
     <Modal
       visible={open}
@@ -34,7 +53,7 @@ export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan
       onRequestClose={onClose}
     >
       <View style={styles.sheet} testID="scanner-sheet">
-        {CameraView ? (
+        {CameraView && decoderReady ? (
           <CameraView
             style={StyleSheet.absoluteFill}
             facing="back"

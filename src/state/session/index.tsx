@@ -37,8 +37,17 @@ function required<T>(value: T | null, name: string): T {
   return value;
 }
 
+/**
+ * Signed out from the first draw where that is known (no backend, or a phone that holds no
+ * account); otherwise the gate waits for the restored state. No date is worked out before the
+ * first screen: today's date comes with the first signed-in account.
+ */
+function startingState(): SessionState {
+  return initialSessionState(null, !guardAuth || guardAuth.startsSignedOut === true);
+}
+
 export function SessionProvider({ children }: { children: ReactNode }) {
-  const [state, dispatch] = useReducer(sessionReducer, undefined, () => initialSessionState(getTodayIso(), !guardAuth));
+  const [state, dispatch] = useReducer(sessionReducer, undefined, startingState);
   const latest = useRef(state);
   useLayoutEffect(() => {
     latest.current = state;
@@ -48,8 +57,14 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!guardAuth) return undefined;
     let active = true;
+    // A start drawn signed out is told "signed out" once more by the restore: nothing changes, so
+    // that delivery is left out (a sign-in form being filled in keeps what was typed).
+    let restoreToSkip = guardAuth.startsSignedOut === true;
     const stop = guardAuth.onAuthStateChanged((account) => {
       const changed: SessionUser | null = account ? { uid: account.uid, email: account.email } : null;
+      const skip = restoreToSkip && !changed;
+      restoreToSkip = false;
+      if (skip) return;
       dispatch({ type: 'signedInAccountChanged', user: changed, todayIso: getTodayIso() });
       if (!changed) {
         stopBackgroundLocationTracking().catch((failure: unknown) => {

@@ -127,3 +127,20 @@ describe('session reducer: slices keep their identity', () => {
     expect(run([{ type: 'noticeCleared', only: second }], state).notice).toBeNull();
   });
 });
+
+describe('session reducer: the start', () => {
+  it('starts known signed out as a sign-out leaves it, and takes today from the first sign-in', () => {
+    const start = initialSessionState(null, true);
+    const signedOut = run([{ type: 'signedInAccountChanged', user: ana, todayIso: TODAY }, { type: 'signedInAccountChanged', user: null, todayIso: TODAY }]);
+    expect(start.permissions).toEqual(signedOut.permissions);
+    expect(start.account).toMatchObject({ authReady: true, user: null });
+    const signedIn = run([{ type: 'signedInAccountChanged', user: ana, todayIso: TODAY }], start);
+    expect(signedIn.navigation.browseDate).toBe(TODAY);
+  });
+
+  it('waits for the restored state otherwise, with the permissions not yet read', () => {
+    const start = initialSessionState(null, false);
+    expect(start.account.authReady).toBe(false);
+    expect(start.permissions).toEqual(DEFAULT_PERMISSIONS);
+  });
+});

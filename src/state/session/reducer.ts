@@ -75,11 +75,18 @@ export function initialNavigation(todayIso: string): NavigationState {
   return { screen: 'home', screenHistory: [], selectedShiftId: null, scheduleMode: 'today', browseDate: todayIso, scannerOpen: false };
 }
 
-export function initialSessionState(todayIso: string, authReady: boolean): SessionState {
+const SIGNED_OUT_PERMISSIONS: Readonly<PermissionState> = Object.freeze({ ...DEFAULT_PERMISSIONS, checking: false });
+
+/**
+ * The state at start; without a date (before any account is signed in) the browsed date stays
+ * empty until the sign-in sets today's, so nothing works out a date before the first screen.
+ */
+export function initialSessionState(todayIso: string | null, authReady: boolean): SessionState {
   return {
     account: { epoch: 0, authReady, user: null, guard: null, company: null, guardMissingUid: null, guardAnsweredFor: null },
-    permissions: DEFAULT_PERMISSIONS,
-    navigation: initialNavigation(todayIso),
+    // Known signed out: the same permissions as after a sign-out.
+    permissions: authReady ? SIGNED_OUT_PERMISSIONS : DEFAULT_PERMISSIONS,
+    navigation: initialNavigation(todayIso ?? ''),
     notice: null,
   };
 }
@@ -126,7 +133,7 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
           company: null,
           authReady: signedOut ? true : state.account.authReady,
         },
-        permissions: signedOut ? { ...DEFAULT_PERMISSIONS, checking: false } : state.permissions,
+        permissions: signedOut ? SIGNED_OUT_PERMISSIONS : state.permissions,
         navigation: initialNavigation(action.todayIso),
         notice: null,
       };
