@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
 import { testBackend } from '../../test/support/backend';
-import { installFakeFetch, type FakeFetch } from '../../test/support/fetch';
+import { installFakeFetch, type FakeFetch, type FakeReply } from '../../test/support/fetch';
 import { fakeLocationControl, locationReading } from '../../test/support/location';
 import { fakeNetworkControl } from '../../test/support/network';
 import { renderHookInSession, useNoticeSpy } from '../../test/support/session';
@@ -299,7 +299,7 @@ describe('the connection coming back', () => {
   const tracked = () => [onDuty('a', START + 12 * HOUR_MS), onDuty('b', START + 11 * HOUR_MS)];
 
   /** On duty, then offline for ten minutes with a reading every 20 s; gives the times the sender tried. */
-  async function outage(failure: { status: number; json: unknown } | { networkError: string }) {
+  async function outage(failure: FakeReply) {
     const tries: number[] = [];
     await mount({ shifts: tracked() });
     await settle();
@@ -320,8 +320,12 @@ describe('the connection coming back', () => {
     return tries;
   }
 
-  it('ends the back-off of the outage and reports every tracked shift at once, through the unconfirmed step', async () => {
-    const tries = await outage({ networkError: 'offline' });
+  it.each<[string, FakeReply]>([
+    ['no network', { networkError: 'offline' }],
+    // A Wi-Fi gate's page is not the portal refusing the shift: the shift stays tracked.
+    ['a Wi-Fi gate’s block page with status 403', { status: 403, text: '<html>Sign in to the guest network</html>' }],
+  ])('after %s, ends the back-off of the outage and reports every tracked shift at once, through the unconfirmed step', async (_case, failure) => {
+    const tries = await outage(failure);
     // Waits of 30 s, 1, 2 and 4 min, then the longest, 5 min.
     expect(tries).toEqual([20, 20, 60, 60, 120, 120, 240, 240, 480, 480]);
     posted.length = 0;

@@ -8,8 +8,11 @@ import { testBackend } from '../../test/support/backend';
 import { renderHookInSession, useNoticeSpy } from '../../test/support/session';
 import { useAccount } from './session';
 import { advanceTime, flushPromises, useFakeClock } from '../../test/support/timers';
+import { fakeNetworkControl } from '../../test/support/network';
 
 jest.mock('../lib/firebase', () => require('../../test/support/backend').memoryHandles());
+
+const network = fakeNetworkControl(require('expo-network'));
 
 // The clock stands at 2026-03-08T12:00Z: the live window starts at 2026-01-27T12:00Z.
 const NOW = '2026-03-08T12:00:00.000Z';
@@ -84,6 +87,8 @@ beforeEach(() => {
   useFakeClock(NOW);
   const backend = testBackend();
   backend.clearFailures();
+  backend.setOnline(true);
+  network.setOnline(true);
   for (const collection of COLLECTIONS) for (const doc of backend.docs(collection)) backend.removeDoc(collection, doc.id);
 });
 afterEach(() => jest.useRealTimers());
@@ -196,6 +201,21 @@ describe('live lists', () => {
     act(() => backend.setOnline(true));
     expect(ids(result.current.shifts)).toEqual(['cached', 'unseen']);
     expect(result.current.shiftsLoading).toBe(false);
+  });
+
+  it('counts the patrol lists as delivered only once the service has answered each', async () => {
+    const backend = testBackend();
+    backend.seedDoc('patrolRoutes', 'route-1', { companyId: 'c1', siteId: 'site-a', name: 'Gate', active: true });
+    backend.setOnline(false);
+    const { result } = await renderLiveData();
+    await act(flushPromises);
+    // Offline, the lists show what the phone has cached, which may be partial.
+    expect(result.current.patrolListsDelivered).toBe(false);
+
+    act(() => backend.setOnline(true));
+    await act(flushPromises);
+    expect(ids(result.current.patrolRoutes)).toEqual(['route-1']);
+    expect(result.current.patrolListsDelivered).toBe(true);
   });
 
   it('ends the loading state when the shift query fails at once', async () => {
@@ -325,6 +345,26 @@ describe('history loader', () => {
     expect(ids(result.current.history?.shifts ?? [])).toEqual(['h-lower-bound', 'h-afternoon']);
     expect(ids(result.current.history?.incidents ?? [])).toEqual(['incident-h-afternoon']);
     expect(notices).toEqual([]);
+  });
+
+  it('loads the browsed date again when the connection returns after an offline load', async () => {
+    // A day the phone has never loaded, so none of it is in its cache.
+    const day = '2026-01-10';
+    seedShift('never-loaded', { date: day, startsAt: '2026-01-10T14:00:00.000Z' });
+    seedOfShift('patrolScans', 'scan-never-loaded', 'never-loaded', { scannedAt: '2026-01-10T15:00:00.000Z' });
+    const backend = testBackend();
+    network.setOnline(false);
+    backend.setOnline(false);
+    const { result } = await renderLiveData({ scheduleMode: 'future', browseDate: day });
+    await act(flushPromises);
+    expect(result.current.history?.date).toBe(day);
+    expect(result.current.history?.shifts).toEqual([]);
+
+    backend.setOnline(true);
+    act(() => network.setOnline(true));
+    await act(flushPromises);
+    expect(ids(result.current.history?.shifts ?? [])).toEqual(['never-loaded']);
+    expect(ids(result.current.history?.scans ?? [])).toEqual(['scan-never-loaded']);
   });
 
   it('stays silent and keeps the last bundle when the shift query fails', async () => {

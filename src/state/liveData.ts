@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { BackendError, BackendFirestore, TimestampValue } from '../lib/backend/types';
+import type { BackendError, BackendFirestore, QueryDelivery, TimestampValue } from '../lib/backend/types';
+import { onConnectionReturn } from '../lib/connection';
 import { addDays } from '../lib/domain';
 import { guardFirestore } from '../lib/firebase';
 import { DEFAULT_ERROR_MESSAGE } from '../lib/friendlyError';
@@ -98,7 +99,8 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
   const [incidents, setIncidents] = useSessionScoped<Incident[]>(() => []);
   const [dailyReports, setDailyReports] = useSessionScoped<DailyReport[]>(() => []);
   const [history, setHistory] = useSessionScoped<HistoryBundle | null>(() => null);
-  // Which of the patrol lists (routes 1, checkpoints 2, scans 4) have answered in this session.
+  // Which of the patrol lists (routes 1, checkpoints 2, scans 4) the service has answered in this
+  // session; a cached delivery may be partial, so it shows but does not count.
   const [patrolAnswered, setPatrolAnswered] = useSessionScoped(() => 0);
   const patrolListsDelivered = patrolAnswered === 7;
 
@@ -160,28 +162,31 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
     const start = historyWindow.start;
     if (!start) return undefined;
     const queries = liveQueries(companyId, uid, { start, startInstantIso: historyWindow.startInstantIso });
+    const answered = (bit: number, { fromCache }: QueryDelivery) => {
+      if (!fromCache) setPatrolAnswered((mask) => mask | bit);
+    };
     const stops = [
       firestore.onQuery(
         queries.patrolRoutes,
-        (docs) => {
+        (docs, delivery) => {
           setPatrolRoutes(mapAll(docs, mapPatrolRoute).filter((route) => route.active));
-          setPatrolAnswered((mask) => mask | 1);
+          answered(1, delivery);
         },
         reportFailure,
       ),
       firestore.onQuery(
         queries.patrolCheckpoints,
-        (docs) => {
+        (docs, delivery) => {
           setPatrolCheckpoints(mapAll(docs, mapPatrolCheckpoint).filter((checkpoint) => checkpoint.active));
-          setPatrolAnswered((mask) => mask | 2);
+          answered(2, delivery);
         },
         reportFailure,
       ),
       firestore.onQuery(
         queries.patrolScans,
-        (docs) => {
+        (docs, delivery) => {
           setPatrolScans(mapAll(docs, mapPatrolScan));
-          setPatrolAnswered((mask) => mask | 4);
+          answered(4, delivery);
         },
         reportFailure,
       ),
@@ -202,21 +207,33 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
   const isHistoryBrowse = isHistoryBrowseDate(scheduleMode, browseDate, historyWindow.startIso);
   const historyDate = history?.date ?? null;
 
+  // Without a connection a bundle comes from the phone's cache and may be partial or empty: each
+  // return of the connection while a history date is browsed loads that date again.
+  const [connectionReturns, setConnectionReturns] = useState(0);
+  const [historyLoadedAtReturn, setHistoryLoadedAtReturn] = useState(0);
+  useEffect(() => {
+    if (!isHistoryBrowse) return undefined;
+    return onConnectionReturn(() => setConnectionReturns((count) => count + 1));
+  }, [isHistoryBrowse]);
+  const historyCurrent = historyDate === browseDate && historyLoadedAtReturn === connectionReturns;
+
   // Only the latest load may store its bundle; a failed load leaves the last bundle in place.
   useEffect(() => {
     const firestore = guardFirestore;
-    if (!firestore || !uid || !companyId || !isHistoryBrowse || historyDate === browseDate) return undefined;
+    if (!firestore || !uid || !companyId || !isHistoryBrowse || historyCurrent) return undefined;
     let discarded = false;
     loadHistoryBundle(firestore, companyId, uid, browseDate).then(
       (bundle) => {
-        if (!discarded) setHistory(bundle);
+        if (discarded) return;
+        setHistory(bundle);
+        setHistoryLoadedAtReturn(connectionReturns);
       },
       () => undefined,
     );
     return () => {
       discarded = true;
     };
-  }, [epoch, uid, companyId, isHistoryBrowse, historyDate, browseDate, setHistory]);
+  }, [epoch, uid, companyId, isHistoryBrowse, historyCurrent, browseDate, connectionReturns, setHistory]);
 
   /** Puts a changed shift in place (a clock-in does this before the listener delivers it). */
   const updateShift = useCallback(

@@ -62,12 +62,17 @@ describeOnEmulator('Storage rules', () => {
     await assertSucceeds(storageOf('g1').ref(PHOTO).delete());
   });
 
-  it('keeps the photo of an incident already written', async () => {
+  it('keeps the photo of an incident that holds it, and lets one written without it go', async () => {
+    const writeIncident = (attachmentUrls: string[]) =>
+      environment.withSecurityRulesDisabled(async (context) => {
+        await context.firestore().doc('incidents/i1').set({ companyId: 'c1', guardId: 'g1', status: 'open', attachmentUrls });
+      });
     await assertSucceeds(upload('g1', PHOTO, 1000, 'image/jpeg'));
-    await environment.withSecurityRulesDisabled(async (context) => {
-      await context.firestore().doc('incidents/i1').set({ companyId: 'c1', guardId: 'g1', status: 'open' });
-    });
+    await writeIncident(['https://firebasestorage.googleapis.com/v0/b/demo/o/photo']);
     await assertFails(storageOf('g1').ref(PHOTO).delete());
+    // Sent without its photo before the earlier try's photo was deleted.
+    await writeIncident([]);
+    await assertSucceeds(storageOf('g1').ref(PHOTO).delete());
   });
 
   it('lets a guard read its company photos only, and delete none it did not upload', async () => {

@@ -17,6 +17,11 @@ import { CoreSessionProviders, SessionProviders } from '../../src/state';
 import { useNotice } from '../../src/state/notices';
 import { testBackend } from './backend';
 
+// The first mount in a test file loads most of the module graph (react-native's components are
+// loaded on first use, then the app's screens and state): seconds on a busy machine, where every
+// later mount takes milliseconds. A file that mounts the app gets room for that first load.
+jest.setTimeout(20000);
+
 export interface SeededAccount {
   uid: string;
   email: string;
