@@ -22,6 +22,8 @@ import { ReportsProvider } from './reports';
 import { ScheduleProvider, useSchedule } from './schedule';
 import { ShiftActionsProvider } from './shiftActions';
 import { SignOutFactsContext } from './signIn';
+import { SosProvider } from './sos';
+import { WelfareProvider } from './welfare';
 import { nest } from './startup';
 
 /** Heartbeats, push registration and the device report: effects, nothing drawn. */
@@ -54,6 +56,8 @@ const CONCERN_PROVIDERS = [
   ScheduleProvider,
   ShiftActionsProvider,
   OutboxProvider,
+  WelfareProvider,
+  SosProvider,
   SignOutFactsProvider,
   PatrolProvider,
   ReportsProvider,
