@@ -7,6 +7,7 @@ import { useNavigationActions, useNavigationState } from '../../state/navigation
 import { usePatrol, type Patrol as PatrolConcern } from '../../state/patrol';
 import { useSchedule } from '../../state/schedule';
 import type { SitesById } from '../schedule/scheduleRules';
+import { PatrolHelp } from '../safety';
 import { PatrolScreen } from './PatrolScreen';
 import { ScannerSheet } from './ScannerSheet';
 
@@ -41,6 +42,7 @@ export function PatrolOf({ patrol, selectedShift, sitesById, siteTimezoneOf }: P
       scannerOpen={scannerOpen}
       onOpenScanner={onOpenScanner}
       navigateBack={navigateBack}
+      safety={PatrolHelp}
     />
   );
 }

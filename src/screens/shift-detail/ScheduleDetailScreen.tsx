@@ -50,6 +50,8 @@ export interface ScheduleDetailScreenProps {
   openShiftPatrol: (shift: Shift) => void;
   /** The on-duty shift's "Location sharing" line, which reads its own data; none without it. */
   locationSharing?: ComponentType<{ shift: Shift; zone: string }>;
+  /** The check-in card and the help button, shown on the shift on duty. */
+  safety?: ComponentType;
 }
 
 /* ------------------------------------------------------------------------------------------ */
@@ -174,7 +176,7 @@ interface DetailViewProps extends Omit<ScheduleDetailScreenProps, 'selectedShift
 }
 
 function DetailView(props: DetailViewProps) {
-  const { shift, sitesById, lastFix, now, busy, runShiftAction, openShiftReports, openShiftPatrol, locationSharing: LocationSharing } = props;
+  const { shift, sitesById, lastFix, now, busy, runShiftAction, openShiftReports, openShiftPatrol, locationSharing: LocationSharing, safety: Safety } = props;
   const site: Site | null = sitesById.get(shift.siteId) ?? null;
   const zone = props.siteTimezoneOf(shift.siteId);
   const state = getShiftActionState(shift, {
@@ -200,6 +202,7 @@ function DetailView(props: DetailViewProps) {
     <View>
       <TimeRow checkInAt={shift.checkInAt} clockOutAt={shift.clockOutAt} strong={strongClockIn} zone={zone} />
       {LocationSharing && isOnDutyShift(shift) ? <LocationSharing shift={shift} zone={zone} /> : null}
+      {Safety && isOnDutyShift(shift) ? <Safety /> : null}
       {note ? <DispatchNote note={note} /> : null}
       {showClockActions ? (
         <>

@@ -10,6 +10,7 @@ import { usePosition } from '../../state/position';
 import { useReports } from '../../state/reports';
 import { useSchedule } from '../../state/schedule';
 import { useShiftActions } from '../../state/shiftActions';
+import { SafetyPanel } from '../safety';
 import { LocationSharing } from './LocationSharing';
 import { useDetailInstant } from './detailClock';
 import { ScheduleDetailScreen } from './ScheduleDetailScreen';
@@ -45,6 +46,7 @@ export function ShiftDetail() {
       openShiftReports={openShiftReports}
       openShiftPatrol={openShiftPatrol}
       locationSharing={LocationSharing}
+      safety={SafetyPanel}
     />
   );
 }

@@ -1,0 +1,69 @@
+/**
+ * The safety parts' container: the check-in card and the help button (or the raised alert) from
+ * the check-in and help concerns. Placed on home, on the on-duty shift's detail and on the patrol
+ * screen.
+ */
+import { useCallback } from 'react';
+import { View } from 'react-native';
+
+import { getGuardName } from '../../lib/domain';
+import { openDialler, openSmsComposer } from '../../lib/emergencyContact';
+import { useNoticeActions } from '../../state/notices';
+import { useSchedule } from '../../state/schedule';
+import { useAccount } from '../../state/session';
+import { useSos } from '../../state/sos';
+import { useWelfare } from '../../state/welfare';
+import { formatScheduleTime } from '../schedule/scheduleRules';
+import { CheckInCard } from './CheckInCard';
+import { CALL_FAILED, helpSmsBody, SMS_FAILED } from './safetyTexts';
+import { SosPanel } from './SosPanel';
+
+export interface SafetyPanelProps {
+  /** Leaves the check-in card out (the patrol screen shows the help button only). */
+  withoutCheckIn?: boolean;
+}
+
+export function SafetyPanel({ withoutCheckIn = false }: SafetyPanelProps) {
+  const welfare = useWelfare();
+  const sos = useSos();
+  const { company, guard } = useAccount();
+  const { displayTimezone } = useSchedule();
+  const { showNotice } = useNoticeActions();
+  const emergencyPhone = company?.emergencyPhone ?? '';
+  const guardName = (guard ? getGuardName(guard) : '') || 'A guard';
+  const { location, raise, end } = sos;
+
+  const onRaise = useCallback(() => void raise(), [raise]);
+  const onEnd = useCallback(() => void end(), [end]);
+  const onCall = useCallback(() => {
+    openDialler(emergencyPhone).catch(() => showNotice({ tone: 'error', message: CALL_FAILED }));
+  }, [emergencyPhone, showNotice]);
+  const onSms = useCallback(() => {
+    openSmsComposer(emergencyPhone, helpSmsBody(guardName, location)).catch(() => showNotice({ tone: 'error', message: SMS_FAILED }));
+  }, [emergencyPhone, guardName, location, showNotice]);
+  const onCheckIn = useCallback(() => void welfare.checkIn(), [welfare]);
+
+  const showCheckIn = !withoutCheckIn && welfare.enabled && welfare.urgency !== null && welfare.dueMs !== null;
+  return (
+    <View testID="safety-panel">
+      {showCheckIn ? (
+        <CheckInCard urgency={welfare.urgency!} dueTime={formatScheduleTime(welfare.dueMs, displayTimezone)} checkingIn={welfare.checkingIn} onCheckIn={onCheckIn} />
+      ) : null}
+      <SosPanel
+        active={sos.active}
+        ending={sos.ending}
+        delivery={sos.delivery}
+        emergencyPhone={emergencyPhone}
+        onRaise={onRaise}
+        onEnd={onEnd}
+        onCall={onCall}
+        onSms={onSms}
+      />
+    </View>
+  );
+}
+
+/** The help button alone, for the patrol screen. */
+export function PatrolHelp() {
+  return <SafetyPanel withoutCheckIn />;
+}
