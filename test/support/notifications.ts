@@ -34,6 +34,7 @@ export function fakeNotificationsModule() {
     handler: null as unknown,
     received: new Set<Listener>(),
     tapped: new Set<Listener>(),
+    planned: new Map<string, { identifier?: string; content: unknown; trigger: unknown }>(),
   };
 
   function subscribe(listeners: Set<Listener>, listener: Listener) {
@@ -54,6 +55,19 @@ export function fakeNotificationsModule() {
     }),
     addNotificationReceivedListener: jest.fn((listener: Listener) => subscribe(state.received, listener)),
     addNotificationResponseReceivedListener: jest.fn((listener: Listener) => subscribe(state.tapped, listener)),
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+    setNotificationCategoryAsync: jest.fn(async (identifier: string, actions: unknown[]) => ({ identifier, actions })),
+    /** Planned notifications by identifier: a new one under the same identifier replaces the earlier. */
+    scheduleNotificationAsync: jest.fn(async (request: { identifier?: string; content: unknown; trigger: unknown }) => {
+      const identifier = request.identifier ?? `planned-${state.planned.size + 1}`;
+      state.planned.set(identifier, request);
+      return identifier;
+    }),
+    cancelScheduledNotificationAsync: jest.fn(async (identifier: string) => {
+      state.planned.delete(identifier);
+    }),
+    dismissNotificationAsync: jest.fn(async () => undefined),
+    registerTaskAsync: jest.fn(async () => undefined),
     __control: {
       setToken(token: string) {
         state.token = token;
@@ -71,6 +85,15 @@ export function fakeNotificationsModule() {
       receive(input: FakeNotificationInput) {
         const notification = notificationOf(input);
         for (const listener of [...state.received]) listener(notification);
+      },
+      /** The notifications planned now, by identifier. */
+      planned() {
+        return new Map(state.planned);
+      },
+      /** Delivers the guard's press of one of a notification's actions. */
+      answer(actionIdentifier: string, input: FakeNotificationInput) {
+        const response = { notification: notificationOf(input), actionIdentifier };
+        for (const listener of [...state.tapped]) listener(response);
       },
       /** Delivers the guard's tap on a notification. */
       tap(input: FakeNotificationInput) {
