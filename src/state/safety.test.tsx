@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
+import { handleReminderTask } from '../lib/welfareAnswerTask';
 import { SafetyPanel } from '../screens/safety';
 import { HOLD_MS } from '../screens/safety/HoldButton';
 import { testBackend } from '../../test/support/backend';
@@ -164,6 +165,17 @@ describe('check-ins', () => {
     act(() => notifications.answer('expo.modules.notifications.actions.DEFAULT', { data }));
     await settle();
     expect(checks().map((doc) => doc.data.source)).toEqual(['notification']);
+  });
+
+  it('an answer given while the app was closed is kept and sent once, with its own time, when the app runs', async () => {
+    const clockIn = seedShiftOnDuty(16);
+    const data = { type: 'welfare-check-in', uid: ANA.uid, shiftId: `shift-${day}`, dueMs: clockIn + 15 * MINUTE };
+    const response = { actionIdentifier: 'imOk', notification: { request: { content: { data } } } };
+    await handleReminderTask(response, start - MINUTE);
+    await handleReminderTask(response, start - MINUTE);
+    await mount();
+    expect(checks().map((doc) => [doc.data.source, doc.data.checkedAt])).toEqual([['notification', new Date(start - MINUTE).toISOString()]]);
+    expect(screen.getByTestId('safety-check-in')).toHaveTextContent(/Next check-in due at/);
   });
 });
 
