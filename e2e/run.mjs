@@ -23,6 +23,7 @@ import { outboxScenarios } from './scenarios/outbox.mjs';
 import { permissionScenarios } from './scenarios/permissions.mjs';
 import { PORTAL_UID, portalScenarios } from './scenarios/portal.mjs';
 import { releaseScenarios } from './scenarios/release.mjs';
+import { safetyScenarios } from './scenarios/safety.mjs';
 import { scannerPortalScenarios, scannerScenarios } from './scenarios/scanner.mjs';
 
 /** The recording portal's port (E2E_PORTAL_PORT to run two checkouts side by side): the portal build has its address compiled in. */
@@ -37,7 +38,7 @@ const suites = [
     name: 'demo',
     dir: join(e2eDir, 'dist-demo'),
     env: { EXPO_PUBLIC_GUARD_BACKEND: 'demo' },
-    scenarios: { ...demoScenarios, ...scannerScenarios, ...permissionScenarios, ...outboxScenarios },
+    scenarios: { ...demoScenarios, ...scannerScenarios, ...permissionScenarios, ...outboxScenarios, ...safetyScenarios },
   },
   {
     name: 'portal',
