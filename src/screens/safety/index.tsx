@@ -4,7 +4,7 @@
  * screen.
  */
 import { useCallback } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getGuardName } from '../../lib/domain';
 import { openDialler, openSmsComposer } from '../../lib/emergencyContact';
@@ -45,7 +45,7 @@ export function SafetyPanel({ withoutCheckIn = false }: SafetyPanelProps) {
 
   const showCheckIn = !withoutCheckIn && welfare.enabled && welfare.urgency !== null && welfare.dueMs !== null;
   return (
-    <View testID="safety-panel">
+    <View testID="safety-panel" style={styles.panel}>
       {showCheckIn ? (
         <CheckInCard urgency={welfare.urgency!} dueTime={formatScheduleTime(welfare.dueMs, displayTimezone)} checkingIn={welfare.checkingIn} onCheckIn={onCheckIn} />
       ) : null}
@@ -62,6 +62,10 @@ export function SafetyPanel({ withoutCheckIn = false }: SafetyPanelProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  panel: { marginBottom: 12 },
+});
 
 /** The help button alone, for the patrol screen. */
 export function PatrolHelp() {
