@@ -9,7 +9,8 @@ import * as Location from 'expo-location';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { buildSosAlert, sosEnding } from '../lib/domain/welfare';
-import { sendHeartbeatForShiftIds } from '../lib/duty-tracking';
+import { onConnectionReturn } from '../lib/connection';
+import { clearHeartbeatBackoff, sendHeartbeatForShiftIds } from '../lib/duty-tracking';
 import { guardFirestore } from '../lib/firebase';
 import { NotKeptError } from '../lib/outbox/errors';
 import { outboxItemOf, type JsonObject, type OutboxItem } from '../lib/outbox/items';
@@ -173,9 +174,15 @@ export function useSosFor(input: SosInput) {
     };
     void beat();
     const timer = setInterval(() => void beat(), SOS_HEARTBEAT_INTERVAL_MS);
+    // The connection is back: the outage's back-off ends and a position goes at once.
+    const stopReturnWatch = onConnectionReturn(() => {
+      clearHeartbeatBackoff();
+      void beat();
+    });
     return () => {
       stopped = true;
       clearInterval(timer);
+      stopReturnWatch();
     };
   }, [active, raisedShiftKey, dutyKey]);
 
