@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../components/Card';
 import type { CheckInUrgency } from '../../lib/domain/welfare';
 import { colors, toneColors } from '../palette';
+import { useContrastStyles } from '../theme';
 import { CHECK_IN_TITLE, checkInDueText, checkInOverdueText, IM_OK_LABEL } from './safetyTexts';
 
 export interface CheckInCardProps {
@@ -16,6 +17,7 @@ export interface CheckInCardProps {
 }
 
 export const CheckInCard = memo(function CheckInCard({ urgency, dueTime, checkingIn, onCheckIn }: CheckInCardProps) {
+  const contrast = useContrastStyles();
   const overdue = urgency !== 'waiting';
   const tone = toneColors[urgency === 'waiting' ? 'green' : urgency === 'due' ? 'yellow' : 'red'];
   return (
@@ -30,7 +32,7 @@ export const CheckInCard = memo(function CheckInCard({ urgency, dueTime, checkin
         disabled={checkingIn}
         accessibilityRole="button"
         accessibilityState={{ disabled: checkingIn }}
-        style={[styles.button, checkingIn && styles.disabled]}
+        style={[styles.button, contrast.mainButton, checkingIn && contrast.dimmed]}
       >
         <Text style={styles.buttonText}>{IM_OK_LABEL}</Text>
       </Pressable>
@@ -45,5 +47,4 @@ const styles = StyleSheet.create({
   due: { fontSize: 15, color: colors.ink },
   button: { minHeight: 48, borderRadius: 10, backgroundColor: colors.mainButton, justifyContent: 'center', alignItems: 'center' },
   buttonText: { color: colors.white, fontSize: 17, fontWeight: '800' },
-  disabled: { opacity: 0.6 },
 });

@@ -5,7 +5,8 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, toneColors } from '../palette';
+import { colors } from '../palette';
+import { useContrastStyles } from '../theme';
 import { holdCountText } from './safetyTexts';
 
 export const HOLD_MS = 3000;
@@ -47,7 +48,7 @@ export const HoldButton = memo(function HoldButton({ label, hint, tone, onHeld, 
     );
   }, [disabled, onHeld, stop]);
 
-  const solid = toneColors[tone];
+  const contrast = useContrastStyles();
   return (
     <Pressable
       testID={testID}
@@ -58,7 +59,7 @@ export const HoldButton = memo(function HoldButton({ label, hint, tone, onHeld, 
       accessibilityLabel={label}
       accessibilityHint={hint}
       accessibilityState={{ disabled }}
-      style={[styles.button, { backgroundColor: solid.solidBackground, borderColor: solid.solidBorder }, disabled && styles.disabled]}
+      style={[styles.button, contrast.solidTone[tone], disabled && contrast.dimmed]}
     >
       <Text style={styles.label}>{left === null ? label : holdCountText(left)}</Text>
       <Text style={styles.hint}>{hint}</Text>
@@ -70,5 +71,4 @@ const styles = StyleSheet.create({
   button: { minHeight: 64, borderRadius: 12, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'center', alignItems: 'center', marginTop: 12 },
   label: { color: colors.white, fontSize: 18, fontWeight: '800' },
   hint: { color: colors.white, fontSize: 13, marginTop: 2, textAlign: 'center' },
-  disabled: { opacity: 0.6 },
 });
