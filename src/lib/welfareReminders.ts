@@ -69,13 +69,14 @@ export async function scheduleReminders(notifications: NotificationsModule, plan
   await cancelReminders(notifications);
   const data = { type: REMINDER_TYPE, uid: plan.uid, shiftId: plan.shiftId, dueMs: plan.dueMs };
   const planned = [
-    { identifier: DUE_REMINDER_ID, at: plan.dueMs, title: texts.dueTitle, body: texts.dueBody },
-    { identifier: URGENT_REMINDER_ID, at: plan.urgentMs, title: texts.urgentTitle, body: texts.urgentBody },
+    { identifier: DUE_REMINDER_ID, at: plan.dueMs, title: texts.dueTitle, body: texts.dueBody, urgent: false },
+    { identifier: URGENT_REMINDER_ID, at: plan.urgentMs, title: texts.urgentTitle, body: texts.urgentBody, urgent: true },
   ].filter((entry) => entry.at > plan.nowMs);
   for (const entry of planned) {
     await notifications.scheduleNotificationAsync({
       identifier: entry.identifier,
-      content: { title: entry.title, body: entry.body, data, categoryIdentifier: WELFARE_CATEGORY },
+      // The second reminder is shown ahead of other notifications (Android's highest priority).
+      content: { title: entry.title, body: entry.body, data, categoryIdentifier: WELFARE_CATEGORY, ...(entry.urgent ? { priority: 'max' } : {}) },
       trigger: { type: notifications.SchedulableTriggerInputTypes.DATE, date: entry.at },
     });
   }

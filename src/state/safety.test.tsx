@@ -123,7 +123,11 @@ describe('check-ins', () => {
     const planned = notifications.planned();
     const dueMs = clockIn + 15 * MINUTE;
     expect([...planned.values()].map((entry) => (entry.trigger as { date: number }).date)).toEqual([dueMs, dueMs + 3 * MINUTE]);
-    expect([...planned.values()].every((entry) => (entry.content as { categoryIdentifier?: string }).categoryIdentifier === 'welfareCheckIn')).toBe(true);
+    expect([...planned.values()].map((entry) => (entry.content as { categoryIdentifier?: string; priority?: string }))).toEqual([
+      expect.objectContaining({ categoryIdentifier: 'welfareCheckIn', title: 'Safety check-in due' }),
+      expect.objectContaining({ categoryIdentifier: 'welfareCheckIn', title: 'Check in now', priority: 'max' }),
+    ]);
+    expect(notifications.category()).toEqual({ identifier: 'welfareCheckIn', actions: [expect.objectContaining({ identifier: 'imOk', buttonTitle: "I'm OK", options: { opensAppToForeground: false } })] });
 
     await act(async () => {
       fireEvent.press(screen.getByTestId('safety-im-ok'));
@@ -180,9 +184,20 @@ describe('check-ins', () => {
 });
 
 describe('the help alert', () => {
-  it('does nothing when let go before 3 s', async () => {
+  it('counts down while held and does nothing when let go before 3 s', async () => {
     seedShiftOnDuty(5);
     await mount();
+    const button = screen.getByTestId('safety-help');
+    act(() => {
+      fireEvent(button, 'pressIn');
+    });
+    expect(button).toHaveTextContent(/Keep holding: 3/);
+    await wait(1000);
+    expect(button).toHaveTextContent(/Keep holding: 2/);
+    act(() => {
+      fireEvent(button, 'pressOut');
+    });
+    expect(button).toHaveTextContent(/Hold for help/);
     await hold('safety-help', HOLD_MS - 500);
     await wait(MINUTE);
     expect(alerts()).toHaveLength(0);

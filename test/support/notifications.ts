@@ -35,6 +35,7 @@ export function fakeNotificationsModule() {
     received: new Set<Listener>(),
     tapped: new Set<Listener>(),
     planned: new Map<string, { identifier?: string; content: unknown; trigger: unknown }>(),
+    category: null as { identifier: string; actions: unknown[] } | null,
   };
 
   function subscribe(listeners: Set<Listener>, listener: Listener) {
@@ -56,7 +57,10 @@ export function fakeNotificationsModule() {
     addNotificationReceivedListener: jest.fn((listener: Listener) => subscribe(state.received, listener)),
     addNotificationResponseReceivedListener: jest.fn((listener: Listener) => subscribe(state.tapped, listener)),
     SchedulableTriggerInputTypes: { DATE: 'date' },
-    setNotificationCategoryAsync: jest.fn(async (identifier: string, actions: unknown[]) => ({ identifier, actions })),
+    setNotificationCategoryAsync: jest.fn(async (identifier: string, actions: unknown[]) => {
+      state.category = { identifier, actions };
+      return { identifier, actions };
+    }),
     /** Planned notifications by identifier: a new one under the same identifier replaces the earlier. */
     scheduleNotificationAsync: jest.fn(async (request: { identifier?: string; content: unknown; trigger: unknown }) => {
       const identifier = request.identifier ?? `planned-${state.planned.size + 1}`;
@@ -85,6 +89,10 @@ export function fakeNotificationsModule() {
       receive(input: FakeNotificationInput) {
         const notification = notificationOf(input);
         for (const listener of [...state.received]) listener(notification);
+      },
+      /** The last notification category set. */
+      category() {
+        return state.category;
       },
       /** The notifications planned now, by identifier. */
       planned() {

@@ -15,7 +15,7 @@ import { useSos } from '../../state/sos';
 import { useWelfare } from '../../state/welfare';
 import { formatScheduleTime } from '../schedule/scheduleRules';
 import { CheckInCard } from './CheckInCard';
-import { CALL_FAILED, helpSmsBody, SMS_FAILED } from './safetyTexts';
+import { CALL_FAILED, GUARD_NAME_FALLBACK, helpSmsBody, SMS_FAILED } from './safetyTexts';
 import { SosPanel } from './SosPanel';
 
 export interface SafetyPanelProps {
@@ -30,7 +30,7 @@ export function SafetyPanel({ withoutCheckIn = false }: SafetyPanelProps) {
   const { displayTimezone } = useSchedule();
   const { showNotice } = useNoticeActions();
   const emergencyPhone = company?.emergencyPhone ?? '';
-  const guardName = (guard ? getGuardName(guard) : '') || 'A guard';
+  const guardName = (guard ? getGuardName(guard) : '') || GUARD_NAME_FALLBACK;
   const { location, raise, end } = sos;
 
   const onRaise = useCallback(() => void raise(), [raise]);

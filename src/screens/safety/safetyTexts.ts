@@ -35,6 +35,8 @@ export const HELP_ENDING = 'Ending the alert…';
 export function callLabel(phone: string): string {
   return `Call ${phone}`;
 }
+/** The name in the text message when the guard's record has none. */
+export const GUARD_NAME_FALLBACK = 'A guard';
 export const SMS_LABEL = 'Send text message';
 export const CALL_FAILED = 'Unable to open the phone app.';
 export const SMS_FAILED = 'Unable to open text messages.';
