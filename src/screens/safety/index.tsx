@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { getGuardName } from '../../lib/domain';
 import { openDialler, openSmsComposer } from '../../lib/emergencyContact';
 import { useNoticeActions } from '../../state/notices';
+import { usePosition } from '../../state/position';
 import { useSchedule } from '../../state/schedule';
 import { useAccount } from '../../state/session';
 import { useSos } from '../../state/sos';
@@ -31,7 +32,10 @@ export function SafetyPanel({ withoutCheckIn = false }: SafetyPanelProps) {
   const { showNotice } = useNoticeActions();
   const emergencyPhone = company?.emergencyPhone ?? '';
   const guardName = (guard ? getGuardName(guard) : '') || GUARD_NAME_FALLBACK;
-  const { location, raise, end } = sos;
+  const { raise, end } = sos;
+  // The text names the latest position known, else the one the alert was raised with.
+  const { lastFix } = usePosition();
+  const location = lastFix ?? sos.location;
 
   const onRaise = useCallback(() => void raise(), [raise]);
   const onEnd = useCallback(() => void end(), [end]);
