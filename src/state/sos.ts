@@ -122,15 +122,18 @@ export function useSosFor(input: SosInput) {
     [keep],
   );
 
-  const raise = useCallback(async () => {
+  /** False when no alert can be raised (no account or backend): the screen says so. */
+  const raise = useCallback(async (): Promise<boolean> => {
     const firestore = guardFirestore;
-    if (!uid || !companyId || !firestore || sosRef.current) return;
+    if (sosRef.current) return true;
+    if (!uid || !companyId || !firestore) return false;
     const { onDutyShifts: shifts, lastFix: fix } = latest.current;
     const shiftIds = shifts.map((shift) => shift.id);
     const fields = buildSosAlert({ companyId, guardId: uid, shiftId: shiftIds[0] ?? null, at: Date.now(), fix: welfareFixOf(fix) });
     const alert: StoredSos = { id: firestore.newDocId('safetyAlerts'), fields: { ...fields } as unknown as JsonObject, shiftIds, delivered: false, endedAt: null };
     await keep(uid, alert);
     await send(uid, alert);
+    return true;
   }, [uid, companyId, keep, send]);
 
   const end = useCallback(async () => {

@@ -16,7 +16,7 @@ import { useSos } from '../../state/sos';
 import { useWelfare } from '../../state/welfare';
 import { formatScheduleTime } from '../schedule/scheduleRules';
 import { CheckInCard } from './CheckInCard';
-import { CALL_FAILED, GUARD_NAME_FALLBACK, helpSmsBody, SMS_FAILED } from './safetyTexts';
+import { CALL_FAILED, GUARD_NAME_FALLBACK, HELP_UNAVAILABLE, helpSmsBody, SMS_FAILED } from './safetyTexts';
 import { SosPanel } from './SosPanel';
 
 export interface SafetyPanelProps {
@@ -37,7 +37,11 @@ export function SafetyPanel({ withoutCheckIn = false }: SafetyPanelProps) {
   const { lastFix } = usePosition();
   const location = lastFix ?? sos.location;
 
-  const onRaise = useCallback(() => void raise(), [raise]);
+  const onRaise = useCallback(() => {
+    void raise().then((raised) => {
+      if (!raised) showNotice({ tone: 'error', message: HELP_UNAVAILABLE });
+    });
+  }, [raise, showNotice]);
   const onEnd = useCallback(() => void end(), [end]);
   const onCall = useCallback(() => {
     openDialler(emergencyPhone).catch(() => showNotice({ tone: 'error', message: CALL_FAILED }));

@@ -24,6 +24,7 @@ export const HELP_HINT = 'Hold for 3 seconds to send a silent alert to your offi
 export function holdCountText(seconds: number): string {
   return `Keep holding: ${seconds}`;
 }
+export const HELP_UNAVAILABLE = 'The alert cannot be sent from this phone now. Call for help.';
 export const HELP_RAISED_TITLE = 'Help alert active';
 export const HELP_SENT = 'Your office has received the alert.';
 export const HELP_NOT_SENT = 'Not sent yet: your office has not received the alert. Trying every 10 seconds.';
