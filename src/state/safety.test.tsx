@@ -254,6 +254,23 @@ describe('the help alert', () => {
     expect(screen.queryByTestId('safety-call')).toBeNull();
   });
 
+  it('"I\'m safe" without signal waits, then records the end once the connection returns', async () => {
+    seedShiftOnDuty(5);
+    await mount();
+    await wait(1000);
+    await hold('safety-help', HOLD_MS);
+    expect(alerts()).toHaveLength(1);
+    goOffline();
+    await hold('safety-safe', HOLD_MS);
+    await wait(30_000);
+    expect(screen.getByTestId('safety-sos')).toHaveTextContent(/Ending the alert/);
+    expect(alerts()[0]!.data.endedAt).toBeUndefined();
+    await goOnline();
+    await wait(10_000);
+    expect(alerts().map((doc) => doc.data.endedAt)).toEqual([new Date(start + 1000 + 2 * HOLD_MS).toISOString()]);
+    expect(screen.getByTestId('safety-help')).toBeTruthy();
+  });
+
   it('survives a restart: the raised alert is shown again, its positions resume, and it is sent once', async () => {
     seedShiftOnDuty(5);
     const first = await mount();
