@@ -24,6 +24,7 @@ import { permissionScenarios } from './scenarios/permissions.mjs';
 import { PORTAL_UID, portalScenarios } from './scenarios/portal.mjs';
 import { releaseScenarios } from './scenarios/release.mjs';
 import { roundsScenarios } from './scenarios/rounds.mjs';
+import { safetyScenarios } from './scenarios/safety.mjs';
 import { scannerPortalScenarios, scannerScenarios } from './scenarios/scanner.mjs';
 
 /** The recording portal's port (E2E_PORTAL_PORT to run two checkouts side by side): the portal build has its address compiled in. */
@@ -38,7 +39,7 @@ const suites = [
     name: 'demo',
     dir: join(e2eDir, 'dist-demo'),
     env: { EXPO_PUBLIC_GUARD_BACKEND: 'demo' },
-    scenarios: { ...demoScenarios, ...scannerScenarios, ...permissionScenarios, ...outboxScenarios, ...roundsScenarios },
+    scenarios: { ...demoScenarios, ...scannerScenarios, ...permissionScenarios, ...outboxScenarios, ...roundsScenarios, ...safetyScenarios },
   },
   {
     name: 'portal',

@@ -56,6 +56,10 @@ export function seedDemoData(backend: MemoryBackend, now: number): void {
     status: 'active',
     timezone: DEMO_TIMEZONE,
     contactEmail: 'dispatch@northgate.example',
+    // Check-ins every 15 minutes on duty (the shortest interval), so the demo shows the card at once.
+    welfareCheckMinutes: 15,
+    welfareGraceMinutes: 5,
+    emergencyPhone: '+1 416 555 0100',
     createdAt: ts(now - 400 * DAY_MS),
   });
   backend.seedDoc('guards', DEMO_GUARD_UID, {

@@ -35,3 +35,13 @@ export function loadCameraModule(): CameraModule | null {
     (module) => typeof module.CameraView === 'function' || typeof module.CameraView === 'object',
   );
 }
+
+export type SmsModule = typeof import('expo-sms');
+
+/** The phone's SMS composer, or null where the build has none (the web build then opens an `sms:` address). */
+export function loadSmsModule(): SmsModule | null {
+  return loadOptionalModule(
+    () => require('expo-sms') as SmsModule,
+    (module) => typeof module.sendSMSAsync === 'function' && typeof module.isAvailableAsync === 'function',
+  );
+}

@@ -47,6 +47,51 @@ export const ACTIVE_SHIFT_ENDS_KEY = 'guard-active-shift-ends-v1';
  */
 export const ACCOUNT_REMEMBERED_KEY = 'guard-account-remembered-v1';
 
+/** The last check-in made on this phone per shift: shift id → instant text. */
+export type StoredLastCheckIns = Record<string, string>;
+
+/** A check-in given from a reminder's action while no screen ran, waiting for the app to send it. */
+export interface StoredReminderAnswer {
+  /** The check-in's id, made from the reminder (so a second handling of it makes no second record). */
+  id: string;
+  uid: string;
+  shiftId: string;
+  /** When the guard answered, as an instant text. */
+  answeredAt: string;
+}
+
+/** A help alert the guard raised and has not ended yet, kept across restarts. */
+export interface StoredSos {
+  id: string;
+  /** The alert's document fields as raised (without the service's time). */
+  fields: Record<string, unknown>;
+  /** The shifts on duty when it was raised, whose positions are sent while it lasts. */
+  shiftIds: string[];
+  /** The backend is known to have the alert. */
+  delivered: boolean;
+  /** Set once the guard ended it; the alert stays kept until the end is written. */
+  endedAt: string | null;
+}
+
+function isRecordOf(value: unknown): value is Record<string, unknown> {
+  return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
+}
+
+function storedSosOf(value: unknown): StoredSos | null {
+  if (!isRecordOf(value) || typeof value.id !== 'string' || !isRecordOf(value.fields)) return null;
+  const shiftIds = Array.isArray(value.shiftIds) ? value.shiftIds.filter((id): id is string => typeof id === 'string') : [];
+  const endedAt = typeof value.endedAt === 'string' ? value.endedAt : null;
+  return { id: value.id, fields: value.fields, shiftIds, delivered: value.delivered === true, endedAt };
+}
+
+function reminderAnswersOf(value: unknown): StoredReminderAnswer[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (entry): entry is StoredReminderAnswer =>
+      isRecordOf(entry) && typeof entry.id === 'string' && typeof entry.uid === 'string' && typeof entry.shiftId === 'string' && typeof entry.answeredAt === 'string',
+  );
+}
+
 /** Every key of the app. Per-account keys end in ":" and the account's uid. */
 export const storedEntries = {
   /** The tracked shifts: ids the background task reports for (foreign entries dropped). */
@@ -74,6 +119,15 @@ export const storedEntries = {
       const sent = value as Partial<Record<keyof StoredDeviceReport, unknown>> | null;
       return sent && typeof sent.body === 'string' && typeof sent.at === 'number' ? { body: sent.body, at: sent.at } : null;
     }),
+  /** The last check-in this phone made per shift (entries that are not instant texts dropped). */
+  lastCheckIns: (uid: string) =>
+    json<StoredLastCheckIns>(`guard-last-check-ins-v1:${uid}`, (value) =>
+      isRecordOf(value) ? Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string')) : {},
+    ),
+  /** Check-ins answered from a reminder while the app was not running (each names its account: the app sends those of the signed-in one). */
+  reminderAnswers: json<StoredReminderAnswer[]>('guard-reminder-answers-v1', reminderAnswersOf),
+  /** The help alert the account raised and has not ended; a value of another shape counts as none. */
+  sos: (uid: string) => json<StoredSos | null>(`guard-sos-v1:${uid}`, storedSosOf),
 } as const;
 
 function text(key: string): StoredEntry<string> {

@@ -23,6 +23,8 @@ import { useRoundReminders } from './roundReminders';
 import { ScheduleProvider, useSchedule } from './schedule';
 import { ShiftActionsProvider } from './shiftActions';
 import { SignOutFactsContext } from './signIn';
+import { SosProvider } from './sos';
+import { WelfareProvider } from './welfare';
 import { nest } from './startup';
 
 /** Heartbeats, push registration, patrol reminders and the device report: effects, nothing drawn. */
@@ -56,6 +58,8 @@ const CONCERN_PROVIDERS = [
   ScheduleProvider,
   ShiftActionsProvider,
   OutboxProvider,
+  WelfareProvider,
+  SosProvider,
   SignOutFactsProvider,
   PatrolProvider,
   ReportsProvider,

@@ -91,6 +91,8 @@ describeOnEmulator('safety rules', () => {
     ['the end with another change', false, (db) => db.doc('safetyAlerts/mine').update({ endedAt: '2026-01-10T23:10:00.000Z', location: null })],
     ['the end of a missed check-in alert', false, (db) => db.doc('safetyAlerts/missed').update({ endedAt: '2026-01-10T23:10:00.000Z' })],
     ['the end of another guard SOS', false, (db) => db.doc('safetyAlerts/theirs').update({ endedAt: '2026-01-10T23:10:00.000Z' })],
+    ['the end as the phone writes it (a merge of the end alone)', true, (db) =>
+      db.doc('safetyAlerts/mine').set({ endedAt: '2026-01-10T23:10:00.000Z' }, { merge: true })],
     ['deleting its own SOS', false, (db) => db.doc('safetyAlerts/mine').delete()],
     ['deleting its own check-in', false, (db) => db.doc('welfareChecks/mine').delete()],
   ])('a guard writing %s: allowed = %s', async (_label, allowed, write) => {

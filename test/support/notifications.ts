@@ -44,6 +44,7 @@ export function fakeNotificationsModule() {
     received: new Set<Listener>(),
     tapped: new Set<Listener>(),
     scheduled: new Map<string, ScheduledRequest>(),
+    category: null as { identifier: string; actions: unknown[] } | null,
   };
 
   function subscribe(listeners: Set<Listener>, listener: Listener) {
@@ -74,6 +75,12 @@ export function fakeNotificationsModule() {
     getAllScheduledNotificationsAsync: jest.fn(async () => [...state.scheduled.values()]),
     addNotificationReceivedListener: jest.fn((listener: Listener) => subscribe(state.received, listener)),
     addNotificationResponseReceivedListener: jest.fn((listener: Listener) => subscribe(state.tapped, listener)),
+    setNotificationCategoryAsync: jest.fn(async (identifier: string, actions: unknown[]) => {
+      state.category = { identifier, actions };
+      return { identifier, actions };
+    }),
+    dismissNotificationAsync: jest.fn(async () => undefined),
+    registerTaskAsync: jest.fn(async () => undefined),
     __control: {
       setToken(token: string) {
         state.token = token;
@@ -98,6 +105,19 @@ export function fakeNotificationsModule() {
       receive(input: FakeNotificationInput) {
         const notification = notificationOf(input);
         for (const listener of [...state.received]) listener(notification);
+      },
+      /** The last notification category set. */
+      category() {
+        return state.category;
+      },
+      /** The notifications planned now, by identifier. */
+      planned() {
+        return new Map(state.scheduled);
+      },
+      /** Delivers the guard's press of one of a notification's actions. */
+      answer(actionIdentifier: string, input: FakeNotificationInput) {
+        const response = { notification: notificationOf(input), actionIdentifier };
+        for (const listener of [...state.tapped]) listener(response);
       },
       /** Delivers the guard's tap on a notification. */
       tap(input: FakeNotificationInput) {

@@ -4,7 +4,7 @@
  * fields as they were when the guard acted, and for an incident its photo.
  */
 
-export type OutboxKind = 'patrolScan' | 'incident' | 'dailyReport';
+export type OutboxKind = 'patrolScan' | 'incident' | 'dailyReport' | 'welfareCheck' | 'safetyAlert';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -17,13 +17,22 @@ interface KindRule {
    * guard's own and is kept as it was.
    */
   serverTimeFields: readonly string[];
+  /** Sent before every other kind, and tried again every 10 s while it waits (a call for help). */
+  urgent?: boolean;
 }
 
 export const OUTBOX_KINDS: Readonly<Record<OutboxKind, KindRule>> = Object.freeze({
   patrolScan: { collection: 'patrolScans', serverTimeFields: ['createdAt'] },
   incident: { collection: 'incidents', serverTimeFields: ['createdAt', 'updatedAt'] },
   dailyReport: { collection: 'dailyActivityReports', serverTimeFields: ['createdAt', 'updatedAt'] },
+  welfareCheck: { collection: 'welfareChecks', serverTimeFields: ['createdAt'] },
+  safetyAlert: { collection: 'safetyAlerts', serverTimeFields: ['createdAt'], urgent: true },
 });
+
+/** Whether the item is of a kind that goes before all others. */
+export function isUrgentItem(item: Pick<OutboxItem, 'kind'>): boolean {
+  return OUTBOX_KINDS[item.kind].urgent === true;
+}
 
 /** The field of an incident that holds its photo's address, known only once the photo is stored. */
 export const ATTACHMENT_URLS_FIELD = 'attachmentUrls';
@@ -88,6 +97,8 @@ function itemProblem(value: unknown, uid: string): string | null {
   if (!isPlainObject(fields) || !isJsonValue(fields)) return 'fields are not plain data';
   if (fields.guardId !== uid) return 'fields name another guard';
   if (kind === 'patrolScan' && !isInstantText(fields.scannedAt)) return 'bad scan time';
+  if (kind === 'welfareCheck' && !isInstantText(fields.checkedAt)) return 'bad check-in time';
+  if (kind === 'safetyAlert' && !isInstantText(fields.raisedAt)) return 'bad alert time';
   if (kind === 'incident') {
     if (photo === null) return null;
     if (!isPlainObject(photo) || !isText(photo.uri) || !isText(photo.contentType) || !isText(photo.path)) return 'bad photo';

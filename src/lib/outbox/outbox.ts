@@ -4,17 +4,19 @@
  * creates the document under the same id only if it does not exist yet).
  *
  * A run stops at the first failure for want of a connection and tries again after a back-off
- * (30 s doubling to 5 min); a record the service refuses moves to the failed list with the
+ * (30 s doubling to 5 min; every 10 s while a call for help waits, which goes first); a record the service refuses moves to the failed list with the
  * service's reason and the run goes on. Records of one account are never sent under another.
  */
 import type { CreateOutcome } from '../backend/types';
 import { withWriteTimeout } from '../writeTimeout';
 import { AccountChangedError, failureReasonOf, isConnectionFailure, NotKeptError, UnreadableOutboxError } from './errors';
-import type { OutboxItem, OutboxKind, OutboxPhoto } from './items';
+import { isUrgentItem, type OutboxItem, type OutboxKind, type OutboxPhoto } from './items';
 import { EMPTY_QUEUE, parseQueue, reduceQueue, type FailedOutboxItem, type OutboxAction, type OutboxQueue } from './queue';
 
 export const RETRY_FIRST_DELAY_MS = 30_000;
 export const RETRY_MAX_DELAY_MS = 300_000;
+/** The wait between tries while a call for help is waiting, whatever failed before. */
+export const URGENT_RETRY_DELAY_MS = 10_000;
 /** A delivery (photo upload and document write) that takes longer counts as a lost connection. */
 export const DELIVERY_TIMEOUT_MS = 180_000;
 
@@ -237,10 +239,14 @@ export function createOutbox(options: OutboxOptions): Outbox {
   function scheduleRetry(): void {
     clearRetry();
     if (disposed) return;
-    retryTimer = setTimeout(() => {
-      retryTimer = null;
-      void flush();
-    }, retryDelayMs(failuresInRow));
+    const next = pending()[0];
+    retryTimer = setTimeout(
+      () => {
+        retryTimer = null;
+        void flush();
+      },
+      next && isUrgentItem(next) ? URGENT_RETRY_DELAY_MS : retryDelayMs(failuresInRow),
+    );
   }
 
   function removePhoto(item: OutboxItem): Promise<void> {
@@ -343,7 +349,9 @@ export function createOutbox(options: OutboxOptions): Outbox {
 
   /** The write that failed was the first try; the next comes after the first back-off. */
   function planFirstRetry(item: OutboxItem): void {
-    if (item.uid === account && !disposed && !running && retryTimer === null) {
+    if (item.uid !== account || disposed || running) return;
+    // A call for help does not wait out a longer back-off planned before it.
+    if (retryTimer === null || isUrgentItem(item)) {
       failuresInRow = Math.max(failuresInRow, 1);
       scheduleRetry();
     }

@@ -4,7 +4,7 @@
  * actions run through one pure function.
  */
 import type { FailureReason } from './errors';
-import { parseOutboxItem, type OutboxItem } from './items';
+import { isUrgentItem, parseOutboxItem, type OutboxItem } from './items';
 
 export interface FailedOutboxItem {
   item: OutboxItem;
@@ -39,6 +39,11 @@ export function reduceQueue(queue: OutboxQueue, action: OutboxAction): OutboxQue
       const at = queue.waiting.findIndex((entry) => entry.id === item.id);
       const failed = queue.failed.filter((entry) => entry.item.id !== item.id);
       if (at >= 0) return { waiting: queue.waiting.map((entry, index) => (index === at ? item : entry)), failed };
+      // A call for help goes ahead of everything but the calls for help kept before it.
+      if (isUrgentItem(item)) {
+        const before = queue.waiting.findIndex((entry) => !isUrgentItem(entry));
+        if (before >= 0) return { waiting: [...queue.waiting.slice(0, before), item, ...queue.waiting.slice(before)], failed };
+      }
       return { waiting: [...queue.waiting, item], failed };
     }
     case 'item-delivered': {

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatSiteDate, getGuardName } from '../../lib/domain';
@@ -87,6 +87,8 @@ export interface HomeScreenProps {
   onLogout: () => void;
   /** Records waiting on the phone and refused ones; the card is left out while there are none. */
   outbox?: OutboxCardProps;
+  /** The check-in card and the help button. */
+  safety?: ComponentType;
 }
 
 const IdentityHeader = memo(function IdentityHeader({
@@ -142,6 +144,7 @@ export const HomeScreen = memo(function HomeScreen(props: HomeScreenProps) {
           clockDay={props.clockDay}
         />
         <View style={styles.divider} />
+        {props.safety ? <props.safety /> : null}
         {props.outbox ? <OutboxCard {...props.outbox} /> : null}
         <HomeMenu
           todayText={countText(todayCount)}

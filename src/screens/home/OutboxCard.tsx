@@ -13,6 +13,7 @@ import type { OutboxKind } from '../../lib/outbox/items';
 import type { FailedOutboxItem } from '../../lib/outbox/queue';
 import { colors, noticeColors } from '../palette';
 import { waitingCountText } from '../../state/outbox';
+import { CHECK_IN_RECORD_NAME, HELP_RECORD_NAME } from '../safety/safetyTexts';
 
 export const FAILED_HEADING = 'Not sent: the service refused these records.';
 export const PHONE_FAILED_HEADING = 'Not sent: the photo on this phone cannot be used.';
@@ -20,7 +21,13 @@ export const PHOTO_GONE_TEXT = 'The photo is no longer on this phone.';
 export const PHOTO_NOT_IMAGE_TEXT = 'The attached file is not a photo.';
 export const SEND_WITHOUT_PHOTO_LABEL = 'Send without photo';
 
-const KIND_NAMES: Readonly<Record<OutboxKind, string>> = { patrolScan: 'Patrol scan', incident: 'Incident report', dailyReport: 'Daily report' };
+const KIND_NAMES: Readonly<Record<OutboxKind, string>> = {
+  patrolScan: 'Patrol scan',
+  incident: 'Incident report',
+  dailyReport: 'Daily report',
+  welfareCheck: CHECK_IN_RECORD_NAME,
+  safetyAlert: HELP_RECORD_NAME,
+};
 
 export interface OutboxCardProps {
   waitingCount: number;

@@ -9,6 +9,7 @@ import { useOutbox } from '../../state/outbox';
 import { useSchedule } from '../../state/schedule';
 import { useAccount } from '../../state/session';
 import { useSignIn } from '../../state/signIn';
+import { SafetyPanel } from '../safety';
 import { formatClockDay, getGuardDisplayName, HomeScreen } from './HomeScreen';
 
 export function Home() {
@@ -51,6 +52,7 @@ export function Home() {
       navigateToScreen={navigateToScreen}
       onLogout={onLogout}
       outbox={outbox}
+      safety={SafetyPanel}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../../lib/records';
@@ -93,6 +93,8 @@ export interface PatrolScreenProps extends PatrolCheckpointCardContext {
   navigateBack: () => void;
   /** Each route's rounds on the shift, for routes that have any. */
   roundViews?: ReadonlyMap<string, RouteRoundView>;
+  /** The help button. */
+  safety?: ComponentType;
 }
 
 /** The patrol tour of the open shift: its routes, its checkpoints with their scan state, and the scanner button. */
@@ -103,6 +105,7 @@ export const PatrolScreen = memo(function PatrolScreen(props: PatrolScreenProps)
   return (
     <View>
       {renderScreenHeader('Patrol tour', navigateBack)}
+      {props.safety ? <props.safety /> : null}
       {notClockedIn ? (
         <View style={styles.redCard} testID="patrol-clock-in-first">
           <Text style={styles.redCardText}>{PATROL_CLOCK_IN_FIRST_TEXT}</Text>

@@ -7,6 +7,7 @@ import { useNavigationActions, useNavigationState } from '../../state/navigation
 import { usePatrol, type Patrol as PatrolConcern } from '../../state/patrol';
 import { useSchedule } from '../../state/schedule';
 import type { SitesById } from '../schedule/scheduleRules';
+import { PatrolHelp } from '../safety';
 import { PatrolScreen } from './PatrolScreen';
 import { ScannerSheet } from './ScannerSheet';
 import { currentRoundMarks, describeRouteRounds, type RouteRoundView } from './roundRules';
@@ -57,6 +58,7 @@ export function PatrolOf({ patrol, selectedShift, sitesById, siteTimezoneOf }: P
       scannerOpen={scannerOpen}
       onOpenScanner={onOpenScanner}
       navigateBack={navigateBack}
+      safety={PatrolHelp}
     />
   );
 }

@@ -52,6 +52,8 @@ export interface ScheduleDetailScreenProps {
   locationSharing?: ComponentType<{ shift: Shift; zone: string }>;
   /** The on-duty shift's patrol rounds in one line ("Round due by 6:00 AM, 2 left"); none without rounds. */
   guardTourRoundsLine?: string | null;
+  /** The check-in card and the help button, shown on the shift on duty. */
+  safety?: ComponentType;
 }
 
 /* ------------------------------------------------------------------------------------------ */
@@ -176,7 +178,7 @@ interface DetailViewProps extends Omit<ScheduleDetailScreenProps, 'selectedShift
 }
 
 function DetailView(props: DetailViewProps) {
-  const { shift, sitesById, lastFix, now, busy, runShiftAction, openShiftReports, openShiftPatrol, locationSharing: LocationSharing } = props;
+  const { shift, sitesById, lastFix, now, busy, runShiftAction, openShiftReports, openShiftPatrol, locationSharing: LocationSharing, safety: Safety } = props;
   const site: Site | null = sitesById.get(shift.siteId) ?? null;
   const zone = props.siteTimezoneOf(shift.siteId);
   const state = getShiftActionState(shift, {
@@ -202,6 +204,7 @@ function DetailView(props: DetailViewProps) {
     <View>
       <TimeRow checkInAt={shift.checkInAt} clockOutAt={shift.clockOutAt} strong={strongClockIn} zone={zone} />
       {LocationSharing && isOnDutyShift(shift) ? <LocationSharing shift={shift} zone={zone} /> : null}
+      {Safety && isOnDutyShift(shift) ? <Safety /> : null}
       {note ? <DispatchNote note={note} /> : null}
       {showClockActions ? (
         <>

@@ -10,6 +10,7 @@ import { usePosition } from '../../state/position';
 import { useReports } from '../../state/reports';
 import { useSchedule } from '../../state/schedule';
 import { useShiftActions } from '../../state/shiftActions';
+import { SafetyPanel } from '../safety';
 import { LocationSharing } from './LocationSharing';
 import { useDetailInstant } from './detailClock';
 import { ScheduleDetailScreen } from './ScheduleDetailScreen';
@@ -49,6 +50,7 @@ export function ShiftDetail() {
       openShiftPatrol={openShiftPatrol}
       locationSharing={LocationSharing}
       guardTourRoundsLine={guardTourRoundsLine}
+      safety={SafetyPanel}
     />
   );
 }

@@ -2,6 +2,7 @@
 import { createDeliver, type OutboxBackend } from '../deliver';
 import { PHOTO_UNREADABLE_CODE, UnreadableOutboxError } from '../errors';
 import { outboxItemOf, type OutboxItem, type OutboxPhoto } from '../items';
+import { buildSosAlert } from '../../domain/welfare';
 import { photoBytes } from '../../../../test/support/photoBytes';
 import { createOutbox, type OutboxOptions, type OutboxStorage } from '../outbox';
 
@@ -11,7 +12,7 @@ export const SERVER_TIME = { serverTime: true };
 const PENDING_PLACEHOLDER = Symbol('server timestamp');
 
 function kept(kind: OutboxItem['kind'], id: string, uid: string, fields: Record<string, unknown>, photo: OutboxPhoto | null = null): OutboxItem {
-  const serverTime = kind === 'patrolScan' ? { createdAt: PENDING_PLACEHOLDER } : { createdAt: PENDING_PLACEHOLDER, updatedAt: PENDING_PLACEHOLDER };
+  const serverTime = kind === 'patrolScan' || kind === 'safetyAlert' || kind === 'welfareCheck' ? { createdAt: PENDING_PLACEHOLDER } : { createdAt: PENDING_PLACEHOLDER, updatedAt: PENDING_PLACEHOLDER };
   const document = { companyId: 'c1', siteId: 's1', guardId: uid, shiftId: 'sh1', ...fields, ...serverTime };
   return outboxItemOf({ kind, id, uid, photo, queuedAtMs: Date.now(), document });
 }
@@ -32,6 +33,11 @@ export function incidentItem(id: string, uid = UID_A, photo: OutboxPhoto | null 
 
 export function dailyItem(id: string, uid = UID_A): OutboxItem {
   return kept('dailyReport', id, uid, { summary: 'Quiet night.', shiftSummary: 'All rounds done.', notableEvents: '', handoverNotes: '' });
+}
+
+export function sosItem(id: string, uid = UID_A): OutboxItem {
+  const fields = buildSosAlert({ companyId: 'c1', guardId: uid, shiftId: 'sh1', at: '2026-03-08T11:59:00.000Z', fix: null });
+  return outboxItemOf({ kind: 'safetyAlert', id, uid, photo: null, queuedAtMs: Date.now(), document: { ...fields, createdAt: PENDING_PLACEHOLDER } });
 }
 
 export function coded(code: string, message = `failed: ${code}`): Error & { code: string } {

@@ -11,6 +11,7 @@ import {
   pickedPhoto,
   scanItem,
   SERVER_TIME,
+  sosItem,
   UID_A,
   UID_B,
 } from './fixtures';
@@ -365,6 +366,23 @@ describe('retry timer', () => {
     await harness.outbox.enqueue(scanItem('s2'));
     await advanceTime(90 * SECOND);
     expect(offsetsOf(harness.service.writes.slice(7), again)).toEqual([30, 90]);
+  });
+
+  it('puts a call for help ahead of what waits and tries it every 10 s, whatever the back-off reached', async () => {
+    const harness = outboxHarness();
+    await signedIn(harness);
+    harness.service.plans.push(...Array.from({ length: 4 }, () => coded('unavailable')));
+    await harness.outbox.enqueue(scanItem('s1'));
+    await advanceTime(90 * SECOND);
+    expect(harness.service.writes).toHaveLength(2);
+    const start = Date.now();
+    await harness.outbox.enqueue(sosItem('help'));
+    expect(ids(harness.outbox.getSnapshot().waiting)).toEqual(['help', 's1']);
+    await advanceTime(30 * SECOND);
+    const later = harness.service.writes.slice(2);
+    expect(offsetsOf(later, start)).toEqual([10, 20, 30, 30]);
+    expect(later.map((write) => write.key)).toEqual(['safetyAlerts/help', 'safetyAlerts/help', 'safetyAlerts/help', 'patrolScans/s1']);
+    expect([...harness.service.docs.keys()]).toEqual(['safetyAlerts/help', 'patrolScans/s1']);
   });
 
   it('does not try while the phone is known to be offline, and sends when told the connection is back', async () => {

@@ -1,0 +1,50 @@
+/** The check-in card: when the next check-in is due, and "I'm OK". Nothing while check-ins are off. */
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../components/Card';
+import type { CheckInUrgency } from '../../lib/domain/welfare';
+import { colors, toneColors } from '../palette';
+import { useContrastStyles } from '../theme';
+import { CHECK_IN_TITLE, checkInDueText, checkInOverdueText, IM_OK_LABEL } from './safetyTexts';
+
+export interface CheckInCardProps {
+  urgency: CheckInUrgency;
+  /** The due time as the guard's clock shows it. */
+  dueTime: string;
+  checkingIn: boolean;
+  onCheckIn: () => void;
+}
+
+export const CheckInCard = memo(function CheckInCard({ urgency, dueTime, checkingIn, onCheckIn }: CheckInCardProps) {
+  const contrast = useContrastStyles();
+  const overdue = urgency !== 'waiting';
+  const tone = toneColors[urgency === 'waiting' ? 'green' : urgency === 'due' ? 'yellow' : 'red'];
+  return (
+    <Card testID="safety-check-in" style={[styles.card, { backgroundColor: tone.softBackground, borderColor: tone.softBorder }]}>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{CHECK_IN_TITLE}</Text>
+        <Text style={styles.due}>{overdue ? checkInOverdueText(dueTime) : checkInDueText(dueTime)}</Text>
+      </View>
+      <Pressable
+        testID="safety-im-ok"
+        onPress={onCheckIn}
+        disabled={checkingIn}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: checkingIn }}
+        style={[styles.button, contrast.mainButton, checkingIn && contrast.dimmed]}
+      >
+        <Text style={styles.buttonText}>{IM_OK_LABEL}</Text>
+      </Pressable>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginTop: 12, gap: 10 },
+  texts: { gap: 2 },
+  title: { fontSize: 16, fontWeight: '800', color: colors.ink },
+  due: { fontSize: 15, color: colors.ink },
+  button: { minHeight: 48, borderRadius: 10, backgroundColor: colors.mainButton, justifyContent: 'center', alignItems: 'center' },
+  buttonText: { color: colors.white, fontSize: 17, fontWeight: '800' },
+});

@@ -1,0 +1,74 @@
+/**
+ * A button that acts only when held for its whole time, showing the seconds left while held, so a
+ * press in a pocket does nothing. Silent: no sound and no vibration.
+ */
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../palette';
+import { useContrastStyles } from '../theme';
+import { holdCountText } from './safetyTexts';
+
+export const HOLD_MS = 3000;
+
+export interface HoldButtonProps {
+  label: string;
+  hint: string;
+  tone: 'red' | 'green';
+  onHeld: () => void;
+  testID?: string;
+  disabled?: boolean;
+}
+
+export const HoldButton = memo(function HoldButton({ label, hint, tone, onHeld, testID, disabled = false }: HoldButtonProps) {
+  // Seconds left while held; null while not held.
+  const [left, setLeft] = useState<number | null>(null);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const stop = useCallback(() => {
+    for (const timer of timers.current) clearTimeout(timer);
+    timers.current = [];
+    setLeft(null);
+  }, []);
+  useEffect(() => stop, [stop]);
+
+  const start = useCallback(() => {
+    if (disabled) return;
+    stop();
+    const seconds = Math.ceil(HOLD_MS / 1000);
+    setLeft(seconds);
+    for (let passed = 1; passed < seconds; passed += 1) {
+      timers.current.push(setTimeout(() => setLeft(seconds - passed), passed * 1000));
+    }
+    timers.current.push(
+      setTimeout(() => {
+        timers.current = [];
+        setLeft(null);
+        onHeld();
+      }, HOLD_MS),
+    );
+  }, [disabled, onHeld, stop]);
+
+  const contrast = useContrastStyles();
+  return (
+    <Pressable
+      testID={testID}
+      onPressIn={start}
+      onPressOut={stop}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      accessibilityState={{ disabled }}
+      style={[styles.button, contrast.solidTone[tone], disabled && contrast.dimmed]}
+    >
+      <Text style={styles.label}>{left === null ? label : holdCountText(left)}</Text>
+      <Text style={styles.hint}>{hint}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: { minHeight: 64, borderRadius: 12, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'center', alignItems: 'center', marginTop: 12 },
+  label: { color: colors.white, fontSize: 18, fontWeight: '800' },
+  hint: { color: colors.white, fontSize: 13, marginTop: 2, textAlign: 'center' },
+});

@@ -1,0 +1,81 @@
+/**
+ * The safety parts' container: the check-in card and the help button (or the raised alert) from
+ * the check-in and help concerns. Placed on home, on the on-duty shift's detail and on the patrol
+ * screen.
+ */
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getGuardName } from '../../lib/domain';
+import { openDialler, openSmsComposer } from '../../lib/emergencyContact';
+import { useNoticeActions } from '../../state/notices';
+import { usePosition } from '../../state/position';
+import { useSchedule } from '../../state/schedule';
+import { useAccount } from '../../state/session';
+import { useSos } from '../../state/sos';
+import { useWelfare } from '../../state/welfare';
+import { formatScheduleTime } from '../schedule/scheduleRules';
+import { CheckInCard } from './CheckInCard';
+import { CALL_FAILED, GUARD_NAME_FALLBACK, HELP_UNAVAILABLE, helpSmsBody, SMS_FAILED } from './safetyTexts';
+import { SosPanel } from './SosPanel';
+
+export interface SafetyPanelProps {
+  /** Leaves the check-in card out (the patrol screen shows the help button only). */
+  withoutCheckIn?: boolean;
+}
+
+export function SafetyPanel({ withoutCheckIn = false }: SafetyPanelProps) {
+  const welfare = useWelfare();
+  const sos = useSos();
+  const { company, guard } = useAccount();
+  const { displayTimezone } = useSchedule();
+  const { showNotice } = useNoticeActions();
+  const emergencyPhone = company?.emergencyPhone ?? '';
+  const guardName = (guard ? getGuardName(guard) : '') || GUARD_NAME_FALLBACK;
+  const { raise, end } = sos;
+  // The text names the latest position known, else the one the alert was raised with.
+  const { lastFix } = usePosition();
+  const location = lastFix ?? sos.location;
+
+  const onRaise = useCallback(() => {
+    void raise().then((raised) => {
+      if (!raised) showNotice({ tone: 'error', message: HELP_UNAVAILABLE });
+    });
+  }, [raise, showNotice]);
+  const onEnd = useCallback(() => void end(), [end]);
+  const onCall = useCallback(() => {
+    openDialler(emergencyPhone).catch(() => showNotice({ tone: 'error', message: CALL_FAILED }));
+  }, [emergencyPhone, showNotice]);
+  const onSms = useCallback(() => {
+    openSmsComposer(emergencyPhone, helpSmsBody(guardName, location)).catch(() => showNotice({ tone: 'error', message: SMS_FAILED }));
+  }, [emergencyPhone, guardName, location, showNotice]);
+  const onCheckIn = useCallback(() => void welfare.checkIn(), [welfare]);
+
+  const showCheckIn = !withoutCheckIn && welfare.enabled && welfare.urgency !== null && welfare.dueMs !== null;
+  return (
+    <View testID="safety-panel" style={styles.panel}>
+      {showCheckIn ? (
+        <CheckInCard urgency={welfare.urgency!} dueTime={formatScheduleTime(welfare.dueMs, displayTimezone)} checkingIn={welfare.checkingIn} onCheckIn={onCheckIn} />
+      ) : null}
+      <SosPanel
+        active={sos.active}
+        ending={sos.ending}
+        delivery={sos.delivery}
+        emergencyPhone={emergencyPhone}
+        onRaise={onRaise}
+        onEnd={onEnd}
+        onCall={onCall}
+        onSms={onSms}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { marginBottom: 12 },
+});
+
+/** The help button alone, for the patrol screen. */
+export function PatrolHelp() {
+  return <SafetyPanel withoutCheckIn />;
+}

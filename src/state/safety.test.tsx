@@ -1,0 +1,290 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
+
+import { handleReminderTask } from '../lib/welfareAnswerTask';
+import { SafetyPanel } from '../screens/safety';
+import { HOLD_MS } from '../screens/safety/HoldButton';
+import { testBackend } from '../../test/support/backend';
+import { installFakeFetch, type FakeFetch } from '../../test/support/fetch';
+import { fakeLocationControl, locationReading } from '../../test/support/location';
+import { fakeNetworkControl } from '../../test/support/network';
+import { fakeNotificationsControl } from '../../test/support/notifications';
+import { renderWithSession, seedGuardAccount, signOut } from '../../test/support/session';
+import { advanceTime, flushPromises, useFakeClock } from '../../test/support/timers';
+
+jest.mock('expo-location', () => require('../../test/support/location').fakeLocationModule());
+jest.mock('expo-task-manager', () => require('../../test/support/taskManager').fakeTaskManagerModule());
+jest.mock('expo-notifications', () => require('../../test/support/notifications').fakeNotificationsModule());
+jest.mock('expo-linking', () => ({ __esModule: true, openURL: jest.fn(async () => true) }));
+jest.mock('expo-sms', () => ({ __esModule: true, isAvailableAsync: jest.fn(async () => true), sendSMSAsync: jest.fn(async () => ({ result: 'sent' })) }));
+jest.mock('../lib/firebase', () => require('../../test/support/backend').memoryHandles());
+jest.mock('../lib/duty-tracking/environment', () => ({ guardPortalApiBaseUrl: 'https://portal.example.test', supportsNativeBackgroundTracking: false }));
+
+const network = fakeNetworkControl(require('expo-network'));
+const notifications = fakeNotificationsControl(require('expo-notifications'));
+const location = fakeLocationControl(require('expo-location'));
+const sms = require('expo-sms') as { sendSMSAsync: jest.Mock };
+const MINUTE = 60_000;
+const POINT = { latitude: 43.6405, longitude: -79.3807 };
+const ANA = seedGuardAccount(testBackend(), { company: { welfareCheckMinutes: 15, welfareGraceMinutes: 6, emergencyPhone: '+1 416 555 0199' } });
+
+// The heartbeat sender keeps its throttle for the process: each test runs a day after the last one.
+let day = 0;
+let start = 0;
+let portal: FakeFetch;
+let beats: { at: number; shiftId: string }[];
+
+const checks = () => testBackend().docs('welfareChecks');
+const alerts = () => testBackend().docs('safetyAlerts');
+const settle = () => act(() => flushPromises());
+const wait = (ms: number) => act(() => advanceTime(ms));
+
+function seedShiftOnDuty(clockedInMinutesAgo: number) {
+  const backend = testBackend();
+  const clockIn = start - clockedInMinutesAgo * MINUTE;
+  backend.seedDoc('shifts', `shift-${day}`, {
+    companyId: ANA.companyId,
+    siteId: 'site-1',
+    guardId: ANA.uid,
+    date: new Date(start).toISOString().slice(0, 10),
+    startsAt: backend.firestore.timestampFromMillis(clockIn),
+    endsAt: backend.firestore.timestampFromMillis(clockIn + 8 * 60 * MINUTE),
+    status: 'active',
+    published: true,
+    checkInAt: backend.firestore.timestampFromMillis(clockIn),
+  });
+  return clockIn;
+}
+
+async function mount() {
+  const view = await renderWithSession({ account: ANA, children: <SafetyPanel /> });
+  await settle();
+  return view;
+}
+
+/** Holds a button for the given time, then lets go. */
+async function hold(testID: string, ms: number) {
+  const button = screen.getByTestId(testID);
+  act(() => {
+    fireEvent(button, 'pressIn');
+  });
+  await wait(ms);
+  act(() => {
+    fireEvent(button, 'pressOut');
+  });
+  await settle();
+}
+
+function goOffline() {
+  act(() => network.setOnline(false));
+  testBackend().setOnline(false);
+}
+
+async function goOnline() {
+  testBackend().setOnline(true);
+  act(() => network.setOnline(true));
+  await settle();
+}
+
+beforeEach(async () => {
+  day += 1;
+  start = Date.parse('2026-03-08T15:00:00.000Z') + day * 24 * 60 * MINUTE;
+  useFakeClock(start);
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem(`guard-consent-v1:${ANA.uid}`, 'accepted');
+  for (const doc of checks()) testBackend().removeDoc('welfareChecks', doc.id);
+  for (const doc of alerts()) testBackend().removeDoc('safetyAlerts', doc.id);
+  for (const doc of testBackend().docs('shifts')) testBackend().removeDoc('shifts', doc.id);
+  testBackend().setOnline(true);
+  network.setOnline(true);
+  location.setCurrentPosition(locationReading({ ...POINT, accuracy: 12 }));
+  beats = [];
+  portal = installFakeFetch();
+  portal.respond((request) => {
+    beats.push({ at: Date.now(), shiftId: request.json().shiftId });
+    return { json: {} };
+  });
+  jest.mocked(Linking.openURL).mockClear();
+  sms.sendSMSAsync.mockClear();
+});
+
+afterEach(async () => {
+  await signOut();
+  portal.restore();
+  jest.useRealTimers();
+});
+
+describe('check-ins', () => {
+  it('shows when the next one is due, plans both reminders, and "I\'m OK" stores one record and moves the due time on', async () => {
+    const clockIn = seedShiftOnDuty(10);
+    await mount();
+    expect(screen.getByTestId('safety-check-in')).toHaveTextContent(/Next check-in due at \d\d:\d\d/);
+    const planned = notifications.planned();
+    const dueMs = clockIn + 15 * MINUTE;
+    expect([...planned.values()].map((entry) => (entry.trigger as { date: number }).date)).toEqual([dueMs, dueMs + 3 * MINUTE]);
+    expect([...planned.values()].map((entry) => (entry.content as { categoryIdentifier?: string; priority?: string }))).toEqual([
+      expect.objectContaining({ categoryIdentifier: 'welfareCheckIn', title: 'Safety check-in due' }),
+      expect.objectContaining({ categoryIdentifier: 'welfareCheckIn', title: 'Check in now', priority: 'max' }),
+    ]);
+    expect(notifications.category()).toEqual({ identifier: 'welfareCheckIn', actions: [expect.objectContaining({ identifier: 'imOk', buttonTitle: "I'm OK", options: { opensAppToForeground: false } })] });
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('safety-im-ok'));
+      await flushPromises();
+    });
+    expect(checks().map((doc) => doc.data)).toEqual([
+      expect.objectContaining({ guardId: ANA.uid, shiftId: `shift-${day}`, source: 'app', checkedAt: new Date(start).toISOString() }),
+    ]);
+    const next = [...notifications.planned().values()].map((entry) => (entry.trigger as { date: number }).date);
+    expect(next[0]).toBe(start + 15 * MINUTE);
+  });
+
+  it('without signal, counts at once and is sent once when the connection returns', async () => {
+    seedShiftOnDuty(20);
+    await mount();
+    expect(screen.getByTestId('safety-check-in')).toHaveTextContent(/Check-in was due at/);
+    goOffline();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('safety-im-ok'));
+      await flushPromises();
+    });
+    expect(screen.getByTestId('safety-check-in')).toHaveTextContent(/Next check-in due at/);
+    expect(checks()).toHaveLength(0);
+    await goOnline();
+    await wait(1000);
+    expect(checks()).toHaveLength(1);
+    await wait(5 * MINUTE);
+    expect(checks()).toHaveLength(1);
+  });
+
+  it('the reminder\'s "I\'m OK" answer stores one record from the notification, however often it is handled', async () => {
+    const clockIn = seedShiftOnDuty(16);
+    await mount();
+    const data = { type: 'welfare-check-in', uid: ANA.uid, shiftId: `shift-${day}`, dueMs: clockIn + 15 * MINUTE };
+    act(() => notifications.answer('imOk', { data }));
+    await settle();
+    act(() => notifications.answer('imOk', { data }));
+    await settle();
+    act(() => notifications.answer('expo.modules.notifications.actions.DEFAULT', { data }));
+    await settle();
+    expect(checks().map((doc) => doc.data.source)).toEqual(['notification']);
+  });
+
+  it('an answer given while the app was closed is kept and sent once, with its own time, when the app runs', async () => {
+    const clockIn = seedShiftOnDuty(16);
+    const data = { type: 'welfare-check-in', uid: ANA.uid, shiftId: `shift-${day}`, dueMs: clockIn + 15 * MINUTE };
+    const response = { actionIdentifier: 'imOk', notification: { request: { content: { data } } } };
+    await handleReminderTask(response, start - MINUTE);
+    await handleReminderTask(response, start - MINUTE);
+    await mount();
+    expect(checks().map((doc) => [doc.data.source, doc.data.checkedAt])).toEqual([['notification', new Date(start - MINUTE).toISOString()]]);
+    expect(screen.getByTestId('safety-check-in')).toHaveTextContent(/Next check-in due at/);
+  });
+});
+
+describe('the help alert', () => {
+  it('counts down while held and does nothing when let go before 3 s', async () => {
+    seedShiftOnDuty(5);
+    await mount();
+    const button = screen.getByTestId('safety-help');
+    act(() => {
+      fireEvent(button, 'pressIn');
+    });
+    expect(button).toHaveTextContent(/Keep holding: 3/);
+    await wait(1000);
+    expect(button).toHaveTextContent(/Keep holding: 2/);
+    act(() => {
+      fireEvent(button, 'pressOut');
+    });
+    expect(button).toHaveTextContent(/Hold for help/);
+    await hold('safety-help', HOLD_MS - 500);
+    await wait(MINUTE);
+    expect(alerts()).toHaveLength(0);
+    expect(screen.queryByTestId('safety-sos')).toBeNull();
+  });
+
+  it('held 3 s, raises one alert with the position, and sends a position for the shift at once and every 20 s until "I\'m safe"', async () => {
+    seedShiftOnDuty(5);
+    await mount();
+    await wait(1000);
+    await hold('safety-help', HOLD_MS);
+    expect(alerts().map((doc) => doc.data)).toEqual([
+      expect.objectContaining({ type: 'sos', guardId: ANA.uid, shiftId: `shift-${day}`, location: { ...POINT, accuracy: 12 } }),
+    ]);
+    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent('Your office has received the alert.');
+    const raisedAt = Date.now();
+    beats = beats.filter((beat) => beat.at >= raisedAt);
+    await wait(40_000);
+    expect(beats.map((beat) => (beat.at - raisedAt) / 1000)).toEqual([0, 20, 40]);
+
+    await hold('safety-safe', HOLD_MS);
+    await settle();
+    expect(alerts()).toHaveLength(1);
+    expect(alerts()[0]!.data.endedAt).toEqual(expect.any(String));
+    expect(screen.getByTestId('safety-help')).toBeTruthy();
+    const after = beats.length;
+    await wait(60_000);
+    expect(beats.length).toBe(after);
+  });
+
+  it('offline, says it has not reached the office and offers the call and text; back online, it is delivered once', async () => {
+    seedShiftOnDuty(5);
+    await mount();
+    await wait(1000);
+    goOffline();
+    await hold('safety-help', HOLD_MS);
+    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent(/Not sent yet/);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('safety-call'));
+      await flushPromises();
+    });
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:+14165550199');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('safety-sms'));
+      await flushPromises();
+    });
+    expect(sms.sendSMSAsync).toHaveBeenCalledWith(['+14165550199'], expect.stringContaining('https://maps.google.com/?q=43.64050,-79.38070'));
+    expect(alerts()).toHaveLength(0);
+
+    await goOnline();
+    await wait(10_000);
+    expect(alerts()).toHaveLength(1);
+    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent('Your office has received the alert.');
+    expect(screen.queryByTestId('safety-call')).toBeNull();
+  });
+
+  it('"I\'m safe" without signal waits, then records the end once the connection returns', async () => {
+    seedShiftOnDuty(5);
+    await mount();
+    await wait(1000);
+    await hold('safety-help', HOLD_MS);
+    expect(alerts()).toHaveLength(1);
+    goOffline();
+    await hold('safety-safe', HOLD_MS);
+    await wait(30_000);
+    expect(screen.getByTestId('safety-sos')).toHaveTextContent(/Ending the alert/);
+    expect(alerts()[0]!.data.endedAt).toBeUndefined();
+    await goOnline();
+    await wait(10_000);
+    expect(alerts().map((doc) => doc.data.endedAt)).toEqual([new Date(start + 1000 + 2 * HOLD_MS).toISOString()]);
+    expect(screen.getByTestId('safety-help')).toBeTruthy();
+  });
+
+  it('survives a restart: the raised alert is shown again, its positions resume, and it is sent once', async () => {
+    seedShiftOnDuty(5);
+    const first = await mount();
+    await wait(1000);
+    goOffline();
+    await hold('safety-help', HOLD_MS);
+    first.unmount();
+
+    await goOnline();
+    await mount();
+    const restartedAt = Date.now();
+    await wait(20_000);
+    expect(screen.getByTestId('safety-sos')).toBeTruthy();
+    expect(alerts()).toHaveLength(1);
+    expect(beats.filter((beat) => beat.at >= restartedAt).length).toBeGreaterThanOrEqual(2);
+  });
+});
