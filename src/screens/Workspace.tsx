@@ -58,8 +58,13 @@ export function WorkspaceOverlays() {
 
 export type WorkspaceModule = typeof import('./Workspace');
 
-/** Where `AppContent` gets the workspace from: at hand from the start (`loaded`), or by `load()`. */
+/**
+ * Where `AppContent` gets the workspace from: at hand from the start (`loaded`), or by `load()`.
+ * A source that can fetch it ahead of the sign-in has `prefetch`, started while the sign-in form
+ * shows; it gives the cancel.
+ */
 export interface WorkspaceSource {
-  loaded: WorkspaceModule | null;
+  readonly loaded: WorkspaceModule | null;
   load: () => Promise<WorkspaceModule>;
+  prefetch?: () => () => void;
 }
