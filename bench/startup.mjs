@@ -68,11 +68,23 @@ async function pressButton(cdp, name) {
 }
 
 /**
- * Signs in through the form with raw DevTools calls and waits for the home screen (the marker's
- * `home` text). Gives the page's time from the press to the home screen drawn, in ms.
+ * How long after the form shows the sign-in is typed and pressed: a guard takes some seconds to
+ * type an email address and a password, and what the page does meanwhile (fetching the workspace
+ * ahead) is not part of the wait after the press.
  */
-export async function signInThroughForm(cdp, { email, password, home }) {
+export const TYPING_MS = 3000;
+
+/**
+ * Signs in through the form with raw DevTools calls, `TYPING_MS` after the form showed, and waits
+ * for the home screen (the marker's `home` text). Gives the page's time from the press to the
+ * home screen drawn, in ms.
+ */
+export async function signInThroughForm(cdp, { email, password, home, typingMs = TYPING_MS }) {
   if (!home) throw new Error('No home text to wait for');
+  await evaluate(
+    cdp,
+    `new Promise((resolve) => setTimeout(resolve, Math.max(0, window.__benchShownAt + ${typingMs} - performance.now())))`,
+  );
   await typeInto(cdp, 'Enter email address', email);
   await typeInto(cdp, 'Enter password', password);
   await pressButton(cdp, 'Sign in');
@@ -128,12 +140,12 @@ async function openTarget(browser, url, target, { rate = 1, beforeLoad } = {}) {
  * (each round loads every target at every rate in turn) so that drift hits all alike. The first
  * round warms the browser's own caches and is not counted. `targets` maps a name to
  * { dir, marker: { placeholder } | { text }, signIn? }. A target with a `signIn` ({ email,
- * password }, and `home` in its marker) is also signed in at `signInRate` once its first screen
- * shows. Gives times[rate][name] in ms; signIns[name]: the press-to-home times in ms; scripts[name]:
+ * password }, and `home` in its marker) is also signed in at `signInRate`, `typingMs` after its
+ * first screen shows. Gives times[rate][name] in ms; signIns[name]: the press-to-home times in ms; scripts[name]:
  * the paths of the scripts fetched before the first screen showed (of the last unthrottled load);
  * afterSignIn[name]: those fetched from the press on (of the last sign-in).
  */
-export function measureStartup(targets, { rates = [1, 4], rounds = 7, signInRate = 4 } = {}) {
+export function measureStartup(targets, { rates = [1, 4], rounds = 7, signInRate = 4, typingMs = TYPING_MS } = {}) {
   return withServedTargets(targets, async (browser, served) => {
     const times = Object.fromEntries(rates.map((rate) => [rate, Object.fromEntries(Object.keys(targets).map((name) => [name, []]))]));
     const signIns = {};
@@ -147,7 +159,7 @@ export function measureStartup(targets, { rates = [1, 4], rounds = 7, signInRate
           // home counts as drawn once it shows the company's name, whatever the time of day.
           const { context, cdp, shownAt, scriptsBefore, failIfBroken } = await openTarget(browser, served[name].url, target, { rate });
           if (signingIn) {
-            const pressToHome = await signInThroughForm(cdp, { ...target.signIn, home: target.marker.home });
+            const pressToHome = await signInThroughForm(cdp, { ...target.signIn, home: target.marker.home, typingMs });
             const pressedAt = await evaluate(cdp, 'window.__benchPressedAt');
             afterSignIn[name] = await scriptsFetched(cdp, pressedAt, Number.MAX_SAFE_INTEGER);
             if (round > 0) (signIns[name] ??= []).push(pressToHome);

@@ -7,6 +7,7 @@ describe('the demo services made at first use', () => {
     const make = jest.fn(() => backend);
     const services = deferredDemoServices(make);
     expect(services.auth.startsSignedOut).toBe(true);
+    expect(services.app).toBe(backend.app);
     expect(make).not.toHaveBeenCalled();
 
     const next = jest.fn();

@@ -1,4 +1,4 @@
-import { createMemoryBackend, type MemoryBackend } from '../lib/backend/memory';
+import { createMemoryBackend, MEMORY_APP, type MemoryBackend } from '../lib/backend/memory';
 import type { BackendServices } from '../lib/backend/types';
 import { registerDemoFunctions } from './demoFunctions';
 import { seedDemoData } from './demoSeed';
@@ -24,9 +24,9 @@ export function deferredDemoServices(make: () => MemoryBackend = () => createDem
       },
     });
   return {
-    get app() {
-      return made().app;
-    },
+    // The handle is read when the backend module is evaluated, before the first screen: it is the
+    // in-memory backend's opaque app, which needs no backend made.
+    app: MEMORY_APP,
     auth: forward('auth', { startsSignedOut: true }),
     firestore: forward('firestore'),
     functions: forward('functions'),

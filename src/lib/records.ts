@@ -5,161 +5,47 @@
  * conversion, absent or malformed values take a fixed default, and closed sets of values fall
  * back to a fixed member. Records are plain values; nothing in them refers back to the database.
  */
+import { withoutBidiControls } from './domain/displayText';
+import { ROUTE_FREQUENCY_DEFAULT_MINUTES } from './domain/rounds';
+import { canonicalTimezone } from './domain/time';
 import {
-  canonicalTimezone,
-  ROUTE_FREQUENCY_DEFAULT_MINUTES,
-  WELFARE_GRACE_DEFAULT_MINUTES,
-  welfareCheckMinutesOf,
-  welfareGraceMinutesOf,
-  withoutBidiControls,
-} from './domain';
+  asDocument,
+  countsAsFalse,
+  documentId,
+  field,
+  isMap,
+  readEnum,
+  readFlag,
+  readInstant,
+  readNumber,
+  readText,
+  readTextIfSet,
+  readTextList,
+} from './accountRecords';
 
-/* ------------------------------------------------------------------------------------------ */
-/* Instants                                                                                    */
-/* ------------------------------------------------------------------------------------------ */
-
-/** Milliseconds beyond which a Date is no longer valid. */
-const MAX_TIME_MS = 8.64e15;
-
-function instantFromMillis(ms: number): string | null {
-  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_TIME_MS) return null;
-  return new Date(ms).toISOString();
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Millis of a database timestamp value (duck-typed: toMillis() or toDate()); undefined when it is none. */
-function timestampMillis(value: Record<string, unknown>): number | undefined {
-  try {
-    if (typeof value.toMillis === 'function') {
-      const ms: unknown = value.toMillis();
-      if (typeof ms === 'number') return ms;
-    }
-    if (typeof value.toDate === 'function') {
-      const date: unknown = value.toDate();
-      if (date instanceof Date) return date.getTime();
-    }
-  } catch {
-    // a timestamp-looking value that cannot tell its time is read by the plain-form rule
-  }
-  return undefined;
-}
-
-/**
- * A stored time field as an ISO 8601 UTC text with milliseconds, or null.
- * Timestamp values keep their milliseconds; the plain { seconds } form counts whole seconds only;
- * texts pass through unchanged; everything else (numbers, lists, other maps) is none.
- */
-export function tsIso(value: unknown): string | null {
-  if (!value) return null;
-  if (typeof value === 'string') return value;
-  if (!isMap(value)) return null;
-  const ms = timestampMillis(value);
-  if (ms !== undefined) return instantFromMillis(ms);
-  let seconds: unknown;
-  try {
-    seconds = value.seconds;
-  } catch {
-    return null;
-  }
-  if (typeof seconds === 'number') return instantFromMillis(Math.floor(seconds) * 1000);
-  return null;
-}
-
-/* ------------------------------------------------------------------------------------------ */
-/* Field conversions                                                                           */
-/* ------------------------------------------------------------------------------------------ */
-
-type StoredDocument = Readonly<Record<string, unknown>>;
-
-/** Counts as false: false, 0, not-a-number, empty text (and absent or null). */
-function countsAsFalse(value: unknown): boolean {
-  return value === undefined || value === null || value === false || value === '' || value === 0 || Number.isNaN(value);
-}
-
-/** Text form of a stored scalar; lists, maps and other values have none. */
-function textForm(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return undefined;
-}
-
-/** Text: a text unchanged, a number in shortest decimal form, a boolean as "true"/"false". */
-export function readText(value: unknown, fallback = ''): string {
-  if (value === undefined || value === null) return fallback;
-  return textForm(value) ?? fallback;
-}
-
-/** Text if set: empty text (or the given empty value) for a stored value that counts as false. */
-export function readTextIfSet(value: unknown): string;
-export function readTextIfSet<E extends string | null>(value: unknown, empty: E): string | E;
-export function readTextIfSet(value: unknown, empty: string | null = ''): string | null {
-  if (countsAsFalse(value)) return empty;
-  return textForm(value) ?? empty;
-}
-
-const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-/** Number: true 1, false 0, texts read as decimals (blank 0, unparsable not-a-number). */
-export function readNumber(value: unknown, fallback: number): number {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'string') {
-    const trimmed = value.trim();
-    if (!trimmed) return 0;
-    return DECIMAL_NUMBER.test(trimmed) ? Number(trimmed) : NaN;
-  }
-  if (typeof value === 'bigint') return Number(value);
-  return fallback;
-}
-
-export function readFlag(value: unknown, fallback: boolean): boolean {
-  if (value === undefined || value === null) return fallback;
-  return !countsAsFalse(value);
-}
-
-/** The stored text when it is exactly one of the values (case matters), else the fallback. */
-export function readEnum<T extends string, F extends T | null>(value: unknown, values: readonly T[], fallback: F): T | F {
-  return typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as T) : fallback;
-}
-
-export function readInstant(value: unknown): string | null {
-  return tsIso(value);
-}
-
-/** The text elements of a stored list, in their order; not a list: empty. */
-export function readTextList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
-}
-
-function field(doc: StoredDocument, name: string): unknown {
-  try {
-    return Object.prototype.hasOwnProperty.call(doc, name) ? doc[name] : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function asDocument(data: unknown): StoredDocument {
-  return isMap(data) ? data : {};
-}
-
-function documentId(id: unknown): string {
-  return readText(id, '');
-}
+export {
+  COMPANY_STATUSES,
+  GUARD_STATUSES,
+  mapCompany,
+  mapGuard,
+  readEnum,
+  readFlag,
+  readInstant,
+  readNumber,
+  readText,
+  readTextIfSet,
+  readTextList,
+  tsIso,
+  type Company,
+  type CompanyBranding,
+  type CompanyStatus,
+  type Guard,
+  type GuardStatus,
+} from './accountRecords';
 
 /* ------------------------------------------------------------------------------------------ */
 /* Enumerations                                                                                */
 /* ------------------------------------------------------------------------------------------ */
-
-export const GUARD_STATUSES = ['active', 'leave', 'inactive', 'deleted'] as const;
-export type GuardStatus = (typeof GUARD_STATUSES)[number];
-
-export const COMPANY_STATUSES = ['active', 'inactive', 'archived'] as const;
-export type CompanyStatus = (typeof COMPANY_STATUSES)[number];
 
 export const SHIFT_STATUSES = ['assigned', 'active', 'late', 'completed', 'cancelled', 'no_show', 'breach', 'open'] as const;
 export type ShiftStatus = (typeof SHIFT_STATUSES)[number];
@@ -183,117 +69,6 @@ export type IncidentSeverity = (typeof INCIDENT_SEVERITIES)[number];
 
 export const INCIDENT_STATUSES = ['open', 'reviewed', 'closed'] as const;
 export type IncidentStatus = (typeof INCIDENT_STATUSES)[number];
-
-/* ------------------------------------------------------------------------------------------ */
-/* Account records                                                                             */
-/* ------------------------------------------------------------------------------------------ */
-
-export interface Guard {
-  id: string;
-  companyId: string;
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string;
-  address: string;
-  weeklyHourLimit: number;
-  licenseNumber: string;
-  licenseExpiry: string;
-  licenseDocumentName: string;
-  licenseDocumentPath: string;
-  status: GuardStatus;
-  deletionRequestedAt: string | null;
-  deletedAt: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-}
-
-export function mapGuard(id: string, data: unknown): Guard {
-  const doc = asDocument(data);
-  return {
-    id: documentId(id),
-    companyId: readText(field(doc, 'companyId')),
-    firstName: readText(field(doc, 'firstName')),
-    lastName: readText(field(doc, 'lastName')),
-    email: readText(field(doc, 'email')),
-    phone: readTextIfSet(field(doc, 'phone')),
-    address: readTextIfSet(field(doc, 'address')),
-    weeklyHourLimit: readNumber(field(doc, 'weeklyHourLimit'), 48),
-    licenseNumber: readTextIfSet(field(doc, 'licenseNumber')),
-    licenseExpiry: readTextIfSet(field(doc, 'licenseExpiry')),
-    licenseDocumentName: readTextIfSet(field(doc, 'licenseDocumentName')),
-    licenseDocumentPath: readTextIfSet(field(doc, 'licenseDocumentPath')),
-    status: readEnum(field(doc, 'status'), GUARD_STATUSES, 'active'),
-    deletionRequestedAt: readInstant(field(doc, 'deletionRequestedAt')),
-    deletedAt: readInstant(field(doc, 'deletedAt')),
-    createdAt: readInstant(field(doc, 'createdAt')),
-    updatedAt: readInstant(field(doc, 'updatedAt')),
-  };
-}
-
-export interface CompanyBranding {
-  primaryColor: string;
-  secondaryColor: string;
-  accentColor: string;
-  logoUrl: string;
-  portalTitle: string;
-}
-
-export interface Company {
-  id: string;
-  name: string;
-  slug: string;
-  status: CompanyStatus;
-  /** As stored (not resolved against the zone database here); may be empty. */
-  timezone: string;
-  contactEmail: string;
-  contactPhone: string;
-  branding: CompanyBranding;
-  notes: string;
-  /** Minutes between a guard's check-ins on duty: 0 when check-ins are off, else 15 to 240. */
-  welfareCheckMinutes: number;
-  /** Minutes after a due check-in before it counts as missed (default 5). */
-  welfareGraceMinutes: number;
-  /** The number a guard in danger calls or texts; empty text when the company has none. */
-  emergencyPhone: string;
-  createdAt: string | null;
-  updatedAt: string | null;
-}
-
-function mapBranding(value: unknown): CompanyBranding {
-  const branding = asDocument(value);
-  return {
-    primaryColor: readText(field(branding, 'primaryColor'), '#0f2530'),
-    secondaryColor: readText(field(branding, 'secondaryColor'), '#ffffff'),
-    accentColor: readText(field(branding, 'accentColor'), '#4eb49a'),
-    logoUrl: readText(field(branding, 'logoUrl'), ''),
-    portalTitle: readText(field(branding, 'portalTitle'), 'Ostrevane'),
-  };
-}
-
-/*
- * The texts the company writes through its portal (names, notes, instructions) are shown to the
- * guard without bidirectional controls, so that none can show its words in another order.
- */
-export function mapCompany(id: string, data: unknown): Company {
-  const doc = asDocument(data);
-  return {
-    id: documentId(id),
-    name: withoutBidiControls(readText(field(doc, 'name'))),
-    slug: readText(field(doc, 'slug')),
-    status: readEnum(field(doc, 'status'), COMPANY_STATUSES, 'active'),
-    timezone: readText(field(doc, 'timezone'), 'Asia/Karachi'),
-    contactEmail: readText(field(doc, 'contactEmail')),
-    contactPhone: readTextIfSet(field(doc, 'contactPhone')),
-    branding: mapBranding(field(doc, 'branding')),
-    notes: withoutBidiControls(readTextIfSet(field(doc, 'notes'))),
-    welfareCheckMinutes: welfareCheckMinutesOf(readNumber(field(doc, 'welfareCheckMinutes'), 0)),
-    welfareGraceMinutes: welfareGraceMinutesOf(readNumber(field(doc, 'welfareGraceMinutes'), WELFARE_GRACE_DEFAULT_MINUTES)),
-    emergencyPhone: readTextIfSet(field(doc, 'emergencyPhone')).trim(),
-    createdAt: readInstant(field(doc, 'createdAt')),
-    updatedAt: readInstant(field(doc, 'updatedAt')),
-  };
-}
 
 /* ------------------------------------------------------------------------------------------ */
 /* Site and duty records                                                                       */

@@ -18,11 +18,13 @@ type WorkspaceState = { kind: 'waiting' } | { kind: 'ready'; workspace: Workspac
 
 /**
  * The workspace's module: at hand from the start where the bundle is one file, else loaded once a
- * user is known. A load that fails is tried again at the next sign-in.
+ * user is known, and fetched ahead while the sign-in form shows where the source can (so that the
+ * press of "Sign in" finds it there). A load that fails is tried again at the next sign-in.
  */
-function useWorkspace(source: WorkspaceSource, signedIn: boolean): WorkspaceState {
+function useWorkspace(source: WorkspaceSource, signedIn: boolean, showsSignIn: boolean): WorkspaceState {
   const [state, setState] = useState<WorkspaceState>(() => (source.loaded ? { kind: 'ready', workspace: source.loaded } : { kind: 'waiting' }));
-  const requested = useRef(false);
+  // A workspace at hand from the start needs no load.
+  const requested = useRef(source.loaded !== null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -30,8 +32,9 @@ function useWorkspace(source: WorkspaceSource, signedIn: boolean): WorkspaceStat
       mounted.current = false;
     };
   }, []);
+  useEffect(() => (showsSignIn && source.prefetch ? source.prefetch() : undefined), [showsSignIn, source]);
   useEffect(() => {
-    if (!signedIn || requested.current || source.loaded) return;
+    if (!signedIn || requested.current) return;
     requested.current = true;
     source.load().then(
       (workspace) => {
@@ -43,7 +46,9 @@ function useWorkspace(source: WorkspaceSource, signedIn: boolean): WorkspaceStat
       },
     );
   }, [signedIn, source]);
-  return state;
+  // A workspace fetched ahead is drawn in the first draw after the sign-in, with no spinner first.
+  const fetchedAhead = signedIn && state.kind !== 'ready' ? source.loaded : null;
+  return fetchedAhead ? { kind: 'ready', workspace: fetchedAhead } : state;
 }
 
 /**
@@ -66,10 +71,10 @@ export default function AppContent({ source = workspaceSource }: { source?: Work
     [bottomInset, signedIn],
   );
 
-  const loading = useWorkspace(source, signedIn);
+  const gate = selectGate({ authReady, user, checkingPermissions: checking, guard, guardMissingUid, company });
+  const loading = useWorkspace(source, signedIn, gate === 'sign-in');
   const workspace = loading.kind === 'ready' ? loading.workspace : null;
 
-  const gate = selectGate({ authReady, user, checkingPermissions: checking, guard, guardMissingUid, company });
   let content: ReactNode;
   // Past the sign-in every gate waits for the workspace; the permission check shows its own spinner meanwhile.
   const waiting = signedIn && !workspace && gate !== 'checking-permissions';

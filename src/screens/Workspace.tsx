@@ -1,7 +1,8 @@
 /**
  * Everything a signed-in guard uses: the workspace's concerns and screens, the duty banner and the
  * sheets and dialogs above the screen. `AppContent` loads this module once a user is known (on the
- * web a later chunk, see `workspaceSource`) and mounts its parts into the frame.
+ * web a later chunk, fetched ahead while the sign-in form shows, see `workspaceSource`) and mounts
+ * its parts into the frame.
  */
 import { WorkspaceProviders } from '../state/workspace';
 import { useNavigationState } from '../state/navigation';
@@ -58,8 +59,13 @@ export function WorkspaceOverlays() {
 
 export type WorkspaceModule = typeof import('./Workspace');
 
-/** Where `AppContent` gets the workspace from: at hand from the start (`loaded`), or by `load()`. */
+/**
+ * Where `AppContent` gets the workspace from: at hand from the start (`loaded`), or by `load()`.
+ * A source that can fetch it ahead of the sign-in has `prefetch`, started while the sign-in form
+ * shows; it gives the cancel.
+ */
 export interface WorkspaceSource {
-  loaded: WorkspaceModule | null;
+  readonly loaded: WorkspaceModule | null;
   load: () => Promise<WorkspaceModule>;
+  prefetch?: () => () => void;
 }

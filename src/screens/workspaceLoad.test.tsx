@@ -6,8 +6,10 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { resetTestBackend, testBackend } from '../../test/support/backend';
+import { installFakeIdle } from '../../test/support/idle';
 import { renderApp, seedGuardAccount, settle, signInThroughForm, signOut } from '../../test/support/session';
-import type { WorkspaceModule } from './Workspace';
+import type { WorkspaceModule, WorkspaceSource } from './Workspace';
+import { chunkWorkspaceSource } from './workspaceSource.web';
 
 jest.mock('../lib/firebase', () => require('../../test/support/backend').memoryHandles());
 jest.mock('expo-location', () => require('../../test/support/location').fakeLocationModule());
@@ -16,7 +18,8 @@ jest.mock('./workspaceSource', () => {
   return { load, workspaceSource: { loaded: null, load: () => load() } };
 });
 
-const source = jest.requireMock('./workspaceSource') as { load: jest.Mock<Promise<WorkspaceModule>> };
+const source = jest.requireMock('./workspaceSource') as { load: jest.Mock<Promise<WorkspaceModule>>; workspaceSource: WorkspaceSource };
+const sourceWithoutPrefetch = source.workspaceSource;
 
 function deferred() {
   let settleLoad: { resolve: (module: WorkspaceModule) => void; reject: (failure: unknown) => void } | null = null;
@@ -29,6 +32,7 @@ function deferred() {
 beforeEach(() => {
   resetTestBackend();
   source.load.mockReset();
+  source.workspaceSource = sourceWithoutPrefetch;
 });
 
 describe('the workspace loaded after sign-in', () => {
@@ -67,5 +71,41 @@ describe('the workspace loaded after sign-in', () => {
     await signInThroughForm(account.email, account.password);
     expect(await screen.findByText('Ana Ruiz')).toBeTruthy();
     expect(source.load).toHaveBeenCalledTimes(2);
+  });
+
+  describe('fetched ahead while the sign-in form shows (the web chunk)', () => {
+    let idle: ReturnType<typeof installFakeIdle>;
+    beforeEach(() => {
+      idle = installFakeIdle();
+      source.workspaceSource = chunkWorkspaceSource(() => source.load());
+    });
+    afterEach(() => idle.uninstall());
+
+    it('is fetched once the page is idle, and the sign-in opens it at once, without fetching again', async () => {
+      const account = seedGuardAccount(testBackend());
+      source.load.mockResolvedValue(jest.requireActual('./Workspace'));
+      await renderApp();
+      expect(screen.getByPlaceholderText('Enter email address')).toBeTruthy();
+      expect(source.load).not.toHaveBeenCalled();
+
+      await act(async () => idle.goIdle());
+      await settle();
+      expect(source.load).toHaveBeenCalledTimes(1);
+
+      await signInThroughForm(account.email, account.password);
+      expect(screen.queryByText('Loading your workspace')).toBeNull();
+      expect(await screen.findByText('Ana Ruiz')).toBeTruthy();
+      expect(source.load).toHaveBeenCalledTimes(1);
+    });
+
+    it('is fetched by the sign-in alone when it comes before the page is idle', async () => {
+      const account = seedGuardAccount(testBackend());
+      source.load.mockResolvedValue(jest.requireActual('./Workspace'));
+      await renderApp();
+      await signInThroughForm(account.email, account.password);
+      expect(idle.timeouts).toEqual([]);
+      expect(await screen.findByText('Ana Ruiz')).toBeTruthy();
+      expect(source.load).toHaveBeenCalledTimes(1);
+    });
   });
 });

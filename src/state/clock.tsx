@@ -5,7 +5,7 @@
  */
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { MINUTE_MS } from '../lib/domain';
+import { MINUTE_MS } from '../lib/domain/time';
 
 export const CLOCK_TICK_MS = 1000;
 

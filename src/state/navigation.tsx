@@ -6,7 +6,7 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 
-import { getTodayIso } from '../lib/domain';
+import { getTodayIso } from '../lib/domain/time';
 import { useLatestSession, useSessionDispatch, type ScheduleMode } from './session';
 import { backStep } from './session/reducer';
 

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 
 import { stopBackgroundLocationTracking } from '../lib/duty-tracking/tracking';
-import { cancelRoundReminders } from '../lib/roundReminders';
+import { cancelRoundReminders } from '../lib/roundRemindersCancel';
 import { guardAuth } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
 import { showSystemAlert } from '../screens/systemAlert';

@@ -226,8 +226,11 @@ export interface MemoryBackendOptions {
   indexes?: readonly CompositeIndex[];
 }
 
+/** The app handle of an in-memory backend (opaque to the app, as the hosted one's is). */
+export const MEMORY_APP: Readonly<{ name: string }> = Object.freeze({ name: '[in-memory]' });
+
 export class MemoryBackend implements BackendServices {
-  readonly app = { name: '[in-memory]' };
+  readonly app = MEMORY_APP;
   readonly auth: BackendAuth;
   readonly firestore: BackendFirestore;
   readonly functions: BackendFunctions;

@@ -5,12 +5,12 @@
  */
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 
-import { getTodayIso, setActiveTimezone } from '../../lib/domain';
+import { getTodayIso, setActiveTimezone } from '../../lib/domain/time';
 import { stopBackgroundLocationTracking } from '../../lib/duty-tracking/tracking';
 import { guardAuth, guardFirestore } from '../../lib/firebase';
 import type { Notice } from '../../lib/friendlyError';
 import { storedEntries, storedPair, writeStored } from '../../lib/storage';
-import { mapCompany, mapGuard } from '../../lib/records';
+import { mapCompany, mapGuard } from '../../lib/accountRecords';
 import type { PermissionState } from '../permissions/rules';
 import {
   initialSessionState,

@@ -4,7 +4,7 @@
  * actions; every slice keeps its identity when an action leaves it alone, so that each context
  * built from one slice only changes when that slice does.
  */
-import { addDays } from '../../lib/domain';
+import { addDays } from '../../lib/domain/time';
 import type { Notice } from '../../lib/friendlyError';
 import type { Company, Guard } from '../../lib/records';
 import { DEFAULT_PERMISSIONS, type PermissionFlag, type PermissionState } from '../permissions/rules';
