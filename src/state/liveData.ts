@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { BackendError, BackendFirestore, QueryDoc, QueryFilter, TimestampValue } from '../lib/backend/types';
 import { addDays } from '../lib/domain';
 import { guardFirestore } from '../lib/firebase';
-import { DEFAULT_ERROR_MESSAGE } from '../lib/friendlyError';
+import { defaultErrorMessage } from '../lib/friendlyError';
 import {
   mapDailyReport,
   mapIncident,
@@ -73,7 +73,7 @@ function mapAll<T>(docs: QueryDoc[], mapper: (id: string, data: unknown) => T): 
 
 function failureText(failure: BackendError | undefined): string {
   const message = failure?.message;
-  return typeof message === 'string' && message ? message : DEFAULT_ERROR_MESSAGE;
+  return typeof message === 'string' && message ? message : defaultErrorMessage();
 }
 
 function utcMidnightMs(dateIso: string): number {

@@ -1,0 +1,111 @@
+/**
+ * The English catalogue: every text the guard can see or hear, by screen or concern. Keys are
+ * camelCase, grouped by where the text appears (see docs/i18n.md); placeholders are {{name}};
+ * plurals are the same key with _one / _other.
+ */
+export const en = {
+  common: {
+    ok: 'OK',
+    cancel: 'Cancel',
+    dash: '-',
+  },
+  root: {
+    loadFailed: 'Guard app failed to load',
+  },
+  language: {
+    label: 'Language',
+    auto: 'Automatic',
+    en: 'English',
+    'fr-CA': 'Français',
+    hint: 'Sets the language of the app on this phone.',
+  },
+  errors: {
+    default: 'Something went wrong. Please try again.',
+    unknownBackendCode: 'Sign-in failed. Please try again.',
+    auth: {
+      'auth/invalid-credential': "That email and password don't match. Please double-check and try again.",
+      'auth/invalid-email': "That email address doesn't look right.",
+      'auth/user-not-found': "We couldn't find an account with that email. Check the spelling, or contact your administrator.",
+      'auth/wrong-password': "That password isn't correct. Try again or use Forgot password.",
+      'auth/user-disabled': 'This account has been disabled. Please contact your administrator.',
+      'auth/email-already-in-use': 'An account with this email already exists. Try signing in instead.',
+      'auth/weak-password': 'Please use a stronger password — at least 8 characters with letters and numbers.',
+      'auth/network-request-failed': 'Network connection issue. Check your internet and try again.',
+      'auth/too-many-requests': 'Too many sign-in attempts. Please wait a few minutes and try again.',
+      'auth/operation-not-allowed': "This sign-in method isn't enabled. Contact your administrator.",
+      'auth/requires-recent-login': 'For security, please sign in again before continuing.',
+      'auth/expired-action-code': 'This link has expired. Request a new one and try again.',
+      'auth/invalid-action-code': 'This link is no longer valid. Request a new one and try again.',
+      'auth/missing-password': 'Please enter your password.',
+      'auth/missing-email': 'Please enter your email address.',
+      'auth/internal-error': 'We hit a temporary glitch on our end. Please try again in a moment.',
+    },
+    general: {
+      'permission-denied': "You don't have permission to do that. If this is unexpected, contact your administrator.",
+      unauthenticated: 'Your session expired. Please sign in again.',
+      'not-found': 'The requested record could not be found.',
+      unavailable: 'The service is briefly unavailable. Please try again in a few seconds.',
+      'deadline-exceeded': 'The request took too long. Please try again.',
+      'resource-exhausted': 'Too many requests. Please wait a moment and retry.',
+      'failed-precondition': "The action can't be completed in the current state. Please refresh and try again.",
+      cancelled: 'The operation was cancelled. Please try again.',
+      aborted: 'The operation was interrupted. Please try again.',
+      'data-loss': 'Something went wrong while reading data. Please try again.',
+      internal: 'We hit a temporary glitch on our end. Please try again.',
+      // The app's own time-out of a write it waited on (the code of lib/writeTimeout.ts).
+      'write-timeout': 'No connection: the phone could not reach the server in time.',
+    },
+  },
+  profile: {
+    title: 'Profile',
+    rowLabel: '{{label}}: {{value}}',
+    company: 'Company',
+    guard: 'Guard',
+    email: 'Email',
+    phone: 'Phone',
+    address: 'Address',
+    licenseNumber: 'License no.',
+    licenseExpiry: 'License expiry',
+    status: 'Status',
+    statusActive: 'active',
+    hours: 'Hours',
+    thisWeek: 'This week',
+    thisMonth: 'This month',
+    weeklyLimit: 'Weekly limit',
+    upcomingAssigned: 'Upcoming assigned',
+    permissions: 'Permissions',
+    permission: {
+      servicesEnabled: 'Location services',
+      foregroundGranted: 'Location (foreground)',
+      backgroundGranted: 'Location (background)',
+      cameraGranted: 'Camera',
+      mediaGranted: 'Photo library',
+      notificationsGranted: 'Notifications',
+    },
+    battery: {
+      batteryOptimization: 'Battery optimisation',
+      powerSaving: 'Power saving',
+    },
+    enabled: 'Enabled',
+    disabled: 'Disabled',
+    on: 'On',
+    off: 'Off',
+    continue: 'Continue',
+    privacyAccount: 'Privacy & Account',
+    privacyPolicy: 'Privacy Policy',
+    termsOfService: 'Terms of Service',
+    view: 'View',
+    viewLabel: '{{label}}: View',
+    retentionNote:
+      'Employment records (shifts, incident reports, timecards) are retained as required by labour law. When your administrator approves a deletion request, your login is deleted and your personal information (name, email, phone, address, license details and license documents) is removed.',
+    requestDeletion: 'Request account deletion',
+    deletionPendingTitle: 'Deletion request pending',
+    deletionPendingBody: 'Submitted {{when}}. Your administrator will review it shortly.',
+    deletionPendingRecent: 'Submitted recently. Your administrator will review it shortly.',
+    deniedTitle: 'Previous request denied',
+    deniedBody: 'Your administrator denied the previous request. You may submit a new one.',
+  },
+};
+
+/** The shape every catalogue has: the English keys, each with a text. */
+export type Catalogue = typeof en;
