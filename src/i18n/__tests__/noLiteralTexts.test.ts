@@ -1,0 +1,92 @@
+/**
+ * Screens and components draw no text of their own: every word the guard reads comes from the
+ * catalogue. This reads the source of each screen and component file and lists the texts that
+ * look written for the guard (JSX text, texts of labels, hints, placeholders and titles, and
+ * sentence-like string literals).
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const ROOT = join(__dirname, '..', '..', '..');
+const FOLDERS = ['src/screens', 'src/components'];
+/** Colour tables, names of colours and the palette: no text for the guard. */
+const NOT_TEXT = new Set(['src/screens/colourPairs.ts', 'src/screens/palette.ts', 'src/screens/paletteHighContrast.ts']);
+
+/** Files whose texts are still to be moved into the catalogue; the list only shrinks. */
+const PENDING = new Set<string>([
+    'src/screens/AppContent.tsx',
+    'src/screens/home/DutyBanner.tsx',
+    'src/screens/home/HomeScreen.tsx',
+    'src/screens/home/OutboxCard.tsx',
+    'src/screens/outboxMarks.ts',
+    'src/screens/patrol/PatrolScreen.tsx',
+    'src/screens/patrol/ScannerSheet.tsx',
+    'src/screens/patrol/patrolRules.ts',
+    'src/screens/profile/DeletionDialog.tsx',
+    'src/screens/reports/DailyReportFullView.tsx',
+    'src/screens/reports/DailyReportTab.tsx',
+    'src/screens/reports/IncidentFullView.tsx',
+    'src/screens/reports/IncidentTab.tsx',
+    'src/screens/reports/ReportSheet.tsx',
+    'src/screens/reports/ReportsScreen.tsx',
+    'src/screens/schedule/ScheduleScreen.tsx',
+    'src/screens/schedule/ShiftListCard.tsx',
+    'src/screens/schedule/scheduleRules.ts',
+    'src/screens/shift-detail/ClockActionPopup.tsx',
+    'src/screens/shift-detail/ScheduleDetailScreen.tsx',
+    'src/screens/shift-detail/detailRules.ts',
+    'src/screens/shift-detail/locationSharingRules.ts',
+    'src/screens/shift-detail/shiftActionState.ts',
+    'src/screens/sign-in/NotConfiguredCard.tsx',
+    'src/screens/sign-in/SignInScreen.tsx',
+    'src/screens/sign-in/gates.tsx',
+    'src/components/NoticeCard.tsx',
+    'src/components/ScreenHeader.tsx',
+]);
+
+const CHECKS: { what: string; pattern: RegExp }[] = [
+  { what: 'JSX text', pattern: />\s*([A-Za-z][^<>{}`]*[A-Za-z.!?…])\s*<\//g },
+  { what: 'text property', pattern: /\b(?:accessibilityLabel|accessibilityHint|placeholder|title|label|message|text)=["']([^"']*[A-Za-z][^"']*)["']/g },
+  { what: 'sentence', pattern: /(['"`])([A-Z][a-z’']*(?: [^'"`\n{}$]+)+)\1/g },
+];
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(join(ROOT, folder), { withFileTypes: true }).flatMap((entry) => {
+    const path = `${folder}/${entry.name}`;
+    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** Comments hold words for the developer, not the guard. */
+function withoutComments(source: string): string {
+  return source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+}
+
+export function literalTexts(source: string): string[] {
+  const code = withoutComments(source);
+  return CHECKS.flatMap(({ what, pattern }) => [...code.matchAll(pattern)].map((match) => `${what}: ${match[match.length - 1]}`));
+}
+
+const files = FOLDERS.flatMap(sourceFiles).filter((file) => !NOT_TEXT.has(file));
+
+describe('texts outside the catalogue', () => {
+  it('finds the kinds of text it looks for', () => {
+    expect(literalTexts('<Text>Clock in</Text> <X accessibilityLabel="Close" /> const a = \'Shift started.\'; // Not this one')).toEqual([
+      'JSX text: Clock in',
+      'text property: Close',
+      'sentence: Shift started.',
+    ]);
+    expect(literalTexts("<Text>{t('home.title')}</Text> style={{ justifyContent: 'space-between' }} testID=\"home\"")).toEqual([]);
+  });
+
+  it.each(files.filter((file) => !PENDING.has(file)))('%s draws only catalogue texts', (file) => {
+    expect(literalTexts(readFileSync(join(ROOT, file), 'utf8'))).toEqual([]);
+  });
+
+  it('keeps the pending list to files that still hold texts', () => {
+    const done = [...PENDING].filter((file) => literalTexts(readFileSync(join(ROOT, file), 'utf8')).length === 0);
+    expect(done).toEqual([]);
+    expect(files.map((file) => relative(ROOT, join(ROOT, file))).length).toBeGreaterThan(0);
+  });
+});
