@@ -6,7 +6,7 @@
  */
 import { createInstance } from 'i18next';
 import { getLocales } from 'expo-localization';
-import { initReactI18next } from 'react-i18next';
+import { initReactI18next, useTranslation as useLibraryTranslation } from 'react-i18next';
 
 import { setDisplayLocale } from '../lib/domain/time';
 import { en } from './en';
@@ -38,6 +38,11 @@ void i18n.init({
   interpolation: { escapeValue: false },
   returnNull: false,
 });
+
+/** The texts of a component, drawn again when the language changes. */
+export function useTranslation() {
+  return useLibraryTranslation(undefined, { i18n });
+}
 
 /** The catalogue text of a key in the language in use (for code outside React). */
 export const t: typeof i18n.t = i18n.t.bind(i18n);

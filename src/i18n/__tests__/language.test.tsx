@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { formatSiteTime, getDisplayLocale } from '../../lib/domain';
 import { LanguageRow } from '../../screens/profile/LanguageRow';
-import { applyLanguage, currentLanguage, languageForPhone, t } from '../index';
+import { applyLanguage, currentLanguage, languageForPhone, t, useTranslation } from '../index';
 import { LanguageProvider } from '../LanguageProvider';
 import { ensurePluralRules, fallbackCategory } from '../pluralRules';
 

@@ -14,7 +14,6 @@ const NOT_TEXT = new Set(['src/screens/colourPairs.ts', 'src/screens/palette.ts'
 
 /** Files whose texts are still to be moved into the catalogue; the list only shrinks. */
 const PENDING = new Set<string>([
-    'src/screens/AppContent.tsx',
     'src/screens/home/DutyBanner.tsx',
     'src/screens/home/HomeScreen.tsx',
     'src/screens/home/OutboxCard.tsx',
@@ -37,15 +36,10 @@ const PENDING = new Set<string>([
     'src/screens/shift-detail/detailRules.ts',
     'src/screens/shift-detail/locationSharingRules.ts',
     'src/screens/shift-detail/shiftActionState.ts',
-    'src/screens/sign-in/NotConfiguredCard.tsx',
-    'src/screens/sign-in/SignInScreen.tsx',
-    'src/screens/sign-in/gates.tsx',
-    'src/components/NoticeCard.tsx',
-    'src/components/ScreenHeader.tsx',
 ]);
 
 const CHECKS: { what: string; pattern: RegExp }[] = [
-  { what: 'JSX text', pattern: />\s*([A-Za-z][^<>{}`]*[A-Za-z.!?…])\s*<\//g },
+  { what: 'JSX text', pattern: /(?<!=)>\s*([A-Za-z][^<>{}()=;`]*[A-Za-z.!?…])\s*(?:<\/|\{)/g },
   { what: 'text property', pattern: /\b(?:accessibilityLabel|accessibilityHint|placeholder|title|label|message|text)=["']([^"']*[A-Za-z][^"']*)["']/g },
   { what: 'sentence', pattern: /(['"`])([A-Z][a-z’']*(?: [^'"`\n{}$]+)+)\1/g },
 ];

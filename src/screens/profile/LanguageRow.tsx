@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { Heading } from '../../components/Heading';
-import { LANGUAGE_CHOICES } from '../../i18n';
+import { LANGUAGE_CHOICES, useTranslation } from '../../i18n';
 import { useLanguageChoice } from '../../i18n/LanguageProvider';
 import { colors } from '../palette';
 import { useContrastStyles } from '../theme';

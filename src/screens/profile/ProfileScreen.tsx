@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { formatSiteDateTime } from '../../lib/domain';
