@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StatusBar as NativeStatusBar, StyleSheet, View } from 'react-native';
 import { useTranslation } from '../i18n';
 
@@ -54,7 +54,7 @@ function useWorkspace(source: WorkspaceSource, signedIn: boolean): WorkspaceStat
  * workspace's screens and concerns come with `Workspace`, mounted here once it is loaded.
  */
 export default function AppContent({ source = workspaceSource }: { source?: WorkspaceSource }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const { authReady, user, guard, guardMissingUid, company } = useAccount();
   const { checking } = usePermissionState();
   const bottomInset = useBottomInset();
@@ -115,12 +115,15 @@ export default function AppContent({ source = workspaceSource }: { source?: Work
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        {hasGuardFirebaseConfig ? null : <NotConfiguredCard />}
-        {workspace ? <workspace.DutyCards /> : null}
-        <CurrentNotice />
-        {content}
+        {/* A new language draws every view again; the state behind them stays. */}
+        <Fragment key={i18n.language}>
+          {hasGuardFirebaseConfig ? null : <NotConfiguredCard />}
+          {workspace ? <workspace.DutyCards /> : null}
+          <CurrentNotice />
+          {content}
+        </Fragment>
       </ScrollView>
-      {workspace ? <workspace.WorkspaceOverlays /> : null}
+      {workspace ? <workspace.WorkspaceOverlays key={i18n.language} /> : null}
     </View>
   );
   return workspace ? <workspace.WorkspaceProviders>{frame}</workspace.WorkspaceProviders> : frame;

@@ -16,6 +16,7 @@ import { copyOutboxPhoto, deleteOutboxPhoto } from '../lib/outbox/photos';
 import { mapDailyReport, mapIncident, mapPatrolScan, type DailyReport, type Incident, type PatrolScan } from '../lib/records';
 import { readStored, storedEntries, storedPair, writeStored } from '../lib/storage';
 import { createConcern } from './concern';
+import { t } from '../i18n';
 import { useForegroundCount } from './foreground';
 import { useAccount } from './session';
 
@@ -23,7 +24,7 @@ export const SCAN_KEPT_MESSAGE = 'Scan saved on this phone. It will be sent when
 export const REPORT_KEPT_MESSAGE = 'Report saved on this phone. It will be sent when you have signal.';
 
 export function waitingCountText(count: number): string {
-  return `${count} waiting to send`;
+  return t('outbox.waitingCount', { count });
 }
 
 /** Reads a photo by its address (the picker's file, the outbox's copy, or a page address on the web). */

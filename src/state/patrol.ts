@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { t } from '../i18n';
 
 import { guardFirestore } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
@@ -8,8 +9,6 @@ import { outboxItemOf } from '../lib/outbox/items';
 import { loadCameraModule, type CameraModule } from '../lib/modules';
 import type { Guard, PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../lib/records';
 import {
-  CAMERA_NEEDED_MESSAGE,
-  CAMERA_UNAVAILABLE_MESSAGE,
   checkPatrolScan,
   buildPatrolScanDocument,
   createPatrolScanMemory,
@@ -21,16 +20,13 @@ import {
   rememberAcceptedScan,
   SAME_TEXT_LOCK_MS,
   SCAN_POSITION_WAIT_MS,
-  SCAN_NO_CONNECTION_MESSAGE,
-  SCAN_SAVE_FAILED_MESSAGE,
   SCAN_SUCCESS_NOTICE_CLEAR_MS,
   scanSavedMessage,
   selectDutySiteIds,
   selectLatestScanByCheckpoint,
   selectVisibleCheckpoints,
   selectVisibleRoutes,
-  type ScanPositionReading,
-} from '../screens/patrol/patrolRules';
+  type ScanPositionReading } from '../screens/patrol/patrolRules';
 import { createConcern } from './concern';
 import { useLiveData, useSelectedShift } from './liveData';
 import { useNavigationActions } from './navigation';
@@ -71,8 +67,7 @@ function cameraPermissionApi(module: CameraModule): CameraPermissionApi {
   const view = module as unknown as CameraPermissionApi & { Camera?: CameraPermissionApi };
   return {
     getCameraPermissionsAsync: view.Camera?.getCameraPermissionsAsync ?? view.getCameraPermissionsAsync,
-    requestCameraPermissionsAsync: view.Camera?.requestCameraPermissionsAsync ?? view.requestCameraPermissionsAsync,
-  };
+    requestCameraPermissionsAsync: view.Camera?.requestCameraPermissionsAsync ?? view.requestCameraPermissionsAsync };
 }
 
 async function readCameraPermission(api: CameraPermissionApi): Promise<PermissionAnswer | null> {
@@ -169,8 +164,7 @@ export function usePatrolFor(input: PatrolInput) {
         todayShifts,
         onDutyShifts,
         memory,
-        nowMs,
-      });
+        nowMs });
       if (check.kind === 'ignored') return;
       if (check.kind === 'rejected') {
         showNotice({ tone: 'error', message: check.message });
@@ -204,8 +198,7 @@ export function usePatrolFor(input: PatrolInput) {
             shift,
             reading,
             scannedAtMs: Date.now(),
-            createdAt: null,
-          });
+            createdAt: null });
           // Sent now, or kept on the phone (as built here) when there is no connection.
           const outcome = await submit(outboxItemOf({ kind: 'patrolScan', id: scanId, uid: guardUid, document, queuedAtMs: Date.now() }), DOCUMENT_WRITE_TIMEOUT_MS);
           saved = true;
@@ -217,7 +210,7 @@ export function usePatrolFor(input: PatrolInput) {
         } catch (error) {
           if (stillCurrent()) {
             const offline = error instanceof NotKeptError;
-            const message = offline ? SCAN_NO_CONNECTION_MESSAGE : friendlyError(error, SCAN_SAVE_FAILED_MESSAGE);
+            const message = offline ? t('patrol.scanNoConnection') : friendlyError(error, t('patrol.scanSaveFailed'));
             showNotice({ tone: 'error', message });
           }
         } finally {
@@ -244,7 +237,7 @@ export function usePatrolFor(input: PatrolInput) {
     const camera = loadCameraModule();
     const api = camera ? cameraPermissionApi(camera) : null;
     if (!camera || !camera.CameraView || !api || typeof api.requestCameraPermissionsAsync !== 'function') {
-      showNotice({ tone: 'error', message: CAMERA_UNAVAILABLE_MESSAGE });
+      showNotice({ tone: 'error', message: t('patrol.cameraUnavailable') });
       return;
     }
     const stillCurrent = beginSessionWork();
@@ -270,7 +263,7 @@ export function usePatrolFor(input: PatrolInput) {
       setScannerView(() => view);
       openScanner();
     } else {
-      showNotice({ tone: 'error', message: CAMERA_NEEDED_MESSAGE });
+      showNotice({ tone: 'error', message: t('patrol.cameraNeeded') });
     }
   }, [beginSessionWork, showNotice, permissionAnswered, openScanner]);
 

@@ -14,32 +14,17 @@ const NOT_TEXT = new Set(['src/screens/colourPairs.ts', 'src/screens/palette.ts'
 
 /** Files whose texts are still to be moved into the catalogue; the list only shrinks. */
 const PENDING = new Set<string>([
-    'src/screens/home/DutyBanner.tsx',
-    'src/screens/home/HomeScreen.tsx',
-    'src/screens/home/OutboxCard.tsx',
-    'src/screens/outboxMarks.ts',
-    'src/screens/patrol/PatrolScreen.tsx',
-    'src/screens/patrol/ScannerSheet.tsx',
-    'src/screens/patrol/patrolRules.ts',
-    'src/screens/profile/DeletionDialog.tsx',
     'src/screens/reports/DailyReportFullView.tsx',
     'src/screens/reports/DailyReportTab.tsx',
     'src/screens/reports/IncidentFullView.tsx',
     'src/screens/reports/IncidentTab.tsx',
     'src/screens/reports/ReportSheet.tsx',
     'src/screens/reports/ReportsScreen.tsx',
-    'src/screens/schedule/ScheduleScreen.tsx',
-    'src/screens/schedule/ShiftListCard.tsx',
-    'src/screens/schedule/scheduleRules.ts',
-    'src/screens/shift-detail/ClockActionPopup.tsx',
-    'src/screens/shift-detail/ScheduleDetailScreen.tsx',
-    'src/screens/shift-detail/detailRules.ts',
-    'src/screens/shift-detail/locationSharingRules.ts',
-    'src/screens/shift-detail/shiftActionState.ts',
 ]);
 
+/* A text between tags: the > closes a tag (after a name, a quote, a brace, or alone on its line), not a comparison. */
 const CHECKS: { what: string; pattern: RegExp }[] = [
-  { what: 'JSX text', pattern: /(?<!=)>\s*([A-Za-z][^<>{}()=;`]*[A-Za-z.!?…])\s*(?:<\/|\{)/g },
+  { what: 'JSX text', pattern: /(?:(?<=["'}\w])|(?<=^\s*))>\s*([A-Za-z][^<>{}=;`]*[A-Za-z.!?…])\s*(?:<\/|\{)/gm },
   { what: 'text property', pattern: /\b(?:accessibilityLabel|accessibilityHint|placeholder|title|label|message|text)=["']([^"']*[A-Za-z][^"']*)["']/g },
   { what: 'sentence', pattern: /(['"`])([A-Z][a-z’']*(?: [^'"`\n{}$]+)+)\1/g },
 ];

@@ -1,6 +1,7 @@
 /** What waits on the phone to be sent, with "Send now", and the records the service refused. */
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { t, useTranslation } from '../../i18n';
 
 import { Card } from '../../components/Card';
 import { friendlyError } from '../../lib/friendlyError';
@@ -9,9 +10,7 @@ import type { FailedOutboxItem } from '../../lib/outbox/queue';
 import { colors, noticeColors } from '../palette';
 import { waitingCountText } from '../../state/outbox';
 
-export const FAILED_HEADING = 'Not sent: the service refused these records.';
-
-const KIND_NAMES: Readonly<Record<OutboxKind, string>> = { patrolScan: 'Patrol scan', incident: 'Incident report', dailyReport: 'Daily report' };
+const KIND_KEYS = { patrolScan: 'outbox.kind.patrolScan', incident: 'outbox.kind.incident', dailyReport: 'outbox.kind.dailyReport' } as const satisfies Record<OutboxKind, string>;
 
 export interface OutboxCardProps {
   waitingCount: number;
@@ -24,7 +23,7 @@ export interface OutboxCardProps {
 
 /** The service's reason for a refused record, in the app's words. */
 export function failedReasonText(entry: FailedOutboxItem): string {
-  return friendlyError({ code: entry.reason.code ?? '', message: entry.reason.message }, 'The service refused it.');
+  return friendlyError({ code: entry.reason.code ?? '', message: entry.reason.message }, t('outbox.refusedFallback'));
 }
 
 function SmallButton({ label, onPress, disabled = false }: { label: string; onPress: () => void; disabled?: boolean }) {
@@ -37,6 +36,7 @@ function SmallButton({ label, onPress, disabled = false }: { label: string; onPr
 
 /** Nothing while the outbox is empty. */
 export const OutboxCard = memo(function OutboxCard(props: OutboxCardProps) {
+  const { t } = useTranslation();
   const { waitingCount, failed, sending } = props;
   if (waitingCount === 0 && failed.length === 0) return null;
   return (
@@ -44,18 +44,18 @@ export const OutboxCard = memo(function OutboxCard(props: OutboxCardProps) {
       {waitingCount > 0 ? (
         <View style={styles.row}>
           <Text style={styles.count}>{waitingCountText(waitingCount)}</Text>
-          <SmallButton label={sending ? 'Sending...' : 'Send now'} onPress={props.onSendNow} disabled={sending} />
+          <SmallButton label={sending ? t('outbox.sending') : t('outbox.sendNow')} onPress={props.onSendNow} disabled={sending} />
         </View>
       ) : null}
       {failed.length > 0 ? (
         <View style={styles.failed} testID="home-outbox-failed">
-          <Text style={styles.failedHeading}>{FAILED_HEADING}</Text>
+          <Text style={styles.failedHeading}>{t('outbox.failedHeading')}</Text>
           {failed.map((entry) => (
             <View key={entry.item.id} style={styles.failedEntry}>
-              <Text style={styles.failedText}>{`${KIND_NAMES[entry.item.kind]}: ${failedReasonText(entry)}`}</Text>
+              <Text style={styles.failedText}>{t('outbox.failedEntry', { kind: t(KIND_KEYS[entry.item.kind]), reason: failedReasonText(entry) })}</Text>
               <View style={styles.row}>
-                <SmallButton label="Try again" onPress={() => props.onRetryFailed(entry.item.id)} />
-                <SmallButton label="Remove" onPress={() => props.onDismissFailed(entry.item.id)} />
+                <SmallButton label={t('outbox.tryAgain')} onPress={() => props.onRetryFailed(entry.item.id)} />
+                <SmallButton label={t('outbox.remove')} onPress={() => props.onDismissFailed(entry.item.id)} />
               </View>
             </View>
           ))}

@@ -1,4 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { en } from '../../i18n/en';
+import { useTranslation } from '../../i18n';
 
 import { serveBarcodeDecoderFromApp } from '../../lib/webBarcodeDecoder';
 import { CurrentNotice } from '../CurrentNotice';
@@ -9,8 +11,8 @@ import type { ScannedCode, ScannerView } from '../../state/patrol';
 // The web build's QR decoder comes from the app itself, ready before the camera's first scan.
 void serveBarcodeDecoderFromApp();
 
-export const SCANNER_HINT = 'Point the camera at a patrol checkpoint QR code';
-export const CAMERA_LOADING_TEXT = 'Camera module is loading.';
+export const SCANNER_HINT = en.patrol.scannerHint;
+export const CAMERA_LOADING_TEXT = en.patrol.cameraLoading;
 
 export interface ScannerSheetProps {
   open: boolean;
@@ -23,6 +25,7 @@ export interface ScannerSheetProps {
 
 /** The full-screen QR scanner over everything else, with its viewfinder, hint and close button. */
 export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan, onClose }: ScannerSheetProps) {
+  const { t } = useTranslation();
   useSheetOrientation(open);
   return (
     <Modal
@@ -43,7 +46,7 @@ export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan
           />
         ) : (
           <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-            <Text style={styles.placeholderText}>{CAMERA_LOADING_TEXT}</Text>
+            <Text style={styles.placeholderText}>{t('patrol.cameraLoading')}</Text>
           </View>
         )}
         <View style={styles.overlay} pointerEvents="box-none">
@@ -53,14 +56,14 @@ export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan
             <CurrentNotice />
           </View>
           <Text style={styles.hint} pointerEvents="none">
-            {SCANNER_HINT}
+            {t('patrol.scannerHint')}
           </Text>
         </View>
         <Pressable
           onPress={onClose}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="Close scanner"
+          accessibilityLabel={t('patrol.closeScanner')}
           style={styles.close}
         >
           <Text style={styles.closeText} allowFontScaling={false}>

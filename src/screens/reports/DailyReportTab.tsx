@@ -1,6 +1,6 @@
 import type { DailyReport, DailyReportDraft, Site } from '../../lib/records';
-import { WAITING_TO_SEND_TEXT } from '../outboxMarks';
 import { Badge, CardHeading, InputField, MainButton, ReadOnlyField, ReportCard, ReportEntry, siteNameOf } from './parts';
+import { useTranslation } from '../../i18n';
 
 export interface DailyReportFormProps {
   draft: DailyReportDraft;
@@ -63,12 +63,13 @@ export interface SubmittedDailyReportProps {
 
 /** The shift's filed report, shown in place of the form. */
 export function SubmittedDailyReport({ report, sites, onViewDailyReport, waiting }: SubmittedDailyReportProps) {
+  const { t } = useTranslation();
   return (
     <ReportCard testID="daily-report-submitted">
       {/* A report kept on the phone is not called submitted until the backend has it. */}
       <CardHeading
         title="Daily report"
-        badge={waiting ? <Badge kind="muted" label={WAITING_TO_SEND_TEXT} /> : <Badge kind="success" label="Submitted" />}
+        badge={waiting ? <Badge kind="muted" label={t('outbox.waitingMark')} /> : <Badge kind="success" label="Submitted" />}
       />
       <ReportEntry
         title={report.summary.trim() || 'Daily report'}
