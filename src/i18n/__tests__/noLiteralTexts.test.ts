@@ -5,22 +5,12 @@
  * sentence-like string literals).
  */
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..', '..', '..');
 const FOLDERS = ['src/screens', 'src/components'];
 /** Colour tables, names of colours and the palette: no text for the guard. */
 const NOT_TEXT = new Set(['src/screens/colourPairs.ts', 'src/screens/palette.ts', 'src/screens/paletteHighContrast.ts']);
-
-/** Files whose texts are still to be moved into the catalogue; the list only shrinks. */
-const PENDING = new Set<string>([
-    'src/screens/reports/DailyReportFullView.tsx',
-    'src/screens/reports/DailyReportTab.tsx',
-    'src/screens/reports/IncidentFullView.tsx',
-    'src/screens/reports/IncidentTab.tsx',
-    'src/screens/reports/ReportSheet.tsx',
-    'src/screens/reports/ReportsScreen.tsx',
-]);
 
 /* A text between tags: the > closes a tag (after a name, a quote, a brace, or alone on its line), not a comparison. */
 const CHECKS: { what: string; pattern: RegExp }[] = [
@@ -59,13 +49,7 @@ describe('texts outside the catalogue', () => {
     expect(literalTexts("<Text>{t('home.title')}</Text> style={{ justifyContent: 'space-between' }} testID=\"home\"")).toEqual([]);
   });
 
-  it.each(files.filter((file) => !PENDING.has(file)))('%s draws only catalogue texts', (file) => {
+  it.each(files)('%s draws only catalogue texts', (file) => {
     expect(literalTexts(readFileSync(join(ROOT, file), 'utf8'))).toEqual([]);
-  });
-
-  it('keeps the pending list to files that still hold texts', () => {
-    const done = [...PENDING].filter((file) => literalTexts(readFileSync(join(ROOT, file), 'utf8')).length === 0);
-    expect(done).toEqual([]);
-    expect(files.map((file) => relative(ROOT, join(ROOT, file))).length).toBeGreaterThan(0);
   });
 });
