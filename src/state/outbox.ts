@@ -5,6 +5,7 @@
  * One engine per app; the write paths of patrol and reports submit through it.
  */
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { en } from '../i18n/en';
 
 import { guardAuth, guardFirestore, guardStorage } from '../lib/firebase';
 import { createDeliver, type OutboxBackend, type PhotoBytes } from '../lib/outbox/deliver';
@@ -20,8 +21,8 @@ import { t } from '../i18n';
 import { useForegroundCount } from './foreground';
 import { useAccount } from './session';
 
-export const SCAN_KEPT_MESSAGE = 'Scan saved on this phone. It will be sent when you have signal.';
-export const REPORT_KEPT_MESSAGE = 'Report saved on this phone. It will be sent when you have signal.';
+export const SCAN_KEPT_MESSAGE = en.notices.scanKept;
+export const REPORT_KEPT_MESSAGE = en.notices.reportKept;
 
 export function waitingCountText(count: number): string {
   return t('outbox.waitingCount', { count });

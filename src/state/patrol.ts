@@ -31,7 +31,7 @@ import { createConcern } from './concern';
 import { useLiveData, useSelectedShift } from './liveData';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
-import { SCAN_KEPT_MESSAGE, useOutbox, withWaiting } from './outbox';
+import { useOutbox, withWaiting } from './outbox';
 import { usePermissionAnswered } from './permissions';
 import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
 import { usePosition } from './position';
@@ -204,7 +204,7 @@ export function usePatrolFor(input: PatrolInput) {
           saved = true;
           if (stillCurrent()) {
             closeScanner();
-            const message = outcome === 'sent' ? scanSavedMessage(checkpoint.label) : SCAN_KEPT_MESSAGE;
+            const message = outcome === 'sent' ? scanSavedMessage(checkpoint.label) : t('notices.scanKept');
             showNotice({ tone: 'success', message }, { clearAfterMs: SCAN_SUCCESS_NOTICE_CLEAR_MS });
           }
         } catch (error) {

@@ -1,9 +1,11 @@
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { t } from '../i18n';
+import { en } from '../i18n/en';
 
 import { timeOf } from '../lib/domain';
 import { armShiftTracking, disarmShiftTracking, guardPortalApiBaseUrl, postClockAction } from '../lib/duty-tracking';
-import { CLOCK_ACTION_FAILED_MESSAGE, portalUrl } from '../lib/duty-tracking/portal';
+import { portalUrl } from '../lib/duty-tracking/portal';
 import { guardAuth, guardFunctions } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
 import type { Shift } from '../lib/records';
@@ -21,16 +23,15 @@ export type ShiftAction = 'clock-in' | 'clock-out';
 /** How long the "Clocking in..." / "Clocking out..." overlay shows, whatever the request does. */
 export const CLOCK_ACTION_POPUP_MS = 2000;
 
-export const SHIFT_ACTIONS_NOT_CONFIGURED_MESSAGE = 'Guard shift actions are not configured.';
-export const SHIFT_ACTION_FAILED_MESSAGE = CLOCK_ACTION_FAILED_MESSAGE;
-export const LOCATION_ACCESS_NEEDED_MESSAGE = 'Location access is needed to clock in and verify you are at the assigned site.';
+export const SHIFT_ACTIONS_NOT_CONFIGURED_MESSAGE = en.notices.shiftActionsNotConfigured;
+export const SHIFT_ACTION_FAILED_MESSAGE = t('notices.clockActionFailed');
+export const LOCATION_ACCESS_NEEDED_MESSAGE = en.notices.locationAccessNeeded;
 export const SERVICES_NEEDED_MESSAGE = `Clock in/out needs Location Services. ${settingsPath('Location Services')}.`;
 export const LOCATION_BLOCKED_MESSAGE = `Location access is blocked. ${settingsPath('Location')}.`;
 
 const PORTAL_PATHS: Readonly<Record<ShiftAction, string>> = {
   'clock-in': '/api/mobile/clock-in',
-  'clock-out': '/api/mobile/clock-out',
-};
+  'clock-out': '/api/mobile/clock-out' };
 const CALLABLES: Readonly<Record<ShiftAction, string>> = { 'clock-in': 'guardClockIn', 'clock-out': 'guardClockOut' };
 
 /** What the portal and the callable functions are sent for an action. */
@@ -50,11 +51,9 @@ export function buildShiftActionBody(shiftId: string, reading: PositionReading):
       ...(typeof accuracy === 'number' && Number.isFinite(accuracy) ? { accuracy } : {}),
       latitude,
       longitude,
-      mocked: reading.mocked === true,
-    },
+      mocked: reading.mocked === true },
     recordedAt: new Date(reading.timestamp).toISOString(),
-    shiftId,
-  };
+    shiftId };
 }
 
 /** Anything but a plain object (unparsable text, null, a list, a number) counts as an empty answer. */
@@ -82,8 +81,7 @@ export function applyShiftAction(
     geofenceState: 'inside' as const,
     lastHeartbeatAt: actionTime,
     lastKnownLocation: { accuracy: typeof accuracy === 'number' && Number.isFinite(accuracy) ? accuracy : null, latitude, longitude },
-    locationRefreshRequestedAt: null,
-  };
+    locationRefreshRequestedAt: null };
   if (action === 'clock-in') {
     return {
       ...shift,
@@ -91,8 +89,7 @@ export function applyShiftAction(
       status: late ? 'late' : 'active',
       checkInAt: actionTime,
       clockInMethod: 'guard',
-      clockInStatus: late ? 'late' : 'on_time',
-    };
+      clockInStatus: late ? 'late' : 'on_time' };
   }
   return { ...shift, ...common, status: 'completed', checkInAt: shift.checkInAt ?? actionTime, clockOutAt: actionTime };
 }
@@ -189,7 +186,7 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
       const startedFor = latest.current.user;
       const portalPath = portalUrl(PORTAL_PATHS[action]);
       if (!guardPortalApiBaseUrl && !guardFunctions) {
-        showNotice({ tone: 'error', message: SHIFT_ACTIONS_NOT_CONFIGURED_MESSAGE });
+        showNotice({ tone: 'error', message: t('notices.shiftActionsNotConfigured') });
         return;
       }
 
@@ -211,7 +208,7 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
         const granted = isGranted(await Location.requestForegroundPermissionsAsync());
         permissionAnswered('foregroundGranted', granted);
         if (!granted) {
-          showNotice({ tone: 'error', message: LOCATION_ACCESS_NEEDED_MESSAGE });
+          showNotice({ tone: 'error', message: t('notices.locationAccessNeeded') });
           return;
         }
       }

@@ -1,4 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { t } from '../i18n';
+import { en } from '../i18n/en';
 
 import { stopBackgroundLocationTracking } from '../lib/duty-tracking/tracking';
 import { guardAuth } from '../lib/firebase';
@@ -10,7 +12,7 @@ import { createConcern } from './concern';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
 
-export const NOT_CONFIGURED_MESSAGE = "The guard app isn't configured yet. Please contact your administrator.";
+export const NOT_CONFIGURED_MESSAGE = en.notices.notConfigured;
 
 
 /**
@@ -41,7 +43,7 @@ function useSignInConcern() {
   const showError = useCallback((message: string) => showNotice({ tone: 'error', message }), [showNotice]);
 
   const onLogin = useCallback(async () => {
-    if (!guardAuth) return showError(NOT_CONFIGURED_MESSAGE);
+    if (!guardAuth) return showError(t('notices.notConfigured'));
     const email = form.email.trim();
     if (!email || !form.password) return showError('Enter your guard email and password.');
     setBusy(true);
@@ -56,7 +58,7 @@ function useSignInConcern() {
   }, [form.email, form.password, setBusy, clearNotice, showError]);
 
   const onForgotPassword = useCallback(async () => {
-    if (!guardAuth) return showError(NOT_CONFIGURED_MESSAGE);
+    if (!guardAuth) return showError(t('notices.notConfigured'));
     const email = form.email.trim();
     if (!email) return showError('Enter your email address above, then tap Forgot password.');
     setBusy(true);

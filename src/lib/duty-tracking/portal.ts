@@ -5,6 +5,8 @@
  */
 import type { AuthAccount, BackendAuth } from '../backend/types';
 import { guardPortalApiBaseUrl } from './environment';
+import { t } from '../../i18n';
+import { en } from '../../i18n/en';
 
 /** A portal request is aborted after this; also how long a heartbeat attempt counts as in flight. */
 export const PORTAL_REQUEST_TIMEOUT_MS = 15000;
@@ -13,7 +15,7 @@ export const PORTAL_REQUEST_TIMEOUT_MS = 15000;
 export const PORTAL_TIMED_OUT_MESSAGE = "The portal didn't answer in time.";
 /** A clock action is not retried by the app: the guard presses again. */
 export const CLOCK_ACTION_TIMED_OUT_MESSAGE = `${PORTAL_TIMED_OUT_MESSAGE} Please try again.`;
-export const CLOCK_ACTION_FAILED_MESSAGE = 'Unable to update this shift.';
+export const CLOCK_ACTION_FAILED_MESSAGE = en.notices.clockActionFailed;
 
 /** The longest portal error text a notice shows; a longer one is cut and ends in "…". */
 export const PORTAL_ERROR_MAX_CHARS = 300;
@@ -115,8 +117,8 @@ export async function postClockAction(url: string, idToken: string, body: unknow
     throw isAbortFailure(failure) ? new Error(CLOCK_ACTION_TIMED_OUT_MESSAGE) : failure;
   }
   const parsed = parseAnswerText(answer.text);
-  if (!answer.ok) throw new Error(portalErrorText(parsed) ?? CLOCK_ACTION_FAILED_MESSAGE);
-  if (parsed === NOT_JSON) throw new Error(CLOCK_ACTION_FAILED_MESSAGE);
+  if (!answer.ok) throw new Error(portalErrorText(parsed) ?? t('notices.clockActionFailed'));
+  if (parsed === NOT_JSON) throw new Error(t('notices.clockActionFailed'));
   // A JSON answer that is not an object (null, a list, a number) carries no fields.
   return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ClockActionAnswer) : {};
 }

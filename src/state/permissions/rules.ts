@@ -37,7 +37,7 @@ export const DEFAULT_PERMISSIONS: Readonly<PermissionState> = Object.freeze({
 });
 
 export const PERMISSION_REFRESH_INTERVAL_MS = 15000;
-export const PERMISSIONS_READ_FAILED_MESSAGE = 'Unable to read permissions.';
+export const PERMISSIONS_READ_FAILED_MESSAGE = en.notices.permissionsReadFailed;
 export const DUTY_BANNER_TITLE = en.duty.bannerTitle;
 export const DUTY_BANNER_SIGN = '⚠';
 
