@@ -1,7 +1,7 @@
 /**
  * Le catalogue français (Canada) : les mêmes clés que le catalogue anglais (en.ts), dans les
  * termes du travail de garde au Québec et selon la typographie de l'OQLF (espace avant le deux-
- * points, aucune avant ; ! ?, guillemets « » avec espaces insécables). Pluriels : _one, _many, _other.
+ * points, aucune avant ; ! ?, guillemets « » avec espaces insécables). Pluriels : _one, _many, _other.
  */
 export const frCA = {
   common: {
@@ -121,6 +121,11 @@ export const frCA = {
     show: 'Afficher',
     signingIn: 'Connexion…',
     signIn: 'Se connecter',
+    enterBoth: 'Entrez votre courriel et votre mot de passe.',
+    loginFailed: 'La connexion a échoué.',
+    enterEmailForReset: 'Entrez votre adresse courriel ci-dessus, puis touchez Mot de passe oublié.',
+    resetSent: 'Courriel de réinitialisation envoyé. Vérifiez votre boîte de réception (et vos courriels indésirables).',
+    resetFailed: "Impossible d'envoyer le courriel de réinitialisation.",
     agreeStart: 'En vous connectant, vous acceptez nos',
     terms: "Conditions d'utilisation",
     agreeAnd: 'et notre',
@@ -190,7 +195,7 @@ export const frCA = {
     item: {
       services: 'les services de localisation',
       foreground: "l'accès à la localisation",
-      background: 'la localisation « Toujours »',
+      background: 'la localisation « Toujours »',
       camera: "l'appareil photo",
       media: 'les photos',
     },
@@ -426,5 +431,34 @@ export const frCA = {
     dailySubmitted: "Rapport d'activité quotidien et résumé du quart envoyés.",
     dailyFailed: "Impossible d'envoyer le rapport d'activité quotidien.",
     clockActionFailed: 'Impossible de mettre à jour ce quart.',
+    downloadingUpdate: 'Téléchargement de la mise à jour…',
+    cameraBlocked: "L'accès à l'appareil photo est bloqué. {{path}}.",
+    photosBlocked: "L'accès à la photothèque est bloqué. {{path}}.",
+  },
+  signOut: {
+    signOut: 'Se déconnecter',
+    stay: 'Rester connecté',
+    failed: 'Impossible de vous déconnecter.',
+    onDutyTitle: 'Se déconnecter pendant le service?',
+    onDutyMessage:
+      "Vous avez pointé à l'arrivée à un quart. La déconnexion arrête le suivi de la position, et la répartition sera avertie que votre téléphone a cessé d'envoyer sa position.",
+    waitingTitle: 'Enregistrements pas encore envoyés',
+    waitingMessage_one: "{{count}} enregistrement n'est pas encore envoyé. Il reste sur ce téléphone et sera envoyé à votre prochaine connexion. Se déconnecter?",
+    waitingMessage_many: "{{count}} enregistrements ne sont pas encore envoyés. Ils restent sur ce téléphone et seront envoyés à votre prochaine connexion. Se déconnecter?",
+    waitingMessage_other: "{{count}} enregistrements ne sont pas encore envoyés. Ils restent sur ce téléphone et seront envoyés à votre prochaine connexion. Se déconnecter?",
+  },
+  tracking: {
+    notificationTitle: 'Suivi de la position en service',
+    notificationBody: 'Ostrevane suit la position de votre quart en cours.',
+  },
+  batteryMakers: {
+    xiaomi: 'Sur les téléphones Xiaomi : Paramètres → Applications → Gérer les applications → Tarnwell → Économiseur de batterie → Aucune restriction.',
+    huawei: 'Sur les téléphones Huawei : Paramètres → Batterie → Lancement des applications → Tarnwell → Gérer manuellement, tous les interrupteurs activés.',
+    honor: 'Sur les téléphones Honor : Paramètres → Batterie → Lancement des applications → Tarnwell → Gérer manuellement, tous les interrupteurs activés.',
+    oppo: 'Sur les téléphones OPPO : Paramètres → Applications → Gestion des applications → Tarnwell → Utilisation de la batterie → Autoriser l’activité en arrière-plan.',
+    vivo: 'Sur les téléphones vivo : Paramètres → Batterie → Gestion de la consommation en arrière-plan → Tarnwell → Autoriser.',
+    oneplus: 'Sur les téléphones OnePlus : Paramètres → Batterie → Optimisation de la batterie → Tarnwell → Ne pas optimiser.',
+    samsung: 'Sur les téléphones Samsung : Paramètres → Batterie → Limites d’utilisation en arrière-plan → Applications jamais en veille → ajouter Tarnwell.',
+    realme: 'Sur les téléphones realme : Paramètres → Applications → Gestion des applications → Tarnwell → Utilisation de la batterie → Autoriser l’activité en arrière-plan.',
   },
 };

@@ -246,7 +246,7 @@ export function usePatrolFor(input: PatrolInput) {
     if (!isGranted(answer)) {
       if (isBlocked(answer)) {
         permissionAnswered('cameraGranted', false);
-        showNotice({ tone: 'error', message: `Camera access is blocked. ${settingsPath('Camera')}.` });
+        showNotice({ tone: 'error', message: t('notices.cameraBlocked', { path: settingsPath('Camera') }) });
         return;
       }
       try {

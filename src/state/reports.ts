@@ -90,7 +90,7 @@ export const DAILY_SUBMITTED_MESSAGE = en.notices.dailySubmitted;
 export const DAILY_FAILED_MESSAGE = en.notices.dailyFailed;
 
 export function photoBlockedMessage(): string {
-  return `Photo library access is blocked. ${settingsPath('Photos')}.`;
+  return t('notices.photosBlocked', { path: settingsPath('Photos') });
 }
 
 /** A shift takes reports while it is clocked in and not yet clocked out. */
