@@ -387,6 +387,13 @@ export const en = {
     closeReport: 'Close report',
   },
   notices: {
+    servicesNeeded: 'Clock in/out needs Location Services. {{path}}.',
+    locationBlocked: 'Location access is blocked. {{path}}.',
+    portalTimedOut: "The portal didn't answer in time.",
+    retryingShortly: 'Retrying shortly.',
+    pleaseTryAgain: 'Please try again.',
+    heartbeatTimedOut: "The portal didn't answer in time. Retrying shortly.",
+    clockActionTimedOut: "The portal didn't answer in time. Please try again.",
     notConfigured: "The guard app isn't configured yet. Please contact your administrator.",
     batteryStepTitle: 'Battery optimisation',
     batteryStepMessage: "Battery saving can pause your location updates during your shift. In the list that opens, show All apps, tap Tarnwell and choose Don't optimise.",

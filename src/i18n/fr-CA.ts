@@ -391,6 +391,13 @@ export const frCA = {
     closeReport: 'Fermer le rapport',
   },
   notices: {
+    servicesNeeded: 'Le pointage exige les services de localisation. {{path}}.',
+    locationBlocked: "L'accès à la localisation est bloqué. {{path}}.",
+    portalTimedOut: "Le portail n'a pas répondu à temps.",
+    retryingShortly: 'Nouvel essai sous peu.',
+    pleaseTryAgain: 'Veuillez réessayer.',
+    heartbeatTimedOut: "Le portail n'a pas répondu à temps. Nouvel essai sous peu.",
+    clockActionTimedOut: "Le portail n'a pas répondu à temps. Veuillez réessayer.",
     notConfigured: "L'application de garde n'est pas encore configurée. Veuillez communiquer avec votre administrateur.",
     batteryStepTitle: 'Optimisation de la pile',
     batteryStepMessage: "L'économie d'énergie peut interrompre l'envoi de votre position pendant votre quart. Dans la liste qui s'ouvre, affichez toutes les applications, touchez Tarnwell et choisissez Ne pas optimiser.",

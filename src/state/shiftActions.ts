@@ -26,8 +26,9 @@ export const CLOCK_ACTION_POPUP_MS = 2000;
 export const SHIFT_ACTIONS_NOT_CONFIGURED_MESSAGE = en.notices.shiftActionsNotConfigured;
 export const SHIFT_ACTION_FAILED_MESSAGE = t('notices.clockActionFailed');
 export const LOCATION_ACCESS_NEEDED_MESSAGE = en.notices.locationAccessNeeded;
-export const SERVICES_NEEDED_MESSAGE = `Clock in/out needs Location Services. ${settingsPath('Location Services')}.`;
-export const LOCATION_BLOCKED_MESSAGE = `Location access is blocked. ${settingsPath('Location')}.`;
+/** The English notices, as the phone shows them in English. */
+export const SERVICES_NEEDED_MESSAGE = en.notices.servicesNeeded.replace('{{path}}', en.duty.settingsServices);
+export const LOCATION_BLOCKED_MESSAGE = en.notices.locationBlocked.replace('{{path}}', en.duty.settingsPermission.replace('{{entry}}', en.duty.entry.location));
 
 const PORTAL_PATHS: Readonly<Record<ShiftAction, string>> = {
   'clock-in': '/api/mobile/clock-in',
@@ -193,7 +194,7 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
       const servicesEnabled = await servicesEnabledNow();
       permissionAnswered('servicesEnabled', servicesEnabled);
       if (!servicesEnabled) {
-        showNotice({ tone: 'error', message: SERVICES_NEEDED_MESSAGE });
+        showNotice({ tone: 'error', message: t('notices.servicesNeeded', { path: settingsPath('Location Services') }) });
         return;
       }
 
@@ -201,7 +202,7 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
       if (isGranted(foreground)) {
         permissionAnswered('foregroundGranted', true);
       } else if (isBlocked(foreground)) {
-        showNotice({ tone: 'error', message: LOCATION_BLOCKED_MESSAGE });
+        showNotice({ tone: 'error', message: t('notices.locationBlocked', { path: settingsPath('Location') }) });
         return;
       } else {
         // Not guarded: when the platform fails the request, the action ends without a notice.

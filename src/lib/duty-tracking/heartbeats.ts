@@ -16,6 +16,8 @@ import {
   signedInGuard,
 } from './portal';
 import { isPastTrackingWindow, isShiftTrackingStopped, stopTrackingShifts } from './store';
+import { t } from '../../i18n';
+import { en } from '../../i18n/en';
 
 /** Wait after the first failed attempt of a series. */
 export const HEARTBEAT_BACKOFF_BASE_MS = 30000;
@@ -23,7 +25,7 @@ export const HEARTBEAT_BACKOFF_BASE_MS = 30000;
 export const HEARTBEAT_BACKOFF_MAX_MS = 300000;
 
 /** What the live loop and the refresh requests show for a heartbeat the portal did not answer in time. */
-export const HEARTBEAT_TIMED_OUT_MESSAGE = `${PORTAL_TIMED_OUT_MESSAGE} Retrying shortly.`;
+export const HEARTBEAT_TIMED_OUT_MESSAGE = `${PORTAL_TIMED_OUT_MESSAGE} ${en.notices.retryingShortly}`;
 
 const HEARTBEAT_PATH = '/api/mobile/heartbeat';
 const STOP_SKIP_REASONS = new Set(['shift_ended', 'already_clocked_out']);
@@ -238,7 +240,7 @@ export async function sendHeartbeatForShiftIds(shiftIds: readonly string[], read
       Math.min(HEARTBEAT_BACKOFF_MAX_MS, HEARTBEAT_BACKOFF_BASE_MS * 2 ** (heartbeatFailureCount - 1));
     heartbeatRetryNotBeforeMs = Date.now() + delayMs;
     if (heartbeatFailureCount === 1) {
-      throw isAbortFailure(failure) ? new HeartbeatError(HEARTBEAT_TIMED_OUT_MESSAGE) : failure;
+      throw isAbortFailure(failure) ? new HeartbeatError(t('notices.heartbeatTimedOut')) : failure;
     }
   } finally {
     if (heartbeatInFlightSinceMs === t0) heartbeatInFlightSinceMs = 0;

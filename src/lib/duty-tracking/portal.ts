@@ -12,9 +12,9 @@ import { en } from '../../i18n/en';
 export const PORTAL_REQUEST_TIMEOUT_MS = 15000;
 
 /** The first words of every notice about a portal request that was given up. */
-export const PORTAL_TIMED_OUT_MESSAGE = "The portal didn't answer in time.";
+export const PORTAL_TIMED_OUT_MESSAGE = en.notices.portalTimedOut;
 /** A clock action is not retried by the app: the guard presses again. */
-export const CLOCK_ACTION_TIMED_OUT_MESSAGE = `${PORTAL_TIMED_OUT_MESSAGE} Please try again.`;
+export const CLOCK_ACTION_TIMED_OUT_MESSAGE = `${PORTAL_TIMED_OUT_MESSAGE} ${en.notices.pleaseTryAgain}`;
 export const CLOCK_ACTION_FAILED_MESSAGE = en.notices.clockActionFailed;
 
 /** The longest portal error text a notice shows; a longer one is cut and ends in "…". */
@@ -114,7 +114,7 @@ export async function postClockAction(url: string, idToken: string, body: unknow
       return { ok: response.ok, text };
     });
   } catch (failure) {
-    throw isAbortFailure(failure) ? new Error(CLOCK_ACTION_TIMED_OUT_MESSAGE) : failure;
+    throw isAbortFailure(failure) ? new Error(t('notices.clockActionTimedOut')) : failure;
   }
   const parsed = parseAnswerText(answer.text);
   if (!answer.ok) throw new Error(portalErrorText(parsed) ?? t('notices.clockActionFailed'));
