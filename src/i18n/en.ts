@@ -56,6 +56,8 @@ export const en = {
       internal: 'We hit a temporary glitch on our end. Please try again.',
       // The app's own time-out of a write it waited on (the code of lib/writeTimeout.ts).
       'write-timeout': 'No connection: the phone could not reach the server in time.',
+      // A photo kept with a waiting record that can no longer be read (lib/outbox/errors.ts).
+      'photo-unreadable': 'The photo kept on this phone could not be read.',
     },
   },
   profile: {
@@ -392,6 +394,7 @@ export const en = {
     portalTimedOut: "The portal didn't answer in time.",
     retryingShortly: 'Retrying shortly.',
     pleaseTryAgain: 'Please try again.',
+    heartbeatFailed: 'Unable to process heartbeat.',
     heartbeatTimedOut: "The portal didn't answer in time. Retrying shortly.",
     clockActionTimedOut: "The portal didn't answer in time. Please try again.",
     notConfigured: "The guard app isn't configured yet. Please contact your administrator.",

@@ -55,6 +55,7 @@ export const frCA = {
       'data-loss': 'Un problème est survenu à la lecture des données. Veuillez réessayer.',
       internal: 'Un problème temporaire est survenu de notre côté. Veuillez réessayer.',
       'write-timeout': "Aucune connexion : le téléphone n'a pas pu joindre le serveur à temps.",
+      'photo-unreadable': "La photo conservée sur ce téléphone n'a pas pu être lue.",
     },
   },
   profile: {
@@ -396,6 +397,7 @@ export const frCA = {
     portalTimedOut: "Le portail n'a pas répondu à temps.",
     retryingShortly: 'Nouvel essai sous peu.',
     pleaseTryAgain: 'Veuillez réessayer.',
+    heartbeatFailed: "Impossible de traiter l'envoi de position.",
     heartbeatTimedOut: "Le portail n'a pas répondu à temps. Nouvel essai sous peu.",
     clockActionTimedOut: "Le portail n'a pas répondu à temps. Veuillez réessayer.",
     notConfigured: "L'application de garde n'est pas encore configurée. Veuillez communiquer avec votre administrateur.",

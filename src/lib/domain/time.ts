@@ -7,8 +7,10 @@
  *   midnight and read the same local fields back, so their result is the plain calendar result
  *   whatever the phone's zone.
  *
- * Pure TypeScript on the platform's Intl time-zone database; no imports.
+ * Pure TypeScript on the platform's Intl time-zone database; its one import is the English
+ * catalogue's plain data.
  */
+import { en } from '../../i18n/en';
 
 export type TimeInput = Date | string | number;
 
@@ -25,15 +27,8 @@ export const WEEKDAY_ORDER: readonly WeekdayName[] = Object.freeze([
   'sunday',
 ]);
 
-export const WEEKDAY_LABELS: Readonly<Record<WeekdayName, string>> = Object.freeze({
-  monday: 'Monday',
-  tuesday: 'Tuesday',
-  wednesday: 'Wednesday',
-  thursday: 'Thursday',
-  friday: 'Friday',
-  saturday: 'Saturday',
-  sunday: 'Sunday',
-});
+/** The English weekday names, from the English catalogue (screens write them in the language in use). */
+export const WEEKDAY_LABELS: Readonly<Record<WeekdayName, string>> = Object.freeze({ ...en.weekdays });
 
 export interface CalendarDay {
   date: string;

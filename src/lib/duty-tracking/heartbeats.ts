@@ -89,7 +89,7 @@ async function outcomeOf(response: Response): Promise<ShiftOutcome> {
     return { kind: 'sent', stops };
   }
   if (response.status === 403 || response.status === 404) return { kind: 'refused' };
-  const message = portalErrorText(body) ?? 'Unable to process heartbeat.';
+  const message = portalErrorText(body) ?? t('notices.heartbeatFailed');
   return {
     kind: 'failed',
     failure: new HeartbeatError(message, response.status === 402 ? HEARTBEAT_BACKOFF_MAX_MS : undefined),

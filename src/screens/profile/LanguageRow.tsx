@@ -23,7 +23,7 @@ export function LanguageRow() {
               testID={`language-${option}`}
               onPress={() => chooseLanguage(option)}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               accessibilityHint={t('language.hint')}
               style={[styles.option, selected ? [styles.selected, contrast.mainButton] : null]}
             >
