@@ -5,9 +5,7 @@
  */
 export const en = {
   common: {
-    ok: 'OK',
     cancel: 'Cancel',
-    dash: '-',
     closeMessage: 'Close message',
     back: 'Back',
   },

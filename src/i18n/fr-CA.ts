@@ -5,9 +5,7 @@
  */
 export const frCA = {
   common: {
-    ok: 'OK',
     cancel: 'Annuler',
-    dash: '-',
     closeMessage: 'Fermer le message',
     back: 'Retour',
   },
