@@ -64,8 +64,10 @@ describe('the English and French catalogues', () => {
     expect(missing).toEqual([]);
   });
 
-  it('leave no French text empty and set no space before ; ! ? in French', () => {
-    const faults = [...flatten(frCA as unknown as Tree)].filter(([, text]) => text.trim() === '' || /[\s\u00a0\u202f][;!?]/.test(text));
+  it('leave no French text empty, with a space before the colon, none before ; ! ?, and non-breaking spaces inside « »', () => {
+    const faults = [...flatten(frCA as unknown as Tree)].filter(
+      ([, text]) => text.trim() === '' || /[\s\u00a0\u202f][;!?]/.test(text) || /\S:/.test(text) || /«(?!\u00a0)|(?<!\u00a0)»/.test(text),
+    );
     expect(faults).toEqual([]);
   });
 });
