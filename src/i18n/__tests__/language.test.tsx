@@ -9,7 +9,7 @@ import { LanguageProvider } from '../LanguageProvider';
 import { ensurePluralRules, fallbackCategory } from '../pluralRules';
 
 beforeEach(() => AsyncStorage.clear());
-afterEach(() => applyLanguage('en'));
+afterEach(() => act(() => applyLanguage('en')));
 
 describe('the language a phone gets in Automatic', () => {
   it.each([
