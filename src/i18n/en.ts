@@ -5,6 +5,7 @@
  */
 export const en = {
   common: {
+    labelled: '{{label}}: {{value}}',
     cancel: 'Cancel',
     closeMessage: 'Close message',
     back: 'Back',
@@ -60,7 +61,6 @@ export const en = {
   },
   profile: {
     title: 'Profile',
-    rowLabel: '{{label}}: {{value}}',
     company: 'Company',
     guard: 'Guard',
     email: 'Email',

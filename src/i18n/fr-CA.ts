@@ -5,6 +5,7 @@
  */
 export const frCA = {
   common: {
+    labelled: '{{label}} : {{value}}',
     cancel: 'Annuler',
     closeMessage: 'Fermer le message',
     back: 'Retour',
@@ -58,7 +59,6 @@ export const frCA = {
   },
   profile: {
     title: 'Profil',
-    rowLabel: '{{label}} : {{value}}',
     company: 'Entreprise',
     guard: 'Agent',
     email: 'Courriel',

@@ -76,7 +76,7 @@ function orDash(value: string | null | undefined): string {
 function Row({ label, value, valueStyle }: { label: string; value: string; valueStyle?: TextStyle }) {
   const { t } = useTranslation();
   return (
-    <View style={styles.row} testID={`profile-row-${label}`} accessible accessibilityLabel={t('profile.rowLabel', { label, value })}>
+    <View style={styles.row} testID={`profile-row-${label}`} accessible accessibilityLabel={t('common.labelled', { label, value })}>
       <Text style={styles.rowLabel}>{label}</Text>
       <Text style={[styles.rowValue, valueStyle]}>{value}</Text>
     </View>

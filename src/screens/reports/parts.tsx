@@ -54,10 +54,11 @@ export function FieldBlock({ label, children }: { label: string; children: React
 }
 
 export function ReadOnlyField({ label, value }: { label: string; value: string }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={styles.readOnly} accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.readOnly} accessibilityLabel={t('common.labelled', { label, value })}>
         {value}
       </Text>
     </View>

@@ -32,8 +32,9 @@ export interface ScheduleScreenProps {
 }
 
 function SummaryCard({ label, value }: { label: string; value: string }) {
+  const { t } = useTranslation();
   return (
-    <View style={styles.summaryCard} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.summaryCard} accessible accessibilityLabel={t('common.labelled', { label, value })}>
       <Text style={styles.summaryLabel}>{label}</Text>
       <Text style={styles.summaryValue}>{value}</Text>
     </View>

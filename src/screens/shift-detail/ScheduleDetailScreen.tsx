@@ -111,8 +111,9 @@ function cardOf(content: CardContent, icon: IconKind, testID: string, onPress: (
 }
 
 const TimeCard = memo(function TimeCard({ label, value, strong }: { label: string; value: string; strong: boolean }) {
+  const { t } = useTranslation();
   return (
-    <View style={styles.timeCard} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.timeCard} accessible accessibilityLabel={t('common.labelled', { label, value })}>
       {/* The bare (white) glyph sits on a slate disc so that it shows on the white card. */}
       <View style={styles.clockDisc}><Icon name="clock" tone="grey" variant="bare" /></View>
       <Text style={[styles.timeLabel, strong && styles.timeLabelStrong]}>{label}</Text>
