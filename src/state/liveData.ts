@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { BackendError, BackendFirestore, TimestampValue } from '../lib/backend/types';
 import { addDays } from '../lib/domain';
 import { guardFirestore } from '../lib/firebase';
-import { DEFAULT_ERROR_MESSAGE } from '../lib/friendlyError';
+import { defaultErrorMessage } from '../lib/friendlyError';
 import { companySitesQuery, HISTORY_WINDOW_MS, liveQueries, loadHistoryBundle, mapAll } from '../lib/liveQueries';
 import {
   mapDailyReport,
@@ -64,7 +64,7 @@ function compareSiteNames(a: Site, b: Site): number {
 
 function failureText(failure: BackendError | undefined): string {
   const message = failure?.message;
-  return typeof message === 'string' && message ? message : DEFAULT_ERROR_MESSAGE;
+  return typeof message === 'string' && message ? message : defaultErrorMessage();
 }
 
 /**

@@ -62,6 +62,7 @@ import {
   useReportsFor,
   type Reports,
 } from '../../state/reports';
+import { drawInLanguage } from '../../../test/support/language';
 
 jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
 jest.mock('expo-image-picker', () => require('../../../test/support/imagePicker').fakeImagePickerModule());
@@ -1057,5 +1058,20 @@ describe('without a connection', () => {
     expect(screen.queryByText('Not sent yet')).toBeNull();
     await later(600_000);
     expect(testBackend().docs('dailyActivityReports')).toHaveLength(0);
+  });
+});
+
+describe('the reports screen in French', () => {
+  drawInLanguage('fr-CA');
+
+  it('shows both tabs and the incident form in French', async () => {
+    await mount();
+    await act(async () => api.openShiftReports(OPEN));
+    fireEvent.press(screen.getByRole('tab', { name: "Rapport d'incident" }));
+    await act(flushPromises);
+    expect(screen.getByRole('tab', { name: "Rapport d'activité quotidien" })).toBeTruthy();
+    expect(screen.getByPlaceholderText("Titre de l'incident")).toBeTruthy();
+    expect(screen.getByText('Gravité')).toBeTruthy();
+    expect(screen.getByText("Envoyer le rapport d'incident")).toBeTruthy();
   });
 });
