@@ -57,6 +57,8 @@ export const en = {
       'write-timeout': 'No connection: the phone could not reach the server in time.',
       // A photo kept with a waiting record that can no longer be read (lib/outbox/errors.ts).
       'photo-unreadable': 'The photo kept on this phone could not be read.',
+      // A record whose sending failed without any error of its own (lib/outbox/outbox.ts).
+      'delivery-failed': 'Delivery failed.',
     },
     // A callable function's codes that have no general wording of their name.
     callable: {
@@ -325,6 +327,7 @@ export const en = {
     noRoutes: 'No patrol routes are linked to your current site duties.',
     checkpointStatus: 'Checkpoint status',
     noCheckpoints: 'No checkpoints are set for your current assignments.',
+    checkpoint: 'Checkpoint',
     scanned: 'Scanned',
     pending: 'Pending',
     noCheckpointInstructions: 'No extra checkpoint instructions.',
@@ -467,6 +470,7 @@ export const en = {
     photoTooLarge: 'This photo is larger than 15 MB. Choose a smaller photo.',
     photoType: 'This photo format is not supported. Choose a JPEG, PNG, HEIC, WebP or GIF photo.',
     photoNotImage: 'This file is not a JPEG, PNG, HEIC, WebP or GIF photo. Choose another photo.',
+    tooLong: '"{{label}}" is too long — keep it to {{max}} characters or fewer.',
     reportNoConnection: 'The phone has no connection, so the report was not sent. Your draft is kept — send it again when you have signal.',
     incidentRequired: 'Site, title, and description are required for incident reports.',
     incidentNotClockedIn: 'Clock in to your shift before filing an incident.',

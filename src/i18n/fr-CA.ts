@@ -55,6 +55,7 @@ export const frCA = {
       internal: 'Un problème temporaire est survenu de notre côté. Veuillez réessayer.',
       'write-timeout': "Aucune connexion : le téléphone n'a pas pu joindre le serveur à temps.",
       'photo-unreadable': "La photo conservée sur ce téléphone n'a pas pu être lue.",
+      'delivery-failed': 'L’envoi a échoué.',
     },
     callable: {
       'invalid-argument': "Le serveur n'a pas pu accepter cette demande. Actualisez et réessayez.",
@@ -327,6 +328,7 @@ export const frCA = {
     noRoutes: "Aucun parcours de ronde n'est lié à vos affectations actuelles.",
     checkpointStatus: 'État des points de contrôle',
     noCheckpoints: "Aucun point de contrôle n'est défini pour vos affectations actuelles.",
+    checkpoint: 'Point de contrôle',
     scanned: 'Lu',
     pending: 'À faire',
     noCheckpointInstructions: 'Aucune consigne particulière pour ce point de contrôle.',
@@ -470,6 +472,7 @@ export const frCA = {
     photoTooLarge: 'Cette photo dépasse 15 Mo. Choisissez une photo plus petite.',
     photoType: "Ce format de photo n'est pas pris en charge. Choisissez une photo JPEG, PNG, HEIC, WebP ou GIF.",
     photoNotImage: "Ce fichier n'est pas une photo JPEG, PNG, HEIC, WebP ou GIF. Choisissez une autre photo.",
+    tooLong: 'Le champ « {{label}} » est trop long — limitez-le à {{max}} caractères ou moins.',
     reportNoConnection: "Le téléphone n'a aucune connexion : le rapport n'a pas été envoyé. Votre brouillon est conservé — envoyez-le de nouveau quand vous aurez du signal.",
     incidentRequired: "Le site, le titre et la description sont obligatoires dans un rapport d'incident.",
     incidentNotClockedIn: "Pointez à l'arrivée à votre quart avant de remplir un rapport d'incident.",

@@ -286,9 +286,9 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
     }
     const category = draft.category.trim();
     const tooLong = firstTooLong([
-      { label: 'Title', text: title, max: INCIDENT_TEXT_LIMITS.title },
-      { label: 'Category', text: category, max: INCIDENT_TEXT_LIMITS.category },
-      { label: 'Description', text: description, max: INCIDENT_TEXT_LIMITS.description },
+      { label: t('reports.title'), text: title, max: INCIDENT_TEXT_LIMITS.title },
+      { label: t('reports.category'), text: category, max: INCIDENT_TEXT_LIMITS.category },
+      { label: t('reports.description'), text: description, max: INCIDENT_TEXT_LIMITS.description },
     ]);
     if (tooLong) {
       showNotice({ tone: 'error', message: tooLong });
@@ -360,10 +360,10 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
     const notableEvents = draft.notableEvents.trim();
     const handoverNotes = draft.handoverNotes.trim();
     const tooLong = firstTooLong([
-      { label: 'Daily summary', text: summary, max: DAILY_REPORT_TEXT_LIMITS.summary },
-      { label: 'Shift summary', text: shiftSummary, max: DAILY_REPORT_TEXT_LIMITS.shiftSummary },
-      { label: 'Notable events', text: notableEvents, max: DAILY_REPORT_TEXT_LIMITS.notableEvents },
-      { label: 'Handover notes', text: handoverNotes, max: DAILY_REPORT_TEXT_LIMITS.handoverNotes },
+      { label: t('reports.dailySummary'), text: summary, max: DAILY_REPORT_TEXT_LIMITS.summary },
+      { label: t('reports.shiftSummary2'), text: shiftSummary, max: DAILY_REPORT_TEXT_LIMITS.shiftSummary },
+      { label: t('reports.notableEvents2'), text: notableEvents, max: DAILY_REPORT_TEXT_LIMITS.notableEvents },
+      { label: t('reports.handoverNotes2'), text: handoverNotes, max: DAILY_REPORT_TEXT_LIMITS.handoverNotes },
     ]);
     if (tooLong) {
       showNotice({ tone: 'error', message: tooLong });

@@ -37,7 +37,7 @@ function Badge({ text, kind }: { text: string; kind: keyof typeof badgeColors })
 /** One checkpoint with its route (or site), scan state, instructions and last scan time. */
 export function renderPatrolCheckpointCard(checkpoint: PatrolCheckpoint, context: PatrolCheckpointCardContext): ReactNode {
   const route = context.visibleRoutes.find((candidate) => candidate.id === checkpoint.routeId);
-  const place = route?.name || context.sitesById.get(checkpoint.siteId)?.name || 'Checkpoint';
+  const place = route?.name || context.sitesById.get(checkpoint.siteId)?.name || t('patrol.checkpoint');
   const scan = context.latestScanByCheckpoint.get(checkpoint.id);
   const inRound = context.roundMarks?.get(checkpoint.id);
   return (

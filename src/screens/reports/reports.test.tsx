@@ -1074,4 +1074,14 @@ describe('the reports screen in French', () => {
     expect(screen.getByText('Gravité')).toBeTruthy();
     expect(screen.getByText("Envoyer le rapport d'incident")).toBeTruthy();
   });
+
+  it.each([
+    ['incident', 'Titre', () => api.changeIncidentDraft({ siteId: NORTH.id, shiftId: OPEN.id, title: 'a'.repeat(INCIDENT_TEXT_LIMITS.title + 1), description: 'Found it open' }), () => api.onSubmitIncident()],
+    ['daily report', 'Notes de relève', () => api.changeDailyReportDraft({ siteId: NORTH.id, shiftId: OPEN.id, summary: 'Quiet', shiftSummary: 'Quiet', handoverNotes: 'a'.repeat(DAILY_REPORT_TEXT_LIMITS.handoverNotes + 1) }), () => api.onSubmitDailyReport()],
+  ])('names the %s field over its limit by its French label', async (_form, label, fill, submit) => {
+    await mount();
+    await act(async () => fill());
+    await run(submit);
+    expect(noticeText()).toMatch(new RegExp(`^error: Le champ «\u00a0${label}\u00a0» est trop long — limitez-le à [\\d\\s]+ caractères ou moins\\.$`));
+  });
 });
