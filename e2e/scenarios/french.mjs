@@ -8,7 +8,7 @@ import { auditScreen, blockOutsideRequests, paletteContrastMisses } from './acce
 import { DEMO_EMAIL, DEMO_PASSWORD, HARBOURFRONT } from './demo.mjs';
 
 /** Words of the English screens that the French ones must not show. */
-const ENGLISH_WORDS = ['Sign in', 'Sign out', 'Today', 'Tomorrow', 'Profile', 'Clock in', 'Clock out', 'Reports', 'Submit', 'Schedule', 'Pending', 'Enabled'];
+const ENGLISH_WORDS = ['Sign in', 'Sign out', 'Today', 'Tomorrow', 'Profile', 'Clock in', 'Clock out', 'Reports', 'Submit', 'Schedule', 'Pending', 'Enabled', 'Round', 'Guard tour', 'Add to summary', 'No patrol rounds'];
 
 async function checkScreen(page, screen, problems) {
   const text = await page.evaluate(() => document.body.innerText);

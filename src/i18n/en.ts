@@ -1,6 +1,6 @@
 /**
  * The English catalogue: every text the guard can see or hear, by screen or concern. Keys are
- * camelCase, grouped by where the text appears (see docs/i18n.md); placeholders are {{name}};
+ * camelCase, grouped by where the text appears (see docs/languages.md); placeholders are {{name}};
  * plurals are the same key with _one / _other.
  */
 export const en = {

@@ -363,7 +363,7 @@ export const frCA = {
     missed: 'Manquée',
     missedNamed: 'Manquée : {{labels}}',
     listSeparator: ', ',
-    notOnDuty: 'Hors service',
+    notOnDuty: 'Pas en service',
     pastTitle: 'Rondes précédentes',
     over: 'Aucune ronde ouverte maintenant.',
     scannedThisRound: 'Lu pendant cette ronde',
