@@ -82,6 +82,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-image-picker', { photosPermission: 'Photos can be attached to incident reports.', microphonePermission: false }],
     'expo-notifications',
     'expo-task-manager',
+    // The app's two languages, listed in Android 13+'s per-app language setting.
+    ['expo-localization', { supportedLocales: { android: ['en', 'fr-CA'], ios: ['en', 'fr-CA'] } }],
   ],
   extra: {
     firebase: {

@@ -18,6 +18,7 @@ import { buildWebExport } from './build.mjs';
 import { writeQrVideo } from './qrVideo.mjs';
 import { startRecordingPortal } from './portal/recordingPortal.mjs';
 import { accessibilityScenarios } from './scenarios/accessibility.mjs';
+import { frenchScenarios } from './scenarios/french.mjs';
 import { demoScenarios } from './scenarios/demo.mjs';
 import { outboxScenarios } from './scenarios/outbox.mjs';
 import { permissionScenarios } from './scenarios/permissions.mjs';
@@ -59,7 +60,7 @@ const suites = [
     name: 'a11y',
     dir: join(e2eDir, 'dist-demo'),
     env: { EXPO_PUBLIC_GUARD_BACKEND: 'demo' },
-    scenarios: accessibilityScenarios,
+    scenarios: { ...accessibilityScenarios, ...frenchScenarios },
   },
 ];
 
@@ -126,7 +127,7 @@ async function runScenario(suiteName, name, scenario, { url, portal }) {
   const camera = scenario.camera;
   const cameraVideo = camera?.qrText === undefined ? undefined : writeQrVideo(join(videoDir, `${fileSafe(name)}.y4m`), camera.qrText);
   const ownBrowser = camera ? await launchBrowser({ camera: true, cameraVideo }) : null;
-  const context = await (ownBrowser ?? browser).newContext({ viewport: { width: 412, height: 900 }, locale: 'en-US' });
+  const context = await (ownBrowser ?? browser).newContext({ viewport: { width: 412, height: 900 }, locale: scenario.locale ?? 'en-US' });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));

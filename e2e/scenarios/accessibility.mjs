@@ -36,7 +36,7 @@ function contrastPairOf(node) {
 }
 
 /** Lets the page reach 127.0.0.1 only; everything else is aborted and remembered. */
-async function blockOutsideRequests(context) {
+export async function blockOutsideRequests(context) {
   const blocked = [];
   await context.route('**/*', (route) => {
     const address = new URL(route.request().url());
@@ -69,7 +69,7 @@ async function runAxe(page) {
  * Audits the screen in view: returns its findings, each split into the nodes that fail the run
  * and the nodes let through as known misses of the designed palette.
  */
-async function auditScreen(page, screen, { exemptContrast }) {
+export async function auditScreen(page, screen, { exemptContrast }) {
   const violations = await runAxe(page);
   return violations.map((violation) => {
     const exempt = [];

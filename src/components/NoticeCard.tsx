@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../i18n';
 
 import type { Notice } from '../lib/friendlyError';
 import { noticeColors } from '../screens/palette';
 
 export function NoticeCard({ notice, onClose }: { notice: Notice; onClose: () => void }) {
+  const { t } = useTranslation();
   const tone = notice.tone === 'error' || notice.tone === 'success' ? notice.tone : 'info';
   const palette = noticeColors[tone];
   return (
@@ -19,7 +21,7 @@ export function NoticeCard({ notice, onClose }: { notice: Notice; onClose: () =>
         onPress={onClose}
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel="Close message"
+        accessibilityLabel={t('common.closeMessage')}
         style={styles.close}
       >
         <Text style={[styles.closeText, { color: palette.text }]} allowFontScaling={false}>

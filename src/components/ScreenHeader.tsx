@@ -1,11 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../i18n';
 
 import { colors } from '../screens/palette';
 import { Heading } from './Heading';
 
 export function BackButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
   return (
-    <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
+    <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('common.back')} style={styles.back}>
       <Text style={styles.backText} allowFontScaling={false}>
         ‹
       </Text>

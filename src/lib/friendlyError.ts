@@ -3,7 +3,8 @@
  * plain sentences, and the backend vendor's name and raw error wording never reach the screen.
  */
 
-import { WRITE_TIMEOUT_CODE } from './writeTimeout';
+import { en } from '../i18n/en';
+import { t } from '../i18n';
 
 export type NoticeTone = 'error' | 'success' | 'info';
 
@@ -12,43 +13,17 @@ export interface Notice {
   message: string;
 }
 
-export const DEFAULT_ERROR_MESSAGE = 'Something went wrong. Please try again.';
-const UNKNOWN_BACKEND_CODE_MESSAGE = 'Sign-in failed. Please try again.';
+/** The fallback wording of a failure, in the language in use. */
+export function defaultErrorMessage(): string {
+  return t('errors.default');
+}
 
-export const AUTH_ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
-  'auth/invalid-credential': "That email and password don't match. Please double-check and try again.",
-  'auth/invalid-email': "That email address doesn't look right.",
-  'auth/user-not-found': "We couldn't find an account with that email. Check the spelling, or contact your administrator.",
-  'auth/wrong-password': "That password isn't correct. Try again or use Forgot password.",
-  'auth/user-disabled': 'This account has been disabled. Please contact your administrator.',
-  'auth/email-already-in-use': 'An account with this email already exists. Try signing in instead.',
-  'auth/weak-password': 'Please use a stronger password — at least 8 characters with letters and numbers.',
-  'auth/network-request-failed': 'Network connection issue. Check your internet and try again.',
-  'auth/too-many-requests': 'Too many sign-in attempts. Please wait a few minutes and try again.',
-  'auth/operation-not-allowed': "This sign-in method isn't enabled. Contact your administrator.",
-  'auth/requires-recent-login': 'For security, please sign in again before continuing.',
-  'auth/expired-action-code': 'This link has expired. Request a new one and try again.',
-  'auth/invalid-action-code': 'This link is no longer valid. Request a new one and try again.',
-  'auth/missing-password': 'Please enter your password.',
-  'auth/missing-email': 'Please enter your email address.',
-  'auth/internal-error': 'We hit a temporary glitch on our end. Please try again in a moment.',
-});
+/** The fallback wording in English. */
+export const DEFAULT_ERROR_MESSAGE = en.errors.default;
 
-export const GENERAL_ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
-  'permission-denied': "You don't have permission to do that. If this is unexpected, contact your administrator.",
-  unauthenticated: 'Your session expired. Please sign in again.',
-  'not-found': 'The requested record could not be found.',
-  unavailable: 'The service is briefly unavailable. Please try again in a few seconds.',
-  'deadline-exceeded': 'The request took too long. Please try again.',
-  'resource-exhausted': 'Too many requests. Please wait a moment and retry.',
-  'failed-precondition': "The action can't be completed in the current state. Please refresh and try again.",
-  cancelled: 'The operation was cancelled. Please try again.',
-  aborted: 'The operation was interrupted. Please try again.',
-  'data-loss': 'Something went wrong while reading data. Please try again.',
-  internal: 'We hit a temporary glitch on our end. Please try again.',
-  // The app's own time-out of a write it waited on.
-  [WRITE_TIMEOUT_CODE]: 'No connection: the phone could not reach the server in time.',
-});
+/** The English wording per code; the words shown come from the catalogue in the language in use. */
+export const AUTH_ERROR_MESSAGES: Readonly<Record<string, string>> = en.errors.auth;
+export const GENERAL_ERROR_MESSAGES: Readonly<Record<string, string>> = en.errors.general;
 
 /*
  * The callable functions' codes: each reads as the general code of its name, the few without one
@@ -73,17 +48,21 @@ const CALLABLE_CODES = [
   'data-loss',
   'unauthenticated',
 ] as const;
-const CALLABLE_OWN_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
-  unknown: DEFAULT_ERROR_MESSAGE,
-  'invalid-argument': "The server couldn't accept this request. Please refresh and try again.",
-  'already-exists': 'This was already recorded.',
-  'out-of-range': "The server couldn't accept this request. Please refresh and try again.",
-  unimplemented: "This action isn't available yet. Contact your administrator.",
-});
+type CallableCode = (typeof CALLABLE_CODES)[number];
+type WordingKey = 'errors.default' | `errors.callable.${keyof typeof en.errors.callable}` | `errors.general.${keyof typeof en.errors.general}`;
+
+/** The catalogue entry a callable code reads: its own words, the general code of its name, or the fallback. */
+function callableWordingKey(code: CallableCode): WordingKey {
+  if (Object.prototype.hasOwnProperty.call(en.errors.callable, code)) return `errors.callable.${code as keyof typeof en.errors.callable}`;
+  if (Object.prototype.hasOwnProperty.call(en.errors.general, code)) return `errors.general.${code as keyof typeof en.errors.general}`;
+  return 'errors.default';
+}
+
+const CALLABLE_WORDING_KEYS: ReadonlyMap<string, WordingKey> = new Map(CALLABLE_CODES.map((code) => [`functions/${code}`, callableWordingKey(code)]));
+
+/** The English wording per callable code. */
 export const FUNCTIONS_ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(
-    CALLABLE_CODES.map((code) => [`functions/${code}`, CALLABLE_OWN_MESSAGES[code] ?? GENERAL_ERROR_MESSAGES[code] ?? DEFAULT_ERROR_MESSAGE]),
-  ),
+  Object.fromEntries([...CALLABLE_WORDING_KEYS].map(([code, key]) => [code, t(key, { lng: 'en' })])),
 );
 
 const CALLABLE_DELIBERATE_CODES: ReadonlySet<string> = new Set(
@@ -112,15 +91,18 @@ function lookUp(table: Readonly<Record<string, string>>, code: string): string |
 
 function messageForCode(code: string): string | undefined {
   if (!code) return undefined;
-  return lookUp(AUTH_ERROR_MESSAGES, code) ?? lookUp(GENERAL_ERROR_MESSAGES, code) ?? lookUp(FUNCTIONS_ERROR_MESSAGES, code);
+  if (lookUp(AUTH_ERROR_MESSAGES, code) !== undefined) return t(`errors.auth.${code}` as 'errors.default');
+  if (lookUp(GENERAL_ERROR_MESSAGES, code) !== undefined) return t(`errors.general.${code}` as 'errors.default');
+  const callable = CALLABLE_WORDING_KEYS.get(code);
+  return callable === undefined ? undefined : t(callable);
 }
 
 /** Replaces raw backend wording and any mention of the vendor with plain words. */
 export function stripBrandLeaks(message: string): string {
   const text = typeof message === 'string' ? message : String(message ?? '');
   const raw = RAW_BACKEND_WORDING.exec(text);
-  if (raw) return messageForCode((raw[1] ?? '').trim()) ?? UNKNOWN_BACKEND_CODE_MESSAGE;
-  if (VENDOR_NAME.test(text)) return DEFAULT_ERROR_MESSAGE;
+  if (raw) return messageForCode((raw[1] ?? '').trim()) ?? t('errors.unknownBackendCode');
+  if (VENDOR_NAME.test(text)) return defaultErrorMessage();
   return text;
 }
 
@@ -131,7 +113,7 @@ function codeOf(error: object): string {
 }
 
 /** The words to show for any failure (an error object, a text or none). Never fails. */
-export function friendlyError(error: unknown, fallback: string = DEFAULT_ERROR_MESSAGE): string {
+export function friendlyError(error: unknown, fallback: string = defaultErrorMessage()): string {
   try {
     if (error === undefined || error === null || error === '') return fallback;
     if (typeof error === 'object' || typeof error === 'function') {

@@ -4,6 +4,9 @@
  * A length is counted as the rules count it: in UTF-16 units, the string length of JavaScript,
  * so a character outside the basic plane (most emoji) counts twice.
  */
+import { t } from '../i18n';
+import { getDisplayLocale } from './domain/time';
+
 export const INCIDENT_TEXT_LIMITS = Object.freeze({ title: 500, category: 200, description: 20000 });
 export const DAILY_REPORT_TEXT_LIMITS = Object.freeze({ summary: 20000, shiftSummary: 20000, notableEvents: 20000, handoverNotes: 20000 });
 
@@ -14,8 +17,9 @@ export interface LimitedText {
   max: number;
 }
 
+/** The notice for a field over its limit, in the language in use, the number written in its locale. */
 export function tooLongMessage(label: string, max: number): string {
-  return `"${label}" is too long — keep it to ${max.toLocaleString('en-US')} characters or fewer.`;
+  return t('notices.tooLong', { label, max: max.toLocaleString(getDisplayLocale()) });
 }
 
 /** The notice for the first field over its limit, or null when every field fits. */

@@ -38,6 +38,10 @@ export function isStoredEnd(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+/** The language picked on this phone's profile (Automatic follows the phone). */
+export type StoredLanguageChoice = 'auto' | 'en' | 'fr-CA';
+const STORED_LANGUAGE_CHOICES: readonly string[] = ['auto', 'en', 'fr-CA'];
+
 export const ACTIVE_SHIFT_IDS_KEY = 'guard-active-shift-ids-v1';
 export const ACTIVE_SHIFT_ENDS_KEY = 'guard-active-shift-ends-v1';
 /**
@@ -102,6 +106,15 @@ export const storedEntries = {
   activeShiftEnds: json<StoredShiftEnds>(ACTIVE_SHIFT_ENDS_KEY, (value) =>
     value && typeof value === 'object' && !Array.isArray(value) ? Object.fromEntries(Object.entries(value).filter(([, end]) => isStoredEnd(end))) : {},
   ),
+  /** The language picked on this phone, for every account; another value counts as unreadable. */
+  languageChoice: {
+    key: 'guard-language-v1',
+    decode: (text: string): StoredLanguageChoice => {
+      if (!STORED_LANGUAGE_CHOICES.includes(text)) throw new Error(`not a language choice: ${text}`);
+      return text as StoredLanguageChoice;
+    },
+    encode: (value: StoredLanguageChoice) => value,
+  } satisfies StoredEntry<StoredLanguageChoice>,
   /** The signed-in guard accepted the terms on this phone. */
   consent: (uid: string): StoredEntry<'accepted'> => ({ key: `guard-consent-v1:${uid}`, decode: () => 'accepted', encode: (value) => value }),
   /** The account's outbox: records waiting to be sent and records the service refused (read by the outbox itself). */

@@ -1,17 +1,20 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LanguageProvider } from '../i18n/LanguageProvider';
 import { StartupProviders } from '../state/startup';
 import AppContent from './AppContent';
 import { ContrastProvider } from './theme';
 
 export default function App() {
   return (
-    <SafeAreaProvider>
-      <ContrastProvider>
-        <StartupProviders>
-          <AppContent />
-        </StartupProviders>
-      </ContrastProvider>
-    </SafeAreaProvider>
+    <LanguageProvider>
+      <SafeAreaProvider>
+        <ContrastProvider>
+          <StartupProviders>
+            <AppContent />
+          </StartupProviders>
+        </ContrastProvider>
+      </SafeAreaProvider>
+    </LanguageProvider>
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { resetTestBackend, testBackend } from '../../test/support/backend';
 import { pressAndSettle, renderApp, seedGuardAccount, settle, signInThroughForm } from '../../test/support/session';
+import { drawInLanguage } from '../../test/support/language';
 import App from './App';
 
 jest.mock('../lib/firebase', () => require('../../test/support/backend').memoryHandles());
@@ -129,5 +130,22 @@ describe('session gates', () => {
       testBackend().seedDoc('companies', account.companyId, { name: 'Harbour Guarding', status: 'active' });
     });
     await waitFor(() => expect(screen.getByText('Ana Ruiz')).toBeTruthy());
+  });
+});
+
+describe('the app in French', () => {
+  drawInLanguage('fr-CA');
+
+  it('signs in through the French form and opens the French home', async () => {
+    const account = seedGuardAccount(testBackend());
+    await renderApp();
+    expect(screen.getByRole('header', { name: 'Connexion' })).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Entrez votre adresse courriel'), account.email);
+    fireEvent.changeText(screen.getByPlaceholderText('Entrez votre mot de passe'), 'wrong');
+    await pressAndSettle(screen.getByRole('button', { name: 'Se connecter' }));
+    expect(await screen.findByText('Ce courriel et ce mot de passe ne correspondent pas. Vérifiez-les et réessayez.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Entrez votre mot de passe'), account.password);
+    await pressAndSettle(screen.getByRole('button', { name: 'Se connecter' }));
+    expect(await screen.findByText("Ouvrir l'horaire d'aujourd'hui.")).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StatusBar as NativeStatusBar, StyleSheet, View } from 'react-native';
+import { useTranslation } from '../i18n';
 
 import { hasGuardFirebaseConfig } from '../lib/firebase';
 import { useBottomInset } from '../state/bottomInset';
@@ -58,6 +59,7 @@ function useWorkspace(source: WorkspaceSource, signedIn: boolean, showsSignIn: b
  * workspace's screens and concerns come with `Workspace`, mounted here once it is loaded.
  */
 export default function AppContent({ source = workspaceSource }: { source?: WorkspaceSource }) {
+  const { t, i18n } = useTranslation();
   const { authReady, user, guard, guardMissingUid, company } = useAccount();
   const { checking } = usePermissionState();
   const bottomInset = useBottomInset();
@@ -83,13 +85,13 @@ export default function AppContent({ source = workspaceSource }: { source?: Work
       content = <WorkspaceLoading />;
       break;
     case 'preparing':
-      content = <SpinnerCard title="Preparing session" text="Loading account access and schedule data." />;
+      content = <SpinnerCard title={t('gates.preparingTitle')} text={t('gates.preparingText')} />;
       break;
     case 'sign-in':
       content = <SignIn />;
       break;
     case 'checking-permissions':
-      content = <SpinnerCard title="Checking permissions" text="Confirming all required device permissions." />;
+      content = <SpinnerCard title={t('gates.checkingTitle')} text={t('gates.checkingText')} />;
       break;
     case 'no-guard-account':
       content = <NoGuardAccount />;
@@ -118,12 +120,15 @@ export default function AppContent({ source = workspaceSource }: { source?: Work
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        {hasGuardFirebaseConfig ? null : <NotConfiguredCard />}
-        {workspace ? <workspace.DutyCards /> : null}
-        <CurrentNotice />
-        {content}
+        {/* A new language draws every view again; the state behind them stays. */}
+        <Fragment key={i18n.language}>
+          {hasGuardFirebaseConfig ? null : <NotConfiguredCard />}
+          {workspace ? <workspace.DutyCards /> : null}
+          <CurrentNotice />
+          {content}
+        </Fragment>
       </ScrollView>
-      {workspace ? <workspace.WorkspaceOverlays /> : null}
+      {workspace ? <workspace.WorkspaceOverlays key={i18n.language} /> : null}
     </View>
   );
   return workspace ? <workspace.WorkspaceProviders>{frame}</workspace.WorkspaceProviders> : frame;

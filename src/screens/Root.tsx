@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../i18n';
 import { colors } from './palette';
 
 type AppModule = { default: ComponentType };
@@ -19,7 +20,7 @@ export function describeLoadFailure(failure: unknown): string {
 export function LoadFailurePage({ text }: { text: string }) {
   return (
     <View style={[styles.page, styles.failedPage]}>
-      <Text style={styles.failedTitle}>Guard app failed to load</Text>
+      <Text style={styles.failedTitle}>{t('root.loadFailed')}</Text>
       <Text style={styles.failedText}>{text}</Text>
     </View>
   );

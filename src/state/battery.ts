@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
+import { en } from '../i18n/en';
+import { t } from '../i18n';
 
 import { collectBatteryFacts, UNKNOWN_BATTERY_FACTS, type BatteryFacts } from '../lib/batteryFacts';
 import { createConcern } from './concern';
@@ -8,10 +10,9 @@ import { useNoticeActions } from './notices';
 import { PERMISSION_REFRESH_INTERVAL_MS } from './permissions/rules';
 import { useAccount, usePermissionState } from './session';
 
-export const BATTERY_WARNING_TEXT = 'Battery saving can pause your location updates during your shift.';
-export const BATTERY_FIX_LABEL = 'Fix';
-export const BATTERY_SETTINGS_FAILED_MESSAGE =
-  'Unable to open the battery settings. Open Settings → Apps → Tarnwell → Battery and choose Unrestricted.';
+export const BATTERY_WARNING_TEXT = en.notices.batteryWarning;
+export const BATTERY_FIX_LABEL = en.notices.batteryFix;
+export const BATTERY_SETTINGS_FAILED_MESSAGE = en.notices.batterySettingsFailed;
 
 interface IntentLauncherModule {
   startActivityAsync: (action: string) => Promise<unknown>;
@@ -75,7 +76,7 @@ export function useBatteryFor({ active, foregroundCount }: { active: boolean; fo
   }, [active, foregroundCount]);
 
   const openBatterySettings = useCallback(async (): Promise<void> => {
-    if (!(await openBatteryOptimizationSettings())) showNotice({ tone: 'error', message: BATTERY_SETTINGS_FAILED_MESSAGE });
+    if (!(await openBatteryOptimizationSettings())) showNotice({ tone: 'error', message: t('notices.batterySettingsFailed') });
   }, [showNotice]);
 
   // The facts are the phone's, not the account's; they are only shown while a guard is in.

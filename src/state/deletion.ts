@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { t } from '../i18n';
+import { en } from '../i18n/en';
 
 import type { QueryDoc } from '../lib/backend/types';
 import { guardFirestore } from '../lib/firebase';
@@ -39,9 +41,9 @@ export function deletionRequestGuardName(guard: Pick<Guard, 'firstName' | 'lastN
   return name || guard.email;
 }
 
-export const DELETION_UNAVAILABLE_MESSAGE = 'Unable to submit request right now.';
-export const DELETION_FAILED_MESSAGE = 'Unable to submit deletion request.';
-export const DELETION_SUBMITTED_MESSAGE = 'Deletion request submitted. Your administrator will review it.';
+export const DELETION_UNAVAILABLE_MESSAGE = en.notices.deletionUnavailable;
+export const DELETION_FAILED_MESSAGE = en.notices.deletionFailed;
+export const DELETION_SUBMITTED_MESSAGE = en.notices.deletionSubmitted;
 /** How long the dialog waits for each of the submission's document writes before it gives up. */
 export const DELETION_WRITE_TIMEOUT_MS = DOCUMENT_WRITE_TIMEOUT_MS;
 
@@ -90,7 +92,7 @@ function useDeletionConcern() {
     const { user: account, guard: record, deletionRequest: current } = latest.current;
     const firestore = guardFirestore;
     if (!firestore || !account || !record) {
-      showNotice({ tone: 'error', message: DELETION_UNAVAILABLE_MESSAGE });
+      showNotice({ tone: 'error', message: t('notices.deletionUnavailable') });
       return;
     }
     if (current?.status === 'pending') {
@@ -122,10 +124,10 @@ function useDeletionConcern() {
       if (requestId.current?.id === id) requestId.current = null;
       if (stillCurrent()) {
         setDeletionModalOpen(false);
-        showNotice({ tone: 'success', message: DELETION_SUBMITTED_MESSAGE });
+        showNotice({ tone: 'success', message: t('notices.deletionSubmitted') });
       }
     } catch (failure) {
-      if (stillCurrent()) showNotice({ tone: 'error', message: friendlyError(failure, DELETION_FAILED_MESSAGE) });
+      if (stillCurrent()) showNotice({ tone: 'error', message: friendlyError(failure, t('notices.deletionFailed')) });
     } finally {
       inFlight.current = false;
       if (stillCurrent()) setDeletionBusy(false);

@@ -4,6 +4,7 @@
  * heartbeat goes out then.
  */
 import * as Location from 'expo-location';
+import { en } from '../i18n/en';
 
 import { calculateDistanceMeters, MINUTE_MS, timeOf } from '../lib/domain';
 import { TRACKING_GRACE_AFTER_END_MS, type ShiftEnds } from '../lib/duty-tracking';
@@ -23,10 +24,10 @@ export const REFRESH_REQUEST_MAX_AGE_MS = 45000;
 /** A fix at most this old answers a refresh request as it is. */
 export const REFRESH_FIX_MAX_AGE_MS = 15000;
 
-export const LIVE_WATCH_FAILED_MESSAGE = 'Unable to start location tracking.';
-export const LIVE_HEARTBEAT_FAILED_MESSAGE = 'Unable to send live location.';
-export const REFRESH_FAILED_MESSAGE = 'Unable to refresh the live guard location.';
-export const TRACKING_SYNC_FAILED_MESSAGE = 'Unable to prepare background location tracking.';
+export const LIVE_WATCH_FAILED_MESSAGE = en.notices.liveWatchFailed;
+export const LIVE_HEARTBEAT_FAILED_MESSAGE = en.notices.liveHeartbeatFailed;
+export const REFRESH_FAILED_MESSAGE = en.notices.refreshFailed;
+export const TRACKING_SYNC_FAILED_MESSAGE = en.notices.trackingSyncFailed;
 
 
 export const LIVE_WATCH_OPTIONS: Location.LocationOptions = {

@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 import { useEffect, useMemo, useRef } from 'react';
+import { t } from '../i18n';
 
 import {
   BACKGROUND_LOCATION_OPTIONS,
@@ -27,22 +28,17 @@ import type { PermissionState } from './permissions/rules';
 import { ONE_OFF_OPTIONS, toLocationObjectLike, usePosition, type LocationFix, type PositionReading } from './position';
 import { useSchedule } from './schedule';
 import {
-  LIVE_HEARTBEAT_FAILED_MESSAGE,
   LIVE_HEARTBEAT_MOVING_MS,
-  LIVE_WATCH_FAILED_MESSAGE,
   LIVE_WATCH_OPTIONS,
-  REFRESH_FAILED_MESSAGE,
   REFRESH_FIX_MAX_AGE_MS,
   REFRESH_REQUEST_MAX_AGE_MS,
-  TRACKING_SYNC_FAILED_MESSAGE,
   deriveTrackedShifts,
   hasUsablePoint,
   liveHeartbeatIntervalMs,
   nextSettleAnchor,
   parseTrackedShiftEnds,
   parseTrackedShiftKey,
-  type SettleAnchor,
-} from './heartbeatRules';
+  type SettleAnchor } from './heartbeatRules';
 import { useAccount, usePermissionState, useSessionScoped, type SessionUser } from './session';
 
 /* ------------------------------------------------------------------------------------------ */
@@ -136,7 +132,7 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
         // The only notice of a back-off series: shown also when the loop was restarted meanwhile
         // (a shift came or went), not once the account it was sent for is gone.
         if (callbacks.current.user === user) {
-          callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, LIVE_HEARTBEAT_FAILED_MESSAGE) });
+          callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, t('notices.liveHeartbeatFailed')) });
         }
       }
     };
@@ -178,7 +174,7 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
       (failure: unknown) => {
         if (stopped) return;
         void Promise.resolve(callbacks.current.refreshPermissionStatus(true)).catch(() => undefined);
-        callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, LIVE_WATCH_FAILED_MESSAGE) });
+        callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, t('notices.liveWatchFailed')) });
       },
     );
     return () => {
@@ -219,7 +215,7 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
         // this evaluation was stopped still counts, so that the same request is not answered twice.
         for (const [id, requestedAt] of due) handled.set(id, requestedAt);
       } catch (failure) {
-        if (!stopped) callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, REFRESH_FAILED_MESSAGE) });
+        if (!stopped) callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, t('notices.refreshFailed')) });
       } finally {
         for (const id of ids) inFlight.delete(id);
       }
@@ -254,7 +250,7 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
           await Location.startLocationUpdatesAsync(BACKGROUND_LOCATION_TASK, BACKGROUND_LOCATION_OPTIONS);
         }
       } catch (failure) {
-        if (!stopped) callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, TRACKING_SYNC_FAILED_MESSAGE) });
+        if (!stopped) callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, t('notices.trackingSyncFailed')) });
       }
     };
     syncQueue.current = syncQueue.current.then(run, run);

@@ -4,7 +4,7 @@ import type { BackendError, BackendFirestore, QueryDelivery, TimestampValue } fr
 import { onConnectionReturn } from '../lib/connection';
 import { addDays } from '../lib/domain';
 import { guardFirestore } from '../lib/firebase';
-import { DEFAULT_ERROR_MESSAGE } from '../lib/friendlyError';
+import { defaultErrorMessage } from '../lib/friendlyError';
 import { companySitesQuery, HISTORY_WINDOW_MS, liveQueries, loadHistoryBundle, mapAll } from '../lib/liveQueries';
 import {
   mapDailyReport,
@@ -65,7 +65,7 @@ function compareSiteNames(a: Site, b: Site): number {
 
 function failureText(failure: BackendError | undefined): string {
   const message = failure?.message;
-  return typeof message === 'string' && message ? message : DEFAULT_ERROR_MESSAGE;
+  return typeof message === 'string' && message ? message : defaultErrorMessage();
 }
 
 /**

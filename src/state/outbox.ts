@@ -5,6 +5,7 @@
  * One engine per app; the write paths of patrol and reports submit through it.
  */
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { en } from '../i18n/en';
 
 import { guardAuth, guardFirestore, guardStorage } from '../lib/firebase';
 import { createDeliver, type OutboxBackend, type PhotoBytes } from '../lib/outbox/deliver';
@@ -17,14 +18,15 @@ import { copyOutboxPhoto, deleteOutboxPhoto } from '../lib/outbox/photos';
 import { mapDailyReport, mapIncident, mapPatrolScan, type DailyReport, type Incident, type PatrolScan } from '../lib/records';
 import { readStored, removeStored, storedEntries, storedPair, writeStored } from '../lib/storage';
 import { createConcern } from './concern';
+import { t } from '../i18n';
 import { useForegroundCount } from './foreground';
 import { useAccount } from './session';
 
-export const SCAN_KEPT_MESSAGE = 'Scan saved on this phone. It will be sent when you have signal.';
-export const REPORT_KEPT_MESSAGE = 'Report saved on this phone. It will be sent when you have signal.';
+export const SCAN_KEPT_MESSAGE = en.notices.scanKept;
+export const REPORT_KEPT_MESSAGE = en.notices.reportKept;
 
 export function waitingCountText(count: number): string {
-  return `${count} waiting to send`;
+  return t('outbox.waitingCount', { count });
 }
 
 /** Reads a photo by its address (the picker's file, the outbox's copy, or a page address on the web). */

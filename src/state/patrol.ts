@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { t } from '../i18n';
 
 import { computeShiftRounds, MINUTE_MS } from '../lib/domain';
 import { guardFirestore } from '../lib/firebase';
@@ -11,8 +12,6 @@ import { outboxItemOf } from '../lib/outbox/items';
 import { loadCameraModule, type CameraModule } from '../lib/modules';
 import type { Guard, PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../lib/records';
 import {
-  CAMERA_NEEDED_MESSAGE,
-  CAMERA_UNAVAILABLE_MESSAGE,
   checkPatrolScan,
   buildPatrolScanDocument,
   createPatrolScanMemory,
@@ -24,8 +23,6 @@ import {
   rememberAcceptedScan,
   SAME_TEXT_LOCK_MS,
   SCAN_POSITION_WAIT_MS,
-  SCAN_NO_CONNECTION_MESSAGE,
-  SCAN_SAVE_FAILED_MESSAGE,
   SCAN_SUCCESS_NOTICE_CLEAR_MS,
   scanSavedMessage,
   selectDutySiteIds,
@@ -39,7 +36,7 @@ import { createConcern } from './concern';
 import { useLiveData, useSelectedShift } from './liveData';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
-import { SCAN_KEPT_MESSAGE, useOutbox, withWaiting } from './outbox';
+import { useOutbox, withWaiting } from './outbox';
 import { usePermissionAnswered } from './permissions';
 import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
 import { usePosition } from './position';
@@ -75,8 +72,7 @@ function cameraPermissionApi(module: CameraModule): CameraPermissionApi {
   const view = module as unknown as CameraPermissionApi & { Camera?: CameraPermissionApi };
   return {
     getCameraPermissionsAsync: view.Camera?.getCameraPermissionsAsync ?? view.getCameraPermissionsAsync,
-    requestCameraPermissionsAsync: view.Camera?.requestCameraPermissionsAsync ?? view.requestCameraPermissionsAsync,
-  };
+    requestCameraPermissionsAsync: view.Camera?.requestCameraPermissionsAsync ?? view.requestCameraPermissionsAsync };
 }
 
 /** The camera permission; on the web build from the browser status object the session follows. */
@@ -173,8 +169,7 @@ export function usePatrolFor(input: PatrolInput) {
         todayShifts,
         onDutyShifts,
         memory,
-        nowMs,
-      });
+        nowMs });
       if (check.kind === 'ignored') return;
       if (check.kind === 'rejected') {
         showNotice({ tone: 'error', message: check.message });
@@ -208,20 +203,19 @@ export function usePatrolFor(input: PatrolInput) {
             shift,
             reading,
             scannedAtMs: Date.now(),
-            createdAt: null,
-          });
+            createdAt: null });
           // Sent now, or kept on the phone (as built here) when there is no connection.
           const outcome = await submit(outboxItemOf({ kind: 'patrolScan', id: scanId, uid: guardUid, document, queuedAtMs: Date.now() }), DOCUMENT_WRITE_TIMEOUT_MS);
           saved = true;
           if (stillCurrent()) {
             closeScanner();
-            const message = outcome === 'sent' ? scanSavedMessage(checkpoint.label) : SCAN_KEPT_MESSAGE;
+            const message = outcome === 'sent' ? scanSavedMessage(checkpoint.label) : t('notices.scanKept');
             showNotice({ tone: 'success', message }, { clearAfterMs: SCAN_SUCCESS_NOTICE_CLEAR_MS });
           }
         } catch (error) {
           if (stillCurrent()) {
             const offline = error instanceof NotKeptError;
-            const message = offline ? SCAN_NO_CONNECTION_MESSAGE : friendlyError(error, SCAN_SAVE_FAILED_MESSAGE);
+            const message = offline ? t('patrol.scanNoConnection') : friendlyError(error, t('patrol.scanSaveFailed'));
             showNotice({ tone: 'error', message });
           }
         } finally {
@@ -248,7 +242,7 @@ export function usePatrolFor(input: PatrolInput) {
     const camera = loadCameraModule();
     const api = camera ? cameraPermissionApi(camera) : null;
     if (!camera || !camera.CameraView || !api || typeof api.requestCameraPermissionsAsync !== 'function') {
-      showNotice({ tone: 'error', message: CAMERA_UNAVAILABLE_MESSAGE });
+      showNotice({ tone: 'error', message: t('patrol.cameraUnavailable') });
       return;
     }
     const stillCurrent = beginSessionWork();
@@ -257,7 +251,7 @@ export function usePatrolFor(input: PatrolInput) {
     if (!isGranted(answer)) {
       if (isBlocked(answer)) {
         permissionAnswered('cameraGranted', false);
-        showNotice({ tone: 'error', message: `Camera access is blocked. ${settingsPath('Camera')}.` });
+        showNotice({ tone: 'error', message: t('notices.cameraBlocked', { path: settingsPath('Camera') }) });
         return;
       }
       try {
@@ -274,7 +268,7 @@ export function usePatrolFor(input: PatrolInput) {
       setScannerView(() => view);
       openScanner();
     } else {
-      showNotice({ tone: 'error', message: CAMERA_NEEDED_MESSAGE });
+      showNotice({ tone: 'error', message: t('patrol.cameraNeeded') });
     }
   }, [beginSessionWork, showNotice, permissionAnswered, openScanner]);
 

@@ -1,5 +1,7 @@
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { t } from '../i18n';
+import { en } from '../i18n/en';
 
 import { friendlyError } from '../lib/friendlyError';
 import { watchPosition } from '../lib/positionWatch';
@@ -30,7 +32,7 @@ export const ACTION_FIX_MAX_AGE_MS = 45000;
 /** The platform's last known position is used for an action when at most this old. */
 export const LAST_KNOWN_POSITION_MAX_AGE_MS = 120000;
 
-export const POSITION_WATCH_FAILED_MESSAGE = 'Unable to read your current location.';
+export const POSITION_WATCH_FAILED_MESSAGE = en.notices.positionWatchFailed;
 
 export const WATCH_OPTIONS: Location.LocationOptions = {
   accuracy: Location.Accuracy.Balanced,
@@ -111,7 +113,7 @@ export function usePositionWatch({ user, permissions }: PositionWatchInput) {
         Location.getCurrentPositionAsync(ONE_OFF_OPTIONS).then(deliver, () => undefined);
       },
       (failure: unknown) => {
-        if (!stopped) showNotice({ tone: 'error', message: friendlyError(failure, POSITION_WATCH_FAILED_MESSAGE) });
+        if (!stopped) showNotice({ tone: 'error', message: friendlyError(failure, t('notices.positionWatchFailed')) });
       },
     );
     return () => {

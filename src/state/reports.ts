@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { t } from '../i18n';
+import { en } from '../i18n/en';
 
 import { guardFirestore, guardStorage } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
@@ -16,14 +18,13 @@ import {
   type Incident,
   type IncidentDraft,
   type Shift,
-  type Site,
-} from '../lib/records';
+  type Site } from '../lib/records';
 import { useSetBusy } from './busy';
 import { createConcern } from './concern';
 import { useLiveData } from './liveData';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
-import { checkPhotoBytes, REPORT_KEPT_MESSAGE, useOutbox } from './outbox';
+import { checkPhotoBytes, useOutbox } from './outbox';
 import { usePermissionAnswered } from './permissions';
 import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
 import { useSchedule } from './schedule';
@@ -69,27 +70,27 @@ export function incidentPhotoOf(asset: { uri: string; mimeType?: string | null; 
   return { uri: asset.uri, contentType, fileSize };
 }
 
-export const PICKER_MISSING_MESSAGE = 'Image picker is not available in this build.';
-export const PHOTO_ACCESS_NEEDED_MESSAGE = 'Photo library access is needed to attach photos to incident reports.';
-export const PHOTO_PICK_FAILED_MESSAGE = 'Unable to choose the incident photo.';
-export const PHOTO_TOO_LARGE_MESSAGE = 'This photo is larger than 15 MB. Choose a smaller photo.';
-export const PHOTO_TYPE_MESSAGE = 'This photo format is not supported. Choose a JPEG, PNG, HEIC, WebP or GIF photo.';
-export const PHOTO_NOT_IMAGE_MESSAGE = 'This file is not a JPEG, PNG, HEIC, WebP or GIF photo. Choose another photo.';
-export const REPORT_NO_CONNECTION_MESSAGE = 'The phone has no connection, so the report was not sent. Your draft is kept — send it again when you have signal.';
-export const INCIDENT_REQUIRED_MESSAGE = 'Site, title, and description are required for incident reports.';
-export const INCIDENT_NOT_CLOCKED_IN_MESSAGE = 'Clock in to your shift before filing an incident.';
-export const INCIDENT_CLOCKED_OUT_MESSAGE = 'This shift is already clocked out — incidents can no longer be added.';
-export const INCIDENT_SUBMITTED_MESSAGE = 'Incident report submitted.';
-export const INCIDENT_FAILED_MESSAGE = 'Unable to submit the incident report.';
-export const DAILY_REQUIRED_MESSAGE = 'Site, daily summary, and shift summary are required before sending the report.';
-export const DAILY_NOT_CLOCKED_IN_MESSAGE = 'Clock in to your shift before filing the daily report.';
-export const DAILY_CLOCKED_OUT_MESSAGE = 'This shift is already clocked out — daily reports can no longer be added.';
-export const DAILY_ALREADY_SUBMITTED_MESSAGE = 'A daily report has already been submitted for this shift.';
-export const DAILY_SUBMITTED_MESSAGE = 'Daily report and shift summary submitted.';
-export const DAILY_FAILED_MESSAGE = 'Unable to submit the daily report.';
+export const PICKER_MISSING_MESSAGE = en.notices.pickerMissing;
+export const PHOTO_ACCESS_NEEDED_MESSAGE = en.notices.photoAccessNeeded;
+export const PHOTO_PICK_FAILED_MESSAGE = en.notices.photoPickFailed;
+export const PHOTO_TOO_LARGE_MESSAGE = en.notices.photoTooLarge;
+export const PHOTO_TYPE_MESSAGE = en.notices.photoType;
+export const PHOTO_NOT_IMAGE_MESSAGE = en.notices.photoNotImage;
+export const REPORT_NO_CONNECTION_MESSAGE = en.notices.reportNoConnection;
+export const INCIDENT_REQUIRED_MESSAGE = en.notices.incidentRequired;
+export const INCIDENT_NOT_CLOCKED_IN_MESSAGE = en.notices.incidentNotClockedIn;
+export const INCIDENT_CLOCKED_OUT_MESSAGE = en.notices.incidentClockedOut;
+export const INCIDENT_SUBMITTED_MESSAGE = en.notices.incidentSubmitted;
+export const INCIDENT_FAILED_MESSAGE = en.notices.incidentFailed;
+export const DAILY_REQUIRED_MESSAGE = en.notices.dailyRequired;
+export const DAILY_NOT_CLOCKED_IN_MESSAGE = en.notices.dailyNotClockedIn;
+export const DAILY_CLOCKED_OUT_MESSAGE = en.notices.dailyClockedOut;
+export const DAILY_ALREADY_SUBMITTED_MESSAGE = en.notices.dailyAlreadySubmitted;
+export const DAILY_SUBMITTED_MESSAGE = en.notices.dailySubmitted;
+export const DAILY_FAILED_MESSAGE = en.notices.dailyFailed;
 
 export function photoBlockedMessage(): string {
-  return `Photo library access is blocked. ${settingsPath('Photos')}.`;
+  return t('notices.photosBlocked', { path: settingsPath('Photos') });
 }
 
 /** A shift takes reports while it is clocked in and not yet clocked out. */
@@ -119,9 +120,9 @@ function withDefaults<T extends { siteId: string; shiftId: string }>(draft: T, d
 
 function incidentFailureMessage(failure: unknown): string {
   // A photo that cannot be read is shown in the plain failure wording.
-  if (errorCodeOf(failure) === PHOTO_UNREADABLE_CODE) return INCIDENT_FAILED_MESSAGE;
-  if (errorCodeOf(failure) === PHOTO_NOT_IMAGE_CODE) return PHOTO_NOT_IMAGE_MESSAGE;
-  return reportFailureMessage(failure, INCIDENT_FAILED_MESSAGE);
+  if (errorCodeOf(failure) === PHOTO_UNREADABLE_CODE) return t('notices.incidentFailed');
+  if (errorCodeOf(failure) === PHOTO_NOT_IMAGE_CODE) return t('notices.photoNotImage');
+  return reportFailureMessage(failure, t('notices.incidentFailed'));
 }
 
 /** Deletes a photo an earlier try of the draft stored; not waited for, and none there is no failure. */
@@ -133,7 +134,7 @@ function deleteTriedPhoto(storage: NonNullable<typeof guardStorage>, path: strin
 
 /** A refusal in its own words; a report that could be neither sent nor kept says so. */
 function reportFailureMessage(failure: unknown, fallback: string): string {
-  return failure instanceof NotKeptError ? REPORT_NO_CONNECTION_MESSAGE : friendlyError(failure, fallback);
+  return failure instanceof NotKeptError ? t('notices.reportNoConnection') : friendlyError(failure, fallback);
 }
 
 
@@ -229,7 +230,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
     };
     try {
       const picker = loadImagePickerModule();
-      if (!picker) throw new Error(PICKER_MISSING_MESSAGE);
+      if (!picker) throw new Error(t('notices.pickerMissing'));
       if (typeof picker.getMediaLibraryPermissionsAsync === 'function') {
         // A read that fails gives no answer, and the permission is asked for.
         const answer: PermissionAnswer | null = await picker.getMediaLibraryPermissionsAsync().catch(() => null);
@@ -245,7 +246,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
           const granted = isGranted(requested);
           if (stillCurrent()) permissionAnswered('mediaGranted', granted);
           if (!granted) {
-            showError(PHOTO_ACCESS_NEEDED_MESSAGE);
+            showError(t('notices.photoAccessNeeded'));
             return;
           }
         }
@@ -253,24 +254,23 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       const result = await picker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: false,
-        quality: INCIDENT_PHOTO_QUALITY,
-      });
+        quality: INCIDENT_PHOTO_QUALITY });
       if (result.canceled || !stillCurrent()) return;
       const asset = result.assets?.[0];
       const photo = asset?.uri ? incidentPhotoOf(asset) : null;
       if (asset?.uri && !photo) {
-        showError(PHOTO_TYPE_MESSAGE);
+        showError(t('notices.photoType'));
         return;
       }
       // Refused before anything reads it into memory.
       if (photo?.fileSize != null && photo.fileSize > INCIDENT_PHOTO_MAX_BYTES) {
-        showError(PHOTO_TOO_LARGE_MESSAGE);
+        showError(t('notices.photoTooLarge'));
         return;
       }
       setIncidentPhoto(photo);
       setIncidentDraft((draft) => ({ ...draft, photoUri: photo?.uri ?? null }));
     } catch (failure) {
-      showError(friendlyError(failure, PHOTO_PICK_FAILED_MESSAGE));
+      showError(friendlyError(failure, t('notices.photoPickFailed')));
     }
   }, [beginSessionWork, showNotice, permissionAnswered, setIncidentDraft, setIncidentPhoto]);
 
@@ -281,14 +281,14 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
     const title = draft.title.trim();
     const description = draft.description.trim();
     if (!draft.siteId || !title || !description) {
-      showNotice({ tone: 'error', message: INCIDENT_REQUIRED_MESSAGE });
+      showNotice({ tone: 'error', message: t('notices.incidentRequired') });
       return;
     }
     const category = draft.category.trim();
     const tooLong = firstTooLong([
-      { label: 'Title', text: title, max: INCIDENT_TEXT_LIMITS.title },
-      { label: 'Category', text: category, max: INCIDENT_TEXT_LIMITS.category },
-      { label: 'Description', text: description, max: INCIDENT_TEXT_LIMITS.description },
+      { label: t('reports.title'), text: title, max: INCIDENT_TEXT_LIMITS.title },
+      { label: t('reports.category'), text: category, max: INCIDENT_TEXT_LIMITS.category },
+      { label: t('reports.description'), text: description, max: INCIDENT_TEXT_LIMITS.description },
     ]);
     if (tooLong) {
       showNotice({ tone: 'error', message: tooLong });
@@ -296,11 +296,11 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
     }
     const shift = draft.shiftId ? shifts.find((candidate) => candidate.id === draft.shiftId) : undefined;
     if (shift && !shift.checkInAt) {
-      showNotice({ tone: 'error', message: INCIDENT_NOT_CLOCKED_IN_MESSAGE });
+      showNotice({ tone: 'error', message: t('notices.incidentNotClockedIn') });
       return;
     }
     if (shift?.clockOutAt) {
-      showNotice({ tone: 'error', message: INCIDENT_CLOCKED_OUT_MESSAGE });
+      showNotice({ tone: 'error', message: t('notices.incidentClockedOut') });
       return;
     }
     if (submitting.current.incident) return;
@@ -327,8 +327,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         category,
         description,
         severity: draft.severity,
-        status: 'open',
-      };
+        status: 'open' };
       // Sent now (photo first, then the document with its address), or kept on the phone.
       const item = outboxItemOf({ kind: 'incident', id, uid: user.uid, document, photo: outboxPhoto, queuedAtMs: Date.now() });
       const outcome = await submit(item, outboxPhoto ? PHOTO_WRITE_TIMEOUT_MS : DOCUMENT_WRITE_TIMEOUT_MS);
@@ -337,7 +336,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         setIncidentDraft((current) => ({ ...defaultIncidentDraft(), siteId: current.siteId, shiftId: current.shiftId }));
         setIncidentPhoto(null);
         setIncidentId(null);
-        showNotice({ tone: 'success', message: outcome === 'sent' ? INCIDENT_SUBMITTED_MESSAGE : REPORT_KEPT_MESSAGE });
+        showNotice({ tone: 'success', message: outcome === 'sent' ? t('notices.incidentSubmitted') : t('notices.reportKept') });
       }
     } catch (failure) {
       if (stillCurrent()) showNotice({ tone: 'error', message: incidentFailureMessage(failure) });
@@ -355,16 +354,16 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
     const summary = draft.summary.trim();
     const shiftSummary = draft.shiftSummary.trim();
     if (!draft.siteId || !summary || !shiftSummary) {
-      showNotice({ tone: 'error', message: DAILY_REQUIRED_MESSAGE });
+      showNotice({ tone: 'error', message: t('notices.dailyRequired') });
       return;
     }
     const notableEvents = draft.notableEvents.trim();
     const handoverNotes = draft.handoverNotes.trim();
     const tooLong = firstTooLong([
-      { label: 'Daily summary', text: summary, max: DAILY_REPORT_TEXT_LIMITS.summary },
-      { label: 'Shift summary', text: shiftSummary, max: DAILY_REPORT_TEXT_LIMITS.shiftSummary },
-      { label: 'Notable events', text: notableEvents, max: DAILY_REPORT_TEXT_LIMITS.notableEvents },
-      { label: 'Handover notes', text: handoverNotes, max: DAILY_REPORT_TEXT_LIMITS.handoverNotes },
+      { label: t('reports.dailySummary'), text: summary, max: DAILY_REPORT_TEXT_LIMITS.summary },
+      { label: t('reports.shiftSummary2'), text: shiftSummary, max: DAILY_REPORT_TEXT_LIMITS.shiftSummary },
+      { label: t('reports.notableEvents2'), text: notableEvents, max: DAILY_REPORT_TEXT_LIMITS.notableEvents },
+      { label: t('reports.handoverNotes2'), text: handoverNotes, max: DAILY_REPORT_TEXT_LIMITS.handoverNotes },
     ]);
     if (tooLong) {
       showNotice({ tone: 'error', message: tooLong });
@@ -372,16 +371,16 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
     }
     const shift = draft.shiftId ? shifts.find((candidate) => candidate.id === draft.shiftId) : undefined;
     if (shift && !shift.checkInAt) {
-      showNotice({ tone: 'error', message: DAILY_NOT_CLOCKED_IN_MESSAGE });
+      showNotice({ tone: 'error', message: t('notices.dailyNotClockedIn') });
       return;
     }
     if (shift?.clockOutAt) {
-      showNotice({ tone: 'error', message: DAILY_CLOCKED_OUT_MESSAGE });
+      showNotice({ tone: 'error', message: t('notices.dailyClockedOut') });
       return;
     }
     // A report kept on the phone counts as filed.
     if (shift && [...waitingDailyReports, ...allDailyReports].some((report) => report.shiftId === shift.id)) {
-      showNotice({ tone: 'info', message: DAILY_ALREADY_SUBMITTED_MESSAGE });
+      showNotice({ tone: 'info', message: t('notices.dailyAlreadySubmitted') });
       return;
     }
     if (submitting.current.daily) return;
@@ -400,17 +399,16 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         summary,
         shiftSummary,
         notableEvents,
-        handoverNotes,
-      };
+        handoverNotes };
       const outcome = await submit(outboxItemOf({ kind: 'dailyReport', id: reportId, uid: user.uid, document, queuedAtMs: Date.now() }), DOCUMENT_WRITE_TIMEOUT_MS);
       if (stillCurrent()) {
         // Keeping the shift link lets a repeated submission meet the one-report-per-shift check.
         setDailyReportDraft((current) => ({ ...defaultDailyReportDraft(), siteId: current.siteId, shiftId: current.shiftId }));
         setDailyReportId(null);
-        showNotice({ tone: 'success', message: outcome === 'sent' ? DAILY_SUBMITTED_MESSAGE : REPORT_KEPT_MESSAGE });
+        showNotice({ tone: 'success', message: outcome === 'sent' ? t('notices.dailySubmitted') : t('notices.reportKept') });
       }
     } catch (failure) {
-      if (stillCurrent()) showNotice({ tone: 'error', message: reportFailureMessage(failure, DAILY_FAILED_MESSAGE) });
+      if (stillCurrent()) showNotice({ tone: 'error', message: reportFailureMessage(failure, t('notices.dailyFailed')) });
     } finally {
       submitting.current.daily = false;
       // The shared flag is cleared whichever session is current now.
@@ -419,8 +417,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
   }, [beginSessionWork, guard, user, dailyReportDraft, dailyReportId, shifts, allDailyReports, waitingDailyReports, submit, setBusy, showNotice, setDailyReportDraft, setDailyReportId]);
 
   return {
-      reportTab, setReportTab, incidentDraft, changeIncidentDraft, dailyReportDraft, changeDailyReportDraft, viewedIncident, setViewedIncident, viewedDailyReport, setViewedDailyReport, openShiftReports, onPickIncidentPhoto, onSubmitIncident, onSubmitDailyReport,
-    };
+      reportTab, setReportTab, incidentDraft, changeIncidentDraft, dailyReportDraft, changeDailyReportDraft, viewedIncident, setViewedIncident, viewedDailyReport, setViewedDailyReport, openShiftReports, onPickIncidentPhoto, onSubmitIncident, onSubmitDailyReport };
 }
 
 /** The shift's reports: the forms, their submissions and the report open in full. */

@@ -5,6 +5,8 @@ import { fakeNotificationsControl } from '../../test/support/notifications';
 import { backendTime, seedRoundScan, seedRoundsFixture } from '../../test/support/rounds';
 import { renderWithSession, seedGuardAccount, signOut, type SeededAccount } from '../../test/support/session';
 import { advanceTime, flushPromises, useFakeClock } from '../../test/support/timers';
+import { applyLanguage } from '../i18n';
+import { roundReminderRequests } from './roundReminders';
 import { usePermissionState } from './session';
 
 jest.mock('../lib/firebase', () => require('../../test/support/backend').memoryHandles());
@@ -123,5 +125,22 @@ describe('patrol round reminders', () => {
     expect(reminders()).toEqual([]);
     expect(api.scheduleNotificationAsync).not.toHaveBeenCalled();
     api.getPermissionsAsync.mockResolvedValue({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' });
+  });
+});
+
+describe('the reminders in French', () => {
+  it.each([
+    ['open', 3, 'Perimeter : ronde à faire avant 10 h 00'],
+    ['closing', 1, 'Perimeter : la ronde ferme à 10 h 00, 1 point de contrôle à lire'],
+    ['closing', 2, 'Perimeter : la ronde ferme à 10 h 00, 2 points de contrôle à lire'],
+  ] as const)('words a %s reminder with %i left in French, the time in 24 hours', (kind, left, body) => {
+    applyLanguage('fr-CA');
+    try {
+      const planned = { id: `patrol-round:sh1:r1:2:${kind}`, kind, fireAtMs: 0, shiftId: 'sh1', routeId: 'r1', number: 2, closesAtMs: at('2026-03-10T14:00:00.000Z'), left };
+      const [request] = roundReminderRequests([planned], new Map([['r1', 'Perimeter']]), () => 'America/Toronto');
+      expect([request?.title, request?.body]).toEqual(['Ronde', body]);
+    } finally {
+      applyLanguage('en');
+    }
   });
 });

@@ -15,7 +15,7 @@ import {
 } from '../lib/domain';
 import { cancelRoundReminders, queueRoundReminderSync, signatureOf, type RoundReminderRequest } from '../lib/roundReminders';
 import type { PatrolRoute } from '../lib/records';
-import { ROUND_REMINDER_TITLE, roundClosingReminderText, roundOpenReminderText } from '../screens/patrol/roundTexts';
+import { roundClosingReminderText, roundOpenReminderText, roundReminderTitle } from '../screens/patrol/roundTexts';
 import { useMinute } from './clock';
 import { useLiveData } from './liveData';
 import { useOutbox, withWaiting } from './outbox';
@@ -33,7 +33,7 @@ export function roundReminderRequests(
     const time = formatSiteTime(new Date(reminder.closesAtMs).toISOString(), undefined, zoneOfShift(reminder.shiftId));
     return {
       identifier: reminder.id,
-      title: ROUND_REMINDER_TITLE,
+      title: roundReminderTitle(),
       body: reminder.kind === 'open' ? roundOpenReminderText(route, time) : roundClosingReminderText(route, time, reminder.left),
       fireAtMs: reminder.fireAtMs,
       shiftId: reminder.shiftId,

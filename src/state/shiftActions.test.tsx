@@ -4,6 +4,7 @@ import * as Location from 'expo-location';
 import { useCallback, useState } from 'react';
 
 import { testBackend } from '../../test/support/backend';
+import { applyLanguage } from '../i18n';
 import { installFakeFetch, type FakeFetch, type FakeReply } from '../../test/support/fetch';
 import { fakeLocationControl, locationReading } from '../../test/support/location';
 import { renderHookInSession } from '../../test/support/session';
@@ -417,6 +418,18 @@ describe('the action around the request', () => {
     expect([portal.requests.length, await storedIds(), result.current.busyLog]).toEqual([0, [], [true, false]]);
     await press(result, 'clock-in');
     expect(portal.requests).toHaveLength(1);
+  });
+
+  it('says the position time-out in French', async () => {
+    jest.mocked(Location.getCurrentPositionAsync).mockImplementationOnce(() => new Promise(() => undefined));
+    const { result } = await mount();
+    act(() => applyLanguage('fr-CA'));
+    try {
+      await pressAndWaitOut(result);
+      expect(result.current.notice).toEqual({ tone: 'error', message: "Votre position n'a pas pu être trouvée à temps. Allez à découvert et réessayez." });
+    } finally {
+      act(() => applyLanguage('en'));
+    }
   });
 
   it('shows the overlay for 2 s whatever the request does, and ignores presses meanwhile', async () => {

@@ -1,9 +1,11 @@
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { t } from '../i18n';
+import { en } from '../i18n/en';
 
 import { timeOf } from '../lib/domain';
 import { armShiftTracking, disarmShiftTracking, guardPortalApiBaseUrl, postClockAction } from '../lib/duty-tracking';
-import { CLOCK_ACTION_FAILED_MESSAGE, PORTAL_REQUEST_TIMEOUT_MS, portalUrl } from '../lib/duty-tracking/portal';
+import { PORTAL_REQUEST_TIMEOUT_MS, portalUrl } from '../lib/duty-tracking/portal';
 import { guardAuth, guardFunctions } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
 import { readForegroundLocationPermission } from '../lib/locationPermission';
@@ -23,12 +25,13 @@ export type ShiftAction = 'clock-in' | 'clock-out';
 /** How long the "Clocking in..." / "Clocking out..." overlay shows, whatever the request does. */
 export const CLOCK_ACTION_POPUP_MS = 2000;
 
-export const SHIFT_ACTIONS_NOT_CONFIGURED_MESSAGE = 'Guard shift actions are not configured.';
-export const SHIFT_ACTION_FAILED_MESSAGE = CLOCK_ACTION_FAILED_MESSAGE;
-export const LOCATION_ACCESS_NEEDED_MESSAGE = 'Location access is needed to clock in and verify you are at the assigned site.';
-export const SERVICES_NEEDED_MESSAGE = `Clock in/out needs Location Services. ${settingsPath('Location Services')}.`;
-export const LOCATION_BLOCKED_MESSAGE = `Location access is blocked. ${settingsPath('Location')}.`;
-export const POSITION_TIMED_OUT_MESSAGE = "Your position couldn't be found in time. Move to open sky and try again.";
+export const SHIFT_ACTIONS_NOT_CONFIGURED_MESSAGE = en.notices.shiftActionsNotConfigured;
+export const SHIFT_ACTION_FAILED_MESSAGE = en.notices.clockActionFailed;
+export const LOCATION_ACCESS_NEEDED_MESSAGE = en.notices.locationAccessNeeded;
+/** The English notices, as the phone shows them in English. */
+export const SERVICES_NEEDED_MESSAGE = en.notices.servicesNeeded.replace('{{path}}', en.duty.settingsServices);
+export const LOCATION_BLOCKED_MESSAGE = en.notices.locationBlocked.replace('{{path}}', en.duty.settingsPermission.replace('{{entry}}', en.duty.entry.location));
+export const POSITION_TIMED_OUT_MESSAGE = en.notices.positionTimedOut;
 
 /** The longest an action waits for its position, as a scan does. */
 export const ACTION_POSITION_WAIT_MS = 15000;
@@ -37,8 +40,7 @@ const CALLABLE_TIMEOUT_MS = PORTAL_REQUEST_TIMEOUT_MS;
 
 const PORTAL_PATHS: Readonly<Record<ShiftAction, string>> = {
   'clock-in': '/api/mobile/clock-in',
-  'clock-out': '/api/mobile/clock-out',
-};
+  'clock-out': '/api/mobile/clock-out' };
 const CALLABLES: Readonly<Record<ShiftAction, string>> = { 'clock-in': 'guardClockIn', 'clock-out': 'guardClockOut' };
 
 /** What the portal and the callable functions are sent for an action. */
@@ -58,11 +60,9 @@ export function buildShiftActionBody(shiftId: string, reading: PositionReading):
       ...(typeof accuracy === 'number' && Number.isFinite(accuracy) ? { accuracy } : {}),
       latitude,
       longitude,
-      mocked: reading.mocked === true,
-    },
+      mocked: reading.mocked === true },
     recordedAt: new Date(reading.timestamp).toISOString(),
-    shiftId,
-  };
+    shiftId };
 }
 
 /** Anything but a plain object (unparsable text, null, a list, a number) counts as an empty answer. */
@@ -90,8 +90,7 @@ export function applyShiftAction(
     geofenceState: 'inside' as const,
     lastHeartbeatAt: actionTime,
     lastKnownLocation: { accuracy: typeof accuracy === 'number' && Number.isFinite(accuracy) ? accuracy : null, latitude, longitude },
-    locationRefreshRequestedAt: null,
-  };
+    locationRefreshRequestedAt: null };
   if (action === 'clock-in') {
     return {
       ...shift,
@@ -99,8 +98,7 @@ export function applyShiftAction(
       status: late ? 'late' : 'active',
       checkInAt: actionTime,
       clockInMethod: 'guard',
-      clockInStatus: late ? 'late' : 'on_time',
-    };
+      clockInStatus: late ? 'late' : 'on_time' };
   }
   return { ...shift, ...common, status: 'completed', checkInAt: shift.checkInAt ?? actionTime, clockOutAt: actionTime };
 }
@@ -111,12 +109,12 @@ export function applyShiftAction(
  */
 async function postToPortal(url: string, body: ShiftActionBody): Promise<Answer> {
   const account = guardAuth?.currentUser;
-  if (!account) throw new Error(SHIFT_ACTION_FAILED_MESSAGE);
+  if (!account) throw new Error(t('notices.clockActionFailed'));
   return postClockAction(url, await account.getIdToken(), body);
 }
 
 async function callFunction(action: ShiftAction, body: ShiftActionBody): Promise<Answer> {
-  if (!guardFunctions) throw new Error(SHIFT_ACTION_FAILED_MESSAGE);
+  if (!guardFunctions) throw new Error(t('notices.clockActionFailed'));
   const result = await guardFunctions.call(CALLABLES[action], body, { timeoutMs: CALLABLE_TIMEOUT_MS });
   // The clock-out function's result is not used: its time is the reading's.
   return action === 'clock-in' ? asAnswer(result?.data) : {};
@@ -197,14 +195,14 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
       const startedFor = latest.current.user;
       const portalPath = portalUrl(PORTAL_PATHS[action]);
       if (!guardPortalApiBaseUrl && !guardFunctions) {
-        showNotice({ tone: 'error', message: SHIFT_ACTIONS_NOT_CONFIGURED_MESSAGE });
+        showNotice({ tone: 'error', message: t('notices.shiftActionsNotConfigured') });
         return;
       }
 
       const servicesEnabled = await servicesEnabledNow();
       permissionAnswered('servicesEnabled', servicesEnabled);
       if (!servicesEnabled) {
-        showNotice({ tone: 'error', message: SERVICES_NEEDED_MESSAGE });
+        showNotice({ tone: 'error', message: t('notices.servicesNeeded', { path: settingsPath('Location Services') }) });
         return;
       }
 
@@ -212,14 +210,14 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
       if (isGranted(foreground)) {
         permissionAnswered('foregroundGranted', true);
       } else if (isBlocked(foreground)) {
-        showNotice({ tone: 'error', message: LOCATION_BLOCKED_MESSAGE });
+        showNotice({ tone: 'error', message: t('notices.locationBlocked', { path: settingsPath('Location') }) });
         return;
       } else {
         // Not guarded: when the platform fails the request, the action ends without a notice.
         const granted = isGranted(await Location.requestForegroundPermissionsAsync());
         permissionAnswered('foregroundGranted', granted);
         if (!granted) {
-          showNotice({ tone: 'error', message: LOCATION_ACCESS_NEEDED_MESSAGE });
+          showNotice({ tone: 'error', message: t('notices.locationAccessNeeded') });
           return;
         }
       }
@@ -238,7 +236,7 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
         const reading = await withTimeLimit(
           latest.current.resolveActionPosition,
           ACTION_POSITION_WAIT_MS,
-          () => new Error(POSITION_TIMED_OUT_MESSAGE),
+          () => new Error(t('notices.positionTimedOut')),
         );
         const body = buildShiftActionBody(shift.id, reading);
         const answer =
@@ -251,7 +249,7 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
         onShiftUpdated(shift.id, (entry) => applyShiftAction(entry, action, actionTime, late, reading));
       } catch (failure) {
         if (action === 'clock-in') disarmShiftTracking(shift.id).catch(() => undefined);
-        if (sameSession()) latest.current.showNotice({ tone: 'error', message: friendlyError(failure, SHIFT_ACTION_FAILED_MESSAGE) });
+        if (sameSession()) latest.current.showNotice({ tone: 'error', message: friendlyError(failure, t('notices.clockActionFailed')) });
       } finally {
         setBusy(false);
       }

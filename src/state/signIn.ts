@@ -1,4 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { t } from '../i18n';
+import { en } from '../i18n/en';
 
 import { stopBackgroundLocationTracking } from '../lib/duty-tracking/tracking';
 import { cancelRoundReminders } from '../lib/roundRemindersCancel';
@@ -11,7 +13,7 @@ import { createConcern } from './concern';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
 
-export const NOT_CONFIGURED_MESSAGE = "The guard app isn't configured yet. Please contact your administrator.";
+export const NOT_CONFIGURED_MESSAGE = en.notices.notConfigured;
 
 
 /**
@@ -27,9 +29,7 @@ export const SignOutFactsContext = createContext<SignOutFacts>({ onDuty: false, 
 
 /** The sign-out's question while records wait to be sent. */
 export function signOutWaitingMessage(count: number): string {
-  return count === 1
-    ? '1 record is not sent yet. It stays on this phone and is sent when you sign in again. Sign out?'
-    : `${count} records are not sent yet. They stay on this phone and are sent when you sign in again. Sign out?`;
+  return t('signOut.waitingMessage', { count });
 }
 
 /** The sign-in form and the sign-in, password reset and sign-out actions (the sign-out asked with `useSignIn`'s `onLogout`). */
@@ -42,31 +42,31 @@ function useSignInConcern() {
   const showError = useCallback((message: string) => showNotice({ tone: 'error', message }), [showNotice]);
 
   const onLogin = useCallback(async () => {
-    if (!guardAuth) return showError(NOT_CONFIGURED_MESSAGE);
+    if (!guardAuth) return showError(t('notices.notConfigured'));
     const email = form.email.trim();
-    if (!email || !form.password) return showError('Enter your guard email and password.');
+    if (!email || !form.password) return showError(t('signIn.enterBoth'));
     setBusy(true);
     clearNotice();
     try {
       await guardAuth.signInWithEmailAndPassword(email, form.password);
     } catch (failure) {
-      showError(friendlyError(failure, 'Guard login failed.'));
+      showError(friendlyError(failure, t('signIn.loginFailed')));
     } finally {
       setBusy(false);
     }
   }, [form.email, form.password, setBusy, clearNotice, showError]);
 
   const onForgotPassword = useCallback(async () => {
-    if (!guardAuth) return showError(NOT_CONFIGURED_MESSAGE);
+    if (!guardAuth) return showError(t('notices.notConfigured'));
     const email = form.email.trim();
-    if (!email) return showError('Enter your email address above, then tap Forgot password.');
+    if (!email) return showError(t('signIn.enterEmailForReset'));
     setBusy(true);
     clearNotice();
     try {
       await guardAuth.sendPasswordResetEmail(email);
-      showNotice({ tone: 'success', message: 'Password reset email sent. Check your inbox (and spam folder).' });
+      showNotice({ tone: 'success', message: t('signIn.resetSent') });
     } catch (failure) {
-      showError(friendlyError(failure, 'Unable to send reset email.'));
+      showError(friendlyError(failure, t('signIn.resetFailed')));
     } finally {
       setBusy(false);
     }
@@ -84,7 +84,7 @@ function useSignInConcern() {
       setForm((previous) => ({ ...previous, email: '', password: '' }));
       resetNavigation();
     } catch (failure) {
-      showError(friendlyError(failure, 'Unable to sign out.'));
+      showError(friendlyError(failure, t('signOut.failed')));
     } finally {
       setBusy(false);
     }
@@ -110,11 +110,11 @@ export function useSignIn() {
       return;
     }
     showSystemAlert(
-      'Sign out while on duty?',
-      "You're clocked in to a shift. Signing out stops location monitoring, and dispatch will be alerted that your phone stopped reporting.",
+      t('signOut.onDutyTitle'),
+      t('signOut.onDutyMessage'),
       [
-        { text: 'Stay signed in', style: 'cancel' },
-        { text: 'Sign out', style: 'destructive', onPress: () => void signOutNow() },
+        { text: t('signOut.stay'), style: 'cancel' },
+        { text: t('signOut.signOut'), style: 'destructive', onPress: () => void signOutNow() },
       ],
     );
   }, [onDuty, signOutNow]);
@@ -126,9 +126,9 @@ export function useSignIn() {
       return;
     }
     // Records waiting to be sent stay with the account on this phone.
-    showSystemAlert('Records not sent yet', signOutWaitingMessage(waitingCount), [
-      { text: 'Stay signed in', style: 'cancel' },
-      { text: 'Sign out', style: 'destructive', onPress: confirmOnDuty },
+    showSystemAlert(t('signOut.waitingTitle'), signOutWaitingMessage(waitingCount), [
+      { text: t('signOut.stay'), style: 'cancel' },
+      { text: t('signOut.signOut'), style: 'destructive', onPress: confirmOnDuty },
     ]);
   }, [waitingCount, confirmOnDuty]);
 

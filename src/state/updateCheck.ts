@@ -4,6 +4,7 @@ import type { Notice } from '../lib/friendlyError';
 import { runsInDevelopmentClient } from '../lib/config';
 import { loadUpdatesModule, type UpdatesModule } from '../lib/updatesModule';
 import { useNoticeActions } from './notices';
+import { t } from '../i18n';
 
 export interface UpdateCheckDeps {
   inDevelopmentClient: boolean;
@@ -23,7 +24,7 @@ export async function runUpdateCheck(showNotice: (notice: Notice) => void, deps:
   try {
     const result = await updates.checkForUpdateAsync();
     if (!result.isAvailable) return;
-    showNotice({ tone: 'info', message: 'Downloading update...' });
+    showNotice({ tone: 'info', message: t('notices.downloadingUpdate') });
     await updates.fetchUpdateAsync();
     await updates.reloadAsync();
   } catch {

@@ -23,5 +23,7 @@ module.exports = {
   transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
   // The app's code reads its settings through expo's environment module, which ships untranspiled.
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+  // The catalogue module asks the phone for its languages; here there is no phone, and English is used.
+  moduleNameMapper: { '^expo-localization$': '<rootDir>/test/rules/noLocalization.ts' },
   testTimeout: 30000,
 };

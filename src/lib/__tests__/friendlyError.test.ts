@@ -6,6 +6,7 @@ import {
   stripBrandLeaks,
   type Notice,
 } from '../friendlyError';
+import { applyLanguage } from '../../i18n';
 
 const GENERIC = 'Something went wrong. Please try again.';
 
@@ -128,5 +129,20 @@ describe('stripBrandLeaks', () => {
     ['', ''],
   ])('%p is shown as %p', (message, expected) => {
     expect(stripBrandLeaks(message)).toBe(expected);
+  });
+});
+
+describe('callable codes in French', () => {
+  it.each([
+    ['functions/already-exists', 'Ceci a déjà été enregistré.'],
+    ['functions/unknown', 'Un problème est survenu. Veuillez réessayer.'],
+    ['functions/unavailable', 'Le service est brièvement indisponible. Veuillez réessayer dans quelques secondes.'],
+  ])('%s reads in French', (code, expected) => {
+    applyLanguage('fr-CA');
+    try {
+      expect(friendlyError(coded(code, code.slice('functions/'.length)), 'fallback')).toBe(expected);
+    } finally {
+      applyLanguage('en');
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'fs';
 import path from 'path';
 
+import { applyLanguage } from '../../i18n';
 import { TRACKING_GRACE_AFTER_END_MS } from '../duty-tracking';
 import { DAILY_REPORT_TEXT_LIMITS, firstTooLong, INCIDENT_TEXT_LIMITS, tooLongMessage } from '../reportLimits';
 
@@ -40,5 +41,14 @@ describe('report text limits', () => {
 
   it('says which field is too long and by what limit, in plain words', () => {
     expect(tooLongMessage('Handover notes', 20000)).toBe('"Handover notes" is too long — keep it to 20,000 characters or fewer.');
+  });
+
+  it('says it in French with the number written the French way', () => {
+    applyLanguage('fr-CA');
+    try {
+      expect(tooLongMessage('Notes de relève', 20000)).toMatch(/^Le champ «\u00a0Notes de relève\u00a0» est trop long — limitez-le à 20[\u00a0\u202f]000 caractères ou moins\.$/);
+    } finally {
+      applyLanguage('en');
+    }
   });
 });

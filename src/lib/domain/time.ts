@@ -7,8 +7,10 @@
  *   midnight and read the same local fields back, so their result is the plain calendar result
  *   whatever the phone's zone.
  *
- * Pure TypeScript on the platform's Intl time-zone database; no imports.
+ * Pure TypeScript on the platform's Intl time-zone database; its one import is the English
+ * catalogue's plain data.
  */
+import { en } from '../../i18n/en';
 
 export type TimeInput = Date | string | number;
 
@@ -25,15 +27,8 @@ export const WEEKDAY_ORDER: readonly WeekdayName[] = Object.freeze([
   'sunday',
 ]);
 
-export const WEEKDAY_LABELS: Readonly<Record<WeekdayName, string>> = Object.freeze({
-  monday: 'Monday',
-  tuesday: 'Tuesday',
-  wednesday: 'Wednesday',
-  thursday: 'Thursday',
-  friday: 'Friday',
-  saturday: 'Saturday',
-  sunday: 'Sunday',
-});
+/** The English weekday names, from the English catalogue (screens write them in the language in use). */
+export const WEEKDAY_LABELS: Readonly<Record<WeekdayName, string>> = Object.freeze({ ...en.weekdays });
 
 export interface CalendarDay {
   date: string;
@@ -48,7 +43,20 @@ export interface CalendarDay {
 /** One minute in milliseconds: the step of the session's minute clock and of minute-based rules. */
 export const MINUTE_MS = 60000;
 
-const LOCALE = 'en-US';
+/** Zone offsets are read from numeric parts, whose shape this locale fixes. */
+const PARTS_LOCALE = 'en-US';
+
+/** The locale dates and times are written in: English (US) unless the app's language says otherwise. */
+let displayLocale = 'en-US';
+
+/** Sets the locale the formatting functions use when a caller gives none (the app's language). */
+export function setDisplayLocale(locale: string): void {
+  displayLocale = locale;
+}
+
+export function getDisplayLocale(): string {
+  return displayLocale;
+}
 const DEFAULT_ZONE = 'America/Toronto';
 
 /* ------------------------------------------------------------------------------------------ */
@@ -94,7 +102,7 @@ export function canonicalTimezone(value: unknown): string | null {
   if (cached !== undefined) return cached;
   let answer: string | null;
   try {
-    const resolved = getFormatter(LOCALE, { timeZone: trimmed }).resolvedOptions().timeZone;
+    const resolved = getFormatter(PARTS_LOCALE, { timeZone: trimmed }).resolvedOptions().timeZone;
     answer = typeof resolved === 'string' && resolved ? resolved : trimmed;
   } catch {
     answer = null;
@@ -178,7 +186,7 @@ function partValue(parts: Intl.DateTimeFormatPart[], type: Intl.DateTimeFormatPa
 export function getCompanyTodayIso(at: TimeInput = new Date(), zone?: string | null): string {
   const time = timeOf(at);
   try {
-    const parts = getFormatter(LOCALE, {
+    const parts = getFormatter(PARTS_LOCALE, {
       timeZone: usableZone(zone),
       year: 'numeric',
       month: '2-digit',
@@ -209,7 +217,7 @@ export function gappGetTzOffsetMinutes(at: TimeInput, zone?: string | null): num
   if (!Number.isFinite(time)) return 0;
   const wholeSeconds = Math.floor(time / 1000) * 1000;
   try {
-    const parts = getFormatter(LOCALE, {
+    const parts = getFormatter(PARTS_LOCALE, {
       timeZone: usableZone(zone),
       hourCycle: 'h23',
       year: 'numeric',
@@ -276,13 +284,14 @@ function formatInZone(
   options: Intl.DateTimeFormatOptions | undefined,
   defaults: Intl.DateTimeFormatOptions,
   zone: string | null | undefined,
+  locale: string = displayLocale,
 ): string {
   if (value === undefined || value === null || value === '') return '';
   const time = timeOf(value);
   if (!Number.isFinite(time)) return '';
   // Plain-JS callers sometimes pass the zone in place of the options.
   const given: unknown = options;
-  if (typeof given === 'string') return formatInZone(value, undefined, defaults, zone ?? given);
+  if (typeof given === 'string') return formatInZone(value, undefined, defaults, zone ?? given, locale);
   const chosen: Intl.DateTimeFormatOptions = { ...(options ?? defaults) };
   if (chosen.hour12 === false && chosen.hourCycle === undefined) {
     delete chosen.hour12;
@@ -290,7 +299,7 @@ function formatInZone(
   }
   chosen.timeZone = usableZone(zone);
   try {
-    return getFormatter(LOCALE, chosen).format(time).replace(UNUSUAL_SPACES, ' ');
+    return getFormatter(locale, chosen).format(time).replace(UNUSUAL_SPACES, ' ');
   } catch {
     return '';
   }
@@ -301,18 +310,18 @@ const DATE_DEFAULTS: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'sho
 const DATE_TIME_DEFAULTS: Intl.DateTimeFormatOptions = { ...DATE_DEFAULTS, ...TIME_DEFAULTS };
 
 /** Time of day in the zone, e.g. 1:05 PM; empty text for none or an unreadable value. */
-export function formatSiteTime(value: unknown, options?: Intl.DateTimeFormatOptions, zone?: string | null): string {
-  return formatInZone(value, options, TIME_DEFAULTS, zone);
+export function formatSiteTime(value: unknown, options?: Intl.DateTimeFormatOptions, zone?: string | null, locale?: string): string {
+  return formatInZone(value, options, TIME_DEFAULTS, zone, locale);
 }
 
 /** Date in the zone, e.g. May 1, 2024; empty text for none or an unreadable value. */
-export function formatSiteDate(value: unknown, options?: Intl.DateTimeFormatOptions, zone?: string | null): string {
-  return formatInZone(value, options, DATE_DEFAULTS, zone);
+export function formatSiteDate(value: unknown, options?: Intl.DateTimeFormatOptions, zone?: string | null, locale?: string): string {
+  return formatInZone(value, options, DATE_DEFAULTS, zone, locale);
 }
 
 /** Date and time in the zone, e.g. May 1, 2024, 1:05 PM; empty text for none or an unreadable value. */
-export function formatSiteDateTime(value: unknown, options?: Intl.DateTimeFormatOptions, zone?: string | null): string {
-  return formatInZone(value, options, DATE_TIME_DEFAULTS, zone);
+export function formatSiteDateTime(value: unknown, options?: Intl.DateTimeFormatOptions, zone?: string | null, locale?: string): string {
+  return formatInZone(value, options, DATE_TIME_DEFAULTS, zone, locale);
 }
 
 /** Time of day in the active zone; empty text for a value that counts as false. */

@@ -3,6 +3,7 @@
  * run with, and the start/stop calls shared by arming, the portal's stop list and the task itself.
  */
 import * as Location from 'expo-location';
+import { t } from '../../i18n';
 
 /** Name of the background task that receives the location batches. */
 export const BACKGROUND_LOCATION_TASK = 'guard-active-shift-location';
@@ -15,9 +16,9 @@ export const BACKGROUND_LOCATION_OPTIONS: Location.LocationTaskOptions = {
   deferredUpdatesDistance: 0,
   pausesUpdatesAutomatically: false,
   showsBackgroundLocationIndicator: true,
-  foregroundService: {
-    notificationTitle: 'Active duty location tracking',
-    notificationBody: 'Ostrevane is monitoring your active shift location.',
+  // Read when the updates start, so the notification is in the language in use.
+  get foregroundService() {
+    return { notificationTitle: t('tracking.notificationTitle'), notificationBody: t('tracking.notificationBody') };
   },
 };
 

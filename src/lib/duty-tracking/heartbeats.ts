@@ -18,6 +18,8 @@ import {
   signedInGuard,
 } from './portal';
 import { isPastTrackingWindow, isShiftTrackingStopped, stopTrackingShifts } from './store';
+import { t } from '../../i18n';
+import { en } from '../../i18n/en';
 
 /** Wait after the first failed attempt of a series. */
 export const HEARTBEAT_BACKOFF_BASE_MS = 30000;
@@ -25,10 +27,9 @@ export const HEARTBEAT_BACKOFF_BASE_MS = 30000;
 export const HEARTBEAT_BACKOFF_MAX_MS = 300000;
 
 /** What the live loop and the refresh requests show for a heartbeat the portal did not answer in time. */
-export const HEARTBEAT_TIMED_OUT_MESSAGE = `${PORTAL_TIMED_OUT_MESSAGE} Retrying shortly.`;
+export const HEARTBEAT_TIMED_OUT_MESSAGE = `${PORTAL_TIMED_OUT_MESSAGE} ${en.notices.retryingShortly}`;
 
 const HEARTBEAT_PATH = '/api/mobile/heartbeat';
-const HEARTBEAT_FAILED_MESSAGE = 'Unable to process heartbeat.';
 const STOP_SKIP_REASONS = new Set(['shift_ended', 'already_clocked_out']);
 
 /** A position as the location service delivers it. */
@@ -86,7 +87,7 @@ function fieldOf(body: unknown, name: string): unknown {
 }
 
 function notFromPortal(): FailedOutcome {
-  return { kind: 'failed', failure: new HeartbeatError(HEARTBEAT_FAILED_MESSAGE), notFromPortal: true };
+  return { kind: 'failed', failure: new HeartbeatError(t('notices.heartbeatFailed')), notFromPortal: true };
 }
 
 async function outcomeOf(response: Response): Promise<ShiftOutcome> {
@@ -100,7 +101,7 @@ async function outcomeOf(response: Response): Promise<ShiftOutcome> {
     // Only an empty or JSON answer can be the portal's refusal; a block page backs off like an error.
     return body === NOT_JSON ? notFromPortal() : { kind: 'refused' };
   }
-  const message = portalErrorText(body) ?? HEARTBEAT_FAILED_MESSAGE;
+  const message = portalErrorText(body) ?? t('notices.heartbeatFailed');
   return {
     kind: 'failed',
     failure: new HeartbeatError(message, response.status === 402 ? HEARTBEAT_BACKOFF_MAX_MS : undefined),
@@ -254,7 +255,7 @@ export async function sendHeartbeatForShiftIds(shiftIds: readonly string[], read
     const delayMs = askedFor ?? Math.min(HEARTBEAT_BACKOFF_MAX_MS, HEARTBEAT_BACKOFF_BASE_MS * 2 ** (heartbeatFailureCount - 1));
     heartbeatRetryNotBeforeMs = Date.now() + delayMs;
     if (heartbeatFailureCount === 1) {
-      throw isAbortFailure(failure) ? new HeartbeatError(HEARTBEAT_TIMED_OUT_MESSAGE) : failure;
+      throw isAbortFailure(failure) ? new HeartbeatError(t('notices.heartbeatTimedOut')) : failure;
     }
   } finally {
     if (heartbeatInFlightSinceMs === t0) heartbeatInFlightSinceMs = 0;

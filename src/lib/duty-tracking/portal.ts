@@ -6,15 +6,17 @@
 import type { AuthAccount, BackendAuth } from '../backend/types';
 import { graphemesOf, withoutBidiControls } from '../domain';
 import { guardPortalApiBaseUrl } from './environment';
+import { t } from '../../i18n';
+import { en } from '../../i18n/en';
 
 /** A portal request is aborted after this; also how long a heartbeat attempt counts as in flight. */
 export const PORTAL_REQUEST_TIMEOUT_MS = 15000;
 
 /** The first words of every notice about a portal request that was given up. */
-export const PORTAL_TIMED_OUT_MESSAGE = "The portal didn't answer in time.";
+export const PORTAL_TIMED_OUT_MESSAGE = en.notices.portalTimedOut;
 /** A clock action is not retried by the app: the guard presses again. */
-export const CLOCK_ACTION_TIMED_OUT_MESSAGE = `${PORTAL_TIMED_OUT_MESSAGE} Please try again.`;
-export const CLOCK_ACTION_FAILED_MESSAGE = 'Unable to update this shift.';
+export const CLOCK_ACTION_TIMED_OUT_MESSAGE = `${PORTAL_TIMED_OUT_MESSAGE} ${en.notices.pleaseTryAgain}`;
+export const CLOCK_ACTION_FAILED_MESSAGE = en.notices.clockActionFailed;
 
 /** The longest portal error text a notice shows; a longer one is cut and ends in "…". */
 export const PORTAL_ERROR_MAX_CHARS = 300;
@@ -162,12 +164,12 @@ export async function postClockAction(url: string, idToken: string, body: unknow
       return { ok: response.ok, parsed: await readAnswerBody(response) };
     });
   } catch (failure) {
-    if (isAbortFailure(failure)) throw new Error(CLOCK_ACTION_TIMED_OUT_MESSAGE);
-    throw failure instanceof NotPortalAnswerError ? new Error(CLOCK_ACTION_FAILED_MESSAGE) : failure;
+    if (isAbortFailure(failure)) throw new Error(t('notices.clockActionTimedOut'));
+    throw failure instanceof NotPortalAnswerError ? new Error(t('notices.clockActionFailed')) : failure;
   }
   const { parsed } = answer;
-  if (!answer.ok) throw new Error(portalErrorText(parsed) ?? CLOCK_ACTION_FAILED_MESSAGE);
-  if (parsed === NOT_JSON) throw new Error(CLOCK_ACTION_FAILED_MESSAGE);
+  if (!answer.ok) throw new Error(portalErrorText(parsed) ?? t('notices.clockActionFailed'));
+  if (parsed === NOT_JSON) throw new Error(t('notices.clockActionFailed'));
   // A JSON answer that is not an object (null, a list, a number) carries no fields.
   return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ClockActionAnswer) : {};
 }

@@ -19,6 +19,9 @@ export const PHOTO_UNREADABLE_CODE = 'photo-unreadable';
 /** The photo's bytes are not an image of the type it claims: no try would send it. */
 export const PHOTO_NOT_IMAGE_CODE = 'photo-not-image';
 
+/** A try that failed without an error of its own. */
+export const DELIVERY_FAILED_CODE = 'delivery-failed';
+
 /** Failures owed to the phone (its copy of the photo), not to the service: the same on every try. */
 export const PHONE_FAILURE_CODES: ReadonlySet<string> = new Set([PHOTO_UNREADABLE_CODE, PHOTO_NOT_IMAGE_CODE]);
 

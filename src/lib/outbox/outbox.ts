@@ -9,7 +9,7 @@
  */
 import type { CreateOutcome } from '../backend/types';
 import { withWriteTimeout } from '../writeTimeout';
-import { AccountChangedError, failureReasonOf, isConnectionFailure, NotKeptError, UnreadableOutboxError } from './errors';
+import { AccountChangedError, DELIVERY_FAILED_CODE, failureReasonOf, isConnectionFailure, NotKeptError, UnreadableOutboxError } from './errors';
 import { isUrgentItem, type OutboxItem, type OutboxKind, type OutboxPhoto } from './items';
 import { EMPTY_QUEUE, parseQueue, reduceQueue, type FailedOutboxItem, type OutboxAction, type OutboxQueue } from './queue';
 
@@ -266,7 +266,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
       try {
         await withWriteTimeout(deliver(item), deliveryTimeoutMs, 'Sending a kept record');
       } catch (caught) {
-        failure = caught ?? new Error('Delivery failed.');
+        failure = caught ?? Object.assign(new Error('Delivery failed.'), { code: DELIVERY_FAILED_CODE });
       }
       if (failure instanceof AccountChangedError) return 'stopped';
       if (failure !== null && isConnectionFailure(failure, isOnline())) return 'connection';

@@ -1,8 +1,9 @@
 /** The battery warning under the duty banner; it never keeps the guard from duty. */
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '../../i18n';
 
-import { useBattery, BATTERY_FIX_LABEL, BATTERY_WARNING_TEXT } from '../../state/battery';
+import { useBattery } from '../../state/battery';
 import { useLiveData } from '../../state/liveData';
 import { useSchedule } from '../../state/schedule';
 import { useAccount } from '../../state/session';
@@ -12,9 +13,9 @@ import { showsBatteryWarning } from './batteryWarningRules';
 export const BatteryWarningCard = memo(function BatteryWarningCard({ onFix }: { onFix: () => void }) {
   return (
     <View testID="battery-warning" style={styles.card}>
-      <Text style={styles.text}>{BATTERY_WARNING_TEXT}</Text>
+      <Text style={styles.text}>{t('notices.batteryWarning')}</Text>
       <Pressable onPress={onFix} accessibilityRole="button" style={styles.button}>
-        <Text style={styles.buttonText}>{BATTERY_FIX_LABEL}</Text>
+        <Text style={styles.buttonText}>{t('notices.batteryFix')}</Text>
       </Pressable>
     </View>
   );
@@ -38,9 +39,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    marginBottom: 12,
-  },
+    marginBottom: 12 },
   text: { flex: 1, color: colors.amberBody, fontSize: 14, lineHeight: 20, marginRight: 12 },
   button: { backgroundColor: colors.white, borderColor: colors.amberBorder, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
-  buttonText: { color: colors.amberTitle, fontSize: 14, fontWeight: '800' },
-});
+  buttonText: { color: colors.amberTitle, fontSize: 14, fontWeight: '800' } });

@@ -1,12 +1,15 @@
 import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t, useTranslation } from '../../i18n';
 import { colors } from '../palette';
-import { DUTY_BANNER_SIGN, DUTY_BANNER_TITLE, dutyBannerText } from '../../state/permissions/rules';
+import { DUTY_BANNER_SIGN, dutyBannerText } from '../../state/permissions/rules';
 
 /** The red banner naming what keeps the guard from duty, or nothing when nothing does. */
 /** The banner as a component that redraws only when its words or handler change. */
 export const DutyBanner = memo(function DutyBanner({ items, onContinue }: { items: readonly string[]; onContinue: () => void }) {
+  // Drawn again when the language changes.
+  useTranslation();
   return renderDutyBanner(items, onContinue);
 });
 
@@ -16,11 +19,11 @@ export function renderDutyBanner(items: readonly string[], onContinue: () => voi
     <View testID="duty-banner" accessibilityRole="alert" style={styles.banner}>
       <View style={styles.titleRow}>
         <Text style={styles.sign}>{DUTY_BANNER_SIGN}</Text>
-        <Text style={styles.title}>{DUTY_BANNER_TITLE}</Text>
+        <Text style={styles.title}>{t('duty.bannerTitle')}</Text>
       </View>
       <Text style={styles.body}>{dutyBannerText(items)}</Text>
       <Pressable onPress={onContinue} accessibilityRole="button" style={styles.button}>
-        <Text style={styles.buttonText}>Continue</Text>
+        <Text style={styles.buttonText}>{t('duty.continue')}</Text>
       </Pressable>
     </View>
   );

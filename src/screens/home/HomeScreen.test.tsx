@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { formatClockDay, getGuardDisplayName, HomeScreen, LOADING_COUNT_TEXT, type HomeScreenProps } from './HomeScreen';
+import { drawInLanguage } from '../../../test/support/language';
 
 // The drawn icons are another unit; here each one is a marker naming its kind and tone.
 const mockIconDraws: string[] = [];
@@ -133,5 +134,19 @@ describe('formatClockDay', () => {
     { at: '2026-05-01T04:59:00.000Z', zone: 'America/Vancouver', expected: 'Thursday, Apr 30' },
   ])('$at in $zone is $expected', ({ at, zone, expected }) => {
     expect(formatClockDay(Date.parse(at), zone)).toBe(expected);
+  });
+});
+
+describe('HomeScreen in French', () => {
+  drawInLanguage('fr-CA');
+
+  it('names the cards and the sign-out in French', () => {
+    const props = homeProps();
+    render(<HomeScreen {...props} />);
+    expect(card("Aujourd'hui").getByText("Ouvrir l'horaire d'aujourd'hui.")).toBeTruthy();
+    expect(card('Profil').getByText('Voir vos renseignements et vos heures de travail.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(props.onLogout).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Sign out')).toBeNull();
   });
 });

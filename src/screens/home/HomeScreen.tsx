@@ -1,5 +1,6 @@
 import { memo, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { t, useTranslation } from '../../i18n';
 
 import { formatSiteDate, getGuardName } from '../../lib/domain';
 import type { Guard } from '../../lib/records';
@@ -23,7 +24,7 @@ export function getGuardDisplayName(
   guard: Pick<Guard, 'firstName' | 'lastName' | 'email'> | null,
   userEmail: string | null | undefined,
 ): string {
-  return (guard ? getGuardName(guard) || guard.email : '') || userEmail || 'Guard';
+  return (guard ? getGuardName(guard) || guard.email : '') || userEmail || t('home.guardFallback');
 }
 
 const CLOCK_DAY_FORMAT: Intl.DateTimeFormatOptions = { weekday: 'long', month: 'short', day: 'numeric' };
@@ -116,11 +117,12 @@ const IdentityHeader = memo(function IdentityHeader({
 });
 
 const SignOutButton = memo(function SignOutButton({ busy, onLogout }: Pick<HomeScreenProps, 'busy' | 'onLogout'>) {
+  const { t } = useTranslation();
   // Stays pressable while busy: a stuck sign-out can be started again.
   return (
     <Pressable onPress={onLogout} accessibilityRole="button" style={({ pressed }) => [styles.signOut, pressed && styles.cardPressed]}>
       <Icon name="signout" tone="red" />
-      <Text style={styles.signOutText}>{busy ? 'Signing out...' : 'Sign out'}</Text>
+      <Text style={styles.signOutText}>{busy ? t('home.signingOut') : t('home.signOut')}</Text>
     </Pressable>
   );
 });
@@ -168,34 +170,35 @@ interface HomeMenuProps {
 }
 
 const HomeMenu = memo(function HomeMenu({ todayText, tomorrowText, allText, openShiftList, navigateToScreen }: HomeMenuProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.menu}>
       {renderHomeCard({
         icon: 'today',
-        title: 'Today',
-        subtitle: "Open today's schedule.",
+        title: t('home.today'),
+        subtitle: t('home.todaySubtitle'),
         count: todayText,
         style: 'primary',
         onPress: () => openShiftList('today'),
       })}
       {renderHomeCard({
         icon: 'clock',
-        title: 'Tomorrow',
-        subtitle: "Open tomorrow's schedule.",
+        title: t('home.tomorrow'),
+        subtitle: t('home.tomorrowSubtitle'),
         count: tomorrowText,
         onPress: () => openShiftList('tomorrow'),
       })}
       {renderHomeCard({
         icon: 'future',
-        title: 'All schedule',
-        subtitle: 'Open past, present, and future schedule dates.',
+        title: t('home.allSchedule'),
+        subtitle: t('home.allScheduleSubtitle'),
         count: allText,
         onPress: () => openShiftList('future'),
       })}
       {renderHomeCard({
         icon: 'profile',
-        title: 'Profile',
-        subtitle: 'View your details and working hours.',
+        title: t('home.profile'),
+        subtitle: t('home.profileSubtitle'),
         onPress: () => navigateToScreen('profile'),
       })}
     </View>

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import type { FailedOutboxItem } from '../../lib/outbox/queue';
 import { dailyItem, incidentItem } from '../../lib/outbox/__tests__/fixtures';
+import { drawInLanguage } from '../../../test/support/language';
 import { FAILED_HEADING, OutboxCard, PHONE_FAILED_HEADING, PHOTO_GONE_TEXT, PHOTO_NOT_IMAGE_TEXT } from './OutboxCard';
 
 const failed = (item: FailedOutboxItem['item'], code: string): FailedOutboxItem => ({ item, reason: { code, message: '' }, failedAt: '2026-03-08T12:00:00.000Z' });
@@ -26,4 +27,25 @@ it('lists the records the phone could not send apart from the refused ones, and 
   expect(handlers.onSendWithoutPhoto).toHaveBeenCalledWith('text');
   fireEvent.press(phone.getAllByText('Remove')[0]!);
   expect(handlers.onDismissFailed).toHaveBeenCalledWith('gone');
+});
+
+describe('in French', () => {
+  drawInLanguage('fr-CA');
+
+  it('words the records the phone could not send, their reasons and their buttons in French', () => {
+    const handlers = { onSendNow: jest.fn(), onRetryFailed: jest.fn(), onDismissFailed: jest.fn(), onSendWithoutPhoto: jest.fn() };
+    const entries = [failed(incidentItem('gone'), 'photo-unreadable'), failed(incidentItem('text'), 'photo-not-image'), failed(dailyItem('refused'), 'delivery-failed')];
+    render(<OutboxCard waitingCount={2} failed={entries} sending={false} {...handlers} />);
+
+    expect(screen.getByText('2 en attente d’envoi')).toBeTruthy();
+    const phone = within(screen.getByTestId('home-outbox-phone-failed'));
+    expect(phone.getByText('Non envoyés : la photo sur ce téléphone ne peut pas être utilisée.')).toBeTruthy();
+    expect(phone.getByText("Rapport d'incident : La photo n'est plus sur ce téléphone.")).toBeTruthy();
+    expect(phone.getByText("Rapport d'incident : Le fichier joint n'est pas une photo.")).toBeTruthy();
+    expect(phone.getAllByText('Envoyer sans la photo')).toHaveLength(2);
+    expect(phone.getAllByText('Retirer')).toHaveLength(2);
+    // A try that failed without an error of its own reads in French too.
+    const refused = within(screen.getByTestId('home-outbox-failed'));
+    expect(refused.getByText("Rapport d'activité quotidien : L’envoi a échoué.")).toBeTruthy();
+  });
 });

@@ -5,6 +5,8 @@
  */
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { t, useTranslation } from '../../i18n';
+import { en } from '../../i18n/en';
 
 import { Card } from '../../components/Card';
 import { friendlyError } from '../../lib/friendlyError';
@@ -13,21 +15,21 @@ import type { OutboxKind } from '../../lib/outbox/items';
 import type { FailedOutboxItem } from '../../lib/outbox/queue';
 import { colors, noticeColors } from '../palette';
 import { waitingCountText } from '../../state/outbox';
-import { CHECK_IN_RECORD_NAME, HELP_RECORD_NAME } from '../safety/safetyTexts';
 
-export const FAILED_HEADING = 'Not sent: the service refused these records.';
-export const PHONE_FAILED_HEADING = 'Not sent: the photo on this phone cannot be used.';
-export const PHOTO_GONE_TEXT = 'The photo is no longer on this phone.';
-export const PHOTO_NOT_IMAGE_TEXT = 'The attached file is not a photo.';
-export const SEND_WITHOUT_PHOTO_LABEL = 'Send without photo';
+/** The English texts, as the card shows them in English. */
+export const FAILED_HEADING = en.outbox.failedHeading;
+export const PHONE_FAILED_HEADING = en.outbox.phoneFailedHeading;
+export const PHOTO_GONE_TEXT = en.outbox.photoGone;
+export const PHOTO_NOT_IMAGE_TEXT = en.outbox.photoNotImage;
+export const SEND_WITHOUT_PHOTO_LABEL = en.outbox.sendWithoutPhoto;
 
-const KIND_NAMES: Readonly<Record<OutboxKind, string>> = {
-  patrolScan: 'Patrol scan',
-  incident: 'Incident report',
-  dailyReport: 'Daily report',
-  welfareCheck: CHECK_IN_RECORD_NAME,
-  safetyAlert: HELP_RECORD_NAME,
-};
+const KIND_KEYS = {
+  patrolScan: 'outbox.kind.patrolScan',
+  incident: 'outbox.kind.incident',
+  dailyReport: 'outbox.kind.dailyReport',
+  welfareCheck: 'outbox.kind.welfareCheck',
+  safetyAlert: 'outbox.kind.safetyAlert',
+} as const satisfies Record<OutboxKind, string>;
 
 export interface OutboxCardProps {
   waitingCount: number;
@@ -45,12 +47,12 @@ export function isPhoneFailure(entry: FailedOutboxItem): boolean {
 }
 
 function phoneReasonText(entry: FailedOutboxItem): string {
-  return entry.reason.code === PHOTO_NOT_IMAGE_CODE ? PHOTO_NOT_IMAGE_TEXT : PHOTO_GONE_TEXT;
+  return entry.reason.code === PHOTO_NOT_IMAGE_CODE ? t('outbox.photoNotImage') : t('outbox.photoGone');
 }
 
 /** The service's reason for a refused record, in the app's words. */
 export function failedReasonText(entry: FailedOutboxItem): string {
-  return friendlyError({ code: entry.reason.code ?? '', message: entry.reason.message }, 'The service refused it.');
+  return friendlyError({ code: entry.reason.code ?? '', message: entry.reason.message }, t('outbox.refusedFallback'));
 }
 
 function SmallButton({ label, onPress, disabled = false }: { label: string; onPress: () => void; disabled?: boolean }) {
@@ -73,16 +75,17 @@ interface FailedListProps {
 
 /** Records not sent, under their heading, each with its reason, its own action and "Remove"; nothing when there are none. */
 function FailedList({ testID, heading, entries, reasonOf, onDismiss, children }: FailedListProps) {
+  const { t } = useTranslation();
   if (entries.length === 0) return null;
   return (
     <View style={styles.failed} testID={testID}>
       <Text style={styles.failedHeading}>{heading}</Text>
       {entries.map((entry) => (
         <View key={entry.item.id} style={styles.failedEntry}>
-          <Text style={styles.failedText}>{`${KIND_NAMES[entry.item.kind]}: ${reasonOf(entry)}`}</Text>
+          <Text style={styles.failedText}>{t('outbox.failedEntry', { kind: t(KIND_KEYS[entry.item.kind]), reason: reasonOf(entry) })}</Text>
           <View style={styles.row}>
             {children(entry)}
-            <SmallButton label="Remove" onPress={() => onDismiss(entry.item.id)} />
+            <SmallButton label={t('outbox.remove')} onPress={() => onDismiss(entry.item.id)} />
           </View>
         </View>
       ))}
@@ -92,6 +95,7 @@ function FailedList({ testID, heading, entries, reasonOf, onDismiss, children }:
 
 /** Nothing while the outbox is empty. */
 export const OutboxCard = memo(function OutboxCard(props: OutboxCardProps) {
+  const { t } = useTranslation();
   const { waitingCount, failed, sending } = props;
   if (waitingCount === 0 && failed.length === 0) return null;
   const onPhone = failed.filter(isPhoneFailure);
@@ -101,14 +105,14 @@ export const OutboxCard = memo(function OutboxCard(props: OutboxCardProps) {
       {waitingCount > 0 ? (
         <View style={styles.row}>
           <Text style={styles.count}>{waitingCountText(waitingCount)}</Text>
-          <SmallButton label={sending ? 'Sending...' : 'Send now'} onPress={props.onSendNow} disabled={sending} />
+          <SmallButton label={sending ? t('outbox.sending') : t('outbox.sendNow')} onPress={props.onSendNow} disabled={sending} />
         </View>
       ) : null}
-      <FailedList testID="home-outbox-phone-failed" heading={PHONE_FAILED_HEADING} entries={onPhone} reasonOf={phoneReasonText} onDismiss={props.onDismissFailed}>
-        {(entry) => (entry.item.photo ? <SmallButton label={SEND_WITHOUT_PHOTO_LABEL} onPress={() => props.onSendWithoutPhoto(entry.item.id)} /> : null)}
+      <FailedList testID="home-outbox-phone-failed" heading={t('outbox.phoneFailedHeading')} entries={onPhone} reasonOf={phoneReasonText} onDismiss={props.onDismissFailed}>
+        {(entry) => (entry.item.photo ? <SmallButton label={t('outbox.sendWithoutPhoto')} onPress={() => props.onSendWithoutPhoto(entry.item.id)} /> : null)}
       </FailedList>
-      <FailedList testID="home-outbox-failed" heading={FAILED_HEADING} entries={refused} reasonOf={failedReasonText} onDismiss={props.onDismissFailed}>
-        {(entry) => <SmallButton label="Try again" onPress={() => props.onRetryFailed(entry.item.id)} />}
+      <FailedList testID="home-outbox-failed" heading={t('outbox.failedHeading')} entries={refused} reasonOf={failedReasonText} onDismiss={props.onDismissFailed}>
+        {(entry) => <SmallButton label={t('outbox.tryAgain')} onPress={() => props.onRetryFailed(entry.item.id)} />}
       </FailedList>
     </Card>
   );

@@ -1,5 +1,7 @@
 import { memo, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { en } from '../../i18n/en';
+import { t, useTranslation } from '../../i18n';
 
 import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../../lib/records';
 import { badgeColors, colors, toneColors } from '../palette';
@@ -7,12 +9,10 @@ import { heartbeatLabel } from './patrolRules';
 import type { SitesById } from '../schedule/scheduleRules';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { Card } from '../../components/Card';
-import { WAITING_TO_SEND_TEXT } from '../outboxMarks';
 import { RoundCard } from './RoundCard';
 import type { RouteRoundView } from './roundRules';
-import { NOT_SCANNED_THIS_ROUND_TEXT, SCANNED_THIS_ROUND_TEXT } from './roundTexts';
 
-export const PATROL_CLOCK_IN_FIRST_TEXT = 'Clock in to your shift before scanning patrol checkpoints.';
+export const PATROL_CLOCK_IN_FIRST_TEXT = en.patrol.clockInFirstScanning;
 
 export interface PatrolCheckpointCardContext {
   visibleRoutes: readonly PatrolRoute[];
@@ -37,7 +37,7 @@ function Badge({ text, kind }: { text: string; kind: keyof typeof badgeColors })
 /** One checkpoint with its route (or site), scan state, instructions and last scan time. */
 export function renderPatrolCheckpointCard(checkpoint: PatrolCheckpoint, context: PatrolCheckpointCardContext): ReactNode {
   const route = context.visibleRoutes.find((candidate) => candidate.id === checkpoint.routeId);
-  const place = route?.name || context.sitesById.get(checkpoint.siteId)?.name || 'Checkpoint';
+  const place = route?.name || context.sitesById.get(checkpoint.siteId)?.name || t('patrol.checkpoint');
   const scan = context.latestScanByCheckpoint.get(checkpoint.id);
   const inRound = context.roundMarks?.get(checkpoint.id);
   return (
@@ -48,20 +48,20 @@ export function renderPatrolCheckpointCard(checkpoint: PatrolCheckpoint, context
           <Text style={styles.itemSubtitle}>{place}</Text>
         </View>
         <View style={styles.badges}>
-          {scan && context.waitingScanIds?.has(scan.id) ? <Badge text={WAITING_TO_SEND_TEXT} kind="muted" /> : null}
-          {scan ? <Badge text="Scanned" kind="success" /> : <Badge text="Pending" kind="muted" />}
+          {scan && context.waitingScanIds?.has(scan.id) ? <Badge text={t('outbox.waitingMark')} kind="muted" /> : null}
+          {scan ? <Badge text={t('patrol.scanned')} kind="success" /> : <Badge text={t('patrol.pending')} kind="muted" />}
         </View>
       </View>
       {inRound === undefined ? null : (
         <Text style={[styles.roundMark, { color: inRound ? toneColors.green.softText ?? colors.ink : colors.body }]}>
-          {inRound ? SCANNED_THIS_ROUND_TEXT : NOT_SCANNED_THIS_ROUND_TEXT}
+          {inRound ? t('rounds.scannedThisRound') : t('rounds.notScannedThisRound')}
         </Text>
       )}
-      <Text style={styles.body}>{checkpoint.instructions || 'No extra checkpoint instructions.'}</Text>
+      <Text style={styles.body}>{checkpoint.instructions || t('patrol.noCheckpointInstructions')}</Text>
       <Text style={styles.caption}>
         {scan
-          ? `Last scan ${heartbeatLabel(scan.scannedAt, context.siteTimezoneOf(checkpoint.siteId))}`
-          : 'No QR scan recorded yet for this checkpoint.'}
+          ? t('patrol.lastScan', { time: heartbeatLabel(scan.scannedAt, context.siteTimezoneOf(checkpoint.siteId)) })
+          : t('patrol.noScanYet')}
       </Text>
     </Card>
   );
@@ -73,12 +73,12 @@ function renderRouteCard(route: PatrolRoute, sitesById: SitesById, roundView: Ro
       <View style={styles.itemHeader}>
         <View style={styles.itemTitles}>
           <Text style={styles.itemTitle}>{route.name}</Text>
-          <Text style={styles.itemSubtitle}>{sitesById.get(route.siteId)?.name || 'Assigned site'}</Text>
+          <Text style={styles.itemSubtitle}>{sitesById.get(route.siteId)?.name || t('schedule.unknownSiteName')}</Text>
         </View>
         <Badge text={`${route.frequencyMinutes} min`} kind="muted" />
       </View>
       <Text style={styles.body}>
-        {route.guardInstructions || route.description || 'No extra guard instructions for this route.'}
+        {route.guardInstructions || route.description || t('patrol.noRouteInstructions')}
       </Text>
       {roundView ? <RoundCard routeId={route.id} view={roundView} /> : null}
     </Card>
@@ -99,30 +99,31 @@ export interface PatrolScreenProps extends PatrolCheckpointCardContext {
 
 /** The patrol tour of the open shift: its routes, its checkpoints with their scan state, and the scanner button. */
 export const PatrolScreen = memo(function PatrolScreen(props: PatrolScreenProps) {
+  const { t } = useTranslation();
   const { selectedShift, visibleRoutes, visibleCheckpoints, sitesById, scannerOpen, onOpenScanner, navigateBack } = props;
   const notClockedIn = selectedShift !== null && !selectedShift.checkInAt;
   const canScan = selectedShift !== null && !!selectedShift.checkInAt && !selectedShift.clockOutAt;
   return (
     <View>
-      {renderScreenHeader('Patrol tour', navigateBack)}
+      {renderScreenHeader(t('patrol.title'), navigateBack)}
       {props.safety ? <props.safety /> : null}
       {notClockedIn ? (
         <View style={styles.redCard} testID="patrol-clock-in-first">
-          <Text style={styles.redCardText}>{PATROL_CLOCK_IN_FIRST_TEXT}</Text>
+          <Text style={styles.redCardText}>{t('patrol.clockInFirstScanning')}</Text>
         </View>
       ) : null}
 
       <View style={styles.card}>
         <View style={styles.cardHeader}>
-          <Text style={styles.cardTitle}>Patrol routes</Text>
+          <Text style={styles.cardTitle}>{t('patrol.routes')}</Text>
           {canScan ? (
             <Pressable onPress={onOpenScanner} accessibilityRole="button" style={styles.scanButton}>
-              <Text style={styles.scanButtonText}>{scannerOpen ? 'Scanner open' : 'Scan QR'}</Text>
+              <Text style={styles.scanButtonText}>{scannerOpen ? t('patrol.scannerOpen') : t('patrol.scanQr')}</Text>
             </Pressable>
           ) : null}
         </View>
         {visibleRoutes.length === 0 ? (
-          <Text style={styles.body}>No patrol routes are linked to your current site duties.</Text>
+          <Text style={styles.body}>{t('patrol.noRoutes')}</Text>
         ) : (
           visibleRoutes.map((route) => renderRouteCard(route, sitesById, props.roundViews?.get(route.id)))
         )}
@@ -130,13 +131,13 @@ export const PatrolScreen = memo(function PatrolScreen(props: PatrolScreenProps)
 
       <View style={styles.card}>
         <View style={styles.cardHeader}>
-          <Text style={styles.cardTitle}>Checkpoint status</Text>
+          <Text style={styles.cardTitle}>{t('patrol.checkpointStatus')}</Text>
           <View style={styles.sectionBadge}>
             <Text style={styles.sectionBadgeText}>{visibleCheckpoints.length}</Text>
           </View>
         </View>
         {visibleCheckpoints.length === 0 ? (
-          <Text style={styles.body}>No checkpoints are set for your current assignments.</Text>
+          <Text style={styles.body}>{t('patrol.noCheckpoints')}</Text>
         ) : (
           visibleCheckpoints.map((checkpoint) => renderPatrolCheckpointCard(checkpoint, props))
         )}

@@ -1,9 +1,9 @@
 /** A route's current round in the tone of its state, with a compact list of its earlier rounds. */
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { colors, toneColors, type Tone } from '../palette';
 import type { RoundLine, RouteRoundView } from './roundRules';
-import { PAST_ROUNDS_TITLE } from './roundTexts';
 
 /** The current round's text on its tone's soft surface. */
 function toneText(tone: Tone): string {
@@ -18,6 +18,7 @@ function pastText(line: RoundLine): string {
 }
 
 export function RoundCard({ routeId, view }: { routeId: string; view: RouteRoundView }) {
+  const { t } = useTranslation();
   const palette = toneColors[view.tone];
   const headline = [view.title, view.detail].filter(Boolean).join(' · ');
   return (
@@ -33,7 +34,7 @@ export function RoundCard({ routeId, view }: { routeId: string; view: RouteRound
       </View>
       {view.past.length > 0 ? (
         <View style={styles.past} testID={`patrol-past-rounds-${routeId}`}>
-          <Text style={styles.pastTitle}>{PAST_ROUNDS_TITLE}</Text>
+          <Text style={styles.pastTitle}>{t('rounds.pastTitle')}</Text>
           {view.past.map((line) => (
             <Text key={line.key} style={[styles.pastLine, { color: pastText(line) }]}>
               {line.text}

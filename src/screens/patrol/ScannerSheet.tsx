@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { en } from '../../i18n/en';
+import { useTranslation } from '../../i18n';
 
 import { barcodeDecoderReady, serveBarcodeDecoderFromApp } from '../../lib/webBarcodeDecoder';
 import { CurrentNotice } from '../CurrentNotice';
@@ -27,8 +29,8 @@ function useBarcodeDecoder(open: boolean): boolean {
   return ready;
 }
 
-export const SCANNER_HINT = 'Point the camera at a patrol checkpoint QR code';
-export const CAMERA_LOADING_TEXT = 'Camera module is loading.';
+export const SCANNER_HINT = en.patrol.scannerHint;
+export const CAMERA_LOADING_TEXT = en.patrol.cameraLoading;
 
 export interface ScannerSheetProps {
   open: boolean;
@@ -41,6 +43,7 @@ export interface ScannerSheetProps {
 
 /** The full-screen QR scanner over everything else, with its viewfinder, hint and close button. */
 export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan, onClose }: ScannerSheetProps) {
+  const { t } = useTranslation();
   useSheetOrientation(open);
   const decoderReady = useBarcodeDecoder(open);
   return (
@@ -62,7 +65,7 @@ export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan
           />
         ) : (
           <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-            <Text style={styles.placeholderText}>{CAMERA_LOADING_TEXT}</Text>
+            <Text style={styles.placeholderText}>{t('patrol.cameraLoading')}</Text>
           </View>
         )}
         <View style={styles.overlay} pointerEvents="box-none">
@@ -72,14 +75,14 @@ export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan
             <CurrentNotice />
           </View>
           <Text style={styles.hint} pointerEvents="none">
-            {SCANNER_HINT}
+            {t('patrol.scannerHint')}
           </Text>
         </View>
         <Pressable
           onPress={onClose}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="Close scanner"
+          accessibilityLabel={t('patrol.closeScanner')}
           style={styles.close}
         >
           <Text style={styles.closeText} allowFontScaling={false}>

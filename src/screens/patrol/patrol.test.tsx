@@ -35,6 +35,7 @@ import { DOCUMENT_WRITE_TIMEOUT_MS } from '../../lib/writeTimeout';
 import { SCAN_KEPT_MESSAGE } from '../../state/outbox';
 import { renderWithSession, seedGuardAccount, signOut } from '../../../test/support/session';
 import { advanceTime as advanceClock, flushPromises as flushPending, useFakeClock } from '../../../test/support/timers';
+import { drawInLanguage } from '../../../test/support/language';
 
 jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
 jest.mock('expo-camera', () => require('../../../test/support/camera').fakeCameraModule());
@@ -611,5 +612,16 @@ describe('demo checkpoints', () => {
       expect(checkpoint.qrValue).toBe(buildCheckpointQrValue(checkpoint.companyId, checkpoint.siteId, checkpoint.id));
       expect(page).toContain(`| ${checkpoint.label} | \`${checkpoint.qrValue}\` |`);
     }
+  });
+});
+
+describe('the patrol screen in French', () => {
+  drawInLanguage('fr-CA');
+
+  it('marks the checkpoints and opens the scanner in French', async () => {
+    await mountPatrol();
+    expect(within(screen.getByTestId('patrol-checkpoint-kA')).getByText('À faire')).toBeTruthy();
+    expect(screen.getByText('Parcours de ronde')).toBeTruthy();
+    expect(screen.getByText('État des points de contrôle')).toBeTruthy();
   });
 });

@@ -5,6 +5,8 @@
  */
 import { formatSiteDateTime, parseCheckpointQr, timeOf } from '../../lib/domain';
 import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../../lib/records';
+import { t } from '../../i18n';
+import { en } from '../../i18n/en';
 
 /** A repeat of one checkpoint within this time gives the duplicate notice instead of a document. */
 export const CHECKPOINT_REPEAT_WINDOW_MS = 120000;
@@ -15,22 +17,22 @@ export const SAME_TEXT_LOCK_MS = 1200;
 export const DUPLICATE_NOTICE_CLEAR_MS = 2500;
 export const SCAN_SUCCESS_NOTICE_CLEAR_MS = 3000;
 
-export const FOREIGN_CHECKPOINT_MESSAGE = 'This QR checkpoint does not belong to your company.';
-export const NOT_A_DUTY_CHECKPOINT_MESSAGE = 'This checkpoint is not part of one of your current site duties.';
-export const SHIFT_CLOCKED_OUT_MESSAGE = 'Your shift at this site is already clocked out — patrol scans are closed.';
-export const CLOCK_IN_FIRST_MESSAGE = 'Clock in to your shift before scanning checkpoints.';
-export const NO_ACTIVE_SHIFT_MESSAGE = "You don't have an active shift at this site right now.";
-export const SCAN_SAVE_FAILED_MESSAGE = 'Unable to save the patrol scan.';
-export const SCAN_NO_CONNECTION_MESSAGE = 'The phone has no connection, so the scan was not saved. Scan the checkpoint again when you have signal.';
-export const CAMERA_UNAVAILABLE_MESSAGE = 'Camera scanning is not available in this build.';
-export const CAMERA_NEEDED_MESSAGE = 'Camera access is needed to scan checkpoint QR codes.';
+export const FOREIGN_CHECKPOINT_MESSAGE = en.patrol.foreignCheckpoint;
+export const NOT_A_DUTY_CHECKPOINT_MESSAGE = en.patrol.notADutyCheckpoint;
+export const SHIFT_CLOCKED_OUT_MESSAGE = en.patrol.shiftClockedOut;
+export const CLOCK_IN_FIRST_MESSAGE = en.patrol.clockInFirst;
+export const NO_ACTIVE_SHIFT_MESSAGE = en.patrol.noActiveShift;
+export const SCAN_SAVE_FAILED_MESSAGE = en.patrol.scanSaveFailed;
+export const SCAN_NO_CONNECTION_MESSAGE = en.patrol.scanNoConnection;
+export const CAMERA_UNAVAILABLE_MESSAGE = en.patrol.cameraUnavailable;
+export const CAMERA_NEEDED_MESSAGE = en.patrol.cameraNeeded;
 
 export function duplicateScanMessage(label: string): string {
-  return `${label} was already scanned a moment ago — skipping duplicate.`;
+  return t('patrol.duplicateScan', { label });
 }
 
 export function scanSavedMessage(label: string): string {
-  return `${label} scanned successfully.`;
+  return t('patrol.scanSaved', { label });
 }
 
 /* ------------------------------------------------------------------------------------------ */
@@ -128,7 +130,7 @@ const SCAN_TIME_FORMAT: Intl.DateTimeFormatOptions = {
 
 /** A recorded time for the guard, e.g. 05/01/2024, 1:05 PM; an unreadable text is shown as it stands. */
 export function heartbeatLabel(value: string | null | undefined, zone: string): string {
-  if (!value) return 'Not received yet';
+  if (!value) return t('patrol.notReceivedYet');
   if (Number.isNaN(timeOf(value))) return value;
   return formatSiteDateTime(value, SCAN_TIME_FORMAT, zone) || value;
 }
@@ -192,20 +194,20 @@ export type ScanCheck =
 /** Decides a scanned text; the first failing check decides. Changes nothing. */
 export function checkPatrolScan(input: ScanCheckInput): ScanCheck {
   const code = parseCheckpointQr(input.text);
-  if (!code || code.companyId !== input.companyId) return { kind: 'rejected', message: FOREIGN_CHECKPOINT_MESSAGE };
+  if (!code || code.companyId !== input.companyId) return { kind: 'rejected', message: t('patrol.foreignCheckpoint') };
 
   // The site and route written in the code are not trusted: the checkpoint record decides.
   const checkpoint = input.checkpoints.find((candidate) => candidate.id === code.checkpointId);
   if (!checkpoint || !input.dutySiteIds.has(checkpoint.siteId)) {
-    return { kind: 'rejected', message: NOT_A_DUTY_CHECKPOINT_MESSAGE };
+    return { kind: 'rejected', message: t('patrol.notADutyCheckpoint') };
   }
 
   const shift = input.onDutyShifts.find((candidate) => candidate.siteId === checkpoint.siteId);
   if (!shift) {
     const today = input.todayShifts.find((candidate) => candidate.siteId === checkpoint.siteId);
-    if (today?.clockOutAt) return { kind: 'rejected', message: SHIFT_CLOCKED_OUT_MESSAGE };
-    if (today && !today.checkInAt) return { kind: 'rejected', message: CLOCK_IN_FIRST_MESSAGE };
-    return { kind: 'rejected', message: NO_ACTIVE_SHIFT_MESSAGE };
+    if (today?.clockOutAt) return { kind: 'rejected', message: t('patrol.shiftClockedOut') };
+    if (today && !today.checkInAt) return { kind: 'rejected', message: t('patrol.clockInFirst') };
+    return { kind: 'rejected', message: t('patrol.noActiveShift') };
   }
 
   if (input.text === input.memory.lastText) return { kind: 'ignored' };

@@ -5,17 +5,18 @@
 import { formatSiteTime, summarizeShiftRounds, type Round, type RouteRounds } from '../../lib/domain';
 import type { Tone } from '../palette';
 import {
-  ALL_ROUNDS_DONE_TEXT,
-  ROUND_NOT_ON_DUTY_TEXT,
-  ROUNDS_OVER_TEXT,
+  allRoundsDoneText,
   roundDoneAtText,
   roundDueByText,
   roundDueLeftText,
+  roundLineText,
   roundMissedText,
+  roundNotOnDutyText,
   roundOfText,
   roundOpensAtText,
   roundScannedCountText,
   roundsMissedText,
+  roundsOverText,
   tourMissedLineText,
   tourRouteLineText,
 } from './roundTexts';
@@ -59,10 +60,10 @@ function pastLine(round: Round, labels: CheckpointLabels, zone: string): RoundLi
   const title = roundOfText(round.number, round.total);
   const text =
     round.state === 'done'
-      ? `${title}: ${roundDoneAtText(roundTime(round.doneAtMs ?? round.closesAtMs, zone))}`
+      ? roundLineText(title, roundDoneAtText(roundTime(round.doneAtMs ?? round.closesAtMs, zone)))
       : round.state === 'missed'
-        ? `${title}: ${roundMissedText(labelsOf(round.leftIds, labels))}`
-        : `${title}: ${ROUND_NOT_ON_DUTY_TEXT}`;
+        ? roundLineText(title, roundMissedText(labelsOf(round.leftIds, labels)))
+        : roundLineText(title, roundNotOnDutyText());
   return { key: String(round.number), text, tone: roundTone(round) };
 }
 
@@ -73,14 +74,14 @@ export function describeRouteRounds(routeRounds: RouteRounds, labels: Checkpoint
   const past = rounds.filter((round) => round.closesAtMs <= nowMs);
   const pastLines = past.map((round) => pastLine(round, labels, zone)).reverse();
   const shown = current ?? rounds.find((round) => round.opensAtMs > nowMs) ?? null;
-  if (!shown) return { title: ROUNDS_OVER_TEXT, detail: '', progress: null, tone: 'grey', past: pastLines };
+  if (!shown) return { title: roundsOverText(), detail: '', progress: null, tone: 'grey', past: pastLines };
   const needed = routeRounds.checkpointIds.length;
   let detail: string;
   if (shown.state === 'done') detail = roundDoneAtText(roundTime(shown.doneAtMs ?? shown.closesAtMs, zone));
   else if (shown.state === 'due') detail = roundDueByText(roundTime(shown.closesAtMs, zone));
   else if (shown.state === 'missed') detail = roundMissedText(labelsOf(shown.leftIds, labels));
   else if (shown.state === 'upcoming') detail = roundOpensAtText(roundTime(shown.opensAtMs, zone));
-  else detail = ROUND_NOT_ON_DUTY_TEXT;
+  else detail = roundNotOnDutyText();
   return {
     title: roundOfText(shown.number, shown.total),
     detail,
@@ -108,7 +109,7 @@ export function describeShiftRoundsLine(all: readonly RouteRounds[], zone: strin
   if (summary.routeCount === 0) return null;
   if (summary.due) return roundDueLeftText(roundTime(summary.due.closesAtMs, zone), summary.due.leftIds.length);
   if (summary.missedCount > 0) return roundsMissedText(summary.missedCount);
-  if (summary.doneCount > 0) return ALL_ROUNDS_DONE_TEXT;
+  if (summary.doneCount > 0) return allRoundsDoneText();
   return null;
 }
 

@@ -1,70 +1,85 @@
-/** The guard's words for patrol rounds: the tour screen, the shift detail, reminders and the daily report. */
+/**
+ * The guard's words for patrol rounds, in the language in use: the tour screen, the shift detail,
+ * reminders and the daily report.
+ */
+import { t } from '../../i18n';
+
+/** Checkpoint names in a line, in the order given. */
+function listOf(labels: readonly string[]): string {
+  return labels.join(t('rounds.listSeparator'));
+}
 
 export function roundOfText(number: number, total: number): string {
-  return `Round ${number} of ${total}`;
+  return t('rounds.roundOf', { number, total });
 }
 
 export function roundDueByText(time: string): string {
-  return `due by ${time}`;
+  return t('rounds.dueBy', { time });
 }
 
 export function roundOpensAtText(time: string): string {
-  return `opens at ${time}`;
+  return t('rounds.opensAt', { time });
 }
 
 export function roundScannedCountText(scanned: number, total: number): string {
-  return `${scanned} of ${total} scanned`;
+  return t('rounds.scannedCount', { count: scanned, total });
 }
 
 export function roundDoneAtText(time: string): string {
-  return `Done at ${time}`;
+  return t('rounds.doneAt', { time });
 }
 
 export function roundMissedText(labels: readonly string[]): string {
-  return labels.length > 0 ? `Missed: ${labels.join(', ')}` : 'Missed';
+  return labels.length > 0 ? t('rounds.missedNamed', { labels: listOf(labels) }) : t('rounds.missed');
 }
 
-export const ROUND_NOT_ON_DUTY_TEXT = 'Not on duty';
-export const PAST_ROUNDS_TITLE = 'Earlier rounds';
-export const ROUNDS_OVER_TEXT = 'No round open now.';
+/** A past round's line: its title and what became of it. */
+export function roundLineText(title: string, outcome: string): string {
+  return t('common.labelled', { label: title, value: outcome });
+}
 
-export const SCANNED_THIS_ROUND_TEXT = 'Scanned this round';
-export const NOT_SCANNED_THIS_ROUND_TEXT = 'Not scanned this round';
+export function roundNotOnDutyText(): string {
+  return t('rounds.notOnDuty');
+}
+
+export function roundsOverText(): string {
+  return t('rounds.over');
+}
 
 /* The shift detail's "Guard tour" card, while on duty. */
 
 export function roundDueLeftText(time: string, left: number): string {
-  return `Round due by ${time}, ${left} left`;
+  return t('rounds.dueLeft', { time, left });
 }
 
-export const ALL_ROUNDS_DONE_TEXT = 'All rounds done';
+export function allRoundsDoneText(): string {
+  return t('rounds.allDone');
+}
 
 export function roundsMissedText(count: number): string {
-  return count === 1 ? '1 round missed' : `${count} rounds missed`;
+  return t('rounds.missedCount', { count });
 }
 
 /* Reminders set on the phone. */
 
-export const ROUND_REMINDER_TITLE = 'Patrol round';
+export function roundReminderTitle(): string {
+  return t('rounds.reminderTitle');
+}
 
 export function roundOpenReminderText(route: string, time: string): string {
-  return `${route}: round due by ${time}`;
+  return t('rounds.reminderOpen', { route, time });
 }
 
 export function roundClosingReminderText(route: string, time: string, left: number): string {
-  return `${route}: round closes at ${time}, ${left} left to scan`;
+  return t('rounds.reminderClosing', { route, time, count: left });
 }
 
 /* The daily report's tour summary. */
 
-export const TOUR_SUMMARY_TITLE = 'Guard tour';
-export const TOUR_SUMMARY_ADD_TEXT = 'Add to summary';
-export const TOUR_SUMMARY_EMPTY_TEXT = 'No patrol rounds on this shift.';
-
 export function tourRouteLineText(route: string, done: number, total: number): string {
-  return `${route}: ${done} of ${total} rounds done`;
+  return t('rounds.tourRouteLine', { route, count: done, total });
 }
 
 export function tourMissedLineText(number: number, from: string, to: string, labels: readonly string[]): string {
-  return `Round ${number} (${from}–${to}) missed: ${labels.join(', ')}`;
+  return t('rounds.tourMissedLine', { number, from, to, labels: listOf(labels) });
 }

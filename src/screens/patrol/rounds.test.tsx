@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { resetTestBackend, testBackend } from '../../../test/support/backend';
 import { seedRoundScan, seedRoundsFixture } from '../../../test/support/rounds';
 import { renderWithSession, seedGuardAccount } from '../../../test/support/session';
+import { drawInLanguage } from '../../../test/support/language';
 import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
 import { useNavigationActions } from '../../state/navigation';
 import { useAccount } from '../../state/session';
@@ -118,5 +119,30 @@ describe('the tour summary of the daily report', () => {
     // The guard edits the added text like any other.
     fireEvent.changeText(field(), 'Roof door jammed, dispatch told.');
     expect(field().props.value).toBe('Roof door jammed, dispatch told.');
+  });
+});
+
+describe('patrol rounds in French', () => {
+  drawInLanguage('fr-CA');
+
+  it('words the round card, the checkpoint marks and the tour card line in French, times in 24 hours', async () => {
+    await mount();
+    expect(within(roundCard()).getByText('Ronde 2 sur 4 · à faire avant 10 h 00')).toBeTruthy();
+    expect(within(roundCard()).getByText('1 sur 3 lu')).toBeTruthy();
+    expect(within(screen.getByTestId('patrol-past-rounds-r1')).getByText('Rondes précédentes')).toBeTruthy();
+    expect(within(screen.getByTestId('patrol-past-rounds-r1')).getByText('Ronde 1 sur 4 : Manquée : Roof')).toBeTruthy();
+    expect(checkpointText('ka').getByText('Lu pendant cette ronde')).toBeTruthy();
+    expect(checkpointText('kc').getByText('Pas lu pendant cette ronde')).toBeTruthy();
+    expect(tourSubtitle().getByText('Ronde à faire avant 10 h 00, il en reste 2')).toBeTruthy();
+  });
+
+  it('lists the tour summary in French with its plural, and adds it with the French button', async () => {
+    await mount(<Reports />);
+    const summary = within(screen.getByTestId('daily-report-tour-summary'));
+    expect(summary.getByText('Ronde')).toBeTruthy();
+    const lines = ['Perimeter : 0 ronde faite sur 1', 'Ronde 1 (8 h 00–9 h 00) manquée : Roof'];
+    for (const line of lines) expect(summary.getByText(line)).toBeTruthy();
+    fireEvent.press(summary.getByText('Ajouter au résumé'));
+    expect(screen.getByPlaceholderText('Rédigez un résumé clair du quart pour le bureau ou l\'agent suivant.').props.value).toBe(lines.join('\n'));
   });
 });

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../../i18n';
 
 import { colors } from '../palette';
 import { useContrastStyles } from '../theme';
@@ -15,23 +16,15 @@ export interface DeletionDialogProps {
 
 /** The confirmation that sends an account deletion request, drawn over a dimmed screen. */
 export const DeletionDialog = memo(function DeletionDialog({ open, busy, onClose, onSubmit }: DeletionDialogProps) {
+  const { t } = useTranslation();
   const contrast = useContrastStyles();
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} testID="deletion-dialog">
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityViewIsModal>
-          <Heading style={styles.title}>
-            Request account deletion
-          </Heading>
-          <Text style={styles.body}>
-            This will send a deletion request to your company administrator. Once approved, your login will be deleted and
-            your personal information (name, email, phone, address, license details and license documents) will be removed.
-            You will lose access to this app.
-          </Text>
-          <Text style={styles.body}>
-            Employment records such as shifts, incident reports, and timecards will be retained as required by labour law, but
-            will no longer be associated with your personal identity.
-          </Text>
+          <Heading style={styles.title}>{t('profile.requestDeletion')}</Heading>
+          <Text style={styles.body}>{t('deletion.body')}</Text>
+          <Text style={styles.body}>{t('deletion.retention')}</Text>
           <View style={styles.buttons}>
             <Pressable
               onPress={onClose}
@@ -40,7 +33,7 @@ export const DeletionDialog = memo(function DeletionDialog({ open, busy, onClose
               accessibilityState={{ disabled: busy }}
               style={[styles.button, styles.cancel]}
             >
-              <Text style={styles.cancelText}>Cancel</Text>
+              <Text style={styles.cancelText}>{t('common.cancel')}</Text>
             </Pressable>
             <Pressable
               onPress={onSubmit}
@@ -49,7 +42,7 @@ export const DeletionDialog = memo(function DeletionDialog({ open, busy, onClose
               accessibilityState={{ disabled: busy, busy }}
               style={[styles.button, styles.submit, busy && contrast.dimmed]}
             >
-              <Text style={styles.submitText}>{busy ? 'Submitting...' : 'Submit request'}</Text>
+              <Text style={styles.submitText}>{busy ? t('deletion.submitting') : t('deletion.submit')}</Text>
             </Pressable>
           </View>
         </View>

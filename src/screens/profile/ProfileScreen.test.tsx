@@ -4,6 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { mapGuard } from '../../lib/records';
 import { colors } from '../palette';
 import { PROFILE_PERMISSION_ROWS, ProfileScreen, type ProfilePermissions, type ProfileScreenProps } from './ProfileScreen';
+import { drawInLanguage } from '../../../test/support/language';
 
 jest.mock(
   '../../components/Icon',
@@ -177,5 +178,18 @@ describe('ProfileScreen', () => {
     expect(props.navigateBack).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Request account deletion' }));
     expect(props.onRequestDeletion).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ProfileScreen in French', () => {
+  drawInLanguage('fr-CA');
+
+  it('labels the rows, the permissions and the language choice in French', () => {
+    render(<ProfileScreen {...profileProps({ permissions: { ...ALL_GRANTED, cameraGranted: false } })} />);
+    expect(rowValue('Courriel', 'ann@example.com')).toBeTruthy();
+    expect(rowValue('Appareil photo', 'Désactivée')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Langue' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Automatique' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Demander la suppression du compte' })).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from '../../i18n';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { formatSiteDateTime } from '../../lib/domain';
@@ -11,20 +12,28 @@ import { BackButton, headerStyles } from '../../components/ScreenHeader';
 import type { DeletionRequest } from '../../state/deletion';
 import type { PermissionFlag, PermissionState } from '../../state/permissions/rules';
 import { Heading } from '../../components/Heading';
+import { en } from '../../i18n/en';
+import { LanguageRow } from './LanguageRow';
 
 /** The device permission flags the profile lists, each read as on or off. */
 export type ProfilePermissionFlag = PermissionFlag;
 
 export type ProfilePermissions = Readonly<Pick<PermissionState, ProfilePermissionFlag>>;
 
-export const PROFILE_PERMISSION_ROWS: readonly { label: string; flag: ProfilePermissionFlag }[] = [
-  { label: 'Location services', flag: 'servicesEnabled' },
-  { label: 'Location (foreground)', flag: 'foregroundGranted' },
-  { label: 'Location (background)', flag: 'backgroundGranted' },
-  { label: 'Camera', flag: 'cameraGranted' },
-  { label: 'Photo library', flag: 'mediaGranted' },
-  { label: 'Notifications', flag: 'notificationsGranted' },
+const PERMISSION_FLAGS: readonly ProfilePermissionFlag[] = [
+  'servicesEnabled',
+  'foregroundGranted',
+  'backgroundGranted',
+  'cameraGranted',
+  'mediaGranted',
+  'notificationsGranted',
 ];
+
+/** The rows in order, each with its English label (the screen writes the label in the language in use). */
+export const PROFILE_PERMISSION_ROWS: readonly { label: string; flag: ProfilePermissionFlag }[] = PERMISSION_FLAGS.map((flag) => ({
+  label: en.profile.permission[flag],
+  flag,
+}));
 
 /** The battery settings that can pause tracking; null where the phone cannot tell (the web build). */
 export interface ProfileBatteryFacts {
@@ -33,13 +42,7 @@ export interface ProfileBatteryFacts {
 }
 
 /** Rows only for a known fact: "Off" is good, "On" is a warning. */
-export const PROFILE_BATTERY_ROWS: readonly { label: string; fact: keyof ProfileBatteryFacts }[] = [
-  { label: 'Battery optimisation', fact: 'batteryOptimization' },
-  { label: 'Power saving', fact: 'powerSaving' },
-];
-
-export const RETENTION_NOTE =
-  'Employment records (shifts, incident reports, timecards) are retained as required by labour law. When your administrator approves a deletion request, your login is deleted and your personal information (name, email, phone, address, license details and license documents) is removed.';
+const PROFILE_BATTERY_FACTS: readonly (keyof ProfileBatteryFacts)[] = ['batteryOptimization', 'powerSaving'];
 
 export interface ProfileScreenProps {
   guard: Guard | null;
@@ -71,8 +74,9 @@ function orDash(value: string | null | undefined): string {
 }
 
 function Row({ label, value, valueStyle }: { label: string; value: string; valueStyle?: TextStyle }) {
+  const { t } = useTranslation();
   return (
-    <View style={styles.row} testID={`profile-row-${label}`} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.row} testID={`profile-row-${label}`} accessible accessibilityLabel={t('common.labelled', { label, value })}>
       <Text style={styles.rowLabel}>{label}</Text>
       <Text style={[styles.rowValue, valueStyle]}>{value}</Text>
     </View>
@@ -99,16 +103,17 @@ const DetailRows = memo(function DetailRows({
   guardDisplayName,
   companyDisplayName,
 }: Pick<ProfileScreenProps, 'guard' | 'userEmail' | 'guardDisplayName' | 'companyDisplayName'>) {
+  const { t } = useTranslation();
   return (
     <View style={styles.list}>
-      <Row label="Company" value={companyDisplayName} />
-      <Row label="Guard" value={guardDisplayName} />
-      <Row label="Email" value={orDash(guard?.email || userEmail)} />
-      <Row label="Phone" value={orDash(guard?.phone)} />
-      <Row label="Address" value={orDash(guard?.address)} />
-      <Row label="License no." value={orDash(guard?.licenseNumber)} />
-      <Row label="License expiry" value={orDash(guard?.licenseExpiry)} />
-      <Row label="Status" value={guard?.status || 'active'} />
+      <Row label={t('profile.company')} value={companyDisplayName} />
+      <Row label={t('profile.guard')} value={guardDisplayName} />
+      <Row label={t('profile.email')} value={orDash(guard?.email || userEmail)} />
+      <Row label={t('profile.phone')} value={orDash(guard?.phone)} />
+      <Row label={t('profile.address')} value={orDash(guard?.address)} />
+      <Row label={t('profile.licenseNumber')} value={orDash(guard?.licenseNumber)} />
+      <Row label={t('profile.licenseExpiry')} value={orDash(guard?.licenseExpiry)} />
+      <Row label={t('profile.status')} value={guard?.status || t('profile.statusActive')} />
     </View>
   );
 });
@@ -120,12 +125,13 @@ const HourRows = memo(function HourRows({
   weeklyHourLimit,
   formatHourTotal,
 }: Pick<ProfileScreenProps, 'weekHours' | 'monthHours' | 'upcomingHours' | 'formatHourTotal'> & { weeklyHourLimit: number }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.list}>
-      <Row label="This week" value={formatHourTotal(weekHours)} />
-      <Row label="This month" value={formatHourTotal(monthHours)} />
-      <Row label="Weekly limit" value={formatHourTotal(weeklyHourLimit)} />
-      <Row label="Upcoming assigned" value={formatHourTotal(upcomingHours)} />
+      <Row label={t('profile.thisWeek')} value={formatHourTotal(weekHours)} />
+      <Row label={t('profile.thisMonth')} value={formatHourTotal(monthHours)} />
+      <Row label={t('profile.weeklyLimit')} value={formatHourTotal(weeklyHourLimit)} />
+      <Row label={t('profile.upcomingAssigned')} value={formatHourTotal(upcomingHours)} />
     </View>
   );
 });
@@ -136,44 +142,46 @@ const PermissionRows = memo(function PermissionRows({
   onContinueDutyPermissions,
 }: Pick<ProfileScreenProps, 'permissions' | 'battery' | 'onContinueDutyPermissions'>) {
   const contrast = useContrastStyles();
+  const { t } = useTranslation();
   return (
     <>
       <View style={styles.list}>
-        {PROFILE_PERMISSION_ROWS.map(({ label, flag }) => {
+        {PERMISSION_FLAGS.map((flag) => {
           const on = permissions[flag];
           return (
             <Row
               key={flag}
-              label={label}
-              value={on ? 'Enabled' : 'Disabled'}
+              label={t(`profile.permission.${flag}`)}
+              value={on ? t('profile.enabled') : t('profile.disabled')}
               valueStyle={on ? contrast.permissionOn : styles.permissionStatusOff}
             />
           );
         })}
-        {PROFILE_BATTERY_ROWS.map(({ label, fact }) => {
+        {PROFILE_BATTERY_FACTS.map((fact) => {
           const on = battery?.[fact];
           if (typeof on !== 'boolean') return null;
-          return <Row key={fact} label={label} value={on ? 'On' : 'Off'} valueStyle={on ? styles.batteryOn : contrast.permissionOn} />;
+          return <Row key={fact} label={t(`profile.battery.${fact}`)} value={on ? t('profile.on') : t('profile.off')} valueStyle={on ? styles.batteryOn : contrast.permissionOn} />;
         })}
       </View>
       <Pressable onPress={onContinueDutyPermissions} accessibilityRole="button" style={[styles.mainButton, contrast.mainButton]}>
-        <Text style={styles.mainButtonText}>Continue</Text>
+        <Text style={styles.mainButtonText}>{t('profile.continue')}</Text>
       </Pressable>
     </>
   );
 });
 
 const LegalRows = memo(function LegalRows({ privacyUrl, termsUrl }: Pick<ProfileScreenProps, 'privacyUrl' | 'termsUrl'>) {
+  const { t } = useTranslation();
   return (
     <View style={styles.list}>
       {[
-        { label: 'Privacy Policy', address: privacyUrl },
-        { label: 'Terms of Service', address: termsUrl },
+        { label: t('profile.privacyPolicy'), address: privacyUrl },
+        { label: t('profile.termsOfService'), address: termsUrl },
       ].map(({ label, address }) => (
         <View key={label} style={styles.row}>
           <Text style={styles.rowLabel}>{label}</Text>
-          <Pressable onPress={() => openWebAddress(address)} accessibilityRole="link" accessibilityLabel={`${label}: View`} hitSlop={8}>
-            <Text style={styles.link}>View</Text>
+          <Pressable onPress={() => openWebAddress(address)} accessibilityRole="link" accessibilityLabel={t('profile.viewLabel', { label })} hitSlop={8}>
+            <Text style={styles.link}>{t('profile.view')}</Text>
           </Pressable>
         </View>
       ))}
@@ -182,9 +190,10 @@ const LegalRows = memo(function LegalRows({ privacyUrl, termsUrl }: Pick<Profile
 });
 
 function DeletionButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.deletionButton}>
-      <Text style={styles.deletionButtonText}>Request account deletion</Text>
+      <Text style={styles.deletionButtonText}>{t('profile.requestDeletion')}</Text>
     </Pressable>
   );
 }
@@ -198,12 +207,13 @@ export const DeletionBlock = memo(function DeletionBlock({
   timezone,
   onRequestDeletion,
 }: Pick<ProfileScreenProps, 'deletionRequest' | 'timezone' | 'onRequestDeletion'>) {
+  const { t } = useTranslation();
   if (deletionRequest?.status === 'pending') {
-    const when = formatSiteDateTime(deletionRequest.requestedAt, undefined, timezone) || 'recently';
+    const when = formatSiteDateTime(deletionRequest.requestedAt, undefined, timezone);
     return (
       <View style={styles.amberCard} testID="deletion-pending">
-        <Text style={styles.amberTitle}>Deletion request pending</Text>
-        <Text style={styles.amberBody}>{`Submitted ${when}. Your administrator will review it shortly.`}</Text>
+        <Text style={styles.amberTitle}>{t('profile.deletionPendingTitle')}</Text>
+        <Text style={styles.amberBody}>{when ? t('profile.deletionPendingBody', { when }) : t('profile.deletionPendingRecent')}</Text>
       </View>
     );
   }
@@ -211,9 +221,9 @@ export const DeletionBlock = memo(function DeletionBlock({
     return (
       <View style={styles.deletionBlock}>
         <View style={styles.amberCard} testID="deletion-denied">
-          <Text style={styles.amberTitle}>Previous request denied</Text>
+          <Text style={styles.amberTitle}>{t('profile.deniedTitle')}</Text>
           <Text style={styles.amberBody}>
-            {deletionRequest.resolutionNote || 'Your administrator denied the previous request. You may submit a new one.'}
+            {deletionRequest.resolutionNote || t('profile.deniedBody')}
           </Text>
         </View>
         <DeletionButton onPress={onRequestDeletion} />
@@ -228,13 +238,14 @@ export const DeletionBlock = memo(function DeletionBlock({
  * Nothing here is editable. Memoised, so the clock tick does not redraw it.
  */
 export const ProfileScreen = memo(function ProfileScreen(props: ProfileScreenProps) {
+  const { t } = useTranslation();
   return (
     <View>
       <View style={headerStyles.row}>
         <BackButton onPress={props.navigateBack} />
         <Icon name="profile" tone="grey" />
         <Heading level={1} style={headerStyles.title}>
-          Profile
+          {t('profile.title')}
         </Heading>
       </View>
       <Text style={styles.name}>{props.guardDisplayName}</Text>
@@ -245,7 +256,7 @@ export const ProfileScreen = memo(function ProfileScreen(props: ProfileScreenPro
         companyDisplayName={props.companyDisplayName}
       />
 
-      <SectionHeading title="Hours" icon="clock" />
+      <SectionHeading title={t('profile.hours')} icon="clock" />
       <HourRows
         weekHours={props.weekHours}
         monthHours={props.monthHours}
@@ -254,12 +265,14 @@ export const ProfileScreen = memo(function ProfileScreen(props: ProfileScreenPro
         formatHourTotal={props.formatHourTotal}
       />
 
-      <SectionHeading title="Permissions" />
+      <SectionHeading title={t('profile.permissions')} />
       <PermissionRows permissions={props.permissions} battery={props.battery} onContinueDutyPermissions={props.onContinueDutyPermissions} />
 
-      <SectionHeading title="Privacy & Account" />
+      <SectionHeading title={t('profile.privacyAccount')} />
       <LegalRows privacyUrl={props.privacyUrl} termsUrl={props.termsUrl} />
-      <Text style={styles.note}>{RETENTION_NOTE}</Text>
+      <Text style={styles.note}>{t('profile.retentionNote')}</Text>
+
+      <LanguageRow />
 
       <DeletionBlock
         deletionRequest={props.deletionRequest}

@@ -1,6 +1,6 @@
 import type { DailyReport, DailyReportDraft, Site } from '../../lib/records';
-import { WAITING_TO_SEND_TEXT } from '../outboxMarks';
 import { Badge, CardHeading, InputField, MainButton, ReadOnlyField, ReportCard, ReportEntry, siteNameOf } from './parts';
+import { t, useTranslation } from '../../i18n';
 
 export interface DailyReportFormProps {
   draft: DailyReportDraft;
@@ -11,46 +11,47 @@ export interface DailyReportFormProps {
 }
 
 export function DailyReportForm({ draft, sites, busy, onChangeDraft, onSubmit }: DailyReportFormProps) {
+  const { t } = useTranslation();
   return (
     <ReportCard testID="daily-report-form">
-      <CardHeading title="Daily report" badge={<Badge kind="section" label="One per shift" />} />
-      <ReadOnlyField label="Site" value={siteNameOf(sites, draft.siteId, '')} />
+      <CardHeading title={t('reports.dailyReport')} badge={<Badge kind="section" label={t('reports.onePerShift')} />} />
+      <ReadOnlyField label={t('reports.site')} value={siteNameOf(sites, draft.siteId, '')} />
       <InputField
-        label="Daily summary"
+        label={t('reports.dailySummary')}
         value={draft.summary}
-        placeholder="Record the main activity during the day."
+        placeholder={t('reports.recordTheMainActivityDuring')}
         lines={4}
         onChangeText={(summary) => onChangeDraft({ summary })}
       />
       <InputField
-        label="Shift summary"
+        label={t('reports.shiftSummary2')}
         value={draft.shiftSummary}
-        placeholder="Write a clear shift summary for the office or next guard."
+        placeholder={t('reports.writeAClearShiftSummary')}
         lines={4}
         onChangeText={(shiftSummary) => onChangeDraft({ shiftSummary })}
       />
       <InputField
-        label="Notable events"
+        label={t('reports.notableEvents2')}
         value={draft.notableEvents}
-        placeholder="Important observations, visitors, or actions."
+        placeholder={t('reports.importantObservationsVisitorsOrActions')}
         lines={3}
         onChangeText={(notableEvents) => onChangeDraft({ notableEvents })}
       />
       <InputField
-        label="Handover notes"
+        label={t('reports.handoverNotes2')}
         value={draft.handoverNotes}
-        placeholder="What the next shift or admin should know."
+        placeholder={t('reports.whatTheNextShiftOr')}
         lines={3}
         onChangeText={(handoverNotes) => onChangeDraft({ handoverNotes })}
       />
-      <MainButton label={busy ? 'Sending...' : 'Submit report'} disabled={busy} onPress={onSubmit} />
+      <MainButton label={busy ? t('reports.sending') : t('reports.submitReport')} disabled={busy} onPress={onSubmit} />
     </ReportCard>
   );
 }
 
 /** The first extra note of a report, or the words for none. */
 export function dailyReportNote(report: Pick<DailyReport, 'shiftSummary' | 'notableEvents' | 'handoverNotes'>): string {
-  return [report.shiftSummary, report.notableEvents, report.handoverNotes].find((text) => text.trim() !== '') ?? 'No extra notes.';
+  return [report.shiftSummary, report.notableEvents, report.handoverNotes].find((text) => text.trim() !== '') ?? t('reports.noExtraNotes');
 }
 
 export interface SubmittedDailyReportProps {
@@ -63,17 +64,18 @@ export interface SubmittedDailyReportProps {
 
 /** The shift's filed report, shown in place of the form. */
 export function SubmittedDailyReport({ report, sites, onViewDailyReport, waiting }: SubmittedDailyReportProps) {
+  const { t } = useTranslation();
   return (
     <ReportCard testID="daily-report-submitted">
       {/* A report kept on the phone is not called submitted until the backend has it. */}
       <CardHeading
-        title="Daily report"
-        badge={waiting ? <Badge kind="muted" label={WAITING_TO_SEND_TEXT} /> : <Badge kind="success" label="Submitted" />}
+        title={t('reports.dailyReport')}
+        badge={waiting ? <Badge kind="muted" label={t('outbox.waitingMark')} /> : <Badge kind="success" label={t('reports.submitted')} />}
       />
       <ReportEntry
-        title={report.summary.trim() || 'Daily report'}
+        title={report.summary.trim() || t('reports.dailyReport')}
         subtitle={siteNameOf(sites, report.siteId, 'Site')}
-        badge="Saved"
+        badge={t('reports.saved')}
         body={dailyReportNote(report)}
         onPress={() => onViewDailyReport(report)}
         waiting={waiting}

@@ -1,4 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
+import { useTranslation } from '../../i18n';
 
 import { formatSiteDateTime } from '../../lib/domain';
 import type { Incident, Site } from '../../lib/records';
@@ -14,28 +15,29 @@ export interface IncidentFullViewProps {
 }
 
 export function IncidentFullView({ incident, sites, siteTimezoneOf, onClose }: IncidentFullViewProps) {
+  const { t } = useTranslation();
   if (!incident) return null;
   const photoUrl = incident.attachmentUrls[0];
   return (
     <ReportSheet title={incident.title} onClose={onClose} testID="incident-full-view">
       <View style={styles.severity}>
-        <Badge kind="danger" label={incident.severity.toUpperCase()} />
+        <Badge kind="danger" label={t(`reports.severityLevel.${incident.severity}`).toLocaleUpperCase()} />
       </View>
-      <SheetSection label="Site">{siteNameOf(sites, incident.siteId, '--')}</SheetSection>
-      <SheetSection label="Category">{incident.category || '--'}</SheetSection>
-      <SheetSection label="Description">{incident.description || '--'}</SheetSection>
+      <SheetSection label={t('reports.site')}>{siteNameOf(sites, incident.siteId, '--')}</SheetSection>
+      <SheetSection label={t('reports.category')}>{incident.category || '--'}</SheetSection>
+      <SheetSection label={t('reports.description')}>{incident.description || '--'}</SheetSection>
       {incident.createdAt ? (
-        <SheetSection label="Submitted">
+        <SheetSection label={t('reports.submitted')}>
           {formatSiteDateTime(incident.createdAt, undefined, siteTimezoneOf(incident.siteId))}
         </SheetSection>
       ) : null}
       {photoUrl ? (
-        <SheetSection label="Photo">
+        <SheetSection label={t('reports.photo')}>
           <Image
             source={{ uri: photoUrl }}
             style={styles.photo}
             resizeMode="cover"
-            accessibilityLabel="Incident photo"
+            accessibilityLabel={t('reports.incidentPhoto')}
             testID="incident-full-view-photo"
           />
         </SheetSection>

@@ -1,4 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../../i18n';
 
 import { INCIDENT_SEVERITIES, type Incident, type IncidentDraft, type Site } from '../../lib/records';
 import {
@@ -19,10 +20,6 @@ import {
 /** How many of the shift's incidents the list shows. */
 export const LISTED_INCIDENTS_MAX = 5;
 
-function capitalised(value: string): string {
-  return value.charAt(0).toUpperCase() + value.slice(1);
-}
-
 export interface IncidentFormProps {
   draft: IncidentDraft;
   sites: readonly Site[];
@@ -33,24 +30,25 @@ export interface IncidentFormProps {
 }
 
 export function IncidentForm({ draft, sites, busy, onChangeDraft, onPickPhoto, onSubmit }: IncidentFormProps) {
+  const { t } = useTranslation();
   return (
     <ReportCard testID="incident-form">
-      <CardHeading title="Incident report" badge={<Badge kind="section" label="Multiple allowed" />} />
-      <ReadOnlyField label="Site" value={siteNameOf(sites, draft.siteId, '')} />
-      <InputField label="Title" value={draft.title} placeholder="Incident title" onChangeText={(title) => onChangeDraft({ title })} />
+      <CardHeading title={t('reports.incidentReport')} badge={<Badge kind="section" label={t('reports.multipleAllowed')} />} />
+      <ReadOnlyField label={t('reports.site')} value={siteNameOf(sites, draft.siteId, '')} />
+      <InputField label={t('reports.title')} value={draft.title} placeholder={t('reports.incidentTitle')} onChangeText={(title) => onChangeDraft({ title })} />
       <InputField
-        label="Category"
+        label={t('reports.category')}
         value={draft.category}
-        placeholder="Alarm, trespass, access issue..."
+        placeholder={t('reports.alarmTrespassAccessIssue')}
         onChangeText={(category) => onChangeDraft({ category })}
       />
-      <FieldBlock label="Severity">
+      <FieldBlock label={t('reports.severity')}>
         <View style={reportStyles.row}>
           {INCIDENT_SEVERITIES.map((severity) => (
             <SelectorButton
               key={severity}
               kind="severity"
-              label={capitalised(severity)}
+              label={t(`reports.severityLevel.${severity}`)}
               selected={draft.severity === severity}
               onPress={() => onChangeDraft({ severity })}
             />
@@ -58,22 +56,22 @@ export function IncidentForm({ draft, sites, busy, onChangeDraft, onPickPhoto, o
         </View>
       </FieldBlock>
       <InputField
-        label="Description"
+        label={t('reports.description')}
         value={draft.description}
-        placeholder="Describe what happened and what action you took."
+        placeholder={t('reports.describeWhatHappenedAndWhat')}
         lines={5}
         onChangeText={(description) => onChangeDraft({ description })}
       />
       <View style={reportStyles.row}>
-        <SecondaryButton label={draft.photoUri ? 'Change photo' : 'Attach photo'} onPress={onPickPhoto} />
-        <MainButton label={busy ? 'Sending...' : 'Submit incident'} disabled={busy} onPress={onSubmit} />
+        <SecondaryButton label={draft.photoUri ? t('reports.changePhoto') : t('reports.attachPhoto')} onPress={onPickPhoto} />
+        <MainButton label={busy ? t('reports.sending') : t('reports.submitIncident')} disabled={busy} onPress={onSubmit} />
       </View>
       {draft.photoUri ? (
         <Image
           source={{ uri: draft.photoUri }}
           style={styles.preview}
           resizeMode="cover"
-          accessibilityLabel="Incident photo preview"
+          accessibilityLabel={t('reports.incidentPhotoPreview')}
           testID="incident-photo-preview"
         />
       ) : null}
@@ -90,16 +88,17 @@ export interface IncidentListProps {
 }
 
 export function IncidentList({ incidents, onViewIncident, waitingIds }: IncidentListProps) {
+  const { t } = useTranslation();
   return (
     <ReportCard testID="incident-list">
-      <CardHeading title="Incident reports" badge={<Badge kind="section" label={String(incidents.length)} testID="incident-count" />} />
-      {incidents.length === 0 ? <Text style={reportStyles.empty}>No incident reports submitted yet.</Text> : null}
+      <CardHeading title={t('reports.incidentReports')} badge={<Badge kind="section" label={String(incidents.length)} testID="incident-count" />} />
+      {incidents.length === 0 ? <Text style={reportStyles.empty}>{t('reports.noIncidentsYet')}</Text> : null}
       {incidents.slice(0, LISTED_INCIDENTS_MAX).map((incident) => (
         <ReportEntry
           key={incident.id}
           title={incident.title}
           subtitle={incident.category || 'Incident'}
-          badge="Submitted"
+          badge={t('reports.submitted')}
           body={incident.description}
           onPress={() => onViewIncident(incident)}
           waiting={waitingIds?.has(incident.id)}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../../i18n';
 
 import { Heading } from '../../components/Heading';
 import { colors } from '../palette';
@@ -9,6 +10,7 @@ import { colors } from '../palette';
  * system back action both close it.
  */
 export function ReportSheet({ title, onClose, children, testID }: { title: string; onClose: () => void; children: ReactNode; testID?: string }) {
+  const { t } = useTranslation();
   return (
     <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} testID={testID}>
       <View style={styles.sheet}>
@@ -16,7 +18,7 @@ export function ReportSheet({ title, onClose, children, testID }: { title: strin
           <Heading level={1} style={styles.title}>
             {title}
           </Heading>
-          <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel="Close report" style={styles.close}>
+          <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('reports.closeReport')} style={styles.close}>
             <Text style={styles.closeText} allowFontScaling={false}>
               ✕
             </Text>

@@ -1,5 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../../i18n';
+import { en } from '../../i18n/en';
 
 import type { DailyReport, DailyReportDraft, Incident, IncidentDraft, Shift, Site } from '../../lib/records';
 import { noticeColors } from '../palette';
@@ -10,7 +12,7 @@ import { TourSummary, withTourSummary } from './TourSummary';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { isOpenForReports, type ReportTab } from '../../state/reports';
 
-export const CLOCK_IN_FIRST_MESSAGE = 'Clock in to your shift before filing daily or incident reports.';
+export const CLOCK_IN_FIRST_MESSAGE = en.reports.clockInFirst;
 
 export interface ReportsScreenProps {
   selectedShift: Shift | null;
@@ -38,18 +40,19 @@ export interface ReportsScreenProps {
 
 /** The reports of one shift: its daily activity report and its incident reports. */
 export const ReportsScreen = memo(function ReportsScreen(props: ReportsScreenProps) {
+  const { t } = useTranslation();
   const { selectedShift, reportTab, setReportTab, navigateBack } = props;
   return (
     <View>
-      {renderScreenHeader('Reports', navigateBack)}
+      {renderScreenHeader(t('reports.screenTitle'), navigateBack)}
       {selectedShift && !selectedShift.checkInAt ? (
         <View style={styles.clockInFirst} testID="reports-clock-in-first">
-          <Text style={styles.clockInFirstText}>{CLOCK_IN_FIRST_MESSAGE}</Text>
+          <Text style={styles.clockInFirstText}>{t('reports.clockInFirst')}</Text>
         </View>
       ) : null}
       <View style={[reportStyles.row, styles.tabs]} accessibilityRole="tablist">
-        <SelectorButton kind="tab" label="Daily report" selected={reportTab === 'daily'} onPress={() => setReportTab('daily')} />
-        <SelectorButton kind="tab" label="Incident report" selected={reportTab === 'incident'} onPress={() => setReportTab('incident')} />
+        <SelectorButton kind="tab" label={t('reports.dailyReport')} selected={reportTab === 'daily'} onPress={() => setReportTab('daily')} />
+        <SelectorButton kind="tab" label={t('reports.incidentReport')} selected={reportTab === 'incident'} onPress={() => setReportTab('incident')} />
       </View>
       {reportTab === 'daily' ? <DailyTab {...props} /> : <IncidentTab {...props} />}
     </View>

@@ -1,8 +1,8 @@
 /** The shift's guard tour in the daily report tab: its rounds done and missed, and a button that adds them to the shift summary. */
 import { StyleSheet, Text } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { colors } from '../palette';
-import { TOUR_SUMMARY_ADD_TEXT, TOUR_SUMMARY_EMPTY_TEXT, TOUR_SUMMARY_TITLE } from '../patrol/roundTexts';
 import { Badge, CardHeading, ReportCard, SecondaryButton } from './parts';
 
 /** The summary text with the tour's lines added at its end, once: a second press adds nothing. */
@@ -19,16 +19,17 @@ export interface TourSummaryProps {
 }
 
 export function TourSummary({ lines, onAdd }: TourSummaryProps) {
+  const { t } = useTranslation();
   return (
     <ReportCard testID="daily-report-tour-summary">
-      <CardHeading title={TOUR_SUMMARY_TITLE} badge={<Badge kind="section" label={String(lines.length)} />} />
-      {lines.length === 0 ? <Text style={styles.line}>{TOUR_SUMMARY_EMPTY_TEXT}</Text> : null}
+      <CardHeading title={t('rounds.tourTitle')} badge={<Badge kind="section" label={String(lines.length)} />} />
+      {lines.length === 0 ? <Text style={styles.line}>{t('rounds.tourEmpty')}</Text> : null}
       {lines.map((line) => (
         <Text key={line} style={styles.line}>
           {line}
         </Text>
       ))}
-      {lines.length > 0 ? <SecondaryButton label={TOUR_SUMMARY_ADD_TEXT} onPress={onAdd} /> : null}
+      {lines.length > 0 ? <SecondaryButton label={t('rounds.tourAdd')} onPress={onAdd} /> : null}
     </ReportCard>
   );
 }

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTranslation } from '../../i18n';
 
 import type { Site } from '../../lib/records';
 import { badgeColors, colors } from '../palette';
 import { useContrastStyles } from '../theme';
 import { Heading } from '../../components/Heading';
-import { NOT_SENT_YET_TEXT } from '../outboxMarks';
 
 /** The name of a site by id, or the given text when the site is not known. */
 export function siteNameOf(sites: readonly Site[], siteId: string, unknown: string): string {
@@ -54,10 +54,11 @@ export function FieldBlock({ label, children }: { label: string; children: React
 }
 
 export function ReadOnlyField({ label, value }: { label: string; value: string }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={styles.readOnly} accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.readOnly} accessibilityLabel={t('common.labelled', { label, value })}>
         {value}
       </Text>
     </View>
@@ -168,6 +169,7 @@ export function ReportEntry({
   /** Kept on the phone, not sent yet: marked so instead of the badge. */
   waiting?: boolean;
 }) {
+  const { t } = useTranslation();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.entry}>
       <View style={styles.entryTop}>
@@ -179,7 +181,7 @@ export function ReportEntry({
             {subtitle}
           </Text>
         </View>
-        {waiting ? <Badge kind="muted" label={NOT_SENT_YET_TEXT} /> : <Badge kind="success" label={badge} />}
+        {waiting ? <Badge kind="muted" label={t('outbox.notSentYetMark')} /> : <Badge kind="success" label={badge} />}
       </View>
       <Text style={styles.entryBody} numberOfLines={3}>
         {body}

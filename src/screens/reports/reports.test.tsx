@@ -62,6 +62,7 @@ import {
   useReportsFor,
   type Reports,
 } from '../../state/reports';
+import { drawInLanguage } from '../../../test/support/language';
 
 jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
 jest.mock('expo-image-picker', () => require('../../../test/support/imagePicker').fakeImagePickerModule());
@@ -1057,5 +1058,30 @@ describe('without a connection', () => {
     expect(screen.queryByText('Not sent yet')).toBeNull();
     await later(600_000);
     expect(testBackend().docs('dailyActivityReports')).toHaveLength(0);
+  });
+});
+
+describe('the reports screen in French', () => {
+  drawInLanguage('fr-CA');
+
+  it('shows both tabs and the incident form in French', async () => {
+    await mount();
+    await act(async () => api.openShiftReports(OPEN));
+    fireEvent.press(screen.getByRole('tab', { name: "Rapport d'incident" }));
+    await act(flushPromises);
+    expect(screen.getByRole('tab', { name: "Rapport d'activité quotidien" })).toBeTruthy();
+    expect(screen.getByPlaceholderText("Titre de l'incident")).toBeTruthy();
+    expect(screen.getByText('Gravité')).toBeTruthy();
+    expect(screen.getByText("Envoyer le rapport d'incident")).toBeTruthy();
+  });
+
+  it.each([
+    ['incident', 'Titre', () => api.changeIncidentDraft({ siteId: NORTH.id, shiftId: OPEN.id, title: 'a'.repeat(INCIDENT_TEXT_LIMITS.title + 1), description: 'Found it open' }), () => api.onSubmitIncident()],
+    ['daily report', 'Notes de relève', () => api.changeDailyReportDraft({ siteId: NORTH.id, shiftId: OPEN.id, summary: 'Quiet', shiftSummary: 'Quiet', handoverNotes: 'a'.repeat(DAILY_REPORT_TEXT_LIMITS.handoverNotes + 1) }), () => api.onSubmitDailyReport()],
+  ])('names the %s field over its limit by its French label', async (_form, label, fill, submit) => {
+    await mount();
+    await act(async () => fill());
+    await run(submit);
+    expect(noticeText()).toMatch(new RegExp(`^error: Le champ «\u00a0${label}\u00a0» est trop long — limitez-le à [\\d\\s]+ caractères ou moins\\.$`));
   });
 });

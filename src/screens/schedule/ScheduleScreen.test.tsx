@@ -12,6 +12,7 @@ import { useNow } from '../../state/clock';
 import { useNavigationActions, useNavigationState, type ScheduleMode } from '../../state/navigation';
 import { useScheduleFor, type Schedule } from '../../state/schedule';
 import { advanceTime, useFakeClock } from '../../../test/support/timers';
+import { drawInLanguage } from '../../../test/support/language';
 
 // The drawn icons are another unit; here each one is a marker naming its kind and tone, and every
 // draw is counted (one per list card drawn).
@@ -258,5 +259,16 @@ describe('clock ticks', () => {
     expect(spies.map((spy) => spy.mock.calls.length)).toEqual(ruleNames.map(() => 1));
     expect(mockIconDraws).toEqual([]);
     expect(screen.queryByLabelText('Current time: 10:01')).toBeTruthy();
+  });
+});
+
+describe('the schedule screen in French', () => {
+  drawInLanguage('fr-CA');
+
+  it('titles the list, steps the days and names the weekday in French', () => {
+    render(<Harness mode="future" />);
+    expect(screen.getByRole('header').props.children).toBe("Tout l'horaire");
+    expect(screen.getByRole('button', { name: 'Jour suivant' })).toBeTruthy();
+    expect(screen.getByText('Mercredi')).toBeTruthy();
   });
 });

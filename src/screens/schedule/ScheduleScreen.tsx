@@ -1,16 +1,18 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../../i18n';
 
-import { getWeekday, resolveShiftVisualState, WEEKDAY_LABELS } from '../../lib/domain';
+import { getWeekday, resolveShiftVisualState } from '../../lib/domain';
 import type { Shift } from '../../lib/records';
 import { colors } from '../palette';
-import { SCHEDULE_TITLES, type SitesById } from './scheduleRules';
+import { type SitesById } from './scheduleRules';
+import { en } from '../../i18n/en';
 import { renderShiftListCard } from './ShiftListCard';
 import { Heading } from '../../components/Heading';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
 import type { ScheduleMode } from '../../state/navigation';
 
-export const EMPTY_SCHEDULE_TEXT = 'No schedule is assigned for this date.';
+export const EMPTY_SCHEDULE_TEXT = en.schedule.empty;
 
 export interface ScheduleScreenProps {
   scheduleMode: ScheduleMode;
@@ -30,8 +32,9 @@ export interface ScheduleScreenProps {
 }
 
 function SummaryCard({ label, value }: { label: string; value: string }) {
+  const { t } = useTranslation();
   return (
-    <View style={styles.summaryCard} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.summaryCard} accessible accessibilityLabel={t('common.labelled', { label, value })}>
       <Text style={styles.summaryLabel}>{label}</Text>
       <Text style={styles.summaryValue}>{value}</Text>
     </View>
@@ -43,18 +46,19 @@ const DateNavigation = memo(function DateNavigation({
   moveScheduleBrowseDate,
   resetScheduleBrowseDate,
 }: Pick<ScheduleScreenProps, 'browseDate' | 'moveScheduleBrowseDate' | 'resetScheduleBrowseDate'>) {
+  const { t } = useTranslation();
   const weekday = getWeekday(browseDate);
   return (
     <View style={styles.dateRow}>
-      <DayStepButton mark="<" label="Previous day" onPress={() => moveScheduleBrowseDate(-1)} />
+      <DayStepButton mark="<" label={t('schedule.previousDay')} onPress={() => moveScheduleBrowseDate(-1)} />
       <View style={styles.dateCard}>
-        <Text style={styles.weekday}>{weekday ? WEEKDAY_LABELS[weekday] : ''}</Text>
+        <Text style={styles.weekday}>{weekday ? t(`weekdays.${weekday}`) : ''}</Text>
         <Text style={styles.dateText}>{browseDate}</Text>
         <Pressable onPress={resetScheduleBrowseDate} accessibilityRole="button" hitSlop={6} style={styles.currentChip}>
-          <Text style={styles.currentChipText}>Current</Text>
+          <Text style={styles.currentChipText}>{t('schedule.current')}</Text>
         </Pressable>
       </View>
-      <DayStepButton mark=">" label="Next day" onPress={() => moveScheduleBrowseDate(1)} />
+      <DayStepButton mark=">" label={t('schedule.nextDay')} onPress={() => moveScheduleBrowseDate(1)} />
     </View>
   );
 });
@@ -72,19 +76,20 @@ function DayStepButton({ mark, label, onPress }: { mark: string; label: string; 
 
 /** The Today, Tomorrow and All schedule lists. */
 export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreenProps) {
+  const { t } = useTranslation();
   const { scheduleMode, listedShifts, sitesById, siteTimezoneOf, minuteStartMs, openScheduleDetail } = props;
   return (
     <View>
       <View style={headerStyles.row}>
         <BackButton onPress={props.navigateBack} />
         <Heading level={1} style={headerStyles.title}>
-          {SCHEDULE_TITLES[scheduleMode]}
+          {t(`schedule.title.${scheduleMode}`)}
         </Heading>
       </View>
 
       <View style={styles.summaryRow}>
-        <SummaryCard label="Schedules" value={String(listedShifts.length)} />
-        {scheduleMode === 'today' ? <SummaryCard label="Current time" value={props.clockTime} /> : null}
+        <SummaryCard label={t('schedule.schedules')} value={String(listedShifts.length)} />
+        {scheduleMode === 'today' ? <SummaryCard label={t('schedule.currentTime')} value={props.clockTime} /> : null}
       </View>
 
       {scheduleMode === 'future' ? (
@@ -100,7 +105,7 @@ export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreen
       {props.shiftsLoading ? <ActivityIndicator color={colors.link} style={styles.spinner} testID="schedule-loading" /> : null}
 
       {listedShifts.length === 0 ? (
-        <Text style={styles.empty}>{EMPTY_SCHEDULE_TEXT}</Text>
+        <Text style={styles.empty}>{t('schedule.empty')}</Text>
       ) : (
         listedShifts.map((shift) =>
           renderShiftListCard({

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../../i18n';
 
 import type { ShiftTone } from '../../lib/domain';
 import type { Shift, Site } from '../../lib/records';
@@ -7,8 +8,7 @@ import { Icon } from '../../components/Icon';
 import { badgeColors, colors, scheduleListCardColors, scheduleTimePanelColors, type ListCardKind } from '../palette';
 import { formatScheduleTimeRange, scheduleCardVariant } from './scheduleRules';
 
-export const UNKNOWN_SITE_NAME = 'Assigned site';
-export const UNKNOWN_SITE_ADDRESS = 'No site address loaded';
+
 
 export interface ShiftListCardProps {
   shift: Shift;
@@ -37,9 +37,10 @@ const PANEL_STYLE_NAMES: Record<ListCardKind, 'scheduleTimePanelReady' | 'schedu
 
 /** One shift of a schedule list, coloured by its state; pressing it opens the shift's detail. */
 export const ShiftListCard = memo(function ShiftListCard({ shift, site, timezone, tone, onOpen }: ShiftListCardProps) {
+  const { t } = useTranslation();
   const variant = scheduleCardVariant(tone);
-  const name = site ? site.name : UNKNOWN_SITE_NAME;
-  const address = site ? site.address : UNKNOWN_SITE_ADDRESS;
+  const name = site ? site.name : t('schedule.unknownSiteName');
+  const address = site ? site.address : t('schedule.unknownSiteAddress');
   const times = formatScheduleTimeRange(shift.startsAt, shift.endsAt, timezone);
   return (
     <Pressable
@@ -55,7 +56,7 @@ export const ShiftListCard = memo(function ShiftListCard({ shift, site, timezone
         </Text>
         {tone === 'completed' ? (
           <View style={styles.badgeSuccess}>
-            <Text style={styles.badgeSuccessText}>Completed</Text>
+            <Text style={styles.badgeSuccessText}>{t('schedule.completed')}</Text>
           </View>
         ) : null}
       </View>

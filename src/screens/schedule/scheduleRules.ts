@@ -28,6 +28,7 @@ import {
 } from '../../lib/records';
 import type { ListCardKind, Tone } from '../palette';
 import type { ScheduleMode } from '../../state/navigation';
+import { t } from '../../i18n';
 
 /** The clock-in window opens this long before a shift's start. */
 export const CLOCK_IN_WINDOW_BEFORE_START_MS = 7200000;
@@ -234,14 +235,8 @@ export function formatScheduleTimeRange(start: unknown, end: unknown, zone: stri
 export function formatHourTotal(hours: number): string {
   const value = Number.isFinite(hours) ? Math.max(hours, 0) : 0;
   const rounded = Math.floor(value * 10 + 0.5) / 10;
-  return Number.isInteger(rounded) ? `${rounded}h` : `${rounded.toFixed(1)}h`;
+  return t('schedule.hourTotal', { hours: Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(1) });
 }
-
-export const SCHEDULE_TITLES: Readonly<Record<ScheduleMode, string>> = {
-  today: 'Today schedule',
-  tomorrow: 'Tomorrow schedule',
-  future: 'All schedule',
-};
 
 export interface ScheduleCardVariant {
   card: ListCardKind;

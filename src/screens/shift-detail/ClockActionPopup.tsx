@@ -1,20 +1,19 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../../i18n';
 
 import { colors } from '../palette';
 import type { ShiftAction } from '../../state/shiftActions';
 
-export const CLOCK_ACTION_POPUP_TEXTS: Readonly<Record<ShiftAction, string>> = {
-  'clock-in': 'Clocking in...',
-  'clock-out': 'Clocking out...',
-};
+const CLOCK_ACTION_POPUP_KEYS = { 'clock-in': 'detail.clockingIn', 'clock-out': 'detail.clockingOut' } as const satisfies Record<ShiftAction, string>;
 
 /** The short overlay shown while a clock action starts; it hides after 2 s whatever the request does. */
 export function ClockActionPopup({ action }: { action: ShiftAction }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.backdrop} testID="clock-action-popup" accessibilityViewIsModal>
       <View style={styles.card} accessibilityRole="alert" accessibilityLiveRegion="polite">
         <ActivityIndicator color={colors.link} />
-        <Text style={styles.text}>{CLOCK_ACTION_POPUP_TEXTS[action]}</Text>
+        <Text style={styles.text}>{t(CLOCK_ACTION_POPUP_KEYS[action])}</Text>
       </View>
     </View>
   );

@@ -4,15 +4,17 @@
  */
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../../i18n';
 
 import { getShiftHeartbeatStatus, subscribeToHeartbeatStatus } from '../../lib/duty-tracking';
 import type { Shift } from '../../lib/records';
 import { useMinute } from '../../state/clock';
 import { colors } from '../palette';
 import { MINUTE_MS } from '../../lib/domain';
-import { describeLocationSharing, LOCATION_SHARING_LABEL } from './locationSharingRules';
+import { describeLocationSharing } from './locationSharingRules';
 
 export const LocationSharing = memo(function LocationSharing({ shift, zone }: { shift: Shift; zone: string }) {
+  const { t } = useTranslation();
   const shiftId = shift.id;
   const status = useSyncExternalStore(
     subscribeToHeartbeatStatus,
@@ -21,8 +23,8 @@ export const LocationSharing = memo(function LocationSharing({ shift, zone }: { 
   const line = describeLocationSharing(shift, status, useMinute() * MINUTE_MS, zone);
   if (!line) return null;
   return (
-    <View testID="location-sharing" style={styles.row} accessible accessibilityLabel={`${LOCATION_SHARING_LABEL}: ${line.text}`}>
-      <Text style={styles.label}>{LOCATION_SHARING_LABEL}</Text>
+    <View testID="location-sharing" style={styles.row} accessible accessibilityLabel={t('detail.locationSharingLabel', { text: line.text })}>
+      <Text style={styles.label}>{t('detail.locationSharing')}</Text>
       <Text style={[styles.value, line.warning && styles.warning]}>{line.text}</Text>
     </View>
   );

@@ -6,6 +6,7 @@ import { toneColors, type Tone } from '../palette';
 import { ClockActionPopup } from './ClockActionPopup';
 import { ScheduleDetailScreen, type ScheduleDetailScreenProps } from './ScheduleDetailScreen';
 import type { LocationFix } from '../../state/position';
+import { drawInLanguage } from '../../../test/support/language';
 
 const ZONE = 'America/Toronto';
 const CENTER = { latitude: 43.6406, longitude: -79.3781 };
@@ -248,5 +249,16 @@ describe('the clock action overlay', () => {
   ] as const)('$action says "$text"', ({ action, text }) => {
     render(<ClockActionPopup action={action} />);
     expect(within(screen.getByTestId('clock-action-popup')).getByText(text)).toBeTruthy();
+  });
+});
+
+describe('the shift detail in French', () => {
+  drawInLanguage('fr-CA');
+
+  it('says the clock-in card and the tools in French', () => {
+    render(<ScheduleDetailScreen {...props({ selectedShift: shiftOf(), now: at('07:00:00'), lastFix: INSIDE })} />);
+    expect(readCard('clock-in')?.texts).toEqual(["Pointer à l'arrivée", "Prêt à pointer à l'arrivée.", 'Pointage possible']);
+    expect(screen.getByText('Détail du quart')).toBeTruthy();
+    expect(screen.getByText('Dans le périmètre du site.')).toBeTruthy();
   });
 });

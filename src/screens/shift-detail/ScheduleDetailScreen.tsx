@@ -1,5 +1,6 @@
 import { memo, useCallback, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../../i18n';
 
 import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift, Site } from '../../lib/records';
 import {
@@ -22,10 +23,6 @@ import { BackButton, headerStyles } from '../../components/ScreenHeader';
 import type { LocationFix } from '../../state/position';
 import type { ShiftAction } from '../../state/shiftActions';
 
-export const DETAIL_TITLE = 'Schedule detail';
-export const NO_SHIFT_SELECTED_TEXT = 'No schedule was selected.';
-export const MISSED_SHIFT_TITLE = 'Missed shift';
-export const MISSED_SHIFT_TEXT = 'This shift ended without a clock-in. Contact dispatch if this is wrong.';
 const NO_TIME = '--:--';
 
 export interface ScheduleDetailScreenProps {
@@ -118,8 +115,9 @@ function cardOf(content: CardContent, icon: IconKind, testID: string, onPress: (
 }
 
 const TimeCard = memo(function TimeCard({ label, value, strong }: { label: string; value: string; strong: boolean }) {
+  const { t } = useTranslation();
   return (
-    <View style={styles.timeCard} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.timeCard} accessible accessibilityLabel={t('common.labelled', { label, value })}>
       {/* The bare (white) glyph sits on a slate disc so that it shows on the white card. */}
       <View style={styles.clockDisc}><Icon name="clock" tone="grey" variant="bare" /></View>
       <Text style={[styles.timeLabel, strong && styles.timeLabelStrong]}>{label}</Text>
@@ -139,15 +137,16 @@ const TimeRow = memo(function TimeRow({
   strong: boolean;
   zone: string;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.timeRow}>
       <TimeCard
-        label={checkInAt ? 'Clocked in' : 'Clock in'}
+        label={checkInAt ? t('detail.clockedIn') : t('detail.clockIn')}
         value={checkInAt ? formatScheduleTime(checkInAt, zone) || NO_TIME : NO_TIME}
         strong={strong}
       />
       <TimeCard
-        label={clockOutAt ? 'Clocked out' : 'Clock out'}
+        label={clockOutAt ? t('detail.clockedOut') : t('detail.clockOut')}
         value={clockOutAt ? formatScheduleTime(clockOutAt, zone) || NO_TIME : NO_TIME}
         strong={false}
       />
@@ -156,19 +155,21 @@ const TimeRow = memo(function TimeRow({
 });
 
 const DispatchNote = memo(function DispatchNote({ note }: { note: string }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.noteCard}>
-      <Text style={styles.noteTitle}>Notes from dispatch</Text>
+      <Text style={styles.noteTitle}>{t('detail.dispatchNotes')}</Text>
       <Text style={styles.noteText}>{note}</Text>
     </View>
   );
 });
 
 const MissedShiftCard = memo(function MissedShiftCard() {
+  const { t } = useTranslation();
   return (
     <View style={styles.missedCard} testID="detail-missed-shift">
-      <Text style={styles.missedTitle}>{MISSED_SHIFT_TITLE}</Text>
-      <Text style={styles.missedText}>{MISSED_SHIFT_TEXT}</Text>
+      <Text style={styles.missedTitle}>{t('detail.missedTitle')}</Text>
+      <Text style={styles.missedText}>{t('detail.missedText')}</Text>
     </View>
   );
 });
@@ -226,13 +227,14 @@ function DetailView(props: DetailViewProps) {
 
 // The detail is drawn again as its texts change (the remaining time counts down); the header never changes.
 const DetailHeader = memo(function DetailHeader({ navigateBack }: { navigateBack: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={headerStyles.row}>
       <BackButton onPress={navigateBack} />
       <View style={styles.heading}>
         <Icon name="shift" tone="grey" variant="solid" />
         <Heading level={1} style={headerStyles.title}>
-          {DETAIL_TITLE}
+          {t('detail.title')}
         </Heading>
       </View>
     </View>
@@ -241,11 +243,12 @@ const DetailHeader = memo(function DetailHeader({ navigateBack }: { navigateBack
 
 /** One shift: its times, dispatch note, clock actions, shift tools and geofence status. */
 export function ScheduleDetailScreen(props: ScheduleDetailScreenProps) {
+  const { t } = useTranslation();
   const { selectedShift, navigateBack, ...rest } = props;
   return (
     <View>
       <DetailHeader navigateBack={navigateBack} />
-      {selectedShift ? <DetailView {...rest} shift={selectedShift} /> : <Text style={styles.empty}>{NO_SHIFT_SELECTED_TEXT}</Text>}
+      {selectedShift ? <DetailView {...rest} shift={selectedShift} /> : <Text style={styles.empty}>{t('detail.noShiftSelected')}</Text>}
     </View>
   );
 }

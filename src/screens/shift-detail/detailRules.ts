@@ -6,6 +6,7 @@ import type { Shift } from '../../lib/records';
 import type { LocationFix } from '../../state/position';
 import type { Tone } from '../palette';
 import { formatClockInOpens, formatLateBy, formatRemainingTime, type ShiftActionState } from './shiftActionState';
+import { t } from '../../i18n';
 
 export interface CardContent {
   title: string;
@@ -21,27 +22,27 @@ export function describeClockInCard(shift: Shift, state: ShiftActionState, zone:
     const byDispatch = shift.clockInMethod === 'admin';
     const late = shift.clockInStatus === 'late';
     return {
-      title: 'Clocked in',
+      title: t('detail.clockedIn'),
       subtitle: byDispatch
-        ? 'Clock-in recorded by dispatch.'
+        ? t('detail.clockInByDispatch')
         : !late
-          ? 'Duty start recorded.'
-          : `Clocked in ${formatLateBy(shift.startsAt, shift.checkInAt)} after the start.`,
-      meta: byDispatch ? 'Set by admin' : !late ? 'On time' : 'Late arrival',
+          ? t('detail.dutyStartRecorded')
+          : t('detail.clockedInLate', { late: formatLateBy(shift.startsAt, shift.checkInAt) }),
+      meta: byDispatch ? t('detail.setByAdmin') : !late ? t('detail.onTime') : t('detail.lateArrival'),
       tone: late || byDispatch ? 'yellow' : 'green',
       enabled: false,
     };
   }
   const { canClockIn, isBeforeClockInWindow, geoState } = state;
   const outside = !canClockIn && state.isTodayShift && !isBeforeClockInWindow && !geoState.insideGeofence;
-  let subtitle = 'Not available right now.';
-  if (canClockIn) subtitle = 'Ready to clock in.';
+  let subtitle = t('detail.notAvailable');
+  if (canClockIn) subtitle = t('detail.readyToClockIn');
   else if (isBeforeClockInWindow) subtitle = formatClockInOpens(state.clockInOpensAt, zone, nowMs);
-  else if (outside) subtitle = geoState.locating ? geoState.distanceLabel : 'Outside geofence';
+  else if (outside) subtitle = geoState.locating ? geoState.distanceLabel : t('detail.outsideGeofence');
   return {
-    title: 'Clock in',
+    title: t('detail.clockIn'),
     subtitle,
-    meta: canClockIn ? 'Clock in available' : isBeforeClockInWindow ? 'Opens 2 hours before the start' : 'Clock in unavailable',
+    meta: canClockIn ? t('detail.clockInAvailable') : isBeforeClockInWindow ? t('detail.opensBeforeStart') : t('detail.clockInUnavailable'),
     tone: outside ? 'red' : isBeforeClockInWindow ? 'grey' : 'green',
     enabled: canClockIn,
   };
@@ -54,16 +55,16 @@ export function describeClockInCard(shift: Shift, state: ShiftActionState, zone:
 export function describeClockOutCard(shift: Shift, state: ShiftActionState, nowMs: number, dailyReportWaiting = false): CardContent {
   const { canClockOut, hasEnded, hasDailyReportForShift, geoState } = state;
   let subtitle: string;
-  if (canClockOut) subtitle = 'Ready to clock out.';
-  else if (!hasEnded) subtitle = 'Available at shift end.';
-  else if (!hasDailyReportForShift) subtitle = dailyReportWaiting ? 'Daily report waiting to send.' : 'Submit your daily report first.';
-  else if (geoState.insideGeofence) subtitle = 'Not available right now.';
+  if (canClockOut) subtitle = t('detail.readyToClockOut');
+  else if (!hasEnded) subtitle = t('detail.availableAtEnd');
+  else if (!hasDailyReportForShift) subtitle = dailyReportWaiting ? t('detail.dailyReportWaiting') : t('detail.submitDailyReportFirst');
+  else if (geoState.insideGeofence) subtitle = t('detail.notAvailable');
   else if (geoState.locating) subtitle = geoState.distanceLabel;
-  else subtitle = 'Return to the site to clock out.';
+  else subtitle = t('detail.returnToSite');
   return {
-    title: 'Clock out',
+    title: t('detail.clockOut'),
     subtitle,
-    meta: hasEnded && !hasDailyReportForShift ? 'Daily report required' : formatRemainingTime(shift.endsAt, nowMs),
+    meta: hasEnded && !hasDailyReportForShift ? t('detail.dailyReportRequired') : formatRemainingTime(shift.endsAt, nowMs),
     tone: canClockOut ? 'yellow' : 'grey',
     enabled: canClockOut,
   };
@@ -75,12 +76,12 @@ function toolTone(done: boolean, state: ShiftActionState): Tone {
 
 export function describeReportsCard(state: ShiftActionState): CardContent {
   return {
-    title: 'Reports',
+    title: t('detail.reports'),
     subtitle: state.isCompletedShift
-      ? 'View shift reports.'
+      ? t('detail.viewShiftReports')
       : state.canOpenShiftTools
-        ? 'Open schedule reports.'
-        : 'Available after clock in.',
+        ? t('detail.openScheduleReports')
+        : t('detail.availableAfterClockIn'),
     meta: null,
     tone: toolTone(state.hasDailyReportForShift, state),
     enabled: state.canOpenShiftTools,
@@ -90,12 +91,12 @@ export function describeReportsCard(state: ShiftActionState): CardContent {
 /** `roundsLine`: the state of the shift's patrol rounds, said in place of the tools line while on duty. */
 export function describeGuardTourCard(state: ShiftActionState, roundsLine: string | null = null): CardContent {
   return {
-    title: 'Guard tour',
+    title: t('detail.guardTour'),
     subtitle: state.isCompletedShift
-      ? 'View guard tour scans.'
+      ? t('detail.viewGuardTourScans')
       : state.canOpenShiftTools
-        ? roundsLine || 'Open guard tour tools.'
-        : 'Available after clock in.',
+        ? roundsLine || t('detail.openGuardTourTools')
+        : t('detail.availableAfterClockIn'),
     meta: null,
     tone: toolTone(state.hasPatrolScansForShift, state),
     enabled: state.canOpenShiftTools,
@@ -105,8 +106,8 @@ export function describeGuardTourCard(state: ShiftActionState, roundsLine: strin
 export function describeGeofenceCard(state: ShiftActionState, lastFix: LocationFix | null): CardContent {
   const inside = state.geoState.insideGeofence;
   return {
-    title: 'Geofence status',
-    subtitle: inside ? 'Inside site geofence.' : lastFix ? state.geoState.distanceLabel : 'Checking current location.',
+    title: t('detail.geofenceStatus'),
+    subtitle: inside ? t('detail.insideGeofence') : lastFix ? state.geoState.distanceLabel : t('detail.checkingLocation'),
     meta: null,
     tone: inside ? 'green' : lastFix ? 'red' : 'yellow',
     enabled: false,

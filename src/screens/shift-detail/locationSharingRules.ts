@@ -2,16 +2,17 @@ import { timeOf } from '../../lib/domain';
 import type { HeartbeatFailureReason, ShiftHeartbeatStatus } from '../../lib/duty-tracking/heartbeats';
 import type { Shift } from '../../lib/records';
 import { formatScheduleTime } from '../schedule/scheduleRules';
+import { t } from '../../i18n';
 
-export const LOCATION_SHARING_LABEL = 'Location sharing';
+
 /** Nothing got through for this long while on duty: the line turns into a warning. */
 export const LOCATION_SHARING_STALE_MS = 300000;
 
-const REASON_WORDS: Readonly<Record<HeartbeatFailureReason, string>> = {
-  'no-connection': 'no connection',
-  'portal-refused': 'portal refused',
-  'waiting-after-errors': 'waiting after errors',
-};
+const REASON_KEYS = {
+  'no-connection': 'detail.sharingReason.noConnection',
+  'portal-refused': 'detail.sharingReason.portalRefused',
+  'waiting-after-errors': 'detail.sharingReason.waitingAfterErrors',
+} as const satisfies Record<HeartbeatFailureReason, string>;
 
 export interface LocationSharingLine {
   text: string;
@@ -38,8 +39,8 @@ export function describeLocationSharing(
   const lastSentAtMs = latest(status.lastSentAtMs, timeOf(shift.lastHeartbeatAt ?? ''), timeOf(shift.checkInAt ?? ''));
   if (lastSentAtMs === null) return null;
   const time = formatScheduleTime(lastSentAtMs, zone);
-  if (atMs - lastSentAtMs < LOCATION_SHARING_STALE_MS) return { text: `Last sent ${time}`, warning: false };
+  if (atMs - lastSentAtMs < LOCATION_SHARING_STALE_MS) return { text: t('detail.lastSent', { time }), warning: false };
   const failure = status.lastFailure;
-  const reason = failure && failure.atMs >= lastSentAtMs && failure.reason ? ` (${REASON_WORDS[failure.reason]})` : '';
-  return { text: `Not sent since ${time}${reason}`, warning: true };
+  const reason = failure && failure.atMs >= lastSentAtMs && failure.reason ? t(REASON_KEYS[failure.reason]) : '';
+  return { text: reason ? t('detail.notSentSinceReason', { time, reason }) : t('detail.notSentSince', { time }), warning: true };
 }

@@ -7,6 +7,7 @@ import { evaluateGeofenceFix, formatSiteDate, getCompanyTodayIso, timeOf } from 
 import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift } from '../../lib/records';
 import { CLOCK_IN_WINDOW_BEFORE_START_MS, formatScheduleTime, isShiftCurrent, type SitesById } from '../schedule/scheduleRules';
 import type { LocationFix } from '../../state/position';
+import { t } from '../../i18n';
 
 export interface ShiftGeoState {
   /** What the guard is told about their distance from the site. */
@@ -47,8 +48,6 @@ export interface ShiftActionContext extends ShiftGeoContext {
   patrolCheckpoints: readonly Pick<PatrolCheckpoint, 'id' | 'siteId'>[];
 }
 
-export const SITE_UNAVAILABLE_LABEL = 'Site details unavailable';
-export const FINDING_LOCATION_LABEL = 'Finding your location…';
 
 function hasPoint(fix: LocationFix): boolean {
   return Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude);
@@ -57,18 +56,18 @@ function hasPoint(fix: LocationFix): boolean {
 /** Where the last fix stands relative to the shift's site geofence. The fix's age plays no part. */
 export function getShiftGeoState(shift: Pick<Shift, 'siteId'>, { sitesById, lastFix }: ShiftGeoContext): ShiftGeoState {
   const site = sitesById.get(shift.siteId);
-  if (!site) return { distanceLabel: SITE_UNAVAILABLE_LABEL, insideGeofence: false, locating: false };
-  if (!lastFix || !hasPoint(lastFix)) return { distanceLabel: FINDING_LOCATION_LABEL, insideGeofence: false, locating: true };
+  if (!site) return { distanceLabel: t('detail.siteUnavailable'), insideGeofence: false, locating: false };
+  if (!lastFix || !hasPoint(lastFix)) return { distanceLabel: t('detail.findingLocation'), insideGeofence: false, locating: true };
   const evaluation = evaluateGeofenceFix(lastFix, site.geofence);
   if (evaluation.unusable) {
     return {
-      distanceLabel: `Waiting for a better GPS signal (±${Math.round(lastFix.accuracy ?? 0)}m)`,
+      distanceLabel: t('detail.waitingForGps', { accuracy: Math.round(lastFix.accuracy ?? 0) }),
       insideGeofence: false,
       locating: true,
     };
   }
   return {
-    distanceLabel: `${Math.round(evaluation.distanceMeters)}m from site`,
+    distanceLabel: t('detail.distanceFromSite', { distance: Math.round(evaluation.distanceMeters) }),
     insideGeofence: evaluation.inside,
     locating: false,
   };
@@ -159,8 +158,8 @@ const OPENING_DATE_OPTIONS: Intl.DateTimeFormatOptions = { month: 'short', day: 
 /** "Clock in opens at 07:00." for today in the zone, else "Clock in opens May 2 at 07:00.". */
 export function formatClockInOpens(opensAt: string, zone: string, nowMs: number = Date.now()): string {
   const time = formatScheduleTime(opensAt, zone);
-  if (getCompanyTodayIso(opensAt, zone) === getCompanyTodayIso(nowMs, zone)) return `Clock in opens at ${time}.`;
-  return `Clock in opens ${formatSiteDate(opensAt, OPENING_DATE_OPTIONS, zone)} at ${time}.`;
+  if (getCompanyTodayIso(opensAt, zone) === getCompanyTodayIso(nowMs, zone)) return t('detail.clockInOpensAt', { time });
+  return t('detail.clockInOpensOn', { date: formatSiteDate(opensAt, OPENING_DATE_OPTIONS, zone), time });
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
@@ -168,17 +167,17 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 /** "45m remaining", "1h 05m remaining", or "Shift ended" at and after the end. */
 export function formatRemainingTime(endsAt: string, nowMs: number = Date.now()): string {
   const remainingMs = timeOf(endsAt) - nowMs;
-  if (!(remainingMs > 0)) return 'Shift ended';
+  if (!(remainingMs > 0)) return t('detail.shiftEnded');
   const minutes = Math.ceil(remainingMs / 60000);
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
-  return hours === 0 ? `${rest}m remaining` : `${hours}h ${twoDigits(rest)}m remaining`;
+  return hours === 0 ? t('detail.remainingMinutes', { count: rest }) : t('detail.remainingHours', { count: hours, minutes: twoDigits(rest) });
 }
 
 /** "7 min" or "1h 05m"; never less than a minute, also for a clock-in before the start. */
 export function formatLateBy(startsAt: string, checkInAt: string): string {
   const rounded = Math.round((timeOf(checkInAt) - timeOf(startsAt)) / 60000);
   const minutes = Number.isFinite(rounded) ? Math.max(1, rounded) : 1;
-  if (minutes < 60) return `${minutes} min`;
-  return `${Math.floor(minutes / 60)}h ${twoDigits(minutes % 60)}m`;
+  if (minutes < 60) return t('detail.lateMinutes', { count: minutes });
+  return t('detail.lateHours', { count: Math.floor(minutes / 60), minutes: twoDigits(minutes % 60) });
 }

@@ -1,15 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../../i18n';
 
 import { colors, toneColors } from '../palette';
 
 export function NotConfiguredCard() {
+  const { t } = useTranslation();
   return (
     <View style={styles.card} testID="not-configured-card">
-      <Text style={styles.title}>App not configured</Text>
-      <Text style={styles.text}>
-        This app is missing some setup values from your administrator, so sign-in can&apos;t start yet. Please contact
-        support.
-      </Text>
+      <Text style={styles.title}>{t('gates.notConfiguredTitle')}</Text>
+      <Text style={styles.text}>{t('gates.notConfiguredText')}</Text>
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTranslation } from '../../i18n';
 
 import { Heading } from '../../components/Heading';
 import { openWebAddress } from '../links';
@@ -29,17 +30,18 @@ interface Props {
 }
 
 export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials, onChangeForm, onLogin, onForgotPassword }: Props) {
+  const { t } = useTranslation();
   const contrast = useContrastStyles();
   return (
     <View style={styles.wrap}>
-      <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Tarnwell" />
+      <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel={t('signIn.logo')} />
       <View style={styles.card}>
         <Heading level={1} style={styles.heading}>
-          Sign in
+          {t('signIn.title')}
         </Heading>
         {demoCredentials ? (
           <View style={styles.demo} testID="demo-credentials">
-            <Text style={styles.demoTitle}>Demo sign-in</Text>
+            <Text style={styles.demoTitle}>{t('signIn.demoTitle')}</Text>
             <Text style={styles.demoText} selectable>
               {demoCredentials.email}
             </Text>
@@ -48,12 +50,12 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
             </Text>
           </View>
         ) : null}
-        <Text style={styles.label}>Email</Text>
+        <Text style={styles.label}>{t('signIn.email')}</Text>
         <TextInput
           style={styles.input}
           value={form.email}
           onChangeText={(email) => onChangeForm({ email })}
-          placeholder="Enter email address"
+          placeholder={t('signIn.emailPlaceholder')}
           placeholderTextColor={contrast.signInPlaceholder}
           keyboardType="email-address"
           autoCapitalize="none"
@@ -62,9 +64,9 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
           textContentType="emailAddress"
         />
         <View style={styles.passwordRow}>
-          <Text style={styles.label}>Password</Text>
+          <Text style={styles.label}>{t('signIn.password')}</Text>
           <Pressable onPress={onForgotPassword} disabled={busy} hitSlop={8} accessibilityRole="link">
-            <Text style={[styles.link, busy && contrast.dimmed]}>Forgot password?</Text>
+            <Text style={[styles.link, busy && contrast.dimmed]}>{t('signIn.forgotPassword')}</Text>
           </Pressable>
         </View>
         <View style={styles.passwordBox}>
@@ -72,7 +74,7 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
             style={styles.passwordInput}
             value={form.password}
             onChangeText={(password) => onChangeForm({ password })}
-            placeholder="Enter password"
+            placeholder={t('signIn.passwordPlaceholder')}
             placeholderTextColor={contrast.signInPlaceholder}
             secureTextEntry={!form.showPassword}
             autoCapitalize="none"
@@ -83,11 +85,11 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
           <Pressable
             onPress={() => onChangeForm({ showPassword: !form.showPassword })}
             accessibilityRole="button"
-            accessibilityLabel={form.showPassword ? 'Hide password' : 'Show password'}
+            accessibilityLabel={form.showPassword ? t('signIn.hidePassword') : t('signIn.showPassword')}
             hitSlop={8}
             style={styles.toggle}
           >
-            <Text style={styles.toggleText}>{form.showPassword ? 'Hide' : 'Show'}</Text>
+            <Text style={styles.toggleText}>{form.showPassword ? t('signIn.hide') : t('signIn.show')}</Text>
           </Pressable>
         </View>
         <Pressable
@@ -97,19 +99,19 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
           accessibilityState={{ disabled: busy }}
           style={[styles.button, busy && contrast.dimmed]}
         >
-          <Text style={styles.buttonText}>{busy ? 'Signing in...' : 'Sign in'}</Text>
+          <Text style={styles.buttonText}>{busy ? t('signIn.signingIn') : t('signIn.signIn')}</Text>
         </Pressable>
       </View>
       <Text style={styles.footer}>
-        By signing in you agree to our{' '}
+        {t('signIn.agreeStart')}{' '}
         <Text style={styles.footerLink} onPress={() => openWebAddress(termsUrl)} accessibilityRole="link">
-          Terms of Service
+          {t('signIn.terms')}
         </Text>{' '}
-        and{' '}
+        {t('signIn.agreeAnd')}{' '}
         <Text style={styles.footerLink} onPress={() => openWebAddress(privacyUrl)} accessibilityRole="link">
-          Privacy Policy
+          {t('signIn.privacy')}
         </Text>
-        .
+        {t('signIn.agreeEnd')}
       </Text>
     </View>
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { t, useTranslation } from '../../i18n';
 
 import type { Company, Guard } from '../../lib/records';
 import { openWebAddress } from '../links';
@@ -18,11 +19,12 @@ export function SpinnerCard({ title, text }: { title: string; text: string }) {
 }
 
 export function WorkspaceLoading() {
+  const { t } = useTranslation();
   return (
     <View style={styles.block}>
       <ActivityIndicator size="large" color={colors.link} />
-      <Text style={styles.title}>Loading your workspace</Text>
-      <Text style={styles.text}>Fetching your profile and company information...</Text>
+      <Text style={styles.title}>{t('gates.workspaceLoadingTitle')}</Text>
+      <Text style={styles.text}>{t('gates.workspaceLoadingText')}</Text>
     </View>
   );
 }
@@ -53,45 +55,43 @@ function GateButton({ label, onPress, kind }: { label: string; onPress: () => vo
 }
 
 export function noGuardAccountText(email: string | null, portalHost: string): string {
-  const opening = email ? `${email} isn't set up as a guard. ` : "This sign-in isn't set up as a guard. ";
-  return `${opening}This app is for security guards. Company admins and dispatchers use the Tarnwell portal at ${portalHost}. If you are a guard, ask your company admin to check your account.`;
+  return email ? t('gates.noGuardAccountWithEmail', { email, portalHost }) : t('gates.noGuardAccountText', { portalHost });
 }
 
 export function NoGuardAccountCard(props: { email: string | null; portalHost: string; portalUrl: string; onLogout: () => void }) {
+  const { t } = useTranslation();
   return (
-    <AccountCard heading="No guard account" text={noGuardAccountText(props.email, props.portalHost)}>
+    <AccountCard heading={t('gates.noGuardAccount')} text={noGuardAccountText(props.email, props.portalHost)}>
       <GateButton
-        label="Open the portal"
+        label={t('gates.openPortal')}
         kind="primary"
         onPress={() => openWebAddress(props.portalUrl)}
       />
-      <GateButton label="Sign out" kind="signout" onPress={props.onLogout} />
+      <GateButton label={t('gates.signOut')} kind="signout" onPress={props.onLogout} />
     </AccountCard>
   );
 }
 
 export function AccountDeletedCard({ onLogout }: { onLogout: () => void }) {
+  const { t } = useTranslation();
   return (
     <AccountCard
-      heading="Account Deleted"
-      text="Your account deletion request has been approved and your personal data has been removed. If you believe this was done in error, please contact your company administrator."
+      heading={t('gates.accountDeleted')}
+      text={t('gates.accountDeletedText')}
     >
-      <GateButton label="Sign out" kind="signout" onPress={onLogout} />
+      <GateButton label={t('gates.signOut')} kind="signout" onPress={onLogout} />
     </AccountCard>
   );
 }
 
 export function AccountInactiveCard({ guardInactive, onLogout }: { guardInactive: boolean; onLogout: () => void }) {
+  const { t } = useTranslation();
   return (
     <AccountCard
-      heading="Account Inactive"
-      text={
-        guardInactive
-          ? 'Your guard account has been deactivated. Please contact your supervisor or company admin for assistance.'
-          : 'Your company account is currently disabled. Please contact your administrator for more information.'
-      }
+      heading={t('gates.accountInactive')}
+      text={guardInactive ? t('gates.guardInactiveText') : t('gates.companyInactiveText')}
     >
-      <GateButton label="Sign out" kind="signout" onPress={onLogout} />
+      <GateButton label={t('gates.signOut')} kind="signout" onPress={onLogout} />
     </AccountCard>
   );
 }

@@ -1,6 +1,8 @@
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppState, Linking, Platform } from 'react-native';
+import { t } from '../../i18n';
+import { en } from '../../i18n/en';
 
 import { runsInDevelopmentClient } from '../../lib/config';
 import { supportsNativeBackgroundTracking } from '../../lib/duty-tracking/environment';
@@ -8,7 +10,7 @@ import { collectBatteryFacts } from '../../lib/batteryFacts';
 import { currentMakerBatterySetting } from '../../lib/batteryMakers';
 import { friendlyError } from '../../lib/friendlyError';
 import { showSystemAlert } from '../../screens/systemAlert';
-import { BATTERY_SETTINGS_FAILED_MESSAGE, openBatteryOptimizationSettings } from '../battery';
+import { openBatteryOptimizationSettings } from '../battery';
 import { createConcern } from '../concern';
 import { useNoticeActions } from '../notices';
 import { useAccount, usePermissionState, useSessionDispatch } from '../session';
@@ -22,7 +24,6 @@ import {
   isPermissionsErrorNotice,
   missingDutyItems,
   PERMISSION_REFRESH_INTERVAL_MS,
-  PERMISSIONS_READ_FAILED_MESSAGE,
   type PermissionAnswer,
   type PermissionFlag,
   type PermissionState,
@@ -63,8 +64,7 @@ function cameraApi(): PermissionApi {
   const camera = loadCameraModule()?.Camera;
   return {
     read: typeof camera?.getCameraPermissionsAsync === 'function' ? () => readPermission('camera', () => camera.getCameraPermissionsAsync()) : null,
-    request: typeof camera?.requestCameraPermissionsAsync === 'function' ? () => camera.requestCameraPermissionsAsync() : null,
-  };
+    request: typeof camera?.requestCameraPermissionsAsync === 'function' ? () => camera.requestCameraPermissionsAsync() : null };
 }
 
 function photoLibraryApi(): PermissionApi {
@@ -72,8 +72,7 @@ function photoLibraryApi(): PermissionApi {
   return {
     read: typeof picker?.getMediaLibraryPermissionsAsync === 'function' ? () => picker.getMediaLibraryPermissionsAsync() : null,
     request:
-      typeof picker?.requestMediaLibraryPermissionsAsync === 'function' ? () => picker.requestMediaLibraryPermissionsAsync() : null,
-  };
+      typeof picker?.requestMediaLibraryPermissionsAsync === 'function' ? () => picker.requestMediaLibraryPermissionsAsync() : null };
 }
 
 /** The notification permission is only ever read; the development client cannot show the app's notifications. */
@@ -93,20 +92,19 @@ function notificationsRequest(): ReadOperation | null {
   return notifications && typeof notifications.requestPermissionsAsync === 'function' ? () => notifications.requestPermissionsAsync() : null;
 }
 
-export const BATTERY_STEP_TITLE = 'Battery optimisation';
-export const BATTERY_STEP_MESSAGE =
-  "Battery saving can pause your location updates during your shift. In the list that opens, show All apps, tap Tarnwell and choose Don't optimise.";
-export const BATTERY_STEP_OPEN = 'Open settings';
-export const BATTERY_STEP_SKIP = 'Not now';
+export const BATTERY_STEP_TITLE = en.notices.batteryStepTitle;
+export const BATTERY_STEP_MESSAGE = en.notices.batteryStepMessage;
+export const BATTERY_STEP_OPEN = en.notices.batteryStepOpen;
+export const BATTERY_STEP_SKIP = en.notices.batteryStepSkip;
 
 /** The battery step's question, with the line for the phone's maker when it hides the setting elsewhere. */
 function askToOpenBatterySettings(): Promise<boolean> {
   const makerLine = currentMakerBatterySetting();
-  const message = makerLine ? `${BATTERY_STEP_MESSAGE}\n\n${makerLine}` : BATTERY_STEP_MESSAGE;
+  const message = makerLine ? `${t('notices.batteryStepMessage')}\n\n${makerLine}` : t('notices.batteryStepMessage');
   return new Promise((resolve) =>
-    showSystemAlert(BATTERY_STEP_TITLE, message, [
-      { text: BATTERY_STEP_SKIP, style: 'cancel', onPress: () => resolve(false) },
-      { text: BATTERY_STEP_OPEN, onPress: () => resolve(true) },
+    showSystemAlert(t('notices.batteryStepTitle'), message, [
+      { text: t('notices.batteryStepSkip'), style: 'cancel', onPress: () => resolve(false) },
+      { text: t('notices.batteryStepOpen'), onPress: () => resolve(true) },
     ]),
   );
 }
@@ -125,8 +123,7 @@ async function readPermissionsFromPhone(backgroundSupported: boolean): Promise<P
     backgroundGranted: isGranted(background),
     notificationsGranted: isGranted(notifications),
     cameraGranted: isGranted(camera),
-    mediaGranted: isGranted(media),
-  };
+    mediaGranted: isGranted(media) };
 }
 
 async function openAppSettings(): Promise<void> {
@@ -171,7 +168,7 @@ export function usePermissionsFor({ user }: { user: object | null }) {
     } catch (failure) {
       if (session.current.id !== startedIn) return;
       dispatch({ type: 'permissionCheckFailed' });
-      latest.current.showNotice({ tone: 'error', message: friendlyError(failure, PERMISSIONS_READ_FAILED_MESSAGE) });
+      latest.current.showNotice({ tone: 'error', message: friendlyError(failure, t('notices.permissionsReadFailed')) });
       return;
     }
     // Overlapping refreshes each store what they read; the last to finish wins.
@@ -274,7 +271,7 @@ export function usePermissionsFor({ user }: { user: object | null }) {
       if (!live() || batteryOptimization !== true) return;
       if (!(await askToOpenBatterySettings()) || !live()) return;
       if (!(await openBatteryOptimizationSettings()) && live()) {
-        latest.current.showNotice({ tone: 'error', message: BATTERY_SETTINGS_FAILED_MESSAGE });
+        latest.current.showNotice({ tone: 'error', message: t('notices.batterySettingsFailed') });
       }
     } catch {
       // A failing request ends the pass at that step; flags stored so far stay.

@@ -3,6 +3,8 @@
  * the duty banner's sentence and the directions to a permission in the phone's settings.
  * Pure: nothing here talks to the phone.
  */
+import { en } from '../../i18n/en';
+import { t } from '../../i18n';
 import type { Notice } from '../../lib/friendlyError';
 
 export interface PermissionState {
@@ -35,36 +37,37 @@ export const DEFAULT_PERMISSIONS: Readonly<PermissionState> = Object.freeze({
 });
 
 export const PERMISSION_REFRESH_INTERVAL_MS = 15000;
-export const PERMISSIONS_READ_FAILED_MESSAGE = 'Unable to read permissions.';
-export const DUTY_BANNER_TITLE = 'Duty unavailable';
+export const PERMISSIONS_READ_FAILED_MESSAGE = en.notices.permissionsReadFailed;
+export const DUTY_BANNER_TITLE = en.duty.bannerTitle;
 export const DUTY_BANNER_SIGN = '⚠';
 
 /** The words for what keeps the guard from working a shift, in banner order. Notifications never count. */
 export function missingDutyItems(permissions: PermissionState, backgroundSupported: boolean): string[] {
   const items: string[] = [];
-  if (!permissions.servicesEnabled) items.push('Location Services');
-  if (!permissions.foregroundGranted) items.push('location access');
-  if (backgroundSupported && !permissions.backgroundGranted) items.push('Always location');
-  if (!permissions.cameraGranted) items.push('Camera');
-  if (!permissions.mediaGranted) items.push('photos');
+  if (!permissions.servicesEnabled) items.push(t('duty.item.services'));
+  if (!permissions.foregroundGranted) items.push(t('duty.item.foreground'));
+  if (backgroundSupported && !permissions.backgroundGranted) items.push(t('duty.item.background'));
+  if (!permissions.cameraGranted) items.push(t('duty.item.camera'));
+  if (!permissions.mediaGranted) items.push(t('duty.item.media'));
   return items;
 }
 
 /** Where to allow one permission in the phone's settings; callers put a full stop behind it. */
 export function settingsPath(name: string): string {
-  if (name === 'Location Services') return 'Open Settings → Location and turn it on';
-  const entry = name === 'Photos' ? 'Photos and videos' : name;
-  return `Open Settings → Apps → Tarnwell → Permissions → ${entry} to allow it`;
+  if (name === 'Location Services') return t('duty.settingsServices');
+  const entries: Record<string, string> = { Location: t('duty.entry.location'), Camera: t('duty.entry.camera'), Photos: t('duty.entry.photos') };
+  const entry = entries[name] ?? name;
+  return t('duty.settingsPermission', { entry });
 }
 
 /** "A", "A and B", "A, B and C": no comma before the "and". */
 export function joinDutyItems(words: readonly string[]): string {
   if (words.length <= 1) return words[0] ?? '';
-  return `${words.slice(0, -1).join(', ')} and ${words[words.length - 1]}`;
+  return t('duty.joined', { first: words.slice(0, -1).join(', '), last: words[words.length - 1] });
 }
 
 export function dutyBannerText(words: readonly string[]): string {
-  return `Turn on ${joinDutyItems(words)} to clock in and work your shift.`;
+  return t('duty.bannerText', { items: joinDutyItems(words) });
 }
 
 /** A permission answer as the phone gives it. */

@@ -1,0 +1,89 @@
+// The demo walked in French: the browser asks for fr-CA, so Automatic picks French. On every main
+// screen axe-core runs (serious and critical findings fail, as do the landmark and heading rules),
+// no English word of the app's own is left on screen, and nothing is wider than the screen. The
+// second walk halves the viewport in CSS pixels, which draws every text at 200 % of the screen's
+// width, to catch French texts (longer than the English ones) that overflow.
+import { installMiddayClock } from '../clock.mjs';
+import { auditScreen, blockOutsideRequests, paletteContrastMisses } from './accessibility.mjs';
+import { DEMO_EMAIL, DEMO_PASSWORD, HARBOURFRONT } from './demo.mjs';
+
+/** Words of the English screens that the French ones must not show. */
+const ENGLISH_WORDS = ['Sign in', 'Sign out', 'Today', 'Tomorrow', 'Profile', 'Clock in', 'Clock out', 'Reports', 'Submit', 'Schedule', 'Pending', 'Enabled', 'Round', 'Guard tour', 'Add to summary', 'No patrol rounds'];
+
+async function checkScreen(page, screen, problems) {
+  const text = await page.evaluate(() => document.body.innerText);
+  const english = ENGLISH_WORDS.filter((word) => new RegExp(`\\b${word}\\b`).test(text));
+  if (english.length) problems.push(`${screen}: English left on screen: ${english.join(', ')}`);
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+  if (overflow > 1) problems.push(`${screen}: ${overflow} px wider than the screen`);
+}
+
+async function walkInFrench({ page, context, url, shot }, { width, height, label }) {
+  const blocked = await blockOutsideRequests(context);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HARBOURFRONT);
+  await page.setViewportSize({ width, height });
+  const exemptContrast = paletteContrastMisses();
+  const findings = [];
+  const problems = [];
+  const audit = async (screen) => {
+    await shot(`${label}-${screen}`);
+    findings.push(...(await auditScreen(page, screen, { exemptContrast })));
+    await checkScreen(page, screen, problems);
+  };
+  const back = () => page.getByRole('button', { name: 'Retour' }).click();
+
+  await installMiddayClock(page);
+  await page.goto(url);
+  await page.getByText('Connexion de démonstration').waitFor();
+  await audit('connexion');
+  await page.getByPlaceholder('Entrez votre adresse courriel').fill(DEMO_EMAIL);
+  await page.getByPlaceholder('Entrez votre mot de passe').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByText('Northgate Security').waitFor();
+  await page.getByTestId('home-loading').waitFor({ state: 'detached' });
+  await audit('accueil');
+
+  await page.getByText("Aujourd'hui", { exact: true }).click();
+  await page.getByText("Horaire d'aujourd'hui").waitFor();
+  await page.getByText('Harbourfront Tower').first().click();
+  await page.getByText("Prêt à pointer à l'arrivée.").waitFor({ timeout: 45000 });
+  await audit('detail-du-quart');
+  await page.getByTestId('detail-card-clock-in').click();
+  await page.getByText('Arrivée pointée', { exact: true }).first().waitFor();
+  await page.getByTestId('clock-action-popup').waitFor({ state: 'detached' });
+
+  await page.getByTestId('detail-card-guard-tour').click();
+  await page.getByText('Perimeter round').first().waitFor();
+  await audit('ronde');
+  await back();
+
+  await page.getByTestId('detail-card-reports').click();
+  await page.getByTestId('daily-report-form').waitFor();
+  await audit('rapport-quotidien');
+  await page.getByText("Rapport d'incident", { exact: true }).click();
+  await page.getByTestId('incident-form').waitFor();
+  await audit('rapport-incident');
+  await back();
+  await back();
+  await back();
+
+  await page.getByText('Profil', { exact: true }).click();
+  await page.getByText('Alex Morgan').first().waitFor();
+  await audit('profil');
+
+  if (blocked.length) console.log(`  blocked ${blocked.length} request(s) leaving 127.0.0.1, e.g. ${blocked[0]}`);
+  const failing = findings.filter((finding) => finding.fails);
+  for (const finding of failing) problems.push(`${finding.screen}: axe ${finding.id} (${finding.impact})`);
+  if (problems.length) throw new Error(`${problems.length} problem(s) in French (${label}):\n  ${problems.join('\n  ')}`);
+}
+
+/** Each scenario runs in a browser context whose locale is fr-CA (e2e/run.mjs reads `locale`). */
+function inFrench(scenario) {
+  return Object.assign(scenario, { locale: 'fr-CA' });
+}
+
+export const frenchScenarios = {
+  'French walk with axe': inFrench((tools) => walkInFrench(tools, { width: 412, height: 900, label: 'normal' })),
+  'French walk with axe at 200 %': inFrench((tools) => walkInFrench(tools, { width: 206, height: 450, label: '200' })),
+};
