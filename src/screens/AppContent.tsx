@@ -68,6 +68,8 @@ export default function AppContent({ source = workspaceSource }: { source?: Work
 
   const loading = useWorkspace(source, signedIn);
   const workspace = loading.kind === 'ready' ? loading.workspace : null;
+  // The workspace's parts of the signed-in account; none while signed out.
+  const scoped = signedIn ? workspace : null;
 
   const gate = selectGate({ authReady, user, checkingPermissions: checking, guard, guardMissingUid, company });
   let content: ReactNode;
@@ -99,7 +101,7 @@ export default function AppContent({ source = workspaceSource }: { source?: Work
       content = <AccountInactive />;
       break;
     default:
-      content = workspace ? <workspace.ScreenSwitch /> : null;
+      content = scoped ? <scoped.ScreenSwitch /> : null;
   }
   if (signedIn && loading.kind === 'failed') return <LoadFailurePage text={loading.text} />;
 
@@ -114,14 +116,15 @@ export default function AppContent({ source = workspaceSource }: { source?: Work
         showsVerticalScrollIndicator={false}
       >
         {hasGuardFirebaseConfig ? null : <NotConfiguredCard />}
-        {workspace ? <workspace.DutyCards /> : null}
+        {scoped ? <scoped.DutyCards /> : null}
         <CurrentNotice />
         {content}
       </ScrollView>
-      {workspace ? <workspace.WorkspaceOverlays /> : null}
+      {scoped ? <scoped.WorkspaceOverlays /> : null}
     </View>
   );
-  return workspace ? <workspace.WorkspaceProviders>{frame}</workspace.WorkspaceProviders> : frame;
+  // The account scope: the workspace's providers for this account only (they drop it with the account).
+  return scoped ? <scoped.WorkspaceProviders>{frame}</scoped.WorkspaceProviders> : frame;
 }
 
 const STATUS_BAR = <StatusBar style="dark" />;

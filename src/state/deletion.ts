@@ -7,8 +7,9 @@ import { DOCUMENT_WRITE_TIMEOUT_MS, withWriteTimeout } from '../lib/writeTimeout
 import { readTextIfSet, tsIso, type Guard } from '../lib/records';
 import { createConcern } from './concern';
 import { useNoticeActions } from './notices';
-import { useAccount, useSessionScoped } from './session';
-import { useSessionWork } from './sessionWork';
+import { useAccount } from './session';
+import { useSignedInUser } from './signedIn';
+import { useUnmountSignal } from './unmountSignal';
 
 export const DELETION_REQUESTS_COLLECTION = 'accountDeletionRequests';
 
@@ -51,18 +52,19 @@ export const DELETION_WRITE_TIMEOUT_MS = DOCUMENT_WRITE_TIMEOUT_MS;
  * A request is only asked for here; the company's administrator approves or denies it.
  */
 function useDeletionConcern() {
-  const { epoch, user, guard } = useAccount();
+  const user = useSignedInUser();
+  const { guard } = useAccount();
   const { showNotice } = useNoticeActions();
   const companyId = guard?.companyId ?? '';
   // The delivered request together with the subscription it came from, so that a request is never
   // shown under another account or company, nor once the subscription has stopped.
   const [delivered, setDelivered] = useState<{ source: string; request: DeletionRequest | null } | null>(null);
-  const [deletionModalOpen, setDeletionModalOpen] = useSessionScoped(() => false);
-  const [deletionBusy, setDeletionBusy] = useSessionScoped(() => false);
+  const [deletionModalOpen, setDeletionModalOpen] = useState(false);
+  const [deletionBusy, setDeletionBusy] = useState(false);
 
-  const source = user && guardFirestore && companyId ? `${epoch}|${user.uid}|${companyId}` : null;
+  const source = guardFirestore && companyId ? `${user.uid}|${companyId}` : null;
   useEffect(() => {
-    if (!source || !user || !guardFirestore) return undefined;
+    if (!source || !guardFirestore) return undefined;
     return guardFirestore.onQuery(
       {
         collection: DELETION_REQUESTS_COLLECTION,
@@ -82,7 +84,8 @@ function useDeletionConcern() {
   useEffect(() => {
     latest.current = { user, guard, deletionRequest };
   }, [user, guard, deletionRequest]);
-  const beginSessionWork = useSessionWork(epoch);
+  // A late end of a submission belongs to the account that started it, gone with its scope.
+  const signal = useUnmountSignal();
   const inFlight = useRef(false);
   // The id of the request being asked for, made before its first write and kept until one
   // succeeds: a write given up on may still reach the service, and a retry then writes the same
@@ -95,7 +98,7 @@ function useDeletionConcern() {
   const onSubmitDeletionRequest = useCallback(async () => {
     const { user: account, guard: record, deletionRequest: current } = latest.current;
     const firestore = guardFirestore;
-    if (!firestore || !account || !record) {
+    if (!firestore || !record) {
       showNotice({ tone: 'error', message: DELETION_UNAVAILABLE_MESSAGE });
       return;
     }
@@ -105,8 +108,6 @@ function useDeletionConcern() {
     }
     if (inFlight.current) return;
     inFlight.current = true;
-    // A late end of a submission belongs to the session that started it.
-    const stillCurrent = beginSessionWork();
     setDeletionBusy(true);
     const startedAt = new Date().toISOString();
     if (requestId.current?.uid !== account.uid) {
@@ -126,17 +127,17 @@ function useDeletionConcern() {
       const merge = { deletionRequestedAt: startedAt, updatedAt: startedAt };
       await withWriteTimeout(firestore.setDoc('guards', account.uid, merge, { merge: true }), DELETION_WRITE_TIMEOUT_MS, 'The guard record');
       if (requestId.current?.id === id) requestId.current = null;
-      if (stillCurrent()) {
+      if (!signal.aborted) {
         setDeletionModalOpen(false);
         showNotice({ tone: 'success', message: DELETION_SUBMITTED_MESSAGE });
       }
     } catch (failure) {
-      if (stillCurrent()) showNotice({ tone: 'error', message: friendlyError(failure, DELETION_FAILED_MESSAGE) });
+      if (!signal.aborted) showNotice({ tone: 'error', message: friendlyError(failure, DELETION_FAILED_MESSAGE) });
     } finally {
       inFlight.current = false;
-      if (stillCurrent()) setDeletionBusy(false);
+      if (!signal.aborted) setDeletionBusy(false);
     }
-  }, [beginSessionWork, showNotice, setDeletionBusy, setDeletionModalOpen]);
+  }, [signal, showNotice, setDeletionBusy, setDeletionModalOpen]);
 
   return { deletionRequest, deletionModalOpen, deletionBusy, openDeletionModal, closeDeletionModal, onSubmitDeletionRequest };
 }

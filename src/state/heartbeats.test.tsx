@@ -88,7 +88,7 @@ async function mount(initial: Partial<Props> = {}) {
       useNoticeSpy(setNotice);
       return useLiveHeartbeatsFor(input);
     },
-    { initialProps: build(props) },
+    { initialProps: build(props), accountOf: (input) => input.user?.uid ?? '' },
   );
   /** New inputs; `signInChange` first moves the session on, as a sign-out and a sign-in do. */
   const update = async (next: Partial<Props> = {}, signInChange = false) => {
@@ -99,7 +99,7 @@ async function mount(initial: Partial<Props> = {}) {
   return { ...hook, setNotice, refreshPermissionStatus, update };
 }
 
-/** A sign-out and a sign-in of the same guard: the session's epoch moves on. */
+/** A sign-out and a sign-in of the same guard: a new account scope. */
 async function moveSessionOn(): Promise<void> {
   await act(async () => {
     await testBackend().auth.signOut();

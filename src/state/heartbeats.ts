@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   BACKGROUND_LOCATION_OPTIONS,
@@ -43,7 +43,9 @@ import {
   parseTrackedShiftKey,
   type SettleAnchor,
 } from './heartbeatRules';
-import { useAccount, usePermissionState, useSessionScoped, type SessionUser } from './session';
+import { usePermissionState, type SessionUser } from './session';
+import { useSignedInUser } from './signedIn';
+import { useUnmountSignal } from './unmountSignal';
 
 /* ------------------------------------------------------------------------------------------ */
 /* The hook                                                                                    */
@@ -62,7 +64,7 @@ interface RefreshMemory {
  * that keeps the stored tracked list and the background updates in step with the shifts on duty.
  */
 export function useLiveHeartbeats() {
-  const { user } = useAccount();
+  const user = useSignedInUser();
   const { shifts } = useLiveData();
   const { onDutyShifts, minuteKey } = useSchedule();
   const { lastFix } = usePosition();
@@ -99,14 +101,16 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
   // Kept for the life of the session screen, across sign-in changes.
   const settleAnchor = useRef<SettleAnchor | null>(null);
   const lastLiveHeartbeatAtMs = useRef(0);
-  // A fresh memory for every sign-in change; work of an earlier session writes into its own.
-  const [refreshMemory] = useSessionScoped<RefreshMemory>(() => ({ handled: new Map(), inFlight: new Set() }));
+  // A fresh memory for every account (the account scope mounts this afresh); work of an earlier
+  // account writes into its own.
+  const [refreshMemory] = useState<RefreshMemory>(() => ({ handled: new Map(), inFlight: new Set() }));
+  const signal = useUnmountSignal();
 
   // Notices and the permission refresh are reached through the latest callbacks without restarting the effects.
-  const callbacks = useRef({ showNotice, refreshPermissionStatus, user });
+  const callbacks = useRef({ showNotice, refreshPermissionStatus });
   useEffect(() => {
-    callbacks.current = { showNotice, refreshPermissionStatus, user };
-  }, [showNotice, refreshPermissionStatus, user]);
+    callbacks.current = { showNotice, refreshPermissionStatus };
+  }, [showNotice, refreshPermissionStatus]);
 
   // The live heartbeat loop.
   useEffect(() => {
@@ -135,7 +139,7 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
       } catch (failure) {
         // The only notice of a back-off series: shown also when the loop was restarted meanwhile
         // (a shift came or went), not once the account it was sent for is gone.
-        if (callbacks.current.user === user) {
+        if (!signal.aborted) {
           callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, LIVE_HEARTBEAT_FAILED_MESSAGE) });
         }
       }
@@ -186,7 +190,7 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
       stopReturnWatch();
       subscription?.remove();
     };
-  }, [trackedShiftKey, consented, user, foregroundGranted, servicesEnabled, backendAvailable]);
+  }, [trackedShiftKey, consented, user, foregroundGranted, servicesEnabled, backendAvailable, signal]);
 
   // Dispatch's position refresh requests.
   useEffect(() => {

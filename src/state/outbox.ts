@@ -18,7 +18,7 @@ import { mapDailyReport, mapIncident, mapPatrolScan, type DailyReport, type Inci
 import { readStored, removeStored, storedEntries, storedPair, writeStored } from '../lib/storage';
 import { createConcern } from './concern';
 import { useForegroundCount } from './foreground';
-import { useAccount } from './session';
+import { useSignedInUser } from './signedIn';
 
 export const SCAN_KEPT_MESSAGE = 'Scan saved on this phone. It will be sent when you have signal.';
 export const REPORT_KEPT_MESSAGE = 'Report saved on this phone. It will be sent when you have signal.';
@@ -99,7 +99,7 @@ function createAppOutbox(): Outbox {
 }
 
 function useOutboxConcern() {
-  const uid = useAccount().user?.uid ?? null;
+  const { uid } = useSignedInUser();
   const foregroundCount = useForegroundCount();
   const [outbox] = useState(createAppOutbox);
 

@@ -43,7 +43,8 @@ import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './per
 import { usePosition } from './position';
 import { useSchedule } from './schedule';
 import { useAccount, type SessionUser } from './session';
-import { useSessionWork } from './sessionWork';
+import { useSignedInUser } from './signedIn';
+import { useUnmountSignal } from './unmountSignal';
 
 export type ScannerView = CameraModule['CameraView'];
 
@@ -98,7 +99,8 @@ function positionWithin(resolve: () => Promise<ScanPositionReading>, waitMs: num
  * scanner's camera and permission, and the recording of scanned checkpoint codes.
  */
 function usePatrolConcern() {
-  const { user, guard } = useAccount();
+  const user = useSignedInUser();
+  const { guard } = useAccount();
   const { patrolRoutes, patrolCheckpoints, allScans } = useLiveData();
   const selectedShift = useSelectedShift();
   const { todayShifts, onDutyShifts } = useSchedule();
@@ -122,7 +124,6 @@ export interface PatrolInput {
 /** Patrol tours over the given lists; notices, the camera flag and the scanner sheet go to the session. */
 export function usePatrolFor(input: PatrolInput) {
   const { user, guard, patrolRoutes, patrolCheckpoints, allScans, selectedShift, todayShifts, onDutyShifts, resolveActionPosition } = input;
-  const { epoch } = useAccount();
   const { showNotice } = useNoticeActions();
   const permissionAnswered = usePermissionAnswered();
   const { openScanner, closeScanner, setSelectedShiftId, navigateToScreen } = useNavigationActions();
@@ -134,8 +135,8 @@ export function usePatrolFor(input: PatrolInput) {
   // The camera reports a code many times a second, faster than a render: the running save is
   // also kept here, where every report sees it at once.
   const savingRef = useRef(false);
-  // A late end of a save or a camera question belongs to the session that started it.
-  const beginSessionWork = useSessionWork(epoch);
+  // A late end of a save or a camera question belongs to the account that started it, gone with its scope.
+  const signal = useUnmountSignal();
 
   const dutySiteIds = useMemo(() => selectDutySiteIds(todayShifts, onDutyShifts), [todayShifts, onDutyShifts]);
   const scope = useMemo(() => patrolScopeOf(selectedShift), [selectedShift]);
@@ -182,7 +183,6 @@ export function usePatrolFor(input: PatrolInput) {
       const scanId = firestore.newDocId(PATROL_SCANS_COLLECTION);
       savingRef.current = true;
       setScanSaving(true);
-      const stillCurrent = beginSessionWork();
       const companyId = guard.companyId;
       const guardUid = user.uid;
 
@@ -202,13 +202,13 @@ export function usePatrolFor(input: PatrolInput) {
           // Sent now, or kept on the phone (as built here) when there is no connection.
           const outcome = await submit(outboxItemOf({ kind: 'patrolScan', id: scanId, uid: guardUid, document, queuedAtMs: Date.now() }), DOCUMENT_WRITE_TIMEOUT_MS);
           saved = true;
-          if (stillCurrent()) {
+          if (!signal.aborted) {
             closeScanner();
             const message = outcome === 'sent' ? scanSavedMessage(checkpoint.label) : SCAN_KEPT_MESSAGE;
             showNotice({ tone: 'success', message }, { clearAfterMs: SCAN_SUCCESS_NOTICE_CLEAR_MS });
           }
         } catch (error) {
-          if (stillCurrent()) {
+          if (!signal.aborted) {
             const offline = error instanceof NotKeptError;
             const message = offline ? SCAN_NO_CONNECTION_MESSAGE : friendlyError(error, SCAN_SAVE_FAILED_MESSAGE);
             showNotice({ tone: 'error', message });
@@ -222,7 +222,7 @@ export function usePatrolFor(input: PatrolInput) {
         }
       })();
     },
-    [beginSessionWork, guard, user, patrolCheckpoints, dutySiteIds, todayShifts, onDutyShifts, memory, resolveActionPosition, submit, showNotice, closeScanner],
+    [signal, guard, user, patrolCheckpoints, dutySiteIds, todayShifts, onDutyShifts, memory, resolveActionPosition, submit, showNotice, closeScanner],
   );
 
   const openShiftPatrol = useCallback(
@@ -240,9 +240,8 @@ export function usePatrolFor(input: PatrolInput) {
       showNotice({ tone: 'error', message: CAMERA_UNAVAILABLE_MESSAGE });
       return;
     }
-    const stillCurrent = beginSessionWork();
     let answer = await readCameraPermission(api);
-    if (!stillCurrent()) return;
+    if (signal.aborted) return;
     if (!isGranted(answer)) {
       if (isBlocked(answer)) {
         permissionAnswered('cameraGranted', false);
@@ -254,7 +253,7 @@ export function usePatrolFor(input: PatrolInput) {
       } catch {
         return;
       }
-      if (!stillCurrent()) return;
+      if (signal.aborted) return;
     }
     const granted = isGranted(answer);
     permissionAnswered('cameraGranted', granted);
@@ -265,7 +264,7 @@ export function usePatrolFor(input: PatrolInput) {
     } else {
       showNotice({ tone: 'error', message: CAMERA_NEEDED_MESSAGE });
     }
-  }, [beginSessionWork, showNotice, permissionAnswered, openScanner]);
+  }, [signal, showNotice, permissionAnswered, openScanner]);
 
   return { dutySiteIds, scanSaving, scannerView, visibleRoutes, visibleCheckpoints, latestScanByCheckpoint, waitingScanIds: waitingIds, submitPatrolScan, openShiftPatrol, onOpenScanner };
 }

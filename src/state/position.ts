@@ -1,12 +1,14 @@
 import * as Location from 'expo-location';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import { friendlyError } from '../lib/friendlyError';
 import { watchPosition } from '../lib/positionWatch';
 import { createConcern } from './concern';
 import { useNoticeActions } from './notices';
+import { usePhoneFixStore } from './phoneFix';
 import type { PermissionState } from './permissions/rules';
-import { useAccount, usePermissionState, type SessionUser } from './session';
+import { usePermissionState, type SessionUser } from './session';
+import { useSignedInUser } from './signedIn';
 
 /** A position as the location service delivers it, and as the portal senders take it. */
 export type PositionReading = Location.LocationObject;
@@ -83,14 +85,10 @@ export interface PositionWatchInput {
 
 export function usePositionWatch({ user, permissions }: PositionWatchInput) {
   const { showNotice } = useNoticeActions();
-  const [lastFix, setLastFix] = useState<LocationFix | null>(null);
-  // What an action reads when it runs; written together with the state.
-  const lastFixRef = useRef<LocationFix | null>(null);
-  const commitReading = useCallback((reading: PositionReading) => {
-    const fix = toLocationFix(reading);
-    lastFixRef.current = fix;
-    setLastFix(fix);
-  }, []);
+  // The phone's last fix outlives the account scope this watch runs in.
+  const phoneFix = usePhoneFixStore();
+  const lastFix = useSyncExternalStore(phoneFix.subscribe, phoneFix.get);
+  const commitReading = useCallback((reading: PositionReading) => phoneFix.set(toLocationFix(reading)), [phoneFix]);
 
   const { consented, foregroundGranted, servicesEnabled } = permissions;
   useEffect(() => {
@@ -125,7 +123,7 @@ export function usePositionWatch({ user, permissions }: PositionWatchInput) {
    * known position when recent, else a fresh reading. Location service failures reach the caller.
    */
   const resolveActionPosition = useCallback(async (): Promise<PositionReading> => {
-    const fix = lastFixRef.current;
+    const fix = phoneFix.get();
     if (fix && Date.now() - fix.recordedAt <= ACTION_FIX_MAX_AGE_MS) return toLocationObjectLike(fix);
     const lastKnown = await Location.getLastKnownPositionAsync();
     if (lastKnown && Date.now() - lastKnown.timestamp <= LAST_KNOWN_POSITION_MAX_AGE_MS) {
@@ -135,13 +133,13 @@ export function usePositionWatch({ user, permissions }: PositionWatchInput) {
     const current = await Location.getCurrentPositionAsync(ONE_OFF_OPTIONS);
     commitReading(current);
     return current;
-  }, [commitReading]);
+  }, [commitReading, phoneFix]);
 
   return { lastFix, resolveActionPosition };
 }
 
 function usePositionConcern() {
-  return usePositionWatch({ user: useAccount().user, permissions: usePermissionState() });
+  return usePositionWatch({ user: useSignedInUser(), permissions: usePermissionState() });
 }
 
 /** The session's current position and the position an action records. */

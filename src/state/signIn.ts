@@ -7,7 +7,6 @@ import { showSystemAlert } from '../screens/systemAlert';
 import type { SignInForm } from '../screens/sign-in/SignInScreen';
 import { useSetBusy } from './busy';
 import { createConcern } from './concern';
-import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
 
 export const NOT_CONFIGURED_MESSAGE = "The guard app isn't configured yet. Please contact your administrator.";
@@ -35,7 +34,6 @@ export function signOutWaitingMessage(count: number): string {
 function useSignInConcern() {
   const setBusy = useSetBusy();
   const { showNotice, clearNotice } = useNoticeActions();
-  const { resetNavigation } = useNavigationActions();
   const [form, setForm] = useState<SignInForm>({ email: '', password: '', showPassword: false });
   const onChangeForm = useCallback((change: Partial<SignInForm>) => setForm((previous) => ({ ...previous, ...change })), []);
   const showError = useCallback((message: string) => showNotice({ tone: 'error', message }), [showNotice]);
@@ -78,14 +76,14 @@ function useSignInConcern() {
       // Tracking stops first: when it cannot be stopped the guard stays signed in.
       await stopBackgroundLocationTracking();
       await guardAuth.signOut();
+      // The navigation starts over with the session's sign-in change, in the same step as the rest.
       setForm((previous) => ({ ...previous, email: '', password: '' }));
-      resetNavigation();
     } catch (failure) {
       showError(friendlyError(failure, 'Unable to sign out.'));
     } finally {
       setBusy(false);
     }
-  }, [resetNavigation, setBusy, showError]);
+  }, [setBusy, showError]);
 
   return { form, onChangeForm, onLogin, onForgotPassword, signOutNow };
 }

@@ -9,6 +9,7 @@ import { BusyProvider } from './busy';
 import { ClockProvider } from './clock';
 import { NavigationProvider } from './navigation';
 import { NoticesProvider } from './notices';
+import { PhoneFixProvider } from './phoneFix';
 import { SessionProvider } from './session';
 import { SignInProvider } from './signIn';
 import { useUpdateCheck } from './updateCheck';
@@ -19,8 +20,11 @@ export function nest(providers: readonly ProviderComponent[], inner: ReactNode):
   return providers.reduceRight<ReactNode>((tree, Provider) => <Provider>{tree}</Provider>, inner);
 }
 
-/** The session reducer and the small contexts every concern reads: notices, navigation, busy, the clock. */
-const CORE_PROVIDERS = [SessionProvider, NoticesProvider, NavigationProvider, BusyProvider, ClockProvider];
+/**
+ * The session reducer and the small contexts every concern reads: notices, navigation, busy, the
+ * clock, and the phone's last position fix (which outlives every account scope).
+ */
+const CORE_PROVIDERS = [SessionProvider, NoticesProvider, NavigationProvider, BusyProvider, ClockProvider, PhoneFixProvider];
 
 /** The session state without its concerns (a hook's own test mounts only these around it). */
 export function CoreSessionProviders({ children }: { children: ReactNode }) {

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBattery, BATTERY_FIX_LABEL, BATTERY_WARNING_TEXT } from '../../state/battery';
 import { useLiveData } from '../../state/liveData';
 import { useSchedule } from '../../state/schedule';
-import { useAccount } from '../../state/session';
 import { colors } from '../palette';
 import { showsBatteryWarning } from './batteryWarningRules';
 
@@ -21,11 +20,10 @@ export const BatteryWarningCard = memo(function BatteryWarningCard({ onFix }: { 
 });
 
 export function BatteryWarning() {
-  const { user } = useAccount();
   const { batteryOptimization, openBatterySettings } = useBattery();
   const { shifts } = useLiveData();
   const { minuteStartMs } = useSchedule();
-  if (!user || !showsBatteryWarning(batteryOptimization, shifts, minuteStartMs)) return null;
+  if (!showsBatteryWarning(batteryOptimization, shifts, minuteStartMs)) return null;
   return <BatteryWarningCard onFix={openBatterySettings} />;
 }
 

@@ -3,7 +3,7 @@
  * session reducer, and hands each slice out through its own context, with the dispatch apart, so
  * that a part that only acts never redraws when the state changes.
  */
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, type Dispatch, type ReactNode } from 'react';
 
 import { getTodayIso, setActiveTimezone } from '../../lib/domain';
 import { stopBackgroundLocationTracking } from '../../lib/duty-tracking/tracking';
@@ -144,27 +144,4 @@ export function useNavigationState(): NavigationState {
 
 export function useNoticeState(): Notice | null {
   return useContext(NoticeStateContext);
-}
-
-/**
- * State that belongs to the session: it returns to its initial value in the same draw as the
- * session reducer moves the epoch on, so that no part ever draws one account's data under another.
- */
-export function useSessionScoped<T>(initial: () => T): [T, Dispatch<SetStateAction<T>>] {
-  const { epoch } = required(useContext(AccountContext), 'The account');
-  const [box, setBox] = useState(() => ({ epoch, value: initial() }));
-  let current = box;
-  if (box.epoch !== epoch) {
-    current = { epoch, value: initial() };
-    setBox(current);
-  }
-  const setValue = useCallback<Dispatch<SetStateAction<T>>>(
-    (action) =>
-      setBox((previous) => ({
-        epoch: previous.epoch,
-        value: typeof action === 'function' ? (action as (value: T) => T)(previous.value) : action,
-      })),
-    [],
-  );
-  return [current.value, setValue];
 }
