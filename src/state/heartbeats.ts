@@ -98,7 +98,7 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
     [onDutyShifts, minuteKey],
   );
 
-  // Kept for the life of the session screen, across sign-in changes.
+  // Kept for the account scope; the heartbeat sent last by any path is the tracking module's.
   const settleAnchor = useRef<SettleAnchor | null>(null);
   const lastLiveHeartbeatAtMs = useRef(0);
   // A fresh memory for every account (the account scope mounts this afresh); work of an earlier
