@@ -93,6 +93,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       companyId,
       (snapshot) => {
         const record = snapshot.exists ? mapCompany(snapshot.id, snapshot.data) : null;
+        // The zone of rules given none, set as the record arrives (never during a draw); while no
+        // company is loaded (signed out, or before the next company's record) the last one stays.
         if (record) setActiveTimezone(record.timezone);
         dispatch({ type: 'companyDelivered', company: record });
       },
@@ -100,10 +102,6 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       () => undefined,
     );
   }, [companyId]);
-
-  // Every draw works in the company's zone; while no company is loaded (signed out, or before
-  // the next company's record arrives) the last company's zone stays, never the build's default.
-  if (state.account.company) setActiveTimezone(state.account.company.timezone);
 
   return (
     <DispatchContext.Provider value={dispatch}>
