@@ -37,7 +37,8 @@ import { createConcern } from './concern';
 import { useLiveData, useSelectedShift } from './liveData';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
-import { SCAN_KEPT_MESSAGE, useOutbox, withWaiting } from './outbox';
+import { SCAN_KEPT_MESSAGE, useOutbox } from './outbox';
+import { useRecords } from './records';
 import { usePermissionAnswered } from './permissions';
 import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
 import { usePosition } from './position';
@@ -101,7 +102,8 @@ function positionWithin(resolve: () => Promise<ScanPositionReading>, waitMs: num
 function usePatrolConcern() {
   const user = useSignedInUser();
   const { guard } = useAccount();
-  const { patrolRoutes, patrolCheckpoints, allScans } = useLiveData();
+  const { patrolRoutes, patrolCheckpoints } = useLiveData();
+  const allScans = useRecords().scans;
   const selectedShift = useSelectedShift();
   const { todayShifts, onDutyShifts } = useSchedule();
   const { resolveActionPosition } = usePosition();
@@ -113,6 +115,7 @@ export interface PatrolInput {
   guard: Guard | null;
   patrolRoutes: PatrolRoute[];
   patrolCheckpoints: PatrolCheckpoint[];
+  /** Sent and waiting scans, as the records provider merges them. */
   allScans: PatrolScan[];
   selectedShift: Shift | null;
   todayShifts: Shift[];
@@ -128,7 +131,7 @@ export function usePatrolFor(input: PatrolInput) {
   const permissionAnswered = usePermissionAnswered();
   const { openScanner, closeScanner, setSelectedShiftId, navigateToScreen } = useNavigationActions();
   const memory = appScanMemory;
-  const { submit, waitingScans, waitingIds } = useOutbox();
+  const { submit, waitingIds } = useOutbox();
 
   const [scanSaving, setScanSaving] = useState(false);
   const [scannerView, setScannerView] = useState<ScannerView | null>(null);
@@ -145,9 +148,7 @@ export function usePatrolFor(input: PatrolInput) {
     () => selectVisibleCheckpoints(patrolRoutes, patrolCheckpoints, scope, dutySiteIds),
     [patrolRoutes, patrolCheckpoints, scope, dutySiteIds],
   );
-  // Scans kept on the phone count as scanned until they are sent.
-  const scans = useMemo(() => withWaiting(waitingScans, allScans), [waitingScans, allScans]);
-  const latestScanByCheckpoint = useMemo(() => selectLatestScanByCheckpoint(scans, scope.shiftId), [scans, scope.shiftId]);
+  const latestScanByCheckpoint = useMemo(() => selectLatestScanByCheckpoint(allScans, scope.shiftId), [allScans, scope.shiftId]);
 
   const submitPatrolScan = useCallback(
     (scanned: ScannedCode) => {

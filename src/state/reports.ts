@@ -24,6 +24,7 @@ import { useLiveData } from './liveData';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
 import { checkPhotoBytes, REPORT_KEPT_MESSAGE, useOutbox } from './outbox';
+import { useRecords } from './records';
 import { usePermissionAnswered } from './permissions';
 import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
 import { useSchedule } from './schedule';
@@ -145,7 +146,8 @@ function reportFailureMessage(failure: unknown, fallback: string): string {
 function useReportsConcern() {
   const user = useSignedInUser();
   const { guard } = useAccount();
-  const { shifts, sites, allDailyReports } = useLiveData();
+  const { shifts, sites } = useLiveData();
+  const allDailyReports = useRecords().dailyReports;
   const { todayShifts, allShiftsByDate } = useSchedule();
   return useReportsFor({ user, guard, shifts, sites, todayShifts, allShiftsByDate, allDailyReports });
 }
@@ -158,6 +160,7 @@ export interface ReportsInput {
   sites: readonly Site[];
   todayShifts: readonly Shift[];
   allShiftsByDate: readonly Shift[];
+  /** Sent and waiting daily reports, as the records provider merges them. */
   allDailyReports: readonly DailyReport[];
 }
 
@@ -167,7 +170,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
   const { showNotice } = useNoticeActions();
   const permissionAnswered = usePermissionAnswered();
   const { setSelectedShiftId, navigateToScreen } = useNavigationActions();
-  const { submit, waitingDailyReports } = useOutbox();
+  const { submit } = useOutbox();
 
   const [reportTab, setReportTab] = useState<ReportTab>('daily');
   const [incidentDraft, setIncidentDraft] = useState<IncidentDraft>(defaultIncidentDraft);
@@ -380,7 +383,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       return;
     }
     // A report kept on the phone counts as filed.
-    if (shift && [...waitingDailyReports, ...allDailyReports].some((report) => report.shiftId === shift.id)) {
+    if (shift && allDailyReports.some((report) => report.shiftId === shift.id)) {
       showNotice({ tone: 'info', message: DAILY_ALREADY_SUBMITTED_MESSAGE });
       return;
     }
@@ -415,7 +418,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       // The shared flag is cleared whichever session is current now.
       setBusy(false);
     }
-  }, [signal, guard, user, dailyReportDraft, dailyReportId, shifts, allDailyReports, waitingDailyReports, submit, setBusy, showNotice, setDailyReportDraft, setDailyReportId]);
+  }, [signal, guard, user, dailyReportDraft, dailyReportId, shifts, allDailyReports, submit, setBusy, showNotice, setDailyReportDraft, setDailyReportId]);
 
   return {
       reportTab, setReportTab, incidentDraft, changeIncidentDraft, dailyReportDraft, changeDailyReportDraft, viewedIncident, setViewedIncident, viewedDailyReport, setViewedDailyReport, openShiftReports, onPickIncidentPhoto, onSubmitIncident, onSubmitDailyReport,

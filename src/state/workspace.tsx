@@ -22,6 +22,7 @@ import { PatrolProvider } from './patrol';
 import { PermissionsProvider } from './permissions';
 import { PositionProvider } from './position';
 import { usePushNotifications } from './push';
+import { RecordsProvider } from './records';
 import { ReportsProvider } from './reports';
 import { useAccount } from './session';
 import { SignedInUserContext } from './signedIn';
@@ -60,6 +61,7 @@ const CONCERN_PROVIDERS = [
   ScheduleProvider,
   ShiftActionsProvider,
   OutboxProvider,
+  RecordsProvider,
   SignOutFactsProvider,
   PatrolProvider,
   ReportsProvider,

@@ -33,6 +33,7 @@ import { fakeCameraControl } from '../../../test/support/camera';
 import { fakeNetworkControl } from '../../../test/support/network';
 import { DOCUMENT_WRITE_TIMEOUT_MS } from '../../lib/writeTimeout';
 import { SCAN_KEPT_MESSAGE } from '../../state/outbox';
+import { useRecordsFor } from '../../state/records';
 import { renderWithSession, seedGuardAccount, signOut } from '../../../test/support/session';
 import { advanceTime as advanceClock, flushPromises as flushPending, useFakeClock } from '../../../test/support/timers';
 
@@ -133,12 +134,14 @@ function PatrolHarness(props: HarnessProps) {
     probe.permissions.push(permissions);
   }, [permissions, probe]);
 
+  // With the scans kept on the phone, as the records provider gives them.
+  const allScans = useRecordsFor({ allScans: scans }).scans;
   const patrol = usePatrolFor({
     user,
     guard,
     patrolRoutes: props.routes ?? routes,
     patrolCheckpoints: props.checkpoints ?? checkpoints,
-    allScans: scans,
+    allScans,
     selectedShift: props.selectedShift,
     todayShifts: props.todayShifts,
     onDutyShifts: props.onDutyShifts,

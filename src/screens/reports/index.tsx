@@ -1,11 +1,12 @@
 /** The reports screen's container and the full views of one incident or daily report. */
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 
 import type { DailyReport, Incident, Shift, Site } from '../../lib/records';
 import { useBusy } from '../../state/busy';
 import { useLiveData, useSelectedShift } from '../../state/liveData';
 import { useNavigationActions } from '../../state/navigation';
-import { useOutbox, withWaiting } from '../../state/outbox';
+import { useOutbox } from '../../state/outbox';
+import { useRecords } from '../../state/records';
 import { useReports, type Reports as ReportsConcern } from '../../state/reports';
 import { useSchedule } from '../../state/schedule';
 import { DailyReportFullView } from './DailyReportFullView';
@@ -13,14 +14,15 @@ import { IncidentFullView } from './IncidentFullView';
 import { ReportsScreen } from './ReportsScreen';
 
 export function Reports() {
-  const { sites, allIncidents, allDailyReports } = useLiveData();
+  const { sites } = useLiveData();
+  const { incidents, dailyReports } = useRecords();
   return (
     <ReportsOf
       reports={useReports()}
       selectedShift={useSelectedShift()}
       sites={sites}
-      allIncidents={allIncidents}
-      allDailyReports={allDailyReports}
+      allIncidents={incidents}
+      allDailyReports={dailyReports}
     />
   );
 }
@@ -29,6 +31,7 @@ export interface ReportsOfProps {
   reports: ReportsConcern;
   selectedShift: Shift | null;
   sites: Site[];
+  /** Sent and waiting, as the records provider merges them. */
   allIncidents: Incident[];
   allDailyReports: DailyReport[];
 }
@@ -37,16 +40,14 @@ export interface ReportsOfProps {
 export function ReportsOf({ reports, selectedShift, sites, allIncidents, allDailyReports }: ReportsOfProps) {
   const { navigateBack } = useNavigationActions();
   const busy = useBusy();
-  // Reports kept on the phone are listed (marked) with the sent ones.
-  const { waitingIds, waitingIncidents, waitingDailyReports } = useOutbox();
-  const incidents = useMemo(() => withWaiting(waitingIncidents, allIncidents), [waitingIncidents, allIncidents]);
-  const dailyReports = useMemo(() => withWaiting(waitingDailyReports, allDailyReports), [waitingDailyReports, allDailyReports]);
+  // Reports kept on the phone are listed with the sent ones, and marked.
+  const { waitingIds } = useOutbox();
   return (
     <ReportsScreen
       selectedShift={selectedShift}
       sites={sites}
-      allIncidents={incidents}
-      allDailyReports={dailyReports}
+      allIncidents={allIncidents}
+      allDailyReports={allDailyReports}
       waitingIds={waitingIds}
       busy={busy}
       reportTab={reports.reportTab}

@@ -29,6 +29,7 @@ import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/
 import { DOCUMENT_WRITE_TIMEOUT_MS, PHOTO_WRITE_TIMEOUT_MS } from '../../lib/writeTimeout';
 import { DAILY_REPORT_TEXT_LIMITS, INCIDENT_TEXT_LIMITS, tooLongMessage } from '../../lib/reportLimits';
 import { REPORT_KEPT_MESSAGE } from '../../state/outbox';
+import { useRecordsFor } from '../../state/records';
 import { useNavigationActions, useNavigationState } from '../../state/navigation';
 import { useNotice } from '../../state/notices';
 import { usePermissionState } from '../../state/session';
@@ -150,8 +151,11 @@ function Harness({
   const { showScreenDirectly } = useNavigationActions();
   // The reports open from a shift's detail.
   useEffect(() => showScreenDirectly('schedule-detail'), [showScreenDirectly]);
-  const allIncidents = useLiveList('incidents', mapIncident);
-  const allDailyReports = useLiveList('dailyActivityReports', mapDailyReport);
+  // With the reports kept on the phone, as the records provider gives them.
+  const { incidents: allIncidents, dailyReports: allDailyReports } = useRecordsFor({
+    allIncidents: useLiveList('incidents', mapIncident),
+    allDailyReports: useLiveList('dailyActivityReports', mapDailyReport),
+  });
   const reports = useReportsFor({ user: USER, guard: GUARD, shifts, sites, todayShifts, allShiftsByDate, allDailyReports });
   useEffect(() => {
     api = reports;
