@@ -3,7 +3,6 @@
  * changes when the set does, and their ends), when the guard counts as settled, and how often a
  * heartbeat goes out then.
  */
-import * as Location from 'expo-location';
 
 import { calculateDistanceMeters, MINUTE_MS, timeOf } from '../lib/domain';
 import { TRACKING_GRACE_AFTER_END_MS, type ShiftEnds } from '../lib/duty-tracking';
@@ -29,11 +28,6 @@ export const REFRESH_FAILED_MESSAGE = 'Unable to refresh the live guard location
 export const TRACKING_SYNC_FAILED_MESSAGE = 'Unable to prepare background location tracking.';
 
 
-export const LIVE_WATCH_OPTIONS: Location.LocationOptions = {
-  accuracy: Location.Accuracy.Balanced,
-  timeInterval: LIVE_HEARTBEAT_MOVING_MS,
-  distanceInterval: 0,
-};
 
 /* ------------------------------------------------------------------------------------------ */
 /* Tracked shifts                                                                              */

@@ -17,20 +17,18 @@ import { onConnectionReturn } from '../lib/connection';
 import { timeOf } from '../lib/domain';
 import { guardFunctions } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
-import { watchPosition } from '../lib/positionWatch';
 import type { Shift } from '../lib/records';
 import { useForegroundCount } from './foreground';
 import { useLiveData } from './liveData';
 import { useNoticeActions } from './notices';
 import { usePermissions } from './permissions';
 import type { PermissionState } from './permissions/rules';
-import { ONE_OFF_OPTIONS, toLocationObjectLike, usePosition, type LocationFix, type PositionReading } from './position';
+import { ONE_OFF_OPTIONS, toLocationObjectLike, usePosition, type LocationFix, type PositionReading, type PositionReadings } from './position';
 import { useSchedule } from './schedule';
 import {
   LIVE_HEARTBEAT_FAILED_MESSAGE,
   LIVE_HEARTBEAT_MOVING_MS,
   LIVE_WATCH_FAILED_MESSAGE,
-  LIVE_WATCH_OPTIONS,
   REFRESH_FAILED_MESSAGE,
   REFRESH_FIX_MAX_AGE_MS,
   REFRESH_REQUEST_MAX_AGE_MS,
@@ -67,11 +65,11 @@ export function useLiveHeartbeats() {
   const user = useSignedInUser();
   const { shifts } = useLiveData();
   const { onDutyShifts, minuteKey } = useSchedule();
-  const { lastFix } = usePosition();
+  const { lastFix, readings } = usePosition();
   const foregroundCount = useForegroundCount();
   const permissions = usePermissionState();
   const { refreshPermissionStatus } = usePermissions();
-  return useLiveHeartbeatsFor({ user, permissions, shifts, onDutyShifts, minuteKey, lastFix, foregroundCount, refreshPermissionStatus });
+  return useLiveHeartbeatsFor({ user, permissions, shifts, onDutyShifts, minuteKey, lastFix, readings, foregroundCount, refreshPermissionStatus });
 }
 
 export interface LiveHeartbeatsInput {
@@ -81,6 +79,8 @@ export interface LiveHeartbeatsInput {
   onDutyShifts: Shift[];
   minuteKey: number;
   lastFix: LocationFix | null;
+  /** The readings of the one foreground watch. */
+  readings: PositionReadings;
   /** Grows each time the app comes to the foreground; every return syncs tracking again. */
   foregroundCount: number;
   refreshPermissionStatus: (silent?: boolean) => Promise<void> | void;
@@ -88,7 +88,7 @@ export interface LiveHeartbeatsInput {
 
 /** The heartbeats and tracking of the given account, shifts and position; notices go to the session's card. */
 export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
-  const { user, shifts, onDutyShifts, minuteKey, lastFix, foregroundCount, refreshPermissionStatus } = input;
+  const { user, shifts, onDutyShifts, minuteKey, lastFix, readings, foregroundCount, refreshPermissionStatus } = input;
   const { consented, foregroundGranted, servicesEnabled } = input.permissions;
   const { showNotice } = useNoticeActions();
   const backendAvailable = Boolean(guardFunctions || guardPortalApiBaseUrl);
@@ -117,7 +117,6 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
     if (!user || !consented || !trackedShiftKey || !backendAvailable || !foregroundGranted || !servicesEnabled) return undefined;
     const ids = parseTrackedShiftKey(trackedShiftKey);
     let stopped = false;
-    let subscription: Location.LocationSubscription | null = null;
     let latestReading: PositionReading | null = null;
     // Heartbeats sent by any path (background task, refresh requests) count.
     const sinceLastHeartbeatMs = (nowMs: number) => nowMs - Math.max(lastLiveHeartbeatAtMs.current, getLastHeartbeatSentAtMs());
@@ -165,32 +164,28 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
       );
     });
 
-    watchPosition(LIVE_WATCH_OPTIONS, deliver).then(
-      (started) => {
-        if (stopped) {
-          started.remove();
-          return;
-        }
-        subscription = started;
-        Location.getCurrentPositionAsync(ONE_OFF_OPTIONS).then(
+    // The readings of the one foreground watch (`state/position.ts`), which runs while anyone listens.
+    const leaveWatch = readings.subscribe({
+      onReading: deliver,
+      onStarted: () =>
+        void Location.getCurrentPositionAsync(ONE_OFF_OPTIONS).then(
           (reading) => {
             if (!stopped) deliver(reading);
           },
           () => undefined,
-        );
-      },
-      (failure: unknown) => {
+        ),
+      onFailure: (failure) => {
         if (stopped) return;
         void Promise.resolve(callbacks.current.refreshPermissionStatus(true)).catch(() => undefined);
         callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, LIVE_WATCH_FAILED_MESSAGE) });
       },
-    );
+    });
     return () => {
       stopped = true;
       stopReturnWatch();
-      subscription?.remove();
+      leaveWatch();
     };
-  }, [trackedShiftKey, consented, user, foregroundGranted, servicesEnabled, backendAvailable, signal]);
+  }, [trackedShiftKey, consented, user, foregroundGranted, servicesEnabled, backendAvailable, readings, signal]);
 
   // Dispatch's position refresh requests.
   useEffect(() => {
