@@ -34,6 +34,7 @@ import { fakeNetworkControl } from '../../../test/support/network';
 import { DOCUMENT_WRITE_TIMEOUT_MS } from '../../lib/writeTimeout';
 import { SCAN_KEPT_MESSAGE } from '../../state/outbox';
 import { useRecordsFor } from '../../state/records';
+import { useNavigationActions, useNavigationState } from '../../state/navigation';
 import { renderWithSession, seedGuardAccount, signOut } from '../../../test/support/session';
 import { advanceTime as advanceClock, flushPromises as flushPending, useFakeClock } from '../../../test/support/timers';
 
@@ -148,6 +149,8 @@ function PatrolHarness(props: HarnessProps) {
     resolveActionPosition,
   });
 
+  const { scannerOpen } = useNavigationState();
+  const { navigateBack, closeScanner } = useNavigationActions();
   return (
     <View>
       {notice ? <Text testID="notice">{notice.message}</Text> : null}
@@ -156,8 +159,10 @@ function PatrolHarness(props: HarnessProps) {
         selectedShift={props.selectedShift}
         sitesById={sitesById}
         siteTimezoneOf={(siteId) => sitesById.get(siteId)?.timezone || 'America/Toronto'}
+        scannerOpen={scannerOpen}
+        navigateBack={navigateBack}
       />
-      <ScannerOf patrol={patrol} />
+      <ScannerOf patrol={patrol} scannerOpen={scannerOpen} closeScanner={closeScanner} />
     </View>
   );
 }

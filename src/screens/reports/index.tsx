@@ -16,8 +16,13 @@ import { ReportsScreen } from './ReportsScreen';
 export function Reports() {
   const { sites } = useLiveData();
   const { incidents, dailyReports } = useRecords();
+  const { waitingIds } = useOutbox();
+  const { navigateBack } = useNavigationActions();
   return (
     <ReportsOf
+      busy={useBusy()}
+      waitingIds={waitingIds}
+      navigateBack={navigateBack}
       reports={useReports()}
       selectedShift={useSelectedShift()}
       sites={sites}
@@ -34,14 +39,14 @@ export interface ReportsOfProps {
   /** Sent and waiting, as the records provider merges them. */
   allIncidents: Incident[];
   allDailyReports: DailyReport[];
+  /** Reports kept on the phone, marked in the lists. */
+  waitingIds: ReadonlySet<string>;
+  busy: boolean;
+  navigateBack: () => void;
 }
 
 /** The reports screen drawn from the reports concern and the lists it files against. */
-export function ReportsOf({ reports, selectedShift, sites, allIncidents, allDailyReports }: ReportsOfProps) {
-  const { navigateBack } = useNavigationActions();
-  const busy = useBusy();
-  // Reports kept on the phone are listed with the sent ones, and marked.
-  const { waitingIds } = useOutbox();
+export function ReportsOf({ reports, selectedShift, sites, allIncidents, allDailyReports, waitingIds, busy, navigateBack }: ReportsOfProps) {
   return (
     <ReportsScreen
       selectedShift={selectedShift}

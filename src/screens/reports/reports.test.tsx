@@ -28,7 +28,8 @@ import { fakeNetworkControl } from '../../../test/support/network';
 import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
 import { DOCUMENT_WRITE_TIMEOUT_MS, PHOTO_WRITE_TIMEOUT_MS } from '../../lib/writeTimeout';
 import { DAILY_REPORT_TEXT_LIMITS, INCIDENT_TEXT_LIMITS, tooLongMessage } from '../../lib/reportLimits';
-import { REPORT_KEPT_MESSAGE } from '../../state/outbox';
+import { REPORT_KEPT_MESSAGE, useOutbox } from '../../state/outbox';
+import { useBusy } from '../../state/busy';
 import { useRecordsFor } from '../../state/records';
 import { useNavigationActions, useNavigationState } from '../../state/navigation';
 import { useNotice } from '../../state/notices';
@@ -148,7 +149,9 @@ function Harness({
   const notice = useNotice();
   const permissions = usePermissionState();
   const { selectedShiftId, screen: screenId } = useNavigationState();
-  const { showScreenDirectly } = useNavigationActions();
+  const { showScreenDirectly, navigateBack } = useNavigationActions();
+  const { waitingIds } = useOutbox();
+  const busy = useBusy();
   // The reports open from a shift's detail.
   useEffect(() => showScreenDirectly('schedule-detail'), [showScreenDirectly]);
   // With the reports kept on the phone, as the records provider gives them.
@@ -168,7 +171,16 @@ function Harness({
       {notice ? <Text testID="notice">{`${notice.tone}: ${notice.message}`}</Text> : null}
       <Text testID="screen">{screenId}</Text>
       {screenId === 'reports' ? (
-        <ReportsOf reports={reports} selectedShift={selectedShift} sites={sites} allIncidents={allIncidents} allDailyReports={allDailyReports} />
+        <ReportsOf
+          reports={reports}
+          selectedShift={selectedShift}
+          sites={sites}
+          allIncidents={allIncidents}
+          allDailyReports={allDailyReports}
+          waitingIds={waitingIds}
+          busy={busy}
+          navigateBack={navigateBack}
+        />
       ) : null}
       <ReportViewsOf reports={reports} sites={sites} siteTimezoneOf={zoneOf} />
     </>
