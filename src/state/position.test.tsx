@@ -31,7 +31,8 @@ async function mount(initial: Partial<PositionWatchInput> = {}) {
       useNoticeSpy(setNotice);
       return usePositionWatch(input);
     },
-    { initialProps: { user: ANN, permissions: ALLOWED, ...initial } },
+    // Mounted afresh for another account, as the account scope mounts it.
+    { initialProps: { user: ANN, permissions: ALLOWED, ...initial }, accountOf: (input) => input.user?.uid ?? '' },
   );
   const update = (next: Partial<PositionWatchInput>) => hook.rerender({ user: ANN, permissions: ALLOWED, ...next });
   return { ...hook, setNotice, update };
