@@ -76,6 +76,8 @@ export default function AppContent({ source = workspaceSource }: { source?: Work
   const gate = selectGate({ authReady, user, checkingPermissions: checking, guard, guardMissingUid, company });
   const loading = useWorkspace(source, signedIn, gate === 'sign-in');
   const workspace = loading.kind === 'ready' ? loading.workspace : null;
+  // The workspace's parts of the signed-in account; none while signed out.
+  const scoped = signedIn ? workspace : null;
 
   let content: ReactNode;
   // Past the sign-in every gate waits for the workspace; the permission check shows its own spinner meanwhile.
@@ -106,7 +108,7 @@ export default function AppContent({ source = workspaceSource }: { source?: Work
       content = <AccountInactive />;
       break;
     default:
-      content = workspace ? <workspace.ScreenSwitch /> : null;
+      content = scoped ? <scoped.ScreenSwitch /> : null;
   }
   if (signedIn && loading.kind === 'failed') return <LoadFailurePage text={loading.text} />;
 
@@ -123,15 +125,16 @@ export default function AppContent({ source = workspaceSource }: { source?: Work
         {/* A new language draws every view again; the state behind them stays. */}
         <Fragment key={i18n.language}>
           {hasGuardFirebaseConfig ? null : <NotConfiguredCard />}
-          {workspace ? <workspace.DutyCards /> : null}
+          {scoped ? <scoped.DutyCards /> : null}
           <CurrentNotice />
           {content}
         </Fragment>
       </ScrollView>
-      {workspace ? <workspace.WorkspaceOverlays key={i18n.language} /> : null}
+      {scoped ? <scoped.WorkspaceOverlays key={i18n.language} /> : null}
     </View>
   );
-  return workspace ? <workspace.WorkspaceProviders>{frame}</workspace.WorkspaceProviders> : frame;
+  // The account scope: the workspace's providers for this account only (they drop it with the account).
+  return scoped ? <scoped.WorkspaceProviders>{frame}</scoped.WorkspaceProviders> : frame;
 }
 
 const STATUS_BAR = <StatusBar style="dark" />;

@@ -8,7 +8,7 @@ import { createConcern } from './concern';
 import { useForegroundCount } from './foreground';
 import { useNoticeActions } from './notices';
 import { PERMISSION_REFRESH_INTERVAL_MS } from './permissions/rules';
-import { useAccount, usePermissionState } from './session';
+import { usePermissionState } from './session';
 
 export const BATTERY_WARNING_TEXT = en.notices.batteryWarning;
 export const BATTERY_FIX_LABEL = en.notices.batteryFix;
@@ -46,9 +46,9 @@ export async function openBatteryOptimizationSettings(): Promise<boolean> {
  * as on the web build), and they never keep the guard from duty.
  */
 function useBatteryConcern() {
-  const { user } = useAccount();
+  // Inside the account scope a user is always signed in.
   const { consented } = usePermissionState();
-  return useBatteryFor({ active: Boolean(user) && consented, foregroundCount: useForegroundCount() });
+  return useBatteryFor({ active: consented, foregroundCount: useForegroundCount() });
 }
 
 export function useBatteryFor({ active, foregroundCount }: { active: boolean; foregroundCount: number }) {

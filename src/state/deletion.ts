@@ -10,8 +10,9 @@ import { DOCUMENT_WRITE_TIMEOUT_MS, withWriteTimeout } from '../lib/writeTimeout
 import { readTextIfSet, tsIso, type Guard } from '../lib/records';
 import { createConcern } from './concern';
 import { useNoticeActions } from './notices';
-import { useAccount, useSessionScoped } from './session';
-import { useSessionWork } from './sessionWork';
+import { useAccount } from './session';
+import { useSignedInUser } from './signedIn';
+import { useUnmountSignal } from './unmountSignal';
 
 export type DeletionRequestStatus = 'pending' | 'approved' | 'denied';
 
@@ -52,18 +53,19 @@ export const DELETION_WRITE_TIMEOUT_MS = DOCUMENT_WRITE_TIMEOUT_MS;
  * A request is only asked for here; the company's administrator approves or denies it.
  */
 function useDeletionConcern() {
-  const { epoch, user, guard } = useAccount();
+  const user = useSignedInUser();
+  const { guard } = useAccount();
   const { showNotice } = useNoticeActions();
   const companyId = guard?.companyId ?? '';
   // The delivered request together with the subscription it came from, so that a request is never
   // shown under another account or company, nor once the subscription has stopped.
   const [delivered, setDelivered] = useState<{ source: string; request: DeletionRequest | null } | null>(null);
-  const [deletionModalOpen, setDeletionModalOpen] = useSessionScoped(() => false);
-  const [deletionBusy, setDeletionBusy] = useSessionScoped(() => false);
+  const [deletionModalOpen, setDeletionModalOpen] = useState(false);
+  const [deletionBusy, setDeletionBusy] = useState(false);
 
-  const source = user && guardFirestore && companyId ? `${epoch}|${user.uid}|${companyId}` : null;
+  const source = guardFirestore && companyId ? `${user.uid}|${companyId}` : null;
   useEffect(() => {
-    if (!source || !user || !guardFirestore) return undefined;
+    if (!source || !guardFirestore) return undefined;
     return guardFirestore.onQuery(
       latestDeletionRequestQuery(user.uid),
       (docs) => setDelivered({ source, request: docs[0] ? mapDeletionRequest(docs[0]) : null }),
@@ -78,7 +80,8 @@ function useDeletionConcern() {
   useEffect(() => {
     latest.current = { user, guard, deletionRequest };
   }, [user, guard, deletionRequest]);
-  const beginSessionWork = useSessionWork(epoch);
+  // A late end of a submission belongs to the account that started it, gone with its scope.
+  const signal = useUnmountSignal();
   const inFlight = useRef(false);
   // The id of the request being asked for, made before its first write and kept until one
   // succeeds: a write given up on may still reach the service, and a retry then writes the same
@@ -91,7 +94,7 @@ function useDeletionConcern() {
   const onSubmitDeletionRequest = useCallback(async () => {
     const { user: account, guard: record, deletionRequest: current } = latest.current;
     const firestore = guardFirestore;
-    if (!firestore || !account || !record) {
+    if (!firestore || !record) {
       showNotice({ tone: 'error', message: t('notices.deletionUnavailable') });
       return;
     }
@@ -101,8 +104,6 @@ function useDeletionConcern() {
     }
     if (inFlight.current) return;
     inFlight.current = true;
-    // A late end of a submission belongs to the session that started it.
-    const stillCurrent = beginSessionWork();
     setDeletionBusy(true);
     const startedAt = new Date().toISOString();
     if (requestId.current?.uid !== account.uid) {
@@ -122,17 +123,17 @@ function useDeletionConcern() {
       const merge = { deletionRequestedAt: startedAt, updatedAt: startedAt };
       await withWriteTimeout(firestore.setDoc('guards', account.uid, merge, { merge: true }), DELETION_WRITE_TIMEOUT_MS, 'The guard record');
       if (requestId.current?.id === id) requestId.current = null;
-      if (stillCurrent()) {
+      if (!signal.aborted) {
         setDeletionModalOpen(false);
         showNotice({ tone: 'success', message: t('notices.deletionSubmitted') });
       }
     } catch (failure) {
-      if (stillCurrent()) showNotice({ tone: 'error', message: friendlyError(failure, t('notices.deletionFailed')) });
+      if (!signal.aborted) showNotice({ tone: 'error', message: friendlyError(failure, t('notices.deletionFailed')) });
     } finally {
       inFlight.current = false;
-      if (stillCurrent()) setDeletionBusy(false);
+      if (!signal.aborted) setDeletionBusy(false);
     }
-  }, [beginSessionWork, showNotice, setDeletionBusy, setDeletionModalOpen]);
+  }, [signal, showNotice, setDeletionBusy, setDeletionModalOpen]);
 
   return { deletionRequest, deletionModalOpen, deletionBusy, openDeletionModal, closeDeletionModal, onSubmitDeletionRequest };
 }

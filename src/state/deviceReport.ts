@@ -4,7 +4,8 @@ import { collectDeviceReport } from '../lib/deviceReport';
 import { sendDeviceReport } from '../lib/duty-tracking';
 import { useForegroundCount } from './foreground';
 import type { PermissionState } from './permissions/rules';
-import { useAccount, usePermissionState, type SessionUser } from './session';
+import { usePermissionState, type SessionUser } from './session';
+import { useSignedInUser } from './signedIn';
 
 /**
  * Tells the portal about the phone (app version, update, location settings) for the signed-in
@@ -13,7 +14,7 @@ import { useAccount, usePermissionState, type SessionUser } from './session';
  * occasion.
  */
 export function useDeviceReport(): void {
-  useDeviceReportFor(useAccount().user, useForegroundCount(), usePermissionState());
+  useDeviceReportFor(useSignedInUser(), useForegroundCount(), usePermissionState());
 }
 
 /** The report's trigger for the given account, foreground count and location settings. */

@@ -3,7 +3,6 @@
  * changes when the set does, and their ends), when the guard counts as settled, and how often a
  * heartbeat goes out then.
  */
-import * as Location from 'expo-location';
 import { en } from '../i18n/en';
 
 import { calculateDistanceMeters, MINUTE_MS, timeOf } from '../lib/domain';
@@ -30,11 +29,6 @@ export const REFRESH_FAILED_MESSAGE = en.notices.refreshFailed;
 export const TRACKING_SYNC_FAILED_MESSAGE = en.notices.trackingSyncFailed;
 
 
-export const LIVE_WATCH_OPTIONS: Location.LocationOptions = {
-  accuracy: Location.Accuracy.Balanced,
-  timeInterval: LIVE_HEARTBEAT_MOVING_MS,
-  distanceInterval: 0,
-};
 
 /* ------------------------------------------------------------------------------------------ */
 /* Tracked shifts                                                                              */

@@ -21,7 +21,7 @@ import type { PermissionState } from './permissions/rules';
 import type { SessionUser } from './session';
 import { deriveTrackedShifts, parseTrackedShiftEnds, settleRadiusMeters } from './heartbeatRules';
 import { useLiveHeartbeatsFor, type LiveHeartbeatsInput } from './heartbeats';
-import type { LocationFix } from './position';
+import { createPositionReadings, type LocationFix } from './position';
 
 const mockPortal = { url: 'https://portal.example.test' as string | null };
 jest.mock('expo-location', () => require('../../test/support/location').fakeLocationModule());
@@ -70,11 +70,13 @@ function onDuty(name: string, endMs: number, fields: Record<string, unknown> = {
   });
 }
 
-type Props = Omit<LiveHeartbeatsInput, 'onDutyShifts' | 'minuteKey' | 'refreshPermissionStatus'>;
+type Props = Omit<LiveHeartbeatsInput, 'onDutyShifts' | 'minuteKey' | 'refreshPermissionStatus' | 'readings'>;
 
 async function mount(initial: Partial<Props> = {}) {
   const setNotice = jest.fn();
   const refreshPermissionStatus = jest.fn();
+  // The app's one foreground watch; only the loop listens to it here.
+  const readings = createPositionReadings();
   let props: Props = { user: GUARD, permissions: ALLOWED, shifts: [], lastFix: null, foregroundCount: 0, ...initial };
   // As the session derives them: a new on-duty list at every draw, the minute of the clock.
   const build = (current: Props): LiveHeartbeatsInput => ({
@@ -82,13 +84,14 @@ async function mount(initial: Partial<Props> = {}) {
     onDutyShifts: selectOnDutyShifts(current.shifts),
     minuteKey: Math.floor(Date.now() / 60000),
     refreshPermissionStatus,
+    readings,
   });
   const hook = await renderHookInSession(
     (input: LiveHeartbeatsInput) => {
       useNoticeSpy(setNotice);
       return useLiveHeartbeatsFor(input);
     },
-    { initialProps: build(props) },
+    { initialProps: build(props), accountOf: (input) => input.user?.uid ?? '' },
   );
   /** New inputs; `signInChange` first moves the session on, as a sign-out and a sign-in do. */
   const update = async (next: Partial<Props> = {}, signInChange = false) => {
@@ -99,7 +102,7 @@ async function mount(initial: Partial<Props> = {}) {
   return { ...hook, setNotice, refreshPermissionStatus, update };
 }
 
-/** A sign-out and a sign-in of the same guard: the session's epoch moves on. */
+/** A sign-out and a sign-in of the same guard: a new account scope. */
 async function moveSessionOn(): Promise<void> {
   await act(async () => {
     await testBackend().auth.signOut();

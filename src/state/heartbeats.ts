@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { t } from '../i18n';
 
 import {
@@ -18,18 +18,16 @@ import { onConnectionReturn } from '../lib/connection';
 import { timeOf } from '../lib/domain';
 import { guardFunctions } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
-import { watchPosition } from '../lib/positionWatch';
 import type { Shift } from '../lib/records';
 import { useForegroundCount } from './foreground';
 import { useLiveData } from './liveData';
 import { useNoticeActions } from './notices';
 import { usePermissions } from './permissions';
 import type { PermissionState } from './permissions/rules';
-import { ONE_OFF_OPTIONS, toLocationObjectLike, usePosition, type LocationFix, type PositionReading } from './position';
+import { ONE_OFF_OPTIONS, toLocationObjectLike, usePosition, type LocationFix, type PositionReading, type PositionReadings } from './position';
 import { useSchedule } from './schedule';
 import {
   LIVE_HEARTBEAT_MOVING_MS,
-  LIVE_WATCH_OPTIONS,
   REFRESH_FIX_MAX_AGE_MS,
   REFRESH_REQUEST_MAX_AGE_MS,
   deriveTrackedShifts,
@@ -38,8 +36,11 @@ import {
   nextSettleAnchor,
   parseTrackedShiftEnds,
   parseTrackedShiftKey,
-  type SettleAnchor } from './heartbeatRules';
-import { useAccount, usePermissionState, useSessionScoped, type SessionUser } from './session';
+  type SettleAnchor,
+} from './heartbeatRules';
+import { usePermissionState, type SessionUser } from './session';
+import { useSignedInUser } from './signedIn';
+import { useUnmountSignal } from './unmountSignal';
 
 /* ------------------------------------------------------------------------------------------ */
 /* The hook                                                                                    */
@@ -58,14 +59,14 @@ interface RefreshMemory {
  * that keeps the stored tracked list and the background updates in step with the shifts on duty.
  */
 export function useLiveHeartbeats() {
-  const { user } = useAccount();
+  const user = useSignedInUser();
   const { shifts } = useLiveData();
   const { onDutyShifts, minuteKey } = useSchedule();
-  const { lastFix } = usePosition();
+  const { lastFix, readings } = usePosition();
   const foregroundCount = useForegroundCount();
   const permissions = usePermissionState();
   const { refreshPermissionStatus } = usePermissions();
-  return useLiveHeartbeatsFor({ user, permissions, shifts, onDutyShifts, minuteKey, lastFix, foregroundCount, refreshPermissionStatus });
+  return useLiveHeartbeatsFor({ user, permissions, shifts, onDutyShifts, minuteKey, lastFix, readings, foregroundCount, refreshPermissionStatus });
 }
 
 export interface LiveHeartbeatsInput {
@@ -75,6 +76,8 @@ export interface LiveHeartbeatsInput {
   onDutyShifts: Shift[];
   minuteKey: number;
   lastFix: LocationFix | null;
+  /** The readings of the one foreground watch. */
+  readings: PositionReadings;
   /** Grows each time the app comes to the foreground; every return syncs tracking again. */
   foregroundCount: number;
   refreshPermissionStatus: (silent?: boolean) => Promise<void> | void;
@@ -82,7 +85,7 @@ export interface LiveHeartbeatsInput {
 
 /** The heartbeats and tracking of the given account, shifts and position; notices go to the session's card. */
 export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
-  const { user, shifts, onDutyShifts, minuteKey, lastFix, foregroundCount, refreshPermissionStatus } = input;
+  const { user, shifts, onDutyShifts, minuteKey, lastFix, readings, foregroundCount, refreshPermissionStatus } = input;
   const { consented, foregroundGranted, servicesEnabled } = input.permissions;
   const { showNotice } = useNoticeActions();
   const backendAvailable = Boolean(guardFunctions || guardPortalApiBaseUrl);
@@ -92,24 +95,25 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
     [onDutyShifts, minuteKey],
   );
 
-  // Kept for the life of the session screen, across sign-in changes.
+  // Kept for the account scope; the heartbeat sent last by any path is the tracking module's.
   const settleAnchor = useRef<SettleAnchor | null>(null);
   const lastLiveHeartbeatAtMs = useRef(0);
-  // A fresh memory for every sign-in change; work of an earlier session writes into its own.
-  const [refreshMemory] = useSessionScoped<RefreshMemory>(() => ({ handled: new Map(), inFlight: new Set() }));
+  // A fresh memory for every account (the account scope mounts this afresh); work of an earlier
+  // account writes into its own.
+  const [refreshMemory] = useState<RefreshMemory>(() => ({ handled: new Map(), inFlight: new Set() }));
+  const signal = useUnmountSignal();
 
   // Notices and the permission refresh are reached through the latest callbacks without restarting the effects.
-  const callbacks = useRef({ showNotice, refreshPermissionStatus, user });
+  const callbacks = useRef({ showNotice, refreshPermissionStatus });
   useEffect(() => {
-    callbacks.current = { showNotice, refreshPermissionStatus, user };
-  }, [showNotice, refreshPermissionStatus, user]);
+    callbacks.current = { showNotice, refreshPermissionStatus };
+  }, [showNotice, refreshPermissionStatus]);
 
   // The live heartbeat loop.
   useEffect(() => {
     if (!user || !consented || !trackedShiftKey || !backendAvailable || !foregroundGranted || !servicesEnabled) return undefined;
     const ids = parseTrackedShiftKey(trackedShiftKey);
     let stopped = false;
-    let subscription: Location.LocationSubscription | null = null;
     let latestReading: PositionReading | null = null;
     // Heartbeats sent by any path (background task, refresh requests) count.
     const sinceLastHeartbeatMs = (nowMs: number) => nowMs - Math.max(lastLiveHeartbeatAtMs.current, getLastHeartbeatSentAtMs());
@@ -131,7 +135,7 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
       } catch (failure) {
         // The only notice of a back-off series: shown also when the loop was restarted meanwhile
         // (a shift came or went), not once the account it was sent for is gone.
-        if (callbacks.current.user === user) {
+        if (!signal.aborted) {
           callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, t('notices.liveHeartbeatFailed')) });
         }
       }
@@ -157,32 +161,28 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
       );
     });
 
-    watchPosition(LIVE_WATCH_OPTIONS, deliver).then(
-      (started) => {
-        if (stopped) {
-          started.remove();
-          return;
-        }
-        subscription = started;
-        Location.getCurrentPositionAsync(ONE_OFF_OPTIONS).then(
+    // The readings of the one foreground watch (`state/position.ts`), which runs while anyone listens.
+    const leaveWatch = readings.subscribe({
+      onReading: deliver,
+      onStarted: () =>
+        void Location.getCurrentPositionAsync(ONE_OFF_OPTIONS).then(
           (reading) => {
             if (!stopped) deliver(reading);
           },
           () => undefined,
-        );
-      },
-      (failure: unknown) => {
+        ),
+      onFailure: (failure) => {
         if (stopped) return;
         void Promise.resolve(callbacks.current.refreshPermissionStatus(true)).catch(() => undefined);
         callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, t('notices.liveWatchFailed')) });
       },
-    );
+    });
     return () => {
       stopped = true;
       stopReturnWatch();
-      subscription?.remove();
+      leaveWatch();
     };
-  }, [trackedShiftKey, consented, user, foregroundGranted, servicesEnabled, backendAvailable]);
+  }, [trackedShiftKey, consented, user, foregroundGranted, servicesEnabled, backendAvailable, readings, signal]);
 
   // Dispatch's position refresh requests.
   useEffect(() => {

@@ -1,7 +1,8 @@
 /**
  * The session's providers: the start-up part (`startup.tsx`: the session, the small contexts and the
  * sign-in) and the workspace's concerns inside it (`workspace.tsx`). `App` mounts the start-up part
- * and `AppContent` the workspace's once it is loaded; the tests mount the whole stack at once.
+ * and `AppContent` the workspace's once it is loaded; the tests mount the whole stack at once: the
+ * children inside the account scope while a user is signed in, `signedOut` otherwise.
  */
 import type { ReactNode } from 'react';
 
@@ -11,10 +12,10 @@ import { WorkspaceProviders } from './workspace';
 export { CoreSessionProviders, StartupProviders } from './startup';
 export { WorkspaceProviders } from './workspace';
 
-export function SessionProviders({ children }: { children: ReactNode }) {
+export function SessionProviders({ children, signedOut }: { children: ReactNode; signedOut?: ReactNode }) {
   return (
     <StartupProviders>
-      <WorkspaceProviders>{children}</WorkspaceProviders>
+      <WorkspaceProviders signedOut={signedOut}>{children}</WorkspaceProviders>
     </StartupProviders>
   );
 }

@@ -6,7 +6,7 @@ import { findShiftById, isHistoryBrowseDate, useLiveDataFor, type LiveDataInput 
 import type { ScheduleMode } from './navigation';
 import { testBackend } from '../../test/support/backend';
 import { renderHookInSession, useNoticeSpy } from '../../test/support/session';
-import { useAccount } from './session';
+import { useState } from 'react';
 import { advanceTime, flushPromises, useFakeClock } from '../../test/support/timers';
 import { fakeNetworkControl } from '../../test/support/network';
 
@@ -56,26 +56,29 @@ async function renderLiveData(initial: Partial<Props> = {}) {
     if (notice) notices.push(notice);
   };
   const historyDates: (string | null)[] = [];
-  /** Each draw's session epoch with the shift ids then listed. */
-  const sessionDraws: { epoch: number; shiftIds: string[] }[] = [];
+  /** Each draw's mount (one per account scope) with the shift ids then listed. */
+  const sessionDraws: { mount: number; shiftIds: string[] }[] = [];
+  let mounts = 0;
   const props: Props = { user, guard, scheduleMode: 'today', browseDate: '2026-03-08', ...initial };
   const hook = await renderHookInSession(
     (current: Props) => {
       useNoticeSpy(setNotice);
       const live = useLiveDataFor(current);
       historyDates.push(live.history?.date ?? null);
-      sessionDraws.push({ epoch: useAccount().epoch, shiftIds: ids(live.shifts) });
+      const [mount] = useState(() => (mounts += 1));
+      sessionDraws.push({ mount, shiftIds: ids(live.shifts) });
       return live;
     },
-    { initialProps: props },
+    { initialProps: props, accountOf: (current) => current.user?.uid ?? '' },
   );
   return { ...hook, notices, historyDates, sessionDraws, props };
 }
 
-/** A sign-out and a sign-in: the session's epoch moves on twice. */
+/** A sign-out and a sign-in of the same guard: a new account scope each. */
 async function moveSessionOn(): Promise<void> {
   await act(async () => {
     await testBackend().auth.signOut();
+    testBackend().signInAs(user.uid);
   });
 }
 
@@ -230,6 +233,8 @@ describe('live lists', () => {
 
   it('empties the lists at a sign-in change, refills them, and fixes the window per account', async () => {
     seedShift('mine', { date: '2026-03-08', startsAt: '2026-03-08T12:00:00.000Z' });
+    testBackend().addUser({ uid: user.uid, email: 'g1@example.com', password: 'secret' });
+    testBackend().signInAs(user.uid);
     const { result, rerender, props, sessionDraws } = await renderLiveData();
     await act(flushPromises);
     const firstWindow = result.current.historyWindow;
@@ -239,14 +244,15 @@ describe('live lists', () => {
     rerender({ ...props });
     expect(result.current.historyWindow).toBe(firstWindow);
 
-    const epoch = sessionDraws[sessionDraws.length - 1]!.epoch;
+    const mount = sessionDraws[sessionDraws.length - 1]!.mount;
     await moveSessionOn();
     rerender({ ...props });
     // The first draw of the next session lists nothing; the listeners then deliver again.
-    expect(sessionDraws.find((draw) => draw.epoch > epoch)?.shiftIds).toEqual([]);
+    expect(sessionDraws.find((draw) => draw.mount > mount)?.shiftIds).toEqual([]);
     await act(flushPromises);
     expect(ids(result.current.shifts)).toEqual(['mine']);
-    expect(result.current.historyWindow).toBe(firstWindow);
+    // The next session reaches 40 days back from its own start, 3 h later.
+    expect(Date.parse(result.current.historyWindow.startInstantIso) - Date.parse(firstWindow.startInstantIso)).toBe(3 * 3600000);
 
     await moveSessionOn();
     rerender({ ...props, user: { uid: 'g2', email: null } });

@@ -27,7 +27,8 @@ import {
 import type { HistoryBundle, SitesById } from '../screens/schedule/scheduleRules';
 import { useNoticeActions } from './notices';
 import { createConcern } from './concern';
-import { useAccount, useNavigationState, useSessionScoped, type ScheduleMode, type SessionUser } from './session';
+import { useAccount, useNavigationState, type ScheduleMode, type SessionUser } from './session';
+import { useSignedInUser } from './signedIn';
 
 export type { HistoryBundle } from '../screens/schedule/scheduleRules';
 
@@ -71,11 +72,12 @@ function failureText(failure: BackendError | undefined): string {
 /**
  * The guard's working data, kept live: the company's sites, routes and checkpoints, the guard's
  * shifts and scans of the last 40 days, the newest incidents and daily reports, and the bundle of
- * an older date when the schedule browses one. Every sign-in change empties the lists at once;
- * a stopped query leaves its list as it was until the next delivery.
+ * an older date when the schedule browses one. The account scope starts the lists empty for
+ * every account; a stopped query leaves its list as it was until the next delivery.
  */
 function useLiveDataConcern() {
-  const { user, guard } = useAccount();
+  const user = useSignedInUser();
+  const { guard } = useAccount();
   const { scheduleMode, browseDate } = useNavigationState();
   return useLiveDataFor({ user, guard, scheduleMode, browseDate });
 }
@@ -89,19 +91,18 @@ export interface LiveDataInput {
 
 /** The live lists of the given account and guard record, with the history date the schedule browses. */
 export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDataInput) {
-  const { epoch } = useAccount();
   const { showNotice } = useNoticeActions();
-  const [sites, setSites] = useSessionScoped<Site[]>(() => []);
-  const [shifts, setShifts] = useSessionScoped<Shift[]>(() => []);
-  const [patrolRoutes, setPatrolRoutes] = useSessionScoped<PatrolRoute[]>(() => []);
-  const [patrolCheckpoints, setPatrolCheckpoints] = useSessionScoped<PatrolCheckpoint[]>(() => []);
-  const [patrolScans, setPatrolScans] = useSessionScoped<PatrolScan[]>(() => []);
-  const [incidents, setIncidents] = useSessionScoped<Incident[]>(() => []);
-  const [dailyReports, setDailyReports] = useSessionScoped<DailyReport[]>(() => []);
-  const [history, setHistory] = useSessionScoped<HistoryBundle | null>(() => null);
-  // Which of the patrol lists (routes 1, checkpoints 2, scans 4) the service has answered in this
-  // session; a cached delivery may be partial, so it shows but does not count.
-  const [patrolAnswered, setPatrolAnswered] = useSessionScoped(() => 0);
+  const [sites, setSites] = useState<Site[]>(() => []);
+  const [shifts, setShifts] = useState<Shift[]>(() => []);
+  const [patrolRoutes, setPatrolRoutes] = useState<PatrolRoute[]>(() => []);
+  const [patrolCheckpoints, setPatrolCheckpoints] = useState<PatrolCheckpoint[]>(() => []);
+  const [patrolScans, setPatrolScans] = useState<PatrolScan[]>(() => []);
+  const [incidents, setIncidents] = useState<Incident[]>(() => []);
+  const [dailyReports, setDailyReports] = useState<DailyReport[]>(() => []);
+  const [history, setHistory] = useState<HistoryBundle | null>(() => null);
+  // Which of the patrol lists (routes 1, checkpoints 2, scans 4) the service has answered for this
+  // account; a cached delivery may be partial, so it shows but does not count.
+  const [patrolAnswered, setPatrolAnswered] = useState(0);
   const patrolListsDelivered = patrolAnswered === 7;
 
   const uid = user?.uid ?? null;
@@ -109,14 +110,8 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
   // the session shows the closed account instead of the workspace.
   const companyId = guard && guard.status !== 'inactive' && guard.status !== 'deleted' ? guard.companyId : '';
 
-  // The window follows the account: taken at the first draw and again whenever the uid changes.
-  const [windowBox, setWindowBox] = useState(() => ({ uid, value: makeHistoryWindow() }));
-  let historyWindow = windowBox.value;
-  if (windowBox.uid !== uid) {
-    const next = { uid, value: makeHistoryWindow() };
-    setWindowBox(next);
-    historyWindow = next.value;
-  }
+  // The window is taken at the first draw; the account scope draws afresh for every account.
+  const [historyWindow] = useState(() => makeHistoryWindow());
 
   // Every listener failure shows its own message; the list keeps what it had.
   const reportFailure = useCallback(
@@ -131,11 +126,11 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
       (docs) => setSites(mapAll(docs, mapSite).sort(compareSiteNames)),
       reportFailure,
     );
-  }, [epoch, companyId, setSites, reportFailure]);
+  }, [companyId, setSites, reportFailure]);
 
   // The shift query in force (none while its conditions do not hold); loading until it answers.
   const shiftQueryKey =
-    guardFirestore && uid && companyId && historyWindow.start ? `${epoch}|${uid}|${companyId}|${historyWindow.startInstantIso}` : null;
+    guardFirestore && uid && companyId && historyWindow.start ? `${uid}|${companyId}|${historyWindow.startInstantIso}` : null;
   const [answeredShiftQueryKey, setAnsweredShiftQueryKey] = useState<string | null>(null);
   const shiftsLoading = shiftQueryKey !== null && answeredShiftQueryKey !== shiftQueryKey;
 
@@ -202,7 +197,7 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
       ),
     ];
     return () => stops.forEach((stop) => stop());
-  }, [epoch, uid, companyId, historyWindow, setPatrolRoutes, setPatrolCheckpoints, setPatrolScans, setPatrolAnswered, setIncidents, setDailyReports, reportFailure]);
+  }, [uid, companyId, historyWindow, setPatrolRoutes, setPatrolCheckpoints, setPatrolScans, setPatrolAnswered, setIncidents, setDailyReports, reportFailure]);
 
   const isHistoryBrowse = isHistoryBrowseDate(scheduleMode, browseDate, historyWindow.startIso);
   const historyDate = history?.date ?? null;
@@ -233,7 +228,7 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
     return () => {
       discarded = true;
     };
-  }, [epoch, uid, companyId, isHistoryBrowse, historyCurrent, browseDate, connectionReturns, setHistory]);
+  }, [uid, companyId, isHistoryBrowse, historyCurrent, browseDate, connectionReturns, setHistory]);
 
   /** Puts a changed shift in place (a clock-in does this before the listener delivers it). */
   const updateShift = useCallback(

@@ -1,7 +1,8 @@
 import { act } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { renderWithSession } from '../../test/support/session';
+import { testBackend } from '../../test/support/backend';
+import { renderWithSession, seedGuardAccount } from '../../test/support/session';
 import { useNavigationActions, useNavigationState } from './navigation';
 
 jest.mock('../lib/firebase', () => require('../../test/support/backend').memoryHandles());
@@ -27,7 +28,7 @@ function useNavigationProbe() {
 
 describe('screen navigation', () => {
   it('registers the hardware back handler with the current state', async () => {
-    const { probe } = await renderWithSession({ probe: useNavigationProbe });
+    const { probe } = await renderWithSession({ probe: useNavigationProbe, account: seedGuardAccount(testBackend()) });
     act(() => probe.current.navigateToScreen('profile'));
     expect(pressHardwareBack()).toBe(true);
     expect(probe.current.screen).toBe('home');

@@ -8,19 +8,19 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { en } from '../i18n/en';
 
 import { guardAuth, guardFirestore, guardStorage } from '../lib/firebase';
-import { createDeliver, type OutboxBackend, type PhotoBytes } from '../lib/outbox/deliver';
+import { createDeliver, type OutboxBackend } from '../lib/outbox/deliver';
 import { onConnectionReturn, connectionOnline } from '../lib/connection';
-import { phoneFailure, PHOTO_UNREADABLE_CODE, UnreadableOutboxError } from '../lib/outbox/errors';
+import { UnreadableOutboxError } from '../lib/outbox/errors';
 import { assertPhotoOfType } from '../lib/outbox/photoType';
 import type { OutboxItem, OutboxKind } from '../lib/outbox/items';
 import { createOutbox, waitingOfKind, type Outbox, type OutboxSnapshot } from '../lib/outbox/outbox';
-import { copyOutboxPhoto, deleteOutboxPhoto } from '../lib/outbox/photos';
+import { copyOutboxPhoto, deleteOutboxPhoto, readOutboxPhoto } from '../lib/outbox/photos';
 import { mapDailyReport, mapIncident, mapPatrolScan, type DailyReport, type Incident, type PatrolScan } from '../lib/records';
 import { readStored, removeStored, storedEntries, storedPair, writeStored } from '../lib/storage';
 import { createConcern } from './concern';
 import { t } from '../i18n';
 import { useForegroundCount } from './foreground';
-import { useAccount } from './session';
+import { useSignedInUser } from './signedIn';
 
 export const SCAN_KEPT_MESSAGE = en.notices.scanKept;
 export const REPORT_KEPT_MESSAGE = en.notices.reportKept;
@@ -29,20 +29,9 @@ export function waitingCountText(count: number): string {
   return t('outbox.waitingCount', { count });
 }
 
-/** Reads a photo by its address (the picker's file, the outbox's copy, or a page address on the web). */
-async function readPhotoBytes(uri: string): Promise<PhotoBytes> {
-  try {
-    const response = await fetch(uri);
-    if (response.status >= 400) throw new Error('unreadable');
-    return await response.blob();
-  } catch {
-    throw phoneFailure(PHOTO_UNREADABLE_CODE, 'The photo kept on this phone could not be read.');
-  }
-}
-
 /** Fails with the code "photo-not-image" when the photo's leading bytes are not of its claimed type. */
 export async function checkPhotoBytes(uri: string, contentType: string): Promise<void> {
-  await assertPhotoOfType(await readPhotoBytes(uri), contentType);
+  await assertPhotoOfType(await readOutboxPhoto(uri), contentType);
 }
 
 function requireFirestore() {
@@ -58,7 +47,7 @@ const appOutboxBackend: OutboxBackend = {
   get storage() {
     return guardStorage;
   },
-  readPhoto: readPhotoBytes,
+  readPhoto: readOutboxPhoto,
 };
 
 /** The account's stored outbox as its text: null when none is stored; throws when the store fails. */
@@ -101,7 +90,7 @@ function createAppOutbox(): Outbox {
 }
 
 function useOutboxConcern() {
-  const uid = useAccount().user?.uid ?? null;
+  const { uid } = useSignedInUser();
   const foregroundCount = useForegroundCount();
   const [outbox] = useState(createAppOutbox);
 

@@ -36,13 +36,15 @@ import { createConcern } from './concern';
 import { useLiveData, useSelectedShift } from './liveData';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
-import { useOutbox, withWaiting } from './outbox';
+import { useOutbox } from './outbox';
+import { useRecords } from './records';
 import { usePermissionAnswered } from './permissions';
 import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
 import { usePosition } from './position';
 import { useSchedule } from './schedule';
 import { useAccount, type SessionUser } from './session';
-import { useSessionWork } from './sessionWork';
+import { useSignedInUser } from './signedIn';
+import { useUnmountSignal } from './unmountSignal';
 
 export type ScannerView = CameraModule['CameraView'];
 
@@ -96,8 +98,10 @@ function positionWithin(resolve: () => Promise<ScanPositionReading>, waitMs: num
  * scanner's camera and permission, and the recording of scanned checkpoint codes.
  */
 function usePatrolConcern() {
-  const { user, guard } = useAccount();
-  const { patrolRoutes, patrolCheckpoints, allScans } = useLiveData();
+  const user = useSignedInUser();
+  const { guard } = useAccount();
+  const { patrolRoutes, patrolCheckpoints } = useLiveData();
+  const allScans = useRecords().scans;
   const selectedShift = useSelectedShift();
   const { todayShifts, onDutyShifts } = useSchedule();
   const { resolveActionPosition } = usePosition();
@@ -109,6 +113,7 @@ export interface PatrolInput {
   guard: Guard | null;
   patrolRoutes: PatrolRoute[];
   patrolCheckpoints: PatrolCheckpoint[];
+  /** Sent and waiting scans, as the records provider merges them. */
   allScans: PatrolScan[];
   selectedShift: Shift | null;
   todayShifts: Shift[];
@@ -120,20 +125,19 @@ export interface PatrolInput {
 /** Patrol tours over the given lists; notices, the camera flag and the scanner sheet go to the session. */
 export function usePatrolFor(input: PatrolInput) {
   const { user, guard, patrolRoutes, patrolCheckpoints, allScans, selectedShift, todayShifts, onDutyShifts, resolveActionPosition } = input;
-  const { epoch } = useAccount();
   const { showNotice } = useNoticeActions();
   const permissionAnswered = usePermissionAnswered();
   const { openScanner, closeScanner, setSelectedShiftId, navigateToScreen } = useNavigationActions();
   const memory = appScanMemory;
-  const { submit, waitingScans, waitingIds } = useOutbox();
+  const { submit, waitingIds } = useOutbox();
 
   const [scanSaving, setScanSaving] = useState(false);
   const [scannerView, setScannerView] = useState<ScannerView | null>(null);
   // The camera reports a code many times a second, faster than a render: the running save is
   // also kept here, where every report sees it at once.
   const savingRef = useRef(false);
-  // A late end of a save or a camera question belongs to the session that started it.
-  const beginSessionWork = useSessionWork(epoch);
+  // A late end of a save or a camera question belongs to the account that started it, gone with its scope.
+  const signal = useUnmountSignal();
 
   const dutySiteIds = useMemo(() => selectDutySiteIds(todayShifts, onDutyShifts), [todayShifts, onDutyShifts]);
   const scope = useMemo(() => patrolScopeOf(selectedShift), [selectedShift]);
@@ -142,17 +146,16 @@ export function usePatrolFor(input: PatrolInput) {
     () => selectVisibleCheckpoints(patrolRoutes, patrolCheckpoints, scope, dutySiteIds),
     [patrolRoutes, patrolCheckpoints, scope, dutySiteIds],
   );
-  // Scans kept on the phone count as scanned until they are sent.
-  const scans = useMemo(() => withWaiting(waitingScans, allScans), [waitingScans, allScans]);
-  const latestScanByCheckpoint = useMemo(() => selectLatestScanByCheckpoint(scans, scope.shiftId), [scans, scope.shiftId]);
+  // The scans come merged: those kept on the phone count as scanned until they are sent.
+  const latestScanByCheckpoint = useMemo(() => selectLatestScanByCheckpoint(allScans, scope.shiftId), [allScans, scope.shiftId]);
   // Rounds change state at whole minutes (and when a scan or a record changes), not on the second tick.
   const minute = useMinute();
   const shiftRounds = useMemo(
     () =>
       selectedShift
-        ? computeShiftRounds({ shift: selectedShift, routes: visibleRoutes, checkpoints: patrolCheckpoints, scans, waitingIds, nowMs: minute * MINUTE_MS })
+        ? computeShiftRounds({ shift: selectedShift, routes: visibleRoutes, checkpoints: patrolCheckpoints, scans: allScans, waitingIds, nowMs: minute * MINUTE_MS })
         : [],
-    [selectedShift, visibleRoutes, patrolCheckpoints, scans, waitingIds, minute],
+    [selectedShift, visibleRoutes, patrolCheckpoints, allScans, waitingIds, minute],
   );
 
   const submitPatrolScan = useCallback(
@@ -188,7 +191,6 @@ export function usePatrolFor(input: PatrolInput) {
       const scanId = firestore.newDocId(PATROL_SCANS_COLLECTION);
       savingRef.current = true;
       setScanSaving(true);
-      const stillCurrent = beginSessionWork();
       const companyId = guard.companyId;
       const guardUid = user.uid;
 
@@ -207,13 +209,13 @@ export function usePatrolFor(input: PatrolInput) {
           // Sent now, or kept on the phone (as built here) when there is no connection.
           const outcome = await submit(outboxItemOf({ kind: 'patrolScan', id: scanId, uid: guardUid, document, queuedAtMs: Date.now() }), DOCUMENT_WRITE_TIMEOUT_MS);
           saved = true;
-          if (stillCurrent()) {
+          if (!signal.aborted) {
             closeScanner();
             const message = outcome === 'sent' ? scanSavedMessage(checkpoint.label) : t('notices.scanKept');
             showNotice({ tone: 'success', message }, { clearAfterMs: SCAN_SUCCESS_NOTICE_CLEAR_MS });
           }
         } catch (error) {
-          if (stillCurrent()) {
+          if (!signal.aborted) {
             const offline = error instanceof NotKeptError;
             const message = offline ? t('patrol.scanNoConnection') : friendlyError(error, t('patrol.scanSaveFailed'));
             showNotice({ tone: 'error', message });
@@ -227,7 +229,7 @@ export function usePatrolFor(input: PatrolInput) {
         }
       })();
     },
-    [beginSessionWork, guard, user, patrolCheckpoints, dutySiteIds, todayShifts, onDutyShifts, memory, resolveActionPosition, submit, showNotice, closeScanner],
+    [signal, guard, user, patrolCheckpoints, dutySiteIds, todayShifts, onDutyShifts, memory, resolveActionPosition, submit, showNotice, closeScanner],
   );
 
   const openShiftPatrol = useCallback(
@@ -245,9 +247,8 @@ export function usePatrolFor(input: PatrolInput) {
       showNotice({ tone: 'error', message: t('patrol.cameraUnavailable') });
       return;
     }
-    const stillCurrent = beginSessionWork();
     let answer = await readCameraPermission(api);
-    if (!stillCurrent()) return;
+    if (signal.aborted) return;
     if (!isGranted(answer)) {
       if (isBlocked(answer)) {
         permissionAnswered('cameraGranted', false);
@@ -259,7 +260,7 @@ export function usePatrolFor(input: PatrolInput) {
       } catch {
         return;
       }
-      if (!stillCurrent()) return;
+      if (signal.aborted) return;
     }
     const granted = isGranted(answer);
     permissionAnswered('cameraGranted', granted);
@@ -270,7 +271,7 @@ export function usePatrolFor(input: PatrolInput) {
     } else {
       showNotice({ tone: 'error', message: t('patrol.cameraNeeded') });
     }
-  }, [beginSessionWork, showNotice, permissionAnswered, openScanner]);
+  }, [signal, showNotice, permissionAnswered, openScanner]);
 
   return {
     dutySiteIds,

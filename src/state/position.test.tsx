@@ -6,7 +6,7 @@ import { renderHookInSession, useNoticeSpy } from '../../test/support/session';
 import { flushPromises, useFakeClock } from '../../test/support/timers';
 import type { PermissionState } from './permissions/rules';
 import type { SessionUser } from './session';
-import { toLocationFix, toLocationObjectLike, usePositionWatch, type PositionWatchInput } from './position';
+import { createPositionReadings, toLocationFix, toLocationObjectLike, usePositionWatch, type PositionWatchInput } from './position';
 
 jest.mock('expo-location', () => require('../../test/support/location').fakeLocationModule());
 jest.mock('../lib/firebase', () => require('../../test/support/backend').memoryHandles());
@@ -31,7 +31,8 @@ async function mount(initial: Partial<PositionWatchInput> = {}) {
       useNoticeSpy(setNotice);
       return usePositionWatch(input);
     },
-    { initialProps: { user: ANN, permissions: ALLOWED, ...initial } },
+    // Mounted afresh for another account, as the account scope mounts it.
+    { initialProps: { user: ANN, permissions: ALLOWED, ...initial }, accountOf: (input) => input.user?.uid ?? '' },
   );
   const update = (next: Partial<PositionWatchInput>) => hook.rerender({ user: ANN, permissions: ALLOWED, ...next });
   return { ...hook, setNotice, update };
@@ -198,5 +199,45 @@ describe('resolveActionPosition', () => {
       await expect(result.current.resolveActionPosition()).rejects.toThrow('Location request timed out.');
     });
     expect(result.current.lastFix).toBeNull();
+  });
+});
+
+describe('the one foreground watch', () => {
+  it('runs once for every listener, hands each the readings, and stops with the last one', async () => {
+    const readings = createPositionReadings();
+    const seen: { who: string; latitude: number }[] = [];
+    const started: string[] = [];
+    const listen = (who: string) =>
+      readings.subscribe({
+        onReading: (reading) => seen.push({ who, latitude: reading.coords.latitude }),
+        onStarted: () => started.push(who),
+      });
+    const leaveFirst = listen('position');
+    await settle();
+    const leaveSecond = listen('heartbeats');
+    await settle();
+    expect([jest.mocked(Location.watchPositionAsync).mock.calls.length, location.activeWatchCount, started]).toEqual([1, 1, ['position', 'heartbeats']]);
+
+    act(() => location.emitPosition(locationReading({ ...point, timestamp: NOW })));
+    expect(seen).toEqual([
+      { who: 'position', latitude: point.latitude },
+      { who: 'heartbeats', latitude: point.latitude },
+    ]);
+    leaveFirst();
+    expect(location.activeWatchCount).toBe(1);
+    leaveSecond();
+    expect(location.activeWatchCount).toBe(0);
+  });
+
+  it('tells a failed start to its listeners, and the next listener tries again', async () => {
+    const readings = createPositionReadings();
+    const failures: unknown[] = [];
+    location.failNext('watchPositionAsync', new Error('no provider'));
+    readings.subscribe({ onReading: () => undefined, onFailure: (failure) => failures.push(failure) });
+    await settle();
+    expect(failures).toEqual([new Error('no provider')]);
+    readings.subscribe({ onReading: () => undefined });
+    await settle();
+    expect([jest.mocked(Location.watchPositionAsync).mock.calls.length, location.activeWatchCount]).toEqual([2, 1]);
   });
 });

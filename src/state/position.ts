@@ -1,14 +1,16 @@
 import * as Location from 'expo-location';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { t } from '../i18n';
 import { en } from '../i18n/en';
 
 import { friendlyError } from '../lib/friendlyError';
-import { watchPosition } from '../lib/positionWatch';
+import { watchPosition, type PositionWatchSubscription } from '../lib/positionWatch';
 import { createConcern } from './concern';
 import { useNoticeActions } from './notices';
+import { usePhoneFixStore } from './phoneFix';
 import type { PermissionState } from './permissions/rules';
-import { useAccount, usePermissionState, type SessionUser } from './session';
+import { usePermissionState, type SessionUser } from './session';
+import { useSignedInUser } from './signedIn';
 
 /** A position as the location service delivers it, and as the portal senders take it. */
 export type PositionReading = Location.LocationObject;
@@ -25,7 +27,7 @@ export interface LocationFix {
   mocked: boolean;
 }
 
-/** Interval of the foreground position watch. */
+/** Interval of the one foreground position watch: also the heartbeat loop's pace while the guard moves. */
 export const POSITION_WATCH_INTERVAL_MS = 20000;
 /** A fix at most this old is sent with an action as it is. */
 export const ACTION_FIX_MAX_AGE_MS = 45000;
@@ -73,6 +75,62 @@ export function toLocationObjectLike(fix: LocationFix): PositionReading {
   };
 }
 
+/** One who takes the watch's readings. */
+export interface ReadingListener {
+  onReading: (reading: PositionReading) => void;
+  /** The watch runs (at once when it already did): the moment for a first reading of one's own. */
+  onStarted?: () => void;
+  /** The watch could not start. */
+  onFailure?: (failure: unknown) => void;
+}
+
+/** The one foreground watch, shared by everyone who needs readings. */
+export interface PositionReadings {
+  /** Starts the watch with the first listener; the last to leave stops it. */
+  subscribe: (listener: ReadingListener) => () => void;
+}
+
+export function createPositionReadings(): PositionReadings {
+  const listeners = new Set<ReadingListener>();
+  let running: { subscription: PositionWatchSubscription | null } | null = null;
+
+  const start = () => {
+    const run: { subscription: PositionWatchSubscription | null } = { subscription: null };
+    running = run;
+    watchPosition(WATCH_OPTIONS, (reading) => {
+      if (running === run) listeners.forEach((listener) => listener.onReading(reading));
+    }).then(
+      (started) => {
+        if (running !== run) {
+          started.remove();
+          return;
+        }
+        run.subscription = started;
+        listeners.forEach((listener) => listener.onStarted?.());
+      },
+      (failure: unknown) => {
+        if (running !== run) return;
+        // Not running: the next listener to come tries again.
+        running = null;
+        listeners.forEach((listener) => listener.onFailure?.(failure));
+      },
+    );
+  };
+
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      if (!running) start();
+      else if (running.subscription) listener.onStarted?.();
+      return () => {
+        if (!listeners.delete(listener) || listeners.size > 0 || !running) return;
+        running.subscription?.remove();
+        running = null;
+      };
+    },
+  };
+}
+
 /**
  * The session's current position, `lastFix`: refreshed by a foreground watch about every 20 s
  * while a guard is signed in and location may be used. It outlives sign-in changes and a stopped
@@ -85,49 +143,40 @@ export interface PositionWatchInput {
 
 export function usePositionWatch({ user, permissions }: PositionWatchInput) {
   const { showNotice } = useNoticeActions();
-  const [lastFix, setLastFix] = useState<LocationFix | null>(null);
-  // What an action reads when it runs; written together with the state.
-  const lastFixRef = useRef<LocationFix | null>(null);
-  const commitReading = useCallback((reading: PositionReading) => {
-    const fix = toLocationFix(reading);
-    lastFixRef.current = fix;
-    setLastFix(fix);
-  }, []);
+  // The phone's last fix outlives the account scope this watch runs in.
+  const phoneFix = usePhoneFixStore();
+  const lastFix = useSyncExternalStore(phoneFix.subscribe, phoneFix.get);
+  const commitReading = useCallback((reading: PositionReading) => phoneFix.set(toLocationFix(reading)), [phoneFix]);
 
+  // The one foreground watch; the heartbeat loop takes its readings from here too.
+  const [readings] = useState(createPositionReadings);
   const { consented, foregroundGranted, servicesEnabled } = permissions;
   useEffect(() => {
     if (!user || !consented || !foregroundGranted || !servicesEnabled) return undefined;
     let stopped = false;
-    let subscription: Location.LocationSubscription | null = null;
     const deliver = (reading: PositionReading) => {
       if (!stopped) commitReading(reading);
     };
-    watchPosition(WATCH_OPTIONS, deliver).then(
-      (started) => {
-        if (stopped) {
-          started.remove();
-          return;
-        }
-        subscription = started;
-        // A fix now, without waiting for the watch's first interval; a failure here is silent.
-        Location.getCurrentPositionAsync(ONE_OFF_OPTIONS).then(deliver, () => undefined);
-      },
-      (failure: unknown) => {
+    const leave = readings.subscribe({
+      onReading: deliver,
+      // A fix now, without waiting for the watch's first interval; a failure here is silent.
+      onStarted: () => void Location.getCurrentPositionAsync(ONE_OFF_OPTIONS).then(deliver, () => undefined),
+      onFailure: (failure) => {
         if (!stopped) showNotice({ tone: 'error', message: friendlyError(failure, t('notices.positionWatchFailed')) });
       },
-    );
+    });
     return () => {
       stopped = true;
-      subscription?.remove();
+      leave();
     };
-  }, [user, consented, foregroundGranted, servicesEnabled, commitReading, showNotice]);
+  }, [user, consented, foregroundGranted, servicesEnabled, readings, commitReading, showNotice]);
 
   /**
    * The position to send with an action: the current fix when recent, else the platform's last
    * known position when recent, else a fresh reading. Location service failures reach the caller.
    */
   const resolveActionPosition = useCallback(async (): Promise<PositionReading> => {
-    const fix = lastFixRef.current;
+    const fix = phoneFix.get();
     if (fix && Date.now() - fix.recordedAt <= ACTION_FIX_MAX_AGE_MS) return toLocationObjectLike(fix);
     const lastKnown = await Location.getLastKnownPositionAsync();
     if (lastKnown && Date.now() - lastKnown.timestamp <= LAST_KNOWN_POSITION_MAX_AGE_MS) {
@@ -137,13 +186,13 @@ export function usePositionWatch({ user, permissions }: PositionWatchInput) {
     const current = await Location.getCurrentPositionAsync(ONE_OFF_OPTIONS);
     commitReading(current);
     return current;
-  }, [commitReading]);
+  }, [commitReading, phoneFix]);
 
-  return { lastFix, resolveActionPosition };
+  return { lastFix, resolveActionPosition, readings };
 }
 
 function usePositionConcern() {
-  return usePositionWatch({ user: useAccount().user, permissions: usePermissionState() });
+  return usePositionWatch({ user: useSignedInUser(), permissions: usePermissionState() });
 }
 
 /** The session's current position and the position an action records. */

@@ -25,11 +25,13 @@ import { useLiveData } from './liveData';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
 import { checkPhotoBytes, useOutbox } from './outbox';
+import { useRecords } from './records';
 import { usePermissionAnswered } from './permissions';
 import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
 import { useSchedule } from './schedule';
-import { useAccount, useSessionScoped, type SessionUser } from './session';
-import { useSessionWork } from './sessionWork';
+import { useAccount, type SessionUser } from './session';
+import { useSignedInUser } from './signedIn';
+import { useUnmountSignal } from './unmountSignal';
 
 export type ReportTab = 'daily' | 'incident';
 
@@ -143,8 +145,10 @@ function reportFailureMessage(failure: unknown, fallback: string): string {
  * the incident photo choice, and the report open in full.
  */
 function useReportsConcern() {
-  const { user, guard } = useAccount();
-  const { shifts, sites, allDailyReports } = useLiveData();
+  const user = useSignedInUser();
+  const { guard } = useAccount();
+  const { shifts, sites } = useLiveData();
+  const allDailyReports = useRecords().dailyReports;
   const { todayShifts, allShiftsByDate } = useSchedule();
   return useReportsFor({ user, guard, shifts, sites, todayShifts, allShiftsByDate, allDailyReports });
 }
@@ -157,33 +161,34 @@ export interface ReportsInput {
   sites: readonly Site[];
   todayShifts: readonly Shift[];
   allShiftsByDate: readonly Shift[];
+  /** Sent and waiting daily reports, as the records provider merges them. */
   allDailyReports: readonly DailyReport[];
 }
 
 /** The reports of the given account over the given lists; busy, notices, permissions and navigation go to the session. */
 export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShiftsByDate, allDailyReports }: ReportsInput) {
-  const { epoch } = useAccount();
   const setBusy = useSetBusy();
   const { showNotice } = useNoticeActions();
   const permissionAnswered = usePermissionAnswered();
   const { setSelectedShiftId, navigateToScreen } = useNavigationActions();
-  const { submit, waitingDailyReports } = useOutbox();
+  const { submit } = useOutbox();
 
   const [reportTab, setReportTab] = useState<ReportTab>('daily');
-  const [incidentDraft, setIncidentDraft] = useSessionScoped<IncidentDraft>(defaultIncidentDraft);
-  const [dailyReportDraft, setDailyReportDraft] = useSessionScoped<DailyReportDraft>(defaultDailyReportDraft);
+  const [incidentDraft, setIncidentDraft] = useState<IncidentDraft>(defaultIncidentDraft);
+  const [dailyReportDraft, setDailyReportDraft] = useState<DailyReportDraft>(defaultDailyReportDraft);
   // The picked photo's type and size, for the photo the draft shows.
-  const [incidentPhoto, setIncidentPhoto] = useSessionScoped<IncidentPhoto | null>(() => null);
+  const [incidentPhoto, setIncidentPhoto] = useState<IncidentPhoto | null>(() => null);
   // The incident's id, made at the first try of a draft and kept for its retries, so a retry
   // replaces the same stored photo and document; a new one comes with the next draft.
-  const [incidentId, setIncidentId] = useSessionScoped<string | null>(() => null);
+  const [incidentId, setIncidentId] = useState<string | null>(() => null);
   // The same for the daily report: a retry after a try whose write may still land is the same report.
-  const [dailyReportId, setDailyReportId] = useSessionScoped<string | null>(() => null);
+  const [dailyReportId, setDailyReportId] = useState<string | null>(() => null);
   const [viewedIncident, setViewedIncident] = useState<Incident | null>(null);
   const [viewedDailyReport, setViewedDailyReport] = useState<DailyReport | null>(null);
 
-  // A late end of a pick or a submission belongs to the session that started it.
-  const beginSessionWork = useSessionWork(epoch);
+  // A late end of a pick or a submission belongs to the account that started it: the account
+  // scope unmounts with the account, and the signal then says so.
+  const signal = useUnmountSignal();
   const submitting = useRef({ incident: false, daily: false });
 
   // Empty site and shift fields follow the defaults whenever the lists behind them are
@@ -224,9 +229,8 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
   );
 
   const onPickIncidentPhoto = useCallback(async () => {
-    const stillCurrent = beginSessionWork();
     const showError = (message: string) => {
-      if (stillCurrent()) showNotice({ tone: 'error', message });
+      if (!signal.aborted) showNotice({ tone: 'error', message });
     };
     try {
       const picker = loadImagePickerModule();
@@ -244,7 +248,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
               ? await picker.requestMediaLibraryPermissionsAsync()
               : null;
           const granted = isGranted(requested);
-          if (stillCurrent()) permissionAnswered('mediaGranted', granted);
+          if (!signal.aborted) permissionAnswered('mediaGranted', granted);
           if (!granted) {
             showError(t('notices.photoAccessNeeded'));
             return;
@@ -255,7 +259,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         mediaTypes: ['images'],
         allowsMultipleSelection: false,
         quality: INCIDENT_PHOTO_QUALITY });
-      if (result.canceled || !stillCurrent()) return;
+      if (result.canceled || signal.aborted) return;
       const asset = result.assets?.[0];
       const photo = asset?.uri ? incidentPhotoOf(asset) : null;
       if (asset?.uri && !photo) {
@@ -272,7 +276,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
     } catch (failure) {
       showError(friendlyError(failure, t('notices.photoPickFailed')));
     }
-  }, [beginSessionWork, showNotice, permissionAnswered, setIncidentDraft, setIncidentPhoto]);
+  }, [signal, showNotice, permissionAnswered, setIncidentDraft, setIncidentPhoto]);
 
   const onSubmitIncident = useCallback(async () => {
     const firestore = guardFirestore;
@@ -305,7 +309,6 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
     }
     if (submitting.current.incident) return;
     submitting.current.incident = true;
-    const stillCurrent = beginSessionWork();
     setBusy(true);
     const id = incidentId ?? firestore.newDocId(INCIDENTS_COLLECTION);
     if (id !== incidentId) setIncidentId(id);
@@ -331,7 +334,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       // Sent now (photo first, then the document with its address), or kept on the phone.
       const item = outboxItemOf({ kind: 'incident', id, uid: user.uid, document, photo: outboxPhoto, queuedAtMs: Date.now() });
       const outcome = await submit(item, outboxPhoto ? PHOTO_WRITE_TIMEOUT_MS : DOCUMENT_WRITE_TIMEOUT_MS);
-      if (stillCurrent()) {
+      if (!signal.aborted) {
         // The form goes on filing for the same site and shift.
         setIncidentDraft((current) => ({ ...defaultIncidentDraft(), siteId: current.siteId, shiftId: current.shiftId }));
         setIncidentPhoto(null);
@@ -339,13 +342,13 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         showNotice({ tone: 'success', message: outcome === 'sent' ? t('notices.incidentSubmitted') : t('notices.reportKept') });
       }
     } catch (failure) {
-      if (stillCurrent()) showNotice({ tone: 'error', message: incidentFailureMessage(failure) });
+      if (!signal.aborted) showNotice({ tone: 'error', message: incidentFailureMessage(failure) });
     } finally {
       submitting.current.incident = false;
       // The shared flag is cleared whichever session is current now.
       setBusy(false);
     }
-  }, [beginSessionWork, guard, user, incidentDraft, incidentPhoto, incidentId, shifts, submit, setBusy, showNotice, setIncidentDraft, setIncidentPhoto, setIncidentId]);
+  }, [signal, guard, user, incidentDraft, incidentPhoto, incidentId, shifts, submit, setBusy, showNotice, setIncidentDraft, setIncidentPhoto, setIncidentId]);
 
   const onSubmitDailyReport = useCallback(async () => {
     const firestore = guardFirestore;
@@ -379,13 +382,12 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       return;
     }
     // A report kept on the phone counts as filed.
-    if (shift && [...waitingDailyReports, ...allDailyReports].some((report) => report.shiftId === shift.id)) {
+    if (shift && allDailyReports.some((report) => report.shiftId === shift.id)) {
       showNotice({ tone: 'info', message: t('notices.dailyAlreadySubmitted') });
       return;
     }
     if (submitting.current.daily) return;
     submitting.current.daily = true;
-    const stillCurrent = beginSessionWork();
     setBusy(true);
     // The id is made before the first try and kept for the retries, so a write delivered late can never be doubled.
     const reportId = dailyReportId ?? firestore.newDocId(DAILY_REPORTS_COLLECTION);
@@ -401,20 +403,20 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         notableEvents,
         handoverNotes };
       const outcome = await submit(outboxItemOf({ kind: 'dailyReport', id: reportId, uid: user.uid, document, queuedAtMs: Date.now() }), DOCUMENT_WRITE_TIMEOUT_MS);
-      if (stillCurrent()) {
+      if (!signal.aborted) {
         // Keeping the shift link lets a repeated submission meet the one-report-per-shift check.
         setDailyReportDraft((current) => ({ ...defaultDailyReportDraft(), siteId: current.siteId, shiftId: current.shiftId }));
         setDailyReportId(null);
         showNotice({ tone: 'success', message: outcome === 'sent' ? t('notices.dailySubmitted') : t('notices.reportKept') });
       }
     } catch (failure) {
-      if (stillCurrent()) showNotice({ tone: 'error', message: reportFailureMessage(failure, t('notices.dailyFailed')) });
+      if (!signal.aborted) showNotice({ tone: 'error', message: reportFailureMessage(failure, t('notices.dailyFailed')) });
     } finally {
       submitting.current.daily = false;
       // The shared flag is cleared whichever session is current now.
       setBusy(false);
     }
-  }, [beginSessionWork, guard, user, dailyReportDraft, dailyReportId, shifts, allDailyReports, waitingDailyReports, submit, setBusy, showNotice, setDailyReportDraft, setDailyReportId]);
+  }, [signal, guard, user, dailyReportDraft, dailyReportId, shifts, allDailyReports, submit, setBusy, showNotice, setDailyReportDraft, setDailyReportId]);
 
   return {
       reportTab, setReportTab, incidentDraft, changeIncidentDraft, dailyReportDraft, changeDailyReportDraft, viewedIncident, setViewedIncident, viewedDailyReport, setViewedDailyReport, openShiftReports, onPickIncidentPhoto, onSubmitIncident, onSubmitDailyReport };

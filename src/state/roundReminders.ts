@@ -4,7 +4,7 @@
  * it changes; a done round, a clock-out or a removed route drops out of it and its reminders are
  * taken back. Only with the notification permission granted; the web build has none.
  */
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import {
   computeShiftRounds,
@@ -13,14 +13,15 @@ import {
   planRoundReminders,
   type PlannedRoundReminder,
 } from '../lib/domain';
-import { cancelRoundReminders, queueRoundReminderSync, signatureOf, type RoundReminderRequest } from '../lib/roundReminders';
+import { queueRoundReminderSync, signatureOf, type RoundReminderRequest } from '../lib/roundReminders';
 import type { PatrolRoute } from '../lib/records';
 import { roundClosingReminderText, roundOpenReminderText, roundReminderTitle } from '../screens/patrol/roundTexts';
 import { useMinute } from './clock';
 import { useLiveData } from './liveData';
-import { useOutbox, withWaiting } from './outbox';
+import { useOutbox } from './outbox';
+import { useRecords } from './records';
 import { useSchedule } from './schedule';
-import { useAccount, usePermissionState } from './session';
+import { usePermissionState } from './session';
 
 /** The words and time of each planned reminder, in the zone of its shift's site. */
 export function roundReminderRequests(
@@ -44,12 +45,13 @@ export function roundReminderRequests(
 /** The requests for the shifts on duty now, worked out at the minute. */
 function useRoundReminderRequests(): RoundReminderRequest[] {
   const { onDutyShifts, siteTimezoneOf } = useSchedule();
-  const { patrolRoutes, patrolCheckpoints, allScans } = useLiveData();
-  const { waitingScans, waitingIds } = useOutbox();
+  const { patrolRoutes, patrolCheckpoints } = useLiveData();
+  // Sent and waiting scans, merged once by the records provider.
+  const { scans } = useRecords();
+  const { waitingIds } = useOutbox();
   const minute = useMinute();
   return useMemo(() => {
     const nowMs = minute * MINUTE_MS;
-    const scans = withWaiting(waitingScans, allScans);
     const routesBySite = new Map<string, PatrolRoute[]>();
     for (const route of patrolRoutes) routesBySite.set(route.siteId, [...(routesBySite.get(route.siteId) ?? []), route]);
     const perShift = onDutyShifts.map((shift) => ({
@@ -59,7 +61,7 @@ function useRoundReminderRequests(): RoundReminderRequest[] {
     const zones = new Map(onDutyShifts.map((shift) => [shift.id, siteTimezoneOf(shift.siteId)]));
     const names = new Map(patrolRoutes.map((route) => [route.id, route.name]));
     return roundReminderRequests(planRoundReminders(perShift, nowMs), names, (shiftId) => zones.get(shiftId) ?? siteTimezoneOf(''));
-  }, [onDutyShifts, siteTimezoneOf, patrolRoutes, patrolCheckpoints, allScans, waitingScans, waitingIds, minute]);
+  }, [onDutyShifts, siteTimezoneOf, patrolRoutes, patrolCheckpoints, scans, waitingIds, minute]);
 }
 
 /**
@@ -69,19 +71,11 @@ function useRoundReminderRequests(): RoundReminderRequest[] {
  * permission the app's reminders are taken back and none are set.
  */
 export function useRoundReminders(): void {
-  const { user } = useAccount();
   const { notificationsGranted } = usePermissionState();
   const { shiftsLoading, patrolListsDelivered } = useLiveData();
   const requests = useRoundReminderRequests();
-  const ready = user !== null && !shiftsLoading && patrolListsDelivered;
-
-  // A sign-out, whichever way it comes, takes every reminder back.
-  const uid = user?.uid ?? null;
-  const lastUid = useRef(uid);
-  useEffect(() => {
-    if (lastUid.current !== null && uid === null) void cancelRoundReminders();
-    lastUid.current = uid;
-  }, [uid]);
+  // Inside the account scope a guard is signed in; the sign-out's taking back runs at start-up level.
+  const ready = !shiftsLoading && patrolListsDelivered;
 
   // Only a change of what is wanted reaches the phone, not every minute.
   const key = ready ? `${notificationsGranted}\n${requests.map((request) => `${request.identifier}=${signatureOf(request)}`).join('\n')}` : null;

@@ -140,6 +140,15 @@ describe('check-ins', () => {
     expect(next[0]).toBe(start + 15 * MINUTE);
   });
 
+  it('takes both reminders back when the guard is signed out from the backend', async () => {
+    seedShiftOnDuty(10);
+    await mount();
+    expect(notifications.planned().size).toBe(2);
+    await signOut();
+    await settle();
+    expect(notifications.planned().size).toBe(0);
+  });
+
   it('without signal, counts at once and is sent once when the connection returns', async () => {
     seedShiftOnDuty(20);
     await mount();

@@ -93,6 +93,7 @@ function useSession({ user, initialShifts }: { user: SessionUser | null; initial
 async function mount(shifts: Shift[] = [shiftOf(TARGET), shiftOf('shift-2')], user: SessionUser | null = GUARD) {
   const hook = await renderHookInSession((props: { user: SessionUser | null }) => useSession({ user: props.user, initialShifts: shifts }), {
     initialProps: { user },
+    accountOf: (props) => props.user?.uid ?? '',
   });
   // The consent is written and an earlier notice shows, as in a session under way.
   act(() => {

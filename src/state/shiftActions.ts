@@ -18,7 +18,9 @@ import { useNoticeActions } from './notices';
 import { usePermissionAnswered } from './permissions';
 import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
 import { usePosition, type PositionReading } from './position';
-import { useAccount, type SessionUser } from './session';
+import { type SessionUser } from './session';
+import { useSignedInUser } from './signedIn';
+import { useUnmountSignal } from './unmountSignal';
 
 export type ShiftAction = 'clock-in' | 'clock-out';
 
@@ -142,7 +144,7 @@ async function foregroundAnswerNow(): Promise<PermissionAnswer> {
  * functions) and updates the shift in place. One action runs at a time.
  */
 function useShiftActionsConcern() {
-  const { user } = useAccount();
+  const user = useSignedInUser();
   const { updateShift } = useLiveData();
   const { resolveActionPosition } = usePosition();
   return useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated: updateShift });
@@ -165,6 +167,7 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
   const [actionPopup, setActionPopup] = useState<ShiftAction | null>(null);
   const popupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const running = useRef(false);
+  const signal = useUnmountSignal();
 
   // The handlers read the latest inputs when they run, so their identity never changes.
   const latest = useRef(input);
@@ -229,8 +232,8 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
       }
 
       const { setBusy, onShiftUpdated } = latest.current;
-      // A result that arrives after the signed-in account changed belongs to no session any more.
-      const sameSession = () => latest.current.user === startedFor;
+      // A result that arrives once the account is gone (its scope unmounted) belongs to no one any more.
+      const sameSession = () => !signal.aborted;
       setBusy(true);
       try {
         const reading = await withTimeLimit(
@@ -254,7 +257,7 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
         setBusy(false);
       }
     },
-    [showPopup],
+    [showPopup, signal],
   );
 
   /** The entry from the schedule detail: presses while an action runs are ignored. */

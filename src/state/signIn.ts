@@ -1,17 +1,17 @@
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { t } from '../i18n';
 import { en } from '../i18n/en';
 
 import { stopBackgroundLocationTracking } from '../lib/duty-tracking/tracking';
-import { cancelRoundReminders } from '../lib/roundRemindersCancel';
+import { cancelSignedOutReminders } from '../lib/signOutReminders';
 import { guardAuth } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
 import { showSystemAlert } from '../screens/systemAlert';
 import type { SignInForm } from '../screens/sign-in/SignInScreen';
 import { useSetBusy } from './busy';
 import { createConcern } from './concern';
-import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';
+import { useAccount } from './session';
 
 export const NOT_CONFIGURED_MESSAGE = en.notices.notConfigured;
 
@@ -36,7 +36,6 @@ export function signOutWaitingMessage(count: number): string {
 function useSignInConcern() {
   const setBusy = useSetBusy();
   const { showNotice, clearNotice } = useNoticeActions();
-  const { resetNavigation } = useNavigationActions();
   const [form, setForm] = useState<SignInForm>({ email: '', password: '', showPassword: false });
   const onChangeForm = useCallback((change: Partial<SignInForm>) => setForm((previous) => ({ ...previous, ...change })), []);
   const showError = useCallback((message: string) => showNotice({ tone: 'error', message }), [showNotice]);
@@ -79,16 +78,14 @@ function useSignInConcern() {
       // Tracking stops first: when it cannot be stopped the guard stays signed in.
       await stopBackgroundLocationTracking();
       await guardAuth.signOut();
-      // The next guard on this phone gets none of these reminders.
-      void cancelRoundReminders();
+      // The navigation starts over with the session's sign-in change, in the same step as the rest.
       setForm((previous) => ({ ...previous, email: '', password: '' }));
-      resetNavigation();
     } catch (failure) {
       showError(friendlyError(failure, t('signOut.failed')));
     } finally {
       setBusy(false);
     }
-  }, [resetNavigation, setBusy, showError]);
+  }, [setBusy, showError]);
 
   return { form, onChangeForm, onLogin, onForgotPassword, signOutNow };
 }
@@ -133,4 +130,18 @@ export function useSignIn() {
   }, [waitingCount, confirmOnDuty]);
 
   return useMemo(() => ({ ...actions, onLogout }), [actions, onLogout]);
+}
+
+/**
+ * A sign-out, whichever way it comes (the form, the backend, a closed account), takes the phone's
+ * round and check-in reminders back, so the next guard on this phone gets none of them. It runs in
+ * the start-up part: the account scope that set the reminders is gone by then.
+ */
+export function useRemindersTakenBackAtSignOut(): void {
+  const uid = useAccount().user?.uid ?? null;
+  const lastUid = useRef(uid);
+  useEffect(() => {
+    if (lastUid.current !== null && uid === null) void cancelSignedOutReminders();
+    lastUid.current = uid;
+  }, [uid]);
 }

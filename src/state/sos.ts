@@ -23,6 +23,8 @@ import { useOutbox } from './outbox';
 import { ONE_OFF_OPTIONS, toLocationObjectLike, usePosition, type LocationFix, type PositionReading } from './position';
 import { useSchedule } from './schedule';
 import { useAccount } from './session';
+import { useSignedInUser } from './signedIn';
+import { useUnmountSignal } from './unmountSignal';
 import { welfareFixOf } from './welfare';
 
 /** While the alert lasts, a position goes this often for every shift on duty. */
@@ -56,7 +58,7 @@ async function currentReading(lastFix: LocationFix | null): Promise<PositionRead
 }
 
 export interface SosInput {
-  uid: string | null;
+  uid: string;
   companyId: string | null;
   onDutyShifts: readonly Shift[];
   lastFix: LocationFix | null;
@@ -66,10 +68,9 @@ export interface SosInput {
 
 export function useSosFor(input: SosInput) {
   const { uid, companyId, onDutyShifts, lastFix, snapshot, submit } = input;
-  // The alert of the account named (another account's counts as none), and whether its store was read.
-  const [held, setHeld] = useState<{ uid: string | null; sos: StoredSos | null; read: boolean }>({ uid: null, sos: null, read: false });
-  const sos = held.uid === uid ? held.sos : null;
-  const storeRead = held.uid === uid && held.read;
+  // The account's alert (the scope is this account's alone), and whether its store was read.
+  const [held, setHeld] = useState<{ sos: StoredSos | null; read: boolean }>({ sos: null, read: false });
+  const { sos, read: storeRead } = held;
   const sosRef = useRef<StoredSos | null>(null);
   const latest = useRef({ lastFix, onDutyShifts, submit });
   useEffect(() => {
@@ -79,11 +80,13 @@ export function useSosFor(input: SosInput) {
   const trying = useRef(false);
   // Moves on 10 s after a try that could neither send nor keep the alert, for the next try.
   const [retryTick, setRetryTick] = useState(0);
+  // The alert itself is kept per account in the store and outlives the scope; only the next try is dropped with it.
+  const signal = useUnmountSignal();
 
   /** The alert as it now stands, in memory and in the store (none: removed). */
   const keep = useCallback(async (account: string, next: StoredSos | null) => {
     sosRef.current = next;
-    setHeld((before) => ({ uid: account, sos: next, read: before.uid === account && before.read }));
+    setHeld((before) => ({ sos: next, read: before.read }));
     const entry = storedEntries.sos(account);
     await (next ? writeStored(storedPair(entry, next)) : removeStored(entry)).catch(() => undefined);
   }, []);
@@ -91,12 +94,11 @@ export function useSosFor(input: SosInput) {
   // The account's alert as the store kept it (an app restart picks it up where it was).
   useEffect(() => {
     sosRef.current = null;
-    if (!uid) return undefined;
     let stopped = false;
     void readStored(storedEntries.sos(uid)).then(([read]) => {
       if (stopped) return;
       if (read.ok && read.value && !sosRef.current) sosRef.current = read.value;
-      setHeld({ uid, sos: sosRef.current, read: true });
+      setHeld({ sos: sosRef.current, read: true });
     });
     return () => {
       stopped = true;
@@ -114,19 +116,19 @@ export function useSosFor(input: SosInput) {
         // A refusal lands in the outbox's failed list, which the screen reads; an alert neither
         // sent nor kept is given again in 10 s.
         console.warn('Help alert: the first try failed.', failure);
-        if (failure instanceof NotKeptError) setTimeout(() => setRetryTick((tick) => tick + 1), SOS_RETRY_MS);
+        if (failure instanceof NotKeptError && !signal.aborted) setTimeout(() => setRetryTick((tick) => tick + 1), SOS_RETRY_MS);
       } finally {
         trying.current = false;
       }
     },
-    [keep],
+    [keep, signal],
   );
 
   /** False when no alert can be raised (no account or backend): the screen says so. */
   const raise = useCallback(async (): Promise<boolean> => {
     const firestore = guardFirestore;
     if (sosRef.current) return true;
-    if (!uid || !companyId || !firestore) return false;
+    if (!companyId || !firestore) return false;
     const { onDutyShifts: shifts, lastFix: fix } = latest.current;
     const shiftIds = shifts.map((shift) => shift.id);
     const fields = buildSosAlert({ companyId, guardId: uid, shiftId: shiftIds[0] ?? null, at: Date.now(), fix: welfareFixOf(fix) });
@@ -138,7 +140,7 @@ export function useSosFor(input: SosInput) {
 
   const end = useCallback(async () => {
     const current = sosRef.current;
-    if (!uid || !current || current.endedAt) return;
+    if (!current || current.endedAt) return;
     await keep(uid, { ...current, ...sosEnding(Date.now()) });
   }, [uid, keep]);
 
@@ -152,7 +154,7 @@ export function useSosFor(input: SosInput) {
   if (stillWaiting && seenWaiting !== alertId) setSeenWaiting(alertId);
   useEffect(() => {
     const current = sosRef.current;
-    if (!uid || !current || delivered || !outboxReady || stillWaiting || refused || trying.current) return;
+    if (!current || delivered || !outboxReady || stillWaiting || refused || trying.current) return;
     if (seenWaiting === current.id) {
       void keep(uid, { ...current, delivered: true });
     } else if (storeRead) {
@@ -193,7 +195,7 @@ export function useSosFor(input: SosInput) {
   const endedAt = sos?.endedAt ?? null;
   useEffect(() => {
     const firestore = guardFirestore;
-    if (!uid || !alertId || !endedAt || !firestore) return undefined;
+    if (!alertId || !endedAt || !firestore) return undefined;
     let stopped = false;
     let writing = false;
     const tryEnd = async () => {
@@ -230,11 +232,12 @@ export function useSosFor(input: SosInput) {
 }
 
 function useSosConcern() {
-  const { user, guard } = useAccount();
+  const user = useSignedInUser();
+  const { guard } = useAccount();
   const { onDutyShifts } = useSchedule();
   const { lastFix } = usePosition();
   const { snapshot, submit } = useOutbox();
-  return useSosFor({ uid: user?.uid ?? null, companyId: guard?.companyId ?? null, onDutyShifts, lastFix, snapshot, submit });
+  return useSosFor({ uid: user.uid, companyId: guard?.companyId ?? null, onDutyShifts, lastFix, snapshot, submit });
 }
 
 /** The guard's help alert: whether one is raised and has reached the backend; raise and end it. */

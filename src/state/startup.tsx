@@ -9,8 +9,9 @@ import { BusyProvider } from './busy';
 import { ClockProvider } from './clock';
 import { NavigationProvider } from './navigation';
 import { NoticesProvider } from './notices';
+import { PhoneFixProvider } from './phoneFix';
 import { SessionProvider } from './session';
-import { SignInProvider } from './signIn';
+import { SignInProvider, useRemindersTakenBackAtSignOut } from './signIn';
 import { useUpdateCheck } from './updateCheck';
 
 export type ProviderComponent = (props: { children: ReactNode }) => ReactNode;
@@ -19,17 +20,21 @@ export function nest(providers: readonly ProviderComponent[], inner: ReactNode):
   return providers.reduceRight<ReactNode>((tree, Provider) => <Provider>{tree}</Provider>, inner);
 }
 
-/** The session reducer and the small contexts every concern reads: notices, navigation, busy, the clock. */
-const CORE_PROVIDERS = [SessionProvider, NoticesProvider, NavigationProvider, BusyProvider, ClockProvider];
+/**
+ * The session reducer and the small contexts every concern reads: notices, navigation, busy, the
+ * clock, and the phone's last position fix (which outlives every account scope).
+ */
+const CORE_PROVIDERS = [SessionProvider, NoticesProvider, NavigationProvider, BusyProvider, ClockProvider, PhoneFixProvider];
 
 /** The session state without its concerns (a hook's own test mounts only these around it). */
 export function CoreSessionProviders({ children }: { children: ReactNode }) {
   return nest(CORE_PROVIDERS, children);
 }
 
-/** The update check runs from the start, signed in or not. */
+/** The update check runs from the start, signed in or not; a sign-out takes the phone's reminders back. */
 function StartupEffects() {
   useUpdateCheck();
+  useRemindersTakenBackAtSignOut();
   return null;
 }
 

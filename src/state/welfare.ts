@@ -32,6 +32,8 @@ import { useOutbox } from './outbox';
 import { usePosition, type LocationFix } from './position';
 import { useSchedule } from './schedule';
 import { useAccount } from './session';
+import { useSignedInUser } from './signedIn';
+import { useUnmountSignal } from './unmountSignal';
 
 const REMINDER_TEXTS = {
   actionTitle: IM_OK_LABEL,
@@ -48,7 +50,7 @@ export function welfareFixOf(fix: LocationFix | null): WelfareFix | null {
 const NO_CHECK_INS: StoredLastCheckIns = Object.freeze({}) as StoredLastCheckIns;
 
 export interface WelfareInput {
-  uid: string | null;
+  uid: string;
   companyId: string | null;
   company: Pick<Company, 'welfareCheckMinutes' | 'welfareGraceMinutes'> | null;
   onDutyShifts: readonly Shift[];
@@ -78,10 +80,11 @@ export function firstDue(company: WelfareInput['company'], onDutyShifts: readonl
 export function useWelfareFor(input: WelfareInput) {
   const { uid, companyId, company, onDutyShifts, lastFix, minuteStartMs, foregroundCount, submit } = input;
   const { showNotice } = useNoticeActions();
-  // Whose check-ins these are: another account's count as none.
-  const [kept, setKept] = useState<{ uid: string | null; checks: StoredLastCheckIns }>({ uid: null, checks: {} });
-  const lastCheckIns = kept.uid === uid ? kept.checks : NO_CHECK_INS;
+  // The account's check-ins as kept on this phone (the scope is this account's alone).
+  const [lastCheckIns, setLastCheckIns] = useState<StoredLastCheckIns>(NO_CHECK_INS);
   const [checkingIn, setCheckingIn] = useState(false);
+  // A check-in's notice belongs to the account that made it, gone with its scope.
+  const signal = useUnmountSignal();
   const lastCheckInsRef = useRef(lastCheckIns);
   const latest = useRef({ uid, companyId, onDutyShifts, lastFix, submit, showNotice });
   useEffect(() => {
@@ -91,13 +94,12 @@ export function useWelfareFor(input: WelfareInput) {
   // The account's last check-ins as this phone kept them.
   useEffect(() => {
     lastCheckInsRef.current = {};
-    if (!uid) return undefined;
     let stopped = false;
     void readStored(storedEntries.lastCheckIns(uid)).then(([read]) => {
       if (stopped || !read.ok || !read.value) return;
       const merged = { ...read.value, ...lastCheckInsRef.current };
       lastCheckInsRef.current = merged;
-      setKept({ uid, checks: merged });
+      setLastCheckIns(merged);
     });
     return () => {
       stopped = true;
@@ -111,7 +113,7 @@ export function useWelfareFor(input: WelfareInput) {
   const record = useCallback(async (source: WelfareCheckSource, answer?: { id: string; shiftId: string; atMs: number }): Promise<void> => {
     const { uid: account, companyId: company, onDutyShifts: shifts, lastFix: fix, submit: send, showNotice: notify } = latest.current;
     const firestore = guardFirestore;
-    if (!account || !company || !firestore) return;
+    if (!company || !firestore) return;
     const atMs = answer?.atMs ?? Date.now();
     const targets = answer ? [answer.shiftId] : shifts.filter((shift) => shift.checkInAt && !shift.clockOutAt).map((shift) => shift.id);
     if (targets.length === 0) return;
@@ -123,15 +125,16 @@ export function useWelfareFor(input: WelfareInput) {
     const next = { ...lastCheckInsRef.current };
     for (const item of items) next[item.fields.shiftId as string] = item.fields.checkedAt as string;
     lastCheckInsRef.current = next;
-    setKept({ uid: account, checks: next });
+    setLastCheckIns(next);
     void writeStored(storedPair(storedEntries.lastCheckIns(account), next)).catch(() => undefined);
     try {
       const outcomes = await Promise.all(items.map((item) => send(item, DOCUMENT_WRITE_TIMEOUT_MS)));
+      if (signal.aborted) return;
       if (source === 'app') notify({ tone: 'success', message: outcomes.every((outcome) => outcome === 'sent') ? CHECK_IN_SAVED : CHECK_IN_KEPT }, { clearAfterMs: 4000 });
     } catch (failure) {
-      notify({ tone: 'error', message: friendlyError(failure, CHECK_IN_FAILED) });
+      if (!signal.aborted) notify({ tone: 'error', message: friendlyError(failure, CHECK_IN_FAILED) });
     }
-  }, []);
+  }, [signal]);
 
   const checkIn = useCallback(async () => {
     setCheckingIn(true);
@@ -144,7 +147,6 @@ export function useWelfareFor(input: WelfareInput) {
 
   // Answers from a reminder: while the app runs, and those kept while it was closed.
   useEffect(() => {
-    if (!uid) return undefined;
     const notifications = loadNotificationsModule();
     const take = (response: unknown) => {
       const answer = reminderAnswerOf(response, Date.now());
@@ -155,7 +157,7 @@ export function useWelfareFor(input: WelfareInput) {
   }, [uid, record]);
 
   useEffect(() => {
-    if (!uid || !companyId) return;
+    if (!companyId) return;
     void takeReminderAnswers(uid).then(
       (answers) => {
         for (const answer of answers) void record('notification', { id: answer.id, shiftId: answer.shiftId, atMs: Date.parse(answer.answeredAt) });
@@ -175,7 +177,7 @@ export function useWelfareFor(input: WelfareInput) {
     const notifications = loadNotificationsModule();
     if (!notifications || typeof notifications.scheduleNotificationAsync !== 'function') return;
     const work =
-      uid && dueShiftId && dueMs !== null
+      dueShiftId && dueMs !== null
         ? scheduleReminders(notifications, { uid, shiftId: dueShiftId, dueMs, urgentMs: urgentReminderMs(dueMs, graceMinutes), nowMs: Date.now() }, REMINDER_TEXTS)
         : cancelReminders(notifications);
     work.catch((failure: unknown) => console.warn('Check-in reminders could not be planned.', failure));
@@ -185,13 +187,14 @@ export function useWelfareFor(input: WelfareInput) {
 }
 
 function useWelfareConcern() {
-  const { user, guard, company } = useAccount();
+  const user = useSignedInUser();
+  const { guard, company } = useAccount();
   const { onDutyShifts, minuteStartMs } = useSchedule();
   const { lastFix } = usePosition();
   const { submit } = useOutbox();
   const foregroundCount = useForegroundCount();
   return useWelfareFor({
-    uid: user?.uid ?? null,
+    uid: user.uid,
     companyId: guard?.companyId ?? null,
     company,
     onDutyShifts,

@@ -2,6 +2,10 @@
  * The workspace's providers: one per cross-screen concern, in the order they build on each other,
  * and the concerns that only run effects. They mount inside the start-up providers (`startup.tsx`);
  * on the web they come with the workspace's chunk, once a guard has signed in.
+ *
+ * They are the account scope: mounted only while a user is signed in, and mounted afresh for every
+ * account (keyed by its uid), so that nothing one account held (drafts, open sheets, live lists,
+ * late results) is there for the next.
  */
 import { useEffect, useMemo, type ReactNode } from 'react';
 
@@ -18,8 +22,11 @@ import { PatrolProvider } from './patrol';
 import { PermissionsProvider } from './permissions';
 import { PositionProvider } from './position';
 import { usePushNotifications } from './push';
+import { RecordsProvider } from './records';
 import { ReportsProvider } from './reports';
 import { useRoundReminders } from './roundReminders';
+import { useAccount } from './session';
+import { SignedInUserContext } from './signedIn';
 import { ScheduleProvider, useSchedule } from './schedule';
 import { ShiftActionsProvider } from './shiftActions';
 import { SignOutFactsContext } from './signIn';
@@ -58,6 +65,7 @@ const CONCERN_PROVIDERS = [
   ScheduleProvider,
   ShiftActionsProvider,
   OutboxProvider,
+  RecordsProvider,
   WelfareProvider,
   SosProvider,
   SignOutFactsProvider,
@@ -66,12 +74,19 @@ const CONCERN_PROVIDERS = [
   DeletionProvider,
 ];
 
-export function WorkspaceProviders({ children }: { children: ReactNode }) {
-  return nest(
-    CONCERN_PROVIDERS,
-    <>
-      <SessionEffects />
-      {children}
-    </>,
+/** Signed in, the children inside the account's own providers; signed out, `signedOut` (nothing by default). */
+export function WorkspaceProviders({ children, signedOut = null }: { children: ReactNode; signedOut?: ReactNode }) {
+  const { user } = useAccount();
+  if (!user) return signedOut;
+  return (
+    <SignedInUserContext.Provider key={user.uid} value={user}>
+      {nest(
+        CONCERN_PROVIDERS,
+        <>
+          <SessionEffects />
+          {children}
+        </>,
+      )}
+    </SignedInUserContext.Provider>
   );
 }

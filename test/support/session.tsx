@@ -15,6 +15,7 @@ import App from '../../src/screens/App';
 import type { Notice } from '../../src/lib/friendlyError';
 import { CoreSessionProviders, SessionProviders } from '../../src/state';
 import { useNotice } from '../../src/state/notices';
+import { useAccount } from '../../src/state/session';
 import { testBackend } from './backend';
 
 // The first mount in a test file loads most of the module graph (react-native's components are
@@ -92,15 +93,18 @@ export async function signInThroughForm(email: string, password: string): Promis
 
 /** What a probe last read. */
 export interface Probe<T> {
+  /** The latest value; throws while signed out (the probe reads inside the account scope). */
   readonly current: T;
+  /** No user is signed in: the account scope, and with it the probe and the children, is gone. */
+  readonly signedOut: boolean;
   /** Every value read, one per draw of the probe. */
   readonly history: readonly T[];
 }
 
 export interface SessionOptions<T> {
-  /** Reads the session's hooks from inside the providers; its latest value is `probe.current`. */
+  /** Reads the session's hooks from inside the account scope; its latest value is `probe.current`. */
   probe?: () => T;
-  /** What the providers hold besides the probe: AppContent, one container, or nothing. */
+  /** What the account scope holds besides the probe: one container, or nothing. */
   children?: ReactNode;
   /** Signs this account in once the providers are mounted. */
   account?: Pick<SeededAccount, 'email' | 'password'>;
@@ -113,12 +117,18 @@ export interface SessionOptions<T> {
 export async function renderWithSession<T = undefined>(options: SessionOptions<T> = {}) {
   const values: T[] = [];
   const read = options.probe;
+  let signedOut = true;
   function ProbeReader() {
+    signedOut = false;
     if (read) values.push(read());
     return null;
   }
+  function SignedOutMark() {
+    signedOut = true;
+    return null;
+  }
   const tree = (children: ReactNode) => (
-    <SessionProviders>
+    <SessionProviders signedOut={<SignedOutMark />}>
       <ProbeReader />
       {children}
     </SessionProviders>
@@ -130,8 +140,12 @@ export async function renderWithSession<T = undefined>(options: SessionOptions<T
   const rerenderChildren = (children: ReactNode) => view.rerender(tree(children));
   const probe: Probe<T> = {
     get current() {
+      if (signedOut) throw new Error('The probe reads nothing while signed out');
       if (values.length === 0) throw new Error('The probe has not read anything yet');
       return values[values.length - 1]!;
+    },
+    get signedOut() {
+      return signedOut;
     },
     history: values,
   };
@@ -156,6 +170,8 @@ export async function signOut(): Promise<void> {
 
 interface HookSlot {
   render: () => unknown;
+  /** The account the hook is mounted for; a new one mounts it afresh. */
+  account: string;
 }
 
 /**
@@ -164,9 +180,14 @@ interface HookSlot {
  * mounts the hook inside them, as `renderHook` would: `result.current` is its latest value,
  * `draws` every value it gave (the first is the one of the mount, before any delivery it asked
  * for); `rerender` gives it new props, `unmount` takes it away. The mount and the deliveries it
- * starts land inside one act.
+ * starts land inside one act. With `accountOf`, the hook lives as the workspace's concerns do in
+ * the account scope: mounted afresh whenever the session's signed-in account or the account its
+ * props name (`accountOf(props)`) changes.
  */
-export async function renderHookInSession<P, R>(callback: (props: P) => R, options: { initialProps?: P; concerns?: boolean } = {}) {
+export async function renderHookInSession<P, R>(
+  callback: (props: P) => R,
+  options: { initialProps?: P; concerns?: boolean; accountOf?: (props: P) => string } = {},
+) {
   const Providers = options.concerns ? SessionProviders : CoreSessionProviders;
   const result = { current: undefined as R };
   const draws: R[] = [];
@@ -176,7 +197,12 @@ export async function renderHookInSession<P, R>(callback: (props: P) => R, optio
     useLayoutEffect(() => {
       slotSetter.current = set;
     }, [set]);
-    return slot ? <Slot slot={slot} /> : null;
+    const signedIn = useAccount().user;
+    // Every sign-in change is a new account scope, also for the same guard.
+    const [scope, setScope] = useState({ user: signedIn, count: 0 });
+    if (scope.user !== signedIn) setScope({ user: signedIn, count: scope.count + 1 });
+    const key = options.accountOf ? `${scope.count}|${slot?.account ?? ''}` : 'hook';
+    return slot ? <Slot key={key} slot={slot} /> : null;
   }
   const view = render(
     <Providers>
@@ -187,6 +213,7 @@ export async function renderHookInSession<P, R>(callback: (props: P) => R, optio
   const mount = (props: P) =>
     act(() => {
       slotSetter.current?.({
+        account: options.accountOf ? options.accountOf(props) : '',
         render: () => {
           result.current = callback(props);
           draws.push(result.current);

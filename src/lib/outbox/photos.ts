@@ -55,20 +55,16 @@ export async function deleteOutboxPhoto(uri: string): Promise<void> {
   if (file.exists) file.delete();
 }
 
-function unreadable(): Error {
-  return phoneFailure(PHOTO_UNREADABLE_CODE, 'The photo kept on this phone could not be read.');
-}
-
-/** The kept photo's bytes for the upload. */
+/**
+ * The photo's bytes for the check and the upload, read by its address: the picker's file, the
+ * outbox's copy, or a page address on the web.
+ */
 export async function readOutboxPhoto(uri: string): Promise<PhotoBytes> {
   try {
-    if (isPageAddress(uri)) {
-      const response = await fetch(uri);
-      if (!response.ok) throw unreadable();
-      return await response.blob();
-    }
-    return await new File(uri).bytes();
+    const response = await fetch(uri);
+    if (response.status >= 400) throw new Error('unreadable');
+    return await response.blob();
   } catch {
-    throw unreadable();
+    throw phoneFailure(PHOTO_UNREADABLE_CODE, 'The photo kept on this phone could not be read.');
   }
 }

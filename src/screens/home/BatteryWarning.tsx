@@ -6,7 +6,6 @@ import { t } from '../../i18n';
 import { useBattery } from '../../state/battery';
 import { useLiveData } from '../../state/liveData';
 import { useSchedule } from '../../state/schedule';
-import { useAccount } from '../../state/session';
 import { colors } from '../palette';
 import { showsBatteryWarning } from './batteryWarningRules';
 
@@ -22,11 +21,10 @@ export const BatteryWarningCard = memo(function BatteryWarningCard({ onFix }: { 
 });
 
 export function BatteryWarning() {
-  const { user } = useAccount();
   const { batteryOptimization, openBatterySettings } = useBattery();
   const { shifts } = useLiveData();
   const { minuteStartMs } = useSchedule();
-  if (!user || !showsBatteryWarning(batteryOptimization, shifts, minuteStartMs)) return null;
+  if (!showsBatteryWarning(batteryOptimization, shifts, minuteStartMs)) return null;
   return <BatteryWarningCard onFix={openBatterySettings} />;
 }
 

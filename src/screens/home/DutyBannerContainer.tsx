@@ -2,13 +2,11 @@
 import { useCallback } from 'react';
 
 import { usePermissions } from '../../state/permissions';
-import { useAccount } from '../../state/session';
 import { DutyBanner } from './DutyBanner';
 
 export function DutyStatus() {
-  const { user } = useAccount();
   const { permissions, missingDutyItems, onContinueDutyPermissions: continuePermissions } = usePermissions();
   const onContinue = useCallback(() => void continuePermissions(), [continuePermissions]);
-  if (!user || !permissions.consented) return null;
+  if (!permissions.consented) return null;
   return <DutyBanner items={missingDutyItems} onContinue={onContinue} />;
 }

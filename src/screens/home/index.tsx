@@ -8,12 +8,14 @@ import { useNavigationActions } from '../../state/navigation';
 import { useOutbox } from '../../state/outbox';
 import { useSchedule } from '../../state/schedule';
 import { useAccount } from '../../state/session';
+import { useSignedInUser } from '../../state/signedIn';
 import { useSignIn } from '../../state/signIn';
 import { SafetyPanel } from '../safety';
 import { formatClockDay, getGuardDisplayName, HomeScreen } from './HomeScreen';
 
 export function Home() {
-  const { guard, company, user, guardLoading } = useAccount();
+  const { guard, company, guardLoading } = useAccount();
+  const userEmail = useSignedInUser().email;
   const { shiftsLoading } = useLiveData();
   const schedule = useSchedule();
   const { navigateToScreen } = useNavigationActions();
@@ -32,7 +34,6 @@ export function Home() {
     }),
     [waitingCount, snapshot.failed, snapshot.sending, sendNow, retryFailed, dismissFailed, sendWithoutPhoto],
   );
-  const userEmail = user?.email ?? null;
   const guardDisplayName = useMemo(() => getGuardDisplayName(guard, userEmail), [guard, userEmail]);
   // The day changes only at a whole minute (midnight), so it is formatted once a minute.
   const { minuteStartMs, displayTimezone } = schedule;

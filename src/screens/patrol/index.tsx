@@ -15,7 +15,18 @@ import { currentRoundMarks, describeRouteRounds, type RouteRoundView } from './r
 export function Patrol() {
   const { sitesById } = useLiveData();
   const { siteTimezoneOf } = useSchedule();
-  return <PatrolOf patrol={usePatrol()} selectedShift={useSelectedShift()} sitesById={sitesById} siteTimezoneOf={siteTimezoneOf} />;
+  const { scannerOpen } = useNavigationState();
+  const { navigateBack } = useNavigationActions();
+  return (
+    <PatrolOf
+      patrol={usePatrol()}
+      selectedShift={useSelectedShift()}
+      sitesById={sitesById}
+      siteTimezoneOf={siteTimezoneOf}
+      scannerOpen={scannerOpen}
+      navigateBack={navigateBack}
+    />
+  );
 }
 
 export interface PatrolOfProps {
@@ -23,12 +34,12 @@ export interface PatrolOfProps {
   selectedShift: Shift | null;
   sitesById: SitesById;
   siteTimezoneOf: (siteId: string) => string;
+  scannerOpen: boolean;
+  navigateBack: () => void;
 }
 
-/** The patrol screen drawn from the patrol concern, with the scanner's state from the navigation. */
-export function PatrolOf({ patrol, selectedShift, sitesById, siteTimezoneOf }: PatrolOfProps) {
-  const { scannerOpen } = useNavigationState();
-  const { navigateBack } = useNavigationActions();
+/** The patrol screen drawn from the patrol concern, with the scanner's state the container read. */
+export function PatrolOf({ patrol, selectedShift, sitesById, siteTimezoneOf, scannerOpen, navigateBack }: PatrolOfProps) {
   const { onOpenScanner: openScanner } = patrol;
   const onOpenScanner = useCallback(() => void openScanner(), [openScanner]);
   const { shiftRounds, roundsNowMs, visibleCheckpoints } = patrol;
@@ -64,12 +75,12 @@ export function PatrolOf({ patrol, selectedShift, sitesById, siteTimezoneOf }: P
 }
 
 export function Scanner() {
-  return <ScannerOf patrol={usePatrol()} />;
+  const { scannerOpen } = useNavigationState();
+  const { closeScanner } = useNavigationActions();
+  return <ScannerOf patrol={usePatrol()} scannerOpen={scannerOpen} closeScanner={closeScanner} />;
 }
 
 /** The scanner sheet, open while the navigation says so. */
-export function ScannerOf({ patrol }: { patrol: PatrolConcern }) {
-  const { scannerOpen } = useNavigationState();
-  const { closeScanner } = useNavigationActions();
+export function ScannerOf({ patrol, scannerOpen, closeScanner }: { patrol: PatrolConcern; scannerOpen: boolean; closeScanner: () => void }) {
   return <ScannerSheet open={scannerOpen} scannerView={patrol.scannerView} scanSaving={patrol.scanSaving} onScan={patrol.submitPatrolScan} onClose={closeScanner} />;
 }

@@ -33,6 +33,8 @@ import { fakeCameraControl } from '../../../test/support/camera';
 import { fakeNetworkControl } from '../../../test/support/network';
 import { DOCUMENT_WRITE_TIMEOUT_MS } from '../../lib/writeTimeout';
 import { SCAN_KEPT_MESSAGE } from '../../state/outbox';
+import { useRecordsFor } from '../../state/records';
+import { useNavigationActions, useNavigationState } from '../../state/navigation';
 import { renderWithSession, seedGuardAccount, signOut } from '../../../test/support/session';
 import { advanceTime as advanceClock, flushPromises as flushPending, useFakeClock } from '../../../test/support/timers';
 import { drawInLanguage } from '../../../test/support/language';
@@ -134,18 +136,22 @@ function PatrolHarness(props: HarnessProps) {
     probe.permissions.push(permissions);
   }, [permissions, probe]);
 
+  // With the scans kept on the phone, as the records provider gives them.
+  const allScans = useRecordsFor({ allScans: scans }).scans;
   const patrol = usePatrolFor({
     user,
     guard,
     patrolRoutes: props.routes ?? routes,
     patrolCheckpoints: props.checkpoints ?? checkpoints,
-    allScans: scans,
+    allScans,
     selectedShift: props.selectedShift,
     todayShifts: props.todayShifts,
     onDutyShifts: props.onDutyShifts,
     resolveActionPosition,
   });
 
+  const { scannerOpen } = useNavigationState();
+  const { navigateBack, closeScanner } = useNavigationActions();
   return (
     <View>
       {notice ? <Text testID="notice">{notice.message}</Text> : null}
@@ -154,8 +160,10 @@ function PatrolHarness(props: HarnessProps) {
         selectedShift={props.selectedShift}
         sitesById={sitesById}
         siteTimezoneOf={(siteId) => sitesById.get(siteId)?.timezone || 'America/Toronto'}
+        scannerOpen={scannerOpen}
+        navigateBack={navigateBack}
       />
-      <ScannerOf patrol={patrol} />
+      <ScannerOf patrol={patrol} scannerOpen={scannerOpen} closeScanner={closeScanner} />
     </View>
   );
 }
@@ -164,10 +172,10 @@ function newProbe(): HarnessProps['probe'] {
   return { notices: [], permissions: [] };
 }
 
-/** `signedIn`: the session signs the harness's guard in, so that the outbox holds its scans. */
-async function mountPatrol(props: Partial<Omit<HarnessProps, 'probe'>> = {}, options: { signedIn?: boolean } = {}) {
+/** The session signs the harness's guard in: the patrol lives in that account's scope. */
+async function mountPatrol(props: Partial<Omit<HarnessProps, 'probe'>> = {}) {
   const probe = newProbe();
-  const account = options.signedIn ? seedGuardAccount(testBackend(), { uid: 'guard-1', email: 'guard@example.com', guard: { companyId: COMPANY } }) : undefined;
+  const account = seedGuardAccount(testBackend(), { uid: 'guard-1', email: 'guard@example.com', guard: { companyId: COMPANY } });
   const view = await renderWithSession({
     account,
     children: (
@@ -408,7 +416,7 @@ describe('without a connection', () => {
 
   it('keeps a scan whose save never ends at the time-out, frees the scanner, and counts it as the latest scan', async () => {
     const stuck = jest.spyOn(testBackend().firestore, 'createIfAbsent').mockImplementation(() => new Promise<never>(() => undefined));
-    const { probe } = await mountPatrol({}, { signedIn: true });
+    const { probe } = await mountPatrol();
     await report(code('kA'));
     await advanceTime(DOCUMENT_WRITE_TIMEOUT_MS - 1);
     expect(shownMessages(probe)).toEqual([]);
@@ -431,7 +439,7 @@ describe('without a connection', () => {
   it('keeps a scan made offline with its own time and position, and sends it once when the network returns', async () => {
     network.setOnline(false);
     testBackend().setOnline(false);
-    const { probe } = await mountPatrol({}, { signedIn: true });
+    const { probe } = await mountPatrol();
     await report(code('kA'));
     expect(shownMessages(probe)).toEqual([SCAN_KEPT_MESSAGE]);
     expect(within(screen.getByTestId('patrol-checkpoint-kA')).getByText('Waiting to send')).toBeTruthy();
@@ -506,9 +514,10 @@ describe('onOpenScanner', () => {
     if (permission) camera.setPermission(permission);
     if (request === 'fails') camera.failRequest();
     else if (request) camera.setRequestAnswer({ status: request, canAskAgain: true });
-    if (readFails) camera.failRead();
 
     const { probe } = await mountPatrol();
+    // After the sign-in's own permission check: the scanner's read is the one that fails.
+    if (readFails) camera.failRead();
     fireEvent.press(screen.getByText('Scan QR'));
     await flushPromises();
 

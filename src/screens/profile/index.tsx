@@ -2,27 +2,28 @@
 import { useCallback, useMemo } from 'react';
 
 import { guardPrivacyUrl, guardTermsUrl } from '../../lib/config';
-import { getActiveTimezone, getCompanyDisplayName } from '../../lib/domain';
+import { getCompanyDisplayName, usableZone } from '../../lib/domain';
 import { useBattery } from '../../state/battery';
 import { useDeletionRequest } from '../../state/deletion';
 import { useNavigationActions } from '../../state/navigation';
 import { usePermissions } from '../../state/permissions';
 import { useSchedule } from '../../state/schedule';
 import { useAccount } from '../../state/session';
+import { useSignedInUser } from '../../state/signedIn';
 import { getGuardDisplayName } from '../home/HomeScreen';
 import { formatHourTotal } from '../schedule/scheduleRules';
 import { DeletionDialog } from './DeletionDialog';
 import { ProfileScreen } from './ProfileScreen';
 
 export function Profile() {
-  const { guard, company, user } = useAccount();
+  const { guard, company } = useAccount();
+  const userEmail = useSignedInUser().email;
   const { weekHours, monthHours, upcomingHours } = useSchedule();
   const { permissions, onContinueDutyPermissions: continuePermissions } = usePermissions();
   const { deletionRequest, openDeletionModal } = useDeletionRequest();
   const { batteryOptimization, powerSaving } = useBattery();
   const battery = useMemo(() => ({ batteryOptimization, powerSaving }), [batteryOptimization, powerSaving]);
   const { navigateBack } = useNavigationActions();
-  const userEmail = user?.email ?? null;
   const guardDisplayName = useMemo(() => getGuardDisplayName(guard, userEmail), [guard, userEmail]);
   const onContinueDutyPermissions = useCallback(() => void continuePermissions(), [continuePermissions]);
   return (
@@ -41,7 +42,7 @@ export function Profile() {
       privacyUrl={guardPrivacyUrl}
       termsUrl={guardTermsUrl}
       deletionRequest={deletionRequest}
-      timezone={getActiveTimezone()}
+      timezone={usableZone(company?.timezone)}
       onRequestDeletion={openDeletionModal}
       navigateBack={navigateBack}
     />

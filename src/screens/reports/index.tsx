@@ -5,7 +5,8 @@ import type { DailyReport, Incident, Shift, Site } from '../../lib/records';
 import { useBusy } from '../../state/busy';
 import { useLiveData, useSelectedShift } from '../../state/liveData';
 import { useNavigationActions } from '../../state/navigation';
-import { useOutbox, withWaiting } from '../../state/outbox';
+import { useOutbox } from '../../state/outbox';
+import { useRecords } from '../../state/records';
 import { useReports, type Reports as ReportsConcern } from '../../state/reports';
 import { useSchedule } from '../../state/schedule';
 import { usePatrol } from '../../state/patrol';
@@ -15,7 +16,10 @@ import { IncidentFullView } from './IncidentFullView';
 import { ReportsScreen } from './ReportsScreen';
 
 export function Reports() {
-  const { sites, allIncidents, allDailyReports, patrolCheckpoints } = useLiveData();
+  const { sites, patrolCheckpoints } = useLiveData();
+  const { incidents, dailyReports } = useRecords();
+  const { waitingIds } = useOutbox();
+  const { navigateBack } = useNavigationActions();
   const selectedShift = useSelectedShift();
   const { siteTimezoneOf } = useSchedule();
   const { shiftRounds, visibleRoutes } = usePatrol();
@@ -29,11 +33,14 @@ export function Reports() {
   return (
     <ReportsOf
       tourSummaryLines={tourSummaryLines}
+      busy={useBusy()}
+      waitingIds={waitingIds}
+      navigateBack={navigateBack}
       reports={useReports()}
       selectedShift={selectedShift}
       sites={sites}
-      allIncidents={allIncidents}
-      allDailyReports={allDailyReports}
+      allIncidents={incidents}
+      allDailyReports={dailyReports}
     />
   );
 }
@@ -42,25 +49,34 @@ export interface ReportsOfProps {
   reports: ReportsConcern;
   selectedShift: Shift | null;
   sites: Site[];
+  /** Sent and waiting, as the records provider merges them. */
   allIncidents: Incident[];
   allDailyReports: DailyReport[];
   tourSummaryLines?: readonly string[] | null;
+  /** Reports kept on the phone, marked in the lists. */
+  waitingIds: ReadonlySet<string>;
+  busy: boolean;
+  navigateBack: () => void;
 }
 
 /** The reports screen drawn from the reports concern and the lists it files against. */
-export function ReportsOf({ reports, selectedShift, sites, allIncidents, allDailyReports, tourSummaryLines }: ReportsOfProps) {
-  const { navigateBack } = useNavigationActions();
-  const busy = useBusy();
-  // Reports kept on the phone are listed (marked) with the sent ones.
-  const { waitingIds, waitingIncidents, waitingDailyReports } = useOutbox();
-  const incidents = useMemo(() => withWaiting(waitingIncidents, allIncidents), [waitingIncidents, allIncidents]);
-  const dailyReports = useMemo(() => withWaiting(waitingDailyReports, allDailyReports), [waitingDailyReports, allDailyReports]);
+export function ReportsOf({
+  reports,
+  selectedShift,
+  sites,
+  allIncidents,
+  allDailyReports,
+  tourSummaryLines,
+  waitingIds,
+  busy,
+  navigateBack,
+}: ReportsOfProps) {
   return (
     <ReportsScreen
       selectedShift={selectedShift}
       sites={sites}
-      allIncidents={incidents}
-      allDailyReports={dailyReports}
+      allIncidents={allIncidents}
+      allDailyReports={allDailyReports}
       waitingIds={waitingIds}
       busy={busy}
       reportTab={reports.reportTab}

@@ -21,14 +21,16 @@ import {
 } from '../../lib/records';
 import { backendActsAs, testBackend } from '../../../test/support/backend';
 import { DEFAULT_PICKED_URI, fakeImagePickerControl } from '../../../test/support/imagePicker';
-import { renderWithSession, seedGuardAccount, signOut } from '../../../test/support/session';
+import { renderWithSession, seedGuardAccount, signIn, signOut } from '../../../test/support/session';
 import { FAKE_OUTBOX_PHOTO_FOLDER, fakeFiles } from '../../../test/support/fileSystem';
 import { photoBytes } from '../../../test/support/photoBytes';
 import { fakeNetworkControl } from '../../../test/support/network';
 import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
 import { DOCUMENT_WRITE_TIMEOUT_MS, PHOTO_WRITE_TIMEOUT_MS } from '../../lib/writeTimeout';
 import { DAILY_REPORT_TEXT_LIMITS, INCIDENT_TEXT_LIMITS, tooLongMessage } from '../../lib/reportLimits';
-import { REPORT_KEPT_MESSAGE } from '../../state/outbox';
+import { REPORT_KEPT_MESSAGE, useOutbox } from '../../state/outbox';
+import { useBusy } from '../../state/busy';
+import { useRecordsFor } from '../../state/records';
 import { useNavigationActions, useNavigationState } from '../../state/navigation';
 import { useNotice } from '../../state/notices';
 import { usePermissionState } from '../../state/session';
@@ -148,11 +150,16 @@ function Harness({
   const notice = useNotice();
   const permissions = usePermissionState();
   const { selectedShiftId, screen: screenId } = useNavigationState();
-  const { showScreenDirectly } = useNavigationActions();
+  const { showScreenDirectly, navigateBack } = useNavigationActions();
+  const { waitingIds } = useOutbox();
+  const busy = useBusy();
   // The reports open from a shift's detail.
   useEffect(() => showScreenDirectly('schedule-detail'), [showScreenDirectly]);
-  const allIncidents = useLiveList('incidents', mapIncident);
-  const allDailyReports = useLiveList('dailyActivityReports', mapDailyReport);
+  // With the reports kept on the phone, as the records provider gives them.
+  const { incidents: allIncidents, dailyReports: allDailyReports } = useRecordsFor({
+    allIncidents: useLiveList('incidents', mapIncident),
+    allDailyReports: useLiveList('dailyActivityReports', mapDailyReport),
+  });
   const reports = useReportsFor({ user: USER, guard: GUARD, shifts, sites, todayShifts, allShiftsByDate, allDailyReports });
   useEffect(() => {
     api = reports;
@@ -165,16 +172,25 @@ function Harness({
       {notice ? <Text testID="notice">{`${notice.tone}: ${notice.message}`}</Text> : null}
       <Text testID="screen">{screenId}</Text>
       {screenId === 'reports' ? (
-        <ReportsOf reports={reports} selectedShift={selectedShift} sites={sites} allIncidents={allIncidents} allDailyReports={allDailyReports} />
+        <ReportsOf
+          reports={reports}
+          selectedShift={selectedShift}
+          sites={sites}
+          allIncidents={allIncidents}
+          allDailyReports={allDailyReports}
+          waitingIds={waitingIds}
+          busy={busy}
+          navigateBack={navigateBack}
+        />
       ) : null}
       <ReportViewsOf reports={reports} sites={sites} siteTimezoneOf={zoneOf} />
     </>
   );
 }
 
-/** `signedIn`: the session signs the harness's guard in, so that the outbox holds its records. */
-async function mount(props: HarnessProps = {}, options: { signedIn?: boolean } = {}) {
-  const account = options.signedIn ? seedGuardAccount(testBackend(), { uid: USER.uid, email: USER.email ?? '' }) : undefined;
+/** The session signs the harness's guard in: the reports live in that account's scope. */
+async function mount(props: HarnessProps = {}) {
+  const account = seedGuardAccount(testBackend(), { uid: USER.uid, email: USER.email ?? '' });
   const view = await renderWithSession({ children: <Harness {...props} />, account });
   await act(flushPromises);
   return { ...view, rerender: (element: ReactElement) => view.rerenderChildren(element) };
@@ -284,19 +300,20 @@ describe('opening a shift’s reports', () => {
     expect(api.dailyReportDraft).toMatchObject({ siteId: HARBOUR.id, shiftId: CLOSED.id, summary: 'Quiet night' });
   });
 
-  it('starts the forms over at a sign-in change, but keeps the tab and the report in view', async () => {
-    const view = await mount();
+  it('drops the forms, the tab and the report in view at a sign-out, and the next guard finds none of them', async () => {
+    await mount();
     await openReports(OPEN, 'Incident report');
     fireEvent.changeText(screen.getByPlaceholderText('Incident title'), 'Broken fence');
     await act(async () => seedIncident('inc-1', { siteId: NORTH.id, shiftId: OPEN.id, title: 'Seen', description: 'd' }));
     await act(flushPromises);
     fireEvent.press(screen.getByRole('button', { name: 'Seen' }));
+    expect(screen.getByTestId('incident-full-view')).toBeTruthy();
     await signOut();
-    view.rerender(<Harness />);
+    expect(screen.queryByTestId('incident-full-view')).toBeNull();
+    await signIn(seedGuardAccount(testBackend(), { uid: 'guard-2', email: 'ben@example.com' }));
     await act(flushPromises);
-    expect(api.incidentDraft.title).toBe('');
-    expect(api.reportTab).toBe('incident');
-    expect(api.viewedIncident?.id).toBe('inc-1');
+    expect(screen.queryByTestId('incident-full-view')).toBeNull();
+    expect([api.incidentDraft.title, api.reportTab, api.viewedIncident]).toEqual(['', 'daily', null]);
   });
 });
 
@@ -405,7 +422,11 @@ describe('choosing the incident photo', () => {
     { name: 'a cancelled choice', setup: () => picker.cancel(), notice: null, photo: 'old', media: false, asked: false },
     { name: 'a failing picker', setup: () => picker.failPick({ code: 'E_PICKER' }), notice: `error: ${PHOTO_PICK_FAILED_MESSAGE}`, photo: 'old', media: false, asked: false },
   ])('with $name', async ({ setup, notice, photo, media, asked }) => {
+    // The sign-in's permission check reads no photo access, so the flag shows what the choice answered.
+    picker.setPermission({ status: 'undetermined', canAskAgain: true });
     await mount();
+    expect(permissionsNow.mediaGranted).toBe(false);
+    picker.setPermission({ status: 'granted', canAskAgain: true });
     await act(async () => api.changeIncidentDraft({ photoUri: 'file:///old.jpg' }));
     picker.choose('file:///new.jpg');
     setup();
@@ -943,7 +964,7 @@ describe('without a connection', () => {
     const never = () => new Promise<never>(() => undefined);
     const stuck =
       hang === 'write' ? jest.spyOn(testBackend().firestore, 'createIfAbsent').mockImplementation(never) : jest.spyOn(testBackend().storage, 'uploadBytes').mockImplementation(never);
-    await mount({}, { signedIn: true });
+    await mount();
     await openReports(OPEN, tab);
     const daily = tab === 'Daily report';
     await act(async () => (daily ? api.changeDailyReportDraft(DAILY) : api.changeIncidentDraft({ ...INCIDENT, photoUri: photo ? PICKED : null })));
@@ -964,7 +985,7 @@ describe('without a connection', () => {
   it('keeps both reports while offline, lists them as not sent, and sends each once when the network returns', async () => {
     network.setOnline(false);
     testBackend().setOnline(false);
-    await mount({}, { signedIn: true });
+    await mount();
     await openReports(OPEN);
     await act(async () => api.changeDailyReportDraft(DAILY));
     await run(() => api.onSubmitDailyReport());
@@ -1009,7 +1030,7 @@ describe('without a connection', () => {
   });
 
   it('says the phone has no connection and keeps the draft when the report cannot be kept either', async () => {
-    await mount({}, { signedIn: true });
+    await mount();
     await openReports(OPEN);
     network.setOnline(false);
     const store = jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValue(new Error('Disk full'));
@@ -1031,7 +1052,7 @@ describe('without a connection', () => {
       return new Promise<never>(() => undefined);
     });
     const store = jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValue(new Error('Disk full'));
-    await mount({}, { signedIn: true });
+    await mount();
     await openReports(OPEN);
     await act(async () => api.changeDailyReportDraft(DAILY));
     const submitting = act(async () => api.onSubmitDailyReport());
@@ -1049,7 +1070,7 @@ describe('without a connection', () => {
   });
 
   it('does not keep a report the service refuses', async () => {
-    await mount({}, { signedIn: true });
+    await mount();
     await openReports(OPEN);
     testBackend().failNext('createIfAbsent', 'permission-denied', 'Refused');
     await act(async () => api.changeDailyReportDraft(DAILY));

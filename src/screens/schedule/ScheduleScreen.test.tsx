@@ -102,7 +102,17 @@ function Harness({ list = shifts, mode = 'today', date = '2026-03-11', loading =
   const sitesById = useMemo(() => new Map(sites.map((site) => [site.id, site])), []);
   const schedule = useScheduleFor({ shifts: list, sitesById, company, history: null, isHistoryBrowse: false, scheduleMode, browseDate });
   observe(schedule, selectedShiftId, moveBrowseDate);
-  return <ScheduleOf schedule={schedule} sitesById={sitesById} shiftsLoading={loading} navigateBack={navigateBack} />;
+  return (
+    <ScheduleOf
+      schedule={schedule}
+      sitesById={sitesById}
+      shiftsLoading={loading}
+      scheduleMode={scheduleMode}
+      browseDate={browseDate}
+      navigateBack={navigateBack}
+      moveBrowseDate={moveBrowseDate}
+    />
+  );
 }
 
 /** Draws inside the session's core state (nobody signed in). */

@@ -1,27 +1,40 @@
 /** The shift list's container: the listed shifts of the mode and date the guard browses. */
 import { useLiveData } from '../../state/liveData';
 import { useNavigationActions, useNavigationState } from '../../state/navigation';
+import type { ScheduleMode } from '../../state/session';
 import { useSchedule, type Schedule as ScheduleConcern } from '../../state/schedule';
 import type { SitesById } from './scheduleRules';
 import { ScheduleScreen } from './ScheduleScreen';
 
 export function Schedule() {
   const { sitesById, shiftsLoading } = useLiveData();
-  const { navigateBack } = useNavigationActions();
-  return <ScheduleOf schedule={useSchedule()} sitesById={sitesById} shiftsLoading={shiftsLoading} navigateBack={navigateBack} />;
+  const { scheduleMode, browseDate } = useNavigationState();
+  const { navigateBack, moveBrowseDate } = useNavigationActions();
+  return (
+    <ScheduleOf
+      schedule={useSchedule()}
+      sitesById={sitesById}
+      shiftsLoading={shiftsLoading}
+      scheduleMode={scheduleMode}
+      browseDate={browseDate}
+      navigateBack={navigateBack}
+      moveBrowseDate={moveBrowseDate}
+    />
+  );
 }
 
 export interface ScheduleOfProps {
   schedule: ScheduleConcern;
   sitesById: SitesById;
   shiftsLoading: boolean;
+  scheduleMode: ScheduleMode;
+  browseDate: string;
   navigateBack: () => void;
+  moveBrowseDate: (days: number) => void;
 }
 
-/** The shift list drawn from the schedule concern, in the mode and on the date the navigation holds. */
-export function ScheduleOf({ schedule, sitesById, shiftsLoading, navigateBack }: ScheduleOfProps) {
-  const { scheduleMode, browseDate } = useNavigationState();
-  const { moveBrowseDate } = useNavigationActions();
+/** The shift list drawn from the schedule concern, in the mode and on the date the container read. */
+export function ScheduleOf({ schedule, sitesById, shiftsLoading, scheduleMode, browseDate, navigateBack, moveBrowseDate }: ScheduleOfProps) {
   return (
     <ScheduleScreen
       scheduleMode={scheduleMode}

@@ -7,6 +7,7 @@ import { useNavigationActions } from '../../state/navigation';
 import { useOutbox } from '../../state/outbox';
 import { usePatrol } from '../../state/patrol';
 import { usePosition } from '../../state/position';
+import { useRecords } from '../../state/records';
 import { useReports } from '../../state/reports';
 import { useSchedule } from '../../state/schedule';
 import { useShiftActions } from '../../state/shiftActions';
@@ -18,7 +19,10 @@ import { describeShiftRoundsLine } from '../patrol/roundRules';
 
 export function ShiftDetail() {
   const selectedShift = useSelectedShift();
-  const { sitesById, allDailyReports, allScans, patrolCheckpoints } = useLiveData();
+  // The clock-out waits for a daily report the backend has (one waiting is said so on its card);
+  // a scan kept on the phone counts on the guard tour card, as on the patrol screen.
+  const { sitesById, patrolCheckpoints, allDailyReports } = useLiveData();
+  const { scans } = useRecords();
   const { siteTimezoneOf, shiftTodayIso } = useSchedule();
   const { lastFix } = usePosition();
   const { navigateBack } = useNavigationActions();
@@ -40,7 +44,7 @@ export function ShiftDetail() {
       lastFix={lastFix}
       allDailyReports={allDailyReports}
       waitingReportShiftIds={waitingReportShiftIds}
-      allScans={allScans}
+      allScans={scans}
       patrolCheckpoints={patrolCheckpoints}
       now={now}
       busy={busy}

@@ -13,7 +13,8 @@ import { showSystemAlert } from '../../screens/systemAlert';
 import { openBatteryOptimizationSettings } from '../battery';
 import { createConcern } from '../concern';
 import { useNoticeActions } from '../notices';
-import { useAccount, usePermissionState, useSessionDispatch } from '../session';
+import { usePermissionState, useSessionDispatch } from '../session';
+import { useSignedInUser } from '../signedIn';
 import { loadCameraModule, loadImagePickerModule, loadNotificationsModule } from '../../lib/modules';
 import { readForegroundLocationPermission } from '../../lib/locationPermission';
 import { readPermission, watchPermissionChanges } from '../../lib/permissionStatus';
@@ -139,7 +140,7 @@ async function openAppSettings(): Promise<void> {
  * return to the foreground and every 15 s, and raised one by one by the permission walk-through.
  */
 function usePermissionsConcern() {
-  return usePermissionsFor({ user: useAccount().user });
+  return usePermissionsFor({ user: useSignedInUser() });
 }
 
 /** The permission flags of the given account, refreshed and walked through as the session does. */

@@ -3,7 +3,7 @@
  * session reducer, and hands each slice out through its own context, with the dispatch apart, so
  * that a part that only acts never redraws when the state changes.
  */
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, type Dispatch, type ReactNode } from 'react';
 
 import { getTodayIso, setActiveTimezone } from '../../lib/domain/time';
 import { stopBackgroundLocationTracking } from '../../lib/duty-tracking/tracking';
@@ -109,6 +109,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       companyId,
       (snapshot) => {
         const record = snapshot.exists ? mapCompany(snapshot.id, snapshot.data) : null;
+        // The zone of rules given none, set as the record arrives (never during a draw); while no
+        // company is loaded (signed out, or before the next company's record) the last one stays.
         if (record) setActiveTimezone(record.timezone);
         dispatch({ type: 'companyDelivered', company: record });
       },
@@ -116,10 +118,6 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       () => undefined,
     );
   }, [companyId]);
-
-  // Every draw works in the company's zone; while no company is loaded (signed out, or before
-  // the next company's record arrives) the last company's zone stays, never the build's default.
-  if (state.account.company) setActiveTimezone(state.account.company.timezone);
 
   return (
     <DispatchContext.Provider value={dispatch}>
@@ -160,27 +158,4 @@ export function useNavigationState(): NavigationState {
 
 export function useNoticeState(): Notice | null {
   return useContext(NoticeStateContext);
-}
-
-/**
- * State that belongs to the session: it returns to its initial value in the same draw as the
- * session reducer moves the epoch on, so that no part ever draws one account's data under another.
- */
-export function useSessionScoped<T>(initial: () => T): [T, Dispatch<SetStateAction<T>>] {
-  const { epoch } = required(useContext(AccountContext), 'The account');
-  const [box, setBox] = useState(() => ({ epoch, value: initial() }));
-  let current = box;
-  if (box.epoch !== epoch) {
-    current = { epoch, value: initial() };
-    setBox(current);
-  }
-  const setValue = useCallback<Dispatch<SetStateAction<T>>>(
-    (action) =>
-      setBox((previous) => ({
-        epoch: previous.epoch,
-        value: typeof action === 'function' ? (action as (value: T) => T)(previous.value) : action,
-      })),
-    [],
-  );
-  return [current.value, setValue];
 }

@@ -71,11 +71,11 @@ describe('session reducer: sign-in changes', () => {
       { type: 'shiftSelected', shiftId: 's1' },
       { type: 'noticeShown', notice: { tone: 'info', message: 'Hello' } },
     ]);
-    expect(signedIn.account).toMatchObject({ epoch: 1, authReady: true, user: ana, guard, company, guardAnsweredFor: ana });
+    expect(signedIn.account).toMatchObject({ authReady: true, user: ana, guard, company, guardAnsweredFor: ana });
     expect(signedIn.permissions).toMatchObject({ consented: true, checking: true });
 
     const next = run([{ type: 'signedInAccountChanged', user: ben, todayIso: TODAY }], signedIn);
-    expect(next.account).toMatchObject({ epoch: 2, user: ben, guard: null, company: null });
+    expect(next.account).toMatchObject({ user: ben, guard: null, company: null });
     expect(next.navigation).toMatchObject({ screen: 'home', screenHistory: [], scheduleMode: 'today', selectedShiftId: null });
     expect(next.notice).toBeNull();
     // Loading lasts until the new account's guard document answers.

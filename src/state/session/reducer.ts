@@ -18,8 +18,6 @@ export type ScreenId = 'home' | 'shifts' | 'schedule-detail' | 'profile' | 'patr
 export type ScheduleMode = 'today' | 'tomorrow' | 'future';
 
 export interface AccountState {
-  /** Moves on with every sign-in change: work started under an earlier value drops its results. */
-  epoch: number;
   /** The restored sign-in state is known (and the consent of a signed-in guard recorded). */
   authReady: boolean;
   user: SessionUser | null;
@@ -83,7 +81,7 @@ const SIGNED_OUT_PERMISSIONS: Readonly<PermissionState> = Object.freeze({ ...DEF
  */
 export function initialSessionState(todayIso: string | null, authReady: boolean): SessionState {
   return {
-    account: { epoch: 0, authReady, user: null, guard: null, company: null, guardMissingUid: null, guardAnsweredFor: null },
+    account: { authReady, user: null, guard: null, company: null, guardMissingUid: null, guardAnsweredFor: null },
     // Known signed out: the same permissions as after a sign-out.
     permissions: authReady ? SIGNED_OUT_PERMISSIONS : DEFAULT_PERMISSIONS,
     navigation: initialNavigation(todayIso ?? ''),
@@ -127,7 +125,6 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
       return {
         account: {
           ...state.account,
-          epoch: state.account.epoch + 1,
           user: action.user,
           guard: null,
           company: null,

@@ -8,7 +8,23 @@ jest.mock('expo-file-system', () => require('../../../../test/support/fileSystem
 const files = fakeFiles(jest.requireMock('expo-file-system'));
 const FOLDER = 'file:///data/user/0/app/files/outbox-photos/';
 
-beforeEach(() => files.clear());
+/** Photos are read by their address, as the phone's fetch does: the fake answers from the files. */
+const realFetch = globalThis.fetch;
+beforeEach(() => {
+  files.clear();
+  globalThis.fetch = (async (uri: string) => {
+    const bytes = files.get(uri);
+    return { status: bytes ? 200 : 404, blob: async () => new Blob([new Uint8Array(bytes ?? [])]) };
+  }) as unknown as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
+
+async function bytesOf(uri: string): Promise<Uint8Array> {
+  const blob = (await readOutboxPhoto(uri)) as Blob;
+  return new Uint8Array(await blob.arrayBuffer());
+}
 
 describe('incident photo copies', () => {
   it('copies the picked photo into the app folder under the incident id, and deletes only that copy', async () => {
@@ -16,7 +32,7 @@ describe('incident photo copies', () => {
     files.set(photo.uri, new Uint8Array([7, 8]));
     const copy = await copyOutboxPhoto(photo, 'inc1');
     expect(copy).toBe(`${FOLDER}inc1.png`);
-    expect(await readOutboxPhoto(copy)).toEqual(new Uint8Array([7, 8]));
+    expect(await bytesOf(copy)).toEqual(new Uint8Array([7, 8]));
     // A second keep of the same incident lands on the same copy; the copy is not copied onto itself.
     expect(await copyOutboxPhoto(photo, 'inc1')).toBe(copy);
     expect(await copyOutboxPhoto({ ...photo, uri: copy }, 'inc1')).toBe(copy);
