@@ -12,8 +12,10 @@ import { useLiveData } from './liveData';
 import { useNavigationActions, useNavigationState } from './navigation';
 import { useNotice, useNoticeActions } from './notices';
 import { useOutbox } from './outbox';
+import { useRecords } from './records';
 import { useReports } from './reports';
 import { useSignedInUser } from './signedIn';
+import { useSos } from './sos';
 
 jest.mock('../lib/firebase', () => require('../../test/support/backend').memoryHandles());
 jest.mock('../components/Icon', () => ({ Icon: () => null }));
@@ -28,6 +30,8 @@ function useEverything() {
     reports: useReports(),
     live: useLiveData(),
     outbox: useOutbox(),
+    records: useRecords(),
+    sos: useSos(),
     notice: useNotice(),
     noticeActions: useNoticeActions(),
     navigation: useNavigationState(),
@@ -105,9 +109,13 @@ describe('an account change', () => {
       probe.current.navigationActions.navigateToScreen('reports');
       probe.current.navigationActions.openScanner();
     });
+    await act(async () => {
+      await probe.current.sos.raise();
+    });
     await act(async () => probe.current.noticeActions.showNotice({ tone: 'info', message: 'For guard A' }));
     const before = probe.current;
-    expect(before.outbox.waitingCount).toBe(1);
+    expect(before.outbox.waitingCount).toBe(2);
+    expect([before.records.dailyReports.length, before.sos.active]).toEqual([1, true]);
     expect([before.reports.incidentDraft.title, before.reports.viewedIncident?.id, before.deletion.deletionModalOpen]).toEqual([
       'Broken fence',
       'incident-guard-a',
@@ -136,6 +144,8 @@ describe('an account change', () => {
       waiting: after.outbox.waitingCount,
       waitingIds: [...after.outbox.waitingIds],
       waitingDailyReports: after.outbox.waitingDailyReports,
+      records: after.records,
+      helpAlertActive: after.sos.active,
       incidentTitle: after.reports.incidentDraft.title,
       dailySummary: after.reports.dailyReportDraft.summary,
       tab: after.reports.reportTab,
@@ -153,6 +163,8 @@ describe('an account change', () => {
       waiting: 0,
       waitingIds: [],
       waitingDailyReports: [],
+      records: { scans: [], incidents: [], dailyReports: [] },
+      helpAlertActive: false,
       incidentTitle: '',
       dailySummary: '',
       tab: 'daily',
