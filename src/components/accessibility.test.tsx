@@ -9,7 +9,7 @@ import { NoticeCard } from './NoticeCard';
 import { BackButton, renderScreenHeader } from './ScreenHeader';
 import type { NoticeTone } from '../lib/friendlyError';
 import { MainButton } from '../screens/reports/parts';
-import { ContrastProvider } from '../screens/theme';
+import { ContrastProvider } from '../theme/theme';
 
 type HighContrastListener = (enabled: boolean) => void;
 const mockContrastListeners = new Set<HighContrastListener>();

@@ -6,9 +6,7 @@
  */
 import { WorkspaceProviders } from '../state/workspace';
 import { useNavigationState } from '../state/navigation';
-import { Home } from './home';
-import { BatteryWarning } from './home/BatteryWarning';
-import { DutyStatus } from './home/DutyBannerContainer';
+import { BatteryWarning, DutyStatus, Home } from './home';
 import { Patrol, Scanner } from './patrol';
 import { Deletion, Profile } from './profile';
 import { ReportViews, Reports } from './reports';

@@ -24,12 +24,12 @@ import {
   type Shift,
   type Site,
 } from '../lib/records';
-import type { HistoryBundle, SitesById } from '../screens/schedule/scheduleRules';
+import type { HistoryBundle, SitesById } from '../lib/domain/schedule';
 import { useNoticeActions } from './notices';
 import { createConcern } from './concern';
 import { useAccount, useNavigationState, useSessionScoped, type ScheduleMode, type SessionUser } from './session';
 
-export type { HistoryBundle } from '../screens/schedule/scheduleRules';
+export type { HistoryBundle } from '../lib/domain/schedule';
 
 export interface HistoryWindow {
   /** The start as a database timestamp value; none without a backend. */

@@ -30,7 +30,7 @@ import {
   selectVisibleCheckpoints,
   selectVisibleRoutes,
   type ScanPositionReading,
-} from '../screens/patrol/patrolRules';
+} from '../lib/domain/patrol';
 import { useMinute } from './clock';
 import { createConcern } from './concern';
 import { useLiveData, useSelectedShift } from './liveData';

@@ -3,8 +3,8 @@ import { useCallback, useMemo } from 'react';
 import { addDays } from '../lib/domain';
 import type { Company, Shift } from '../lib/records';
 // Called through the module object, so that a test can count the recomputations.
-import * as rules from '../screens/schedule/scheduleRules';
-import type { HistoryBundle, SitesById } from '../screens/schedule/scheduleRules';
+import * as rules from '../lib/domain/schedule';
+import type { HistoryBundle, SitesById } from '../lib/domain/schedule';
 import { useMinute } from './clock';
 import { createConcern } from './concern';
 import { useLiveData } from './liveData';

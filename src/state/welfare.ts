@@ -24,7 +24,7 @@ import {
   REMINDER_TITLE,
   URGENT_REMINDER_BODY,
   URGENT_REMINDER_TITLE,
-} from '../screens/safety/safetyTexts';
+} from '../lib/safetyTexts';
 import { createConcern } from './concern';
 import { useForegroundCount } from './foreground';
 import { useNoticeActions } from './notices';

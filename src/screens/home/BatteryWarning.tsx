@@ -7,7 +7,7 @@ import { useBattery } from '../../state/battery';
 import { useLiveData } from '../../state/liveData';
 import { useSchedule } from '../../state/schedule';
 import { useAccount } from '../../state/session';
-import { colors } from '../palette';
+import { colors } from '../../theme/palette';
 import { showsBatteryWarning } from './batteryWarningRules';
 
 export const BatteryWarningCard = memo(function BatteryWarningCard({ onFix }: { onFix: () => void }) {

@@ -22,7 +22,7 @@ import {
   type Shift,
   type Site,
 } from '../../lib/records';
-import { SAME_TEXT_LOCK_MS, type ScanPositionReading } from './patrolRules';
+import { SAME_TEXT_LOCK_MS, type ScanPositionReading } from '../../lib/domain/patrol';
 import { PatrolOf, ScannerOf } from '.';
 import { useNotice } from '../../state/notices';
 import { resetPatrolScanMemory, usePatrolFor } from '../../state/patrol';

@@ -2,15 +2,14 @@
 import { useCallback, useMemo } from 'react';
 
 import { guardPrivacyUrl, guardTermsUrl } from '../../lib/config';
-import { getActiveTimezone, getCompanyDisplayName } from '../../lib/domain';
+import { getActiveTimezone, getCompanyDisplayName, getGuardDisplayName } from '../../lib/domain';
 import { useBattery } from '../../state/battery';
 import { useDeletionRequest } from '../../state/deletion';
 import { useNavigationActions } from '../../state/navigation';
 import { usePermissions } from '../../state/permissions';
 import { useSchedule } from '../../state/schedule';
 import { useAccount } from '../../state/session';
-import { getGuardDisplayName } from '../home/HomeScreen';
-import { formatHourTotal } from '../schedule/scheduleRules';
+import { formatHourTotal } from '../../lib/domain/schedule';
 import { DeletionDialog } from './DeletionDialog';
 import { ProfileScreen } from './ProfileScreen';
 

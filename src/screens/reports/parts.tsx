@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import type { Site } from '../../lib/records';
-import { badgeColors, colors } from '../palette';
-import { useContrastStyles } from '../theme';
+import { badgeColors, colors } from '../../theme/palette';
+import { useContrastStyles } from '../../theme/theme';
 import { Heading } from '../../components/Heading';
 
 /** The name of a site by id, or the given text when the site is not known. */

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
 import type { CheckInUrgency } from '../../lib/domain/welfare';
-import { colors, toneColors } from '../palette';
-import { useContrastStyles } from '../theme';
-import { CHECK_IN_TITLE, checkInDueText, checkInOverdueText, IM_OK_LABEL } from './safetyTexts';
+import { colors, toneColors } from '../../theme/palette';
+import { useContrastStyles } from '../../theme/theme';
+import { CHECK_IN_TITLE, checkInDueText, checkInOverdueText, IM_OK_LABEL } from '../../lib/safetyTexts';
 
 export interface CheckInCardProps {
   urgency: CheckInUrgency;

@@ -7,9 +7,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
 import type { SosDelivery } from '../../state/sos';
-import { colors, toneColors } from '../palette';
+import { colors, toneColors } from '../../theme/palette';
 import { HoldButton } from './HoldButton';
-import { callLabel, HELP_ENDING, HELP_HINT, HELP_LABEL, HELP_NOT_SENT, HELP_RAISED_TITLE, HELP_REFUSED, HELP_SENT, SAFE_HINT, SAFE_LABEL, SMS_LABEL } from './safetyTexts';
+import { callLabel, HELP_ENDING, HELP_HINT, HELP_LABEL, HELP_NOT_SENT, HELP_RAISED_TITLE, HELP_REFUSED, HELP_SENT, SAFE_HINT, SAFE_LABEL, SMS_LABEL } from '../../lib/safetyTexts';
 
 export interface SosPanelProps {
   active: boolean;

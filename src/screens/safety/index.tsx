@@ -14,9 +14,9 @@ import { useSchedule } from '../../state/schedule';
 import { useAccount } from '../../state/session';
 import { useSos } from '../../state/sos';
 import { useWelfare } from '../../state/welfare';
-import { formatScheduleTime } from '../schedule/scheduleRules';
+import { formatScheduleTime } from '../../lib/domain/schedule';
 import { CheckInCard } from './CheckInCard';
-import { CALL_FAILED, GUARD_NAME_FALLBACK, HELP_UNAVAILABLE, helpSmsBody, SMS_FAILED } from './safetyTexts';
+import { CALL_FAILED, GUARD_NAME_FALLBACK, HELP_UNAVAILABLE, helpSmsBody, SMS_FAILED } from '../../lib/safetyTexts';
 import { SosPanel } from './SosPanel';
 
 export interface SafetyPanelProps {

@@ -3,8 +3,8 @@ import { useLayoutEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { mapCompany, mapShift, mapSite, type Company, type Shift, type Site } from '../../lib/records';
-import { scheduleListCardColors, scheduleTimePanelColors, type ListCardKind } from '../palette';
-import * as rules from './scheduleRules';
+import { scheduleListCardColors, scheduleTimePanelColors, type ListCardKind } from '../../theme/palette';
+import * as rules from '../../lib/domain/schedule';
 import { EMPTY_SCHEDULE_TEXT } from './ScheduleScreen';
 import { ScheduleOf } from '.';
 import { CoreSessionProviders } from '../../state';

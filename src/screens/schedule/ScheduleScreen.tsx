@@ -4,8 +4,8 @@ import { useTranslation } from '../../i18n';
 
 import { getWeekday, resolveShiftVisualState } from '../../lib/domain';
 import type { Shift } from '../../lib/records';
-import { colors } from '../palette';
-import { type SitesById } from './scheduleRules';
+import { colors } from '../../theme/palette';
+import { type SitesById } from '../../lib/domain/schedule';
 import { en } from '../../i18n/en';
 import { renderShiftListCard } from './ShiftListCard';
 import { Heading } from '../../components/Heading';

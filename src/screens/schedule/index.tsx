@@ -2,7 +2,7 @@
 import { useLiveData } from '../../state/liveData';
 import { useNavigationActions, useNavigationState } from '../../state/navigation';
 import { useSchedule, type Schedule as ScheduleConcern } from '../../state/schedule';
-import type { SitesById } from './scheduleRules';
+import type { SitesById } from '../../lib/domain/schedule';
 import { ScheduleScreen } from './ScheduleScreen';
 
 export function Schedule() {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 
 import { mapDailyReport, mapShift, mapSite, type Shift } from '../../lib/records';
-import { toneColors, type Tone } from '../palette';
+import { toneColors, type Tone } from '../../theme/palette';
 import { ClockActionPopup } from './ClockActionPopup';
 import { ScheduleDetailScreen, type ScheduleDetailScreenProps } from './ScheduleDetailScreen';
 import type { LocationFix } from '../../state/position';

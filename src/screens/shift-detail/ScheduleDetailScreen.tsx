@@ -14,10 +14,10 @@ import {
 import { getShiftActionState } from './shiftActionState';
 import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
 import { Icon, type IconKind } from '../../components/Icon';
-import { colors, toneColors, toneOf, type Tone } from '../palette';
-import type { Palette } from '../paletteHighContrast';
-import { contrastStyles, useThemedStyles } from '../theme';
-import { formatScheduleTime, isOnDutyShift, type SitesById } from '../schedule/scheduleRules';
+import { colors, toneColors, toneOf, type Tone } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { contrastStyles, useThemedStyles } from '../../theme/theme';
+import { formatScheduleTime, isOnDutyShift, type SitesById } from '../../lib/domain/schedule';
 import { Heading } from '../../components/Heading';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
 import type { LocationFix } from '../../state/position';

@@ -14,7 +14,7 @@ import { SafetyPanel } from '../safety';
 import { LocationSharing } from './LocationSharing';
 import { useDetailInstant } from './detailClock';
 import { ScheduleDetailScreen } from './ScheduleDetailScreen';
-import { describeShiftRoundsLine } from '../patrol/roundRules';
+import { describeShiftRoundsLine } from '../patrol';
 
 export function ShiftDetail() {
   const selectedShift = useSelectedShift();

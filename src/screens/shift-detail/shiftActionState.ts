@@ -5,7 +5,7 @@
  */
 import { evaluateGeofenceFix, formatSiteDate, getCompanyTodayIso, timeOf } from '../../lib/domain';
 import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift } from '../../lib/records';
-import { CLOCK_IN_WINDOW_BEFORE_START_MS, formatScheduleTime, isShiftCurrent, type SitesById } from '../schedule/scheduleRules';
+import { CLOCK_IN_WINDOW_BEFORE_START_MS, formatScheduleTime, isShiftCurrent, type SitesById } from '../../lib/domain/schedule';
 import type { LocationFix } from '../../state/position';
 import { t } from '../../i18n';
 

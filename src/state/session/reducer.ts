@@ -5,6 +5,7 @@
  * built from one slice only changes when that slice does.
  */
 import { addDays } from '../../lib/domain/time';
+import type { ScheduleMode } from '../../lib/domain/schedule';
 import type { Notice } from '../../lib/friendlyError';
 import type { Company, Guard } from '../../lib/records';
 import { DEFAULT_PERMISSIONS, type PermissionFlag, type PermissionState } from '../permissions/rules';
@@ -15,7 +16,7 @@ export interface SessionUser {
 }
 
 export type ScreenId = 'home' | 'shifts' | 'schedule-detail' | 'profile' | 'patrol' | 'reports';
-export type ScheduleMode = 'today' | 'tomorrow' | 'future';
+export type { ScheduleMode };
 
 export interface AccountState {
   /** Moves on with every sign-in change: work started under an earlier value drops its results. */

@@ -3,8 +3,8 @@
  * checkpoint's latest, and whether a scanned QR text is accepted as a patrol scan.
  * Pure: nothing here talks to the phone, the backend or React.
  */
-import { formatSiteDateTime, parseCheckpointQr, timeOf } from '../../lib/domain';
-import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../../lib/records';
+import { formatSiteDateTime, parseCheckpointQr, timeOf } from './';
+import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../records';
 import { t } from '../../i18n';
 import { en } from '../../i18n/en';
 
