@@ -28,9 +28,9 @@ export function DutyCards() {
 /** The screen the navigation shows, once every gate is passed. */
 export function ScreenSwitch() {
   switch (useNavigationState().screen) {
-    case 'shifts':
+    case 'schedule':
       return <Schedule />;
-    case 'schedule-detail':
+    case 'shift-detail':
       return <ShiftDetail />;
     case 'patrol':
       return <Patrol />;

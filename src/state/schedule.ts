@@ -72,14 +72,14 @@ export function useScheduleFor(input: ScheduleInput) {
     (mode: ScheduleMode) => {
       setScheduleMode(mode);
       setBrowseDate(mode === 'tomorrow' ? companyTomorrow : companyToday);
-      navigateToScreen('shifts');
+      navigateToScreen('schedule');
     },
     [setScheduleMode, setBrowseDate, navigateToScreen, companyToday, companyTomorrow],
   );
-  const openScheduleDetail = useCallback(
+  const openShiftDetail = useCallback(
     (shift: Shift) => {
       setSelectedShiftId(shift.id);
-      navigateToScreen('schedule-detail');
+      navigateToScreen('shift-detail');
     },
     [setSelectedShiftId, navigateToScreen],
   );
@@ -107,7 +107,7 @@ export function useScheduleFor(input: ScheduleInput) {
       monthHours: hourTotals.monthHours,
       upcomingHours: hourTotals.upcomingHours,
       openShiftList,
-      openScheduleDetail,
+      openShiftDetail,
       resetScheduleBrowseDate,
     };
 }

@@ -150,7 +150,7 @@ function Harness({
   const { selectedShiftId, screen: screenId } = useNavigationState();
   const { showScreenDirectly } = useNavigationActions();
   // The reports open from a shift's detail.
-  useEffect(() => showScreenDirectly('schedule-detail'), [showScreenDirectly]);
+  useEffect(() => showScreenDirectly('shift-detail'), [showScreenDirectly]);
   const allIncidents = useLiveList('incidents', mapIncident);
   const allDailyReports = useLiveList('dailyActivityReports', mapDailyReport);
   const reports = useReportsFor({ user: USER, guard: GUARD, shifts, sites, todayShifts, allShiftsByDate, allDailyReports });

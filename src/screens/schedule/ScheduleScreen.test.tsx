@@ -197,7 +197,7 @@ describe('schedule screen', () => {
     render(<Harness />);
     fireEvent.press(screen.getByTestId('shift-card-late'));
     expect(seen.selectedShiftId).toBe('late');
-    expect(navigateToScreen).toHaveBeenCalledWith('schedule-detail');
+    expect(navigateToScreen).toHaveBeenCalledWith('shift-detail');
   });
 
   it('shows the spinner while the shifts load', () => {
@@ -218,7 +218,7 @@ describe('schedule handlers and the display zone', () => {
 
     act(() => seen.schedule?.openShiftList('tomorrow'));
     expect(screen.getByRole('header').props.children).toBe('Tomorrow schedule');
-    expect(navigateToScreen).toHaveBeenLastCalledWith('shifts');
+    expect(navigateToScreen).toHaveBeenLastCalledWith('schedule');
     act(() => seen.schedule?.openShiftList('future'));
     expect(screen.getByText('2026-03-11')).toBeTruthy();
     act(() => seen.moveBrowseDate?.(3));

@@ -33,7 +33,7 @@ export function ScheduleOf({ schedule, sitesById, shiftsLoading, navigateBack }:
       clockTime={schedule.clockTime}
       shiftsLoading={shiftsLoading}
       navigateBack={navigateBack}
-      openScheduleDetail={schedule.openScheduleDetail}
+      openShiftDetail={schedule.openShiftDetail}
       moveScheduleBrowseDate={moveBrowseDate}
       resetScheduleBrowseDate={schedule.resetScheduleBrowseDate}
     />

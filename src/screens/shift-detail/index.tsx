@@ -13,7 +13,7 @@ import { useShiftActions } from '../../state/shiftActions';
 import { SafetyPanel } from '../safety';
 import { LocationSharing } from './LocationSharing';
 import { useDetailInstant } from './detailClock';
-import { ScheduleDetailScreen } from './ScheduleDetailScreen';
+import { ShiftDetailScreen } from './ShiftDetailScreen';
 import { describeShiftRoundsLine } from '../patrol';
 
 export function ShiftDetail() {
@@ -32,7 +32,7 @@ export function ShiftDetail() {
   const zone = selectedShift ? siteTimezoneOf(selectedShift.siteId) : null;
   const guardTourRoundsLine = useMemo(() => (zone ? describeShiftRoundsLine(shiftRounds, zone) : null), [shiftRounds, zone]);
   return (
-    <ScheduleDetailScreen
+    <ShiftDetailScreen
       selectedShift={selectedShift}
       sitesById={sitesById}
       siteTimezoneOf={siteTimezoneOf}

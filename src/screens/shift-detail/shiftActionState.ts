@@ -1,7 +1,7 @@
 /**
  * What the guard may do with one shift at a given moment: where they stand relative to the site's
  * geofence, and which clock actions and shift tools are open. Pure rules over records, evaluated
- * at every drawing of the schedule detail with the time of that drawing.
+ * at every drawing of the shift detail with the time of that drawing.
  */
 import { evaluateGeofenceFix, formatSiteDate, getCompanyTodayIso, timeOf } from '../../lib/domain';
 import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift } from '../../lib/records';

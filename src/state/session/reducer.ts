@@ -15,7 +15,8 @@ export interface SessionUser {
   email: string | null;
 }
 
-export type ScreenId = 'home' | 'shifts' | 'schedule-detail' | 'profile' | 'patrol' | 'reports';
+/** The screens the navigation shows; each is named as its folder under src/screens. */
+export type ScreenId = 'home' | 'schedule' | 'shift-detail' | 'profile' | 'patrol' | 'reports';
 export type { ScheduleMode };
 
 export interface AccountState {
@@ -33,8 +34,8 @@ export interface AccountState {
 }
 
 export interface NavigationState {
-  screen: string;
-  screenHistory: string[];
+  screen: ScreenId;
+  screenHistory: ScreenId[];
   /** The shift whose screens are open. */
   selectedShiftId: string | null;
   scheduleMode: ScheduleMode;
@@ -59,8 +60,8 @@ export type SessionAction =
   | { type: 'permissionCheckFailed' }
   | { type: 'permissionsRead'; reading: Record<PermissionFlag, boolean> }
   | { type: 'permissionAnswered'; flag: PermissionFlag; granted: boolean }
-  | { type: 'screenOpened'; screen: string }
-  | { type: 'screenShownDirectly'; screen: string }
+  | { type: 'screenOpened'; screen: ScreenId }
+  | { type: 'screenShownDirectly'; screen: ScreenId }
   | { type: 'wentBack' }
   | { type: 'shiftSelected'; shiftId: string | null }
   | { type: 'scheduleModeChosen'; mode: ScheduleMode }

@@ -25,7 +25,7 @@ import type { ShiftAction } from '../../state/shiftActions';
 
 const NO_TIME = '--:--';
 
-export interface ScheduleDetailScreenProps {
+export interface ShiftDetailScreenProps {
   selectedShift: Shift | null;
   sitesById: SitesById;
   siteTimezoneOf: (siteId: string) => string;
@@ -174,7 +174,7 @@ const MissedShiftCard = memo(function MissedShiftCard() {
   );
 });
 
-interface DetailViewProps extends Omit<ScheduleDetailScreenProps, 'selectedShift' | 'navigateBack'> {
+interface DetailViewProps extends Omit<ShiftDetailScreenProps, 'selectedShift' | 'navigateBack'> {
   shift: Shift;
 }
 
@@ -242,7 +242,7 @@ const DetailHeader = memo(function DetailHeader({ navigateBack }: { navigateBack
 });
 
 /** One shift: its times, dispatch note, clock actions, shift tools and geofence status. */
-export function ScheduleDetailScreen(props: ScheduleDetailScreenProps) {
+export function ShiftDetailScreen(props: ShiftDetailScreenProps) {
   const { t } = useTranslation();
   const { selectedShift, navigateBack, ...rest } = props;
   return (
