@@ -153,6 +153,12 @@ export function createPatrolScanMemory(): PatrolScanMemory {
   return { lastText: '', lastScanAtByCheckpoint: new Map() };
 }
 
+/** Empties a scan memory, as a start of the app would. */
+export function clearPatrolScanMemory(memory: PatrolScanMemory): void {
+  memory.lastText = '';
+  memory.lastScanAtByCheckpoint.clear();
+}
+
 /** Remembers an accepted scan: its text locks out repeats, its time starts the checkpoint's repeat window. */
 export function rememberAcceptedScan(memory: PatrolScanMemory, text: string, checkpointId: string, atMs: number): void {
   memory.lastText = text;
