@@ -1,5 +1,33 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The layers, from the bottom: lib (rules, backend, phone adapters) and i18n; theme (colours and
+// contrast); components (drawn parts); state (providers and hooks); screens. A layer imports only
+// from the layers below it, and a screen folder is entered through its index alone.
+const screensDir = path.join(__dirname, 'src/screens');
+const screenFolders = fs
+  .readdirSync(screensDir, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const below = (target, from, message) => ({ target, from, message });
+
+const layerZones = [
+  below(['./src/lib', './src/i18n'], ['./src/state', './src/screens', './src/components', './src/theme'], 'lib and i18n sit below every other layer.'),
+  below('./src/theme', ['./src/state', './src/screens', './src/components'], 'theme imports only lib and i18n.'),
+  below('./src/components', ['./src/state', './src/screens'], 'components take their data as props: no state, no screens.'),
+  below('./src/state', ['./src/screens', './src/components', './src/theme'], 'state imports neither screens, components nor theme.'),
+];
+
+const screenZones = screenFolders.map((folder) => ({
+  target: ['./src/screens/*.{ts,tsx}', ...screenFolders.filter((other) => other !== folder).map((other) => `./src/screens/${other}/**/*`)],
+  from: [`./src/screens/${folder}/**/*`],
+  except: [path.join(screensDir, folder, 'index.{ts,tsx}')],
+  message: `Other screens use the ${folder} screen through its index.`,
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,9 +38,18 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...screenZones] }],
       // Optional platform modules, the lazily loaded app module and jest mocks are loaded with
       // guarded require() calls on purpose.
       '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // Tests of lib, i18n and state draw the screens a guard uses on top of the real providers,
+    // so they may reach up; a screen's tests still use other screens through their index.
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: screenZones }],
     },
   },
 ]);

@@ -9,7 +9,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
 import App from '../src/screens/App';
-import * as rules from '../src/screens/schedule/scheduleRules';
+import * as rules from '../src/lib/domain/schedule';
 import { testBackend } from '../test/support/backend';
 import { fakeCameraControl } from '../test/support/camera';
 import { settle, signInThroughForm } from '../test/support/session';

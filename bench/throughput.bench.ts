@@ -6,7 +6,7 @@
 import { createMemoryBackend } from '../src/lib/backend/memory';
 import type { QueryDoc } from '../src/lib/backend/types';
 import { mapPatrolScan, mapShift, mapSite, sortByStart, type Shift } from '../src/lib/records';
-import * as rules from '../src/screens/schedule/scheduleRules';
+import * as rules from '../src/lib/domain/schedule';
 import { HISTORY_WINDOW_MS } from '../src/lib/liveQueries';
 import { BENCH_COMPANY_ID, BENCH_GUARD, seedHeavySession, shiftDoc } from './fixture';
 import { median, realNow, round, timeRounds, worst, writeResult } from './support';

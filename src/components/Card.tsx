@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { colors } from '../screens/palette';
+import { colors } from '../theme/palette';
 
 export interface CardProps extends Omit<ViewProps, 'style'> {
   style?: StyleProp<ViewStyle>;

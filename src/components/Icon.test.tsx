@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Icon, type IconKind, type IconVariant } from './Icon';
-import type { Tone } from '../screens/palette';
+import type { Tone } from '../theme/palette';
 
 type Instance = ReturnType<typeof screen.getByTestId>;
 

@@ -5,9 +5,9 @@
 import type { ReactElement } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import { colors, toneColors, toneOf, type Tone } from '../screens/palette';
-import type { Palette } from '../screens/paletteHighContrast';
-import { usePalette } from '../screens/theme';
+import { colors, toneColors, toneOf, type Tone } from '../theme/palette';
+import type { Palette } from '../theme/paletteHighContrast';
+import { usePalette } from '../theme/theme';
 
 export type IconKind = 'today' | 'future' | 'clock' | 'profile' | 'report' | 'site' | 'shift' | 'signout';
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../i18n';
 
 import type { Notice } from '../lib/friendlyError';
-import { noticeColors } from '../screens/palette';
+import { noticeColors } from '../theme/palette';
 
 export function NoticeCard({ notice, onClose }: { notice: Notice; onClose: () => void }) {
   const { t } = useTranslation();

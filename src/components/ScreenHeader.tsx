@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../i18n';
 
-import { colors } from '../screens/palette';
+import { colors } from '../theme/palette';
 import { Heading } from './Heading';
 
 export function BackButton({ onPress }: { onPress: () => void }) {

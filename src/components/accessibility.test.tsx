@@ -8,8 +8,8 @@ import { Icon } from './Icon';
 import { NoticeCard } from './NoticeCard';
 import { BackButton, renderScreenHeader } from './ScreenHeader';
 import type { NoticeTone } from '../lib/friendlyError';
-import { MainButton } from '../screens/reports/parts';
-import { ContrastProvider } from '../screens/theme';
+import { Button } from './Button';
+import { ContrastProvider } from '../theme/theme';
 
 type HighContrastListener = (enabled: boolean) => void;
 const mockContrastListeners = new Set<HighContrastListener>();
@@ -142,7 +142,7 @@ describe('the high-contrast switch', () => {
   function tree() {
     return (
       <ContrastProvider>
-        <MainButton label="Submit report" disabled onPress={() => undefined} />
+        <Button label="Submit report" disabled onPress={() => undefined} />
         <Icon name="clock" tone="green" variant="solid" />
         <Text>after</Text>
       </ContrastProvider>
@@ -165,7 +165,7 @@ describe('the high-contrast switch', () => {
   });
 
   it('draws the designed palette without a provider', () => {
-    render(<MainButton label="Submit report" disabled={false} onPress={() => undefined} />);
+    render(<Button label="Submit report" disabled={false} onPress={() => undefined} />);
     expect(fillOf(screen.getByRole('button', { name: 'Submit report' }))).toBe('#2f8f4e');
   });
 });

@@ -1,8 +1,8 @@
 /**
  * The field readers every record mapper is built on, and the account records (the guard and the
- * company) that the session maps from the start. `records.ts` holds the other records and
+ * company) that the session maps from the start. `records/` holds the other records, a file per kind, and
  * re-exports these; they are apart so that the web's first bundle carries the account mappers
- * alone. The rules of `records.ts` hold here too: a mapper never fails and never rejects a document.
+ * alone. The rules of `records/` hold here too: a mapper never fails and never rejects a document.
  */
 import { withoutBidiControls } from './domain/displayText';
 import { WELFARE_GRACE_DEFAULT_MINUTES, welfareCheckMinutesOf, welfareGraceMinutesOf } from './domain/welfare';

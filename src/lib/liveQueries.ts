@@ -4,7 +4,7 @@
  */
 import type { BackendFirestore, QueryDoc, QueryFilter, QuerySpec, TimestampValue } from './backend/types';
 import { mapDailyReport, mapIncident, mapPatrolScan, mapShift, sortByStart } from './records';
-import type { HistoryBundle } from '../screens/schedule/scheduleRules';
+import type { HistoryBundle } from './domain/schedule';
 
 /** How far back the live shift and scan lists reach. */
 export const HISTORY_WINDOW_MS = 3456000000;

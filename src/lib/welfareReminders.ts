@@ -41,10 +41,16 @@ export function reminderCheckInId(shiftId: string, dueMs: number): string {
 }
 
 let categorySet: Promise<unknown> | null = null;
+let categoryTitle: string | null = null;
 
-/** Declares the category with its "I'm OK" action once per process. */
+/**
+ * Declares the category with its "I'm OK" action once per process, and again when the action's
+ * title changes (a new language): the platform keeps the title it was given.
+ */
 export function ensureWelfareCategory(notifications: NotificationsModule, actionTitle: string): Promise<unknown> {
   if (typeof notifications.setNotificationCategoryAsync !== 'function') return Promise.resolve();
+  if (categoryTitle !== actionTitle) categorySet = null;
+  categoryTitle = actionTitle;
   categorySet ??= notifications
     .setNotificationCategoryAsync(WELFARE_CATEGORY, [{ identifier: IM_OK_ACTION, buttonTitle: actionTitle, options: { opensAppToForeground: false } }])
     .catch((failure: unknown) => {

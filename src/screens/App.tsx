@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { StartupProviders } from '../state/startup';
 import AppContent from './AppContent';
-import { ContrastProvider } from './theme';
+import { ContrastProvider } from '../theme/theme';
 
 export default function App() {
   return (

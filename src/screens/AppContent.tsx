@@ -7,11 +7,18 @@ import { hasGuardFirebaseConfig } from '../lib/firebase';
 import { useBottomInset } from '../state/bottomInset';
 import { usePermissionState, useAccount } from '../state/session';
 import { CurrentNotice } from './CurrentNotice';
-import { colors } from './palette';
-import { describeLoadFailure, LoadFailurePage } from './Root';
-import { AccountDeleted, AccountInactive, NoGuardAccount, SignIn } from './sign-in';
-import { selectGate, SpinnerCard, WorkspaceLoading } from './sign-in/gates';
-import { NotConfiguredCard } from './sign-in/NotConfiguredCard';
+import { colors } from '../theme/palette';
+import { describeLoadFailure, LoadFailurePage } from './LoadFailurePage';
+import {
+  AccountDeleted,
+  AccountInactive,
+  NoGuardAccount,
+  NotConfiguredCard,
+  selectGate,
+  SignIn,
+  SpinnerCard,
+  WorkspaceLoading,
+} from './sign-in';
 import type { WorkspaceModule, WorkspaceSource } from './Workspace';
 import { workspaceSource } from './workspaceSource';
 

@@ -6,9 +6,7 @@
  */
 import { WorkspaceProviders } from '../state/workspace';
 import { useNavigationState } from '../state/navigation';
-import { Home } from './home';
-import { BatteryWarning } from './home/BatteryWarning';
-import { DutyStatus } from './home/DutyBannerContainer';
+import { BatteryWarning, DutyStatus, Home } from './home';
 import { Patrol, Scanner } from './patrol';
 import { Deletion, Profile } from './profile';
 import { ReportViews, Reports } from './reports';
@@ -30,9 +28,9 @@ export function DutyCards() {
 /** The screen the navigation shows, once every gate is passed. */
 export function ScreenSwitch() {
   switch (useNavigationState().screen) {
-    case 'shifts':
+    case 'schedule':
       return <Schedule />;
-    case 'schedule-detail':
+    case 'shift-detail':
       return <ShiftDetail />;
     case 'patrol':
       return <Patrol />;

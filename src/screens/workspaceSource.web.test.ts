@@ -44,7 +44,7 @@ describe("the web's workspace chunk", () => {
     source.prefetch!();
     idle.goIdle();
     await flushPromises();
-    expect(warn).toHaveBeenCalledWith('The workspace could not be fetched ahead of the sign-in.', expect.any(TypeError));
+    expect(warn).toHaveBeenCalledWith('workspace chunk: the fetch ahead of the sign-in failed', expect.any(TypeError));
     expect(source.loaded).toBeNull();
     await expect(source.load()).resolves.toBe(workspace);
     expect(fetchChunk).toHaveBeenCalledTimes(2);

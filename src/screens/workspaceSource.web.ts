@@ -29,7 +29,7 @@ export function chunkWorkspaceSource(fetchChunk: () => Promise<WorkspaceModule>)
     prefetch: () =>
       whenIdle(() => {
         if (loaded) return;
-        load().catch((failure: unknown) => console.warn('The workspace could not be fetched ahead of the sign-in.', failure));
+        load().catch((failure: unknown) => console.warn('workspace chunk: the fetch ahead of the sign-in failed', failure));
       }),
   };
 }

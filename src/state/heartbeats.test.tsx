@@ -16,7 +16,7 @@ import {
   sendHeartbeatForShiftIds,
 } from '../lib/duty-tracking';
 import { mapShift, type Shift } from '../lib/records';
-import { selectOnDutyShifts } from '../screens/schedule/scheduleRules';
+import { selectOnDutyShifts } from '../lib/domain/schedule';
 import type { PermissionState } from './permissions/rules';
 import type { SessionUser } from './session';
 import { deriveTrackedShifts, parseTrackedShiftEnds, settleRadiusMeters } from './heartbeatRules';

@@ -24,13 +24,13 @@ import {
   type Shift,
   type Site,
 } from '../lib/records';
-import type { HistoryBundle, SitesById } from '../screens/schedule/scheduleRules';
+import type { HistoryBundle, SitesById } from '../lib/domain/schedule';
 import { useNoticeActions } from './notices';
 import { createConcern } from './concern';
 import { useAccount, useNavigationState, type ScheduleMode, type SessionUser } from './session';
 import { useSignedInUser } from './signedIn';
 
-export type { HistoryBundle } from '../screens/schedule/scheduleRules';
+export type { HistoryBundle } from '../lib/domain/schedule';
 
 export interface HistoryWindow {
   /** The start as a database timestamp value; none without a backend. */

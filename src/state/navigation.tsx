@@ -7,7 +7,7 @@ import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'r
 import { BackHandler } from 'react-native';
 
 import { getTodayIso } from '../lib/domain/time';
-import { useLatestSession, useSessionDispatch, type ScheduleMode } from './session';
+import { useLatestSession, useSessionDispatch, type ScheduleMode, type ScreenId } from './session';
 import { backStep } from './session/reducer';
 
 export { useNavigationState } from './session';
@@ -15,9 +15,9 @@ export type { NavigationState, ScheduleMode, ScreenId } from './session';
 
 export interface NavigationActions {
   /** Opens a screen on top of the shown one (nothing when it is the one shown). */
-  navigateToScreen: (screen: string) => void;
+  navigateToScreen: (screen: ScreenId) => void;
   /** Shows a screen without touching the history (a tapped notification does this). */
-  showScreenDirectly: (screen: string) => void;
+  showScreenDirectly: (screen: ScreenId) => void;
   /** One step back; false when nothing is left to go back to (the system then handles the press). */
   navigateBack: () => boolean;
   /** Back to the start of a session: home, no history, today's list. */

@@ -30,7 +30,7 @@ import {
   selectVisibleCheckpoints,
   selectVisibleRoutes,
   type ScanPositionReading,
-} from '../screens/patrol/patrolRules';
+} from '../lib/domain/patrol';
 import { useMinute } from './clock';
 import { createConcern } from './concern';
 import { useLiveData, useSelectedShift } from './liveData';
@@ -55,13 +55,8 @@ export interface ScannedCode {
   data: string;
 }
 
-// Lives as long as the app runs: sign-outs do not clear it.
-let appScanMemory = createPatrolScanMemory();
-
-/** Starts the process's scan memory over (each test case does this). */
-export function resetPatrolScanMemory(): void {
-  appScanMemory = createPatrolScanMemory();
-}
+/** The phone's scan memory: lives as long as the app runs, sign-outs do not clear it. */
+export const appScanMemory = createPatrolScanMemory();
 
 
 interface CameraPermissionApi {

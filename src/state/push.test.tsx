@@ -4,7 +4,7 @@ import { act } from '@testing-library/react-native';
 import type { Notice } from '../lib/friendlyError';
 import * as modules from '../lib/modules';
 import { mapGuard, type Guard } from '../lib/records';
-import type { SessionUser } from './session';
+import type { ScreenId, SessionUser } from './session';
 import { useNavigationActions, useNavigationState } from './navigation';
 import { useNotice } from './notices';
 import { PUSH_TOKEN_WRITE_TIMEOUT_MS, registerPushToken, usePushNotificationsFor } from './push';
@@ -165,21 +165,21 @@ describe('notification listeners', () => {
     expect(result.current.notice).toEqual(notice);
   });
 
-  it.each<{ name: string; data: Record<string, unknown>; opens: string | null; on?: string }>([
+  it.each<{ name: string; data: Record<string, unknown>; opens: string | null; on?: ScreenId }>([
     { name: 'an empty shift id', data: { shiftId: '' }, opens: null },
     { name: 'a shift id that is not a text', data: { shiftId: 42 }, opens: null },
     { name: 'no shift id', data: { type: 'shift_assigned' }, opens: null },
     { name: 'a shift id in no list', data: { shiftId: 'shift-unknown' }, opens: 'shift-unknown' },
     { name: 'a patrol round reminder', data: { type: 'patrol_round', shiftId: 'shift-7' }, opens: 'shift-7', on: 'patrol' },
-  ])('tapped: $name', async ({ data, opens, on = 'schedule-detail' }) => {
+  ])('tapped: $name', async ({ data, opens, on = 'shift-detail' }) => {
     const { result } = await mountPush();
     await flushPromises();
-    act(() => result.current.navigation.navigateToScreen('shifts'));
+    act(() => result.current.navigation.navigateToScreen('schedule'));
     act(() => notifications.tap({ data }));
 
     const { screen, screenHistory, selectedShiftId } = result.current.navigation;
     expect({ screen, screenHistory, selectedShiftId }).toEqual({
-      screen: opens ? on : 'shifts',
+      screen: opens ? on : 'schedule',
       // The tap never touches the history: back from the detail follows it as it was.
       screenHistory: ['home'],
       selectedShiftId: opens,

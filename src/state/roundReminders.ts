@@ -15,7 +15,7 @@ import {
 } from '../lib/domain';
 import { queueRoundReminderSync, signatureOf, type RoundReminderRequest } from '../lib/roundReminders';
 import type { PatrolRoute } from '../lib/records';
-import { roundClosingReminderText, roundOpenReminderText, roundReminderTitle } from '../screens/patrol/roundTexts';
+import { roundClosingReminderText, roundOpenReminderText, roundReminderTitle } from '../lib/domain/roundTexts';
 import { useMinute } from './clock';
 import { useLiveData } from './liveData';
 import { useOutbox } from './outbox';

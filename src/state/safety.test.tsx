@@ -2,11 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
+import { applyLanguage } from '../i18n';
 import { handleReminderTask } from '../lib/welfareAnswerTask';
 import { SafetyPanel } from '../screens/safety';
 import { HOLD_MS } from '../screens/safety/HoldButton';
 import { testBackend } from '../../test/support/backend';
 import { installFakeFetch, type FakeFetch } from '../../test/support/fetch';
+import { drawInLanguage } from '../../test/support/language';
 import { fakeLocationControl, locationReading } from '../../test/support/location';
 import { fakeNetworkControl } from '../../test/support/network';
 import { fakeNotificationsControl } from '../../test/support/notifications';
@@ -295,5 +297,49 @@ describe('the help alert', () => {
     expect(screen.getByTestId('safety-sos')).toBeTruthy();
     expect(alerts()).toHaveLength(1);
     expect(beats.filter((beat) => beat.at >= restartedAt).length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('in French', () => {
+  drawInLanguage('fr-CA');
+
+  it('draws the check-in card, plans the reminders and tells the raised alert in French', async () => {
+    seedShiftOnDuty(10);
+    await mount();
+    expect(screen.getByTestId('safety-check-in')).toHaveTextContent(/Prochaine vérification de sécurité à \d\d h \d\d/);
+    expect(screen.getByTestId('safety-im-ok')).toHaveTextContent('Je vais bien');
+    expect([...notifications.planned().values()].map((entry) => (entry.content as { title: string }).title)).toEqual([
+      'Vérification de sécurité à faire',
+      'Vérification de sécurité en retard',
+    ]);
+    expect(notifications.category()?.actions).toEqual([expect.objectContaining({ buttonTitle: 'Je vais bien' })]);
+    expect(screen.getByTestId('safety-help')).toHaveTextContent(/^Maintenez pour demander de l’aide/);
+
+    goOffline();
+    await hold('safety-help', HOLD_MS);
+    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent(/^Pas encore envoyée/);
+    expect(screen.getByTestId('safety-call')).toHaveTextContent('Appeler le +1 416 555 0199');
+    expect(screen.getByTestId('safety-safe')).toHaveTextContent(/^Maintenez\s: Je suis en sécurité/);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('safety-sms'));
+      await flushPromises();
+    });
+    expect(sms.sendSMSAsync).toHaveBeenCalledWith(['+14165550199'], expect.stringMatching(/ a besoin d’aide\. Position\u00a0: 43\.64050, -79\.38070 https:/));
+    await goOnline();
+    await wait(10_000);
+  });
+
+  it('a change of language plans the reminders again with the action in the new language', async () => {
+    act(() => applyLanguage('en'));
+    seedShiftOnDuty(10);
+    await mount();
+    expect(notifications.category()?.actions).toEqual([expect.objectContaining({ buttonTitle: "I'm OK" })]);
+    act(() => applyLanguage('fr-CA'));
+    await settle();
+    expect(notifications.category()?.actions).toEqual([expect.objectContaining({ buttonTitle: 'Je vais bien' })]);
+    expect([...notifications.planned().values()].map((entry) => (entry.content as { title: string }).title)).toEqual([
+      'Vérification de sécurité à faire',
+      'Vérification de sécurité en retard',
+    ]);
   });
 });

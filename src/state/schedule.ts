@@ -2,9 +2,22 @@ import { useCallback, useMemo } from 'react';
 
 import { addDays } from '../lib/domain';
 import type { Company, Shift } from '../lib/records';
-// Called through the module object, so that a test can count the recomputations.
-import * as rules from '../screens/schedule/scheduleRules';
-import type { HistoryBundle, SitesById } from '../screens/schedule/scheduleRules';
+import {
+  companyZoneOf,
+  createCompanyTodayFor,
+  formatScheduleTime,
+  MINUTE_MS,
+  resolveDisplayTimezone,
+  resolveSiteTimezone,
+  selectListedShifts,
+  selectOnDutyShifts,
+  selectTodayShifts,
+  selectTomorrowShifts,
+  sortShiftsByDate,
+  sumHourTotals,
+  type HistoryBundle,
+  type SitesById,
+} from '../lib/domain/schedule';
 import { useMinute } from './clock';
 import { createConcern } from './concern';
 import { useLiveData } from './liveData';
@@ -38,48 +51,48 @@ export function useScheduleFor(input: ScheduleInput) {
   const { setScheduleMode, setBrowseDate, setSelectedShiftId, navigateToScreen } = useNavigationActions();
 
   const minuteKey = useMinute();
-  const minuteStartMs = minuteKey * rules.MINUTE_MS;
-  const companyZone = rules.companyZoneOf(company);
+  const minuteStartMs = minuteKey * MINUTE_MS;
+  const companyZone = companyZoneOf(company);
 
   const siteTimezoneOf = useCallback(
-    (siteId: string) => rules.resolveSiteTimezone(siteId, sitesById, companyZone),
+    (siteId: string) => resolveSiteTimezone(siteId, sitesById, companyZone),
     [sitesById, companyZone],
   );
   // A new memory per minute: each zone's date is worked out once in it.
-  const companyTodayFor = useMemo(() => rules.createCompanyTodayFor(minuteStartMs), [minuteStartMs]);
+  const companyTodayFor = useMemo(() => createCompanyTodayFor(minuteStartMs), [minuteStartMs]);
   const shiftTodayIso = useCallback((shift: Shift) => companyTodayFor(siteTimezoneOf(shift.siteId)), [companyTodayFor, siteTimezoneOf]);
 
   const displayTimezone = useMemo(
-    () => rules.resolveDisplayTimezone(shifts, sitesById, companyZone, minuteStartMs),
+    () => resolveDisplayTimezone(shifts, sitesById, companyZone, minuteStartMs),
     [shifts, sitesById, companyZone, minuteStartMs],
   );
   const companyToday = companyTodayFor(displayTimezone);
   const companyTomorrow = addDays(companyToday, 1);
-  const clockTime = useMemo(() => rules.formatScheduleTime(minuteStartMs, displayTimezone), [minuteStartMs, displayTimezone]);
+  const clockTime = useMemo(() => formatScheduleTime(minuteStartMs, displayTimezone), [minuteStartMs, displayTimezone]);
 
-  const todayShifts = useMemo(() => rules.selectTodayShifts(shifts, shiftTodayIso, minuteStartMs), [shifts, shiftTodayIso, minuteStartMs]);
-  const tomorrowShifts = useMemo(() => rules.selectTomorrowShifts(shifts, shiftTodayIso), [shifts, shiftTodayIso]);
-  const allShiftsByDate = useMemo(() => rules.sortShiftsByDate(shifts), [shifts]);
-  const onDutyShifts = useMemo(() => rules.selectOnDutyShifts(shifts), [shifts]);
+  const todayShifts = useMemo(() => selectTodayShifts(shifts, shiftTodayIso, minuteStartMs), [shifts, shiftTodayIso, minuteStartMs]);
+  const tomorrowShifts = useMemo(() => selectTomorrowShifts(shifts, shiftTodayIso), [shifts, shiftTodayIso]);
+  const allShiftsByDate = useMemo(() => sortShiftsByDate(shifts), [shifts]);
+  const onDutyShifts = useMemo(() => selectOnDutyShifts(shifts), [shifts]);
   const listedShifts = useMemo(
     () =>
-      rules.selectListedShifts({ scheduleMode, browseDate, companyToday, todayShifts, tomorrowShifts, isHistoryBrowse, history, shifts }),
+      selectListedShifts({ scheduleMode, browseDate, companyToday, todayShifts, tomorrowShifts, isHistoryBrowse, history, shifts }),
     [scheduleMode, browseDate, companyToday, todayShifts, tomorrowShifts, isHistoryBrowse, history, shifts],
   );
-  const hourTotals = useMemo(() => rules.sumHourTotals(shifts, shiftTodayIso, minuteStartMs), [shifts, shiftTodayIso, minuteStartMs]);
+  const hourTotals = useMemo(() => sumHourTotals(shifts, shiftTodayIso, minuteStartMs), [shifts, shiftTodayIso, minuteStartMs]);
 
   const openShiftList = useCallback(
     (mode: ScheduleMode) => {
       setScheduleMode(mode);
       setBrowseDate(mode === 'tomorrow' ? companyTomorrow : companyToday);
-      navigateToScreen('shifts');
+      navigateToScreen('schedule');
     },
     [setScheduleMode, setBrowseDate, navigateToScreen, companyToday, companyTomorrow],
   );
-  const openScheduleDetail = useCallback(
+  const openShiftDetail = useCallback(
     (shift: Shift) => {
       setSelectedShiftId(shift.id);
-      navigateToScreen('schedule-detail');
+      navigateToScreen('shift-detail');
     },
     [setSelectedShiftId, navigateToScreen],
   );
@@ -107,7 +120,7 @@ export function useScheduleFor(input: ScheduleInput) {
       monthHours: hourTotals.monthHours,
       upcomingHours: hourTotals.upcomingHours,
       openShiftList,
-      openScheduleDetail,
+      openShiftDetail,
       resetScheduleBrowseDate,
     };
 }

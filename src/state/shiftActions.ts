@@ -276,7 +276,7 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
     [runShiftActionNow],
   );
 
-  return { actionPopup, runShiftAction, runShiftActionNow };
+  return { actionPopup, runShiftAction };
 }
 
 /** Clock-in and clock-out with their overlay. */

@@ -6,12 +6,18 @@ import { stopBackgroundLocationTracking } from '../lib/duty-tracking/tracking';
 import { cancelSignedOutReminders } from '../lib/signOutReminders';
 import { guardAuth } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
-import { showSystemAlert } from '../screens/systemAlert';
-import type { SignInForm } from '../screens/sign-in/SignInScreen';
+import { showSystemAlert } from '../lib/systemAlert';
 import { useSetBusy } from './busy';
 import { createConcern } from './concern';
 import { useNoticeActions } from './notices';
 import { useAccount } from './session';
+
+/** What the sign-in form holds while the guard types. */
+export interface SignInForm {
+  email: string;
+  password: string;
+  showPassword: boolean;
+}
 
 export const NOT_CONFIGURED_MESSAGE = en.notices.notConfigured;
 

@@ -6,6 +6,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { t, useTranslation } from '../i18n';
 import { buildWelfareCheck, checkInUrgency, nextCheckInDueMs, urgentReminderMs, type CheckInUrgency, type WelfareCheckSource, type WelfareFix } from '../lib/domain/welfare';
 import { guardFirestore } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
@@ -15,16 +16,7 @@ import type { Company, Shift } from '../lib/records';
 import { readStored, storedEntries, storedPair, writeStored, type StoredLastCheckIns } from '../lib/storage';
 import { DOCUMENT_WRITE_TIMEOUT_MS } from '../lib/writeTimeout';
 import { cancelReminders, reminderAnswerOf, scheduleReminders, takeReminderAnswers } from '../lib/welfareReminders';
-import {
-  CHECK_IN_FAILED,
-  CHECK_IN_KEPT,
-  CHECK_IN_SAVED,
-  IM_OK_LABEL,
-  REMINDER_BODY,
-  REMINDER_TITLE,
-  URGENT_REMINDER_BODY,
-  URGENT_REMINDER_TITLE,
-} from '../screens/safety/safetyTexts';
+import { reminderTexts } from '../lib/safetyTexts';
 import { createConcern } from './concern';
 import { useForegroundCount } from './foreground';
 import { useNoticeActions } from './notices';
@@ -34,14 +26,6 @@ import { useSchedule } from './schedule';
 import { useAccount } from './session';
 import { useSignedInUser } from './signedIn';
 import { useUnmountSignal } from './unmountSignal';
-
-const REMINDER_TEXTS = {
-  actionTitle: IM_OK_LABEL,
-  dueTitle: REMINDER_TITLE,
-  dueBody: REMINDER_BODY,
-  urgentTitle: URGENT_REMINDER_TITLE,
-  urgentBody: URGENT_REMINDER_BODY,
-};
 
 export function welfareFixOf(fix: LocationFix | null): WelfareFix | null {
   return fix ? { latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy, timestamp: fix.recordedAt } : null;
@@ -130,9 +114,9 @@ export function useWelfareFor(input: WelfareInput) {
     try {
       const outcomes = await Promise.all(items.map((item) => send(item, DOCUMENT_WRITE_TIMEOUT_MS)));
       if (signal.aborted) return;
-      if (source === 'app') notify({ tone: 'success', message: outcomes.every((outcome) => outcome === 'sent') ? CHECK_IN_SAVED : CHECK_IN_KEPT }, { clearAfterMs: 4000 });
+      if (source === 'app') notify({ tone: 'success', message: outcomes.every((outcome) => outcome === 'sent') ? t('safety.checkInSaved') : t('safety.checkInKept') }, { clearAfterMs: 4000 });
     } catch (failure) {
-      if (!signal.aborted) notify({ tone: 'error', message: friendlyError(failure, CHECK_IN_FAILED) });
+      if (!signal.aborted) notify({ tone: 'error', message: friendlyError(failure, t('safety.checkInFailed')) });
     }
   }, [signal]);
 
@@ -170,7 +154,9 @@ export function useWelfareFor(input: WelfareInput) {
   const graceMinutes = company?.welfareGraceMinutes ?? 0;
   const urgency: CheckInUrgency | null = due ? checkInUrgency(due.dueMs, graceMinutes, minuteStartMs) : null;
 
-  // The reminders follow the due time: planned again at each change, taken back when none is due.
+  // The reminders follow the due time and the language: planned again at each change, taken back when none is due.
+  const { i18n } = useTranslation();
+  const language = i18n.language;
   const dueShiftId = due?.shiftId ?? null;
   const dueMs = due?.dueMs ?? null;
   useEffect(() => {
@@ -178,10 +164,10 @@ export function useWelfareFor(input: WelfareInput) {
     if (!notifications || typeof notifications.scheduleNotificationAsync !== 'function') return;
     const work =
       dueShiftId && dueMs !== null
-        ? scheduleReminders(notifications, { uid, shiftId: dueShiftId, dueMs, urgentMs: urgentReminderMs(dueMs, graceMinutes), nowMs: Date.now() }, REMINDER_TEXTS)
+        ? scheduleReminders(notifications, { uid, shiftId: dueShiftId, dueMs, urgentMs: urgentReminderMs(dueMs, graceMinutes), nowMs: Date.now() }, reminderTexts())
         : cancelReminders(notifications);
     work.catch((failure: unknown) => console.warn('Check-in reminders could not be planned.', failure));
-  }, [uid, dueShiftId, dueMs, graceMinutes]);
+  }, [uid, dueShiftId, dueMs, graceMinutes, language]);
 
   return { enabled: due !== null, dueMs, urgency, checkingIn, checkIn };
 }

@@ -13,7 +13,7 @@ import { DELETION_REQUESTS_COLLECTION, latestDeletionRequestQuery, liveQueries, 
 import { createDeliver } from '../../src/lib/outbox/deliver';
 import { outboxItemOf } from '../../src/lib/outbox/items';
 import { mapGuard } from '../../src/lib/records';
-import { buildPatrolScanDocument } from '../../src/screens/patrol/patrolRules';
+import { buildPatrolScanDocument } from '../../src/lib/domain/patrol';
 
 export const GUARD_UID = 'g1';
 export const GUARD_EMAIL = 'ana@example.com';

@@ -8,9 +8,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..', '..', '..');
-const FOLDERS = ['src/screens', 'src/components'];
+const FOLDERS = ['src/screens', 'src/components', 'src/theme'];
+/** Rules beside the screens that build the lines they draw. */
+const SCREEN_RULES = ['src/lib/domain/schedule.ts', 'src/lib/domain/patrol.ts', 'src/lib/domain/roundTexts.ts', 'src/lib/safetyTexts.ts'];
 /** Colour tables, names of colours and the palette: no text for the guard. */
-const NOT_TEXT = new Set(['src/screens/colourPairs.ts', 'src/screens/palette.ts', 'src/screens/paletteHighContrast.ts']);
+const NOT_TEXT = new Set(['src/theme/colourPairs.ts', 'src/theme/palette.ts', 'src/theme/paletteHighContrast.ts']);
 
 /* A text between tags: the > closes a tag (after a name, a quote, a brace, or alone on its line), not a comparison. */
 const CHECKS: { what: string; pattern: RegExp }[] = [
@@ -37,7 +39,7 @@ export function literalTexts(source: string): string[] {
   return CHECKS.flatMap(({ what, pattern }) => [...code.matchAll(pattern)].map((match) => `${what}: ${match[match.length - 1]}`));
 }
 
-const files = FOLDERS.flatMap(sourceFiles).filter((file) => !NOT_TEXT.has(file));
+const files = [...FOLDERS.flatMap(sourceFiles), ...SCREEN_RULES].filter((file) => !NOT_TEXT.has(file));
 
 describe('texts outside the catalogue', () => {
   it('finds the kinds of text it looks for', () => {

@@ -1,6 +1,6 @@
 import { dialableNumber } from '../emergencyContact';
 import { reminderAnswerOf, reminderCheckInId } from '../welfareReminders';
-import { helpSmsBody } from '../../screens/safety/safetyTexts';
+import { helpSmsBody } from '../safetyTexts';
 
 jest.mock('expo-linking', () => ({ __esModule: true, openURL: jest.fn() }));
 

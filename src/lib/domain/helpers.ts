@@ -1,6 +1,7 @@
 /**
  * Display forms of guard and company names, company slugs, billing settings and invoice figures.
  */
+import { t } from '../../i18n';
 import { toIsoDate } from './time';
 
 export interface GuardNameParts {
@@ -47,6 +48,17 @@ function firstCharacter(text: string): string {
 export function getGuardName(guard?: GuardNameParts | null): string {
   if (!guard) return '';
   return `${nameText(guard.firstName)} ${nameText(guard.lastName)}`.trim();
+}
+
+/**
+ * The name the app calls the guard by: the record's full name, else its e-mail, else the
+ * account's e-mail, else "Guard".
+ */
+export function getGuardDisplayName(
+  guard: (GuardNameParts & { email: string }) | null,
+  userEmail: string | null | undefined,
+): string {
+  return (guard ? getGuardName(guard) || guard.email : '') || userEmail || t('home.guardFallback');
 }
 
 /** e.g. AL for ann lee; "OPEN" for no guard (an open shift). */

@@ -6,7 +6,7 @@ import { t } from '../../i18n';
 import { useBattery } from '../../state/battery';
 import { useLiveData } from '../../state/liveData';
 import { useSchedule } from '../../state/schedule';
-import { colors } from '../palette';
+import { colors } from '../../theme/palette';
 import { showsBatteryWarning } from './batteryWarningRules';
 
 export const BatteryWarningCard = memo(function BatteryWarningCard({ onFix }: { onFix: () => void }) {

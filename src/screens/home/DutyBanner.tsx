@@ -2,7 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t, useTranslation } from '../../i18n';
-import { colors } from '../palette';
+import { colors } from '../../theme/palette';
 import { DUTY_BANNER_SIGN, dutyBannerText } from '../../state/permissions/rules';
 
 /** The red banner naming what keeps the guard from duty, or nothing when nothing does. */

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { formatClockDay, getGuardDisplayName, HomeScreen, LOADING_COUNT_TEXT, type HomeScreenProps } from './HomeScreen';
+import { formatClockDay, HomeScreen, LOADING_COUNT_TEXT, type HomeScreenProps } from './HomeScreen';
+import { getGuardDisplayName } from '../../lib/domain';
 import { drawInLanguage } from '../../../test/support/language';
 
 // The drawn icons are another unit; here each one is a marker naming its kind and tone.

@@ -1,31 +1,19 @@
 import { memo, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { t, useTranslation } from '../../i18n';
+import { useTranslation } from '../../i18n';
 
-import { formatSiteDate, getGuardName } from '../../lib/domain';
-import type { Guard } from '../../lib/records';
+import { formatSiteDate } from '../../lib/domain';
 import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
 import { Heading } from '../../components/Heading';
 import { Icon, type IconKind } from '../../components/Icon';
-import { colors } from '../palette';
-import type { Palette } from '../paletteHighContrast';
-import { contrastStyles, useThemedStyles } from '../theme';
+import { colors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { contrastStyles, useThemedStyles } from '../../theme/theme';
 import type { ScheduleMode } from '../../state/navigation';
 import { OutboxCard, type OutboxCardProps } from './OutboxCard';
 
 /** Shown in place of a count while the lists are still loading. */
 export const LOADING_COUNT_TEXT = '–';
-
-/**
- * The name the app calls the guard by: the record's full name, else its e-mail, else the
- * account's e-mail, else "Guard".
- */
-export function getGuardDisplayName(
-  guard: Pick<Guard, 'firstName' | 'lastName' | 'email'> | null,
-  userEmail: string | null | undefined,
-): string {
-  return (guard ? getGuardName(guard) || guard.email : '') || userEmail || t('home.guardFallback');
-}
 
 const CLOCK_DAY_FORMAT: Intl.DateTimeFormatOptions = { weekday: 'long', month: 'short', day: 'numeric' };
 

@@ -13,7 +13,7 @@ import { friendlyError } from '../../lib/friendlyError';
 import { PHONE_FAILURE_CODES, PHOTO_NOT_IMAGE_CODE } from '../../lib/outbox/errors';
 import type { OutboxKind } from '../../lib/outbox/items';
 import type { FailedOutboxItem } from '../../lib/outbox/queue';
-import { colors, noticeColors } from '../palette';
+import { colors, noticeColors } from '../../theme/palette';
 import { waitingCountText } from '../../state/outbox';
 
 /** The English texts, as the card shows them in English. */

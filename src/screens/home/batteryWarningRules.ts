@@ -1,5 +1,5 @@
 import type { Shift } from '../../lib/records';
-import { isOnDutyShift, isShiftCurrent } from '../schedule/scheduleRules';
+import { isOnDutyShift, isShiftCurrent } from '../../lib/domain/schedule';
 
 /**
  * The battery warning stands under the duty banner while battery optimisation is known to apply

@@ -1,7 +1,7 @@
 /** The home screen's container: the greeting, the clock and the shift counts from the session. */
 import { useMemo } from 'react';
 
-import { getCompanyDisplayName } from '../../lib/domain';
+import { getCompanyDisplayName, getGuardDisplayName } from '../../lib/domain';
 import { useBusy } from '../../state/busy';
 import { useLiveData } from '../../state/liveData';
 import { useNavigationActions } from '../../state/navigation';
@@ -11,7 +11,11 @@ import { useAccount } from '../../state/session';
 import { useSignedInUser } from '../../state/signedIn';
 import { useSignIn } from '../../state/signIn';
 import { SafetyPanel } from '../safety';
-import { formatClockDay, getGuardDisplayName, HomeScreen } from './HomeScreen';
+import { formatClockDay, HomeScreen } from './HomeScreen';
+
+/** The duty banner and the battery warning, drawn by the workspace over every screen. */
+export { BatteryWarning } from './BatteryWarning';
+export { DutyStatus } from './DutyBannerContainer';
 
 export function Home() {
   const { guard, company, guardLoading } = useAccount();

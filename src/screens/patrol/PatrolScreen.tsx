@@ -4,9 +4,9 @@ import { en } from '../../i18n/en';
 import { t, useTranslation } from '../../i18n';
 
 import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../../lib/records';
-import { badgeColors, colors, toneColors } from '../palette';
-import { heartbeatLabel } from './patrolRules';
-import type { SitesById } from '../schedule/scheduleRules';
+import { badgeColors, colors, toneColors } from '../../theme/palette';
+import { heartbeatLabel } from '../../lib/domain/patrol';
+import type { SitesById } from '../../lib/domain/schedule';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { Card } from '../../components/Card';
 import { RoundCard } from './RoundCard';

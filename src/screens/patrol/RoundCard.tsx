@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
-import { colors, toneColors, type Tone } from '../palette';
+import { colors, toneColors, type Tone } from '../../theme/palette';
 import type { RoundLine, RouteRoundView } from './roundRules';
 
 /** The current round's text on its tone's soft surface. */

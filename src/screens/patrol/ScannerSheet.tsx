@@ -5,7 +5,7 @@ import { useTranslation } from '../../i18n';
 
 import { barcodeDecoderReady, serveBarcodeDecoderFromApp } from '../../lib/webBarcodeDecoder';
 import { CurrentNotice } from '../CurrentNotice';
-import { colors, toneColors } from '../palette';
+import { colors, toneColors } from '../../theme/palette';
 import { useSheetOrientation } from './sheetOrientation';
 import type { ScannedCode, ScannerView } from '../../state/patrol';
 

@@ -6,11 +6,14 @@ import { useLiveData, useSelectedShift } from '../../state/liveData';
 import { useNavigationActions, useNavigationState } from '../../state/navigation';
 import { usePatrol, type Patrol as PatrolConcern } from '../../state/patrol';
 import { useSchedule } from '../../state/schedule';
-import type { SitesById } from '../schedule/scheduleRules';
+import type { SitesById } from '../../lib/domain/schedule';
 import { PatrolHelp } from '../safety';
 import { PatrolScreen } from './PatrolScreen';
 import { ScannerSheet } from './ScannerSheet';
 import { currentRoundMarks, describeRouteRounds, type RouteRoundView } from './roundRules';
+
+/** The round lines other screens show: the shift detail's tour card and the daily report's summary. */
+export { buildTourSummaryLines, describeShiftRoundsLine } from './roundRules';
 
 export function Patrol() {
   const { sitesById } = useLiveData();

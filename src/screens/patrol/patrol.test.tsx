@@ -22,10 +22,11 @@ import {
   type Shift,
   type Site,
 } from '../../lib/records';
-import { SAME_TEXT_LOCK_MS, type ScanPositionReading } from './patrolRules';
+import { SAME_TEXT_LOCK_MS, type ScanPositionReading } from '../../lib/domain/patrol';
 import { PatrolOf, ScannerOf } from '.';
 import { useNotice } from '../../state/notices';
-import { resetPatrolScanMemory, usePatrolFor } from '../../state/patrol';
+import { usePatrolFor } from '../../state/patrol';
+import { resetPatrolScanMemory } from '../../../test/support/patrol';
 import { DEFAULT_PERMISSIONS, type PermissionState } from '../../state/permissions/rules';
 import { usePermissionState } from '../../state/session';
 import { backendActsAs, testBackend } from '../../../test/support/backend';

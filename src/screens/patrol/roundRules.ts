@@ -3,7 +3,7 @@
  * rounds, the line of the shift detail's tour card and the daily report's tour summary. Pure.
  */
 import { formatSiteTime, summarizeShiftRounds, type Round, type RouteRounds } from '../../lib/domain';
-import type { Tone } from '../palette';
+import type { Tone } from '../../theme/palette';
 import {
   allRoundsDoneText,
   roundDoneAtText,
@@ -19,7 +19,7 @@ import {
   roundsOverText,
   tourMissedLineText,
   tourRouteLineText,
-} from './roundTexts';
+} from '../../lib/domain/roundTexts';
 
 export type CheckpointLabels = ReadonlyMap<string, string>;
 

@@ -9,7 +9,7 @@ import { drawInLanguage } from '../../../test/support/language';
 import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
 import { useNavigationActions } from '../../state/navigation';
 import { useAccount } from '../../state/session';
-import { toneColors } from '../palette';
+import { toneColors } from '../../theme/palette';
 import { Reports } from '../reports';
 import { ShiftDetail } from '../shift-detail';
 import { Patrol } from '.';

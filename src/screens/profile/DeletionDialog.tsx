@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
-import { colors } from '../palette';
-import { useContrastStyles } from '../theme';
+import { colors } from '../../theme/palette';
+import { useContrastStyles } from '../../theme/theme';
 import { Heading } from '../../components/Heading';
 
 export interface DeletionDialogProps {

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Heading } from '../../components/Heading';
 import { LANGUAGE_CHOICES, useTranslation } from '../../i18n';
 import { useLanguageChoice } from '../../i18n/LanguageProvider';
-import { colors } from '../palette';
-import { useContrastStyles } from '../theme';
+import { colors } from '../../theme/palette';
+import { useContrastStyles } from '../../theme/theme';
 
 /** The "Language" row: Automatic (the phone's languages), English or Français, applied at once. */
 export function LanguageRow() {

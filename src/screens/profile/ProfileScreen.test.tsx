@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Linking, StyleSheet } from 'react-native';
 
 import { mapGuard } from '../../lib/records';
-import { colors } from '../palette';
+import { colors } from '../../theme/palette';
 import { PROFILE_PERMISSION_ROWS, ProfileScreen, type ProfilePermissions, type ProfileScreenProps } from './ProfileScreen';
 import { drawInLanguage } from '../../../test/support/language';
 

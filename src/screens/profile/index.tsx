@@ -2,16 +2,15 @@
 import { useCallback, useMemo } from 'react';
 
 import { guardPrivacyUrl, guardTermsUrl } from '../../lib/config';
-import { getCompanyDisplayName, usableZone } from '../../lib/domain';
+import { getCompanyDisplayName, getGuardDisplayName, usableZone } from '../../lib/domain';
 import { useBattery } from '../../state/battery';
 import { useDeletionRequest } from '../../state/deletion';
 import { useNavigationActions } from '../../state/navigation';
 import { usePermissions } from '../../state/permissions';
 import { useSchedule } from '../../state/schedule';
 import { useAccount } from '../../state/session';
+import { formatHourTotal } from '../../lib/domain/schedule';
 import { useSignedInUser } from '../../state/signedIn';
-import { getGuardDisplayName } from '../home/HomeScreen';
-import { formatHourTotal } from '../schedule/scheduleRules';
 import { DeletionDialog } from './DeletionDialog';
 import { ProfileScreen } from './ProfileScreen';
 

@@ -1,6 +1,8 @@
 import type { DailyReport, DailyReportDraft, Site } from '../../lib/records';
-import { Badge, CardHeading, InputField, MainButton, ReadOnlyField, ReportCard, ReportEntry, siteNameOf } from './parts';
+import { Badge, CardHeading, ReadOnlyField, ReportCard, ReportEntry, siteNameOf } from './parts';
 import { t, useTranslation } from '../../i18n';
+import { Button } from '../../components/Button';
+import { TextField } from '../../components/TextField';
 
 export interface DailyReportFormProps {
   draft: DailyReportDraft;
@@ -16,35 +18,35 @@ export function DailyReportForm({ draft, sites, busy, onChangeDraft, onSubmit }:
     <ReportCard testID="daily-report-form">
       <CardHeading title={t('reports.dailyReport')} badge={<Badge kind="section" label={t('reports.onePerShift')} />} />
       <ReadOnlyField label={t('reports.site')} value={siteNameOf(sites, draft.siteId, '')} />
-      <InputField
+      <TextField
         label={t('reports.dailySummary')}
         value={draft.summary}
         placeholder={t('reports.recordTheMainActivityDuring')}
         lines={4}
         onChangeText={(summary) => onChangeDraft({ summary })}
       />
-      <InputField
+      <TextField
         label={t('reports.shiftSummary2')}
         value={draft.shiftSummary}
         placeholder={t('reports.writeAClearShiftSummary')}
         lines={4}
         onChangeText={(shiftSummary) => onChangeDraft({ shiftSummary })}
       />
-      <InputField
+      <TextField
         label={t('reports.notableEvents2')}
         value={draft.notableEvents}
         placeholder={t('reports.importantObservationsVisitorsOrActions')}
         lines={3}
         onChangeText={(notableEvents) => onChangeDraft({ notableEvents })}
       />
-      <InputField
+      <TextField
         label={t('reports.handoverNotes2')}
         value={draft.handoverNotes}
         placeholder={t('reports.whatTheNextShiftOr')}
         lines={3}
         onChangeText={(handoverNotes) => onChangeDraft({ handoverNotes })}
       />
-      <MainButton label={busy ? t('reports.sending') : t('reports.submitReport')} disabled={busy} onPress={onSubmit} />
+      <Button label={t('reports.submitReport')} busyLabel={t('reports.sending')} busy={busy} onPress={onSubmit} />
     </ReportCard>
   );
 }

@@ -1,13 +1,13 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
+import { Button } from '../../components/Button';
+import { TextField } from '../../components/TextField';
 
 import { INCIDENT_SEVERITIES, type Incident, type IncidentDraft, type Site } from '../../lib/records';
 import {
   Badge,
   CardHeading,
   FieldBlock,
-  InputField,
-  MainButton,
   ReadOnlyField,
   ReportCard,
   ReportEntry,
@@ -35,8 +35,8 @@ export function IncidentForm({ draft, sites, busy, onChangeDraft, onPickPhoto, o
     <ReportCard testID="incident-form">
       <CardHeading title={t('reports.incidentReport')} badge={<Badge kind="section" label={t('reports.multipleAllowed')} />} />
       <ReadOnlyField label={t('reports.site')} value={siteNameOf(sites, draft.siteId, '')} />
-      <InputField label={t('reports.title')} value={draft.title} placeholder={t('reports.incidentTitle')} onChangeText={(title) => onChangeDraft({ title })} />
-      <InputField
+      <TextField label={t('reports.title')} value={draft.title} placeholder={t('reports.incidentTitle')} onChangeText={(title) => onChangeDraft({ title })} />
+      <TextField
         label={t('reports.category')}
         value={draft.category}
         placeholder={t('reports.alarmTrespassAccessIssue')}
@@ -55,7 +55,7 @@ export function IncidentForm({ draft, sites, busy, onChangeDraft, onPickPhoto, o
           ))}
         </View>
       </FieldBlock>
-      <InputField
+      <TextField
         label={t('reports.description')}
         value={draft.description}
         placeholder={t('reports.describeWhatHappenedAndWhat')}
@@ -64,7 +64,7 @@ export function IncidentForm({ draft, sites, busy, onChangeDraft, onPickPhoto, o
       />
       <View style={reportStyles.row}>
         <SecondaryButton label={draft.photoUri ? t('reports.changePhoto') : t('reports.attachPhoto')} onPress={onPickPhoto} />
-        <MainButton label={busy ? t('reports.sending') : t('reports.submitIncident')} disabled={busy} onPress={onSubmit} />
+        <Button label={t('reports.submitIncident')} busyLabel={t('reports.sending')} busy={busy} onPress={onSubmit} />
       </View>
       {draft.photoUri ? (
         <Image

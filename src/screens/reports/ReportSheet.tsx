@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useTranslation } from '../../i18n';
 
 import { Heading } from '../../components/Heading';
-import { colors } from '../palette';
+import { colors } from '../../theme/palette';
 
 /**
  * A page sheet that slides up over the app to show one report in full; its close button and the

@@ -4,7 +4,7 @@ import { useTranslation } from '../../i18n';
 import { en } from '../../i18n/en';
 
 import type { DailyReport, DailyReportDraft, Incident, IncidentDraft, Shift, Site } from '../../lib/records';
-import { noticeColors } from '../palette';
+import { noticeColors } from '../../theme/palette';
 import { DailyReportForm, SubmittedDailyReport } from './DailyReportTab';
 import { IncidentForm, IncidentList } from './IncidentTab';
 import { reportStyles, SelectorButton } from './parts';

@@ -2,7 +2,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { useTranslation } from '../../i18n';
-import { colors } from '../palette';
+import { colors } from '../../theme/palette';
 import { Badge, CardHeading, ReportCard, SecondaryButton } from './parts';
 
 /** The summary text with the tour's lines added at its end, once: a second press adds nothing. */

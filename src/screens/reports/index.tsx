@@ -10,7 +10,7 @@ import { useRecords } from '../../state/records';
 import { useReports, type Reports as ReportsConcern } from '../../state/reports';
 import { useSchedule } from '../../state/schedule';
 import { usePatrol } from '../../state/patrol';
-import { buildTourSummaryLines } from '../patrol/roundRules';
+import { buildTourSummaryLines } from '../patrol';
 import { DailyReportFullView } from './DailyReportFullView';
 import { IncidentFullView } from './IncidentFullView';
 import { ReportsScreen } from './ReportsScreen';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import type { Site } from '../../lib/records';
-import { badgeColors, colors } from '../palette';
-import { useContrastStyles } from '../theme';
+import { badgeColors, colors } from '../../theme/palette';
+import { useContrastStyles } from '../../theme/theme';
 import { Heading } from '../../components/Heading';
 
 /** The name of a site by id, or the given text when the site is not known. */
@@ -65,39 +65,6 @@ export function ReadOnlyField({ label, value }: { label: string; value: string }
   );
 }
 
-export function InputField({
-  label,
-  value,
-  placeholder,
-  lines = 1,
-  onChangeText,
-}: {
-  label: string;
-  value: string;
-  placeholder: string;
-  /** More than one makes a multi-line input of that many lines. */
-  lines?: number;
-  onChangeText: (text: string) => void;
-}) {
-  const multiline = lines > 1;
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        value={value}
-        placeholder={placeholder}
-        placeholderTextColor={colors.body}
-        onChangeText={onChangeText}
-        accessibilityLabel={label}
-        multiline={multiline}
-        numberOfLines={multiline ? lines : undefined}
-        textAlignVertical={multiline ? 'top' : 'center'}
-        style={[styles.input, multiline && { minHeight: 20 * lines + 20 }]}
-      />
-    </View>
-  );
-}
-
 /** A button of a row of choices (report tabs, severity), drawn in the selected colours when chosen. */
 export function SelectorButton({
   label,
@@ -124,21 +91,6 @@ export function SelectorButton({
       ]}
     >
       <Text style={[styles.selectorText, { color: selected ? colors.white : text }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-export function MainButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
-  const contrast = useContrastStyles();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      style={[styles.button, contrast.mainButton, disabled && contrast.dimmed]}
-    >
-      <Text style={styles.mainText}>{label}</Text>
     </Pressable>
   );
 }
@@ -221,20 +173,9 @@ const styles = StyleSheet.create({
     paddingVertical: 11,
     minHeight: 42,
   },
-  input: {
-    fontSize: 15,
-    color: colors.ink,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: colors.white,
-  },
   selector: { flex: 1, borderWidth: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
   selectorText: { fontSize: 14, fontWeight: '700' },
   button: { flex: 1, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
-  mainText: { color: colors.white, fontWeight: '800', fontSize: 15 },
   secondary: { backgroundColor: colors.secondaryButton, borderWidth: 1, borderColor: colors.secondaryButtonBorder },
   secondaryText: { color: colors.ink, fontWeight: '700', fontSize: 15 },
   entry: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: 12, padding: 12, gap: 8 },

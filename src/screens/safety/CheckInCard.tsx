@@ -3,10 +3,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
+import { useTranslation } from '../../i18n';
 import type { CheckInUrgency } from '../../lib/domain/welfare';
-import { colors, toneColors } from '../palette';
-import { useContrastStyles } from '../theme';
-import { CHECK_IN_TITLE, checkInDueText, checkInOverdueText, IM_OK_LABEL } from './safetyTexts';
+import { colors, toneColors } from '../../theme/palette';
+import { useContrastStyles } from '../../theme/theme';
+import { checkInDueText, checkInOverdueText } from '../../lib/safetyTexts';
 
 export interface CheckInCardProps {
   urgency: CheckInUrgency;
@@ -17,13 +18,14 @@ export interface CheckInCardProps {
 }
 
 export const CheckInCard = memo(function CheckInCard({ urgency, dueTime, checkingIn, onCheckIn }: CheckInCardProps) {
+  const { t } = useTranslation();
   const contrast = useContrastStyles();
   const overdue = urgency !== 'waiting';
   const tone = toneColors[urgency === 'waiting' ? 'green' : urgency === 'due' ? 'yellow' : 'red'];
   return (
     <Card testID="safety-check-in" style={[styles.card, { backgroundColor: tone.softBackground, borderColor: tone.softBorder }]}>
       <View style={styles.texts}>
-        <Text style={styles.title}>{CHECK_IN_TITLE}</Text>
+        <Text style={styles.title}>{t('safety.checkInTitle')}</Text>
         <Text style={styles.due}>{overdue ? checkInOverdueText(dueTime) : checkInDueText(dueTime)}</Text>
       </View>
       <Pressable
@@ -34,7 +36,7 @@ export const CheckInCard = memo(function CheckInCard({ urgency, dueTime, checkin
         accessibilityState={{ disabled: checkingIn }}
         style={[styles.button, contrast.mainButton, checkingIn && contrast.dimmed]}
       >
-        <Text style={styles.buttonText}>{IM_OK_LABEL}</Text>
+        <Text style={styles.buttonText}>{t('safety.imOk')}</Text>
       </Pressable>
     </Card>
   );

@@ -5,9 +5,9 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../palette';
-import { useContrastStyles } from '../theme';
-import { holdCountText } from './safetyTexts';
+import { colors } from '../../theme/palette';
+import { useContrastStyles } from '../../theme/theme';
+import { holdCountText } from '../../lib/safetyTexts';
 
 export const HOLD_MS = 3000;
 

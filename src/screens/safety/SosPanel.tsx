@@ -6,10 +6,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
+import { t, useTranslation } from '../../i18n';
 import type { SosDelivery } from '../../state/sos';
-import { colors, toneColors } from '../palette';
+import { colors, toneColors } from '../../theme/palette';
 import { HoldButton } from './HoldButton';
-import { callLabel, HELP_ENDING, HELP_HINT, HELP_LABEL, HELP_NOT_SENT, HELP_RAISED_TITLE, HELP_REFUSED, HELP_SENT, SAFE_HINT, SAFE_LABEL, SMS_LABEL } from './safetyTexts';
+import { callLabel } from '../../lib/safetyTexts';
 
 export interface SosPanelProps {
   active: boolean;
@@ -24,8 +25,8 @@ export interface SosPanelProps {
 }
 
 function deliveryText(delivery: SosDelivery | null): string {
-  if (delivery === 'sent') return HELP_SENT;
-  return delivery === 'refused' ? HELP_REFUSED : HELP_NOT_SENT;
+  if (delivery === 'sent') return t('safety.helpSent');
+  return delivery === 'refused' ? t('safety.helpRefused') : t('safety.helpNotSent');
 }
 
 function ContactButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
@@ -37,23 +38,24 @@ function ContactButton({ label, onPress, testID }: { label: string; onPress: () 
 }
 
 export const SosPanel = memo(function SosPanel(props: SosPanelProps) {
+  const { t } = useTranslation();
   const { active, ending, delivery, emergencyPhone } = props;
-  if (!active && !ending) return <HoldButton testID="safety-help" label={HELP_LABEL} hint={HELP_HINT} tone="red" onHeld={props.onRaise} />;
+  if (!active && !ending) return <HoldButton testID="safety-help" label={t('safety.helpLabel')} hint={t('safety.helpHint')} tone="red" onHeld={props.onRaise} />;
   const reached = delivery === 'sent';
   const tone = toneColors[reached ? 'green' : 'red'];
   return (
     <Card testID="safety-sos" style={[styles.card, { backgroundColor: tone.softBackground, borderColor: tone.softBorder }]}>
-      <Text style={styles.title}>{HELP_RAISED_TITLE}</Text>
+      <Text style={styles.title}>{t('safety.helpRaisedTitle')}</Text>
       <Text testID="safety-sos-status" style={styles.status} accessibilityLiveRegion="polite">
         {deliveryText(delivery)}
       </Text>
       {!reached && emergencyPhone ? (
         <View style={styles.row}>
           <ContactButton testID="safety-call" label={callLabel(emergencyPhone)} onPress={props.onCall} />
-          <ContactButton testID="safety-sms" label={SMS_LABEL} onPress={props.onSms} />
+          <ContactButton testID="safety-sms" label={t('safety.smsLabel')} onPress={props.onSms} />
         </View>
       ) : null}
-      {ending ? <Text style={styles.status}>{HELP_ENDING}</Text> : <HoldButton testID="safety-safe" label={SAFE_LABEL} hint={SAFE_HINT} tone="green" onHeld={props.onEnd} />}
+      {ending ? <Text style={styles.status}>{t('safety.helpEnding')}</Text> : <HoldButton testID="safety-safe" label={t('safety.safeLabel')} hint={t('safety.safeHint')} tone="green" onHeld={props.onEnd} />}
     </Card>
   );
 });

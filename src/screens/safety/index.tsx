@@ -6,6 +6,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { getGuardName } from '../../lib/domain';
 import { openDialler, openSmsComposer } from '../../lib/emergencyContact';
 import { useNoticeActions } from '../../state/notices';
@@ -14,9 +15,9 @@ import { useSchedule } from '../../state/schedule';
 import { useAccount } from '../../state/session';
 import { useSos } from '../../state/sos';
 import { useWelfare } from '../../state/welfare';
-import { formatScheduleTime } from '../schedule/scheduleRules';
+import { formatScheduleTime } from '../../lib/domain/schedule';
 import { CheckInCard } from './CheckInCard';
-import { CALL_FAILED, GUARD_NAME_FALLBACK, HELP_UNAVAILABLE, helpSmsBody, SMS_FAILED } from './safetyTexts';
+import { helpSmsBody } from '../../lib/safetyTexts';
 import { SosPanel } from './SosPanel';
 
 export interface SafetyPanelProps {
@@ -25,13 +26,14 @@ export interface SafetyPanelProps {
 }
 
 export function SafetyPanel({ withoutCheckIn = false }: SafetyPanelProps) {
+  const { t } = useTranslation();
   const welfare = useWelfare();
   const sos = useSos();
   const { company, guard } = useAccount();
   const { displayTimezone } = useSchedule();
   const { showNotice } = useNoticeActions();
   const emergencyPhone = company?.emergencyPhone ?? '';
-  const guardName = (guard ? getGuardName(guard) : '') || GUARD_NAME_FALLBACK;
+  const guardName = (guard ? getGuardName(guard) : '') || t('safety.guardNameFallback');
   const { raise, end } = sos;
   // The text names the latest position known, else the one the alert was raised with.
   const { lastFix } = usePosition();
@@ -39,16 +41,16 @@ export function SafetyPanel({ withoutCheckIn = false }: SafetyPanelProps) {
 
   const onRaise = useCallback(() => {
     void raise().then((raised) => {
-      if (!raised) showNotice({ tone: 'error', message: HELP_UNAVAILABLE });
+      if (!raised) showNotice({ tone: 'error', message: t('safety.helpUnavailable') });
     });
-  }, [raise, showNotice]);
+  }, [raise, showNotice, t]);
   const onEnd = useCallback(() => void end(), [end]);
   const onCall = useCallback(() => {
-    openDialler(emergencyPhone).catch(() => showNotice({ tone: 'error', message: CALL_FAILED }));
-  }, [emergencyPhone, showNotice]);
+    openDialler(emergencyPhone).catch(() => showNotice({ tone: 'error', message: t('safety.callFailed') }));
+  }, [emergencyPhone, showNotice, t]);
   const onSms = useCallback(() => {
-    openSmsComposer(emergencyPhone, helpSmsBody(guardName, location)).catch(() => showNotice({ tone: 'error', message: SMS_FAILED }));
-  }, [emergencyPhone, guardName, location, showNotice]);
+    openSmsComposer(emergencyPhone, helpSmsBody(guardName, location)).catch(() => showNotice({ tone: 'error', message: t('safety.smsFailed') }));
+  }, [emergencyPhone, guardName, location, showNotice, t]);
   const onCheckIn = useCallback(() => void welfare.checkIn(), [welfare]);
 
   const showCheckIn = !withoutCheckIn && welfare.enabled && welfare.urgency !== null && welfare.dueMs !== null;

@@ -3,8 +3,8 @@ import { useLayoutEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { mapCompany, mapShift, mapSite, type Company, type Shift, type Site } from '../../lib/records';
-import { scheduleListCardColors, scheduleTimePanelColors, type ListCardKind } from '../palette';
-import * as rules from './scheduleRules';
+import { scheduleListCardColors, scheduleTimePanelColors, type ListCardKind } from '../../theme/palette';
+import * as rules from '../../lib/domain/schedule';
 import { EMPTY_SCHEDULE_TEXT } from './ScheduleScreen';
 import { ScheduleOf } from '.';
 import { CoreSessionProviders } from '../../state';
@@ -207,7 +207,7 @@ describe('schedule screen', () => {
     render(<Harness />);
     fireEvent.press(screen.getByTestId('shift-card-late'));
     expect(seen.selectedShiftId).toBe('late');
-    expect(navigateToScreen).toHaveBeenCalledWith('schedule-detail');
+    expect(navigateToScreen).toHaveBeenCalledWith('shift-detail');
   });
 
   it('shows the spinner while the shifts load', () => {
@@ -228,7 +228,7 @@ describe('schedule handlers and the display zone', () => {
 
     act(() => seen.schedule?.openShiftList('tomorrow'));
     expect(screen.getByRole('header').props.children).toBe('Tomorrow schedule');
-    expect(navigateToScreen).toHaveBeenLastCalledWith('shifts');
+    expect(navigateToScreen).toHaveBeenLastCalledWith('schedule');
     act(() => seen.schedule?.openShiftList('future'));
     expect(screen.getByText('2026-03-11')).toBeTruthy();
     act(() => seen.moveBrowseDate?.(3));

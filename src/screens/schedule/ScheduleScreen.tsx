@@ -4,8 +4,8 @@ import { useTranslation } from '../../i18n';
 
 import { getWeekday, resolveShiftVisualState } from '../../lib/domain';
 import type { Shift } from '../../lib/records';
-import { colors } from '../palette';
-import { type SitesById } from './scheduleRules';
+import { colors } from '../../theme/palette';
+import { type SitesById } from '../../lib/domain/schedule';
 import { en } from '../../i18n/en';
 import { renderShiftListCard } from './ShiftListCard';
 import { Heading } from '../../components/Heading';
@@ -26,7 +26,7 @@ export interface ScheduleScreenProps {
   clockTime: string;
   shiftsLoading: boolean;
   navigateBack: () => void;
-  openScheduleDetail: (shift: Shift) => void;
+  openShiftDetail: (shift: Shift) => void;
   moveScheduleBrowseDate: (days: number) => void;
   resetScheduleBrowseDate: () => void;
 }
@@ -77,7 +77,7 @@ function DayStepButton({ mark, label, onPress }: { mark: string; label: string; 
 /** The Today, Tomorrow and All schedule lists. */
 export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreenProps) {
   const { t } = useTranslation();
-  const { scheduleMode, listedShifts, sitesById, siteTimezoneOf, minuteStartMs, openScheduleDetail } = props;
+  const { scheduleMode, listedShifts, sitesById, siteTimezoneOf, minuteStartMs, openShiftDetail } = props;
   return (
     <View>
       <View style={headerStyles.row}>
@@ -113,7 +113,7 @@ export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreen
             site: sitesById.get(shift.siteId) ?? null,
             timezone: siteTimezoneOf(shift.siteId),
             tone: resolveShiftVisualState(shift, minuteStartMs).tone,
-            onOpen: openScheduleDetail,
+            onOpen: openShiftDetail,
           }),
         )
       )}

@@ -5,8 +5,8 @@ import { useTranslation } from '../../i18n';
 import type { ShiftTone } from '../../lib/domain';
 import type { Shift, Site } from '../../lib/records';
 import { Icon } from '../../components/Icon';
-import { badgeColors, colors, scheduleListCardColors, scheduleTimePanelColors, type ListCardKind } from '../palette';
-import { formatScheduleTimeRange, scheduleCardVariant } from './scheduleRules';
+import { badgeColors, colors, scheduleListCardColors, scheduleTimePanelColors, type ListCardKind } from '../../theme/palette';
+import { formatScheduleTimeRange, scheduleCardVariant } from '../../lib/domain/schedule';
 
 
 

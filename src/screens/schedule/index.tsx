@@ -3,7 +3,7 @@ import { useLiveData } from '../../state/liveData';
 import { useNavigationActions, useNavigationState } from '../../state/navigation';
 import type { ScheduleMode } from '../../state/session';
 import { useSchedule, type Schedule as ScheduleConcern } from '../../state/schedule';
-import type { SitesById } from './scheduleRules';
+import type { SitesById } from '../../lib/domain/schedule';
 import { ScheduleScreen } from './ScheduleScreen';
 
 export function Schedule() {
@@ -46,7 +46,7 @@ export function ScheduleOf({ schedule, sitesById, shiftsLoading, scheduleMode, b
       clockTime={schedule.clockTime}
       shiftsLoading={shiftsLoading}
       navigateBack={navigateBack}
-      openScheduleDetail={schedule.openScheduleDetail}
+      openShiftDetail={schedule.openShiftDetail}
       moveScheduleBrowseDate={moveBrowseDate}
       resetScheduleBrowseDate={schedule.resetScheduleBrowseDate}
     />

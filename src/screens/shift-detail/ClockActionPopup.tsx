@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
-import { colors } from '../palette';
+import { colors } from '../../theme/palette';
 import type { ShiftAction } from '../../state/shiftActions';
 
 const CLOCK_ACTION_POPUP_KEYS = { 'clock-in': 'detail.clockingIn', 'clock-out': 'detail.clockingOut' } as const satisfies Record<ShiftAction, string>;

@@ -9,7 +9,7 @@ import { useTranslation } from '../../i18n';
 import { getShiftHeartbeatStatus, subscribeToHeartbeatStatus } from '../../lib/duty-tracking';
 import type { Shift } from '../../lib/records';
 import { useMinute } from '../../state/clock';
-import { colors } from '../palette';
+import { colors } from '../../theme/palette';
 import { MINUTE_MS } from '../../lib/domain';
 import { describeLocationSharing } from './locationSharingRules';
 

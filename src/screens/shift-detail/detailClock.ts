@@ -11,7 +11,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { MINUTE_MS, timeOf } from '../../lib/domain';
 import type { Shift } from '../../lib/records';
 import { useMinute } from '../../state/clock';
-import { CLOCK_IN_WINDOW_BEFORE_START_MS } from '../schedule/scheduleRules';
+import { CLOCK_IN_WINDOW_BEFORE_START_MS } from '../../lib/domain/schedule';
 
 /**
  * The instants inside the minute from `minuteStartMs` (after its start) where the shift's texts can

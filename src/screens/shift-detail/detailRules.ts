@@ -4,7 +4,7 @@
  */
 import type { Shift } from '../../lib/records';
 import type { LocationFix } from '../../state/position';
-import type { Tone } from '../palette';
+import type { Tone } from '../../theme/palette';
 import { formatClockInOpens, formatLateBy, formatRemainingTime, type ShiftActionState } from './shiftActionState';
 import { t } from '../../i18n';
 

@@ -9,7 +9,7 @@ import { testBackend } from '../../../test/support/backend';
 import { fakeNetworkControl } from '../../../test/support/network';
 import { renderWithSession, seedGuardAccount, signOut } from '../../../test/support/session';
 import { flushPromises, useFakeClock } from '../../../test/support/timers';
-import { toneColors } from '../palette';
+import { toneColors } from '../../theme/palette';
 import { ShiftDetail } from '.';
 
 jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());

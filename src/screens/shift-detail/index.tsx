@@ -14,8 +14,8 @@ import { useShiftActions } from '../../state/shiftActions';
 import { SafetyPanel } from '../safety';
 import { LocationSharing } from './LocationSharing';
 import { useDetailInstant } from './detailClock';
-import { ScheduleDetailScreen } from './ScheduleDetailScreen';
-import { describeShiftRoundsLine } from '../patrol/roundRules';
+import { ShiftDetailScreen } from './ShiftDetailScreen';
+import { describeShiftRoundsLine } from '../patrol';
 
 export function ShiftDetail() {
   const selectedShift = useSelectedShift();
@@ -36,7 +36,7 @@ export function ShiftDetail() {
   const zone = selectedShift ? siteTimezoneOf(selectedShift.siteId) : null;
   const guardTourRoundsLine = useMemo(() => (zone ? describeShiftRoundsLine(shiftRounds, zone) : null), [shiftRounds, zone]);
   return (
-    <ScheduleDetailScreen
+    <ShiftDetailScreen
       selectedShift={selectedShift}
       sitesById={sitesById}
       siteTimezoneOf={siteTimezoneOf}

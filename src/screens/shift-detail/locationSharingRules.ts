@@ -1,7 +1,7 @@
 import { timeOf } from '../../lib/domain';
 import type { HeartbeatFailureReason, ShiftHeartbeatStatus } from '../../lib/duty-tracking/heartbeats';
 import type { Shift } from '../../lib/records';
-import { formatScheduleTime } from '../schedule/scheduleRules';
+import { formatScheduleTime } from '../../lib/domain/schedule';
 import { t } from '../../i18n';
 
 

@@ -1,11 +1,11 @@
 /**
  * What the guard may do with one shift at a given moment: where they stand relative to the site's
  * geofence, and which clock actions and shift tools are open. Pure rules over records, evaluated
- * at every drawing of the schedule detail with the time of that drawing.
+ * at every drawing of the shift detail with the time of that drawing.
  */
 import { evaluateGeofenceFix, formatSiteDate, getCompanyTodayIso, timeOf } from '../../lib/domain';
 import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift } from '../../lib/records';
-import { CLOCK_IN_WINDOW_BEFORE_START_MS, formatScheduleTime, isShiftCurrent, type SitesById } from '../schedule/scheduleRules';
+import { CLOCK_IN_WINDOW_BEFORE_START_MS, formatScheduleTime, isShiftCurrent, type SitesById } from '../../lib/domain/schedule';
 import type { LocationFix } from '../../state/position';
 import { t } from '../../i18n';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
-import { colors, toneColors } from '../palette';
+import { colors, toneColors } from '../../theme/palette';
 
 export function NotConfiguredCard() {
   const { t } = useTranslation();

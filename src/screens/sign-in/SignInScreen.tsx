@@ -3,14 +3,9 @@ import { useTranslation } from '../../i18n';
 
 import { Heading } from '../../components/Heading';
 import { openWebAddress } from '../links';
-import { colors, toneColors } from '../palette';
-import { useContrastStyles } from '../theme';
-
-export interface SignInForm {
-  email: string;
-  password: string;
-  showPassword: boolean;
-}
+import { colors, toneColors } from '../../theme/palette';
+import { useContrastStyles } from '../../theme/theme';
+import type { SignInForm } from '../../state/signIn';
 
 export interface DemoCredentials {
   email: string;

@@ -4,8 +4,8 @@ import { t, useTranslation } from '../../i18n';
 
 import type { Company, Guard } from '../../lib/records';
 import { openWebAddress } from '../links';
-import { colors } from '../palette';
-import { useContrastStyles } from '../theme';
+import { colors } from '../../theme/palette';
+import { useContrastStyles } from '../../theme/theme';
 import { Heading } from '../../components/Heading';
 
 export function SpinnerCard({ title, text }: { title: string; text: string }) {

@@ -6,6 +6,10 @@ import { useSignIn } from '../../state/signIn';
 import { AccountDeletedCard, AccountInactiveCard, NoGuardAccountCard } from './gates';
 import { SignInScreen, type DemoCredentials } from './SignInScreen';
 
+/** The gates the app shell draws before the workspace: its choice of gate, spinners and the setup card. */
+export { selectGate, SpinnerCard, WorkspaceLoading } from './gates';
+export { NotConfiguredCard } from './NotConfiguredCard';
+
 // Inlined at build time as a condition, so that a release build drops the demo sign-in entirely.
 const DEMO_CREDENTIALS: DemoCredentials | null =
   process.env.EXPO_PUBLIC_GUARD_BACKEND === 'demo'

@@ -9,7 +9,7 @@ import { supportsNativeBackgroundTracking } from '../../lib/duty-tracking/enviro
 import { collectBatteryFacts } from '../../lib/batteryFacts';
 import { currentMakerBatterySetting } from '../../lib/batteryMakers';
 import { friendlyError } from '../../lib/friendlyError';
-import { showSystemAlert } from '../../screens/systemAlert';
+import { showSystemAlert } from '../../lib/systemAlert';
 import { openBatteryOptimizationSettings } from '../battery';
 import { createConcern } from '../concern';
 import { useNoticeActions } from '../notices';

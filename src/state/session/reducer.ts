@@ -5,6 +5,7 @@
  * built from one slice only changes when that slice does.
  */
 import { addDays } from '../../lib/domain/time';
+import type { ScheduleMode } from '../../lib/domain/schedule';
 import type { Notice } from '../../lib/friendlyError';
 import type { Company, Guard } from '../../lib/records';
 import { DEFAULT_PERMISSIONS, type PermissionFlag, type PermissionState } from '../permissions/rules';
@@ -14,8 +15,9 @@ export interface SessionUser {
   email: string | null;
 }
 
-export type ScreenId = 'home' | 'shifts' | 'schedule-detail' | 'profile' | 'patrol' | 'reports';
-export type ScheduleMode = 'today' | 'tomorrow' | 'future';
+/** The screens the navigation shows; each is named as its folder under src/screens. */
+export type ScreenId = 'home' | 'schedule' | 'shift-detail' | 'profile' | 'patrol' | 'reports';
+export type { ScheduleMode };
 
 export interface AccountState {
   /** The restored sign-in state is known (and the consent of a signed-in guard recorded). */
@@ -30,8 +32,8 @@ export interface AccountState {
 }
 
 export interface NavigationState {
-  screen: string;
-  screenHistory: string[];
+  screen: ScreenId;
+  screenHistory: ScreenId[];
   /** The shift whose screens are open. */
   selectedShiftId: string | null;
   scheduleMode: ScheduleMode;
@@ -56,8 +58,8 @@ export type SessionAction =
   | { type: 'permissionCheckFailed' }
   | { type: 'permissionsRead'; reading: Record<PermissionFlag, boolean> }
   | { type: 'permissionAnswered'; flag: PermissionFlag; granted: boolean }
-  | { type: 'screenOpened'; screen: string }
-  | { type: 'screenShownDirectly'; screen: string }
+  | { type: 'screenOpened'; screen: ScreenId }
+  | { type: 'screenShownDirectly'; screen: ScreenId }
   | { type: 'wentBack' }
   | { type: 'shiftSelected'; shiftId: string | null }
   | { type: 'scheduleModeChosen'; mode: ScheduleMode }

@@ -2,9 +2,9 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 
 import { mapDailyReport, mapShift, mapSite, type Shift } from '../../lib/records';
-import { toneColors, type Tone } from '../palette';
+import { toneColors, type Tone } from '../../theme/palette';
 import { ClockActionPopup } from './ClockActionPopup';
-import { ScheduleDetailScreen, type ScheduleDetailScreenProps } from './ScheduleDetailScreen';
+import { ShiftDetailScreen, type ShiftDetailScreenProps } from './ShiftDetailScreen';
 import type { LocationFix } from '../../state/position';
 import { drawInLanguage } from '../../../test/support/language';
 
@@ -47,7 +47,7 @@ const ON_TIME = { checkInAt: iso('08:55:00'), status: 'active', clockInMethod: '
 const LATE = { checkInAt: iso('09:07:10'), status: 'late', clockInMethod: 'guard', clockInStatus: 'late' };
 const BY_ADMIN = { checkInAt: iso('09:02:00'), status: 'active', clockInMethod: 'admin', clockInStatus: 'admin' };
 
-function props(overrides: Partial<ScheduleDetailScreenProps> = {}): ScheduleDetailScreenProps {
+function props(overrides: Partial<ShiftDetailScreenProps> = {}): ShiftDetailScreenProps {
   return {
     selectedShift: shiftOf(),
     sitesById: new Map([[patrolSite.id, patrolSite]]),
@@ -94,22 +94,22 @@ describe('the clock-in card', () => {
     { case: 'clocked in late', fields: LATE, now: '10:00:00', fix: INSIDE, texts: ['Clocked in', 'Clocked in 7 min after the start.', 'Late arrival'], tone: 'yellow', disabled: true },
     { case: 'clocked in by dispatch', fields: BY_ADMIN, now: '10:00:00', fix: INSIDE, texts: ['Clocked in', 'Clock-in recorded by dispatch.', 'Set by admin'], tone: 'yellow', disabled: true },
   ] as const)('$case', ({ fields, now, fix, texts, tone, disabled }) => {
-    render(<ScheduleDetailScreen {...props({ selectedShift: shiftOf(fields), now: at(now), lastFix: fix })} />);
+    render(<ShiftDetailScreen {...props({ selectedShift: shiftOf(fields), now: at(now), lastFix: fix })} />);
     expect(readCard('clock-in')).toEqual({ texts, tone, disabled });
   });
 
   it('shows the opening date when viewed the day before', () => {
-    render(<ScheduleDetailScreen {...props({ now: Date.parse('2024-05-01T20:00:00-04:00') })} />);
+    render(<ShiftDetailScreen {...props({ now: Date.parse('2024-05-01T20:00:00-04:00') })} />);
     expect(readCard('clock-in')?.texts[1]).toBe('Clock in opens May 2 at 07:00.');
   });
 
   it('runs the clock-in for the shift, and not while busy', () => {
     const ready = props({ now: at('07:00:00') });
-    const { rerender } = render(<ScheduleDetailScreen {...ready} />);
+    const { rerender } = render(<ShiftDetailScreen {...ready} />);
     fireEvent.press(screen.getByTestId('detail-card-clock-in'));
     expect(ready.runShiftAction).toHaveBeenCalledWith(ready.selectedShift, 'clock-in');
 
-    rerender(<ScheduleDetailScreen {...ready} busy />);
+    rerender(<ShiftDetailScreen {...ready} busy />);
     expect(readCard('clock-in')?.disabled).toBe(true);
     fireEvent.press(screen.getByTestId('detail-card-clock-in'));
     expect(ready.runShiftAction).toHaveBeenCalledTimes(1);
@@ -125,19 +125,19 @@ describe('the clock-out card', () => {
     { case: '17:00 with a report, unusable fix', fields: ON_TIME, now: '17:00:00', fix: UNUSABLE, reports: [REPORT], texts: ['Clock out', 'Waiting for a better GPS signal (±350m)', 'Shift ended'], tone: 'grey', disabled: true },
     { case: 'a cancelled shift after its end', fields: { status: 'cancelled' }, now: '17:00:00', fix: INSIDE, reports: [REPORT], texts: ['Clock out', 'Not available right now.', 'Shift ended'], tone: 'grey', disabled: true },
   ] as const)('$case', ({ fields, now, fix, reports, texts, tone, disabled }) => {
-    render(<ScheduleDetailScreen {...props({ selectedShift: shiftOf(fields), now: at(now), lastFix: fix, allDailyReports: reports })} />);
+    render(<ShiftDetailScreen {...props({ selectedShift: shiftOf(fields), now: at(now), lastFix: fix, allDailyReports: reports })} />);
     expect(readCard('clock-out')).toEqual({ texts, tone, disabled });
   });
 
   it('waits for a daily report kept on the phone, in the tone of a missing one', () => {
     const shift = shiftOf(ON_TIME);
-    render(<ScheduleDetailScreen {...props({ selectedShift: shift, now: at('17:00:00'), lastFix: INSIDE, waitingReportShiftIds: new Set([shift.id]) })} />);
+    render(<ShiftDetailScreen {...props({ selectedShift: shift, now: at('17:00:00'), lastFix: INSIDE, waitingReportShiftIds: new Set([shift.id]) })} />);
     expect(readCard('clock-out')).toEqual({ texts: ['Clock out', 'Daily report waiting to send.', 'Daily report required'], tone: 'grey', disabled: true });
   });
 
   it('runs the clock-out when ready', () => {
     const ready = props({ selectedShift: shiftOf(ON_TIME), now: at('17:00:00'), allDailyReports: [REPORT] });
-    render(<ScheduleDetailScreen {...ready} />);
+    render(<ShiftDetailScreen {...ready} />);
     fireEvent.press(screen.getByTestId('detail-card-clock-out'));
     expect(ready.runShiftAction).toHaveBeenCalledWith(ready.selectedShift, 'clock-out');
   });
@@ -150,7 +150,7 @@ describe('the shift tools and the geofence card', () => {
     { case: 'clocked in with a report', fields: ON_TIME, reports: [REPORT], reportsCard: ['Reports', '>', 'Open schedule reports.'], reportsTone: 'green', tourCard: ['Guard tour', '>', 'Open guard tour tools.'], enabled: true },
   ] as const)('$case', ({ fields, reports, reportsCard, reportsTone, tourCard, enabled }) => {
     const shown = props({ selectedShift: shiftOf(fields), allDailyReports: reports });
-    render(<ScheduleDetailScreen {...shown} />);
+    render(<ShiftDetailScreen {...shown} />);
     expect(readCard('reports')).toEqual({ texts: reportsCard, tone: reportsTone, disabled: !enabled });
     expect(readCard('guard-tour')).toEqual({ texts: tourCard, tone: enabled ? 'red' : 'grey', disabled: !enabled });
     fireEvent.press(screen.getByTestId('detail-card-reports'));
@@ -164,7 +164,7 @@ describe('the shift tools and the geofence card', () => {
   });
 
   it('has no guard tour where the site has no patrols', () => {
-    render(<ScheduleDetailScreen {...props({ selectedShift: shiftOf(ON_TIME), sitesById: new Map([[plainSite.id, plainSite]]) })} />);
+    render(<ShiftDetailScreen {...props({ selectedShift: shiftOf(ON_TIME), sitesById: new Map([[plainSite.id, plainSite]]) })} />);
     expect(readCard('guard-tour')).toBeNull();
     expect(readCard('reports')).not.toBeNull();
   });
@@ -174,12 +174,12 @@ describe('the shift tools and the geofence card', () => {
     { case: 'outside', fix: OUTSIDE, texts: ['Geofence status', '1112m from site'], tone: 'red' },
     { case: 'without a fix', fix: null, texts: ['Geofence status', 'Checking current location.'], tone: 'yellow' },
   ] as const)('geofence card $case', ({ fix, texts, tone }) => {
-    render(<ScheduleDetailScreen {...props({ lastFix: fix })} />);
+    render(<ShiftDetailScreen {...props({ lastFix: fix })} />);
     expect(readCard('geofence')).toEqual({ texts, tone, disabled: true });
   });
 
   it('an unknown site says so and keeps both clock actions shut', () => {
-    render(<ScheduleDetailScreen {...props({ sitesById: new Map(), now: at('07:00:00') })} />);
+    render(<ShiftDetailScreen {...props({ sitesById: new Map(), now: at('07:00:00') })} />);
     expect(readCard('geofence')?.texts).toEqual(['Geofence status', 'Site details unavailable']);
     expect([readCard('clock-in')?.disabled, readCard('clock-out')?.disabled]).toEqual([true, true]);
   });
@@ -187,7 +187,7 @@ describe('the shift tools and the geofence card', () => {
 
 describe('the detail view', () => {
   it('a missed shift at 17:00 shows the missed card, the time row and the geofence card only', () => {
-    render(<ScheduleDetailScreen {...props({ now: at('17:00:00') })} />);
+    render(<ShiftDetailScreen {...props({ now: at('17:00:00') })} />);
     expect(screen.getByText('Missed shift')).toBeTruthy();
     expect(screen.getByText('This shift ended without a clock-in. Contact dispatch if this is wrong.')).toBeTruthy();
     expect(['clock-in', 'clock-out', 'reports', 'guard-tour'].map(readCard)).toEqual([null, null, null, null]);
@@ -196,13 +196,13 @@ describe('the detail view', () => {
   });
 
   it('a cancelled shift after its end is not missed', () => {
-    render(<ScheduleDetailScreen {...props({ selectedShift: shiftOf({ status: 'cancelled' }), now: at('17:00:00') })} />);
+    render(<ShiftDetailScreen {...props({ selectedShift: shiftOf({ status: 'cancelled' }), now: at('17:00:00') })} />);
     expect(screen.queryByText('Missed shift')).toBeNull();
   });
 
   it('a clocked-out shift shows both times, no clock actions, and its reports', () => {
     const done = shiftOf({ ...ON_TIME, status: 'completed', clockOutAt: iso('17:04:00') });
-    render(<ScheduleDetailScreen {...props({ selectedShift: done, now: at('18:00:00') })} />);
+    render(<ShiftDetailScreen {...props({ selectedShift: done, now: at('18:00:00') })} />);
     expect(screen.getByLabelText('Clocked in: 08:55')).toBeTruthy();
     expect(screen.getByLabelText('Clocked out: 17:04')).toBeTruthy();
     expect([readCard('clock-in'), readCard('clock-out')]).toEqual([null, null]);
@@ -215,7 +215,7 @@ describe('the detail view', () => {
     { case: 'set by dispatch', fields: BY_ADMIN, strong: true },
     { case: 'on time', fields: ON_TIME, strong: false },
   ])('the clock-in label is strong when $case: $strong', ({ fields, strong }) => {
-    render(<ScheduleDetailScreen {...props({ selectedShift: shiftOf(fields), now: at('10:00:00') })} />);
+    render(<ShiftDetailScreen {...props({ selectedShift: shiftOf(fields), now: at('10:00:00') })} />);
     const label = within(screen.getByLabelText(/^Clocked in: /)).getByText('Clocked in');
     const regular = within(screen.getByLabelText('Clock out: --:--')).getByText('Clock out');
     const weight = (node: typeof label) => StyleSheet.flatten(node.props.style).fontWeight;
@@ -226,14 +226,14 @@ describe('the detail view', () => {
     { note: '  Check the dock doors.  ', shown: 'Check the dock doors.' },
     { note: '   ', shown: null },
   ])('the dispatch note "$note"', ({ note, shown }) => {
-    render(<ScheduleDetailScreen {...props({ selectedShift: shiftOf({ note }) })} />);
+    render(<ShiftDetailScreen {...props({ selectedShift: shiftOf({ note }) })} />);
     expect(screen.queryByText('Notes from dispatch') !== null).toBe(shown !== null);
     if (shown) expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it('without a selected shift says so, and the arrow goes back', () => {
     const none = props({ selectedShift: null });
-    render(<ScheduleDetailScreen {...none} />);
+    render(<ShiftDetailScreen {...none} />);
     expect(screen.getByText('Schedule detail')).toBeTruthy();
     expect(screen.getByText('No schedule was selected.')).toBeTruthy();
     expect(readCard('geofence')).toBeNull();
@@ -256,7 +256,7 @@ describe('the shift detail in French', () => {
   drawInLanguage('fr-CA');
 
   it('says the clock-in card and the tools in French', () => {
-    render(<ScheduleDetailScreen {...props({ selectedShift: shiftOf(), now: at('07:00:00'), lastFix: INSIDE })} />);
+    render(<ShiftDetailScreen {...props({ selectedShift: shiftOf(), now: at('07:00:00'), lastFix: INSIDE })} />);
     expect(readCard('clock-in')?.texts).toEqual(["Pointer à l'arrivée", "Prêt à pointer à l'arrivée.", 'Pointage possible']);
     expect(screen.getByText('Détail du quart')).toBeTruthy();
     expect(screen.getByText('Dans le périmètre du site.')).toBeTruthy();

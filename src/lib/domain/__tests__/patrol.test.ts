@@ -1,5 +1,5 @@
-import { buildCheckpointQrValue } from '../../lib/domain';
-import { mapPatrolCheckpoint, mapPatrolRoute, mapPatrolScan, mapShift } from '../../lib/records';
+import { buildCheckpointQrValue } from '..';
+import { mapPatrolCheckpoint, mapPatrolRoute, mapPatrolScan, mapShift } from '../../records';
 import {
   buildPatrolScanDocument,
   checkPatrolScan,
@@ -11,7 +11,7 @@ import {
   selectLatestScanByCheckpoint,
   selectVisibleCheckpoints,
   selectVisibleRoutes,
-} from './patrolRules';
+} from '../patrol';
 
 const route = (id: string, siteId: string, name: string, checkpointIds: string[] = []) =>
   mapPatrolRoute(id, { siteId, name, checkpointIds });

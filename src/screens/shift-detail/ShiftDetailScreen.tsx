@@ -14,10 +14,10 @@ import {
 import { getShiftActionState } from './shiftActionState';
 import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
 import { Icon, type IconKind } from '../../components/Icon';
-import { colors, toneColors, toneOf, type Tone } from '../palette';
-import type { Palette } from '../paletteHighContrast';
-import { contrastStyles, useThemedStyles } from '../theme';
-import { formatScheduleTime, isOnDutyShift, type SitesById } from '../schedule/scheduleRules';
+import { colors, toneColors, toneOf, type Tone } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { contrastStyles, useThemedStyles } from '../../theme/theme';
+import { formatScheduleTime, isOnDutyShift, type SitesById } from '../../lib/domain/schedule';
 import { Heading } from '../../components/Heading';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
 import type { LocationFix } from '../../state/position';
@@ -25,7 +25,7 @@ import type { ShiftAction } from '../../state/shiftActions';
 
 const NO_TIME = '--:--';
 
-export interface ScheduleDetailScreenProps {
+export interface ShiftDetailScreenProps {
   selectedShift: Shift | null;
   sitesById: SitesById;
   siteTimezoneOf: (siteId: string) => string;
@@ -174,7 +174,7 @@ const MissedShiftCard = memo(function MissedShiftCard() {
   );
 });
 
-interface DetailViewProps extends Omit<ScheduleDetailScreenProps, 'selectedShift' | 'navigateBack'> {
+interface DetailViewProps extends Omit<ShiftDetailScreenProps, 'selectedShift' | 'navigateBack'> {
   shift: Shift;
 }
 
@@ -242,7 +242,7 @@ const DetailHeader = memo(function DetailHeader({ navigateBack }: { navigateBack
 });
 
 /** One shift: its times, dispatch note, clock actions, shift tools and geofence status. */
-export function ScheduleDetailScreen(props: ScheduleDetailScreenProps) {
+export function ShiftDetailScreen(props: ShiftDetailScreenProps) {
   const { t } = useTranslation();
   const { selectedShift, navigateBack, ...rest } = props;
   return (

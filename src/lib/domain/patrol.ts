@@ -3,8 +3,8 @@
  * checkpoint's latest, and whether a scanned QR text is accepted as a patrol scan.
  * Pure: nothing here talks to the phone, the backend or React.
  */
-import { formatSiteDateTime, parseCheckpointQr, timeOf } from '../../lib/domain';
-import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../../lib/records';
+import { formatSiteDateTime, parseCheckpointQr, timeOf } from './';
+import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../records';
 import { t } from '../../i18n';
 import { en } from '../../i18n/en';
 
@@ -151,6 +151,12 @@ export interface PatrolScanMemory {
 
 export function createPatrolScanMemory(): PatrolScanMemory {
   return { lastText: '', lastScanAtByCheckpoint: new Map() };
+}
+
+/** Empties a scan memory, as a start of the app would. */
+export function clearPatrolScanMemory(memory: PatrolScanMemory): void {
+  memory.lastText = '';
+  memory.lastScanAtByCheckpoint.clear();
 }
 
 /** Remembers an accepted scan: its text locks out repeats, its time starts the checkpoint's repeat window. */

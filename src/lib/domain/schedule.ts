@@ -16,7 +16,7 @@ import {
   MINUTE_MS,
   timeOf,
   type ShiftTone,
-} from '../../lib/domain';
+} from './';
 import {
   sortByStart,
   type Company,
@@ -25,10 +25,13 @@ import {
   type PatrolScan,
   type Shift,
   type Site,
-} from '../../lib/records';
-import type { ListCardKind, Tone } from '../palette';
-import type { ScheduleMode } from '../../state/navigation';
+} from '../records';
+import type { ListCardKind, Tone } from './tone';
 import { t } from '../../i18n';
+
+
+/** Which shifts the schedule lists: today's, tomorrow's or those after. */
+export type ScheduleMode = 'today' | 'tomorrow' | 'future';
 
 /** The clock-in window opens this long before a shift's start. */
 export const CLOCK_IN_WINDOW_BEFORE_START_MS = 7200000;

@@ -1,10 +1,8 @@
 /** Every colour of the app, once. Screens take their colours from here. */
 
-export type Tone = 'green' | 'red' | 'yellow' | 'grey';
+import type { ListCardKind, Tone } from '../lib/domain/tone';
 
-export function toneOf(value: unknown): Tone {
-  return value === 'green' || value === 'red' || value === 'yellow' ? value : 'grey';
-}
+export { toneOf, type ListCardKind, type Tone } from '../lib/domain/tone';
 
 export const toneColors: Record<
   Tone,
@@ -81,8 +79,6 @@ export const badgeColors = {
   danger: { background: '#fff0f0', text: '#a12a2a' },
   section: { background: '#f1f4f5', text: '#4a565d' },
 } as const;
-
-export type ListCardKind = 'ready' | 'alert' | 'warning' | 'muted';
 
 export const scheduleListCardColors: Record<ListCardKind, { background: string; border: string; top: string }> = {
   ready: { background: '#edf7ef', border: '#bdd3c2', top: '#2f8f4e' },

@@ -1,6 +1,6 @@
-import { getActiveTimezone, type ShiftTone } from '../../lib/domain';
-import { mapShift, mapSite, type Shift } from '../../lib/records';
-import * as rules from './scheduleRules';
+import { getActiveTimezone, type ShiftTone } from '..';
+import { mapShift, mapSite, type Shift } from '../../records';
+import * as rules from '../schedule';
 
 const {
   createCompanyTodayFor,

@@ -1,0 +1,48 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../theme/palette';
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  placeholder: string;
+  /** More than one makes a multi-line input of that many lines. */
+  lines?: number;
+  onChangeText: (text: string) => void;
+}
+
+/** A labelled text input of a form; the label is also the input's name for a screen reader. */
+export function TextField({ label, value, placeholder, lines = 1, onChangeText }: TextFieldProps) {
+  const multiline = lines > 1;
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        value={value}
+        placeholder={placeholder}
+        placeholderTextColor={colors.body}
+        onChangeText={onChangeText}
+        accessibilityLabel={label}
+        multiline={multiline}
+        numberOfLines={multiline ? lines : undefined}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        style={[styles.input, multiline && { minHeight: 20 * lines + 20 }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 6 },
+  label: { fontSize: 13, fontWeight: '700', color: colors.body },
+  input: {
+    fontSize: 15,
+    color: colors.ink,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: colors.white,
+  },
+});

@@ -1,0 +1,26 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { t } from '../i18n';
+import { colors } from '../theme/palette';
+
+export function describeLoadFailure(failure: unknown): string {
+  if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
+  return String(failure);
+}
+
+/** The page shown when a part of the app could not be loaded (the start, or the workspace's chunk). */
+export function LoadFailurePage({ text }: { text: string }) {
+  return (
+    <View style={[styles.page, styles.failedPage]}>
+      <Text style={styles.failedTitle}>{t('root.loadFailed')}</Text>
+      <Text style={styles.failedText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
+  failedPage: { backgroundColor: colors.pageFailure },
+  failedTitle: { fontSize: 20, fontWeight: '800', color: colors.ink, marginBottom: 12, textAlign: 'center' },
+  failedText: { fontSize: 14, color: colors.body, textAlign: 'center' },
+});
