@@ -31,9 +31,7 @@ function updatesConfig(): ExpoConfig['updates'] {
     checkAutomatically: 'ON_LOAD',
     // Start on the update at hand at once; a new one is fetched in the background.
     fallbackToCacheTimeout: 0,
-    ...(certificate
-      ? { codeSigningCertificate: certificate, codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' } }
-      : {}),
+    ...(certificate ? { codeSigningCertificate: certificate, codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' } } : {}),
   };
 }
 

@@ -16,7 +16,11 @@ const screenFolders = fs
 const below = (target, from, message) => ({ target, from, message });
 
 const layerZones = [
-  below(['./src/lib', './src/i18n'], ['./src/state', './src/screens', './src/components', './src/theme'], 'lib and i18n sit below every other layer.'),
+  below(
+    ['./src/lib', './src/i18n'],
+    ['./src/state', './src/screens', './src/components', './src/theme'],
+    'lib and i18n sit below every other layer.',
+  ),
   below('./src/theme', ['./src/state', './src/screens', './src/components'], 'theme imports only lib and i18n.'),
   below('./src/components', ['./src/state', './src/screens'], 'components take their data as props: no state, no screens.'),
   below('./src/state', ['./src/screens', './src/components', './src/theme'], 'state imports neither screens, components nor theme.'),
@@ -32,7 +36,18 @@ const screenZones = screenFolders.map((folder) => ({
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-demo/*', 'dist-android/*', 'e2e/dist*/*', 'bench/dist*/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/results/*', 'functions/**'],
+    ignores: [
+      'dist/*',
+      'dist-demo/*',
+      'dist-android/*',
+      'e2e/dist*/*',
+      'bench/dist*/*',
+      '.expo/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      'bench/results/*',
+      'functions/**',
+    ],
   },
   {
     rules: {

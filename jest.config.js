@@ -4,7 +4,15 @@ process.env.TZ = 'America/St_Johns';
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/support/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist/', '<rootDir>/test/rules/', '<rootDir>/functions/', '\\.emulator\\.test\\.ts$'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/bench/',
+    '<rootDir>/dist/',
+    '<rootDir>/test/rules/',
+    '<rootDir>/functions/',
+    '\\.emulator\\.test\\.ts$',
+  ],
   transform: {
     '\\.[cm]?[jt]sx?$': 'babel-jest',
   },

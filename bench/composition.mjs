@@ -51,7 +51,9 @@ function insideAny(ranges, offset) {
  * mapped to no source is the bundler's own, or a licence notice when it lies in a comment.
  */
 export function textPerSource(code, map) {
-  const sections = map.sections ? map.sections.map((section) => ({ ...section.map, offset: section.offset })) : [{ ...map, offset: { line: 0, column: 0 } }];
+  const sections = map.sections
+    ? map.sections.map((section) => ({ ...section.map, offset: section.offset }))
+    : [{ ...map, offset: { line: 0, column: 0 } }];
   const lines = code.split('\n');
   const marks = lines.map(() => []);
   for (const section of sections) {
@@ -99,7 +101,12 @@ export function packageOf(source) {
   if (at >= 0) return parts[at + 1]?.startsWith('@') ? `${parts[at + 1]}/${parts[at + 2]}` : parts[at + 1];
   if (source.startsWith('(')) return source;
   const src = parts.indexOf('src');
-  return src >= 0 ? `app: ${parts.slice(src, src + 3).join('/').replace(/\.[jt]sx?$/, '')}` : `app: ${parts.filter(Boolean).slice(-1)[0]}`;
+  return src >= 0
+    ? `app: ${parts
+        .slice(src, src + 3)
+        .join('/')
+        .replace(/\.[jt]sx?$/, '')}`
+    : `app: ${parts.filter(Boolean).slice(-1)[0]}`;
 }
 
 /**

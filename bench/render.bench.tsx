@@ -285,6 +285,12 @@ describe('clock tick at a busy load', () => {
       detail = 'the session does not route to the schedule detail yet';
     }
 
-    writeResult('render', { detailShiftId: firstCardId, busiestDate: seeded.busiestDate, busiestDateCount: seeded.busiestDateCount, detail, screens: figures });
+    writeResult('render', {
+      detailShiftId: firstCardId,
+      busiestDate: seeded.busiestDate,
+      busiestDateCount: seeded.busiestDateCount,
+      detail,
+      screens: figures,
+    });
   });
 });

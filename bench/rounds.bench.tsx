@@ -57,7 +57,9 @@ function fixture(): Omit<PatrolInput, 'resolveActionPosition'> {
     }),
   );
   const checkpoints = routes.flatMap((route) =>
-    route.checkpointIds.map((id, index) => mapPatrolCheckpoint(id, { companyId, siteId: 'site-0', routeId: route.id, label: `Point ${index}`, sortOrder: index })),
+    route.checkpointIds.map((id, index) =>
+      mapPatrolCheckpoint(id, { companyId, siteId: 'site-0', routeId: route.id, label: `Point ${index}`, sortOrder: index }),
+    ),
   );
   // The scans of the shift's first six hours, spread evenly over its checkpoints.
   const spacingMs = (6 * 3600000) / SIZE.scans;
@@ -93,7 +95,13 @@ describe('patrol rounds at a long night', () => {
     let minute = Math.floor(NOW_MS / MINUTE_MS);
     const computeTimes = timeRounds(() => {
       minute += 1;
-      computeShiftRounds({ shift, routes: lists.patrolRoutes, checkpoints: lists.patrolCheckpoints, scans: lists.allScans, nowMs: minute * MINUTE_MS });
+      computeShiftRounds({
+        shift,
+        routes: lists.patrolRoutes,
+        checkpoints: lists.patrolCheckpoints,
+        scans: lists.allScans,
+        nowMs: minute * MINUTE_MS,
+      });
     });
 
     useFakeClock(NOW_MS);

@@ -78,8 +78,20 @@ for (const screen of render.screens) {
   // render benchmark adds) must stay at zero.
   const countNames = Object.keys(screen).filter((key) => /^tick.+Recomputations$/.test(key));
   const counts = countNames.map((key) => screen[key]);
-  const labels = countNames.map((key) => key.replace(/^tick/, '').replace(/Recomputations$/, '').replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase());
-  row(`tick, ${screen.screen}: render median`, round(screen.tickRenderMedianMs, 3), 'ms', `<= ${TARGETS.tickMedianMs}`, screen.tickRenderMedianMs <= TARGETS.tickMedianMs);
+  const labels = countNames.map((key) =>
+    key
+      .replace(/^tick/, '')
+      .replace(/Recomputations$/, '')
+      .replace(/([a-z])([A-Z])/g, '$1 $2')
+      .toLowerCase(),
+  );
+  row(
+    `tick, ${screen.screen}: render median`,
+    round(screen.tickRenderMedianMs, 3),
+    'ms',
+    `<= ${TARGETS.tickMedianMs}`,
+    screen.tickRenderMedianMs <= TARGETS.tickMedianMs,
+  );
   row(`tick, ${screen.screen}: render worst`, round(screen.tickRenderWorstMs, 3), 'ms');
   row(
     `tick, ${screen.screen}: ${labels.join('/')} recomputations (${screen.ticks} ticks)`,
@@ -89,7 +101,13 @@ for (const screen of render.screens) {
     counts.every((count) => count === 0),
   );
   row(`tick, ${screen.screen}: cards drawn again (${screen.cards} cards shown)`, screen.tickCardDraws, '', '0', screen.tickCardDraws === 0);
-  row(`tick, ${screen.screen}: AppContent draws (${screen.ticks} ticks)`, screen.tickAppContentDraws, '', '0', screen.tickAppContentDraws === 0);
+  row(
+    `tick, ${screen.screen}: AppContent draws (${screen.ticks} ticks)`,
+    screen.tickAppContentDraws,
+    '',
+    '0',
+    screen.tickAppContentDraws === 0,
+  );
   row(
     `minute change, ${screen.screen}: render (lists ${screen.minuteListRecomputations}, totals ${screen.minuteTotalRecomputations}, zone dates ${screen.minuteZoneDateRecomputations})`,
     round(screen.minuteRenderMs, 3),
@@ -109,7 +127,11 @@ row(
 row('minute change: every derived list and total recomputed (worst)', round(throughput.minuteRecomputeWorstMs, 3), 'ms');
 row(`mapShift throughput (${throughput.shiftDocs} documents)`, throughput.shiftsPerSecond, 'docs/s');
 row(`mapPatrolScan throughput (${throughput.scanDocs} documents)`, throughput.scansPerSecond, 'docs/s');
-row(`shift query delivery, write to mapped list (${throughput.deliveredShifts} shifts, median)`, round(throughput.shiftDeliveryMedianMs), 'ms');
+row(
+  `shift query delivery, write to mapped list (${throughput.deliveredShifts} shifts, median)`,
+  round(throughput.shiftDeliveryMedianMs),
+  'ms',
+);
 row('  of which mapping and ordering the shifts (median)', round(throughput.shiftMapAndSortMedianMs), 'ms');
 row(
   `patrol rounds recomputed at the minute (12-hour shift, ${rounds.routes} routes, ${rounds.checkpoints} checkpoints, ${rounds.scans} scans, median)`,
@@ -118,7 +140,13 @@ row(
   `<= ${TARGETS.minuteMs}`,
   rounds.computeMedianMs <= TARGETS.minuteMs,
 );
-row(`  rounds recomputed on the ${rounds.ticksInMinute} ticks that keep the minute (tick median ${round(rounds.tickMedianMs, 3)} ms)`, rounds.tickRecomputations, 'times', '0', rounds.tickRecomputations === 0);
+row(
+  `  rounds recomputed on the ${rounds.ticksInMinute} ticks that keep the minute (tick median ${round(rounds.tickMedianMs, 3)} ms)`,
+  rounds.tickRecomputations,
+  'times',
+  '0',
+  rounds.tickRecomputations === 0,
+);
 
 if (process.env.BENCH_ONLY !== 'jest') await measureBuilds();
 
@@ -143,7 +171,11 @@ async function measureBuilds() {
     blank: { dir: buildDir('blank-web'), marker: { text: BLANK_TEXT } },
   };
   console.log(`Loading the web exports (${ROUNDS} rounds at ${CPU_RATES.join('× and ')}× CPU)…`);
-  const { times, signIns, scripts, afterSignIn } = await measureStartup(targets, { rates: CPU_RATES, rounds: ROUNDS, signInRate: SIGN_IN_RATE });
+  const { times, signIns, scripts, afterSignIn } = await measureStartup(targets, {
+    rates: CPU_RATES,
+    rounds: ROUNDS,
+    signInRate: SIGN_IN_RATE,
+  });
 
   const web = Object.fromEntries(
     [
@@ -156,7 +188,14 @@ async function measureBuilds() {
   figures.web = Object.fromEntries(
     Object.entries(web).map(([name, { initial, lazy }]) => [
       name,
-      { initialFiles: initial.paths.length, initialRaw: initial.raw, initialGzip: initial.gzip, lazyRaw: lazy.raw, lazyGzip: lazy.gzip, lazyFiles: lazy.paths.length },
+      {
+        initialFiles: initial.paths.length,
+        initialRaw: initial.raw,
+        initialGzip: initial.gzip,
+        lazyRaw: lazy.raw,
+        lazyGzip: lazy.gzip,
+        lazyFiles: lazy.paths.length,
+      },
     ]),
   );
   for (const [name, label] of [
@@ -172,7 +211,11 @@ async function measureBuilds() {
       `<= ${TARGETS.webInitialGzipRatio}`,
       gzipRatio <= TARGETS.webInitialGzipRatio,
     );
-    row(`web initial scripts, ${label}: raw, app / blank (${kib(initial.raw)} KiB / ${kib(blank.raw)} KiB)`, round(initial.raw / blank.raw), '×');
+    row(
+      `web initial scripts, ${label}: raw, app / blank (${kib(initial.raw)} KiB / ${kib(blank.raw)} KiB)`,
+      round(initial.raw / blank.raw),
+      '×',
+    );
     row(`web later chunks, ${label}: raw / gzip (${lazy.paths.length} files)`, `${kib(lazy.raw)} / ${kib(lazy.gzip)}`, 'KiB');
   }
 
@@ -196,7 +239,13 @@ async function measureBuilds() {
     for (const label of ['release', 'demo']) {
       const appMs = median(times[rate][label]);
       const ratio = appMs / blankMs;
-      figures.startup[rate][label] = { appMedianMs: round(appMs), blankMedianMs: round(blankMs), ratio: round(ratio), appMs: times[rate][label], blankMs: times[rate].blank };
+      figures.startup[rate][label] = {
+        appMedianMs: round(appMs),
+        blankMedianMs: round(blankMs),
+        ratio: round(ratio),
+        appMs: times[rate][label],
+        blankMs: times[rate].blank,
+      };
       const targeted = rate === 4;
       row(
         `start to sign-in screen at ${rate}× CPU throttling, ${label}: app / blank (median ${round(appMs, 0)} ms, spread ${spread(times[rate][label])}; blank ${round(blankMs, 0)} ms, ${spread(times[rate].blank)})`,
@@ -223,7 +272,11 @@ async function measureBuilds() {
   const afterRaw = afterPress.reduce((sum, path) => sum + statSync(path).size, 0);
   const afterGzip = afterPress.reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0);
   figures.web['demo-web'].afterSignIn = { files: afterPress.length, raw: afterRaw, gzip: afterGzip };
-  row(`web chunks loaded after sign-in pressed, demo: raw / gzip (${afterPress.length} files)`, `${kib(afterRaw)} / ${kib(afterGzip)}`, 'KiB');
+  row(
+    `web chunks loaded after sign-in pressed, demo: raw / gzip (${afterPress.length} files)`,
+    `${kib(afterRaw)} / ${kib(afterGzip)}`,
+    'KiB',
+  );
 
   console.log('Measuring the JS heap…');
   const heap = await measureHeap(targets, { rounds: 3 });
@@ -260,7 +313,9 @@ figures.durationMs = Date.now() - started;
 mkdirSync(resultsDir, { recursive: true });
 writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(figures, null, 2)}\n`);
 
-const widths = ['what', 'value', 'unit', 'target', 'met'].map((key) => Math.max(key.length, ...rows.map((entry) => String(entry[key]).length)));
+const widths = ['what', 'value', 'unit', 'target', 'met'].map((key) =>
+  Math.max(key.length, ...rows.map((entry) => String(entry[key]).length)),
+);
 const line = (cells) => cells.map((cell, index) => String(cell).padEnd(widths[index])).join(' | ');
 console.log(`\n${line(['what', 'value', 'unit', 'target', 'met'])}`);
 console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
@@ -273,9 +328,13 @@ for (const name of ['release-web', 'demo-web']) {
   if (!figures.composition) break;
   const { total, packages, modules } = figures.composition[name];
   const share = (raw) => `${round((100 * raw) / total, 1)} %`.padStart(6);
-  console.log(`\nInitial web scripts of ${name}, ${Math.round(total / 1024)} KiB raw. Biggest packages: raw, share, gzip of the package's text alone, raw in the blank app:`);
+  console.log(
+    `\nInitial web scripts of ${name}, ${Math.round(total / 1024)} KiB raw. Biggest packages: raw, share, gzip of the package's text alone, raw in the blank app:`,
+  );
   for (const entry of packages.slice(0, 20)) {
-    console.log(`  ${kibText(entry.raw)} KiB ${share(entry.raw)}  gzip ${kibText(entry.gzip)} KiB  blank ${kibText(inBlank.get(entry.name) ?? 0)} KiB  ${entry.name}`);
+    console.log(
+      `  ${kibText(entry.raw)} KiB ${share(entry.raw)}  gzip ${kibText(entry.gzip)} KiB  blank ${kibText(inBlank.get(entry.name) ?? 0)} KiB  ${entry.name}`,
+    );
   }
   console.log('  Biggest modules:');
   for (const entry of modules.slice(0, 12)) console.log(`  ${kibText(entry.raw)} KiB ${share(entry.raw)}  ${entry.name}`);
@@ -285,4 +344,6 @@ for (const name of ['release-web', 'demo-web']) {
 const markdown = markdownTable(rows);
 writeFileSync(join(resultsDir, 'latest.md'), `${markdown}\n`);
 console.log(`\n${markdown}`);
-console.log(`\nFigures written to bench/results/latest.json, the table to bench/results/latest.md (${round(figures.durationMs / 1000, 0)} s).`);
+console.log(
+  `\nFigures written to bench/results/latest.json, the table to bench/results/latest.md (${round(figures.durationMs / 1000, 0)} s).`,
+);

@@ -33,7 +33,8 @@ const OBSERVER = `
 /** Evaluates an expression in the page through DevTools and gives its value. */
 async function evaluate(cdp, expression) {
   const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
-  if (exceptionDetails) throw new Error(`${expression} failed in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  if (exceptionDetails)
+    throw new Error(`${expression} failed in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
   return result.value;
 }
 
@@ -64,7 +65,8 @@ async function pressButton(cdp, name) {
       return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
     })()`,
   );
-  for (const type of ['mousePressed', 'mouseReleased']) await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  for (const type of ['mousePressed', 'mouseReleased'])
+    await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
 }
 
 /**
@@ -197,7 +199,9 @@ export function measureHeap(targets, { rounds = 3 } = {}) {
     const heap = Object.fromEntries(Object.keys(targets).map((name) => [name, { screen: [], signedIn: [] }]));
     for (let round = 0; round < rounds; round += 1) {
       for (const [name, target] of Object.entries(targets)) {
-        const { context, page, cdp, failIfBroken } = await openTarget(browser, served[name].url, target, { beforeLoad: installMiddayClock });
+        const { context, page, cdp, failIfBroken } = await openTarget(browser, served[name].url, target, {
+          beforeLoad: installMiddayClock,
+        });
         // Let the first screen's own start-up work (fonts, effects) finish before measuring.
         await page.waitForTimeout(SETTLE_MS);
         heap[name].screen.push(await heapAfterCollection(cdp));

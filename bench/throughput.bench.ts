@@ -78,7 +78,11 @@ describe('throughput at a busy load', () => {
     const deliverOnce = () => {
       moved += 1;
       const started = realNow();
-      backend.seedDoc('shifts', 'bench-moved-shift', shiftDoc(backend, 3, NOW_MS + 3 * 3600000 + moved * MINUTE_MS, 4 * 3600000, NOW_MS, false));
+      backend.seedDoc(
+        'shifts',
+        'bench-moved-shift',
+        shiftDoc(backend, 3, NOW_MS + 3 * 3600000 + moved * MINUTE_MS, 4 * 3600000, NOW_MS, false),
+      );
       deliveries.push(realNow() - started);
     };
     for (let index = 0; index < 3; index += 1) deliverOnce();

@@ -31,6 +31,14 @@ export function launchBrowser({ camera = false, cameraVideo } = {}) {
   if (camera && cameraVideo) cameraArgs.push(`--use-file-for-fake-video-capture=${cameraVideo}`);
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', ...cameraArgs],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      ...cameraArgs,
+    ],
   });
 }

@@ -40,7 +40,14 @@ const suites = [
     name: 'demo',
     dir: join(e2eDir, 'dist-demo'),
     env: { EXPO_PUBLIC_GUARD_BACKEND: 'demo' },
-    scenarios: { ...demoScenarios, ...scannerScenarios, ...permissionScenarios, ...outboxScenarios, ...roundsScenarios, ...safetyScenarios },
+    scenarios: {
+      ...demoScenarios,
+      ...scannerScenarios,
+      ...permissionScenarios,
+      ...outboxScenarios,
+      ...roundsScenarios,
+      ...safetyScenarios,
+    },
   },
   {
     name: 'portal',

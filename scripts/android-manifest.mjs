@@ -86,7 +86,9 @@ export function checkReleaseManifest({ mainXml, libraryXmls = [], policy, networ
     if (!rule) {
       problems.push(`${permission.name} (from ${permission.from}) is not on the app's permission list`);
     } else if (rule.maxSdkVersion !== undefined && (permission.maxSdkVersion === null || permission.maxSdkVersion > rule.maxSdkVersion)) {
-      problems.push(`${permission.name} (from ${permission.from}) is asked for on ${range}; the app's list allows it up to SDK ${rule.maxSdkVersion}`);
+      problems.push(
+        `${permission.name} (from ${permission.from}) is asked for on ${range}; the app's list allows it up to SDK ${rule.maxSdkVersion}`,
+      );
     }
   }
   const application = readApplicationAttributes(mainXml);

@@ -12,7 +12,8 @@ import { checkReleaseManifest } from './android-manifest.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Build output, native folders and caches stay behind; node_modules is linked instead of copied.
-const LEFT_BEHIND = /^(\.git|node_modules|android|ios|\.expo|dist[^/]*|web-build|coverage|e2e\/(artifacts|dist[^/]*)|bench\/(dist[^/]*|results))(\/|$)/;
+const LEFT_BEHIND =
+  /^(\.git|node_modules|android|ios|\.expo|dist[^/]*|web-build|coverage|e2e\/(artifacts|dist[^/]*)|bench\/(dist[^/]*|results))(\/|$)/;
 
 function run(copy, args) {
   const result = spawnSync(process.execPath, args, {
@@ -41,7 +42,10 @@ function libraryManifests(copy) {
     .filter(Boolean)
     .map((sourceDir) => join(sourceDir, 'src/main/AndroidManifest.xml'))
     .filter((path) => existsSync(path))
-    .map((path) => ({ source: relative(join(root, 'node_modules'), dirname(dirname(dirname(dirname(path))))), xml: readFileSync(path, 'utf8') }));
+    .map((path) => ({
+      source: relative(join(root, 'node_modules'), dirname(dirname(dirname(dirname(path))))),
+      xml: readFileSync(path, 'utf8'),
+    }));
 }
 
 /** A meta-data value of the manifest, a string resource it names read from `strings`. */

@@ -32,7 +32,10 @@ function skip(reason) {
 function findJar() {
   if (process.env.FIRESTORE_EMULATOR_JAR) return existsSync(process.env.FIRESTORE_EMULATOR_JAR) ? process.env.FIRESTORE_EMULATOR_JAR : null;
   try {
-    const listed = execFileSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
+    const listed = execFileSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
       .split('\n')
       .find((line) => line.endsWith('/cloud-firestore-emulator.jar'));
     if (listed && existsSync(listed)) return listed;
@@ -123,7 +126,9 @@ function functionsSuite() {
     return null;
   }
   if (!existsSync(path.join(root, 'functions', 'node_modules'))) {
-    console.log('\n*** The functions emulator tests were skipped: functions/node_modules is not installed (npm --prefix functions ci). ***\n');
+    console.log(
+      '\n*** The functions emulator tests were skipped: functions/node_modules is not installed (npm --prefix functions ci). ***\n',
+    );
     return null;
   }
   return ['npm', ['--prefix', 'functions', 'run', 'test:emulator']];

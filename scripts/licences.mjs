@@ -23,7 +23,9 @@ function licenceText(folder) {
  * `@license` or `@preserve`), once each.
  */
 export function licenceComments(code) {
-  const found = (code.match(/\/\*[\s\S]*?\*\//g) ?? []).filter((comment) => comment.startsWith('/*!') || /@license|@preserve/.test(comment));
+  const found = (code.match(/\/\*[\s\S]*?\*\//g) ?? []).filter(
+    (comment) => comment.startsWith('/*!') || /@license|@preserve/.test(comment),
+  );
   return [...new Set(found.map((comment) => comment.trim()))];
 }
 
@@ -39,7 +41,12 @@ export function licenceEntries(packages) {
     const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
     const key = `${manifest.name}@${manifest.version}`;
     if (manifest.name === 'guard-app') continue;
-    const entry = entries.get(key) ?? { key, licence: typeof manifest.license === 'string' ? manifest.license : 'see text', file: licenceText(folder), notices: new Set() };
+    const entry = entries.get(key) ?? {
+      key,
+      licence: typeof manifest.license === 'string' ? manifest.license : 'see text',
+      file: licenceText(folder),
+      notices: new Set(),
+    };
     for (const source of sources) {
       if (existsSync(source)) for (const notice of licenceComments(readFileSync(source, 'utf8'))) entry.notices.add(notice);
     }
@@ -48,7 +55,11 @@ export function licenceEntries(packages) {
   return [...entries.values()]
     .map(({ key, licence, file, notices }) => {
       const parts = [file, ...notices].filter(Boolean);
-      return { key, licence, text: parts.length ? parts.join('\n\n') : `(No licence text ships with this package; its package.json names ${licence}.)` };
+      return {
+        key,
+        licence,
+        text: parts.length ? parts.join('\n\n') : `(No licence text ships with this package; its package.json names ${licence}.)`,
+      };
     })
     .sort((a, b) => a.key.localeCompare(b.key));
 }

@@ -45,13 +45,16 @@ export function deviceReportProblem(report) {
   const names = Object.keys(report).join(',');
   const expected = DEVICE_REPORT_FIELDS.map(([name]) => name).join(',');
   if (names !== expected) return `device report fields ${names}, not ${expected}`;
-  const wrong = DEVICE_REPORT_FIELDS.filter(([name, valid]) => !valid(report[name])).map(([name]) => `${name}=${JSON.stringify(report[name])}`);
+  const wrong = DEVICE_REPORT_FIELDS.filter(([name, valid]) => !valid(report[name])).map(
+    ([name]) => `${name}=${JSON.stringify(report[name])}`,
+  );
   return wrong.length ? `device report values of the wrong kind: ${wrong.join(', ')}` : null;
 }
 
 function bodyProblemOf(path, body) {
   if (path === '/api/mobile/device') return deviceReportProblem(body);
-  if (path === '/api/mobile/heartbeat' && body && typeof body === 'object' && body.device !== undefined) return deviceReportProblem(body.device);
+  if (path === '/api/mobile/heartbeat' && body && typeof body === 'object' && body.device !== undefined)
+    return deviceReportProblem(body.device);
   return null;
 }
 
@@ -268,7 +271,9 @@ export function startRecordingPortal({ port, host = '127.0.0.1', uid }) {
     },
     /** Requests that failed the token, method or content checks. */
     rejected() {
-      return requests.filter((record) => !record.authorized || record.method !== 'POST' || record.bodyProblem || record.answer?.status === 415);
+      return requests.filter(
+        (record) => !record.authorized || record.method !== 'POST' || record.bodyProblem || record.answer?.status === 415,
+      );
     },
     /** Forgets requests and scripts and ends held requests: a clean portal for the next scenario. */
     reset() {

@@ -78,7 +78,13 @@ export async function auditScreen(page, screen, { exemptContrast }) {
       const pair = violation.id === 'color-contrast' ? contrastPairOf(node) : null;
       (pair && exemptContrast.has(pair) ? exempt : failing).push({ ...node, pair });
     }
-    return { screen, ...violation, exempt, failing, fails: (FAILING_IMPACTS.has(violation.impact) || FAILING_RULES.has(violation.id)) && failing.length > 0 };
+    return {
+      screen,
+      ...violation,
+      exempt,
+      failing,
+      fails: (FAILING_IMPACTS.has(violation.impact) || FAILING_RULES.has(violation.id)) && failing.length > 0,
+    };
   });
 }
 
@@ -96,10 +102,13 @@ function printFindings(mode, findings, screens) {
     console.log(`    ${screen}: ${here.length === 0 ? 'none' : ''}`);
     for (const finding of here) {
       const parts = [];
-      if (finding.failing.length) parts.push(`${finding.failing.length}${finding.fails ? ' FAIL' : ''}, e.g. ${describeNode(finding.failing[0])}`);
+      if (finding.failing.length)
+        parts.push(`${finding.failing.length}${finding.fails ? ' FAIL' : ''}, e.g. ${describeNode(finding.failing[0])}`);
       if (finding.exempt.length) {
         const pairs = [...new Set(finding.exempt.map((node) => node.pair))].join('; ');
-        parts.push(`${finding.exempt.length} known palette miss${finding.exempt.length === 1 ? '' : 'es'}, e.g. ${describeNode(finding.exempt[0])} (all: ${pairs})`);
+        parts.push(
+          `${finding.exempt.length} known palette miss${finding.exempt.length === 1 ? '' : 'es'}, e.g. ${describeNode(finding.exempt[0])} (all: ${pairs})`,
+        );
       }
       console.log(`      ${finding.id.padEnd(24)} ${String(finding.impact).padEnd(9)} ${parts.join(' | ')}`);
     }
@@ -187,7 +196,9 @@ async function auditMainScreens({ page, context, url, shot }, contrast) {
   const failing = findings.filter((finding) => finding.fails);
   if (failing.length) {
     const rules = [...new Set(failing.map((finding) => finding.id))].join(', ');
-    throw new Error(`${failing.length} failing finding(s) on ${new Set(failing.map((finding) => finding.screen)).size} screen(s): ${rules}`);
+    throw new Error(
+      `${failing.length} failing finding(s) on ${new Set(failing.map((finding) => finding.screen)).size} screen(s): ${rules}`,
+    );
   }
 }
 

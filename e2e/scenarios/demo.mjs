@@ -41,7 +41,9 @@ export const demoScenarios = {
     await page.getByRole('heading', { name: 'Incident reports' }).waitFor();
     await page.getByPlaceholder('Incident title').fill('Side door forced');
     await page.getByPlaceholder('Alarm, trespass, access issue...').fill('Access issue');
-    await page.getByPlaceholder('Describe what happened and what action you took.').fill('Found the side door pried open at 02:10; secured it.');
+    await page
+      .getByPlaceholder('Describe what happened and what action you took.')
+      .fill('Found the side door pried open at 02:10; secured it.');
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Attach photo').click();
     await (await chooser).setFiles(PHOTO);
@@ -55,7 +57,11 @@ export const demoScenarios = {
     await page.locator('img[src^="data:image/png;base64,"]').first().waitFor({ state: 'attached' });
     await shot('incident-full-view');
     await page.keyboard.press('Escape');
-    await page.getByText('✕').first().click().catch(() => undefined);
+    await page
+      .getByText('✕')
+      .first()
+      .click()
+      .catch(() => undefined);
 
     await page.getByText('Daily report', { exact: true }).first().click();
     await page.getByPlaceholder('Record the main activity during the day.').fill('Quiet night, two patrol rounds.');
@@ -113,7 +119,10 @@ export const demoScenarios = {
     await signInAsDemoGuard(page, url);
     await page.getByText('Today', { exact: true }).click();
     await page.getByText('Harbourfront Tower').first().click();
-    await page.getByText(/km from site|m from site|outside/i).first().waitFor();
+    await page
+      .getByText(/km from site|m from site|outside/i)
+      .first()
+      .waitFor();
     await shot('detail-outside');
     await context.setGeolocation(HARBOURFRONT);
     await page.getByText('Ready to clock in.').waitFor({ timeout: 45000 });

@@ -8,7 +8,30 @@ import { auditScreen, blockOutsideRequests, paletteContrastMisses } from './acce
 import { DEMO_EMAIL, DEMO_PASSWORD, HARBOURFRONT } from './demo.mjs';
 
 /** Words of the English screens that the French ones must not show. */
-const ENGLISH_WORDS = ['Sign in', 'Sign out', 'Today', 'Tomorrow', 'Profile', 'Clock in', 'Clock out', 'Reports', 'Submit', 'Schedule', 'Pending', 'Enabled', 'Round', 'Guard tour', 'Add to summary', 'No patrol rounds', 'Safety check-in', 'Check-in', 'Next check-in', "I'm OK", 'Hold for help', 'Keep holding'];
+const ENGLISH_WORDS = [
+  'Sign in',
+  'Sign out',
+  'Today',
+  'Tomorrow',
+  'Profile',
+  'Clock in',
+  'Clock out',
+  'Reports',
+  'Submit',
+  'Schedule',
+  'Pending',
+  'Enabled',
+  'Round',
+  'Guard tour',
+  'Add to summary',
+  'No patrol rounds',
+  'Safety check-in',
+  'Check-in',
+  'Next check-in',
+  "I'm OK",
+  'Hold for help',
+  'Keep holding',
+];
 
 async function checkScreen(page, screen, problems) {
   const text = await page.evaluate(() => document.body.innerText);
@@ -43,7 +66,11 @@ async function walkInFrench({ page, context, url, shot }, { width, height, label
   await page.getByText('Northgate Security').waitFor();
   await page.getByTestId('home-loading').waitFor({ state: 'detached' });
   // The demo guard is on duty with check-ins on: home shows the check-in card and the help button.
-  await page.getByTestId('safety-check-in').getByText(/Vérification de sécurité/).first().waitFor({ timeout: 45000 });
+  await page
+    .getByTestId('safety-check-in')
+    .getByText(/Vérification de sécurité/)
+    .first()
+    .waitFor({ timeout: 45000 });
   await page.getByTestId('safety-help').getByText('Maintenez pour demander de l’aide').waitFor();
   await audit('accueil');
 

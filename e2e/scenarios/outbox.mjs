@@ -31,7 +31,9 @@ export const outboxScenarios = {
 
     await page.getByText('Incident report', { exact: true }).click();
     await page.getByPlaceholder('Incident title').fill('Leak in plant room');
-    await page.getByPlaceholder('Describe what happened and what action you took.').fill('Water on the floor by pump 2; called maintenance.');
+    await page
+      .getByPlaceholder('Describe what happened and what action you took.')
+      .fill('Water on the floor by pump 2; called maintenance.');
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Attach photo').click();
     await (await chooser).setFiles(PHOTO);

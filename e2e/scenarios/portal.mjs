@@ -93,10 +93,17 @@ export function expectHeartbeat(record, { shiftId, position, recordedAtMs }) {
   expectSignedRequest(record);
   const { device, ...body } = record.body;
   equal(Object.keys(record.body).join(','), ['location', 'recordedAt', ...(device === undefined ? [] : ['device']), 'shiftId'].join(','));
-  expectExactJson(body, { location: locationOf(position), recordedAt: new Date(recordedAtMs).toISOString(), shiftId }, `heartbeat #${record.seq}`);
+  expectExactJson(
+    body,
+    { location: locationOf(position), recordedAt: new Date(recordedAtMs).toISOString(), shiftId },
+    `heartbeat #${record.seq}`,
+  );
 }
 
-export const after = (mark, extra = () => true) => (record) => record.seq > mark && extra(record);
+export const after =
+  (mark, extra = () => true) =>
+  (record) =>
+    record.seq > mark && extra(record);
 export const forShift = (shiftId) => (record) => record.body?.shiftId === shiftId;
 
 async function expectNotice(page, text) {

@@ -14,7 +14,11 @@ const SAVED = / scanned successfully\.$/;
 const roundCard = (page) => page.getByTestId('patrol-round-demo-route-perimeter');
 
 async function roundHeadline(page) {
-  return ((await roundCard(page).getByText(/^Round \d+ of \d+ · /).textContent()) ?? '').trim();
+  return (
+    (await roundCard(page)
+      .getByText(/^Round \d+ of \d+ · /)
+      .textContent()) ?? ''
+  ).trim();
 }
 
 /** Scans with the camera until `count` different checkpoints are saved; returns their labels. */
@@ -64,7 +68,8 @@ export const roundsScenarios = {
     await scanCheckpoints(page, 3);
     await roundCard(page).getByText('3 of 3 scanned').waitFor();
     match(await roundHeadline(page), /^Round 2 of 8 · Done at /);
-    for (const id of CHECKPOINTS) await page.getByTestId(`patrol-checkpoint-demo-checkpoint-${id}`).getByText('Scanned this round').waitFor();
+    for (const id of CHECKPOINTS)
+      await page.getByTestId(`patrol-checkpoint-demo-checkpoint-${id}`).getByText('Scanned this round').waitFor();
     await shot('done');
   }),
 };

@@ -30,10 +30,16 @@ export const safetyScenarios = {
     await signInAsDemoGuard(page, url);
 
     // The demo guard is on duty since the morning: the check-in is due.
-    await page.getByTestId('safety-check-in').getByText(/Check-in was due at/).waitFor({ timeout: 45000 });
+    await page
+      .getByTestId('safety-check-in')
+      .getByText(/Check-in was due at/)
+      .waitFor({ timeout: 45000 });
     await shot('check-in-due');
     await page.getByTestId('safety-im-ok').click();
-    await page.getByTestId('safety-check-in').getByText(/Next check-in due at/).waitFor();
+    await page
+      .getByTestId('safety-check-in')
+      .getByText(/Next check-in due at/)
+      .waitFor();
     await waitForDocumentCount(page, 'welfareChecks', { source: 'app' }, 1);
     await shot('checked-in');
 
@@ -59,7 +65,10 @@ export const safetyScenarios = {
     // Offline: it says the alert has not reached the office and offers the call and the text.
     await context.setOffline(true);
     await hold(page, 'safety-help', 3500);
-    await page.getByTestId('safety-sos-status').getByText(/Not sent yet/).waitFor({ timeout: 20000 });
+    await page
+      .getByTestId('safety-sos-status')
+      .getByText(/Not sent yet/)
+      .waitFor({ timeout: 20000 });
     await page.getByText('Call +1 416 555 0100').waitFor();
     await page.getByText('Send text message').waitFor();
     await expectDemoDocumentCount(page, 'safetyAlerts', { type: 'sos' }, 1);

@@ -135,7 +135,10 @@ export const scannerScenarios = {
     await expectScanNotice(page, 'Main lobby scanned successfully.', blocked);
     await page.getByTestId('scanner-sheet').waitFor({ state: 'hidden' });
     await expectBadges(page, { lobby: 'Scanned', dock: 'Pending', roof: 'Pending' });
-    await page.getByTestId(`patrol-checkpoint-${CHECKPOINTS.lobby}`).getByText(/^Last scan /).waitFor();
+    await page
+      .getByTestId(`patrol-checkpoint-${CHECKPOINTS.lobby}`)
+      .getByText(/^Last scan /)
+      .waitFor();
     await expectDemoDocumentCount(page, 'patrolScans', { checkpointId: CHECKPOINTS.lobby, method: 'qr' }, 1);
     await shot('scanned');
 

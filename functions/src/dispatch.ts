@@ -37,7 +37,8 @@ function text(value: unknown): string {
 export function positionOf(value: unknown): PositionText | null {
   if (typeof value !== 'object' || value === null) return null;
   const { latitude, longitude, accuracy } = value as Record<string, unknown>;
-  if (typeof latitude !== 'number' || typeof longitude !== 'number' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number' || !Number.isFinite(latitude) || !Number.isFinite(longitude))
+    return null;
   return { latitude, longitude, accuracy: typeof accuracy === 'number' && Number.isFinite(accuracy) ? accuracy : null };
 }
 

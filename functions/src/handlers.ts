@@ -6,15 +6,7 @@ import { FieldValue, type DocumentData, type Firestore, type QuerySnapshot } fro
 
 import { dispatchMessage, dispatchTopic, guardCheckInMessage, positionOf, type AlertContext } from './dispatch';
 import type { PushSender } from './push';
-import {
-  dutyOf,
-  MISSED_CHECK_IN_TYPE,
-  missedAlertId,
-  missedIntervals,
-  ON_DUTY_STATUSES,
-  storedTimeMs,
-  welfareSettingsOf,
-} from './welfare';
+import { dutyOf, MISSED_CHECK_IN_TYPE, missedAlertId, missedIntervals, ON_DUTY_STATUSES, storedTimeMs, welfareSettingsOf } from './welfare';
 
 /** The admin library's code for a create of a document that exists. */
 const ALREADY_EXISTS = 6;

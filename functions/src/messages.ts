@@ -16,5 +16,5 @@ export const messages = {
     `position ${latitude.toFixed(5)}, ${longitude.toFixed(5)}${accuracy === null ? '' : ` (±${Math.round(accuracy)} m)`}`,
   dispatchBody: (siteName: string, positionText: string) => `${siteName} · ${positionText}`,
   guardCheckInTitle: 'Check in now',
-  guardCheckInBody: "Your check-in is overdue and dispatch has been told. Open the app and tap \"I'm OK\" if you are safe.",
+  guardCheckInBody: 'Your check-in is overdue and dispatch has been told. Open the app and tap "I\'m OK" if you are safe.',
 } as const;

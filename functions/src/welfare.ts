@@ -115,7 +115,12 @@ export interface MissedInterval {
  * midnight or a clock change keeps its spacing. Nothing after the clock-out counts, and nothing
  * when check-ins are off (a company that turns them off mid-shift gets no further alerts).
  */
-export function missedIntervals(settings: WelfareSettings, duty: DutyFacts, checkIns: readonly CheckInFacts[], nowMs: number): MissedInterval[] {
+export function missedIntervals(
+  settings: WelfareSettings,
+  duty: DutyFacts,
+  checkIns: readonly CheckInFacts[],
+  nowMs: number,
+): MissedInterval[] {
   const interval = settings.welfareCheckMinutes * MINUTE_MS;
   const grace = settings.welfareGraceMinutes * MINUTE_MS;
   if (interval <= 0 || !Number.isFinite(duty.checkInAtMs)) return [];

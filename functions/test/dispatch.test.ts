@@ -2,8 +2,23 @@ import { dispatchMessage, dispatchTopic, guardCheckInMessage, type AlertContext 
 
 const guard = { companyId: 'c1', firstName: 'Ana', lastName: 'Silva', expoPushToken: 'ExponentPushToken[abc]' };
 const site = { companyId: 'c1', name: 'Depot' };
-const sos = { type: 'sos', companyId: 'c1', guardId: 'g1', shiftId: 'sh1', raisedAt: '2026-01-10T23:00:00.000Z', location: { latitude: 49.2827, longitude: -123.1207, accuracy: 12.4 } };
-const missed = { type: 'missed-check-in', companyId: 'c1', guardId: 'g1', shiftId: 'sh1', siteId: 's1', raisedAt: '2026-01-10T23:05:00.000Z', location: null };
+const sos = {
+  type: 'sos',
+  companyId: 'c1',
+  guardId: 'g1',
+  shiftId: 'sh1',
+  raisedAt: '2026-01-10T23:00:00.000Z',
+  location: { latitude: 49.2827, longitude: -123.1207, accuracy: 12.4 },
+};
+const missed = {
+  type: 'missed-check-in',
+  companyId: 'c1',
+  guardId: 'g1',
+  shiftId: 'sh1',
+  siteId: 's1',
+  raisedAt: '2026-01-10T23:05:00.000Z',
+  location: null,
+};
 
 function context(alert: Record<string, unknown>, changes: Partial<AlertContext> = {}): AlertContext {
   return { alertId: 'a1', alert, guard, site, siteId: 's1', shiftPosition: null, ...changes };
@@ -19,17 +34,37 @@ describe('the dispatch message', () => {
       title: 'SOS: Ana Silva needs help',
       body: 'Depot · position 49.28270, -123.12070 (±12 m)',
       data: {
-        type: 'sos', alertId: 'a1', companyId: 'c1', guardId: 'g1', guardName: 'Ana Silva', shiftId: 'sh1', siteId: 's1', siteName: 'Depot',
-        latitude: '49.2827', longitude: '-123.1207', accuracy: '12.4', raisedAt: '2026-01-10T23:00:00.000Z',
+        type: 'sos',
+        alertId: 'a1',
+        companyId: 'c1',
+        guardId: 'g1',
+        guardName: 'Ana Silva',
+        shiftId: 'sh1',
+        siteId: 's1',
+        siteName: 'Depot',
+        latitude: '49.2827',
+        longitude: '-123.1207',
+        accuracy: '12.4',
+        raisedAt: '2026-01-10T23:00:00.000Z',
       },
     });
   });
 
   it.each<[string, AlertContext, string, string, Record<string, string>]>([
-    ['a missed check-in takes the shift position', context(missed, { shiftPosition: { latitude: 1.5, longitude: 2.25, accuracy: null } }),
-      'Missed check-in: Ana Silva', 'Depot · position 1.50000, 2.25000', { latitude: '1.5', longitude: '2.25', accuracy: '' }],
-    ['nothing known', context(missed, { guard: undefined, site: undefined, siteId: '' }),
-      'Missed check-in: A guard', 'No site known · position unknown', { guardName: '', siteName: '', latitude: '' }],
+    [
+      'a missed check-in takes the shift position',
+      context(missed, { shiftPosition: { latitude: 1.5, longitude: 2.25, accuracy: null } }),
+      'Missed check-in: Ana Silva',
+      'Depot · position 1.50000, 2.25000',
+      { latitude: '1.5', longitude: '2.25', accuracy: '' },
+    ],
+    [
+      'nothing known',
+      context(missed, { guard: undefined, site: undefined, siteId: '' }),
+      'Missed check-in: A guard',
+      'No site known · position unknown',
+      { guardName: '', siteName: '', latitude: '' },
+    ],
   ])('%s', (_case, given, title, body, data) => {
     const message = dispatchMessage(given);
     expect(message?.title).toBe(title);
@@ -48,7 +83,7 @@ describe('the guard message', () => {
       token: 'ExponentPushToken[abc]',
       message: {
         title: 'Check in now',
-        body: "Your check-in is overdue and dispatch has been told. Open the app and tap \"I'm OK\" if you are safe.",
+        body: 'Your check-in is overdue and dispatch has been told. Open the app and tap "I\'m OK" if you are safe.',
         data: { type: 'missed-check-in', alertId: 'a1', shiftId: 'sh1' },
       },
     });

@@ -94,7 +94,12 @@ describe('the release manifest check', () => {
   it.each([
     ['backups on', 'android:allowBackup="true"', null, 'backups are on (android:allowBackup="true")'],
     ['backups left to their default', '', null, 'backups are on (android:allowBackup="unset, which means true")'],
-    ['plain-text traffic allowed', 'android:allowBackup="false" android:usesCleartextTraffic="true"', null, 'plain-text traffic is allowed (android:usesCleartextTraffic="true")'],
+    [
+      'plain-text traffic allowed',
+      'android:allowBackup="false" android:usesCleartextTraffic="true"',
+      null,
+      'plain-text traffic is allowed (android:usesCleartextTraffic="true")',
+    ],
     [
       'plain-text traffic allowed by the network security file',
       'android:allowBackup="false" android:networkSecurityConfig="@xml/network_security_config"',
@@ -121,7 +126,9 @@ describe('the release manifest check', () => {
     const limited = { source: 'a', xml: `<manifest>${asks('READ_EXTERNAL_STORAGE', 'android:maxSdkVersion="28"')}</manifest>` };
     const wider = { source: 'b', xml: `<manifest>${asks('READ_EXTERNAL_STORAGE', 'android:maxSdkVersion="32"')}</manifest>` };
     const unlimited = { source: 'c', xml: `<manifest>${asks('READ_EXTERNAL_STORAGE')}</manifest>` };
-    expect(mergePermissions(manifest([]), [limited, wider])).toEqual([{ name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: 32, from: 'a, b' }]);
+    expect(mergePermissions(manifest([]), [limited, wider])).toEqual([
+      { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: 32, from: 'a, b' },
+    ]);
     expect(mergePermissions(manifest([]), [limited, unlimited, wider])[0]?.maxSdkVersion).toBeNull();
   });
 });
@@ -146,7 +153,10 @@ describe('the app configuration', () => {
   it.each([
     ['', { enabled: false }],
     ['   ', { enabled: false }],
-    ['https://u.expo.dev/0e4c', { enabled: true, url: 'https://u.expo.dev/0e4c', checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }],
+    [
+      'https://u.expo.dev/0e4c',
+      { enabled: true, url: 'https://u.expo.dev/0e4c', checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 },
+    ],
   ])('turns updates on only with an update address (%j)', (address, updates) => {
     process.env.GUARD_UPDATES_URL = address;
     expect(build().updates).toEqual(updates);
@@ -156,7 +166,10 @@ describe('the app configuration', () => {
   it('signs updates when a certificate is given, and refuses an update address without https', () => {
     process.env.GUARD_UPDATES_URL = 'https://u.expo.dev/0e4c';
     process.env.GUARD_UPDATES_CODE_SIGNING_CERTIFICATE = './certs/certificate.pem';
-    expect(build().updates).toMatchObject({ codeSigningCertificate: './certs/certificate.pem', codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' } });
+    expect(build().updates).toMatchObject({
+      codeSigningCertificate: './certs/certificate.pem',
+      codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+    });
     process.env.GUARD_UPDATES_URL = 'http://updates.example.com';
     expect(build).toThrow('GUARD_UPDATES_URL must be an https address');
   });

@@ -14,7 +14,9 @@ function draw(kind: string, tone?: string, variant?: IconVariant) {
   render(<Icon name={kind as IconKind} tone={tone as Tone | undefined} variant={variant} />);
   const square = screen.getByTestId('function-icon');
   const glyph = screen.queryByTestId('function-icon-glyph');
-  const parts = glyph ? (glyph.children as unknown[]).filter((child): child is Instance => typeof child === 'object' && child !== null) : [];
+  const parts = glyph
+    ? (glyph.children as unknown[]).filter((child): child is Instance => typeof child === 'object' && child !== null)
+    : [];
   return { square: styleOf(square), glyph: glyph ? styleOf(glyph) : null, parts: parts.map(styleOf) };
 }
 
@@ -30,14 +32,42 @@ function glyphColours(parts: ViewStyle[]): string[] {
 
 describe('function icons', () => {
   it.each<[string, string, string | undefined, IconVariant | undefined, Partial<ViewStyle>, string]>([
-    ['green soft: pale green square, slate glyph', 'today', 'green', 'soft', { backgroundColor: '#edf7ef', borderColor: '#bdd3c2', borderWidth: 1 }, '#4a565d'],
-    ['green solid: strong green square, white glyph', 'clock', 'green', 'solid', { backgroundColor: '#2f8f4e', borderColor: '#256f3d', borderWidth: 1 }, '#ffffff'],
-    ['yellow solid: dark glyph', 'report', 'yellow', 'solid', { backgroundColor: '#c88a00', borderColor: '#9c6c00', borderWidth: 1 }, '#122127'],
+    [
+      'green soft: pale green square, slate glyph',
+      'today',
+      'green',
+      'soft',
+      { backgroundColor: '#edf7ef', borderColor: '#bdd3c2', borderWidth: 1 },
+      '#4a565d',
+    ],
+    [
+      'green solid: strong green square, white glyph',
+      'clock',
+      'green',
+      'solid',
+      { backgroundColor: '#2f8f4e', borderColor: '#256f3d', borderWidth: 1 },
+      '#ffffff',
+    ],
+    [
+      'yellow solid: dark glyph',
+      'report',
+      'yellow',
+      'solid',
+      { backgroundColor: '#c88a00', borderColor: '#9c6c00', borderWidth: 1 },
+      '#122127',
+    ],
     ['red solid: white glyph', 'site', 'red', 'solid', { backgroundColor: '#b42318', borderColor: '#8f1c14' }, '#ffffff'],
     ['soft sign-out on green: red glyph', 'signout', 'green', 'soft', { backgroundColor: '#edf7ef' }, '#a12a2a'],
     ['soft sign-out on grey: red glyph', 'signout', 'grey', 'soft', { backgroundColor: '#f1f4f5' }, '#a12a2a'],
     ['bare sign-out: white glyph, no square', 'signout', 'red', 'bare', { backgroundColor: 'transparent', borderWidth: 0 }, '#ffffff'],
-    ['defaults: grey soft', 'profile', undefined, undefined, { backgroundColor: '#f1f4f5', borderColor: '#d4dce0', borderWidth: 1 }, '#4a565d'],
+    [
+      'defaults: grey soft',
+      'profile',
+      undefined,
+      undefined,
+      { backgroundColor: '#f1f4f5', borderColor: '#d4dce0', borderWidth: 1 },
+      '#4a565d',
+    ],
     ['unknown tone: grey square', 'shift', 'purple', 'solid', { backgroundColor: '#5b676d', borderColor: '#4a565d' }, '#ffffff'],
   ])('%s', (_label, kind, tone, variant, square, stroke) => {
     const icon = draw(kind, tone, variant);

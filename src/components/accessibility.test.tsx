@@ -48,10 +48,29 @@ function announced(testID: string | null): Announced {
 
 describe('roles and names of the shared components', () => {
   it.each<[string, ReactElement, string | null, Announced]>([
-    ['a screen title', <Heading key="title" level={1} testID="h">Profile</Heading>, 'h', { role: 'header', level: 1 }],
-    ['a section heading', <Heading key="section" testID="h">Hours</Heading>, 'h', { role: 'header', level: 2 }],
+    [
+      'a screen title',
+      <Heading key="title" level={1} testID="h">
+        Profile
+      </Heading>,
+      'h',
+      { role: 'header', level: 1 },
+    ],
+    [
+      'a section heading',
+      <Heading key="section" testID="h">
+        Hours
+      </Heading>,
+      'h',
+      { role: 'header', level: 2 },
+    ],
     ['the back mark', <BackButton key="back" onPress={() => undefined} />, null, { role: 'button', label: 'Back' }],
-    ['an action card', actionCard({ onPress: () => undefined }), 'card', { role: 'button', label: 'Clock in', hint: 'Ready to clock in.', disabled: false }],
+    [
+      'an action card',
+      actionCard({ onPress: () => undefined }),
+      'card',
+      { role: 'button', label: 'Clock in', hint: 'Ready to clock in.', disabled: false },
+    ],
     [
       'an action card with a line below',
       actionCard({ onPress: () => undefined, meta: 'Within 150 m' }),
@@ -64,7 +83,12 @@ describe('roles and names of the shared components', () => {
       'card',
       { role: 'button', label: 'Clock in', hint: 'Move inside the site to clock in.', disabled: true },
     ],
-    ['a card that is always a button, without a handler', actionCard({}), 'card', { role: 'button', label: 'Clock in', hint: 'Ready to clock in.', disabled: true }],
+    [
+      'a card that is always a button, without a handler',
+      actionCard({}),
+      'card',
+      { role: 'button', label: 'Clock in', hint: 'Ready to clock in.', disabled: true },
+    ],
     [
       'a card that is a button only when pressable, without a handler',
       actionCard({ role: 'button-when-pressable', title: 'Clocked in', subtitle: 'Duty start recorded.' }),
@@ -105,7 +129,11 @@ describe('roles and names of the shared components', () => {
     expect(screen.getByText('‹').props.allowFontScaling).toBe(false);
     expect(screen.getByText('×').props.allowFontScaling).toBe(false);
     for (const text of ['Reports', 'Saved.', 'Clock in', 'Ready to clock in.']) {
-      expect([text, screen.getByText(text).props.allowFontScaling, screen.getByText(text).props.numberOfLines]).toEqual([text, undefined, undefined]);
+      expect([text, screen.getByText(text).props.allowFontScaling, screen.getByText(text).props.numberOfLines]).toEqual([
+        text,
+        undefined,
+        undefined,
+      ]);
     }
   });
 });

@@ -90,13 +90,7 @@ export function seedDemoData(backend: MemoryBackend, now: number): void {
     });
   }
 
-  const shift = (
-    id: string,
-    siteId: string,
-    startMs: number,
-    lengthMs: number,
-    extra: Record<string, unknown> = {},
-  ) =>
+  const shift = (id: string, siteId: string, startMs: number, lengthMs: number, extra: Record<string, unknown> = {}) =>
     backend.seedDoc('shifts', id, {
       companyId: DEMO_COMPANY_ID,
       siteId,

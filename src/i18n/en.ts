@@ -446,7 +446,8 @@ export const en = {
     clockActionTimedOut: "The portal didn't answer in time. Please try again.",
     notConfigured: "The guard app isn't configured yet. Please contact your administrator.",
     batteryStepTitle: 'Battery optimisation',
-    batteryStepMessage: "Battery saving can pause your location updates during your shift. In the list that opens, show All apps, tap Tarnwell and choose Don't optimise.",
+    batteryStepMessage:
+      "Battery saving can pause your location updates during your shift. In the list that opens, show All apps, tap Tarnwell and choose Don't optimise.",
     batteryStepOpen: 'Open settings',
     batteryStepSkip: 'Not now',
     permissionsReadFailed: 'Unable to read permissions.',

@@ -156,10 +156,13 @@ export const frCA = {
     accountDeletedText:
       "Votre demande de suppression de compte a été approuvée et vos données personnelles ont été retirées. Si vous croyez qu'il s'agit d'une erreur, communiquez avec l'administrateur de votre entreprise.",
     accountInactive: 'Compte inactif',
-    guardInactiveText: "Votre compte d'agent a été désactivé. Communiquez avec votre superviseur ou l'administrateur de votre entreprise pour obtenir de l'aide.",
-    companyInactiveText: "Le compte de votre entreprise est actuellement désactivé. Communiquez avec votre administrateur pour en savoir plus.",
-    notConfiguredTitle: "Application non configurée",
-    notConfiguredText: "Il manque à cette application des paramètres fournis par votre administrateur; la connexion ne peut donc pas encore commencer. Veuillez communiquer avec le soutien technique.",
+    guardInactiveText:
+      "Votre compte d'agent a été désactivé. Communiquez avec votre superviseur ou l'administrateur de votre entreprise pour obtenir de l'aide.",
+    companyInactiveText:
+      'Le compte de votre entreprise est actuellement désactivé. Communiquez avec votre administrateur pour en savoir plus.',
+    notConfiguredTitle: 'Application non configurée',
+    notConfiguredText:
+      'Il manque à cette application des paramètres fournis par votre administrateur; la connexion ne peut donc pas encore commencer. Veuillez communiquer avec le soutien technique.',
   },
   home: {
     guardFallback: 'Agent',
@@ -347,7 +350,8 @@ export const frCA = {
     clockInFirst: "Pointez à l'arrivée à votre quart avant de lire les points de contrôle.",
     noActiveShift: "Vous n'avez aucun quart de travail en cours à ce site.",
     scanSaveFailed: "Impossible d'enregistrer la lecture du point de contrôle.",
-    scanNoConnection: "Le téléphone n'a aucune connexion : la lecture n'a pas été enregistrée. Lisez de nouveau le point de contrôle quand vous aurez du signal.",
+    scanNoConnection:
+      "Le téléphone n'a aucune connexion : la lecture n'a pas été enregistrée. Lisez de nouveau le point de contrôle quand vous aurez du signal.",
     cameraUnavailable: "La lecture par appareil photo n'est pas offerte dans cette version.",
     cameraNeeded: "L'accès à l'appareil photo est nécessaire pour lire les codes QR des points de contrôle.",
     duplicateScan: '{{label}} a déjà été lu il y a un instant — lecture en double ignorée.',
@@ -448,7 +452,8 @@ export const frCA = {
     clockActionTimedOut: "Le portail n'a pas répondu à temps. Veuillez réessayer.",
     notConfigured: "L'application de garde n'est pas encore configurée. Veuillez communiquer avec votre administrateur.",
     batteryStepTitle: 'Optimisation de la pile',
-    batteryStepMessage: "L'économie d'énergie peut interrompre l'envoi de votre position pendant votre quart. Dans la liste qui s'ouvre, affichez toutes les applications, touchez Tarnwell et choisissez Ne pas optimiser.",
+    batteryStepMessage:
+      "L'économie d'énergie peut interrompre l'envoi de votre position pendant votre quart. Dans la liste qui s'ouvre, affichez toutes les applications, touchez Tarnwell et choisissez Ne pas optimiser.",
     batteryStepOpen: 'Ouvrir les paramètres',
     batteryStepSkip: 'Plus tard',
     permissionsReadFailed: 'Impossible de lire les autorisations.',
@@ -460,7 +465,8 @@ export const frCA = {
     reportKept: 'Rapport enregistré sur ce téléphone. Il sera envoyé quand vous aurez du signal.',
     batteryWarning: "L'économie d'énergie peut interrompre l'envoi de votre position pendant votre quart.",
     batteryFix: 'Corriger',
-    batterySettingsFailed: 'Impossible d’ouvrir les paramètres de la pile. Ouvrez Paramètres → Applications → Tarnwell → Pile et choisissez Sans restriction.',
+    batterySettingsFailed:
+      'Impossible d’ouvrir les paramètres de la pile. Ouvrez Paramètres → Applications → Tarnwell → Pile et choisissez Sans restriction.',
     deletionUnavailable: "Impossible d'envoyer la demande pour le moment.",
     deletionFailed: "Impossible d'envoyer la demande de suppression.",
     deletionSubmitted: 'Demande de suppression envoyée. Votre administrateur l’examinera.',
@@ -475,7 +481,8 @@ export const frCA = {
     photoType: "Ce format de photo n'est pas pris en charge. Choisissez une photo JPEG, PNG, HEIC, WebP ou GIF.",
     photoNotImage: "Ce fichier n'est pas une photo JPEG, PNG, HEIC, WebP ou GIF. Choisissez une autre photo.",
     tooLong: 'Le champ « {{label}} » est trop long — limitez-le à {{max}} caractères ou moins.',
-    reportNoConnection: "Le téléphone n'a aucune connexion : le rapport n'a pas été envoyé. Votre brouillon est conservé — envoyez-le de nouveau quand vous aurez du signal.",
+    reportNoConnection:
+      "Le téléphone n'a aucune connexion : le rapport n'a pas été envoyé. Votre brouillon est conservé — envoyez-le de nouveau quand vous aurez du signal.",
     incidentRequired: "Le site, le titre et la description sont obligatoires dans un rapport d'incident.",
     incidentNotClockedIn: "Pointez à l'arrivée à votre quart avant de remplir un rapport d'incident.",
     incidentClockedOut: "Le départ est déjà pointé pour ce quart — on ne peut plus y ajouter de rapport d'incident.",
@@ -501,9 +508,12 @@ export const frCA = {
     onDutyMessage:
       "Vous avez pointé à l'arrivée à un quart. La déconnexion arrête le suivi de la position, et la répartition sera avertie que votre téléphone a cessé d'envoyer sa position.",
     waitingTitle: 'Enregistrements pas encore envoyés',
-    waitingMessage_one: "{{count}} enregistrement n'est pas encore envoyé. Il reste sur ce téléphone et sera envoyé à votre prochaine connexion. Se déconnecter?",
-    waitingMessage_many: "{{count}} enregistrements ne sont pas encore envoyés. Ils restent sur ce téléphone et seront envoyés à votre prochaine connexion. Se déconnecter?",
-    waitingMessage_other: "{{count}} enregistrements ne sont pas encore envoyés. Ils restent sur ce téléphone et seront envoyés à votre prochaine connexion. Se déconnecter?",
+    waitingMessage_one:
+      "{{count}} enregistrement n'est pas encore envoyé. Il reste sur ce téléphone et sera envoyé à votre prochaine connexion. Se déconnecter?",
+    waitingMessage_many:
+      '{{count}} enregistrements ne sont pas encore envoyés. Ils restent sur ce téléphone et seront envoyés à votre prochaine connexion. Se déconnecter?',
+    waitingMessage_other:
+      '{{count}} enregistrements ne sont pas encore envoyés. Ils restent sur ce téléphone et seront envoyés à votre prochaine connexion. Se déconnecter?',
   },
   safety: {
     checkInTitle: 'Vérification de sécurité',
@@ -541,13 +551,18 @@ export const frCA = {
     notificationBody: 'Ostrevane suit la position de votre quart en cours.',
   },
   batteryMakers: {
-    xiaomi: 'Sur les téléphones Xiaomi : Paramètres → Applications → Gérer les applications → Tarnwell → Économiseur de batterie → Aucune restriction.',
-    huawei: 'Sur les téléphones Huawei : Paramètres → Batterie → Lancement des applications → Tarnwell → Gérer manuellement, tous les interrupteurs activés.',
-    honor: 'Sur les téléphones Honor : Paramètres → Batterie → Lancement des applications → Tarnwell → Gérer manuellement, tous les interrupteurs activés.',
+    xiaomi:
+      'Sur les téléphones Xiaomi : Paramètres → Applications → Gérer les applications → Tarnwell → Économiseur de batterie → Aucune restriction.',
+    huawei:
+      'Sur les téléphones Huawei : Paramètres → Batterie → Lancement des applications → Tarnwell → Gérer manuellement, tous les interrupteurs activés.',
+    honor:
+      'Sur les téléphones Honor : Paramètres → Batterie → Lancement des applications → Tarnwell → Gérer manuellement, tous les interrupteurs activés.',
     oppo: 'Sur les téléphones OPPO : Paramètres → Applications → Gestion des applications → Tarnwell → Utilisation de la batterie → Autoriser l’activité en arrière-plan.',
     vivo: 'Sur les téléphones vivo : Paramètres → Batterie → Gestion de la consommation en arrière-plan → Tarnwell → Autoriser.',
     oneplus: 'Sur les téléphones OnePlus : Paramètres → Batterie → Optimisation de la batterie → Tarnwell → Ne pas optimiser.',
-    samsung: 'Sur les téléphones Samsung : Paramètres → Batterie → Limites d’utilisation en arrière-plan → Applications jamais en veille → ajouter Tarnwell.',
-    realme: 'Sur les téléphones realme : Paramètres → Applications → Gestion des applications → Tarnwell → Utilisation de la batterie → Autoriser l’activité en arrière-plan.',
+    samsung:
+      'Sur les téléphones Samsung : Paramètres → Batterie → Limites d’utilisation en arrière-plan → Applications jamais en veille → ajouter Tarnwell.',
+    realme:
+      'Sur les téléphones realme : Paramètres → Applications → Gestion des applications → Tarnwell → Utilisation de la batterie → Autoriser l’activité en arrière-plan.',
   },
 };

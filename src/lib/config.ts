@@ -82,12 +82,7 @@ export function developmentServerAddress(): string {
     expoGoConfig?: { debuggerHost?: string } | null;
     manifest2?: { extra?: { expoGo?: { debuggerHost?: string } } } | null;
   };
-  return (
-    view.expoConfig?.hostUri ||
-    view.manifest2?.extra?.expoGo?.debuggerHost ||
-    view.expoGoConfig?.debuggerHost ||
-    ''
-  );
+  return view.expoConfig?.hostUri || view.manifest2?.extra?.expoGo?.debuggerHost || view.expoGoConfig?.debuggerHost || '';
 }
 
 /**

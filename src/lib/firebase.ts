@@ -2,13 +2,7 @@
  * The backend configuration module: decides once per process whether the hosted backend is
  * configured and makes its service handles. A demo build runs on the seeded in-memory backend.
  */
-import type {
-  BackendAuth,
-  BackendFirestore,
-  BackendFunctions,
-  BackendServices,
-  BackendStorage,
-} from './backend/types';
+import type { BackendAuth, BackendFirestore, BackendFunctions, BackendServices, BackendStorage } from './backend/types';
 import { guardSettings, type BackendProjectSettings } from './config';
 
 export function isCompleteProjectSettings(settings: BackendProjectSettings): boolean {

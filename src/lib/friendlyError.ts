@@ -49,7 +49,8 @@ const CALLABLE_CODES = [
   'unauthenticated',
 ] as const;
 type CallableCode = (typeof CALLABLE_CODES)[number];
-type WordingKey = 'errors.default' | `errors.callable.${keyof typeof en.errors.callable}` | `errors.general.${keyof typeof en.errors.general}`;
+type WordingKey =
+  'errors.default' | `errors.callable.${keyof typeof en.errors.callable}` | `errors.general.${keyof typeof en.errors.general}`;
 
 /** The catalogue entry a callable code reads: its own words, the general code of its name, or the fallback. */
 function callableWordingKey(code: CallableCode): WordingKey {
@@ -58,7 +59,9 @@ function callableWordingKey(code: CallableCode): WordingKey {
   return 'errors.default';
 }
 
-const CALLABLE_WORDING_KEYS: ReadonlyMap<string, WordingKey> = new Map(CALLABLE_CODES.map((code) => [`functions/${code}`, callableWordingKey(code)]));
+const CALLABLE_WORDING_KEYS: ReadonlyMap<string, WordingKey> = new Map(
+  CALLABLE_CODES.map((code) => [`functions/${code}`, callableWordingKey(code)]),
+);
 
 /** The English wording per callable code. */
 export const FUNCTIONS_ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze(

@@ -15,7 +15,10 @@ export interface ContrastSource {
   subscribe(onChange: HighContrastListener): () => void;
 }
 
-type MatchMedia = (query: string) => Pick<MediaQueryList, 'matches'> & Partial<Pick<MediaQueryList, 'addEventListener' | 'removeEventListener' | 'addListener' | 'removeListener'>>;
+type MatchMedia = (
+  query: string,
+) => Pick<MediaQueryList, 'matches'> &
+  Partial<Pick<MediaQueryList, 'addEventListener' | 'removeEventListener' | 'addListener' | 'removeListener'>>;
 
 const nothing = () => undefined;
 

@@ -20,7 +20,8 @@ export interface LiveQueryWindow {
   startInstantIso: string;
 }
 
-export type LiveQueryName = 'sites' | 'shifts' | 'patrolRoutes' | 'patrolCheckpoints' | 'patrolScans' | 'incidents' | 'dailyActivityReports';
+export type LiveQueryName =
+  'sites' | 'shifts' | 'patrolRoutes' | 'patrolCheckpoints' | 'patrolScans' | 'incidents' | 'dailyActivityReports';
 
 /** The company's sites (this one needs no signed-in account to start). */
 export function companySitesQuery(companyId: string): QuerySpec {
@@ -74,12 +75,7 @@ function utcMidnightMs(dateIso: string): number {
  * One date's shifts (from the three UTC days around it) with their scans, incidents and daily
  * reports. A follow-up query that fails gives an empty list; a failed shift query rejects.
  */
-export async function loadHistoryBundle(
-  firestore: BackendFirestore,
-  companyId: string,
-  uid: string,
-  date: string,
-): Promise<HistoryBundle> {
+export async function loadHistoryBundle(firestore: BackendFirestore, companyId: string, uid: string, date: string): Promise<HistoryBundle> {
   const dayMs = utcMidnightMs(date);
   if (!Number.isFinite(dayMs)) throw new Error(`Not a calendar date: ${date}`);
   const docs = await firestore.getDocs({
@@ -108,7 +104,9 @@ export async function loadHistoryBundle(
       })
       .catch((): QueryDoc[] => []);
   const perShift = await Promise.all(
-    shifts.map((shift) => Promise.all([ofShift('patrolScans', shift.id), ofShift('incidents', shift.id), ofShift('dailyActivityReports', shift.id)])),
+    shifts.map((shift) =>
+      Promise.all([ofShift('patrolScans', shift.id), ofShift('incidents', shift.id), ofShift('dailyActivityReports', shift.id)]),
+    ),
   );
   return {
     date,

@@ -10,7 +10,6 @@ import type * as Camera from 'expo-camera';
 
 import { loadOptionalModule } from './optionalModule';
 
-
 export type ImagePickerModule = typeof ImagePicker;
 export type NotificationsModule = typeof Notifications;
 export type CameraModule = typeof Camera;

@@ -58,4 +58,3 @@ export function watchPermissionChanges(refresh: () => void, _intervalMs: number)
     for (const remove of removers.splice(0)) remove();
   };
 }
-

@@ -92,7 +92,11 @@ function reminderAnswersOf(value: unknown): StoredReminderAnswer[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
     (entry): entry is StoredReminderAnswer =>
-      isRecordOf(entry) && typeof entry.id === 'string' && typeof entry.uid === 'string' && typeof entry.shiftId === 'string' && typeof entry.answeredAt === 'string',
+      isRecordOf(entry) &&
+      typeof entry.id === 'string' &&
+      typeof entry.uid === 'string' &&
+      typeof entry.shiftId === 'string' &&
+      typeof entry.answeredAt === 'string',
   );
 }
 
@@ -104,7 +108,9 @@ export const storedEntries = {
   ),
   /** The tracked shifts' ends (entries that are not a time dropped). */
   activeShiftEnds: json<StoredShiftEnds>(ACTIVE_SHIFT_ENDS_KEY, (value) =>
-    value && typeof value === 'object' && !Array.isArray(value) ? Object.fromEntries(Object.entries(value).filter(([, end]) => isStoredEnd(end))) : {},
+    value && typeof value === 'object' && !Array.isArray(value)
+      ? Object.fromEntries(Object.entries(value).filter(([, end]) => isStoredEnd(end)))
+      : {},
   ),
   /** The language picked on this phone, for every account; another value counts as unreadable. */
   languageChoice: {
@@ -116,7 +122,11 @@ export const storedEntries = {
     encode: (value: StoredLanguageChoice) => value,
   } satisfies StoredEntry<StoredLanguageChoice>,
   /** The signed-in guard accepted the terms on this phone. */
-  consent: (uid: string): StoredEntry<'accepted'> => ({ key: `guard-consent-v1:${uid}`, decode: () => 'accepted', encode: (value) => value }),
+  consent: (uid: string): StoredEntry<'accepted'> => ({
+    key: `guard-consent-v1:${uid}`,
+    decode: () => 'accepted',
+    encode: (value) => value,
+  }),
   /** The account's outbox: records waiting to be sent and records the service refused (read by the outbox itself). */
   outbox: (uid: string) => json<unknown>(`guard-outbox-v1:${uid}`, (value) => value),
   /** The same entry as its stored text, read as it is, for a value that may not be JSON. */
@@ -125,7 +135,9 @@ export const storedEntries = {
   outboxSetAside: (uid: string, atMs: number) => text(`guard-outbox-unreadable-v1:${uid}:${atMs}`),
   /** The push token last written into the guard's document, and when. */
   pushToken: (uid: string) =>
-    json<StoredPushToken | null>(`guard-push-token-v1:${uid}`, (value) => (value && typeof value === 'object' ? (value as StoredPushToken) : null)),
+    json<StoredPushToken | null>(`guard-push-token-v1:${uid}`, (value) =>
+      value && typeof value === 'object' ? (value as StoredPushToken) : null,
+    ),
   /** The device report the portal last accepted from this account; a value of another shape counts as none. */
   deviceReport: (uid: string) =>
     json<StoredDeviceReport | null>(`guard-device-report-v1:${uid}`, (value) => {
@@ -135,7 +147,9 @@ export const storedEntries = {
   /** The last check-in this phone made per shift (entries that are not instant texts dropped). */
   lastCheckIns: (uid: string) =>
     json<StoredLastCheckIns>(`guard-last-check-ins-v1:${uid}`, (value) =>
-      isRecordOf(value) ? Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string')) : {},
+      isRecordOf(value)
+        ? Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
+        : {},
     ),
   /** Check-ins answered from a reminder while the app was not running (each names its account: the app sends those of the signed-in one). */
   reminderAnswers: json<StoredReminderAnswer[]>('guard-reminder-answers-v1', reminderAnswersOf),
@@ -156,12 +170,18 @@ function logFailure(what: string, keys: readonly string[], failure: unknown): vo
 }
 
 /** Reads several entries at once; each read stands alone. */
-export async function readStored<T extends unknown[]>(...entries: { [K in keyof T]: StoredEntry<T[K]> }): Promise<{ [K in keyof T]: StoredRead<T[K]> }> {
+export async function readStored<T extends unknown[]>(
+  ...entries: { [K in keyof T]: StoredEntry<T[K]> }
+): Promise<{ [K in keyof T]: StoredRead<T[K]> }> {
   let texts: (string | null)[];
   try {
     texts = await Promise.all(entries.map((entry) => AsyncStorage.getItem(entry.key)));
   } catch (failure) {
-    logFailure('read', entries.map((entry) => entry.key), failure);
+    logFailure(
+      'read',
+      entries.map((entry) => entry.key),
+      failure,
+    );
     return entries.map(() => ({ ok: false })) as { [K in keyof T]: StoredRead<T[K]> };
   }
   return entries.map((entry, index) => {
@@ -191,7 +211,11 @@ export async function writeStored(...pairs: StoredPair[]): Promise<void> {
   try {
     await AsyncStorage.multiSet(pairs.map((pair) => [pair.key, pair.text]));
   } catch (failure) {
-    logFailure('write', pairs.map((pair) => pair.key), failure);
+    logFailure(
+      'write',
+      pairs.map((pair) => pair.key),
+      failure,
+    );
     throw failure;
   }
 }
@@ -201,7 +225,11 @@ export async function removeStored(...entries: { key: string }[]): Promise<void>
   try {
     await AsyncStorage.multiRemove(entries.map((entry) => entry.key));
   } catch (failure) {
-    logFailure('remove', entries.map((entry) => entry.key), failure);
+    logFailure(
+      'remove',
+      entries.map((entry) => entry.key),
+      failure,
+    );
     throw failure;
   }
 }

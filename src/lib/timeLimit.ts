@@ -5,12 +5,12 @@
 export function withTimeLimit<T>(run: () => Promise<T>, waitMs: number, timeUp: () => unknown): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(timeUp()), waitMs);
-    const settle = <V>(finish: (value: V) => void) => (value: V) => {
-      clearTimeout(timer);
-      finish(value);
-    };
-    Promise.resolve()
-      .then(run)
-      .then(settle(resolve), settle(reject));
+    const settle =
+      <V>(finish: (value: V) => void) =>
+      (value: V) => {
+        clearTimeout(timer);
+        finish(value);
+      };
+    Promise.resolve().then(run).then(settle(resolve), settle(reject));
   });
 }

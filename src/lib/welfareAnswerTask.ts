@@ -26,5 +26,7 @@ export function defineReminderAnswerTask(): void {
       }
     });
   }
-  notifications.registerTaskAsync(REMINDER_ANSWER_TASK).catch((failure: unknown) => console.warn('Check-in reminder task not registered', failure));
+  notifications
+    .registerTaskAsync(REMINDER_ANSWER_TASK)
+    .catch((failure: unknown) => console.warn('Check-in reminder task not registered', failure));
 }

@@ -52,7 +52,9 @@ export function ensureWelfareCategory(notifications: NotificationsModule, action
   if (categoryTitle !== actionTitle) categorySet = null;
   categoryTitle = actionTitle;
   categorySet ??= notifications
-    .setNotificationCategoryAsync(WELFARE_CATEGORY, [{ identifier: IM_OK_ACTION, buttonTitle: actionTitle, options: { opensAppToForeground: false } }])
+    .setNotificationCategoryAsync(WELFARE_CATEGORY, [
+      { identifier: IM_OK_ACTION, buttonTitle: actionTitle, options: { opensAppToForeground: false } },
+    ])
     .catch((failure: unknown) => {
       categorySet = null;
       console.warn('Check-in reminders: the category could not be set.', failure);
@@ -64,9 +66,7 @@ export async function cancelReminders(notifications: NotificationsModule): Promi
   await Promise.all(
     [DUE_REMINDER_ID, URGENT_REMINDER_ID].map((id) => notifications.cancelScheduledNotificationAsync(id).catch(() => undefined)),
   );
-  await Promise.all(
-    [DUE_REMINDER_ID, URGENT_REMINDER_ID].map((id) => notifications.dismissNotificationAsync?.(id).catch(() => undefined)),
-  );
+  await Promise.all([DUE_REMINDER_ID, URGENT_REMINDER_ID].map((id) => notifications.dismissNotificationAsync?.(id).catch(() => undefined)));
 }
 
 /** Replaces the planned reminders with those of the plan; a moment already past gets none. */
@@ -82,7 +82,13 @@ export async function scheduleReminders(notifications: NotificationsModule, plan
     await notifications.scheduleNotificationAsync({
       identifier: entry.identifier,
       // The second reminder is shown ahead of other notifications (Android's highest priority).
-      content: { title: entry.title, body: entry.body, data, categoryIdentifier: WELFARE_CATEGORY, ...(entry.urgent ? { priority: 'max' } : {}) },
+      content: {
+        title: entry.title,
+        body: entry.body,
+        data,
+        categoryIdentifier: WELFARE_CATEGORY,
+        ...(entry.urgent ? { priority: 'max' } : {}),
+      },
       trigger: { type: notifications.SchedulableTriggerInputTypes.DATE, date: entry.at },
     });
   }
@@ -90,7 +96,10 @@ export async function scheduleReminders(notifications: NotificationsModule, plan
 
 /** The check-in an "I'm OK" answer gives, or null for any other response (a tap on the reminder opens the app only). */
 export function reminderAnswerOf(response: unknown, answeredAtMs: number): StoredReminderAnswer | null {
-  const { actionIdentifier, notification } = (response ?? {}) as { actionIdentifier?: unknown; notification?: { request?: { content?: { data?: unknown } } } };
+  const { actionIdentifier, notification } = (response ?? {}) as {
+    actionIdentifier?: unknown;
+    notification?: { request?: { content?: { data?: unknown } } };
+  };
   if (actionIdentifier !== IM_OK_ACTION) return null;
   const data = (notification?.request?.content?.data ?? {}) as Record<string, unknown>;
   const { type, uid, shiftId, dueMs } = data;
@@ -112,6 +121,11 @@ export async function takeReminderAnswers(uid: string): Promise<StoredReminderAn
   if (!read.ok || !read.value || read.value.length === 0) return [];
   const mine = read.value.filter((entry) => entry.uid === uid);
   if (mine.length === 0) return [];
-  await writeStored(storedPair(storedEntries.reminderAnswers, read.value.filter((entry) => entry.uid !== uid)));
+  await writeStored(
+    storedPair(
+      storedEntries.reminderAnswers,
+      read.value.filter((entry) => entry.uid !== uid),
+    ),
+  );
   return mine;
 }

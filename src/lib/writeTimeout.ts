@@ -16,7 +16,10 @@ export const WRITE_TIMEOUT_CODE = 'write-timeout';
 export class WriteTimeoutError extends Error {
   readonly code = WRITE_TIMEOUT_CODE;
 
-  constructor(what: string, readonly timeoutMs: number) {
+  constructor(
+    what: string,
+    readonly timeoutMs: number,
+  ) {
     super(`${what} did not finish within ${Math.round(timeoutMs / 1000)} s.`);
     this.name = 'WriteTimeoutError';
   }

@@ -92,7 +92,11 @@ describe('session gates', () => {
     ['a missing guard document', { guard: null }, "ana.ruiz@example.com isn't set up as a guard."],
     ['an inactive guard', { guard: { status: 'inactive' } }, 'Your guard account has been deactivated.'],
     ['an archived company', { company: { status: 'archived' } }, 'Your company account is currently disabled.'],
-    ['a deleted guard of an inactive company', { guard: { status: 'deleted' }, company: { status: 'inactive' } }, 'Your account deletion request has been approved'],
+    [
+      'a deleted guard of an inactive company',
+      { guard: { status: 'deleted' }, company: { status: 'inactive' } },
+      'Your account deletion request has been approved',
+    ],
   ])('shows the account card for %s', async (_label, options, text) => {
     const account = seedGuardAccount(testBackend(), options);
     await renderApp();

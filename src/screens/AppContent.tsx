@@ -30,7 +30,9 @@ type WorkspaceState = { kind: 'waiting' } | { kind: 'ready'; workspace: Workspac
  * press of "Sign in" finds it there). A load that fails is tried again at the next sign-in.
  */
 function useWorkspace(source: WorkspaceSource, signedIn: boolean, showsSignIn: boolean): WorkspaceState {
-  const [state, setState] = useState<WorkspaceState>(() => (source.loaded ? { kind: 'ready', workspace: source.loaded } : { kind: 'waiting' }));
+  const [state, setState] = useState<WorkspaceState>(() =>
+    source.loaded ? { kind: 'ready', workspace: source.loaded } : { kind: 'waiting' },
+  );
   // A workspace at hand from the start needs no load.
   const requested = useRef(source.loaded !== null);
   const mounted = useRef(true);

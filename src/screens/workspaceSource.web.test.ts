@@ -39,7 +39,10 @@ describe("the web's workspace chunk", () => {
 
   it('forgets a failed background fetch, so that the sign-in fetches again', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const fetchChunk = jest.fn<Promise<WorkspaceModule>, []>().mockRejectedValueOnce(new TypeError('Loading chunk 3 failed')).mockResolvedValueOnce(workspace);
+    const fetchChunk = jest
+      .fn<Promise<WorkspaceModule>, []>()
+      .mockRejectedValueOnce(new TypeError('Loading chunk 3 failed'))
+      .mockResolvedValueOnce(workspace);
     const source = chunkWorkspaceSource(fetchChunk);
     source.prefetch!();
     idle.goIdle();

@@ -74,10 +74,13 @@ describe('battery facts', () => {
     const spy = jest.spyOn(react, 'useState').mockImplementation(((initial: unknown) => {
       const [value, setValue] = actualUseState(initial);
       if (initial !== UNKNOWN_BATTERY_FACTS) return [value, setValue];
-      return [value, (next: unknown) => {
-        setterCalls.push(next);
-        setValue(next);
-      }];
+      return [
+        value,
+        (next: unknown) => {
+          setterCalls.push(next);
+          setValue(next);
+        },
+      ];
     }) as typeof React.useState);
     try {
       const { result } = await mount();

@@ -119,9 +119,17 @@ function useDeletionConcern() {
         status: 'pending',
         requestedAt: firestore.serverTimestamp(),
       };
-      await withWriteTimeout(firestore.setDoc(DELETION_REQUESTS_COLLECTION, id, request), DELETION_WRITE_TIMEOUT_MS, 'The deletion request');
+      await withWriteTimeout(
+        firestore.setDoc(DELETION_REQUESTS_COLLECTION, id, request),
+        DELETION_WRITE_TIMEOUT_MS,
+        'The deletion request',
+      );
       const merge = { deletionRequestedAt: startedAt, updatedAt: startedAt };
-      await withWriteTimeout(firestore.setDoc('guards', account.uid, merge, { merge: true }), DELETION_WRITE_TIMEOUT_MS, 'The guard record');
+      await withWriteTimeout(
+        firestore.setDoc('guards', account.uid, merge, { merge: true }),
+        DELETION_WRITE_TIMEOUT_MS,
+        'The guard record',
+      );
       if (requestId.current?.id === id) requestId.current = null;
       if (!signal.aborted) {
         setDeletionModalOpen(false);

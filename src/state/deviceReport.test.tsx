@@ -38,7 +38,9 @@ describe('device report trigger', () => {
 
   it('ignores a failing collection or post', async () => {
     collectDeviceReport.mockRejectedValueOnce(new Error('location unavailable'));
-    const { rerender } = renderHook(({ count }: { count: number }) => useDeviceReportFor(user, count, granted), { initialProps: { count: 0 } });
+    const { rerender } = renderHook(({ count }: { count: number }) => useDeviceReportFor(user, count, granted), {
+      initialProps: { count: 0 },
+    });
     await waitFor(() => expect(collectDeviceReport).toHaveBeenCalledTimes(1));
     sendDeviceReport.mockRejectedValueOnce(new Error('offline'));
     rerender({ count: 1 });

@@ -28,8 +28,6 @@ export const LIVE_HEARTBEAT_FAILED_MESSAGE = en.notices.liveHeartbeatFailed;
 export const REFRESH_FAILED_MESSAGE = en.notices.refreshFailed;
 export const TRACKING_SYNC_FAILED_MESSAGE = en.notices.trackingSyncFailed;
 
-
-
 /* ------------------------------------------------------------------------------------------ */
 /* Tracked shifts                                                                              */
 /* ------------------------------------------------------------------------------------------ */
@@ -125,4 +123,3 @@ export function liveHeartbeatIntervalMs(anchor: SettleAnchor, nowMs: number): nu
 export function hasUsablePoint(reading: PositionReading): boolean {
   return Number.isFinite(reading.coords.latitude) && Number.isFinite(reading.coords.longitude);
 }
-

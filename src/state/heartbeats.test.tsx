@@ -177,7 +177,11 @@ describe('tracked shifts', () => {
   });
 
   it('an id holding "," or "@" survives the joined texts', () => {
-    const odd = mapShift('a,b@c', { endsAt: new Date(START + HOUR_MS).toISOString(), checkInAt: new Date(START).toISOString(), status: 'active' });
+    const odd = mapShift('a,b@c', {
+      endsAt: new Date(START + HOUR_MS).toISOString(),
+      checkInAt: new Date(START).toISOString(),
+      status: 'active',
+    });
     const { trackedShiftEnds } = deriveTrackedShifts([odd], Math.floor(START / 60000));
     expect(parseTrackedShiftEnds(trackedShiftEnds)).toEqual({ ids: ['a,b@c'], ends: { 'a,b@c': START + HOUR_MS } });
   });
@@ -274,7 +278,11 @@ describe('the live heartbeat loop', () => {
   });
 
   it.each([
-    { case: 'a shift joins the loop', change: { shifts: [onDuty('a', START + 12 * HOUR_MS), onDuty('b', START + 11 * HOUR_MS)] }, shown: true },
+    {
+      case: 'a shift joins the loop',
+      change: { shifts: [onDuty('a', START + 12 * HOUR_MS), onDuty('b', START + 11 * HOUR_MS)] },
+      shown: true,
+    },
     { case: 'the guard signs out', change: { user: null }, shown: false },
   ] as { case: string; change: Partial<Props>; shown: boolean }[])(
     'a failure that ends after a restart because $case: notice shown $shown',
@@ -327,18 +335,21 @@ describe('the connection coming back', () => {
     ['no network', { networkError: 'offline' }],
     // A Wi-Fi gate's page is not the portal refusing the shift: the shift stays tracked.
     ['a Wi-Fi gate’s block page with status 403', { status: 403, text: '<html>Sign in to the guest network</html>' }],
-  ])('after %s, ends the back-off of the outage and reports every tracked shift at once, through the unconfirmed step', async (_case, failure) => {
-    const tries = await outage(failure);
-    // Waits of 30 s, 1, 2 and 4 min, then the longest, 5 min.
-    expect(tries).toEqual([20, 20, 60, 60, 120, 120, 240, 240, 480, 480]);
-    posted.length = 0;
-    network.setState({ isConnected: true, isInternetReachable: false });
-    await settle();
-    expect(posted.map((beat) => [(beat.at - START) / 1000, beat.shiftId])).toEqual([
-      [600, id('a')],
-      [600, id('b')],
-    ]);
-  });
+  ])(
+    'after %s, ends the back-off of the outage and reports every tracked shift at once, through the unconfirmed step',
+    async (_case, failure) => {
+      const tries = await outage(failure);
+      // Waits of 30 s, 1, 2 and 4 min, then the longest, 5 min.
+      expect(tries).toEqual([20, 20, 60, 60, 120, 120, 240, 240, 480, 480]);
+      posted.length = 0;
+      network.setState({ isConnected: true, isInternetReachable: false });
+      await settle();
+      expect(posted.map((beat) => [(beat.at - START) / 1000, beat.shiftId])).toEqual([
+        [600, id('a')],
+        [600, id('b')],
+      ]);
+    },
+  );
 
   it('keeps the wait the portal asked for', async () => {
     const tries = await outage({ status: 402, json: {} });

@@ -24,7 +24,14 @@ import { useLiveData } from './liveData';
 import { useNoticeActions } from './notices';
 import { usePermissions } from './permissions';
 import type { PermissionState } from './permissions/rules';
-import { ONE_OFF_OPTIONS, toLocationObjectLike, usePosition, type LocationFix, type PositionReading, type PositionReadings } from './position';
+import {
+  ONE_OFF_OPTIONS,
+  toLocationObjectLike,
+  usePosition,
+  type LocationFix,
+  type PositionReading,
+  type PositionReadings,
+} from './position';
 import { useSchedule } from './schedule';
 import {
   LIVE_HEARTBEAT_MOVING_MS,
@@ -66,7 +73,17 @@ export function useLiveHeartbeats() {
   const foregroundCount = useForegroundCount();
   const permissions = usePermissionState();
   const { refreshPermissionStatus } = usePermissions();
-  return useLiveHeartbeatsFor({ user, permissions, shifts, onDutyShifts, minuteKey, lastFix, readings, foregroundCount, refreshPermissionStatus });
+  return useLiveHeartbeatsFor({
+    user,
+    permissions,
+    shifts,
+    onDutyShifts,
+    minuteKey,
+    lastFix,
+    readings,
+    foregroundCount,
+    refreshPermissionStatus,
+  });
 }
 
 export interface LiveHeartbeatsInput {
@@ -90,10 +107,7 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
   const { showNotice } = useNoticeActions();
   const backendAvailable = Boolean(guardFunctions || guardPortalApiBaseUrl);
 
-  const { trackedShiftKey, trackedShiftEnds } = useMemo(
-    () => deriveTrackedShifts(onDutyShifts, minuteKey),
-    [onDutyShifts, minuteKey],
-  );
+  const { trackedShiftKey, trackedShiftEnds } = useMemo(() => deriveTrackedShifts(onDutyShifts, minuteKey), [onDutyShifts, minuteKey]);
 
   // Kept for the account scope; the heartbeat sent last by any path is the tracking module's.
   const settleAnchor = useRef<SettleAnchor | null>(null);

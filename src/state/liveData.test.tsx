@@ -123,7 +123,9 @@ describe('live lists', () => {
     backend.seedDoc('patrolScans', 'scan-other', { companyId: 'c1', guardId: 'g2', scannedAt: '2026-03-07T08:00:00.000Z' });
 
     for (let index = 0; index < 101; index += 1) {
-      seedOfShift('incidents', `incident-${String(index).padStart(3, '0')}`, 'any', { createdAt: ts(Date.parse(NOW) - (101 - index) * MINUTE_MS) });
+      seedOfShift('incidents', `incident-${String(index).padStart(3, '0')}`, 'any', {
+        createdAt: ts(Date.parse(NOW) - (101 - index) * MINUTE_MS),
+      });
     }
     seedOfShift('dailyActivityReports', 'report-old', 'any', { createdAt: ts('2026-03-01T00:00:00.000Z') });
     seedOfShift('dailyActivityReports', 'report-new', 'any', { createdAt: ts('2026-03-07T00:00:00.000Z') });
@@ -193,7 +195,13 @@ describe('live lists', () => {
     const backend = testBackend();
     seedShift('cached', { date: '2026-03-08', startsAt: '2026-03-08T12:00:00.000Z' });
     // The phone received this shift before going offline; the next one only reaches the service.
-    await backend.firestore.getDocs({ collection: 'shifts', where: [{ field: 'companyId', op: '==', value: 'c1' }, { field: 'guardId', op: '==', value: 'g1' }] });
+    await backend.firestore.getDocs({
+      collection: 'shifts',
+      where: [
+        { field: 'companyId', op: '==', value: 'c1' },
+        { field: 'guardId', op: '==', value: 'g1' },
+      ],
+    });
     seedShift('unseen', { date: '2026-03-09', startsAt: '2026-03-09T12:00:00.000Z' });
     backend.setOnline(false);
     const { result } = await renderLiveData();
@@ -297,7 +305,9 @@ describe('history loader', () => {
     seedHistoryDay();
     // 100 newer incidents push the old shift's incidents out of the live list.
     for (let index = 0; index < 100; index += 1) {
-      seedOfShift('incidents', `recent-${String(index).padStart(3, '0')}`, 'current', { createdAt: ts(Date.parse(NOW) - index * MINUTE_MS) });
+      seedOfShift('incidents', `recent-${String(index).padStart(3, '0')}`, 'current', {
+        createdAt: ts(Date.parse(NOW) - index * MINUTE_MS),
+      });
     }
     const { result, rerender, props } = await renderLiveData({ scheduleMode: 'future', browseDate: D });
     expect(result.current.isHistoryBrowse).toBe(true);

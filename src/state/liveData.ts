@@ -114,10 +114,7 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
   const [historyWindow] = useState(() => makeHistoryWindow());
 
   // Every listener failure shows its own message; the list keeps what it had.
-  const reportFailure = useCallback(
-    (failure: BackendError) => showNotice({ tone: 'error', message: failureText(failure) }),
-    [showNotice],
-  );
+  const reportFailure = useCallback((failure: BackendError) => showNotice({ tone: 'error', message: failureText(failure) }), [showNotice]);
 
   useEffect(() => {
     if (!guardFirestore || !companyId) return undefined;
@@ -185,19 +182,22 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
         },
         reportFailure,
       ),
-      firestore.onQuery(
-        queries.incidents,
-        (docs) => setIncidents(mapAll(docs, mapIncident)),
-        reportFailure,
-      ),
-      firestore.onQuery(
-        queries.dailyActivityReports,
-        (docs) => setDailyReports(mapAll(docs, mapDailyReport)),
-        reportFailure,
-      ),
+      firestore.onQuery(queries.incidents, (docs) => setIncidents(mapAll(docs, mapIncident)), reportFailure),
+      firestore.onQuery(queries.dailyActivityReports, (docs) => setDailyReports(mapAll(docs, mapDailyReport)), reportFailure),
     ];
     return () => stops.forEach((stop) => stop());
-  }, [uid, companyId, historyWindow, setPatrolRoutes, setPatrolCheckpoints, setPatrolScans, setPatrolAnswered, setIncidents, setDailyReports, reportFailure]);
+  }, [
+    uid,
+    companyId,
+    historyWindow,
+    setPatrolRoutes,
+    setPatrolCheckpoints,
+    setPatrolScans,
+    setPatrolAnswered,
+    setIncidents,
+    setDailyReports,
+    reportFailure,
+  ]);
 
   const isHistoryBrowse = isHistoryBrowseDate(scheduleMode, browseDate, historyWindow.startIso);
   const historyDate = history?.date ?? null;
@@ -261,12 +261,11 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
     allScans,
     allIncidents,
     allDailyReports,
-    };
+  };
 }
 
 /** The live lists of the session, delivered by the backend listeners. */
 export const [LiveDataProvider, useLiveData] = createConcern('Live data', useLiveDataConcern);
-
 
 export type LiveData = ReturnType<typeof useLiveDataFor>;
 

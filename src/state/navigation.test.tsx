@@ -34,5 +34,4 @@ describe('screen navigation', () => {
     expect(probe.current.screen).toBe('home');
     expect(pressHardwareBack()).toBe(false);
   });
-
 });

@@ -21,7 +21,16 @@ const reports = () => testBackend().docs('dailyActivityReports');
 
 /** A daily report of the account as its write path builds it. */
 function dailyReport(uid: string, id: string, summary = 'Basement rounds') {
-  const document = { companyId: 'company-1', siteId: 'site-1', guardId: uid, shiftId: 'shift-1', summary, shiftSummary: 'Doors checked', notableEvents: '', handoverNotes: '' };
+  const document = {
+    companyId: 'company-1',
+    siteId: 'site-1',
+    guardId: uid,
+    shiftId: 'shift-1',
+    summary,
+    shiftSummary: 'Doors checked',
+    notableEvents: '',
+    handoverNotes: '',
+  };
   return outboxItemOf({ kind: 'dailyReport', id, uid, document, queuedAtMs: Date.parse('2026-05-01T15:00:00.000Z') });
 }
 
@@ -40,7 +49,10 @@ async function settleAll() {
 }
 
 /** Keeps a report while the service cannot be reached. */
-async function keepOffline(submit: (item: ReturnType<typeof dailyReport>, ms: number) => Promise<unknown>, item: ReturnType<typeof dailyReport>) {
+async function keepOffline(
+  submit: (item: ReturnType<typeof dailyReport>, ms: number) => Promise<unknown>,
+  item: ReturnType<typeof dailyReport>,
+) {
   testBackend().setOnline(false);
   let outcome: unknown;
   await act(async () => {
@@ -118,7 +130,9 @@ describe('the outbox of the app', () => {
     await settleAll();
     expect(screen.queryByText(/waiting to send/)).toBeNull();
     expect(reports().map((doc) => doc.id)).toEqual(['report-2']);
-    expect(screen.getByText("Daily report: You don't have permission to do that. If this is unexpected, contact your administrator.")).toBeTruthy();
+    expect(
+      screen.getByText("Daily report: You don't have permission to do that. If this is unexpected, contact your administrator."),
+    ).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByText('Remove'));
       await flushPromises();
@@ -162,7 +176,8 @@ describe('the outbox of the app', () => {
     const view = await mountSignedIn();
     network.setOnline(false);
     await act(async () => {
-      for (let index = 0; index < count; index += 1) await view.probe.current.outbox.submit(dailyReport(ANA.uid, `report-${index}`), 20_000);
+      for (let index = 0; index < count; index += 1)
+        await view.probe.current.outbox.submit(dailyReport(ANA.uid, `report-${index}`), 20_000);
     });
     await settleAll();
     act(() => view.probe.current.signIn.onLogout());

@@ -58,7 +58,6 @@ export interface ScannedCode {
 /** The phone's scan memory: lives as long as the app runs, sign-outs do not clear it. */
 export const appScanMemory = createPatrolScanMemory();
 
-
 interface CameraPermissionApi {
   getCameraPermissionsAsync?: () => Promise<PermissionAnswer>;
   requestCameraPermissionsAsync?: () => Promise<PermissionAnswer>;
@@ -69,7 +68,8 @@ function cameraPermissionApi(module: CameraModule): CameraPermissionApi {
   const view = module as unknown as CameraPermissionApi & { Camera?: CameraPermissionApi };
   return {
     getCameraPermissionsAsync: view.Camera?.getCameraPermissionsAsync ?? view.getCameraPermissionsAsync,
-    requestCameraPermissionsAsync: view.Camera?.requestCameraPermissionsAsync ?? view.requestCameraPermissionsAsync };
+    requestCameraPermissionsAsync: view.Camera?.requestCameraPermissionsAsync ?? view.requestCameraPermissionsAsync,
+  };
 }
 
 /** The camera permission; on the web build from the browser status object the session follows. */
@@ -100,7 +100,17 @@ function usePatrolConcern() {
   const selectedShift = useSelectedShift();
   const { todayShifts, onDutyShifts } = useSchedule();
   const { resolveActionPosition } = usePosition();
-  return usePatrolFor({ user, guard, patrolRoutes, patrolCheckpoints, allScans, selectedShift, todayShifts, onDutyShifts, resolveActionPosition });
+  return usePatrolFor({
+    user,
+    guard,
+    patrolRoutes,
+    patrolCheckpoints,
+    allScans,
+    selectedShift,
+    todayShifts,
+    onDutyShifts,
+    resolveActionPosition,
+  });
 }
 
 export interface PatrolInput {
@@ -148,7 +158,14 @@ export function usePatrolFor(input: PatrolInput) {
   const shiftRounds = useMemo(
     () =>
       selectedShift
-        ? computeShiftRounds({ shift: selectedShift, routes: visibleRoutes, checkpoints: patrolCheckpoints, scans: allScans, waitingIds, nowMs: minute * MINUTE_MS })
+        ? computeShiftRounds({
+            shift: selectedShift,
+            routes: visibleRoutes,
+            checkpoints: patrolCheckpoints,
+            scans: allScans,
+            waitingIds,
+            nowMs: minute * MINUTE_MS,
+          })
         : [],
     [selectedShift, visibleRoutes, patrolCheckpoints, allScans, waitingIds, minute],
   );
@@ -167,7 +184,8 @@ export function usePatrolFor(input: PatrolInput) {
         todayShifts,
         onDutyShifts,
         memory,
-        nowMs });
+        nowMs,
+      });
       if (check.kind === 'ignored') return;
       if (check.kind === 'rejected') {
         showNotice({ tone: 'error', message: check.message });
@@ -200,9 +218,13 @@ export function usePatrolFor(input: PatrolInput) {
             shift,
             reading,
             scannedAtMs: Date.now(),
-            createdAt: null });
+            createdAt: null,
+          });
           // Sent now, or kept on the phone (as built here) when there is no connection.
-          const outcome = await submit(outboxItemOf({ kind: 'patrolScan', id: scanId, uid: guardUid, document, queuedAtMs: Date.now() }), DOCUMENT_WRITE_TIMEOUT_MS);
+          const outcome = await submit(
+            outboxItemOf({ kind: 'patrolScan', id: scanId, uid: guardUid, document, queuedAtMs: Date.now() }),
+            DOCUMENT_WRITE_TIMEOUT_MS,
+          );
           saved = true;
           if (!signal.aborted) {
             closeScanner();
@@ -224,7 +246,20 @@ export function usePatrolFor(input: PatrolInput) {
         }
       })();
     },
-    [signal, guard, user, patrolCheckpoints, dutySiteIds, todayShifts, onDutyShifts, memory, resolveActionPosition, submit, showNotice, closeScanner],
+    [
+      signal,
+      guard,
+      user,
+      patrolCheckpoints,
+      dutySiteIds,
+      todayShifts,
+      onDutyShifts,
+      memory,
+      resolveActionPosition,
+      submit,
+      showNotice,
+      closeScanner,
+    ],
   );
 
   const openShiftPatrol = useCallback(

@@ -122,9 +122,9 @@ describe('the foreground watch', () => {
   it('removes a watch that starts only after it was stopped, and drops its readings', async () => {
     let finishStart: () => void = () => undefined;
     const actual = jest.mocked(Location.watchPositionAsync).getMockImplementation()!;
-    jest.mocked(Location.watchPositionAsync).mockImplementationOnce(
-      (options, callback) => new Promise((resolve) => (finishStart = () => resolve(actual(options, callback)))),
-    );
+    jest
+      .mocked(Location.watchPositionAsync)
+      .mockImplementationOnce((options, callback) => new Promise((resolve) => (finishStart = () => resolve(actual(options, callback)))));
     location.setCurrentPosition(locationReading({ ...point, timestamp: NOW }));
     const { result, unmount } = await mount();
     unmount();
@@ -216,7 +216,11 @@ describe('the one foreground watch', () => {
     await settle();
     const leaveSecond = listen('heartbeats');
     await settle();
-    expect([jest.mocked(Location.watchPositionAsync).mock.calls.length, location.activeWatchCount, started]).toEqual([1, 1, ['position', 'heartbeats']]);
+    expect([jest.mocked(Location.watchPositionAsync).mock.calls.length, location.activeWatchCount, started]).toEqual([
+      1,
+      1,
+      ['position', 'heartbeats'],
+    ]);
 
     act(() => location.emitPosition(locationReading({ ...point, timestamp: NOW })));
     expect(seen).toEqual([

@@ -80,7 +80,11 @@ describe('push token registration', () => {
     { name: 'nothing cached', cache: null, written: true },
     { name: 'the same token cached 6 days ago', cache: JSON.stringify({ token: TOKEN, at: nowMs - 6 * DAY_MS }), written: false },
     { name: 'the same token cached 8 days ago', cache: JSON.stringify({ token: TOKEN, at: nowMs - 8 * DAY_MS }), written: true },
-    { name: 'a changed token cached an hour ago', cache: JSON.stringify({ token: 'ExponentPushToken[old]', at: nowMs - 3600000 }), written: true },
+    {
+      name: 'a changed token cached an hour ago',
+      cache: JSON.stringify({ token: 'ExponentPushToken[old]', at: nowMs - 3600000 }),
+      written: true,
+    },
     { name: 'the same token cached without a time', cache: JSON.stringify({ token: TOKEN }), written: true },
     { name: 'a damaged cache entry', cache: '{not json', written: true },
   ])('$name', async ({ cache, written }) => {
@@ -91,7 +95,9 @@ describe('push token registration', () => {
     expect(notificationsApi.getExpoPushTokenAsync).toHaveBeenLastCalledWith({ projectId: '6f1c2a4e-0d3b-4c51-9a7e-2b8f0e9d1c35' });
     const document = testBackend().doc('guards', UID);
     // The merge adds the token and leaves the rest of the guard's document as it was.
-    expect(document).toEqual(written ? { companyId: 'co-1', firstName: 'Ann', expoPushToken: TOKEN } : { companyId: 'co-1', firstName: 'Ann' });
+    expect(document).toEqual(
+      written ? { companyId: 'co-1', firstName: 'Ann', expoPushToken: TOKEN } : { companyId: 'co-1', firstName: 'Ann' },
+    );
     if (written) expect(await cached()).toEqual({ token: TOKEN, at: nowMs });
     else expect(await AsyncStorage.getItem(CACHE_KEY)).toBe(cache);
   });
@@ -154,9 +160,24 @@ beforeEach(() => notificationsApi.getExpoPushTokenAsync.mockClear());
 
 describe('notification listeners', () => {
   it.each<{ name: string; body: string | null; data: Record<string, unknown>; notice: Notice | null }>([
-    { name: 'a new shift with a body', body: 'Site A, 22:00', data: { type: 'shift_assigned' }, notice: { tone: 'info', message: 'Site A, 22:00' } },
-    { name: 'a new shift without a body', body: null, data: { type: 'shift_assigned' }, notice: { tone: 'info', message: 'New shift assigned' } },
-    { name: 'a new shift with an empty body', body: '', data: { type: 'shift_assigned' }, notice: { tone: 'info', message: 'New shift assigned' } },
+    {
+      name: 'a new shift with a body',
+      body: 'Site A, 22:00',
+      data: { type: 'shift_assigned' },
+      notice: { tone: 'info', message: 'Site A, 22:00' },
+    },
+    {
+      name: 'a new shift without a body',
+      body: null,
+      data: { type: 'shift_assigned' },
+      notice: { tone: 'info', message: 'New shift assigned' },
+    },
+    {
+      name: 'a new shift with an empty body',
+      body: '',
+      data: { type: 'shift_assigned' },
+      notice: { tone: 'info', message: 'New shift assigned' },
+    },
     { name: 'another kind of notification', body: 'Hello', data: { type: 'broadcast' }, notice: null },
   ])('received: $name', async ({ body, data, notice }) => {
     const { result } = await mountPush();

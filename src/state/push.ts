@@ -33,11 +33,7 @@ async function readCachedToken(uid: string): Promise<StoredPushToken | null> {
  * within the last 7 days. Any failure, or a merge that takes longer than 20 s, ends it silently
  * without caching the token; the next sign-in or start tries again.
  */
-export async function registerPushToken(
-  notifications: NotificationsModule,
-  firestore: BackendFirestore,
-  uid: string,
-): Promise<void> {
+export async function registerPushToken(notifications: NotificationsModule, firestore: BackendFirestore, uid: string): Promise<void> {
   try {
     const answer = await notifications.getExpoPushTokenAsync(guardPushProjectId ? { projectId: guardPushProjectId } : undefined);
     const token = typeof answer?.data === 'string' ? answer.data : '';
@@ -45,7 +41,11 @@ export async function registerPushToken(
     const cached = await readCachedToken(uid);
     const cachedAt = typeof cached?.at === 'number' ? cached.at : 0;
     if (cached?.token === token && Date.now() - cachedAt < PUSH_TOKEN_REFRESH_MS) return;
-    await withWriteTimeout(firestore.setDoc('guards', uid, { expoPushToken: token }, { merge: true }), PUSH_TOKEN_WRITE_TIMEOUT_MS, 'The push token');
+    await withWriteTimeout(
+      firestore.setDoc('guards', uid, { expoPushToken: token }, { merge: true }),
+      PUSH_TOKEN_WRITE_TIMEOUT_MS,
+      'The push token',
+    );
     // Logged by the store when it fails; the next sign-in writes the token again.
     await writeStored(storedPair(storedEntries.pushToken(uid), { token, at: Date.now() })).catch(() => undefined);
   } catch {
@@ -58,7 +58,6 @@ function dataOf(content: { data?: unknown } | null | undefined): Record<string, 
   return data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
 }
 
-
 /**
  * Registers the phone for shift announcements while a consenting guard is signed in, tells the
  * guard about a newly assigned shift, and opens the shift's detail when a notification is tapped.
@@ -70,7 +69,15 @@ export function usePushNotifications(): void {
 }
 
 /** The registration and the listeners for the given account, guard record and consent. */
-export function usePushNotificationsFor({ user, guard, consented }: { user: SessionUser | null; guard: Guard | null; consented: boolean }): void {
+export function usePushNotificationsFor({
+  user,
+  guard,
+  consented,
+}: {
+  user: SessionUser | null;
+  guard: Guard | null;
+  consented: boolean;
+}): void {
   const { showNotice } = useNoticeActions();
   const { setSelectedShiftId, showScreenDirectly } = useNavigationActions();
   const uid = user?.uid ?? null;

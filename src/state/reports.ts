@@ -18,7 +18,8 @@ import {
   type Incident,
   type IncidentDraft,
   type Shift,
-  type Site } from '../lib/records';
+  type Site,
+} from '../lib/records';
 import { useSetBusy } from './busy';
 import { createConcern } from './concern';
 import { useLiveData } from './liveData';
@@ -43,7 +44,15 @@ export const INCIDENT_PHOTO_MAX_BYTES = 15 * 1024 * 1024;
 
 /** The image types the photo store takes. */
 const PHOTO_TYPES: ReadonlySet<string> = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif', 'image/gif']);
-const EXTENSION_TYPES: Readonly<Record<string, string>> = Object.freeze({ jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', heic: 'image/heic', heif: 'image/heif', gif: 'image/gif' });
+const EXTENSION_TYPES: Readonly<Record<string, string>> = Object.freeze({
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  gif: 'image/gif',
+});
 
 /** The picked photo as the incident sends it: its address, its own type, and its size when the picker knew it. */
 export interface IncidentPhoto {
@@ -130,7 +139,8 @@ function incidentFailureMessage(failure: unknown): string {
 /** Deletes a photo an earlier try of the draft stored; not waited for, and none there is no failure. */
 function deleteTriedPhoto(storage: NonNullable<typeof guardStorage>, path: string): void {
   withWriteTimeout(storage.deleteObject(path), DOCUMENT_WRITE_TIMEOUT_MS, 'Deleting the photo').catch((failure: unknown) => {
-    if (errorCodeOf(failure) !== 'storage/object-not-found') console.warn('Reports: the photo of an earlier try could not be deleted.', failure);
+    if (errorCodeOf(failure) !== 'storage/object-not-found')
+      console.warn('Reports: the photo of an earlier try could not be deleted.', failure);
   });
 }
 
@@ -138,7 +148,6 @@ function deleteTriedPhoto(storage: NonNullable<typeof guardStorage>, path: strin
 function reportFailureMessage(failure: unknown, fallback: string): string {
   return failure instanceof NotKeptError ? t('notices.reportNoConnection') : friendlyError(failure, fallback);
 }
-
 
 /**
  * The shift's reports: the tab shown, the incident and daily report forms with their submissions,
@@ -244,9 +253,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         }
         if (!isGranted(answer)) {
           const requested: PermissionAnswer | null =
-            typeof picker.requestMediaLibraryPermissionsAsync === 'function'
-              ? await picker.requestMediaLibraryPermissionsAsync()
-              : null;
+            typeof picker.requestMediaLibraryPermissionsAsync === 'function' ? await picker.requestMediaLibraryPermissionsAsync() : null;
           const granted = isGranted(requested);
           if (!signal.aborted) permissionAnswered('mediaGranted', granted);
           if (!granted) {
@@ -258,7 +265,8 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       const result = await picker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: false,
-        quality: INCIDENT_PHOTO_QUALITY });
+        quality: INCIDENT_PHOTO_QUALITY,
+      });
       if (result.canceled || signal.aborted) return;
       const asset = result.assets?.[0];
       const photo = asset?.uri ? incidentPhotoOf(asset) : null;
@@ -312,15 +320,21 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
     setBusy(true);
     const id = incidentId ?? firestore.newDocId(INCIDENTS_COLLECTION);
     if (id !== incidentId) setIncidentId(id);
-    const photo = draft.photoUri ? (incidentPhoto?.uri === draft.photoUri ? incidentPhoto : incidentPhotoOf({ uri: draft.photoUri })) : null;
+    const photo = draft.photoUri
+      ? incidentPhoto?.uri === draft.photoUri
+        ? incidentPhoto
+        : incidentPhotoOf({ uri: draft.photoUri })
+      : null;
     try {
       const storage = guardStorage;
       // Without object storage the incident is filed without its photo.
-      const outboxPhoto = photo && storage ? { uri: photo.uri, contentType: photo.contentType, path: incidentPhotoPath(guard.companyId, id) } : null;
+      const outboxPhoto =
+        photo && storage ? { uri: photo.uri, contentType: photo.contentType, path: incidentPhotoPath(guard.companyId, id) } : null;
       // A draft tried with a photo the guard has since taken off: the photo that try may have stored goes too.
       if (!outboxPhoto && storage && id === incidentId) deleteTriedPhoto(storage, incidentPhotoPath(guard.companyId, id));
       // A file that is not the image it claims is refused here, before anything is kept or sent.
-      if (outboxPhoto) await withWriteTimeout(checkPhotoBytes(outboxPhoto.uri, outboxPhoto.contentType), DOCUMENT_WRITE_TIMEOUT_MS, 'Reading the photo');
+      if (outboxPhoto)
+        await withWriteTimeout(checkPhotoBytes(outboxPhoto.uri, outboxPhoto.contentType), DOCUMENT_WRITE_TIMEOUT_MS, 'Reading the photo');
       const document = {
         companyId: guard.companyId,
         siteId: draft.siteId,
@@ -330,7 +344,8 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         category,
         description,
         severity: draft.severity,
-        status: 'open' };
+        status: 'open',
+      };
       // Sent now (photo first, then the document with its address), or kept on the phone.
       const item = outboxItemOf({ kind: 'incident', id, uid: user.uid, document, photo: outboxPhoto, queuedAtMs: Date.now() });
       const outcome = await submit(item, outboxPhoto ? PHOTO_WRITE_TIMEOUT_MS : DOCUMENT_WRITE_TIMEOUT_MS);
@@ -348,7 +363,21 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       // The shared flag is cleared whichever session is current now.
       setBusy(false);
     }
-  }, [signal, guard, user, incidentDraft, incidentPhoto, incidentId, shifts, submit, setBusy, showNotice, setIncidentDraft, setIncidentPhoto, setIncidentId]);
+  }, [
+    signal,
+    guard,
+    user,
+    incidentDraft,
+    incidentPhoto,
+    incidentId,
+    shifts,
+    submit,
+    setBusy,
+    showNotice,
+    setIncidentDraft,
+    setIncidentPhoto,
+    setIncidentId,
+  ]);
 
   const onSubmitDailyReport = useCallback(async () => {
     const firestore = guardFirestore;
@@ -401,8 +430,12 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         summary,
         shiftSummary,
         notableEvents,
-        handoverNotes };
-      const outcome = await submit(outboxItemOf({ kind: 'dailyReport', id: reportId, uid: user.uid, document, queuedAtMs: Date.now() }), DOCUMENT_WRITE_TIMEOUT_MS);
+        handoverNotes,
+      };
+      const outcome = await submit(
+        outboxItemOf({ kind: 'dailyReport', id: reportId, uid: user.uid, document, queuedAtMs: Date.now() }),
+        DOCUMENT_WRITE_TIMEOUT_MS,
+      );
       if (!signal.aborted) {
         // Keeping the shift link lets a repeated submission meet the one-report-per-shift check.
         setDailyReportDraft((current) => ({ ...defaultDailyReportDraft(), siteId: current.siteId, shiftId: current.shiftId }));
@@ -416,10 +449,37 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       // The shared flag is cleared whichever session is current now.
       setBusy(false);
     }
-  }, [signal, guard, user, dailyReportDraft, dailyReportId, shifts, allDailyReports, submit, setBusy, showNotice, setDailyReportDraft, setDailyReportId]);
+  }, [
+    signal,
+    guard,
+    user,
+    dailyReportDraft,
+    dailyReportId,
+    shifts,
+    allDailyReports,
+    submit,
+    setBusy,
+    showNotice,
+    setDailyReportDraft,
+    setDailyReportId,
+  ]);
 
   return {
-      reportTab, setReportTab, incidentDraft, changeIncidentDraft, dailyReportDraft, changeDailyReportDraft, viewedIncident, setViewedIncident, viewedDailyReport, setViewedDailyReport, openShiftReports, onPickIncidentPhoto, onSubmitIncident, onSubmitDailyReport };
+    reportTab,
+    setReportTab,
+    incidentDraft,
+    changeIncidentDraft,
+    dailyReportDraft,
+    changeDailyReportDraft,
+    viewedIncident,
+    setViewedIncident,
+    viewedDailyReport,
+    setViewedDailyReport,
+    openShiftReports,
+    onPickIncidentPhoto,
+    onSubmitIncident,
+    onSubmitDailyReport,
+  };
 }
 
 /** The shift's reports: the forms, their submissions and the report open in full. */

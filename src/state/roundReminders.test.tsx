@@ -49,7 +49,10 @@ afterEach(() => jest.useRealTimers());
 describe('patrol round reminders', () => {
   it('sets one reminder when a round opens and one before it closes, and takes back those of a round done', async () => {
     const account = seedGuardAccount(testBackend());
-    seedRoundsFixture(account, [['ka', 'Lobby'], ['kb', 'Dock']]);
+    seedRoundsFixture(account, [
+      ['ka', 'Lobby'],
+      ['kb', 'Dock'],
+    ]);
     const view = await mount(account);
     expect(view.probe.current).toBe(true);
 
@@ -64,7 +67,11 @@ describe('patrol round reminders', () => {
     // One checkpoint scanned: the closing reminder says so; both scanned: it is taken back.
     await act(async () => seedRoundScan(account, 'x1', 'ka', '2026-03-10T13:21:00.000Z'));
     await act(flushPromises);
-    expect(reminders()[0]).toEqual(['patrol-round:sh1:r1:2:closing', 'Perimeter: round closes at 10:00 AM, 1 left to scan', at('2026-03-10T13:50:00.000Z')]);
+    expect(reminders()[0]).toEqual([
+      'patrol-round:sh1:r1:2:closing',
+      'Perimeter: round closes at 10:00 AM, 1 left to scan',
+      at('2026-03-10T13:50:00.000Z'),
+    ]);
     await act(async () => seedRoundScan(account, 'x2', 'kb', '2026-03-10T13:22:00.000Z'));
     await act(flushPromises);
     expect(reminders().map(([id]) => id)).toEqual([
@@ -76,12 +83,19 @@ describe('patrol round reminders', () => {
 
     // Time passes: a reminder whose time has come is no longer planned, nothing else changes.
     await act(() => advanceTime(41 * MINUTE));
-    expect(reminders().map(([id]) => id)).toEqual(['patrol-round:sh1:r1:3:closing', 'patrol-round:sh1:r1:4:open', 'patrol-round:sh1:r1:4:closing']);
+    expect(reminders().map(([id]) => id)).toEqual([
+      'patrol-round:sh1:r1:3:closing',
+      'patrol-round:sh1:r1:4:open',
+      'patrol-round:sh1:r1:4:closing',
+    ]);
   });
 
   it('sets nothing twice when the app starts again, and takes everything back at clock-out and at sign-out', async () => {
     const account = seedGuardAccount(testBackend());
-    seedRoundsFixture(account, [['ka', 'Lobby'], ['kb', 'Dock']]);
+    seedRoundsFixture(account, [
+      ['ka', 'Lobby'],
+      ['kb', 'Dock'],
+    ]);
     const first = await mount(account);
     const set = reminders();
     expect(set).toHaveLength(5);
@@ -92,7 +106,12 @@ describe('patrol round reminders', () => {
     expect(reminders()).toEqual(set);
     expect(api.scheduleNotificationAsync.mock.calls.length).toBe(calls);
 
-    await act(async () => testBackend().seedDoc('shifts', 'sh1', { ...testBackend().docs('shifts')[0]!.data, clockOutAt: backendTime('2026-03-10T13:25:00.000Z') }));
+    await act(async () =>
+      testBackend().seedDoc('shifts', 'sh1', {
+        ...testBackend().docs('shifts')[0]!.data,
+        clockOutAt: backendTime('2026-03-10T13:25:00.000Z'),
+      }),
+    );
     await act(flushPromises);
     expect(reminders()).toEqual([]);
 
@@ -108,7 +127,10 @@ describe('patrol round reminders', () => {
 
   it('takes the reminders of a route back when the route goes away', async () => {
     const account = seedGuardAccount(testBackend());
-    seedRoundsFixture(account, [['ka', 'Lobby'], ['kb', 'Dock']]);
+    seedRoundsFixture(account, [
+      ['ka', 'Lobby'],
+      ['kb', 'Dock'],
+    ]);
     await mount(account);
     expect(reminders()).toHaveLength(5);
     await act(async () => testBackend().removeDoc('patrolRoutes', 'r1'));
@@ -119,7 +141,10 @@ describe('patrol round reminders', () => {
   it('sets none without the notification permission', async () => {
     api.getPermissionsAsync.mockResolvedValue({ status: 'denied', granted: false, canAskAgain: true, expires: 'never' });
     const account = seedGuardAccount(testBackend());
-    seedRoundsFixture(account, [['ka', 'Lobby'], ['kb', 'Dock']]);
+    seedRoundsFixture(account, [
+      ['ka', 'Lobby'],
+      ['kb', 'Dock'],
+    ]);
     const view = await mount(account);
     expect(view.probe.current).toBe(false);
     expect(reminders()).toEqual([]);
@@ -136,7 +161,16 @@ describe('the reminders in French', () => {
   ] as const)('words a %s reminder with %i left in French, the time in 24 hours', (kind, left, body) => {
     applyLanguage('fr-CA');
     try {
-      const planned = { id: `patrol-round:sh1:r1:2:${kind}`, kind, fireAtMs: 0, shiftId: 'sh1', routeId: 'r1', number: 2, closesAtMs: at('2026-03-10T14:00:00.000Z'), left };
+      const planned = {
+        id: `patrol-round:sh1:r1:2:${kind}`,
+        kind,
+        fireAtMs: 0,
+        shiftId: 'sh1',
+        routeId: 'r1',
+        number: 2,
+        closesAtMs: at('2026-03-10T14:00:00.000Z'),
+        left,
+      };
       const [request] = roundReminderRequests([planned], new Map([['r1', 'Perimeter']]), () => 'America/Toronto');
       expect([request?.title, request?.body]).toEqual(['Ronde', body]);
     } finally {

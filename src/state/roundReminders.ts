@@ -6,13 +6,7 @@
  */
 import { useEffect, useMemo } from 'react';
 
-import {
-  computeShiftRounds,
-  formatSiteTime,
-  MINUTE_MS,
-  planRoundReminders,
-  type PlannedRoundReminder,
-} from '../lib/domain';
+import { computeShiftRounds, formatSiteTime, MINUTE_MS, planRoundReminders, type PlannedRoundReminder } from '../lib/domain';
 import { queueRoundReminderSync, signatureOf, type RoundReminderRequest } from '../lib/roundReminders';
 import type { PatrolRoute } from '../lib/records';
 import { roundClosingReminderText, roundOpenReminderText, roundReminderTitle } from '../lib/domain/roundTexts';
@@ -56,7 +50,14 @@ function useRoundReminderRequests(): RoundReminderRequest[] {
     for (const route of patrolRoutes) routesBySite.set(route.siteId, [...(routesBySite.get(route.siteId) ?? []), route]);
     const perShift = onDutyShifts.map((shift) => ({
       shift,
-      rounds: computeShiftRounds({ shift, routes: routesBySite.get(shift.siteId) ?? [], checkpoints: patrolCheckpoints, scans, waitingIds, nowMs }),
+      rounds: computeShiftRounds({
+        shift,
+        routes: routesBySite.get(shift.siteId) ?? [],
+        checkpoints: patrolCheckpoints,
+        scans,
+        waitingIds,
+        nowMs,
+      }),
     }));
     const zones = new Map(onDutyShifts.map((shift) => [shift.id, siteTimezoneOf(shift.siteId)]));
     const names = new Map(patrolRoutes.map((route) => [route.id, route.name]));
@@ -78,7 +79,9 @@ export function useRoundReminders(): void {
   const ready = !shiftsLoading && patrolListsDelivered;
 
   // Only a change of what is wanted reaches the phone, not every minute.
-  const key = ready ? `${notificationsGranted}\n${requests.map((request) => `${request.identifier}=${signatureOf(request)}`).join('\n')}` : null;
+  const key = ready
+    ? `${notificationsGranted}\n${requests.map((request) => `${request.identifier}=${signatureOf(request)}`).join('\n')}`
+    : null;
   useEffect(() => {
     if (key !== null) void queueRoundReminderSync(requests);
     // The key stands for the requests' contents and the permission.

@@ -19,9 +19,16 @@ jest.mock('expo-location', () => require('../../test/support/location').fakeLoca
 jest.mock('expo-task-manager', () => require('../../test/support/taskManager').fakeTaskManagerModule());
 jest.mock('expo-notifications', () => require('../../test/support/notifications').fakeNotificationsModule());
 jest.mock('expo-linking', () => ({ __esModule: true, openURL: jest.fn(async () => true) }));
-jest.mock('expo-sms', () => ({ __esModule: true, isAvailableAsync: jest.fn(async () => true), sendSMSAsync: jest.fn(async () => ({ result: 'sent' })) }));
+jest.mock('expo-sms', () => ({
+  __esModule: true,
+  isAvailableAsync: jest.fn(async () => true),
+  sendSMSAsync: jest.fn(async () => ({ result: 'sent' })),
+}));
 jest.mock('../lib/firebase', () => require('../../test/support/backend').memoryHandles());
-jest.mock('../lib/duty-tracking/environment', () => ({ guardPortalApiBaseUrl: 'https://portal.example.test', supportsNativeBackgroundTracking: false }));
+jest.mock('../lib/duty-tracking/environment', () => ({
+  guardPortalApiBaseUrl: 'https://portal.example.test',
+  supportsNativeBackgroundTracking: false,
+}));
 
 const network = fakeNetworkControl(require('expo-network'));
 const notifications = fakeNotificationsControl(require('expo-notifications'));
@@ -29,7 +36,9 @@ const location = fakeLocationControl(require('expo-location'));
 const sms = require('expo-sms') as { sendSMSAsync: jest.Mock };
 const MINUTE = 60_000;
 const POINT = { latitude: 43.6405, longitude: -79.3807 };
-const ANA = seedGuardAccount(testBackend(), { company: { welfareCheckMinutes: 15, welfareGraceMinutes: 6, emergencyPhone: '+1 416 555 0199' } });
+const ANA = seedGuardAccount(testBackend(), {
+  company: { welfareCheckMinutes: 15, welfareGraceMinutes: 6, emergencyPhone: '+1 416 555 0199' },
+});
 
 // The heartbeat sender keeps its throttle for the process: each test runs a day after the last one.
 let day = 0;
@@ -125,11 +134,14 @@ describe('check-ins', () => {
     const planned = notifications.planned();
     const dueMs = clockIn + 15 * MINUTE;
     expect([...planned.values()].map((entry) => (entry.trigger as { date: number }).date)).toEqual([dueMs, dueMs + 3 * MINUTE]);
-    expect([...planned.values()].map((entry) => (entry.content as { categoryIdentifier?: string; priority?: string }))).toEqual([
+    expect([...planned.values()].map((entry) => entry.content as { categoryIdentifier?: string; priority?: string })).toEqual([
       expect.objectContaining({ categoryIdentifier: 'welfareCheckIn', title: 'Safety check-in due' }),
       expect.objectContaining({ categoryIdentifier: 'welfareCheckIn', title: 'Check in now', priority: 'max' }),
     ]);
-    expect(notifications.category()).toEqual({ identifier: 'welfareCheckIn', actions: [expect.objectContaining({ identifier: 'imOk', buttonTitle: "I'm OK", options: { opensAppToForeground: false } })] });
+    expect(notifications.category()).toEqual({
+      identifier: 'welfareCheckIn',
+      actions: [expect.objectContaining({ identifier: 'imOk', buttonTitle: "I'm OK", options: { opensAppToForeground: false } })],
+    });
 
     await act(async () => {
       fireEvent.press(screen.getByTestId('safety-im-ok'));
@@ -189,7 +201,9 @@ describe('check-ins', () => {
     await handleReminderTask(response, start - MINUTE);
     await handleReminderTask(response, start - MINUTE);
     await mount();
-    expect(checks().map((doc) => [doc.data.source, doc.data.checkedAt])).toEqual([['notification', new Date(start - MINUTE).toISOString()]]);
+    expect(checks().map((doc) => [doc.data.source, doc.data.checkedAt])).toEqual([
+      ['notification', new Date(start - MINUTE).toISOString()],
+    ]);
     expect(screen.getByTestId('safety-check-in')).toHaveTextContent(/Next check-in due at/);
   });
 });
@@ -255,7 +269,10 @@ describe('the help alert', () => {
       fireEvent.press(screen.getByTestId('safety-sms'));
       await flushPromises();
     });
-    expect(sms.sendSMSAsync).toHaveBeenCalledWith(['+14165550199'], expect.stringContaining('https://maps.google.com/?q=43.64050,-79.38070'));
+    expect(sms.sendSMSAsync).toHaveBeenCalledWith(
+      ['+14165550199'],
+      expect.stringContaining('https://maps.google.com/?q=43.64050,-79.38070'),
+    );
     expect(alerts()).toHaveLength(0);
 
     await goOnline();
@@ -324,7 +341,10 @@ describe('in French', () => {
       fireEvent.press(screen.getByTestId('safety-sms'));
       await flushPromises();
     });
-    expect(sms.sendSMSAsync).toHaveBeenCalledWith(['+14165550199'], expect.stringMatching(/ a besoin d’aide\. Position\u00a0: 43\.64050, -79\.38070 https:/));
+    expect(sms.sendSMSAsync).toHaveBeenCalledWith(
+      ['+14165550199'],
+      expect.stringMatching(/ a besoin d’aide\. Position\u00a0: 43\.64050, -79\.38070 https:/),
+    );
     await goOnline();
     await wait(10_000);
   });

@@ -54,10 +54,7 @@ export function useScheduleFor(input: ScheduleInput) {
   const minuteStartMs = minuteKey * MINUTE_MS;
   const companyZone = companyZoneOf(company);
 
-  const siteTimezoneOf = useCallback(
-    (siteId: string) => resolveSiteTimezone(siteId, sitesById, companyZone),
-    [sitesById, companyZone],
-  );
+  const siteTimezoneOf = useCallback((siteId: string) => resolveSiteTimezone(siteId, sitesById, companyZone), [sitesById, companyZone]);
   // A new memory per minute: each zone's date is worked out once in it.
   const companyTodayFor = useMemo(() => createCompanyTodayFor(minuteStartMs), [minuteStartMs]);
   const shiftTodayIso = useCallback((shift: Shift) => companyTodayFor(siteTimezoneOf(shift.siteId)), [companyTodayFor, siteTimezoneOf]);
@@ -75,8 +72,7 @@ export function useScheduleFor(input: ScheduleInput) {
   const allShiftsByDate = useMemo(() => sortShiftsByDate(shifts), [shifts]);
   const onDutyShifts = useMemo(() => selectOnDutyShifts(shifts), [shifts]);
   const listedShifts = useMemo(
-    () =>
-      selectListedShifts({ scheduleMode, browseDate, companyToday, todayShifts, tomorrowShifts, isHistoryBrowse, history, shifts }),
+    () => selectListedShifts({ scheduleMode, browseDate, companyToday, todayShifts, tomorrowShifts, isHistoryBrowse, history, shifts }),
     [scheduleMode, browseDate, companyToday, todayShifts, tomorrowShifts, isHistoryBrowse, history, shifts],
   );
   const hourTotals = useMemo(() => sumHourTotals(shifts, shiftTodayIso, minuteStartMs), [shifts, shiftTodayIso, minuteStartMs]);
@@ -102,27 +98,27 @@ export function useScheduleFor(input: ScheduleInput) {
   );
 
   return {
-      minuteKey,
-      minuteStartMs,
-      clockTime,
-      siteTimezoneOf,
-      companyTodayFor,
-      shiftTodayIso,
-      displayTimezone,
-      companyToday,
-      companyTomorrow,
-      todayShifts,
-      tomorrowShifts,
-      allShiftsByDate,
-      listedShifts,
-      onDutyShifts,
-      weekHours: hourTotals.weekHours,
-      monthHours: hourTotals.monthHours,
-      upcomingHours: hourTotals.upcomingHours,
-      openShiftList,
-      openShiftDetail,
-      resetScheduleBrowseDate,
-    };
+    minuteKey,
+    minuteStartMs,
+    clockTime,
+    siteTimezoneOf,
+    companyTodayFor,
+    shiftTodayIso,
+    displayTimezone,
+    companyToday,
+    companyTomorrow,
+    todayShifts,
+    tomorrowShifts,
+    allShiftsByDate,
+    listedShifts,
+    onDutyShifts,
+    weekHours: hourTotals.weekHours,
+    monthHours: hourTotals.monthHours,
+    upcomingHours: hourTotals.upcomingHours,
+    openShiftList,
+    openShiftDetail,
+    resetScheduleBrowseDate,
+  };
 }
 
 /** The schedule's minute-based lists, totals and dates, and the actions that open its screens. */

@@ -81,7 +81,8 @@ function useSession({ user, initialShifts }: { user: SessionUser | null; initial
   const permissions = usePermissionState();
   const position = usePositionWatch({ user: null, permissions });
   const onShiftUpdated = useCallback(
-    (shiftId: string, change: (shift: Shift) => Shift) => setShifts((list) => list.map((entry) => (entry.id === shiftId ? change(entry) : entry))),
+    (shiftId: string, change: (shift: Shift) => Shift) =>
+      setShifts((list) => list.map((entry) => (entry.id === shiftId ? change(entry) : entry))),
     [],
   );
   const actions = useShiftActionsFor({ user, resolveActionPosition: position.resolveActionPosition, onShiftUpdated });
@@ -206,7 +207,14 @@ describe('before anything is sent', () => {
       message: 'Location access is needed to clock in and verify you are at the assigned site.',
       granted: false,
     },
-    { case: 'undetermined, asked and allowed', permission: { status: 'undetermined', canAskAgain: true }, answer: 'granted', asked: true, message: null, granted: true },
+    {
+      case: 'undetermined, asked and allowed',
+      permission: { status: 'undetermined', canAskAgain: true },
+      answer: 'granted',
+      asked: true,
+      message: null,
+      granted: true,
+    },
   ] as const)('foreground permission $case', async ({ permission, answer, asked, message, granted }) => {
     location.setForegroundPermission(permission);
     location.answerRequests({ foreground: answer });
@@ -253,7 +261,12 @@ describe('through the portal', () => {
 
   const recordedAt = '2026-03-08T12:00:01.000Z';
   it.each([
-    { case: 'with checkInAt and late false', reply: { json: { checkInAt: '2026-03-08T12:00:03.000Z', late: false } }, at: '2026-03-08T12:00:03.000Z', late: false },
+    {
+      case: 'with checkInAt and late false',
+      reply: { json: { checkInAt: '2026-03-08T12:00:03.000Z', late: false } },
+      at: '2026-03-08T12:00:03.000Z',
+      late: false,
+    },
     { case: 'without checkInAt, one second after the start', reply: { json: {} }, at: recordedAt, late: true },
     { case: 'with late true only', reply: { json: { late: true } }, at: recordedAt, late: true },
     { case: 'with an empty body', reply: { text: '' }, at: recordedAt, late: true },
@@ -282,7 +295,11 @@ describe('through the portal', () => {
     positionAt(START - 60000, null);
     const { result } = await mount();
     await press(result, 'clock-in');
-    expect(result.current.shifts[0]).toMatchObject({ status: 'active', clockInStatus: 'on_time', lastKnownLocation: { accuracy: null, ...POINT } });
+    expect(result.current.shifts[0]).toMatchObject({
+      status: 'active',
+      clockInStatus: 'on_time',
+      lastKnownLocation: { accuracy: null, ...POINT },
+    });
   });
 
   it.each([
@@ -290,7 +307,9 @@ describe('through the portal', () => {
     { case: 'without clockOutAt', reply: { json: {} }, at: '2026-03-08T12:00:01.000Z' },
   ] as { case: string; reply: FakeReply; at: string }[])('a clock-out answer $case', async ({ reply, at }) => {
     portal.respond(() => reply);
-    const { result } = await mount([shiftOf(TARGET, { checkInAt: CLOCKED_IN_AT, status: 'active', clockInMethod: 'guard', clockInStatus: 'on_time' })]);
+    const { result } = await mount([
+      shiftOf(TARGET, { checkInAt: CLOCKED_IN_AT, status: 'active', clockInMethod: 'guard', clockInStatus: 'on_time' }),
+    ]);
     const before = result.current.shifts[0];
     await press(result, 'clock-out');
     expect(portal.requests[0]?.url).toBe('https://portal.example.test/api/mobile/clock-out');
@@ -306,11 +325,31 @@ describe('through the portal', () => {
   });
 
   it.each([
-    { case: 'an error text', reply: { status: 409, json: { error: 'This shift was already closed.' } }, message: 'This shift was already closed.' },
-    { case: 'a body that does not parse', reply: { status: 500, text: '<html><body>Internal Server Error</body></html>' }, message: 'Unable to update this shift.' },
-    { case: 'an error that is not text', reply: { status: 400, json: { error: { detail: 'raw' } } }, message: 'Unable to update this shift.' },
-    { case: 'an error text too long for a notice', reply: { status: 409, json: { error: 'x'.repeat(400) } }, message: `${'x'.repeat(299)}…` },
-    { case: 'a success status with a login page', reply: { status: 200, text: '<html>Sign in to the Wi-Fi</html>' }, message: 'Unable to update this shift.' },
+    {
+      case: 'an error text',
+      reply: { status: 409, json: { error: 'This shift was already closed.' } },
+      message: 'This shift was already closed.',
+    },
+    {
+      case: 'a body that does not parse',
+      reply: { status: 500, text: '<html><body>Internal Server Error</body></html>' },
+      message: 'Unable to update this shift.',
+    },
+    {
+      case: 'an error that is not text',
+      reply: { status: 400, json: { error: { detail: 'raw' } } },
+      message: 'Unable to update this shift.',
+    },
+    {
+      case: 'an error text too long for a notice',
+      reply: { status: 409, json: { error: 'x'.repeat(400) } },
+      message: `${'x'.repeat(299)}…`,
+    },
+    {
+      case: 'a success status with a login page',
+      reply: { status: 200, text: '<html>Sign in to the Wi-Fi</html>' },
+      message: 'Unable to update this shift.',
+    },
   ] as { case: string; reply: FakeReply; message: string }[])('a failure with $case', async ({ reply, message }) => {
     portal.respond(() => reply);
     const { result } = await mount();
@@ -329,7 +368,12 @@ describe('through the callable functions (no portal)', () => {
   });
 
   it.each([
-    { case: 'with checkInAt and late', data: { checkInAt: '2026-03-08T12:00:02.000Z', late: false }, at: '2026-03-08T12:00:02.000Z', late: false },
+    {
+      case: 'with checkInAt and late',
+      data: { checkInAt: '2026-03-08T12:00:02.000Z', late: false },
+      at: '2026-03-08T12:00:02.000Z',
+      late: false,
+    },
     { case: 'with nothing', data: null, at: '2026-03-08T12:00:01.000Z', late: true },
   ])('guardClockIn answering $case', async ({ data, at, late }) => {
     testBackend().registerFunction('guardClockIn', () => data);
@@ -351,7 +395,11 @@ describe('through the callable functions (no portal)', () => {
     const { result } = await mount([shiftOf(TARGET, { checkInAt: CLOCKED_IN_AT, status: 'active' })]);
     await press(result, 'clock-out');
     expect(testBackend().calls.map((call) => call.name)).toEqual(['guardClockOut']);
-    expect(result.current.shifts[0]).toMatchObject({ clockOutAt: '2026-03-08T12:00:01.000Z', checkInAt: CLOCKED_IN_AT, status: 'completed' });
+    expect(result.current.shifts[0]).toMatchObject({
+      clockOutAt: '2026-03-08T12:00:01.000Z',
+      checkInAt: CLOCKED_IN_AT,
+      status: 'completed',
+    });
   });
 
   it('a function that does not answer within 15 s is given up: its worded notice, no tracking, busy released', async () => {
@@ -427,7 +475,10 @@ describe('the action around the request', () => {
     act(() => applyLanguage('fr-CA'));
     try {
       await pressAndWaitOut(result);
-      expect(result.current.notice).toEqual({ tone: 'error', message: "Votre position n'a pas pu être trouvée à temps. Allez à découvert et réessayez." });
+      expect(result.current.notice).toEqual({
+        tone: 'error',
+        message: "Votre position n'a pas pu être trouvée à temps. Allez à découvert et réessayez.",
+      });
     } finally {
       act(() => applyLanguage('en'));
     }

@@ -32,7 +32,10 @@ export const SHIFT_ACTION_FAILED_MESSAGE = en.notices.clockActionFailed;
 export const LOCATION_ACCESS_NEEDED_MESSAGE = en.notices.locationAccessNeeded;
 /** The English notices, as the phone shows them in English. */
 export const SERVICES_NEEDED_MESSAGE = en.notices.servicesNeeded.replace('{{path}}', en.duty.settingsServices);
-export const LOCATION_BLOCKED_MESSAGE = en.notices.locationBlocked.replace('{{path}}', en.duty.settingsPermission.replace('{{entry}}', en.duty.entry.location));
+export const LOCATION_BLOCKED_MESSAGE = en.notices.locationBlocked.replace(
+  '{{path}}',
+  en.duty.settingsPermission.replace('{{entry}}', en.duty.entry.location),
+);
 export const POSITION_TIMED_OUT_MESSAGE = en.notices.positionTimedOut;
 
 /** The longest an action waits for its position, as a scan does. */
@@ -42,7 +45,8 @@ const CALLABLE_TIMEOUT_MS = PORTAL_REQUEST_TIMEOUT_MS;
 
 const PORTAL_PATHS: Readonly<Record<ShiftAction, string>> = {
   'clock-in': '/api/mobile/clock-in',
-  'clock-out': '/api/mobile/clock-out' };
+  'clock-out': '/api/mobile/clock-out',
+};
 const CALLABLES: Readonly<Record<ShiftAction, string>> = { 'clock-in': 'guardClockIn', 'clock-out': 'guardClockOut' };
 
 /** What the portal and the callable functions are sent for an action. */
@@ -62,9 +66,11 @@ export function buildShiftActionBody(shiftId: string, reading: PositionReading):
       ...(typeof accuracy === 'number' && Number.isFinite(accuracy) ? { accuracy } : {}),
       latitude,
       longitude,
-      mocked: reading.mocked === true },
+      mocked: reading.mocked === true,
+    },
     recordedAt: new Date(reading.timestamp).toISOString(),
-    shiftId };
+    shiftId,
+  };
 }
 
 /** Anything but a plain object (unparsable text, null, a list, a number) counts as an empty answer. */
@@ -80,19 +86,14 @@ function instantOf(value: unknown): string | null {
 }
 
 /** The shift as it stands right after the action, until the database delivers the server's version. */
-export function applyShiftAction(
-  shift: Shift,
-  action: ShiftAction,
-  actionTime: string,
-  late: boolean,
-  reading: PositionReading,
-): Shift {
+export function applyShiftAction(shift: Shift, action: ShiftAction, actionTime: string, late: boolean, reading: PositionReading): Shift {
   const { accuracy, latitude, longitude } = reading.coords;
   const common = {
     geofenceState: 'inside' as const,
     lastHeartbeatAt: actionTime,
     lastKnownLocation: { accuracy: typeof accuracy === 'number' && Number.isFinite(accuracy) ? accuracy : null, latitude, longitude },
-    locationRefreshRequestedAt: null };
+    locationRefreshRequestedAt: null,
+  };
   if (action === 'clock-in') {
     return {
       ...shift,
@@ -100,7 +101,8 @@ export function applyShiftAction(
       status: late ? 'late' : 'active',
       checkInAt: actionTime,
       clockInMethod: 'guard',
-      clockInStatus: late ? 'late' : 'on_time' };
+      clockInStatus: late ? 'late' : 'on_time',
+    };
   }
   return { ...shift, ...common, status: 'completed', checkInAt: shift.checkInAt ?? actionTime, clockOutAt: actionTime };
 }
@@ -242,8 +244,7 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
           () => new Error(t('notices.positionTimedOut')),
         );
         const body = buildShiftActionBody(shift.id, reading);
-        const answer =
-          portalPath && startedFor ? await postToPortal(portalPath, body) : await callFunction(action, body);
+        const answer = portalPath && startedFor ? await postToPortal(portalPath, body) : await callFunction(action, body);
         if (!sameSession()) return;
         latest.current.clearNotice();
 

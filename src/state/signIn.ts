@@ -21,7 +21,6 @@ export interface SignInForm {
 
 export const NOT_CONFIGURED_MESSAGE = en.notices.notConfigured;
 
-
 /**
  * What the sign-out asks about: a shift on duty, and records kept on the phone that are not sent
  * yet. The workspace gives both (from the schedule and the outbox); before it is there no shift and
@@ -112,14 +111,10 @@ export function useSignIn() {
       void signOutNow();
       return;
     }
-    showSystemAlert(
-      t('signOut.onDutyTitle'),
-      t('signOut.onDutyMessage'),
-      [
-        { text: t('signOut.stay'), style: 'cancel' },
-        { text: t('signOut.signOut'), style: 'destructive', onPress: () => void signOutNow() },
-      ],
-    );
+    showSystemAlert(t('signOut.onDutyTitle'), t('signOut.onDutyMessage'), [
+      { text: t('signOut.stay'), style: 'cancel' },
+      { text: t('signOut.signOut'), style: 'destructive', onPress: () => void signOutNow() },
+    ]);
   }, [onDuty, signOutNow]);
 
   const onLogout = useCallback(() => {

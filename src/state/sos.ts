@@ -132,7 +132,13 @@ export function useSosFor(input: SosInput) {
     const { onDutyShifts: shifts, lastFix: fix } = latest.current;
     const shiftIds = shifts.map((shift) => shift.id);
     const fields = buildSosAlert({ companyId, guardId: uid, shiftId: shiftIds[0] ?? null, at: Date.now(), fix: welfareFixOf(fix) });
-    const alert: StoredSos = { id: firestore.newDocId('safetyAlerts'), fields: { ...fields } as unknown as JsonObject, shiftIds, delivered: false, endedAt: null };
+    const alert: StoredSos = {
+      id: firestore.newDocId('safetyAlerts'),
+      fields: { ...fields } as unknown as JsonObject,
+      shiftIds,
+      delivered: false,
+      endedAt: null,
+    };
     await keep(uid, alert);
     await send(uid, alert);
     return true;
@@ -210,7 +216,11 @@ export function useSosFor(input: SosInput) {
       if (!current.delivered) return;
       writing = true;
       try {
-        await withWriteTimeout(firestore.setDoc('safetyAlerts', alertId, { endedAt }, { merge: true }), DOCUMENT_WRITE_TIMEOUT_MS, 'Ending the help alert');
+        await withWriteTimeout(
+          firestore.setDoc('safetyAlerts', alertId, { endedAt }, { merge: true }),
+          DOCUMENT_WRITE_TIMEOUT_MS,
+          'Ending the help alert',
+        );
         if (!stopped) await keep(uid, null);
       } catch (failure) {
         console.warn('Help alert: the end could not be written yet.', failure);

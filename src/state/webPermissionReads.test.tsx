@@ -39,7 +39,11 @@ beforeEach(() => {
   useFakeClock('2026-03-08T12:00:05.000Z');
   portal = installFakeFetch();
   // The browser's query log is kept: one query per permission for the whole file.
-  for (const read of [Location.getForegroundPermissionsAsync, Location.getBackgroundPermissionsAsync, cameraModule.Camera.getCameraPermissionsAsync]) {
+  for (const read of [
+    Location.getForegroundPermissionsAsync,
+    Location.getBackgroundPermissionsAsync,
+    cameraModule.Camera.getCameraPermissionsAsync,
+  ]) {
     jest.mocked(read).mockClear();
   }
 });

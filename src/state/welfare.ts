@@ -7,7 +7,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { t, useTranslation } from '../i18n';
-import { buildWelfareCheck, checkInUrgency, nextCheckInDueMs, urgentReminderMs, type CheckInUrgency, type WelfareCheckSource, type WelfareFix } from '../lib/domain/welfare';
+import {
+  buildWelfareCheck,
+  checkInUrgency,
+  nextCheckInDueMs,
+  urgentReminderMs,
+  type CheckInUrgency,
+  type WelfareCheckSource,
+  type WelfareFix,
+} from '../lib/domain/welfare';
 import { guardFirestore } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
 import { loadNotificationsModule } from '../lib/modules';
@@ -51,7 +59,11 @@ export interface WelfareShiftDue {
 }
 
 /** The on-duty shift whose check-in is due first, with its due time; none while check-ins are off. */
-export function firstDue(company: WelfareInput['company'], onDutyShifts: readonly Shift[], lastCheckIns: StoredLastCheckIns): WelfareShiftDue | null {
+export function firstDue(
+  company: WelfareInput['company'],
+  onDutyShifts: readonly Shift[],
+  lastCheckIns: StoredLastCheckIns,
+): WelfareShiftDue | null {
   if (!company || company.welfareCheckMinutes <= 0) return null;
   let first: WelfareShiftDue | null = null;
   for (const shift of onDutyShifts) {
@@ -94,31 +106,41 @@ export function useWelfareFor(input: WelfareInput) {
    * Records a check-in for every shift on duty. It counts on the phone as soon as it is kept; the
    * outbox sends it. `answer`: a reminder's answer, with its own id and time.
    */
-  const record = useCallback(async (source: WelfareCheckSource, answer?: { id: string; shiftId: string; atMs: number }): Promise<void> => {
-    const { uid: account, companyId: company, onDutyShifts: shifts, lastFix: fix, submit: send, showNotice: notify } = latest.current;
-    const firestore = guardFirestore;
-    if (!company || !firestore) return;
-    const atMs = answer?.atMs ?? Date.now();
-    const targets = answer ? [answer.shiftId] : shifts.filter((shift) => shift.checkInAt && !shift.clockOutAt).map((shift) => shift.id);
-    if (targets.length === 0) return;
-    const items = targets.map((shiftId) => {
-      const fields = buildWelfareCheck({ companyId: company, guardId: account, shiftId, at: atMs, fix: welfareFixOf(fix), source });
-      const id = answer ? answer.id : firestore.newDocId('welfareChecks');
-      return outboxItemOf({ kind: 'welfareCheck', id, uid: account, document: { ...fields }, queuedAtMs: Date.now() });
-    });
-    const next = { ...lastCheckInsRef.current };
-    for (const item of items) next[item.fields.shiftId as string] = item.fields.checkedAt as string;
-    lastCheckInsRef.current = next;
-    setLastCheckIns(next);
-    void writeStored(storedPair(storedEntries.lastCheckIns(account), next)).catch(() => undefined);
-    try {
-      const outcomes = await Promise.all(items.map((item) => send(item, DOCUMENT_WRITE_TIMEOUT_MS)));
-      if (signal.aborted) return;
-      if (source === 'app') notify({ tone: 'success', message: outcomes.every((outcome) => outcome === 'sent') ? t('safety.checkInSaved') : t('safety.checkInKept') }, { clearAfterMs: 4000 });
-    } catch (failure) {
-      if (!signal.aborted) notify({ tone: 'error', message: friendlyError(failure, t('safety.checkInFailed')) });
-    }
-  }, [signal]);
+  const record = useCallback(
+    async (source: WelfareCheckSource, answer?: { id: string; shiftId: string; atMs: number }): Promise<void> => {
+      const { uid: account, companyId: company, onDutyShifts: shifts, lastFix: fix, submit: send, showNotice: notify } = latest.current;
+      const firestore = guardFirestore;
+      if (!company || !firestore) return;
+      const atMs = answer?.atMs ?? Date.now();
+      const targets = answer ? [answer.shiftId] : shifts.filter((shift) => shift.checkInAt && !shift.clockOutAt).map((shift) => shift.id);
+      if (targets.length === 0) return;
+      const items = targets.map((shiftId) => {
+        const fields = buildWelfareCheck({ companyId: company, guardId: account, shiftId, at: atMs, fix: welfareFixOf(fix), source });
+        const id = answer ? answer.id : firestore.newDocId('welfareChecks');
+        return outboxItemOf({ kind: 'welfareCheck', id, uid: account, document: { ...fields }, queuedAtMs: Date.now() });
+      });
+      const next = { ...lastCheckInsRef.current };
+      for (const item of items) next[item.fields.shiftId as string] = item.fields.checkedAt as string;
+      lastCheckInsRef.current = next;
+      setLastCheckIns(next);
+      void writeStored(storedPair(storedEntries.lastCheckIns(account), next)).catch(() => undefined);
+      try {
+        const outcomes = await Promise.all(items.map((item) => send(item, DOCUMENT_WRITE_TIMEOUT_MS)));
+        if (signal.aborted) return;
+        if (source === 'app')
+          notify(
+            {
+              tone: 'success',
+              message: outcomes.every((outcome) => outcome === 'sent') ? t('safety.checkInSaved') : t('safety.checkInKept'),
+            },
+            { clearAfterMs: 4000 },
+          );
+      } catch (failure) {
+        if (!signal.aborted) notify({ tone: 'error', message: friendlyError(failure, t('safety.checkInFailed')) });
+      }
+    },
+    [signal],
+  );
 
   const checkIn = useCallback(async () => {
     setCheckingIn(true);
@@ -134,7 +156,8 @@ export function useWelfareFor(input: WelfareInput) {
     const notifications = loadNotificationsModule();
     const take = (response: unknown) => {
       const answer = reminderAnswerOf(response, Date.now());
-      if (answer && answer.uid === uid) void record('notification', { id: answer.id, shiftId: answer.shiftId, atMs: Date.parse(answer.answeredAt) });
+      if (answer && answer.uid === uid)
+        void record('notification', { id: answer.id, shiftId: answer.shiftId, atMs: Date.parse(answer.answeredAt) });
     };
     const subscription = notifications?.addNotificationResponseReceivedListener(take);
     return () => subscription?.remove();
@@ -144,7 +167,8 @@ export function useWelfareFor(input: WelfareInput) {
     if (!companyId) return;
     void takeReminderAnswers(uid).then(
       (answers) => {
-        for (const answer of answers) void record('notification', { id: answer.id, shiftId: answer.shiftId, atMs: Date.parse(answer.answeredAt) });
+        for (const answer of answers)
+          void record('notification', { id: answer.id, shiftId: answer.shiftId, atMs: Date.parse(answer.answeredAt) });
       },
       () => undefined,
     );
@@ -164,7 +188,11 @@ export function useWelfareFor(input: WelfareInput) {
     if (!notifications || typeof notifications.scheduleNotificationAsync !== 'function') return;
     const work =
       dueShiftId && dueMs !== null
-        ? scheduleReminders(notifications, { uid, shiftId: dueShiftId, dueMs, urgentMs: urgentReminderMs(dueMs, graceMinutes), nowMs: Date.now() }, reminderTexts())
+        ? scheduleReminders(
+            notifications,
+            { uid, shiftId: dueShiftId, dueMs, urgentMs: urgentReminderMs(dueMs, graceMinutes), nowMs: Date.now() },
+            reminderTexts(),
+          )
         : cancelReminders(notifications);
     work.catch((failure: unknown) => console.warn('Check-in reminders could not be planned.', failure));
   }, [uid, dueShiftId, dueMs, graceMinutes, language]);

@@ -87,7 +87,8 @@ it('holds in the high-contrast palette only palette keys, each with a value that
   const variants = paletteColours('highContrast');
   const overridden: Record<string, unknown> = {};
   const walk = (value: unknown, path: string) => {
-    if (typeof value === 'object' && value !== null) for (const [key, inner] of Object.entries(value)) walk(inner, path ? `${path}.${key}` : key);
+    if (typeof value === 'object' && value !== null)
+      for (const [key, inner] of Object.entries(value)) walk(inner, path ? `${path}.${key}` : key);
     else overridden[path] = value;
   };
   const { toneColors, colors, noticeColors, badgeColors, scheduleListCardColors, scheduleTimePanelColors } = highContrast;

@@ -38,7 +38,6 @@ export const scheduleTimePanelColors: Overrides<typeof palette.scheduleTimePanel
  */
 export const DISABLED_OPACITY = 1;
 
-
 /** The whole palette of one contrast mode. */
 export interface Palette {
   toneColors: typeof palette.toneColors;

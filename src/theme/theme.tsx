@@ -62,10 +62,9 @@ export function contrastStyles(palette: Palette) {
       primaryCard: { backgroundColor: toneColors.green.solidBackground, borderColor: toneColors.green.solidBackground },
     }),
     solidTone: StyleSheet.create(
-      Object.fromEntries(TONES.map((tone) => [tone, { backgroundColor: toneColors[tone].solidBackground, borderColor: toneColors[tone].solidBorder }])) as Record<
-        Tone,
-        { backgroundColor: string; borderColor: string }
-      >,
+      Object.fromEntries(
+        TONES.map((tone) => [tone, { backgroundColor: toneColors[tone].solidBackground, borderColor: toneColors[tone].solidBorder }]),
+      ) as Record<Tone, { backgroundColor: string; borderColor: string }>,
     ),
     signInPlaceholder: colors.signInPlaceholder,
   };

@@ -143,8 +143,7 @@ export function describeBackendContract(name: string, harness: ContractHarness):
       return watcher;
     };
     const liveQuery = (query: QuerySpec) => live<QueryDoc[]>((next, error) => db.onQuery(query, next, error));
-    const liveDoc = (collection: string, id: string) =>
-      live<DocSnapshot>((next, error) => db.onDocument(collection, id, next, error));
+    const liveDoc = (collection: string, id: string) => live<DocSnapshot>((next, error) => db.onDocument(collection, id, next, error));
 
     const startWith = (rules: ContractRules) => {
       beforeEach(async () => {
@@ -171,16 +170,38 @@ export function describeBackendContract(name: string, harness: ContractHarness):
 
       it.each<[string, (db: BackendFirestore) => QuerySpec, string[]]>([
         ['equality', () => ({ collection: 'sites', where: [ofCompany, { field: 'name', op: '==', value: 'b' }] }), ['b']],
-        ['an ordering up, numbers before texts', () => ({ collection: 'sites', orderBy: { field: 'rank', direction: 'asc' } }), ['b', 'c', 'a', 'd']],
-        ['an ordering down with a limit', () => ({ collection: 'sites', orderBy: { field: 'rank', direction: 'desc' }, limit: 2 }), ['d', 'a']],
+        [
+          'an ordering up, numbers before texts',
+          () => ({ collection: 'sites', orderBy: { field: 'rank', direction: 'asc' } }),
+          ['b', 'c', 'a', 'd'],
+        ],
+        [
+          'an ordering down with a limit',
+          () => ({ collection: 'sites', orderBy: { field: 'rank', direction: 'desc' }, limit: 2 }),
+          ['d', 'a'],
+        ],
         [
           'a timestamp range, which no text matches',
-          (store) => ({ collection: 'sites', where: [{ field: 'at', op: '>=', value: store.timestampFromMillis(2000) }, { field: 'at', op: '<', value: store.timestampFromMillis(9000) }] }),
+          (store) => ({
+            collection: 'sites',
+            where: [
+              { field: 'at', op: '>=', value: store.timestampFromMillis(2000) },
+              { field: 'at', op: '<', value: store.timestampFromMillis(9000) },
+            ],
+          }),
           ['c', 'a'],
         ],
-        ['a number range, which no text matches', () => ({ collection: 'sites', where: [{ field: 'rank', op: '>=', value: 2 }] }), ['c', 'a']],
+        [
+          'a number range, which no text matches',
+          () => ({ collection: 'sites', where: [{ field: 'rank', op: '>=', value: 2 }] }),
+          ['c', 'a'],
+        ],
         ['a text range, which no number matches', () => ({ collection: 'sites', where: [{ field: 'rank', op: '>=', value: '0' }] }), ['d']],
-        ['an ordering leaves out documents without the field', () => ({ collection: 'sites', orderBy: { field: 'note', direction: 'asc' } }), ['b', 'a']],
+        [
+          'an ordering leaves out documents without the field',
+          () => ({ collection: 'sites', orderBy: { field: 'note', direction: 'asc' } }),
+          ['b', 'a'],
+        ],
       ])('%s', async (_label, make, expected) => {
         const query = make(db);
         const found = ids(await db.getDocs(query));
@@ -266,10 +287,17 @@ export function describeBackendContract(name: string, harness: ContractHarness):
         expect(await known.until(() => true)).toMatchObject({ exists: true, data: { n: 1 }, fromCache: true });
         const unknown = liveDoc('scratch', 'unknown');
         expect(await unknown.until(() => true)).toEqual({ id: 'unknown', exists: false, data: null, fromCache: true });
-        const list = live<[string[], boolean]>((next, error) => db.onQuery({ collection: 'scratch' }, (docs, { fromCache }) => next([ids(docs), fromCache]), error));
+        const list = live<[string[], boolean]>((next, error) =>
+          db.onQuery({ collection: 'scratch' }, (docs, { fromCache }) => next([ids(docs), fromCache]), error),
+        );
         expect(await list.until(() => true)).toEqual([['known'], true]);
         await subject.setOnline(true);
-        expect(await unknown.until((snapshot) => !snapshot.fromCache)).toEqual({ id: 'unknown', exists: true, data: { n: 2 }, fromCache: false });
+        expect(await unknown.until((snapshot) => !snapshot.fromCache)).toEqual({
+          id: 'unknown',
+          exists: true,
+          data: { n: 2 },
+          fromCache: false,
+        });
         expect(await list.until(([, fromCache]) => !fromCache)).toEqual([['known', 'unknown'], false]);
       });
 
@@ -289,7 +317,10 @@ export function describeBackendContract(name: string, harness: ContractHarness):
         nowMs = Date.now();
         await subject.seed(fixture(subject, nowMs));
       });
-      const window = () => ({ start: db.timestampFromMillis(nowMs - 40 * DAY_MS), startInstantIso: new Date(nowMs - 40 * DAY_MS).toISOString() });
+      const window = () => ({
+        start: db.timestampFromMillis(nowMs - 40 * DAY_MS),
+        startInstantIso: new Date(nowMs - 40 * DAY_MS).toISOString(),
+      });
 
       it("reads the guard's record and company, and answers an absent document as absent", async () => {
         const guard = await liveDoc('guards', GUARD_UID).until((snapshot) => snapshot.exists);
@@ -302,11 +333,29 @@ export function describeBackendContract(name: string, harness: ContractHarness):
 
       it('serves every live query shape with the records of the guard and company only', async () => {
         await subject.seed({
-          'patrolScans/old-scan': { companyId: COMPANY, guardId: GUARD_UID, shiftId: 'old', checkpointId: 'cp1', scannedAt: new Date(nowMs - 50 * DAY_MS).toISOString() },
-          'patrolScans/new-scan': { companyId: COMPANY, guardId: GUARD_UID, shiftId: 'now', checkpointId: 'cp1', scannedAt: new Date(nowMs - 60000).toISOString() },
+          'patrolScans/old-scan': {
+            companyId: COMPANY,
+            guardId: GUARD_UID,
+            shiftId: 'old',
+            checkpointId: 'cp1',
+            scannedAt: new Date(nowMs - 50 * DAY_MS).toISOString(),
+          },
+          'patrolScans/new-scan': {
+            companyId: COMPANY,
+            guardId: GUARD_UID,
+            shiftId: 'now',
+            checkpointId: 'cp1',
+            scannedAt: new Date(nowMs - 60000).toISOString(),
+          },
           'incidents/i1': { companyId: COMPANY, guardId: GUARD_UID, shiftId: 'now', title: 'Gate', createdAt: subject.time(nowMs - 2000) },
           'incidents/i2': { companyId: COMPANY, guardId: GUARD_UID, shiftId: 'old', title: 'Fence', createdAt: subject.time(nowMs - 1000) },
-          'dailyActivityReports/d1': { companyId: COMPANY, guardId: GUARD_UID, shiftId: 'old', summary: 'Quiet', createdAt: subject.time(nowMs - 50 * DAY_MS) },
+          'dailyActivityReports/d1': {
+            companyId: COMPANY,
+            guardId: GUARD_UID,
+            shiftId: 'old',
+            summary: 'Quiet',
+            createdAt: subject.time(nowMs - 50 * DAY_MS),
+          },
         });
         const queries = liveQueries(COMPANY, GUARD_UID, window());
         const expected: Record<keyof typeof queries, string[]> = {
@@ -327,9 +376,21 @@ export function describeBackendContract(name: string, harness: ContractHarness):
 
       it("loads an older date's shift with its scans, incidents and reports", async () => {
         await subject.seed({
-          'patrolScans/old-scan': { companyId: COMPANY, guardId: GUARD_UID, shiftId: 'old', checkpointId: 'cp1', scannedAt: new Date(nowMs - 50 * DAY_MS).toISOString() },
+          'patrolScans/old-scan': {
+            companyId: COMPANY,
+            guardId: GUARD_UID,
+            shiftId: 'old',
+            checkpointId: 'cp1',
+            scannedAt: new Date(nowMs - 50 * DAY_MS).toISOString(),
+          },
           'incidents/i2': { companyId: COMPANY, guardId: GUARD_UID, shiftId: 'old', title: 'Fence', createdAt: subject.time(nowMs - 1000) },
-          'dailyActivityReports/d1': { companyId: COMPANY, guardId: GUARD_UID, shiftId: 'old', summary: 'Quiet', createdAt: subject.time(nowMs - 50 * DAY_MS) },
+          'dailyActivityReports/d1': {
+            companyId: COMPANY,
+            guardId: GUARD_UID,
+            shiftId: 'old',
+            summary: 'Quiet',
+            createdAt: subject.time(nowMs - 50 * DAY_MS),
+          },
         });
         const date = new Date(nowMs - 50 * DAY_MS).toISOString().slice(0, 10);
         const bundle = await loadHistoryBundle(db, COMPANY, GUARD_UID, date);
@@ -354,7 +415,9 @@ export function describeBackendContract(name: string, harness: ContractHarness):
           guardUid: GUARD_UID,
           checkpoint: { id: 'cp1', siteId: 's1', routeId: 'r1' } as Parameters<typeof buildPatrolScanDocument>[0]['checkpoint'],
           shift: { id: 'now' } as Parameters<typeof buildPatrolScanDocument>[0]['shift'],
-          reading: { coords: { latitude: 43.65, longitude: -79.38, accuracy: 12 }, mocked: false } as Parameters<typeof buildPatrolScanDocument>[0]['reading'],
+          reading: { coords: { latitude: 43.65, longitude: -79.38, accuracy: 12 }, mocked: false } as Parameters<
+            typeof buildPatrolScanDocument
+          >[0]['reading'],
           scannedAtMs: nowMs - 1000,
           createdAt: null,
         });
@@ -364,14 +427,33 @@ export function describeBackendContract(name: string, harness: ContractHarness):
             kind: 'incident',
             id: db.newDocId('incidents'),
             uid: GUARD_UID,
-            document: { companyId: COMPANY, siteId: 's1', guardId: GUARD_UID, shiftId: 'now', title: 'Broken gate', category: 'Property', description: 'The east gate is open.', severity: 'high', status: 'open' },
+            document: {
+              companyId: COMPANY,
+              siteId: 's1',
+              guardId: GUARD_UID,
+              shiftId: 'now',
+              title: 'Broken gate',
+              category: 'Property',
+              description: 'The east gate is open.',
+              severity: 'high',
+              status: 'open',
+            },
             queuedAtMs: nowMs,
           }),
           outboxItemOf({
             kind: 'dailyReport',
             id: db.newDocId('dailyActivityReports'),
             uid: GUARD_UID,
-            document: { companyId: COMPANY, siteId: 's1', guardId: GUARD_UID, shiftId: 'now', summary: 'Quiet night.', shiftSummary: 'Two rounds.', notableEvents: '', handoverNotes: '' },
+            document: {
+              companyId: COMPANY,
+              siteId: 's1',
+              guardId: GUARD_UID,
+              shiftId: 'now',
+              summary: 'Quiet night.',
+              shiftSummary: 'Two rounds.',
+              notableEvents: '',
+              handoverNotes: '',
+            },
             queuedAtMs: nowMs,
           }),
         ];
@@ -388,7 +470,14 @@ export function describeBackendContract(name: string, harness: ContractHarness):
         const watcher = liveQuery(latestDeletionRequestQuery(GUARD_UID));
         await watcher.until((docs) => docs.length === 0);
         const id = db.newDocId(DELETION_REQUESTS_COLLECTION);
-        const request = { companyId: COMPANY, guardId: GUARD_UID, guardEmail: GUARD_EMAIL, guardName: 'Ana Lee', status: 'pending', requestedAt: db.serverTimestamp() };
+        const request = {
+          companyId: COMPANY,
+          guardId: GUARD_UID,
+          guardEmail: GUARD_EMAIL,
+          guardName: 'Ana Lee',
+          status: 'pending',
+          requestedAt: db.serverTimestamp(),
+        };
         await db.setDoc(DELETION_REQUESTS_COLLECTION, id, request);
         // A retry of the same request rewrites it rather than making a second one.
         await db.setDoc(DELETION_REQUESTS_COLLECTION, id, { ...request, requestedAt: db.serverTimestamp() });
@@ -409,7 +498,9 @@ export function describeBackendContract(name: string, harness: ContractHarness):
       (harness.enforcesRules ? it : it.skip)('refuses a change the guard may not make, and keeps the record as it was', async () => {
         expect(await refusal(db.setDoc('guards', GUARD_UID, { companyId: 'c2' }, { merge: true }))).toBe('permission-denied');
         expect(await refusal(db.setDoc('sites', 's1', { name: 'Mine' }, { merge: true }))).toBe('permission-denied');
-        expect(await refusal(db.getDocs({ collection: 'shifts', where: [{ field: 'companyId', op: '==', value: COMPANY }] }))).toBe('permission-denied');
+        expect(await refusal(db.getDocs({ collection: 'shifts', where: [{ field: 'companyId', op: '==', value: COMPANY }] }))).toBe(
+          'permission-denied',
+        );
         expect(await subject.stored('guards', GUARD_UID)).toMatchObject({ companyId: COMPANY });
       });
     });

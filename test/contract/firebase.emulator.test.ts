@@ -20,7 +20,8 @@ import { describeBackendContract, GUARD_UID, type ContractRules, type ContractSu
 jest.mock('@react-native-async-storage/async-storage', () => ({ __esModule: true, default: {} }));
 
 const host = process.env.FIRESTORE_EMULATOR_HOST ?? '';
-const OPEN_RULES = "rules_version = '2';\nservice cloud.firestore { match /databases/{database}/documents { match /{document=**} { allow read, write: if true; } } }";
+const OPEN_RULES =
+  "rules_version = '2';\nservice cloud.firestore { match /databases/{database}/documents { match /{document=**} { allow read, write: if true; } } }";
 const RULES: Record<ContractRules, { projectId: string; rules: string }> = {
   open: { projectId: 'demo-contract-open', rules: OPEN_RULES },
   app: { projectId: 'demo-contract-app', rules: readFileSync(path.resolve(__dirname, '../../firestore.rules'), 'utf8') },
@@ -61,7 +62,14 @@ if (!host) {
         },
       } as typeof firestoreSdk;
       const services = createFirebaseServices(
-        { apiKey: 'demo-key', authDomain: '', projectId: RULES[rules].projectId, storageBucket: '', messagingSenderId: '', appId: 'demo-app' },
+        {
+          apiKey: 'demo-key',
+          authDomain: '',
+          projectId: RULES[rules].projectId,
+          storageBucket: '',
+          messagingSenderId: '',
+          appId: 'demo-app',
+        },
         {
           firestore: async () => sdk,
           functions: () => import('firebase/functions'),

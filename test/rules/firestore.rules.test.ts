@@ -124,7 +124,14 @@ describeOnEmulator('Firestore rules', () => {
       ['a scan id not yet written', (db) => db.doc('patrolScans/not-yet').get(), true],
       [
         'its own incidents',
-        (db) => db.collection('incidents').where('companyId', '==', 'c1').where('guardId', '==', 'g1').orderBy('createdAt', 'desc').limit(100).get(),
+        (db) =>
+          db
+            .collection('incidents')
+            .where('companyId', '==', 'c1')
+            .where('guardId', '==', 'g1')
+            .orderBy('createdAt', 'desc')
+            .limit(100)
+            .get(),
         true,
       ],
       [
@@ -171,12 +178,23 @@ describeOnEmulator('Firestore rules', () => {
       ['a daily report for another guard shift', (db) => db.collection('dailyActivityReports').add(dailyReport({ shiftId: 'sh2' })), false],
       ['a daily report without a summary', (db) => db.collection('dailyActivityReports').add(dailyReport({ summary: '' })), false],
       ['a deletion request', (db) => db.collection('accountDeletionRequests').add(deletionRequest()), true],
-      ['an approved deletion request', (db) => db.collection('accountDeletionRequests').add(deletionRequest({ status: 'approved' })), false],
-      ['a deletion request for another company', (db) => db.collection('accountDeletionRequests').add(deletionRequest({ companyId: 'c2' })), false],
+      [
+        'an approved deletion request',
+        (db) => db.collection('accountDeletionRequests').add(deletionRequest({ status: 'approved' })),
+        false,
+      ],
+      [
+        'a deletion request for another company',
+        (db) => db.collection('accountDeletionRequests').add(deletionRequest({ companyId: 'c2' })),
+        false,
+      ],
       ['its push token', (db) => db.doc('guards/g1').set({ expoPushToken: 'ExponentPushToken[abc]' }, { merge: true }), true],
       [
         'its deletion request time',
-        (db) => db.doc('guards/g1').set({ deletionRequestedAt: '2024-05-01T13:00:00.000Z', updatedAt: '2024-05-01T13:00:00.000Z' }, { merge: true }),
+        (db) =>
+          db
+            .doc('guards/g1')
+            .set({ deletionRequestedAt: '2024-05-01T13:00:00.000Z', updatedAt: '2024-05-01T13:00:00.000Z' }, { merge: true }),
         true,
       ],
       ['its own company', (db) => db.doc('guards/g1').set({ companyId: 'c2' }, { merge: true }), false],
@@ -198,32 +216,52 @@ describeOnEmulator('Firestore rules', () => {
 
     // Each record as the app writes it (create-if-absent) and a rewrite of it by the same guard.
     it.each<[string, string, () => Data, Data]>([
-      ['scan', 'patrolScans', () => scan(), { scannedAt: at(-2 * HOUR), location: { latitude: 1, longitude: 2, accuracy: 5, mocked: false }, createdAt: serverTime() }],
-      ['incident', 'incidents', () => incident(), { title: 'Nothing happened', description: 'All quiet.', severity: 'low', attachmentUrls: [PHOTO_URL] }],
+      [
+        'scan',
+        'patrolScans',
+        () => scan(),
+        { scannedAt: at(-2 * HOUR), location: { latitude: 1, longitude: 2, accuracy: 5, mocked: false }, createdAt: serverTime() },
+      ],
+      [
+        'incident',
+        'incidents',
+        () => incident(),
+        { title: 'Nothing happened', description: 'All quiet.', severity: 'low', attachmentUrls: [PHOTO_URL] },
+      ],
       ['daily report', 'dailyActivityReports', () => dailyReport(), { summary: 'Written later.', handoverNotes: 'Changed.' }],
-    ])('writes a %s once, only if absent: a retry finds it, and no rewrite or delete passes', async (_label, collection, record, rewrite) => {
-      const db = as('g1');
-      const target = db.doc(`${collection}/i1`);
-      const createIfAbsent = () =>
-        db.runTransaction(async (transaction) => {
-          if ((await transaction.get(target)).exists) return 'exists';
-          transaction.set(target, record());
-          return 'created';
-        });
-      await expect(assertSucceeds(createIfAbsent())).resolves.toBe('created');
-      await expect(assertSucceeds(createIfAbsent())).resolves.toBe('exists');
-      await assertFails(target.set({ ...record(), ...rewrite }));
-      await assertFails(target.set(rewrite, { merge: true }));
-      await assertFails(target.set(record()));
-      await assertFails(target.delete());
-    });
+    ])(
+      'writes a %s once, only if absent: a retry finds it, and no rewrite or delete passes',
+      async (_label, collection, record, rewrite) => {
+        const db = as('g1');
+        const target = db.doc(`${collection}/i1`);
+        const createIfAbsent = () =>
+          db.runTransaction(async (transaction) => {
+            if ((await transaction.get(target)).exists) return 'exists';
+            transaction.set(target, record());
+            return 'created';
+          });
+        await expect(assertSucceeds(createIfAbsent())).resolves.toBe('created');
+        await expect(assertSucceeds(createIfAbsent())).resolves.toBe('exists');
+        await assertFails(target.set({ ...record(), ...rewrite }));
+        await assertFails(target.set(rewrite, { merge: true }));
+        await assertFails(target.set(record()));
+        await assertFails(target.delete());
+      },
+    );
 
     it('lets a retried deletion request rewrite the pending request, never an answered one', async () => {
       await assertSucceeds(as('g1').doc('accountDeletionRequests/d1').set(deletionRequest()));
       await assertSucceeds(as('g1').doc('accountDeletionRequests/d1').set(deletionRequest()));
-      await assertFails(as('g1').doc('accountDeletionRequests/d1').set(deletionRequest({ companyId: 'c2' })));
+      await assertFails(
+        as('g1')
+          .doc('accountDeletionRequests/d1')
+          .set(deletionRequest({ companyId: 'c2' })),
+      );
       await environment.withSecurityRulesDisabled(async (context) => {
-        await context.firestore().doc('accountDeletionRequests/d2').set({ ...deletionRequest(), status: 'approved' });
+        await context
+          .firestore()
+          .doc('accountDeletionRequests/d2')
+          .set({ ...deletionRequest(), status: 'approved' });
       });
       await assertFails(as('g1').doc('accountDeletionRequests/d2').set(deletionRequest()));
     });
@@ -247,7 +285,9 @@ describeOnEmulator('Firestore rules', () => {
       ['a scan on the guard shift at another site', false, { siteId: 's9' }, -HOUR],
     ])('%s: allowed = %s', async (_label, allowed, times, scannedAt) => {
       await shiftTimes(times);
-      const attempt = as('g1').doc('patrolScans/p1').set(scan({ scannedAt: at(scannedAt) }));
+      const attempt = as('g1')
+        .doc('patrolScans/p1')
+        .set(scan({ scannedAt: at(scannedAt) }));
       await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
     });
 
@@ -258,8 +298,16 @@ describeOnEmulator('Firestore rules', () => {
         await db.doc('patrolCheckpoints/cp3').set({ companyId: 'c1', siteId: 's1', routeId: 'r2', label: 'Back door' });
         await db.doc('patrolCheckpoints/cp4').set({ companyId: 'c1', siteId: 's1', routeId: 'r9', label: 'Roof' });
       });
-      await assertFails(as('g1').doc('patrolScans/p1').set(scan({ checkpointId: 'cp3', routeId: 'r2' })));
-      await assertFails(as('g1').doc('patrolScans/p2').set(scan({ checkpointId: 'cp4', routeId: 'r9' })));
+      await assertFails(
+        as('g1')
+          .doc('patrolScans/p1')
+          .set(scan({ checkpointId: 'cp3', routeId: 'r2' })),
+      );
+      await assertFails(
+        as('g1')
+          .doc('patrolScans/p2')
+          .set(scan({ checkpointId: 'cp4', routeId: 'r9' })),
+      );
       await assertSucceeds(as('g1').doc('patrolScans/p3').set(scan()));
     });
   });
@@ -331,9 +379,21 @@ describeOnEmulator('Firestore rules', () => {
     it.each(texts)('takes a %s field %s of the form limit, and refuses one longer', async (kind, field, record, max) => {
       const collection = kind === 'incident' ? 'incidents' : 'dailyActivityReports';
       // An emoji counts two, as in the forms' count.
-      await assertSucceeds(as('g1').doc(`${collection}/r1`).set(record({ [field]: '🚨'.repeat(max / 2) })));
-      await assertFails(as('g1').doc(`${collection}/r2`).set(record({ [field]: `${'🚨'.repeat(max / 2)}a` })));
-      await assertFails(as('g1').doc(`${collection}/r3`).set(record({ [field]: 'a'.repeat(max + 1) })));
+      await assertSucceeds(
+        as('g1')
+          .doc(`${collection}/r1`)
+          .set(record({ [field]: '🚨'.repeat(max / 2) })),
+      );
+      await assertFails(
+        as('g1')
+          .doc(`${collection}/r2`)
+          .set(record({ [field]: `${'🚨'.repeat(max / 2)}a` })),
+      );
+      await assertFails(
+        as('g1')
+          .doc(`${collection}/r3`)
+          .set(record({ [field]: 'a'.repeat(max + 1) })),
+      );
     });
   });
 });

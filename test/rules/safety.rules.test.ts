@@ -64,7 +64,11 @@ describeOnEmulator('safety rules', () => {
 
   it.each<[string, boolean, (db: Db) => Promise<unknown>]>([
     ['a check-in', true, (db) => db.doc('welfareChecks/w1').set(check())],
-    ['a check-in from the reminder, without a position', true, (db) => db.doc('welfareChecks/w1').set(check({ source: 'notification', location: null }))],
+    [
+      'a check-in from the reminder, without a position',
+      true,
+      (db) => db.doc('welfareChecks/w1').set(check({ source: 'notification', location: null })),
+    ],
     ['a check-in without the position field', true, (db) => db.doc('welfareChecks/w1').set((({ location: _l, ...rest }) => rest)(check()))],
     ['a check-in of another guard', false, (db) => db.doc('welfareChecks/w1').set(check({ guardId: 'g3', shiftId: 'sh2' }))],
     ['a check-in for another company', false, (db) => db.doc('welfareChecks/w1').set(check({ companyId: 'c2' }))],
@@ -74,7 +78,11 @@ describeOnEmulator('safety rules', () => {
     ['a check-in with an unknown source', false, (db) => db.doc('welfareChecks/w1').set(check({ source: 'sms' }))],
     ['a check-in with a time that is no instant text', false, (db) => db.doc('welfareChecks/w1').set(check({ checkedAt: 'now' }))],
     ['a check-in with an extra field', false, (db) => db.doc('welfareChecks/w1').set(check({ note: 'fine' }))],
-    ['a check-in with a position off the globe', false, (db) => db.doc('welfareChecks/w1').set(check({ location: { latitude: 91, longitude: 0 } }))],
+    [
+      'a check-in with a position off the globe',
+      false,
+      (db) => db.doc('welfareChecks/w1').set(check({ location: { latitude: 91, longitude: 0 } })),
+    ],
     ['a change of a check-in', false, (db) => db.doc('welfareChecks/mine').update({ source: 'notification' })],
     ['an SOS', true, (db) => db.doc('safetyAlerts/a1').set(sos())],
     ['an SOS off duty, position unknown', true, (db) => db.doc('safetyAlerts/a1').set(sos({ shiftId: null, location: null }))],
@@ -88,11 +96,18 @@ describeOnEmulator('safety rules', () => {
     ['the same end again (a retry)', true, (db) => db.doc('safetyAlerts/ended').update({ endedAt: '2026-01-10T23:10:00.000Z' })],
     ['another end of an ended SOS', false, (db) => db.doc('safetyAlerts/ended').update({ endedAt: '2026-01-10T23:20:00.000Z' })],
     ['an end that is no instant text', false, (db) => db.doc('safetyAlerts/mine').update({ endedAt: serverTime() })],
-    ['the end with another change', false, (db) => db.doc('safetyAlerts/mine').update({ endedAt: '2026-01-10T23:10:00.000Z', location: null })],
+    [
+      'the end with another change',
+      false,
+      (db) => db.doc('safetyAlerts/mine').update({ endedAt: '2026-01-10T23:10:00.000Z', location: null }),
+    ],
     ['the end of a missed check-in alert', false, (db) => db.doc('safetyAlerts/missed').update({ endedAt: '2026-01-10T23:10:00.000Z' })],
     ['the end of another guard SOS', false, (db) => db.doc('safetyAlerts/theirs').update({ endedAt: '2026-01-10T23:10:00.000Z' })],
-    ['the end as the phone writes it (a merge of the end alone)', true, (db) =>
-      db.doc('safetyAlerts/mine').set({ endedAt: '2026-01-10T23:10:00.000Z' }, { merge: true })],
+    [
+      'the end as the phone writes it (a merge of the end alone)',
+      true,
+      (db) => db.doc('safetyAlerts/mine').set({ endedAt: '2026-01-10T23:10:00.000Z' }, { merge: true }),
+    ],
     ['deleting its own SOS', false, (db) => db.doc('safetyAlerts/mine').delete()],
     ['deleting its own check-in', false, (db) => db.doc('welfareChecks/mine').delete()],
   ])('a guard writing %s: allowed = %s', async (_label, allowed, write) => {
@@ -114,8 +129,16 @@ describeOnEmulator('safety rules', () => {
   });
 
   it('refuses an inactive guard its own check-ins and alerts, and a signed-out caller everything', async () => {
-    await assertFails(as('g3').doc('welfareChecks/w2').set(check({ guardId: 'g3', shiftId: 'sh2' })));
-    await assertFails(as('g3').doc('safetyAlerts/a2').set(sos({ guardId: 'g3', shiftId: 'sh2' })));
+    await assertFails(
+      as('g3')
+        .doc('welfareChecks/w2')
+        .set(check({ guardId: 'g3', shiftId: 'sh2' })),
+    );
+    await assertFails(
+      as('g3')
+        .doc('safetyAlerts/a2')
+        .set(sos({ guardId: 'g3', shiftId: 'sh2' })),
+    );
     await assertFails(as('g3').doc('safetyAlerts/theirs').update({ endedAt: '2026-01-10T23:10:00.000Z' }));
     const anonymous = environment.unauthenticatedContext().firestore();
     await assertFails(anonymous.doc('safetyAlerts/mine').get());

@@ -64,6 +64,9 @@ export function fakeBatteryModule() {
 /** The controls of a mocked expo-battery module. */
 export function fakeBatteryControl(module: unknown): FakeBatteryControl {
   const fake = (module as { fake?: FakeBatteryControl } | null)?.fake;
-  if (!fake) throw new Error("expo-battery is not the fake: jest.mock('expo-battery', () => require('<path>/test/support/battery').fakeBatteryModule()) first.");
+  if (!fake)
+    throw new Error(
+      "expo-battery is not the fake: jest.mock('expo-battery', () => require('<path>/test/support/battery').fakeBatteryModule()) first.",
+    );
   return fake;
 }

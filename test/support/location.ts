@@ -230,6 +230,9 @@ export type FakeLocationControl = FakeLocationModule['fake'];
 /** The controls of a mocked expo-location module. */
 export function fakeLocationControl(module: unknown): FakeLocationControl {
   const fake = (module as Partial<FakeLocationModule> | null)?.fake;
-  if (!fake) throw new Error("expo-location is not the fake: jest.mock('expo-location', () => require('<path>/test/support/location').fakeLocationModule()) first.");
+  if (!fake)
+    throw new Error(
+      "expo-location is not the fake: jest.mock('expo-location', () => require('<path>/test/support/location').fakeLocationModule()) first.",
+    );
   return fake;
 }

@@ -14,7 +14,11 @@ interface FakeNetworkState {
 
 export function fakeNetworkModule() {
   const listeners = new Set<(state: FakeNetworkState) => void>();
-  const stateOf = (online: boolean): FakeNetworkState => ({ isConnected: online, isInternetReachable: online, type: online ? 'WIFI' : 'NONE' });
+  const stateOf = (online: boolean): FakeNetworkState => ({
+    isConnected: online,
+    isInternetReachable: online,
+    type: online ? 'WIFI' : 'NONE',
+  });
   let state = stateOf(true);
   const fake = {
     setOnline(online: boolean) {

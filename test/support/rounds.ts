@@ -13,7 +13,10 @@ export function backendTime(instant: string) {
   return testBackend().firestore.timestampFromMillis(Date.parse(instant));
 }
 
-export function seedRoundsFixture(account: Pick<SeededAccount, 'companyId' | 'uid'>, checkpoints: readonly (readonly [id: string, label: string])[]): void {
+export function seedRoundsFixture(
+  account: Pick<SeededAccount, 'companyId' | 'uid'>,
+  checkpoints: readonly (readonly [id: string, label: string])[],
+): void {
   const backend = testBackend();
   const { companyId, uid } = account;
   backend.seedDoc('sites', 's1', { companyId, name: 'Harbour Tower', timezone: 'America/Toronto', patrolEnabled: true });
@@ -39,7 +42,12 @@ export function seedRoundsFixture(account: Pick<SeededAccount, 'companyId' | 'ui
 }
 
 /** A scan of the fixture's shift, as the live list delivers it. */
-export function seedRoundScan(account: Pick<SeededAccount, 'companyId' | 'uid'>, id: string, checkpointId: string, scannedAt: string): void {
+export function seedRoundScan(
+  account: Pick<SeededAccount, 'companyId' | 'uid'>,
+  id: string,
+  checkpointId: string,
+  scannedAt: string,
+): void {
   testBackend().seedDoc('patrolScans', id, {
     companyId: account.companyId,
     guardId: account.uid,

@@ -1,7 +1,5 @@
 /* Platform modules every test needs in the same form: the key-value store's shipped mock. */
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 /* Safe-area insets come from native code; the library's own mock gives fixed ones. */
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

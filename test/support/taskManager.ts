@@ -64,6 +64,6 @@ export type FakeTaskManagerControl = FakeTaskManagerModule['fake'];
 
 export function fakeTaskManagerControl(module: unknown): FakeTaskManagerControl {
   const fake = (module as Partial<FakeTaskManagerModule> | null)?.fake;
-  if (!fake) throw new Error("expo-task-manager is not the fake: mock it with fakeTaskManagerModule() first.");
+  if (!fake) throw new Error('expo-task-manager is not the fake: mock it with fakeTaskManagerModule() first.');
   return fake;
 }

@@ -67,18 +67,29 @@ beforeEach(async () => {
     db.doc('sites/s1').set({ companyId: 'c1', name: 'Depot' }),
     // On duty since 22:00, checked in at 22:30: the 23:30 check-in was missed at 23:35.
     db.doc('shifts/sh1').set({
-      companyId: 'c1', guardId: 'g1', siteId: 's1', status: 'active',
+      companyId: 'c1',
+      guardId: 'g1',
+      siteId: 's1',
+      status: 'active',
       checkInAt: Timestamp.fromMillis(ms('2026-01-10T22:00:00.000Z')),
       lastKnownLocation: { latitude: 49.2827, longitude: -123.1207, accuracy: 9 },
     }),
     db.doc('welfareChecks/w1').set({
-      companyId: 'c1', guardId: 'g1', shiftId: 'sh1', checkedAt: '2026-01-10T22:30:00.000Z', source: 'app',
+      companyId: 'c1',
+      guardId: 'g1',
+      shiftId: 'sh1',
+      checkedAt: '2026-01-10T22:30:00.000Z',
+      source: 'app',
       createdAt: Timestamp.fromMillis(ms('2026-01-10T22:30:01.000Z')),
     }),
     // Clocked out before its first check-in was due.
     db.doc('shifts/sh2').set({
-      companyId: 'c1', guardId: 'g1', siteId: 's1', status: 'completed',
-      checkInAt: '2026-01-10T20:00:00.000Z', clockOutAt: '2026-01-10T20:30:00.000Z',
+      companyId: 'c1',
+      guardId: 'g1',
+      siteId: 's1',
+      status: 'completed',
+      checkInAt: '2026-01-10T20:00:00.000Z',
+      clockOutAt: '2026-01-10T20:30:00.000Z',
     }),
     // A company with check-ins off.
     db.doc('shifts/sh3').set({ companyId: 'c2', guardId: 'g2', status: 'active', checkInAt: '2026-01-10T18:00:00.000Z' }),
@@ -102,8 +113,13 @@ describeWithEmulator('the missed check-in schedule', () => {
     expect(Object.keys(stored)).toEqual(first);
     const alert = stored['sh1_missed_20260110T233000000Z'];
     expect(alert).toMatchObject({
-      type: 'missed-check-in', companyId: 'c1', guardId: 'g1', shiftId: 'sh1', siteId: 's1',
-      dueAt: '2026-01-10T23:30:00.000Z', raisedAt: '2026-01-10T23:35:00.000Z',
+      type: 'missed-check-in',
+      companyId: 'c1',
+      guardId: 'g1',
+      shiftId: 'sh1',
+      siteId: 's1',
+      dueAt: '2026-01-10T23:30:00.000Z',
+      raisedAt: '2026-01-10T23:35:00.000Z',
       location: { latitude: 49.2827, longitude: -123.1207, accuracy: 9 },
     });
     expect(alert?.createdAt).toBeInstanceOf(Timestamp);
@@ -143,12 +159,22 @@ describeWithEmulator('a new safety alert', () => {
 
   it('tells dispatch only of an SOS, with the site of its shift', async () => {
     await db.doc('safetyAlerts/sos1').set({
-      type: 'sos', companyId: 'c1', guardId: 'g1', shiftId: 'sh1', raisedAt: '2026-01-11T00:00:00.000Z',
-      location: { latitude: 49.1, longitude: -123.2, accuracy: 30 }, createdAt: Timestamp.now(),
+      type: 'sos',
+      companyId: 'c1',
+      guardId: 'g1',
+      shiftId: 'sh1',
+      raisedAt: '2026-01-11T00:00:00.000Z',
+      location: { latitude: 49.1, longitude: -123.2, accuracy: 30 },
+      createdAt: Timestamp.now(),
     });
     const { push, sent } = recordingPush();
     await deliver('sos1', push);
-    expect(sent).toEqual([{ to: 'topic:company-c1-dispatch', message: expect.objectContaining({ title: 'SOS: Ana Silva needs help', body: 'Depot · position 49.10000, -123.20000 (±30 m)' }) }]);
+    expect(sent).toEqual([
+      {
+        to: 'topic:company-c1-dispatch',
+        message: expect.objectContaining({ title: 'SOS: Ana Silva needs help', body: 'Depot · position 49.10000, -123.20000 (±30 m)' }),
+      },
+    ]);
   });
 
   it('fails when dispatch could not be told, and a retry sends only what did not go out', async () => {

@@ -17,7 +17,10 @@ const NOT_TEXT = new Set(['src/theme/colourPairs.ts', 'src/theme/palette.ts', 's
 /* A text between tags: the > closes a tag (after a name, a quote, a brace, or alone on its line), not a comparison. */
 const CHECKS: { what: string; pattern: RegExp }[] = [
   { what: 'JSX text', pattern: /(?:(?<=["'}\w])|(?<=^\s*))>\s*([A-Za-z][^<>{}=;`]*[A-Za-z.!?…])\s*(?:<\/|\{)/gm },
-  { what: 'text property', pattern: /\b(?:accessibilityLabel|accessibilityHint|placeholder|title|label|message|text)=["']([^"']*[A-Za-z][^"']*)["']/g },
+  {
+    what: 'text property',
+    pattern: /\b(?:accessibilityLabel|accessibilityHint|placeholder|title|label|message|text)=["']([^"']*[A-Za-z][^"']*)["']/g,
+  },
   { what: 'sentence', pattern: /(['"`])([A-Z][a-z’']*(?: [^'"`\n{}$]+)+)\1/g },
 ];
 

@@ -169,7 +169,14 @@ it.each([
   ['with an update service that reports nothing', { checkForUpdateAsync: noUpdate }],
   [
     'with values of the wrong kind',
-    { checkForUpdateAsync: noUpdate, runtimeVersion: 14, updateId: {}, createdAt: new Date(Number.NaN), channel: null, isEmbeddedLaunch: 'yes' },
+    {
+      checkForUpdateAsync: noUpdate,
+      runtimeVersion: 14,
+      updateId: {},
+      createdAt: new Date(Number.NaN),
+      channel: null,
+      isEmbeddedLaunch: 'yes',
+    },
   ],
 ])('leaves the update fields null %s', async (_case, updates) => {
   jest.resetModules();

@@ -55,21 +55,50 @@ describe('the callable functions’ codes', () => {
     ['functions/deadline-exceeded', 'deadline-exceeded', 'The request took too long. Please try again.'],
     ['functions/internal', 'internal', 'We hit a temporary glitch on our end. Please try again.'],
     ['functions/internal', 'INTERNAL', 'We hit a temporary glitch on our end. Please try again.'],
-    ['functions/unavailable', 'Failed to reach the service because the client is offline.', 'The service is briefly unavailable. Please try again in a few seconds.'],
+    [
+      'functions/unavailable',
+      'Failed to reach the service because the client is offline.',
+      'The service is briefly unavailable. Please try again in a few seconds.',
+    ],
     ['functions/unauthenticated', 'unauthenticated', 'Your session expired. Please sign in again.'],
     ['functions/unknown', 'unknown', GENERIC],
     ['functions/unimplemented', 'unimplemented', "This action isn't available yet. Contact your administrator."],
     ['functions/not-found', 'NOT FOUND', 'The requested record could not be found.'],
-    ['functions/failed-precondition', 'failed-precondition', "The action can't be completed in the current state. Please refresh and try again."],
+    [
+      'functions/failed-precondition',
+      'failed-precondition',
+      "The action can't be completed in the current state. Please refresh and try again.",
+    ],
     // A function's own sentence for a refusal it raises on purpose is its answer to the guard.
     ['functions/failed-precondition', 'This shift can no longer be clocked in.', 'This shift can no longer be clocked in.'],
-    ['functions/invalid-argument', 'Firebase function rejected the body', "The server couldn't accept this request. Please refresh and try again."],
+    [
+      'functions/invalid-argument',
+      'Firebase function rejected the body',
+      "The server couldn't accept this request. Please refresh and try again.",
+    ],
   ])('%s with the message %p reads %p', (code, message, expected) => {
     expect(friendlyError(coded(code, message), 'fallback')).toBe(expected);
   });
 
   it('words every code a callable function can fail with', () => {
-    const codes = ['cancelled', 'unknown', 'invalid-argument', 'deadline-exceeded', 'not-found', 'already-exists', 'permission-denied', 'resource-exhausted', 'failed-precondition', 'aborted', 'out-of-range', 'unimplemented', 'internal', 'unavailable', 'data-loss', 'unauthenticated'];
+    const codes = [
+      'cancelled',
+      'unknown',
+      'invalid-argument',
+      'deadline-exceeded',
+      'not-found',
+      'already-exists',
+      'permission-denied',
+      'resource-exhausted',
+      'failed-precondition',
+      'aborted',
+      'out-of-range',
+      'unimplemented',
+      'internal',
+      'unavailable',
+      'data-loss',
+      'unauthenticated',
+    ];
     for (const code of codes) {
       const worded = friendlyError(coded(`functions/${code}`, code), 'fallback');
       // A sentence of the app, never the bare code name nor the fallback.
@@ -84,16 +113,36 @@ describe('friendlyError', () => {
     ['no error and no fallback', undefined, undefined, GENERIC],
     ['null with a fallback', null, 'Unable to save the patrol scan.', 'Unable to save the patrol scan.'],
     ['an empty text', '', 'Unable to submit the daily report.', 'Unable to submit the daily report.'],
-    ['a known code and any message', coded('auth/wrong-password', 'Firebase: whatever'), 'x', "That password isn't correct. Try again or use Forgot password."],
-    ['a code with blanks around it', coded('  permission-denied  '), 'x', "You don't have permission to do that. If this is unexpected, contact your administrator."],
+    [
+      'a known code and any message',
+      coded('auth/wrong-password', 'Firebase: whatever'),
+      'x',
+      "That password isn't correct. Try again or use Forgot password.",
+    ],
+    [
+      'a code with blanks around it',
+      coded('  permission-denied  '),
+      'x',
+      "You don't have permission to do that. If this is unexpected, contact your administrator.",
+    ],
     ['a code in neither table with a message', coded('functions/teapot', 'The site is closed today.'), 'x', 'The site is closed today.'],
-    ['a code in neither table without a message', coded('functions/teapot', ''), 'Unable to update this shift.', 'Unable to update this shift.'],
+    [
+      'a code in neither table without a message',
+      coded('functions/teapot', ''),
+      'Unable to update this shift.',
+      'Unable to update this shift.',
+    ],
     ['a code written in capitals', coded('PERMISSION-DENIED', ''), 'fallback', 'fallback'],
     ['a numeric code', coded(404, 'Not there.'), 'x', 'Not there.'],
     ['a plain object with a message', { message: 'Clock-in window closed.' }, 'x', 'Clock-in window closed.'],
     ['a message that is not a text', { message: 42 }, 'fallback', 'fallback'],
     ['a thrown text', 'Shift not found.', 'x', 'Shift not found.'],
-    ['a thrown text in raw backend wording', 'Firebase: Error (unavailable).', 'x', 'The service is briefly unavailable. Please try again in a few seconds.'],
+    [
+      'a thrown text in raw backend wording',
+      'Firebase: Error (unavailable).',
+      'x',
+      'The service is briefly unavailable. Please try again in a few seconds.',
+    ],
     ['a number', 42, 'fallback', 'fallback'],
     ['an inherited name as code', coded('constructor', ''), 'fallback', 'fallback'],
   ])('%s', (_case, error, fallback, expected) => {
@@ -101,8 +150,18 @@ describe('friendlyError', () => {
   });
 
   it('never fails, even on an error whose fields throw when read', () => {
-    const hostile = Object.defineProperty({}, 'code', { get: () => { throw new Error('boom'); } });
-    const unprintable = { code: { toString: () => { throw new Error('boom'); } } };
+    const hostile = Object.defineProperty({}, 'code', {
+      get: () => {
+        throw new Error('boom');
+      },
+    });
+    const unprintable = {
+      code: {
+        toString: () => {
+          throw new Error('boom');
+        },
+      },
+    };
     expect(friendlyError(hostile, 'fallback')).toBe('fallback');
     expect(friendlyError(unprintable, 'fallback')).toBe('fallback');
   });

@@ -51,7 +51,15 @@ describe('the web position watch', () => {
     geolocation.send(position(43.641, -79.3781, 2000));
     expect(onFix.mock.calls.map(([reading]) => reading)).toEqual([
       {
-        coords: { latitude: 43.6406, longitude: -79.3781, accuracy: 12, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+        coords: {
+          latitude: 43.6406,
+          longitude: -79.3781,
+          accuracy: 12,
+          altitude: null,
+          altitudeAccuracy: null,
+          heading: null,
+          speed: null,
+        },
         timestamp: 1000,
       },
       {

@@ -54,7 +54,16 @@ describe('tsIso', () => {
     ['seconds beyond representable times', { seconds: 1e300 }, null],
     ['non-finite seconds', { seconds: Number.POSITIVE_INFINITY }, null],
     ['a timestamp whose time is not valid', { toMillis: () => Number.NaN }, null],
-    ['a timestamp whose toDate throws', { toDate: () => { throw new Error('bad'); }, seconds: 60 }, '1970-01-01T00:01:00.000Z'],
+    [
+      'a timestamp whose toDate throws',
+      {
+        toDate: () => {
+          throw new Error('bad');
+        },
+        seconds: 60,
+      },
+      '1970-01-01T00:01:00.000Z',
+    ],
   ])('%s', (_case, value, expected) => {
     expect(tsIso(value)).toBe(expected);
   });
@@ -145,8 +154,14 @@ describe('account records', () => {
     [{ weeklyHourLimit: '40' }, { weeklyHourLimit: 40 }],
     [{ weeklyHourLimit: '' }, { weeklyHourLimit: 0 }],
     [{ weeklyHourLimit: 'forty' }, { weeklyHourLimit: Number.NaN }],
-    [{ firstName: 0, phone: 0 }, { firstName: '0', phone: '' }],
-    [{ licenseExpiry: '2025-13-01', createdAt: new FakeTimestamp(MAY_1_13H, 0) }, { licenseExpiry: '2025-13-01', createdAt: '2024-05-01T13:00:00.000Z' }],
+    [
+      { firstName: 0, phone: 0 },
+      { firstName: '0', phone: '' },
+    ],
+    [
+      { licenseExpiry: '2025-13-01', createdAt: new FakeTimestamp(MAY_1_13H, 0) },
+      { licenseExpiry: '2025-13-01', createdAt: '2024-05-01T13:00:00.000Z' },
+    ],
   ])('guard %p reads as %p', (data, expected) => {
     expect(mapGuard('g', data)).toMatchObject(expected);
   });
@@ -157,16 +172,28 @@ describe('account records', () => {
     [{ timezone: 'america/toronto' }, { timezone: 'america/toronto' }],
     [{ status: 'archived' }, { status: 'archived' }],
     [{ status: 'Archived' }, { status: 'active' }],
-    [{ contactPhone: 0, notes: false }, { contactPhone: '', notes: '' }],
+    [
+      { contactPhone: 0, notes: false },
+      { contactPhone: '', notes: '' },
+    ],
     [{}, { welfareCheckMinutes: 0, welfareGraceMinutes: 5, emergencyPhone: '' }],
-    [{ welfareCheckMinutes: 0, welfareGraceMinutes: 0 }, { welfareCheckMinutes: 0, welfareGraceMinutes: 0 }],
-    [{ welfareCheckMinutes: 60, welfareGraceMinutes: 10 }, { welfareCheckMinutes: 60, welfareGraceMinutes: 10 }],
+    [
+      { welfareCheckMinutes: 0, welfareGraceMinutes: 0 },
+      { welfareCheckMinutes: 0, welfareGraceMinutes: 0 },
+    ],
+    [
+      { welfareCheckMinutes: 60, welfareGraceMinutes: 10 },
+      { welfareCheckMinutes: 60, welfareGraceMinutes: 10 },
+    ],
     [{ welfareCheckMinutes: '30' }, { welfareCheckMinutes: 30 }],
     [{ welfareCheckMinutes: 5 }, { welfareCheckMinutes: 15 }],
     [{ welfareCheckMinutes: 600 }, { welfareCheckMinutes: 240 }],
     [{ welfareCheckMinutes: 44.6 }, { welfareCheckMinutes: 45 }],
     [{ welfareCheckMinutes: -30 }, { welfareCheckMinutes: 0 }],
-    [{ welfareCheckMinutes: 'hourly', welfareGraceMinutes: 'soon' }, { welfareCheckMinutes: 0, welfareGraceMinutes: 5 }],
+    [
+      { welfareCheckMinutes: 'hourly', welfareGraceMinutes: 'soon' },
+      { welfareCheckMinutes: 0, welfareGraceMinutes: 5 },
+    ],
     [{ welfareCheckMinutes: true }, { welfareCheckMinutes: 15 }],
     [{ welfareGraceMinutes: -1 }, { welfareGraceMinutes: 5 }],
     [{ welfareGraceMinutes: 1000 }, { welfareGraceMinutes: 240 }],
@@ -182,7 +209,10 @@ describe('account records', () => {
     ['blue', {}],
     [['#000'], {}],
     [{ logoUrl: 'https://example.test/logo.png' }, { logoUrl: 'https://example.test/logo.png' }],
-    [{ primaryColor: null, portalTitle: '', accentColor: 7 }, { portalTitle: '', accentColor: '7' }],
+    [
+      { primaryColor: null, portalTitle: '', accentColor: 7 },
+      { portalTitle: '', accentColor: '7' },
+    ],
   ])('company branding %p', (branding, changes) => {
     expect(mapCompany('c', { branding }).branding).toEqual({
       primaryColor: '#0f2530',
@@ -236,9 +266,15 @@ describe('site and duty records', () => {
     [{ timezone: 'Mars/Olympus' }, { timezone: '' }],
     [{ timezone: 5 }, { timezone: '' }],
     [{ operatingDays: 'monday' }, { operatingDays: [] }],
-    [{ geofence: { center: { latitude: '43.5' }, radiusMeters: '150' } }, { geofence: { center: { latitude: 43.5, longitude: 0 }, radiusMeters: 150, graceMinutes: 3 } }],
+    [
+      { geofence: { center: { latitude: '43.5' }, radiusMeters: '150' } },
+      { geofence: { center: { latitude: 43.5, longitude: 0 }, radiusMeters: 150, graceMinutes: 3 } },
+    ],
     [{ geofence: 'here' }, { geofence: { center: { latitude: 0, longitude: 0 }, radiusMeters: 0, graceMinutes: 3 } }],
-    [{ patrolEnabled: 'yes', archived: 0 }, { patrolEnabled: true, archived: false }],
+    [
+      { patrolEnabled: 'yes', archived: 0 },
+      { patrolEnabled: true, archived: false },
+    ],
   ])('site %p reads as %p', (data, expected) => {
     expect(mapSite('s', data)).toMatchObject(expected);
   });
@@ -318,10 +354,19 @@ describe('site and duty records', () => {
     [{ guardId: '' }, { guardId: null }],
     [{ guardId: 0 }, { guardId: null }],
     [{ lastKnownLocation: { latitude: '43.6', longitude: -79.4 } }, { lastKnownLocation: null }],
-    [{ lastKnownLocation: { latitude: 43.6, longitude: -79.4 } }, { lastKnownLocation: { latitude: 43.6, longitude: -79.4, accuracy: null } }],
-    [{ lastKnownLocation: { latitude: 43.6, longitude: -79.4, accuracy: '5' } }, { lastKnownLocation: { latitude: 43.6, longitude: -79.4, accuracy: null } }],
+    [
+      { lastKnownLocation: { latitude: 43.6, longitude: -79.4 } },
+      { lastKnownLocation: { latitude: 43.6, longitude: -79.4, accuracy: null } },
+    ],
+    [
+      { lastKnownLocation: { latitude: 43.6, longitude: -79.4, accuracy: '5' } },
+      { lastKnownLocation: { latitude: 43.6, longitude: -79.4, accuracy: null } },
+    ],
     [{ lastKnownLocation: [43.6, -79.4] }, { lastKnownLocation: null }],
-    [{ clockInMethod: 'kiosk', clockInStatus: 'admin', seriesScope: 'weekly' }, { clockInMethod: null, clockInStatus: 'admin', seriesScope: null }],
+    [
+      { clockInMethod: 'kiosk', clockInStatus: 'admin', seriesScope: 'weekly' },
+      { clockInMethod: null, clockInStatus: 'admin', seriesScope: null },
+    ],
   ])('shift %p reads as %p', (data, expected) => {
     expect(mapShift('sh', data)).toMatchObject(expected);
   });
@@ -340,14 +385,20 @@ describe('site and duty records', () => {
     [{}, { active: true, frequencyMinutes: 60, expectedDurationMinutes: 30, checkpointIds: [], description: '' }],
     [{ checkpointIds: ['k1', 7, 'k2'] }, { checkpointIds: ['k1', 'k2'] }],
     [{ checkpointIds: 'k1' }, { checkpointIds: [] }],
-    [{ active: false, frequencyMinutes: '15' }, { active: false, frequencyMinutes: 15 }],
+    [
+      { active: false, frequencyMinutes: '15' },
+      { active: false, frequencyMinutes: 15 },
+    ],
   ])('patrol route %p reads as %p', (data, expected) => {
     expect(mapPatrolRoute('r', data)).toMatchObject(expected);
   });
 
   it.each<[Record<string, unknown>, Record<string, unknown>]>([
     [{}, { active: true, sortOrder: 1, qrValue: '', instructions: '', routeId: '' }],
-    [{ label: 'Gate', sortOrder: '3', active: 0 }, { label: 'Gate', sortOrder: 3, active: false }],
+    [
+      { label: 'Gate', sortOrder: '3', active: 0 },
+      { label: 'Gate', sortOrder: 3, active: false },
+    ],
   ])('patrol checkpoint %p reads as %p', (data, expected) => {
     expect(mapPatrolCheckpoint('k', data)).toMatchObject(expected);
   });
@@ -357,7 +408,10 @@ describe('site and duty records', () => {
     [{ method: 'nfc' }, { method: 'qr' }],
     [{ method: 'gps' }, { method: 'gps' }],
     [{ location: {} }, { location: { latitude: 0, longitude: 0, accuracy: null } }],
-    [{ location: { latitude: 43.6, longitude: -79.4, accuracy: 8, mocked: true } }, { location: { latitude: 43.6, longitude: -79.4, accuracy: 8 } }],
+    [
+      { location: { latitude: 43.6, longitude: -79.4, accuracy: 8, mocked: true } },
+      { location: { latitude: 43.6, longitude: -79.4, accuracy: 8 } },
+    ],
     [{ location: 'here' }, { location: null }],
     [{ location: 0 }, { location: null }],
     [{ scannedAt: '2024-05-01T13:00:00.000Z' }, { scannedAt: '2024-05-01T13:00:00.000Z' }],
@@ -372,8 +426,14 @@ describe('site and duty records', () => {
 
   it.each<[Record<string, unknown>, Record<string, unknown>]>([
     [{}, { severity: 'medium', status: 'open', guardId: null, shiftId: null, attachmentUrls: [] }],
-    [{ severity: 'urgent', status: 'resolved' }, { severity: 'medium', status: 'open' }],
-    [{ severity: 'critical', status: 'closed' }, { severity: 'critical', status: 'closed' }],
+    [
+      { severity: 'urgent', status: 'resolved' },
+      { severity: 'medium', status: 'open' },
+    ],
+    [
+      { severity: 'critical', status: 'closed' },
+      { severity: 'critical', status: 'closed' },
+    ],
     [{ attachmentUrls: ['https://a', null, 'https://b'] }, { attachmentUrls: ['https://a', 'https://b'] }],
     [{ createdAt: new FakeTimestamp(MAY_1_13H, 5_000_000) }, { createdAt: '2024-05-01T13:00:00.005Z' }],
   ])('incident %p reads as %p', (data, expected) => {
@@ -382,7 +442,10 @@ describe('site and duty records', () => {
 
   it.each<[Record<string, unknown>, Record<string, unknown>]>([
     [{}, { guardId: '', shiftId: null, summary: '', shiftSummary: '', notableEvents: '', handoverNotes: '' }],
-    [{ guardId: 0, shiftId: 'sh1', notableEvents: 0 }, { guardId: '0', shiftId: 'sh1', notableEvents: '' }],
+    [
+      { guardId: 0, shiftId: 'sh1', notableEvents: 0 },
+      { guardId: '0', shiftId: 'sh1', notableEvents: '' },
+    ],
   ])('daily report %p reads as %p', (data, expected) => {
     expect(mapDailyReport('d', data)).toMatchObject(expected);
   });
@@ -440,71 +503,208 @@ const isPosition = (value: unknown): boolean =>
     ['number', 'object'].includes(typeof (value as { accuracy: unknown }).accuracy));
 
 const GUARD_SCHEMA: Schema = {
-  id: 'string', companyId: 'string', firstName: 'string', lastName: 'string', email: 'string', phone: 'string',
-  address: 'string', weeklyHourLimit: 'number', licenseNumber: 'string', licenseExpiry: 'string',
-  licenseDocumentName: 'string', licenseDocumentPath: 'string', status: ['active', 'leave', 'inactive', 'deleted'],
-  deletionRequestedAt: 'instant', deletedAt: 'instant', createdAt: 'instant', updatedAt: 'instant',
+  id: 'string',
+  companyId: 'string',
+  firstName: 'string',
+  lastName: 'string',
+  email: 'string',
+  phone: 'string',
+  address: 'string',
+  weeklyHourLimit: 'number',
+  licenseNumber: 'string',
+  licenseExpiry: 'string',
+  licenseDocumentName: 'string',
+  licenseDocumentPath: 'string',
+  status: ['active', 'leave', 'inactive', 'deleted'],
+  deletionRequestedAt: 'instant',
+  deletedAt: 'instant',
+  createdAt: 'instant',
+  updatedAt: 'instant',
 };
 
 const SCHEMAS: [string, (id: string, data: unknown) => object, Schema][] = [
   ['mapGuard', mapGuard, GUARD_SCHEMA],
-  ['mapCompany', mapCompany, {
-    id: 'string', name: 'string', slug: 'string', status: ['active', 'inactive', 'archived'], timezone: 'string',
-    contactEmail: 'string', contactPhone: 'string',
-    branding: (value) =>
-      typeof value === 'object' && value !== null &&
-      Object.keys(value).join() === 'primaryColor,secondaryColor,accentColor,logoUrl,portalTitle' &&
-      Object.values(value).every((member) => typeof member === 'string'),
-    notes: 'string', welfareCheckMinutes: 'number', welfareGraceMinutes: 'number', emergencyPhone: 'string',
-    createdAt: 'instant', updatedAt: 'instant',
-  }],
-  ['mapSite', mapSite, {
-    id: 'string', companyId: 'string', name: 'string', clientName: 'string', address: 'string', activeFrom: 'string',
-    activeTo: 'string', operatingDays: 'list',
-    geofence: (value) => {
-      const fence = value as { center?: { latitude?: unknown; longitude?: unknown }; radiusMeters?: unknown; graceMinutes?: unknown };
-      return Object.keys(fence).join() === 'center,radiusMeters,graceMinutes' &&
-        typeof fence.center?.latitude === 'number' && typeof fence.center.longitude === 'number' &&
-        typeof fence.radiusMeters === 'number' && typeof fence.graceMinutes === 'number';
+  [
+    'mapCompany',
+    mapCompany,
+    {
+      id: 'string',
+      name: 'string',
+      slug: 'string',
+      status: ['active', 'inactive', 'archived'],
+      timezone: 'string',
+      contactEmail: 'string',
+      contactPhone: 'string',
+      branding: (value) =>
+        typeof value === 'object' &&
+        value !== null &&
+        Object.keys(value).join() === 'primaryColor,secondaryColor,accentColor,logoUrl,portalTitle' &&
+        Object.values(value).every((member) => typeof member === 'string'),
+      notes: 'string',
+      welfareCheckMinutes: 'number',
+      welfareGraceMinutes: 'number',
+      emergencyPhone: 'string',
+      createdAt: 'instant',
+      updatedAt: 'instant',
     },
-    notes: 'string', patrolEnabled: 'boolean', timezone: 'string', archived: 'boolean', createdAt: 'instant', updatedAt: 'instant',
-  }],
-  ['mapShift', mapShift, {
-    id: 'string', companyId: 'string', siteId: 'string', seriesId: 'string|null', seriesSize: 'number',
-    seriesStartDate: 'string|null', seriesEndDate: 'string|null', seriesScope: ['single_day', 'date_range', 'site_window', 'null'],
-    date: 'string', startsAt: 'string', endsAt: 'string', guardId: 'string|null',
-    status: ['assigned', 'active', 'late', 'completed', 'cancelled', 'no_show', 'breach', 'open'],
-    published: 'boolean', reminderPending: 'boolean', monitoringEnabled: 'boolean', postLabel: 'string', note: 'string',
-    graceMinutes: 'number', noShowMinutes: 'number', checkInAt: 'instant', clockOutAt: 'instant',
-    clockInMethod: ['guard', 'admin', 'null'], clockInStatus: ['on_time', 'late', 'admin', 'null'],
-    geofenceState: ['inside', 'outside'], breachCount: 'number', lastHeartbeatAt: 'instant',
-    lastKnownLocation: isPosition, locationRefreshRequestedAt: 'instant', alertAcknowledgedAt: 'instant',
-    alertAcknowledgedBy: 'string|null', createdAt: 'instant', updatedAt: 'instant',
-  }],
-  ['mapPatrolRoute', mapPatrolRoute, {
-    id: 'string', companyId: 'string', siteId: 'string', name: 'string', description: 'string',
-    guardInstructions: 'string', expectedDurationMinutes: 'number', frequencyMinutes: 'number', active: 'boolean',
-    checkpointIds: 'texts', createdAt: 'instant', updatedAt: 'instant',
-  }],
-  ['mapPatrolCheckpoint', mapPatrolCheckpoint, {
-    id: 'string', companyId: 'string', siteId: 'string', routeId: 'string', label: 'string', instructions: 'string',
-    sortOrder: 'number', qrValue: 'string', active: 'boolean', createdAt: 'instant', updatedAt: 'instant',
-  }],
-  ['mapPatrolScan', mapPatrolScan, {
-    id: 'string', companyId: 'string', siteId: 'string', routeId: 'string', checkpointId: 'string',
-    shiftId: 'string|null', guardId: 'string', method: ['qr', 'gps', 'manual'], scannedAt: 'string',
-    location: isPosition, createdAt: 'instant',
-  }],
-  ['mapIncident', mapIncident, {
-    id: 'string', companyId: 'string', siteId: 'string', guardId: 'string|null', shiftId: 'string|null',
-    title: 'string', category: 'string', description: 'string', severity: ['low', 'medium', 'high', 'critical'],
-    status: ['open', 'reviewed', 'closed'], attachmentUrls: 'texts', createdAt: 'instant', updatedAt: 'instant',
-  }],
-  ['mapDailyReport', mapDailyReport, {
-    id: 'string', companyId: 'string', siteId: 'string', guardId: 'string', shiftId: 'string|null',
-    summary: 'string', shiftSummary: 'string', notableEvents: 'string', handoverNotes: 'string',
-    createdAt: 'instant', updatedAt: 'instant',
-  }],
+  ],
+  [
+    'mapSite',
+    mapSite,
+    {
+      id: 'string',
+      companyId: 'string',
+      name: 'string',
+      clientName: 'string',
+      address: 'string',
+      activeFrom: 'string',
+      activeTo: 'string',
+      operatingDays: 'list',
+      geofence: (value) => {
+        const fence = value as { center?: { latitude?: unknown; longitude?: unknown }; radiusMeters?: unknown; graceMinutes?: unknown };
+        return (
+          Object.keys(fence).join() === 'center,radiusMeters,graceMinutes' &&
+          typeof fence.center?.latitude === 'number' &&
+          typeof fence.center.longitude === 'number' &&
+          typeof fence.radiusMeters === 'number' &&
+          typeof fence.graceMinutes === 'number'
+        );
+      },
+      notes: 'string',
+      patrolEnabled: 'boolean',
+      timezone: 'string',
+      archived: 'boolean',
+      createdAt: 'instant',
+      updatedAt: 'instant',
+    },
+  ],
+  [
+    'mapShift',
+    mapShift,
+    {
+      id: 'string',
+      companyId: 'string',
+      siteId: 'string',
+      seriesId: 'string|null',
+      seriesSize: 'number',
+      seriesStartDate: 'string|null',
+      seriesEndDate: 'string|null',
+      seriesScope: ['single_day', 'date_range', 'site_window', 'null'],
+      date: 'string',
+      startsAt: 'string',
+      endsAt: 'string',
+      guardId: 'string|null',
+      status: ['assigned', 'active', 'late', 'completed', 'cancelled', 'no_show', 'breach', 'open'],
+      published: 'boolean',
+      reminderPending: 'boolean',
+      monitoringEnabled: 'boolean',
+      postLabel: 'string',
+      note: 'string',
+      graceMinutes: 'number',
+      noShowMinutes: 'number',
+      checkInAt: 'instant',
+      clockOutAt: 'instant',
+      clockInMethod: ['guard', 'admin', 'null'],
+      clockInStatus: ['on_time', 'late', 'admin', 'null'],
+      geofenceState: ['inside', 'outside'],
+      breachCount: 'number',
+      lastHeartbeatAt: 'instant',
+      lastKnownLocation: isPosition,
+      locationRefreshRequestedAt: 'instant',
+      alertAcknowledgedAt: 'instant',
+      alertAcknowledgedBy: 'string|null',
+      createdAt: 'instant',
+      updatedAt: 'instant',
+    },
+  ],
+  [
+    'mapPatrolRoute',
+    mapPatrolRoute,
+    {
+      id: 'string',
+      companyId: 'string',
+      siteId: 'string',
+      name: 'string',
+      description: 'string',
+      guardInstructions: 'string',
+      expectedDurationMinutes: 'number',
+      frequencyMinutes: 'number',
+      active: 'boolean',
+      checkpointIds: 'texts',
+      createdAt: 'instant',
+      updatedAt: 'instant',
+    },
+  ],
+  [
+    'mapPatrolCheckpoint',
+    mapPatrolCheckpoint,
+    {
+      id: 'string',
+      companyId: 'string',
+      siteId: 'string',
+      routeId: 'string',
+      label: 'string',
+      instructions: 'string',
+      sortOrder: 'number',
+      qrValue: 'string',
+      active: 'boolean',
+      createdAt: 'instant',
+      updatedAt: 'instant',
+    },
+  ],
+  [
+    'mapPatrolScan',
+    mapPatrolScan,
+    {
+      id: 'string',
+      companyId: 'string',
+      siteId: 'string',
+      routeId: 'string',
+      checkpointId: 'string',
+      shiftId: 'string|null',
+      guardId: 'string',
+      method: ['qr', 'gps', 'manual'],
+      scannedAt: 'string',
+      location: isPosition,
+      createdAt: 'instant',
+    },
+  ],
+  [
+    'mapIncident',
+    mapIncident,
+    {
+      id: 'string',
+      companyId: 'string',
+      siteId: 'string',
+      guardId: 'string|null',
+      shiftId: 'string|null',
+      title: 'string',
+      category: 'string',
+      description: 'string',
+      severity: ['low', 'medium', 'high', 'critical'],
+      status: ['open', 'reviewed', 'closed'],
+      attachmentUrls: 'texts',
+      createdAt: 'instant',
+      updatedAt: 'instant',
+    },
+  ],
+  [
+    'mapDailyReport',
+    mapDailyReport,
+    {
+      id: 'string',
+      companyId: 'string',
+      siteId: 'string',
+      guardId: 'string',
+      shiftId: 'string|null',
+      summary: 'string',
+      shiftSummary: 'string',
+      notableEvents: 'string',
+      handoverNotes: 'string',
+      createdAt: 'instant',
+      updatedAt: 'instant',
+    },
+  ],
 ];
 
 function matchesKind(kind: Schema[string], value: unknown): boolean {
@@ -538,36 +738,94 @@ function seededRandom(seed: number): () => number {
 }
 
 const FIELD_NAMES = [...new Set(SCHEMAS.flatMap(([, , schema]) => Object.keys(schema)))].concat([
-  'center', 'latitude', 'longitude', 'accuracy', 'seconds', 'nanoseconds', 'primaryColor', 'logoUrl', 'toDate', '__proto__',
+  'center',
+  'latitude',
+  'longitude',
+  'accuracy',
+  'seconds',
+  'nanoseconds',
+  'primaryColor',
+  'logoUrl',
+  'toDate',
+  '__proto__',
 ]);
 
 const SAMPLE_TEXTS = [
-  '', ' ', 'outside', 'inside', 'open', 'late', 'admin', 'qr', 'medium', 'archived', 'leave', 'date_range', 'America/Toronto',
-  'america/toronto', 'Mars/Olympus', '2024-05-01', '2024-05-01T13:00:00.000Z', '40', 'NaN', 'Infinity', '0x1f', 'false',
-  '\u0000', '💂', 'a'.repeat(300),
+  '',
+  ' ',
+  'outside',
+  'inside',
+  'open',
+  'late',
+  'admin',
+  'qr',
+  'medium',
+  'archived',
+  'leave',
+  'date_range',
+  'America/Toronto',
+  'america/toronto',
+  'Mars/Olympus',
+  '2024-05-01',
+  '2024-05-01T13:00:00.000Z',
+  '40',
+  'NaN',
+  'Infinity',
+  '0x1f',
+  'false',
+  '\u0000',
+  '💂',
+  'a'.repeat(300),
 ];
 
 const SAMPLE_NUMBERS = [
-  0, -0, 1, -1, 7.5, 1e308, -1e308, Number.MAX_SAFE_INTEGER, Number.MIN_VALUE, Number.NaN,
-  Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 1714568400, 1714568400000,
+  0,
+  -0,
+  1,
+  -1,
+  7.5,
+  1e308,
+  -1e308,
+  Number.MAX_SAFE_INTEGER,
+  Number.MIN_VALUE,
+  Number.NaN,
+  Number.POSITIVE_INFINITY,
+  Number.NEGATIVE_INFINITY,
+  1714568400,
+  1714568400000,
 ];
 
 function generateValue(random: () => number, depth: number): unknown {
-  const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
   switch (Math.floor(random() * (depth > 2 ? 6 : 11))) {
-    case 0: return null;
-    case 1: return undefined;
-    case 2: return random() < 0.5;
-    case 3: return pick(SAMPLE_NUMBERS);
-    case 4: return pick(SAMPLE_TEXTS);
-    case 5: return String.fromCharCode(...Array.from({ length: Math.floor(random() * 6) }, () => Math.floor(random() * 0xffff)));
-    case 6: return Array.from({ length: Math.floor(random() * 4) }, () => generateValue(random, depth + 1));
-    case 7: return generateMap(random, depth + 1);
-    case 8: return new FakeTimestamp(pick(SAMPLE_NUMBERS), pick(SAMPLE_NUMBERS));
-    case 9: return { seconds: pick(SAMPLE_NUMBERS), nanoseconds: generateValue(random, depth + 1) };
+    case 0:
+      return null;
+    case 1:
+      return undefined;
+    case 2:
+      return random() < 0.5;
+    case 3:
+      return pick(SAMPLE_NUMBERS);
+    case 4:
+      return pick(SAMPLE_TEXTS);
+    case 5:
+      return String.fromCharCode(...Array.from({ length: Math.floor(random() * 6) }, () => Math.floor(random() * 0xffff)));
+    case 6:
+      return Array.from({ length: Math.floor(random() * 4) }, () => generateValue(random, depth + 1));
+    case 7:
+      return generateMap(random, depth + 1);
+    case 8:
+      return new FakeTimestamp(pick(SAMPLE_NUMBERS), pick(SAMPLE_NUMBERS));
+    case 9:
+      return { seconds: pick(SAMPLE_NUMBERS), nanoseconds: generateValue(random, depth + 1) };
     default: {
       const tricky: Record<string, unknown> = {};
-      Object.defineProperty(tricky, pick(FIELD_NAMES.filter((name) => name !== 'toDate')), { enumerable: true, get: () => { throw new Error('unreadable'); } });
+      Object.defineProperty(tricky, pick(FIELD_NAMES.filter((name) => name !== 'toDate')), {
+        enumerable: true,
+        get: () => {
+          throw new Error('unreadable');
+        },
+      });
       tricky.toDate = () => generateValue(random, depth + 1);
       return tricky;
     }
@@ -586,9 +844,7 @@ function generateMap(random: () => number, depth: number): Record<string, unknow
 
 describe('mappers on generated documents', () => {
   const random = seededRandom(20240501);
-  const documents = Array.from({ length: 400 }, (_, index) =>
-    index % 10 === 0 ? generateValue(random, 0) : generateMap(random, 0),
-  );
+  const documents = Array.from({ length: 400 }, (_, index) => (index % 10 === 0 ? generateValue(random, 0) : generateMap(random, 0)));
 
   it.each(SCHEMAS)('%s returns its record with the right field types for every document', (_name, mapper, schema) => {
     for (const [index, data] of documents.entries()) {

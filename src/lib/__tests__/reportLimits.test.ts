@@ -46,7 +46,9 @@ describe('report text limits', () => {
   it('says it in French with the number written the French way', () => {
     applyLanguage('fr-CA');
     try {
-      expect(tooLongMessage('Notes de relève', 20000)).toMatch(/^Le champ «\u00a0Notes de relève\u00a0» est trop long — limitez-le à 20[\u00a0\u202f]000 caractères ou moins\.$/);
+      expect(tooLongMessage('Notes de relève', 20000)).toMatch(
+        /^Le champ «\u00a0Notes de relève\u00a0» est trop long — limitez-le à 20[\u00a0\u202f]000 caractères ou moins\.$/,
+      );
     } finally {
       applyLanguage('en');
     }

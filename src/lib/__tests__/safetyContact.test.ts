@@ -23,7 +23,10 @@ describe('the emergency number and the help text', () => {
 
 describe('a reminder answer', () => {
   const data = { type: 'welfare-check-in', uid: 'guard-1', shiftId: 'shift-1', dueMs: 1_000_000 };
-  const response = (actionIdentifier: string, content: Record<string, unknown> = data) => ({ actionIdentifier, notification: { request: { content: { data: content } } } });
+  const response = (actionIdentifier: string, content: Record<string, unknown> = data) => ({
+    actionIdentifier,
+    notification: { request: { content: { data: content } } },
+  });
 
   it.each([
     ['a tap on the reminder', response('expo.modules.notifications.actions.DEFAULT')],

@@ -190,8 +190,7 @@ function wrapFirestore(source: LazyModule<LoadedFirestore>): BackendFirestore {
         error,
       ),
     getDocs: (request) => withModule(source, async (loaded) => docsOf(await loaded.sdk.getDocs(buildQuery(loaded, request)))),
-    addDoc: (name, data) =>
-      withModule(source, async ({ sdk, db }) => (await sdk.addDoc(sdk.collection(db, name), realData(sdk, data))).id),
+    addDoc: (name, data) => withModule(source, async ({ sdk, db }) => (await sdk.addDoc(sdk.collection(db, name), realData(sdk, data))).id),
     newDocId: () => newDocumentId(),
     setDoc: (name, id, data, options) =>
       withModule(source, ({ sdk, db }) => sdk.setDoc(sdk.doc(db, name, id), realData(sdk, data), { merge: options?.merge === true })),
@@ -256,7 +255,6 @@ export function createFirebaseServices(
 
   const ready = sdkSource.loaded;
   const accounts = lazyModule('The accounts service', async () => makeAccounts(await sdkSource.load()), ready ? makeAccounts(ready) : null);
-
 
   // A browser that remembers a signed-in account fetches the SDK at once: that guard never sees
   // the sign-in form. A signed-out start draws the form first.

@@ -119,18 +119,9 @@ export class MillisTimestamp implements TimestampValue {
 
 export interface BackendFirestore {
   /** Live listener on one document; every delivery is its current state. */
-  onDocument(
-    collection: string,
-    id: string,
-    next: (snapshot: DocSnapshot) => void,
-    error: (failure: BackendError) => void,
-  ): Unsubscribe;
+  onDocument(collection: string, id: string, next: (snapshot: DocSnapshot) => void, error: (failure: BackendError) => void): Unsubscribe;
   /** Live query; every delivery is the full current result in the query's order. */
-  onQuery(
-    query: QuerySpec,
-    next: (docs: QueryDoc[], delivery: QueryDelivery) => void,
-    error: (failure: BackendError) => void,
-  ): Unsubscribe;
+  onQuery(query: QuerySpec, next: (docs: QueryDoc[], delivery: QueryDelivery) => void, error: (failure: BackendError) => void): Unsubscribe;
   getDocs(query: QuerySpec): Promise<QueryDoc[]>;
   /** Adds a document under a generated id and gives the id. */
   addDoc(collection: string, data: DocData): Promise<string>;

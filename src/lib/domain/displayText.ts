@@ -25,10 +25,7 @@ export function graphemesOf(text: string): string[] {
   for (const codePoint of text) {
     const last = graphemes.length - 1;
     const joins =
-      last >= 0 &&
-      (EXTENDS_PREVIOUS.test(codePoint) ||
-        previous === ZERO_WIDTH_JOINER ||
-        (flagOpen && REGIONAL_INDICATOR.test(codePoint)));
+      last >= 0 && (EXTENDS_PREVIOUS.test(codePoint) || previous === ZERO_WIDTH_JOINER || (flagOpen && REGIONAL_INDICATOR.test(codePoint)));
     if (joins) {
       graphemes[last] += codePoint;
       flagOpen = false;

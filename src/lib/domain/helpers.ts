@@ -54,10 +54,7 @@ export function getGuardName(guard?: GuardNameParts | null): string {
  * The name the app calls the guard by: the record's full name, else its e-mail, else the
  * account's e-mail, else "Guard".
  */
-export function getGuardDisplayName(
-  guard: (GuardNameParts & { email: string }) | null,
-  userEmail: string | null | undefined,
-): string {
+export function getGuardDisplayName(guard: (GuardNameParts & { email: string }) | null, userEmail: string | null | undefined): string {
   return (guard ? getGuardName(guard) || guard.email : '') || userEmail || t('home.guardFallback');
 }
 
@@ -119,10 +116,7 @@ export function normalizeCompanyBillingSettings(
 }
 
 /** Paid wins over everything; a missing due date is never overdue. */
-export function resolveCompanyInvoiceStatus(
-  invoice: CompanyInvoiceLike,
-  todayIso: string = toIsoDate(new Date()),
-): CompanyInvoiceStatus {
+export function resolveCompanyInvoiceStatus(invoice: CompanyInvoiceLike, todayIso: string = toIsoDate(new Date())): CompanyInvoiceStatus {
   if (invoice.status === 'paid' || invoice.paidAt) return 'paid';
   if (invoice.status === 'draft') return 'draft';
   const due = invoice.dueDate;

@@ -78,11 +78,7 @@ function scopeRoutes(routes: readonly PatrolRoute[], scope: PatrolScope, dutySit
   return routes.filter((route) => sitePasses(route.siteId, scope, dutySiteIds));
 }
 
-export function selectVisibleRoutes(
-  routes: readonly PatrolRoute[],
-  scope: PatrolScope,
-  dutySiteIds: ReadonlySet<string>,
-): PatrolRoute[] {
+export function selectVisibleRoutes(routes: readonly PatrolRoute[], scope: PatrolScope, dutySiteIds: ReadonlySet<string>): PatrolRoute[] {
   return scopeRoutes(routes, scope, dutySiteIds).sort((a, b) => compareText(a.name, b.name));
 }
 

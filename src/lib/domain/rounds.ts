@@ -266,20 +266,39 @@ export function roundReminderId(shiftId: string, routeId: string, number: number
  * opens, one before it closes while it is not done. Reminders whose time has come are left out,
  * and so are rounds that are done or not judged.
  */
-export function planRoundReminders(shifts: readonly { shift: RoundShift; rounds: readonly RouteRounds[] }[], nowMs: number): PlannedRoundReminder[] {
+export function planRoundReminders(
+  shifts: readonly { shift: RoundShift; rounds: readonly RouteRounds[] }[],
+  nowMs: number,
+): PlannedRoundReminder[] {
   const planned: PlannedRoundReminder[] = [];
   for (const { shift, rounds } of shifts) {
     if (!shift.checkInAt || shift.clockOutAt) continue;
     for (const routeRounds of rounds) {
       for (const round of routeRounds.rounds) {
         if (round.state !== 'upcoming' && round.state !== 'due') continue;
-        const common = { shiftId: shift.id, routeId: routeRounds.routeId, number: round.number, closesAtMs: round.closesAtMs, left: round.leftIds.length };
+        const common = {
+          shiftId: shift.id,
+          routeId: routeRounds.routeId,
+          number: round.number,
+          closesAtMs: round.closesAtMs,
+          left: round.leftIds.length,
+        };
         if (round.opensAtMs > nowMs) {
-          planned.push({ ...common, id: roundReminderId(shift.id, routeRounds.routeId, round.number, 'open'), kind: 'open', fireAtMs: round.opensAtMs });
+          planned.push({
+            ...common,
+            id: roundReminderId(shift.id, routeRounds.routeId, round.number, 'open'),
+            kind: 'open',
+            fireAtMs: round.opensAtMs,
+          });
         }
         const closingAtMs = round.closesAtMs - ROUND_CLOSING_REMINDER_MS;
         if (closingAtMs > nowMs && closingAtMs > round.opensAtMs) {
-          planned.push({ ...common, id: roundReminderId(shift.id, routeRounds.routeId, round.number, 'closing'), kind: 'closing', fireAtMs: closingAtMs });
+          planned.push({
+            ...common,
+            id: roundReminderId(shift.id, routeRounds.routeId, round.number, 'closing'),
+            kind: 'closing',
+            fireAtMs: closingAtMs,
+          });
         }
       }
     }

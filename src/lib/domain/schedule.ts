@@ -17,18 +17,9 @@ import {
   timeOf,
   type ShiftTone,
 } from './';
-import {
-  sortByStart,
-  type Company,
-  type DailyReport,
-  type Incident,
-  type PatrolScan,
-  type Shift,
-  type Site,
-} from '../records';
+import { sortByStart, type Company, type DailyReport, type Incident, type PatrolScan, type Shift, type Site } from '../records';
 import type { ListCardKind, Tone } from './tone';
 import { t } from '../../i18n';
-
 
 /** Which shifts the schedule lists: today's, tomorrow's or those after. */
 export type ScheduleMode = 'today' | 'tomorrow' | 'future';
@@ -151,12 +142,7 @@ export function selectFocusShift(shifts: readonly Shift[], atMs: number): Shift 
 }
 
 /** The zone of the clock text and of the company's today. */
-export function resolveDisplayTimezone(
-  shifts: readonly Shift[],
-  sitesById: SitesById,
-  companyZone: string | null,
-  atMs: number,
-): string {
+export function resolveDisplayTimezone(shifts: readonly Shift[], sitesById: SitesById, companyZone: string | null, atMs: number): string {
   const focus = selectFocusShift(shifts, atMs);
   return getSiteTimezone(focus ? (sitesById.get(focus.siteId) ?? null) : null, companyZone);
 }

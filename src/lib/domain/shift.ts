@@ -3,16 +3,7 @@
  */
 import { formatTimeLabel, timeOf, type TimeInput } from './time';
 
-export type ShiftTone =
-  | 'open'
-  | 'breach'
-  | 'completed'
-  | 'inactive'
-  | 'admin'
-  | 'late'
-  | 'checked_in'
-  | 'due'
-  | 'assigned';
+export type ShiftTone = 'open' | 'breach' | 'completed' | 'inactive' | 'admin' | 'late' | 'checked_in' | 'due' | 'assigned';
 
 export interface ShiftVisualState {
   tone: ShiftTone;

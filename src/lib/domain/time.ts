@@ -149,10 +149,7 @@ export function usableZone(zone?: string | null): string {
 }
 
 /** The record's zone, else the company zone, else the active zone (first usable wins). */
-export function getSiteTimezone(
-  record?: { timezone?: unknown } | null,
-  companyZone?: string | null,
-): string {
+export function getSiteTimezone(record?: { timezone?: unknown } | null, companyZone?: string | null): string {
   return canonicalTimezone(record?.timezone) ?? canonicalTimezone(companyZone) ?? activeTimezone;
 }
 

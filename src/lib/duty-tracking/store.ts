@@ -62,9 +62,7 @@ export async function writeActiveShiftIds(ids: readonly string[], ends: Readonly
     return;
   }
   const listed = new Set(ids);
-  const kept: ShiftEnds = Object.fromEntries(
-    Object.entries(ends).filter(([id, end]) => listed.has(id) && isStoredEnd(end)),
-  );
+  const kept: ShiftEnds = Object.fromEntries(Object.entries(ends).filter(([id, end]) => listed.has(id) && isStoredEnd(end)));
   rememberEnds(kept);
   await writeStored(storedPair(storedEntries.activeShiftIds, [...ids]), storedPair(storedEntries.activeShiftEnds, kept));
 }

@@ -9,7 +9,14 @@
  */
 import type { CreateOutcome } from '../backend/types';
 import { withWriteTimeout } from '../writeTimeout';
-import { AccountChangedError, DELIVERY_FAILED_CODE, failureReasonOf, isConnectionFailure, NotKeptError, UnreadableOutboxError } from './errors';
+import {
+  AccountChangedError,
+  DELIVERY_FAILED_CODE,
+  failureReasonOf,
+  isConnectionFailure,
+  NotKeptError,
+  UnreadableOutboxError,
+} from './errors';
 import { isUrgentItem, type OutboxItem, type OutboxKind, type OutboxPhoto } from './items';
 import { EMPTY_QUEUE, parseQueue, reduceQueue, type FailedOutboxItem, type OutboxAction, type OutboxQueue } from './queue';
 
@@ -431,8 +438,8 @@ export function createOutbox(options: OutboxOptions): Outbox {
       await removePhoto(entry.item);
       // Not waited for: the record goes out whether or not the old object can be reached now.
       if (options.deleteStoredPhoto) {
-        void withWriteTimeout(options.deleteStoredPhoto(photo.path), deliveryTimeoutMs, 'Deleting a stored photo').catch((failure: unknown) =>
-          log('Outbox: a stored photo could not be deleted.', failure),
+        void withWriteTimeout(options.deleteStoredPhoto(photo.path), deliveryTimeoutMs, 'Deleting a stored photo').catch(
+          (failure: unknown) => log('Outbox: a stored photo could not be deleted.', failure),
         );
       }
       await flush();

@@ -8,7 +8,8 @@ import { phoneFailure, PHOTO_NOT_IMAGE_CODE } from './errors';
 /** How many leading bytes tell every type the app sends. */
 export const PHOTO_SIGNATURE_LENGTH = 16;
 
-const ascii = (bytes: Uint8Array, from: number, text: string) => [...text].every((char, index) => bytes[from + index] === char.charCodeAt(0));
+const ascii = (bytes: Uint8Array, from: number, text: string) =>
+  [...text].every((char, index) => bytes[from + index] === char.charCodeAt(0));
 const startsWith = (bytes: Uint8Array, prefix: readonly number[]) => prefix.every((byte, index) => bytes[index] === byte);
 
 const HEIC_BRANDS = ['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis'];
@@ -62,5 +63,6 @@ export async function leadingBytes(photo: PhotoBytes): Promise<Uint8Array | null
 /** Fails with the code "photo-not-image" when the photo's leading bytes are not of its claimed type. */
 export async function assertPhotoOfType(photo: PhotoBytes, contentType: string): Promise<void> {
   const head = await leadingBytes(photo);
-  if (head && !bytesMatchType(head, contentType)) throw phoneFailure(PHOTO_NOT_IMAGE_CODE, 'The photo file is not an image of the type it claims.');
+  if (head && !bytesMatchType(head, contentType))
+    throw phoneFailure(PHOTO_NOT_IMAGE_CODE, 'The photo file is not an image of the type it claims.');
 }

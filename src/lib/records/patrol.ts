@@ -2,7 +2,18 @@
 import { withoutBidiControls } from '../domain/displayText';
 import { ROUTE_FREQUENCY_DEFAULT_MINUTES } from '../domain/rounds';
 import { readScanLocation, type StoredPosition } from './position';
-import { asDocument, documentId, field, readEnum, readFlag, readInstant, readNumber, readText, readTextIfSet, readTextList } from '../accountRecords';
+import {
+  asDocument,
+  documentId,
+  field,
+  readEnum,
+  readFlag,
+  readInstant,
+  readNumber,
+  readText,
+  readTextIfSet,
+  readTextList,
+} from '../accountRecords';
 
 export const PATROL_SCAN_METHODS = ['qr', 'gps', 'manual'] as const;
 export type PatrolScanMethod = (typeof PATROL_SCAN_METHODS)[number];

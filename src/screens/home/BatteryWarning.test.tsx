@@ -26,7 +26,12 @@ describe('the battery warning under the duty banner', () => {
     { case: 'on duty, optimisation applies', optimisation: true, shifts: [onDuty], shown: true },
     { case: 'clock-in window open (2 h before the start)', optimisation: true, shifts: [shiftStarting(NOW + 2 * HOUR_MS)], shown: true },
     { case: 'the window not yet open', optimisation: true, shifts: [shiftStarting(NOW + 2 * HOUR_MS + 60000)], shown: false },
-    { case: 'the shift clocked out', optimisation: true, shifts: [{ ...onDuty, status: 'completed' as const, clockOutAt: new Date(NOW).toISOString() }], shown: false },
+    {
+      case: 'the shift clocked out',
+      optimisation: true,
+      shifts: [{ ...onDuty, status: 'completed' as const, clockOutAt: new Date(NOW).toISOString() }],
+      shown: false,
+    },
     { case: 'no shift', optimisation: true, shifts: [], shown: false },
     { case: 'optimisation off', optimisation: false, shifts: [onDuty], shown: false },
     { case: 'optimisation unknown (the web build)', optimisation: null, shifts: [onDuty], shown: false },

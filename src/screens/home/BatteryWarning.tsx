@@ -37,7 +37,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    marginBottom: 12 },
+    marginBottom: 12,
+  },
   text: { flex: 1, color: colors.amberBody, fontSize: 14, lineHeight: 20, marginRight: 12 },
   button: { backgroundColor: colors.white, borderColor: colors.amberBorder, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
-  buttonText: { color: colors.amberTitle, fontSize: 14, fontWeight: '800' } });
+  buttonText: { color: colors.amberTitle, fontSize: 14, fontWeight: '800' },
+});

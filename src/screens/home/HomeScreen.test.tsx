@@ -6,18 +6,15 @@ import { drawInLanguage } from '../../../test/support/language';
 
 // The drawn icons are another unit; here each one is a marker naming its kind and tone.
 const mockIconDraws: string[] = [];
-jest.mock(
-  '../../components/Icon',
-  () => {
-    const { View } = require('react-native');
-    return {
-      Icon: ({ name: kind, tone = 'grey' }: { name: string; tone?: string }) => {
-        mockIconDraws.push(kind);
-        return <View testID={`icon-${kind}-${tone}`} />;
-      },
-    };
-  },
-);
+jest.mock('../../components/Icon', () => {
+  const { View } = require('react-native');
+  return {
+    Icon: ({ name: kind, tone = 'grey' }: { name: string; tone?: string }) => {
+      mockIconDraws.push(kind);
+      return <View testID={`icon-${kind}-${tone}`} />;
+    },
+  };
+});
 
 function homeProps(overrides: Partial<HomeScreenProps> = {}): HomeScreenProps {
   return {
@@ -52,7 +49,13 @@ describe('HomeScreen', () => {
   it.each([
     { state: 'loaded', loading: false, counts: [2, 0, 7], shown: ['2', '0', '7'], spinner: false },
     { state: 'loaded with no shifts', loading: false, counts: [0, 0, 0], shown: ['0', '0', '0'], spinner: false },
-    { state: 'loading', loading: true, counts: [2, 0, 7], shown: [LOADING_COUNT_TEXT, LOADING_COUNT_TEXT, LOADING_COUNT_TEXT], spinner: true },
+    {
+      state: 'loading',
+      loading: true,
+      counts: [2, 0, 7],
+      shown: [LOADING_COUNT_TEXT, LOADING_COUNT_TEXT, LOADING_COUNT_TEXT],
+      spinner: true,
+    },
   ])('counts while $state', ({ loading, counts, shown, spinner }) => {
     const [todayCount, tomorrowCount, allCount] = counts;
     render(<HomeScreen {...homeProps({ loading, todayCount, tomorrowCount, allCount })} />);
@@ -114,8 +117,18 @@ describe('getGuardDisplayName', () => {
   it.each([
     { case: 'full name', record: guard, userEmail: 'account@example.com', expected: 'Ann Lee' },
     { case: 'first name only', record: { ...guard, lastName: '' }, userEmail: null, expected: 'Ann' },
-    { case: 'no names: the record e-mail', record: { ...guard, firstName: '', lastName: ' ' }, userEmail: 'account@example.com', expected: 'ann@example.com' },
-    { case: 'no names, no record e-mail', record: { firstName: '', lastName: '', email: '' }, userEmail: 'account@example.com', expected: 'account@example.com' },
+    {
+      case: 'no names: the record e-mail',
+      record: { ...guard, firstName: '', lastName: ' ' },
+      userEmail: 'account@example.com',
+      expected: 'ann@example.com',
+    },
+    {
+      case: 'no names, no record e-mail',
+      record: { firstName: '', lastName: '', email: '' },
+      userEmail: 'account@example.com',
+      expected: 'account@example.com',
+    },
     { case: 'no record: the account e-mail', record: null, userEmail: 'account@example.com', expected: 'account@example.com' },
     { case: 'no record, no e-mail', record: null, userEmail: '', expected: 'Guard' },
   ])('$case', ({ record, userEmail, expected }) => {

@@ -92,9 +92,7 @@ const IdentityHeader = memo(function IdentityHeader({
         <Heading level={1} style={styles.company}>
           {companyDisplayName}
         </Heading>
-        <Text style={styles.guard}>
-          {guardDisplayName}
-        </Text>
+        <Text style={styles.guard}>{guardDisplayName}</Text>
       </View>
       <View style={styles.clock}>
         <Text style={styles.clockTime}>{clockTime}</Text>
@@ -225,7 +223,12 @@ const styles = StyleSheet.create({
   signOutText: { color: colors.white, fontSize: 16, fontWeight: '800' },
 });
 
-const DEFAULT_LOOK: ActionCardLook = { card: styles.card, pressed: styles.cardPressed, title: styles.cardTitle, subtitle: styles.cardSubtitle };
+const DEFAULT_LOOK: ActionCardLook = {
+  card: styles.card,
+  pressed: styles.cardPressed,
+  title: styles.cardTitle,
+  subtitle: styles.cardSubtitle,
+};
 // The strong green of the "Today" card has a high-contrast variant.
 const primaryLookFor = (palette: Palette): ActionCardLook => ({
   card: [styles.card, contrastStyles(palette).primaryCard],

@@ -5,11 +5,19 @@ import { dailyItem, incidentItem } from '../../lib/outbox/__tests__/fixtures';
 import { drawInLanguage } from '../../../test/support/language';
 import { FAILED_HEADING, OutboxCard, PHONE_FAILED_HEADING, PHOTO_GONE_TEXT, PHOTO_NOT_IMAGE_TEXT } from './OutboxCard';
 
-const failed = (item: FailedOutboxItem['item'], code: string): FailedOutboxItem => ({ item, reason: { code, message: '' }, failedAt: '2026-03-08T12:00:00.000Z' });
+const failed = (item: FailedOutboxItem['item'], code: string): FailedOutboxItem => ({
+  item,
+  reason: { code, message: '' },
+  failedAt: '2026-03-08T12:00:00.000Z',
+});
 
 it('lists the records the phone could not send apart from the refused ones, and offers to send them without the photo', () => {
   const handlers = { onSendNow: jest.fn(), onRetryFailed: jest.fn(), onDismissFailed: jest.fn(), onSendWithoutPhoto: jest.fn() };
-  const entries = [failed(incidentItem('gone'), 'photo-unreadable'), failed(incidentItem('text'), 'photo-not-image'), failed(dailyItem('refused'), 'permission-denied')];
+  const entries = [
+    failed(incidentItem('gone'), 'photo-unreadable'),
+    failed(incidentItem('text'), 'photo-not-image'),
+    failed(dailyItem('refused'), 'permission-denied'),
+  ];
   render(<OutboxCard waitingCount={0} failed={entries} sending={false} {...handlers} />);
 
   const phone = within(screen.getByTestId('home-outbox-phone-failed'));
@@ -34,7 +42,11 @@ describe('in French', () => {
 
   it('words the records the phone could not send, their reasons and their buttons in French', () => {
     const handlers = { onSendNow: jest.fn(), onRetryFailed: jest.fn(), onDismissFailed: jest.fn(), onSendWithoutPhoto: jest.fn() };
-    const entries = [failed(incidentItem('gone'), 'photo-unreadable'), failed(incidentItem('text'), 'photo-not-image'), failed(dailyItem('refused'), 'delivery-failed')];
+    const entries = [
+      failed(incidentItem('gone'), 'photo-unreadable'),
+      failed(incidentItem('text'), 'photo-not-image'),
+      failed(dailyItem('refused'), 'delivery-failed'),
+    ];
     render(<OutboxCard waitingCount={2} failed={entries} sending={false} {...handlers} />);
 
     expect(screen.getByText('2 en attente d’envoi')).toBeTruthy();

@@ -57,7 +57,13 @@ export function failedReasonText(entry: FailedOutboxItem): string {
 
 function SmallButton({ label, onPress, disabled = false }: { label: string; onPress: () => void; disabled?: boolean }) {
   return (
-    <Pressable onPress={onPress} disabled={disabled} accessibilityRole="button" accessibilityState={{ disabled }} style={[styles.button, disabled && styles.disabled]}>
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={[styles.button, disabled && styles.disabled]}
+    >
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
@@ -108,10 +114,26 @@ export const OutboxCard = memo(function OutboxCard(props: OutboxCardProps) {
           <SmallButton label={sending ? t('outbox.sending') : t('outbox.sendNow')} onPress={props.onSendNow} disabled={sending} />
         </View>
       ) : null}
-      <FailedList testID="home-outbox-phone-failed" heading={t('outbox.phoneFailedHeading')} entries={onPhone} reasonOf={phoneReasonText} onDismiss={props.onDismissFailed}>
-        {(entry) => (entry.item.photo ? <SmallButton label={t('outbox.sendWithoutPhoto')} onPress={() => props.onSendWithoutPhoto(entry.item.id)} /> : null)}
+      <FailedList
+        testID="home-outbox-phone-failed"
+        heading={t('outbox.phoneFailedHeading')}
+        entries={onPhone}
+        reasonOf={phoneReasonText}
+        onDismiss={props.onDismissFailed}
+      >
+        {(entry) =>
+          entry.item.photo ? (
+            <SmallButton label={t('outbox.sendWithoutPhoto')} onPress={() => props.onSendWithoutPhoto(entry.item.id)} />
+          ) : null
+        }
       </FailedList>
-      <FailedList testID="home-outbox-failed" heading={t('outbox.failedHeading')} entries={refused} reasonOf={failedReasonText} onDismiss={props.onDismissFailed}>
+      <FailedList
+        testID="home-outbox-failed"
+        heading={t('outbox.failedHeading')}
+        entries={refused}
+        reasonOf={failedReasonText}
+        onDismiss={props.onDismissFailed}
+      >
         {(entry) => <SmallButton label={t('outbox.tryAgain')} onPress={() => props.onRetryFailed(entry.item.id)} />}
       </FailedList>
     </Card>
@@ -122,7 +144,15 @@ const styles = StyleSheet.create({
   card: { gap: 10, marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   count: { flex: 1, fontSize: 15, fontWeight: '800', color: colors.ink },
-  button: { minHeight: 44, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 10, borderWidth: 1, borderColor: colors.secondaryButtonBorder, backgroundColor: colors.secondaryButton },
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.secondaryButtonBorder,
+    backgroundColor: colors.secondaryButton,
+  },
   disabled: { opacity: 0.6 },
   buttonText: { fontSize: 14, fontWeight: '700', color: colors.ink },
   failed: { gap: 8, padding: 10, borderWidth: 1, borderColor: noticeColors.error.border, backgroundColor: noticeColors.error.background },

@@ -53,7 +53,7 @@ export function renderPatrolCheckpointCard(checkpoint: PatrolCheckpoint, context
         </View>
       </View>
       {inRound === undefined ? null : (
-        <Text style={[styles.roundMark, { color: inRound ? toneColors.green.softText ?? colors.ink : colors.body }]}>
+        <Text style={[styles.roundMark, { color: inRound ? (toneColors.green.softText ?? colors.ink) : colors.body }]}>
           {inRound ? t('rounds.scannedThisRound') : t('rounds.notScannedThisRound')}
         </Text>
       )}
@@ -77,9 +77,7 @@ function renderRouteCard(route: PatrolRoute, sitesById: SitesById, roundView: Ro
         </View>
         <Badge text={`${route.frequencyMinutes} min`} kind="muted" />
       </View>
-      <Text style={styles.body}>
-        {route.guardInstructions || route.description || t('patrol.noRouteInstructions')}
-      </Text>
+      <Text style={styles.body}>{route.guardInstructions || route.description || t('patrol.noRouteInstructions')}</Text>
       {roundView ? <RoundCard routeId={route.id} view={roundView} /> : null}
     </Card>
   );

@@ -84,6 +84,22 @@ export function Scanner() {
 }
 
 /** The scanner sheet, open while the navigation says so. */
-export function ScannerOf({ patrol, scannerOpen, closeScanner }: { patrol: PatrolConcern; scannerOpen: boolean; closeScanner: () => void }) {
-  return <ScannerSheet open={scannerOpen} scannerView={patrol.scannerView} scanSaving={patrol.scanSaving} onScan={patrol.submitPatrolScan} onClose={closeScanner} />;
+export function ScannerOf({
+  patrol,
+  scannerOpen,
+  closeScanner,
+}: {
+  patrol: PatrolConcern;
+  scannerOpen: boolean;
+  closeScanner: () => void;
+}) {
+  return (
+    <ScannerSheet
+      open={scannerOpen}
+      scannerView={patrol.scannerView}
+      scanSaving={patrol.scanSaving}
+      onScan={patrol.submitPatrolScan}
+      onClose={closeScanner}
+    />
+  );
 }

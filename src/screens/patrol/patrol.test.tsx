@@ -180,13 +180,7 @@ async function mountPatrol(props: Partial<Omit<HarnessProps, 'probe'>> = {}) {
   const view = await renderWithSession({
     account,
     children: (
-      <PatrolHarness
-        todayShifts={[onDutyShift]}
-        onDutyShifts={[onDutyShift]}
-        selectedShift={onDutyShift}
-        {...props}
-        probe={probe}
-      />
+      <PatrolHarness todayShifts={[onDutyShift]} onDutyShifts={[onDutyShift]} selectedShift={onDutyShift} {...props} probe={probe} />
     ),
   });
   // The live scan list delivers its first result.
@@ -211,7 +205,10 @@ async function report(text: string) {
 
 const shownMessages = (probe: HarnessProps['probe']) =>
   probe.notices.filter((notice): notice is Notice => notice !== null).map((notice) => notice.message);
-const storedScans = () => testBackend().docs('patrolScans').map((doc) => doc.data);
+const storedScans = () =>
+  testBackend()
+    .docs('patrolScans')
+    .map((doc) => doc.data);
 
 beforeEach(() => {
   useFakeClock(NOW);
@@ -433,7 +430,11 @@ describe('without a connection', () => {
     await advanceTime(DOCUMENT_WRITE_TIMEOUT_MS);
     await advanceTime(SAME_TEXT_LOCK_MS);
     await report(code('kA'));
-    expect(shownMessages(probe)).toEqual([SCAN_KEPT_MESSAGE, SCAN_KEPT_MESSAGE, 'Lobby was already scanned a moment ago — skipping duplicate.']);
+    expect(shownMessages(probe)).toEqual([
+      SCAN_KEPT_MESSAGE,
+      SCAN_KEPT_MESSAGE,
+      'Lobby was already scanned a moment ago — skipping duplicate.',
+    ]);
     stuck.mockRestore();
   });
 
@@ -451,7 +452,13 @@ describe('without a connection', () => {
       await flushPending();
     });
     await flushPromises();
-    expect(storedScans()).toEqual([expect.objectContaining({ checkpointId: 'kA', scannedAt: NOW, location: { latitude: 43.64, longitude: -79.38, accuracy: 8, mocked: false } })]);
+    expect(storedScans()).toEqual([
+      expect.objectContaining({
+        checkpointId: 'kA',
+        scannedAt: NOW,
+        location: { latitude: 43.64, longitude: -79.38, accuracy: 8, mocked: false },
+      }),
+    ]);
     const card = within(screen.getByTestId('patrol-checkpoint-kA'));
     expect(card.queryByText('Waiting to send')).toBeNull();
     expect(card.getByText('Scanned')).toBeTruthy();
@@ -491,10 +498,29 @@ describe('onOpenScanner', () => {
     cameraGranted: boolean | 'unchanged';
     messages: string[];
   }>([
-    { name: 'no camera facility', facility: 'missing', open: false, cameraGranted: 'unchanged', messages: ['Camera scanning is not available in this build.'] },
-    { name: 'a facility without a permission request', facility: 'no-request', open: false, cameraGranted: 'unchanged', messages: ['Camera scanning is not available in this build.'] },
+    {
+      name: 'no camera facility',
+      facility: 'missing',
+      open: false,
+      cameraGranted: 'unchanged',
+      messages: ['Camera scanning is not available in this build.'],
+    },
+    {
+      name: 'a facility without a permission request',
+      facility: 'no-request',
+      open: false,
+      cameraGranted: 'unchanged',
+      messages: ['Camera scanning is not available in this build.'],
+    },
     { name: 'already granted', permission: { status: 'granted', canAskAgain: true }, open: true, cameraGranted: true, messages: [] },
-    { name: 'asked and granted', permission: { status: 'undetermined', canAskAgain: true }, request: 'granted', open: true, cameraGranted: true, messages: [] },
+    {
+      name: 'asked and granted',
+      permission: { status: 'undetermined', canAskAgain: true },
+      request: 'granted',
+      open: true,
+      cameraGranted: true,
+      messages: [],
+    },
     {
       name: 'asked and refused',
       permission: { status: 'undetermined', canAskAgain: true },
@@ -504,7 +530,14 @@ describe('onOpenScanner', () => {
       messages: ['Camera access is needed to scan checkpoint QR codes.'],
     },
     { name: 'blocked', permission: { status: 'denied', canAskAgain: false }, open: false, cameraGranted: false, messages: [blocked] },
-    { name: 'a failing request', permission: { status: 'undetermined', canAskAgain: true }, request: 'fails', open: false, cameraGranted: 'unchanged', messages: [] },
+    {
+      name: 'a failing request',
+      permission: { status: 'undetermined', canAskAgain: true },
+      request: 'fails',
+      open: false,
+      cameraGranted: 'unchanged',
+      messages: [],
+    },
     { name: 'a failing read, then granted', readFails: true, request: 'granted', open: true, cameraGranted: true, messages: [] },
   ])('$name', async ({ facility, permission, request, readFails, open, cameraGranted, messages }) => {
     const real = require('expo-camera') as modules.CameraModule;
@@ -524,7 +557,9 @@ describe('onOpenScanner', () => {
 
     expect(screen.queryByTestId('scanner-sheet') !== null).toBe(open);
     expect(screen.queryByTestId('camera-view') !== null).toBe(open);
-    expect(probe.permissions[probe.permissions.length - 1]?.cameraGranted).toBe(cameraGranted === 'unchanged' ? DEFAULT_PERMISSIONS.cameraGranted : cameraGranted);
+    expect(probe.permissions[probe.permissions.length - 1]?.cameraGranted).toBe(
+      cameraGranted === 'unchanged' ? DEFAULT_PERMISSIONS.cameraGranted : cameraGranted,
+    );
     expect(shownMessages(probe)).toEqual(messages);
     if (open) expect(screen.getByText('Scanner open')).toBeTruthy();
     jest.restoreAllMocks();
@@ -561,7 +596,12 @@ describe('patrol tour screen', () => {
 
   it('shows a checkpoint scanned under another shift as pending, and an unreadable scan time as it stands', async () => {
     testBackend().seedDoc('patrolScans', 'scan-other', { companyId: COMPANY, checkpointId: 'kA', shiftId: 'shift-other', scannedAt: NOW });
-    testBackend().seedDoc('patrolScans', 'scan-odd', { companyId: COMPANY, checkpointId: 'kB', shiftId: 'shift-on', scannedAt: 'yesterday-ish' });
+    testBackend().seedDoc('patrolScans', 'scan-odd', {
+      companyId: COMPANY,
+      checkpointId: 'kB',
+      shiftId: 'shift-on',
+      scannedAt: 'yesterday-ish',
+    });
     await mountPatrol();
     await flushPromises();
     expect(within(screen.getByTestId('patrol-checkpoint-kA')).getByText('Pending')).toBeTruthy();

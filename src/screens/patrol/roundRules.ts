@@ -68,7 +68,12 @@ function pastLine(round: Round, labels: CheckpointLabels, zone: string): RoundLi
 }
 
 /** The current round of a route and its earlier ones, or none for a route without rounds. */
-export function describeRouteRounds(routeRounds: RouteRounds, labels: CheckpointLabels, zone: string, nowMs: number): RouteRoundView | null {
+export function describeRouteRounds(
+  routeRounds: RouteRounds,
+  labels: CheckpointLabels,
+  zone: string,
+  nowMs: number,
+): RouteRoundView | null {
   const { rounds, current } = routeRounds;
   if (rounds.length === 0) return null;
   const past = rounds.filter((round) => round.closesAtMs <= nowMs);
@@ -129,7 +134,14 @@ export function buildTourSummaryLines(
     lines.push(tourRouteLineText(name, done, judged.length));
     for (const round of judged) {
       if (round.state !== 'missed') continue;
-      lines.push(tourMissedLineText(round.number, roundTime(round.opensAtMs, zone), roundTime(round.closesAtMs, zone), labelsOf(round.leftIds, labels)));
+      lines.push(
+        tourMissedLineText(
+          round.number,
+          roundTime(round.opensAtMs, zone),
+          roundTime(round.closesAtMs, zone),
+          labelsOf(round.leftIds, labels),
+        ),
+      );
     }
   }
   return lines;

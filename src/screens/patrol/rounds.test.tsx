@@ -31,12 +31,14 @@ function OpenShift({ children }: { children: React.ReactNode }) {
   return <>{children}</>;
 }
 
-async function mount(screens: React.ReactNode = (
-  <>
-    <Patrol />
-    <ShiftDetail />
-  </>
-)) {
+async function mount(
+  screens: React.ReactNode = (
+    <>
+      <Patrol />
+      <ShiftDetail />
+    </>
+  ),
+) {
   const account = seedGuardAccount(testBackend());
   seedRoundsFixture(account, [
     ['ka', 'Lobby'],
@@ -48,9 +50,7 @@ async function mount(screens: React.ReactNode = (
   seedRoundScan(account, 'x3', 'ka', '2026-03-10T13:05:00.000Z');
   await renderWithSession({
     account,
-    children: (
-      <OpenShift>{screens}</OpenShift>
-    ),
+    children: <OpenShift>{screens}</OpenShift>,
   });
   await act(flushPromises);
   return account;
@@ -90,7 +90,11 @@ describe('patrol rounds on the tour screen and the shift detail', () => {
     expect(tourSubtitle().getByText('Round due by 11:00 AM, 3 left')).toBeTruthy();
 
     // All three scanned in round 3: done, in green, and the detail says what is missed.
-    for (const [id, checkpoint] of [['y1', 'ka'], ['y2', 'kb'], ['y3', 'kc']] as const) {
+    for (const [id, checkpoint] of [
+      ['y1', 'ka'],
+      ['y2', 'kb'],
+      ['y3', 'kc'],
+    ] as const) {
       await act(async () => seedRoundScan(account, id, checkpoint, new Date(Date.now()).toISOString()));
     }
     await act(flushPromises);
@@ -143,6 +147,8 @@ describe('patrol rounds in French', () => {
     const lines = ['Perimeter : 0 ronde faite sur 1', 'Ronde 1 (8 h 00–9 h 00) manquée : Roof'];
     for (const line of lines) expect(summary.getByText(line)).toBeTruthy();
     fireEvent.press(summary.getByText('Ajouter au résumé'));
-    expect(screen.getByPlaceholderText('Rédigez un résumé clair du quart pour le bureau ou l\'agent suivant.').props.value).toBe(lines.join('\n'));
+    expect(screen.getByPlaceholderText("Rédigez un résumé clair du quart pour le bureau ou l'agent suivant.").props.value).toBe(
+      lines.join('\n'),
+    );
   });
 });

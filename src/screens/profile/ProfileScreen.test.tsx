@@ -6,13 +6,10 @@ import { colors } from '../../theme/palette';
 import { PROFILE_PERMISSION_ROWS, ProfileScreen, type ProfilePermissions, type ProfileScreenProps } from './ProfileScreen';
 import { drawInLanguage } from '../../../test/support/language';
 
-jest.mock(
-  '../../components/Icon',
-  () => {
-    const { View } = require('react-native');
-    return { Icon: ({ name: kind, tone = 'grey' }: { name: string; tone?: string }) => <View testID={`icon-${kind}-${tone}`} /> };
-  },
-);
+jest.mock('../../components/Icon', () => {
+  const { View } = require('react-native');
+  return { Icon: ({ name: kind, tone = 'grey' }: { name: string; tone?: string }) => <View testID={`icon-${kind}-${tone}`} /> };
+});
 
 const ALL_GRANTED: ProfilePermissions = {
   servicesEnabled: true,
@@ -138,8 +135,16 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    { case: 'both on', battery: { batteryOptimization: true, powerSaving: true }, rows: { 'Battery optimisation': 'On', 'Power saving': 'On' } },
-    { case: 'both off', battery: { batteryOptimization: false, powerSaving: false }, rows: { 'Battery optimisation': 'Off', 'Power saving': 'Off' } },
+    {
+      case: 'both on',
+      battery: { batteryOptimization: true, powerSaving: true },
+      rows: { 'Battery optimisation': 'On', 'Power saving': 'On' },
+    },
+    {
+      case: 'both off',
+      battery: { batteryOptimization: false, powerSaving: false },
+      rows: { 'Battery optimisation': 'Off', 'Power saving': 'Off' },
+    },
     { case: 'power saving unknown', battery: { batteryOptimization: true, powerSaving: null }, rows: { 'Battery optimisation': 'On' } },
     { case: 'both unknown (the web build)', battery: { batteryOptimization: null, powerSaving: null }, rows: {} },
   ])('battery rows with $case: "Off" in the good tone, "On" as a warning', ({ battery, rows }) => {

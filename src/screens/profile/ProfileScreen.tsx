@@ -89,9 +89,7 @@ function SectionHeading({ title, icon }: { title: string; icon?: IconKind }) {
       <View style={styles.divider} />
       <View style={styles.sectionHeading}>
         {icon ? <Icon name={icon} tone="green" /> : null}
-        <Heading style={styles.sectionTitle}>
-          {title}
-        </Heading>
+        <Heading style={styles.sectionTitle}>{title}</Heading>
       </View>
     </>
   );
@@ -160,7 +158,14 @@ const PermissionRows = memo(function PermissionRows({
         {PROFILE_BATTERY_FACTS.map((fact) => {
           const on = battery?.[fact];
           if (typeof on !== 'boolean') return null;
-          return <Row key={fact} label={t(`profile.battery.${fact}`)} value={on ? t('profile.on') : t('profile.off')} valueStyle={on ? styles.batteryOn : contrast.permissionOn} />;
+          return (
+            <Row
+              key={fact}
+              label={t(`profile.battery.${fact}`)}
+              value={on ? t('profile.on') : t('profile.off')}
+              valueStyle={on ? styles.batteryOn : contrast.permissionOn}
+            />
+          );
         })}
       </View>
       <Pressable onPress={onContinueDutyPermissions} accessibilityRole="button" style={[styles.mainButton, contrast.mainButton]}>
@@ -180,7 +185,12 @@ const LegalRows = memo(function LegalRows({ privacyUrl, termsUrl }: Pick<Profile
       ].map(({ label, address }) => (
         <View key={label} style={styles.row}>
           <Text style={styles.rowLabel}>{label}</Text>
-          <Pressable onPress={() => openWebAddress(address)} accessibilityRole="link" accessibilityLabel={t('profile.viewLabel', { label })} hitSlop={8}>
+          <Pressable
+            onPress={() => openWebAddress(address)}
+            accessibilityRole="link"
+            accessibilityLabel={t('profile.viewLabel', { label })}
+            hitSlop={8}
+          >
             <Text style={styles.link}>{t('profile.view')}</Text>
           </Pressable>
         </View>
@@ -222,9 +232,7 @@ export const DeletionBlock = memo(function DeletionBlock({
       <View style={styles.deletionBlock}>
         <View style={styles.amberCard} testID="deletion-denied">
           <Text style={styles.amberTitle}>{t('profile.deniedTitle')}</Text>
-          <Text style={styles.amberBody}>
-            {deletionRequest.resolutionNote || t('profile.deniedBody')}
-          </Text>
+          <Text style={styles.amberBody}>{deletionRequest.resolutionNote || t('profile.deniedBody')}</Text>
         </View>
         <DeletionButton onPress={onRequestDeletion} />
       </View>
@@ -274,11 +282,7 @@ export const ProfileScreen = memo(function ProfileScreen(props: ProfileScreenPro
 
       <LanguageRow />
 
-      <DeletionBlock
-        deletionRequest={props.deletionRequest}
-        timezone={props.timezone}
-        onRequestDeletion={props.onRequestDeletion}
-      />
+      <DeletionBlock deletionRequest={props.deletionRequest} timezone={props.timezone} onRequestDeletion={props.onRequestDeletion} />
     </View>
   );
 });
@@ -307,7 +311,14 @@ const styles = StyleSheet.create({
   link: { color: colors.link, fontWeight: '700', fontSize: 14 },
   note: { marginTop: 14, marginBottom: 14, fontSize: 12, lineHeight: 17, color: colors.body },
   deletionBlock: { gap: 12 },
-  amberCard: { backgroundColor: colors.amberBackground, borderColor: colors.amberBorder, borderWidth: 1, borderRadius: 12, padding: 14, gap: 4 },
+  amberCard: {
+    backgroundColor: colors.amberBackground,
+    borderColor: colors.amberBorder,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+    gap: 4,
+  },
   amberTitle: { color: colors.amberTitle, fontWeight: '800', fontSize: 15 },
   amberBody: { color: colors.amberBody, fontSize: 13, lineHeight: 18 },
   deletionButton: { backgroundColor: colors.deletionButton, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },

@@ -126,7 +126,10 @@ describe('the deletion block follows the latest request', () => {
   });
 
   it.each([
-    { case: 'another guard has a pending request', setUp: () => testBackend().seedDoc(REQUESTS, 'other', { guardId: 'guard-2', status: 'pending', requestedAt: null }) },
+    {
+      case: 'another guard has a pending request',
+      setUp: () => testBackend().seedDoc(REQUESTS, 'other', { guardId: 'guard-2', status: 'pending', requestedAt: null }),
+    },
     { case: 'the listener fails', setUp: () => testBackend().failNext('onQuery', 'permission-denied', 'Missing permissions.', REQUESTS) },
   ])('shows the button alone when $case', async ({ setUp }) => {
     setUp();
@@ -251,7 +254,11 @@ describe('submitting a deletion request', () => {
     });
     expect(testBackend().docs(REQUESTS)).toHaveLength(1);
     expect(noticeText()).toBe(`success: ${SUBMITTED}`);
-    expect(testBackend().doc('guards', USER.uid)).toEqual({ ...GUARD_DOC, deletionRequestedAt: expect.any(String), updatedAt: expect.any(String) });
+    expect(testBackend().doc('guards', USER.uid)).toEqual({
+      ...GUARD_DOC,
+      deletionRequestedAt: expect.any(String),
+      updatedAt: expect.any(String),
+    });
   });
 
   it('without the guard record says it cannot submit and keeps the dialog open', async () => {

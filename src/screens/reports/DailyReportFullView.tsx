@@ -23,7 +23,9 @@ export function DailyReportFullView({ report, sites, siteTimezoneOf, onClose }: 
       {report.notableEvents ? <SheetSection label={t('reports.notableEvents')}>{report.notableEvents}</SheetSection> : null}
       {report.handoverNotes ? <SheetSection label={t('reports.handoverNotes')}>{report.handoverNotes}</SheetSection> : null}
       {report.createdAt ? (
-        <SheetSection label={t('reports.submitted')}>{formatSiteDateTime(report.createdAt, undefined, siteTimezoneOf(report.siteId))}</SheetSection>
+        <SheetSection label={t('reports.submitted')}>
+          {formatSiteDateTime(report.createdAt, undefined, siteTimezoneOf(report.siteId))}
+        </SheetSection>
       ) : null}
     </ReportSheet>
   );

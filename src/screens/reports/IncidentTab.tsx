@@ -35,7 +35,12 @@ export function IncidentForm({ draft, sites, busy, onChangeDraft, onPickPhoto, o
     <ReportCard testID="incident-form">
       <CardHeading title={t('reports.incidentReport')} badge={<Badge kind="section" label={t('reports.multipleAllowed')} />} />
       <ReadOnlyField label={t('reports.site')} value={siteNameOf(sites, draft.siteId, '')} />
-      <TextField label={t('reports.title')} value={draft.title} placeholder={t('reports.incidentTitle')} onChangeText={(title) => onChangeDraft({ title })} />
+      <TextField
+        label={t('reports.title')}
+        value={draft.title}
+        placeholder={t('reports.incidentTitle')}
+        onChangeText={(title) => onChangeDraft({ title })}
+      />
       <TextField
         label={t('reports.category')}
         value={draft.category}
@@ -91,7 +96,10 @@ export function IncidentList({ incidents, onViewIncident, waitingIds }: Incident
   const { t } = useTranslation();
   return (
     <ReportCard testID="incident-list">
-      <CardHeading title={t('reports.incidentReports')} badge={<Badge kind="section" label={String(incidents.length)} testID="incident-count" />} />
+      <CardHeading
+        title={t('reports.incidentReports')}
+        badge={<Badge kind="section" label={String(incidents.length)} testID="incident-count" />}
+      />
       {incidents.length === 0 ? <Text style={reportStyles.empty}>{t('reports.noIncidentsYet')}</Text> : null}
       {incidents.slice(0, LISTED_INCIDENTS_MAX).map((incident) => (
         <ReportEntry

@@ -9,7 +9,17 @@ import { colors } from '../../theme/palette';
  * A page sheet that slides up over the app to show one report in full; its close button and the
  * system back action both close it.
  */
-export function ReportSheet({ title, onClose, children, testID }: { title: string; onClose: () => void; children: ReactNode; testID?: string }) {
+export function ReportSheet({
+  title,
+  onClose,
+  children,
+  testID,
+}: {
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+}) {
   const { t } = useTranslation();
   return (
     <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} testID={testID}>
@@ -18,7 +28,13 @@ export function ReportSheet({ title, onClose, children, testID }: { title: strin
           <Heading level={1} style={styles.title}>
             {title}
           </Heading>
-          <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('reports.closeReport')} style={styles.close}>
+          <Pressable
+            onPress={onClose}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={t('reports.closeReport')}
+            style={styles.close}
+          >
             <Text style={styles.closeText} allowFontScaling={false}>
               ✕
             </Text>

@@ -51,8 +51,18 @@ export const ReportsScreen = memo(function ReportsScreen(props: ReportsScreenPro
         </View>
       ) : null}
       <View style={[reportStyles.row, styles.tabs]} accessibilityRole="tablist">
-        <SelectorButton kind="tab" label={t('reports.dailyReport')} selected={reportTab === 'daily'} onPress={() => setReportTab('daily')} />
-        <SelectorButton kind="tab" label={t('reports.incidentReport')} selected={reportTab === 'incident'} onPress={() => setReportTab('incident')} />
+        <SelectorButton
+          kind="tab"
+          label={t('reports.dailyReport')}
+          selected={reportTab === 'daily'}
+          onPress={() => setReportTab('daily')}
+        />
+        <SelectorButton
+          kind="tab"
+          label={t('reports.incidentReport')}
+          selected={reportTab === 'incident'}
+          onPress={() => setReportTab('incident')}
+        />
       </View>
       {reportTab === 'daily' ? <DailyTab {...props} /> : <IncidentTab {...props} />}
     </View>
@@ -63,7 +73,14 @@ function DailyTab({ selectedShift, allDailyReports, waitingIds, dailyReportDraft
   const shiftId = selectedShift?.id;
   const report = shiftId ? allDailyReports.find((entry) => entry.shiftId === shiftId) : undefined;
   if (report) {
-    return <SubmittedDailyReport report={report} sites={sites} onViewDailyReport={handlers.onViewDailyReport} waiting={waitingIds?.has(report.id)} />;
+    return (
+      <SubmittedDailyReport
+        report={report}
+        sites={sites}
+        onViewDailyReport={handlers.onViewDailyReport}
+        waiting={waitingIds?.has(report.id)}
+      />
+    );
   }
   if (!isOpenForReports(selectedShift)) return null;
   const tourLines = handlers.tourSummaryLines;
@@ -76,11 +93,11 @@ function DailyTab({ selectedShift, allDailyReports, waitingIds, dailyReportDraft
         />
       ) : null}
       <DailyReportForm
-      draft={dailyReportDraft}
-      sites={sites}
-      busy={busy}
-      onChangeDraft={handlers.changeDailyReportDraft}
-      onSubmit={handlers.onSubmitDailyReport}
+        draft={dailyReportDraft}
+        sites={sites}
+        busy={busy}
+        onChangeDraft={handlers.changeDailyReportDraft}
+        onSubmit={handlers.onSubmitDailyReport}
       />
     </>
   );

@@ -103,7 +103,15 @@ export function ReportViews() {
 }
 
 /** The incident or daily report open in full, over the screen. */
-export function ReportViewsOf({ reports, sites, siteTimezoneOf }: { reports: ReportsConcern; sites: Site[]; siteTimezoneOf: (siteId: string) => string }) {
+export function ReportViewsOf({
+  reports,
+  sites,
+  siteTimezoneOf,
+}: {
+  reports: ReportsConcern;
+  sites: Site[];
+  siteTimezoneOf: (siteId: string) => string;
+}) {
   const { viewedIncident, setViewedIncident, viewedDailyReport, setViewedDailyReport } = reports;
   const closeIncident = useCallback(() => setViewedIncident(null), [setViewedIncident]);
   const closeDailyReport = useCallback(() => setViewedDailyReport(null), [setViewedDailyReport]);

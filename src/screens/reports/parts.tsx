@@ -24,9 +24,7 @@ export function ReportCard({ children, testID }: { children: ReactNode; testID?:
 export function CardHeading({ title, badge }: { title: string; badge: ReactNode }) {
   return (
     <View style={styles.heading}>
-      <Heading style={styles.title}>
-        {title}
-      </Heading>
+      <Heading style={styles.title}>{title}</Heading>
       {badge}
     </View>
   );
@@ -85,10 +83,7 @@ export function SelectorButton({
       onPress={onPress}
       accessibilityRole={kind === 'tab' ? 'tab' : 'button'}
       accessibilityState={{ selected }}
-      style={[
-        styles.selector,
-        selected ? contrast.selectedSelector : { backgroundColor: colors.tabBackground, borderColor: border },
-      ]}
+      style={[styles.selector, selected ? contrast.selectedSelector : { backgroundColor: colors.tabBackground, borderColor: border }]}
     >
       <Text style={[styles.selectorText, { color: selected ? colors.white : text }]}>{label}</Text>
     </Pressable>

@@ -263,9 +263,27 @@ afterEach(() => {
 
 describe('draft defaults', () => {
   it.each([
-    { name: "the first of today's shifts", today: [PLANNED, OPEN], all: [OPEN], sites: SITES, expected: { siteId: HARBOUR.id, shiftId: PLANNED.id } },
-    { name: 'the first shift of all dates for the site only', today: [], all: [CLOSED, OPEN], sites: SITES, expected: { siteId: HARBOUR.id, shiftId: '' } },
-    { name: 'the first site in use', today: [], all: [], sites: [OLD_DEPOT, HARBOUR, NORTH], expected: { siteId: HARBOUR.id, shiftId: '' } },
+    {
+      name: "the first of today's shifts",
+      today: [PLANNED, OPEN],
+      all: [OPEN],
+      sites: SITES,
+      expected: { siteId: HARBOUR.id, shiftId: PLANNED.id },
+    },
+    {
+      name: 'the first shift of all dates for the site only',
+      today: [],
+      all: [CLOSED, OPEN],
+      sites: SITES,
+      expected: { siteId: HARBOUR.id, shiftId: '' },
+    },
+    {
+      name: 'the first site in use',
+      today: [],
+      all: [],
+      sites: [OLD_DEPOT, HARBOUR, NORTH],
+      expected: { siteId: HARBOUR.id, shiftId: '' },
+    },
     { name: 'nothing at all', today: [], all: [], sites: [OLD_DEPOT], expected: { siteId: '', shiftId: '' } },
   ])('defaults come from $name', ({ today, all, sites, expected }) => {
     expect(reportDraftDefaults(today, all, sites)).toEqual(expected);
@@ -385,7 +403,11 @@ describe('choosing the incident photo', () => {
     picker.choose('file:///photos/door.jpg', 'file:///photos/second.jpg');
     fireEvent.press(screen.getByRole('button', { name: 'Attach photo' }));
     await act(flushPromises);
-    expect(pickerApi.launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 0.75 });
+    expect(pickerApi.launchImageLibraryAsync).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      quality: 0.75,
+    });
     expect(api.incidentDraft.photoUri).toBe('file:///photos/door.jpg');
     expect(screen.getByTestId('incident-photo-preview').props.source).toEqual({ uri: 'file:///photos/door.jpg' });
     expect(screen.getByRole('button', { name: 'Change photo' })).toBeTruthy();
@@ -393,8 +415,22 @@ describe('choosing the incident photo', () => {
 
   const blocked = `Photo library access is blocked. Open Settings → Apps → Tarnwell → Permissions → Photos and videos to allow it.`;
   it.each([
-    { name: 'no picker in the build', setup: () => picker.setInstalled(false), notice: `error: ${PICKER_MISSING_MESSAGE}`, photo: 'old', media: false, asked: false },
-    { name: 'a blocked permission', setup: () => picker.setPermission({ status: 'denied', canAskAgain: false }), notice: `error: ${blocked}`, photo: 'old', media: false, asked: false },
+    {
+      name: 'no picker in the build',
+      setup: () => picker.setInstalled(false),
+      notice: `error: ${PICKER_MISSING_MESSAGE}`,
+      photo: 'old',
+      media: false,
+      asked: false,
+    },
+    {
+      name: 'a blocked permission',
+      setup: () => picker.setPermission({ status: 'denied', canAskAgain: false }),
+      notice: `error: ${blocked}`,
+      photo: 'old',
+      media: false,
+      asked: false,
+    },
     {
       name: 'a refused request',
       setup: () => {
@@ -417,10 +453,31 @@ describe('choosing the incident photo', () => {
       media: true,
       asked: true,
     },
-    { name: 'a failed permission read', setup: () => picker.failPermissionRead(new Error('read failed')), notice: null, photo: 'new', media: true, asked: true },
-    { name: 'no permission read offered', setup: () => picker.setPermissionReadOffered(false), notice: null, photo: 'new', media: false, asked: false },
+    {
+      name: 'a failed permission read',
+      setup: () => picker.failPermissionRead(new Error('read failed')),
+      notice: null,
+      photo: 'new',
+      media: true,
+      asked: true,
+    },
+    {
+      name: 'no permission read offered',
+      setup: () => picker.setPermissionReadOffered(false),
+      notice: null,
+      photo: 'new',
+      media: false,
+      asked: false,
+    },
     { name: 'a cancelled choice', setup: () => picker.cancel(), notice: null, photo: 'old', media: false, asked: false },
-    { name: 'a failing picker', setup: () => picker.failPick({ code: 'E_PICKER' }), notice: `error: ${PHOTO_PICK_FAILED_MESSAGE}`, photo: 'old', media: false, asked: false },
+    {
+      name: 'a failing picker',
+      setup: () => picker.failPick({ code: 'E_PICKER' }),
+      notice: `error: ${PHOTO_PICK_FAILED_MESSAGE}`,
+      photo: 'old',
+      media: false,
+      asked: false,
+    },
   ])('with $name', async ({ setup, notice, photo, media, asked }) => {
     // The sign-in's permission check reads no photo access, so the flag shows what the choice answered.
     picker.setPermission({ status: 'undetermined', canAskAgain: true });
@@ -447,8 +504,16 @@ describe('submitting an incident', () => {
     { name: 'no site', draft: { ...FILLED, siteId: '' }, message: INCIDENT_REQUIRED_MESSAGE, sites: [] },
     { name: 'a shift not clocked in', draft: { ...FILLED, shiftId: PLANNED.id }, message: INCIDENT_NOT_CLOCKED_IN_MESSAGE },
     { name: 'a clocked-out shift', draft: { ...FILLED, shiftId: CLOSED.id }, message: INCIDENT_CLOCKED_OUT_MESSAGE },
-    { name: 'missing fields for a clocked-out shift', draft: { ...FILLED, shiftId: CLOSED.id, title: '' }, message: INCIDENT_REQUIRED_MESSAGE },
-    { name: 'a title too long', draft: { ...FILLED, title: 'a'.repeat(INCIDENT_TEXT_LIMITS.title + 1) }, message: tooLongMessage('Title', INCIDENT_TEXT_LIMITS.title) },
+    {
+      name: 'missing fields for a clocked-out shift',
+      draft: { ...FILLED, shiftId: CLOSED.id, title: '' },
+      message: INCIDENT_REQUIRED_MESSAGE,
+    },
+    {
+      name: 'a title too long',
+      draft: { ...FILLED, title: 'a'.repeat(INCIDENT_TEXT_LIMITS.title + 1) },
+      message: tooLongMessage('Title', INCIDENT_TEXT_LIMITS.title),
+    },
     {
       name: 'a category too long',
       draft: { ...FILLED, category: 'a'.repeat(INCIDENT_TEXT_LIMITS.category + 1) },
@@ -535,7 +600,9 @@ describe('submitting an incident', () => {
   it('empties the form but keeps its site and shift, so the next report files for the same shift', async () => {
     await mount({ todayShifts: [PLANNED] });
     await openReports(OPEN, 'Incident report');
-    await act(async () => api.changeIncidentDraft({ title: 'First', category: 'Alarm', severity: 'low', description: 'One', photoUri: null }));
+    await act(async () =>
+      api.changeIncidentDraft({ title: 'First', category: 'Alarm', severity: 'low', description: 'One', photoUri: null }),
+    );
     await run(() => api.onSubmitIncident());
     expect(api.incidentDraft).toEqual({
       siteId: NORTH.id,
@@ -551,7 +618,11 @@ describe('submitting an incident', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Describe what happened and what action you took.'), 'Two');
     fireEvent.press(screen.getByRole('button', { name: 'Submit incident' }));
     await act(flushPromises);
-    expect(testBackend().docs('incidents').map((doc) => doc.data.shiftId)).toEqual([OPEN.id, OPEN.id]);
+    expect(
+      testBackend()
+        .docs('incidents')
+        .map((doc) => doc.data.shiftId),
+    ).toEqual([OPEN.id, OPEN.id]);
     expect(screen.getByTestId('incident-count')).toHaveTextContent('2');
   });
 
@@ -612,7 +683,10 @@ describe('submitting an incident', () => {
     const earlier = new Set(testBackend().storedObjectPaths());
     testBackend().failNext('createIfAbsent', 'permission-denied', 'Missing or insufficient permissions.');
     await run(() => api.onSubmitIncident());
-    const stored = () => testBackend().storedObjectPaths().filter((path) => !earlier.has(path));
+    const stored = () =>
+      testBackend()
+        .storedObjectPaths()
+        .filter((path) => !earlier.has(path));
     expect(stored()).toHaveLength(1);
 
     await act(async () => api.changeIncidentDraft({ photoUri: null }));
@@ -629,7 +703,11 @@ describe('submitting an incident', () => {
     { name: 'a GIF known by its name', asset: { uri: 'file:///p/7.gif' }, type: 'image/gif' },
     { name: 'an image of no known type', asset: { uri: 'file:///p/2' }, type: 'image/jpeg' },
     { name: 'a photo of exactly 15 MB', asset: { uri: 'file:///p/3.jpg', fileSize: INCIDENT_PHOTO_MAX_BYTES }, type: 'image/jpeg' },
-    { name: 'a photo over 15 MB', asset: { uri: 'file:///p/4.jpg', fileSize: INCIDENT_PHOTO_MAX_BYTES + 1 }, refused: PHOTO_TOO_LARGE_MESSAGE },
+    {
+      name: 'a photo over 15 MB',
+      asset: { uri: 'file:///p/4.jpg', fileSize: INCIDENT_PHOTO_MAX_BYTES + 1 },
+      refused: PHOTO_TOO_LARGE_MESSAGE,
+    },
     { name: 'a video', asset: { uri: 'file:///p/5.mp4', mimeType: 'video/mp4' }, refused: PHOTO_TYPE_MESSAGE },
   ])('takes $name with its own type at the fixed name, or refuses it before reading it', async ({ asset, type, refused }) => {
     const fetchMock = servePhoto(type ? photoBytes(type, 1, 2) : [1, 2]);
@@ -727,7 +805,12 @@ describe('daily tab', () => {
       title: 'Quiet night',
       note: 'Delivery at 2',
     },
-    { name: 'the fallback words', fields: { summary: '   ', shiftSummary: '', notableEvents: '', handoverNotes: '' }, title: 'Daily report', note: 'No extra notes.' },
+    {
+      name: 'the fallback words',
+      fields: { summary: '   ', shiftSummary: '', notableEvents: '', handoverNotes: '' },
+      title: 'Daily report',
+      note: 'No extra notes.',
+    },
   ])('lists the first report of the shift with $name', async ({ fields, title, note }) => {
     seedDailyReport('daily-old', { siteId: 'site-gone', shiftId: OPEN.id, summary: 'Older', createdAt: stamp('2026-05-01T10:00:00.000Z') });
     seedDailyReport('daily-new', { siteId: 'site-gone', shiftId: OPEN.id, ...fields, createdAt: stamp('2026-05-01T18:00:00.000Z') });
@@ -790,9 +873,11 @@ describe('daily tab', () => {
     await act(async () => api.changeDailyReportDraft({ ...FILLED, shiftId }));
     await run(() => api.onSubmitDailyReport());
     expect(noticeText()).toBe(`success: ${DAILY_SUBMITTED_MESSAGE}`);
-    expect(testBackend().docs('dailyActivityReports').filter((doc) => doc.id !== 'daily-1')).toEqual([
-      expect.objectContaining({ data: expect.objectContaining({ shiftId: stored }) }),
-    ]);
+    expect(
+      testBackend()
+        .docs('dailyActivityReports')
+        .filter((doc) => doc.id !== 'daily-1'),
+    ).toEqual([expect.objectContaining({ data: expect.objectContaining({ shiftId: stored }) })]);
   });
 
   it('files the report from the form, then shows it in place of the form', async () => {
@@ -850,7 +935,15 @@ describe('incident full view', () => {
   };
 
   it.each([
-    { name: 'every section', fields: {}, site: HARBOUR.name, category: 'Access issue', description: 'Chain cut', submitted: true, photo: true },
+    {
+      name: 'every section',
+      fields: {},
+      site: HARBOUR.name,
+      category: 'Access issue',
+      description: 'Chain cut',
+      submitted: true,
+      photo: true,
+    },
     {
       name: 'the optional sections left out',
       fields: { siteId: 'site-gone', category: '', description: '', attachmentUrls: [], createdAt: null },
@@ -913,7 +1006,13 @@ describe('daily report full view', () => {
       summary: '--',
       present: [] as string[],
     },
-    { name: 'the notes that are set', fields: { notableEvents: '', createdAt: null }, site: NORTH.name, summary: 'Patrols done', present: ['Shift Summary', 'Handover Notes'] },
+    {
+      name: 'the notes that are set',
+      fields: { notableEvents: '', createdAt: null },
+      site: NORTH.name,
+      summary: 'Patrols done',
+      present: ['Shift Summary', 'Handover Notes'],
+    },
   ])('shows $name', ({ fields, site, summary, present }) => {
     const report: DailyReport = mapDailyReport('daily-1', { ...base, ...fields });
     const onClose = jest.fn();
@@ -959,15 +1058,25 @@ describe('without a connection', () => {
   it.each([
     { name: 'a daily report whose write never ends', hang: 'write', tab: 'Daily report', timeoutMs: DOCUMENT_WRITE_TIMEOUT_MS },
     { name: 'an incident whose write never ends', hang: 'write', tab: 'Incident report', timeoutMs: DOCUMENT_WRITE_TIMEOUT_MS },
-    { name: 'an incident whose photo upload never ends', hang: 'upload', tab: 'Incident report', photo: true, timeoutMs: PHOTO_WRITE_TIMEOUT_MS },
+    {
+      name: 'an incident whose photo upload never ends',
+      hang: 'upload',
+      tab: 'Incident report',
+      photo: true,
+      timeoutMs: PHOTO_WRITE_TIMEOUT_MS,
+    },
   ] as const)('keeps $name on the phone at the time-out and frees the buttons', async ({ hang, tab, photo, timeoutMs }) => {
     const never = () => new Promise<never>(() => undefined);
     const stuck =
-      hang === 'write' ? jest.spyOn(testBackend().firestore, 'createIfAbsent').mockImplementation(never) : jest.spyOn(testBackend().storage, 'uploadBytes').mockImplementation(never);
+      hang === 'write'
+        ? jest.spyOn(testBackend().firestore, 'createIfAbsent').mockImplementation(never)
+        : jest.spyOn(testBackend().storage, 'uploadBytes').mockImplementation(never);
     await mount();
     await openReports(OPEN, tab);
     const daily = tab === 'Daily report';
-    await act(async () => (daily ? api.changeDailyReportDraft(DAILY) : api.changeIncidentDraft({ ...INCIDENT, photoUri: photo ? PICKED : null })));
+    await act(async () =>
+      daily ? api.changeDailyReportDraft(DAILY) : api.changeIncidentDraft({ ...INCIDENT, photoUri: photo ? PICKED : null }),
+    );
     await act(async () => {
       void (daily ? api.onSubmitDailyReport() : api.onSubmitIncident());
       await flushPromises();
@@ -1020,7 +1129,11 @@ describe('without a connection', () => {
     const [incident] = testBackend().docs('incidents');
     expect(testBackend().docs('incidents')).toHaveLength(1);
     expect(testBackend().docs('dailyActivityReports')).toHaveLength(1);
-    expect(testBackend().docs('dailyActivityReports')[0]?.data).toMatchObject({ summary: 'Basement rounds', shiftId: OPEN.id, guardId: USER.uid });
+    expect(testBackend().docs('dailyActivityReports')[0]?.data).toMatchObject({
+      summary: 'Basement rounds',
+      shiftId: OPEN.id,
+      guardId: USER.uid,
+    });
     const path = `companies/${COMPANY_ID}/incidents/${incident?.id}/incident-photo.jpg`;
     expect([...(testBackend().storedObject(path)?.bytes ?? [])]).toEqual(photoBytes('image/jpeg', 7, 7));
     expect(incident?.data).toMatchObject({ title: 'Leak', attachmentUrls: [await testBackend().storage.getDownloadURL(path)] });
@@ -1097,12 +1210,37 @@ describe('the reports screen in French', () => {
   });
 
   it.each([
-    ['incident', 'Titre', () => api.changeIncidentDraft({ siteId: NORTH.id, shiftId: OPEN.id, title: 'a'.repeat(INCIDENT_TEXT_LIMITS.title + 1), description: 'Found it open' }), () => api.onSubmitIncident()],
-    ['daily report', 'Notes de relève', () => api.changeDailyReportDraft({ siteId: NORTH.id, shiftId: OPEN.id, summary: 'Quiet', shiftSummary: 'Quiet', handoverNotes: 'a'.repeat(DAILY_REPORT_TEXT_LIMITS.handoverNotes + 1) }), () => api.onSubmitDailyReport()],
+    [
+      'incident',
+      'Titre',
+      () =>
+        api.changeIncidentDraft({
+          siteId: NORTH.id,
+          shiftId: OPEN.id,
+          title: 'a'.repeat(INCIDENT_TEXT_LIMITS.title + 1),
+          description: 'Found it open',
+        }),
+      () => api.onSubmitIncident(),
+    ],
+    [
+      'daily report',
+      'Notes de relève',
+      () =>
+        api.changeDailyReportDraft({
+          siteId: NORTH.id,
+          shiftId: OPEN.id,
+          summary: 'Quiet',
+          shiftSummary: 'Quiet',
+          handoverNotes: 'a'.repeat(DAILY_REPORT_TEXT_LIMITS.handoverNotes + 1),
+        }),
+      () => api.onSubmitDailyReport(),
+    ],
   ])('names the %s field over its limit by its French label', async (_form, label, fill, submit) => {
     await mount();
     await act(async () => fill());
     await run(submit);
-    expect(noticeText()).toMatch(new RegExp(`^error: Le champ «\u00a0${label}\u00a0» est trop long — limitez-le à [\\d\\s]+ caractères ou moins\\.$`));
+    expect(noticeText()).toMatch(
+      new RegExp(`^error: Le champ «\u00a0${label}\u00a0» est trop long — limitez-le à [\\d\\s]+ caractères ou moins\\.$`),
+    );
   });
 });

@@ -68,7 +68,16 @@ export const HoldButton = memo(function HoldButton({ label, hint, tone, onHeld, 
 });
 
 const styles = StyleSheet.create({
-  button: { minHeight: 64, borderRadius: 12, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'center', alignItems: 'center', marginTop: 12 },
+  button: {
+    minHeight: 64,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 12,
+  },
   label: { color: colors.white, fontSize: 18, fontWeight: '800' },
   hint: { color: colors.white, fontSize: 13, marginTop: 2, textAlign: 'center' },
 });

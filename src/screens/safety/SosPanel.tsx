@@ -40,7 +40,8 @@ function ContactButton({ label, onPress, testID }: { label: string; onPress: () 
 export const SosPanel = memo(function SosPanel(props: SosPanelProps) {
   const { t } = useTranslation();
   const { active, ending, delivery, emergencyPhone } = props;
-  if (!active && !ending) return <HoldButton testID="safety-help" label={t('safety.helpLabel')} hint={t('safety.helpHint')} tone="red" onHeld={props.onRaise} />;
+  if (!active && !ending)
+    return <HoldButton testID="safety-help" label={t('safety.helpLabel')} hint={t('safety.helpHint')} tone="red" onHeld={props.onRaise} />;
   const reached = delivery === 'sent';
   const tone = toneColors[reached ? 'green' : 'red'];
   return (
@@ -55,7 +56,11 @@ export const SosPanel = memo(function SosPanel(props: SosPanelProps) {
           <ContactButton testID="safety-sms" label={t('safety.smsLabel')} onPress={props.onSms} />
         </View>
       ) : null}
-      {ending ? <Text style={styles.status}>{t('safety.helpEnding')}</Text> : <HoldButton testID="safety-safe" label={t('safety.safeLabel')} hint={t('safety.safeHint')} tone="green" onHeld={props.onEnd} />}
+      {ending ? (
+        <Text style={styles.status}>{t('safety.helpEnding')}</Text>
+      ) : (
+        <HoldButton testID="safety-safe" label={t('safety.safeLabel')} hint={t('safety.safeHint')} tone="green" onHeld={props.onEnd} />
+      )}
     </Card>
   );
 });
@@ -65,6 +70,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '800', color: colors.ink },
   status: { fontSize: 15, color: colors.ink },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  contact: { minHeight: 48, paddingHorizontal: 14, borderRadius: 10, borderWidth: 1, borderColor: colors.secondaryButtonBorder, backgroundColor: colors.secondaryButton, justifyContent: 'center' },
+  contact: {
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.secondaryButtonBorder,
+    backgroundColor: colors.secondaryButton,
+    justifyContent: 'center',
+  },
   contactText: { fontSize: 16, fontWeight: '800', color: colors.ink },
 });

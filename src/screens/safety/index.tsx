@@ -49,7 +49,9 @@ export function SafetyPanel({ withoutCheckIn = false }: SafetyPanelProps) {
     openDialler(emergencyPhone).catch(() => showNotice({ tone: 'error', message: t('safety.callFailed') }));
   }, [emergencyPhone, showNotice, t]);
   const onSms = useCallback(() => {
-    openSmsComposer(emergencyPhone, helpSmsBody(guardName, location)).catch(() => showNotice({ tone: 'error', message: t('safety.smsFailed') }));
+    openSmsComposer(emergencyPhone, helpSmsBody(guardName, location)).catch(() =>
+      showNotice({ tone: 'error', message: t('safety.smsFailed') }),
+    );
   }, [emergencyPhone, guardName, location, showNotice, t]);
   const onCheckIn = useCallback(() => void welfare.checkIn(), [welfare]);
 
@@ -57,7 +59,12 @@ export function SafetyPanel({ withoutCheckIn = false }: SafetyPanelProps) {
   return (
     <View testID="safety-panel" style={styles.panel}>
       {showCheckIn ? (
-        <CheckInCard urgency={welfare.urgency!} dueTime={formatScheduleTime(welfare.dueMs, displayTimezone)} checkingIn={welfare.checkingIn} onCheckIn={onCheckIn} />
+        <CheckInCard
+          urgency={welfare.urgency!}
+          dueTime={formatScheduleTime(welfare.dueMs, displayTimezone)}
+          checkingIn={welfare.checkingIn}
+          onCheckIn={onCheckIn}
+        />
       ) : null}
       <SosPanel
         active={sos.active}

@@ -119,7 +119,8 @@ function Harness({ list = shifts, mode = 'today', date = '2026-03-11', loading =
 const render = (element: ReactElement) => renderElement(<CoreSessionProviders>{element}</CoreSessionProviders>);
 
 const listedIds = () => screen.queryAllByTestId(/^shift-card-/).map((node) => String(node.props.testID).replace('shift-card-', ''));
-const styleOf = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as { backgroundColor?: string; borderTopColor?: string };
+const styleOf = (node: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(node.props.style as never) as { backgroundColor?: string; borderTopColor?: string };
 
 beforeEach(() => {
   useFakeClock(NOW);
@@ -160,7 +161,10 @@ describe('schedule screen', () => {
     ];
     for (const [id, card, panel, iconTone] of variants) {
       const node = screen.getByTestId(`shift-card-${id}`);
-      expect(styleOf(node)).toMatchObject({ backgroundColor: scheduleListCardColors[card].background, borderTopColor: scheduleListCardColors[card].top });
+      expect(styleOf(node)).toMatchObject({
+        backgroundColor: scheduleListCardColors[card].background,
+        borderTopColor: scheduleListCardColors[card].top,
+      });
       const timePanel = within(node).getByTestId(`shift-time-${panel}`);
       expect(styleOf(timePanel).backgroundColor).toBe(scheduleTimePanelColors[panel].background);
       expect(within(node).getByTestId(`icon-clock-${iconTone}`)).toBeTruthy();
@@ -221,7 +225,12 @@ describe('schedule handlers and the display zone', () => {
   it('opens the lists on the display zone’s today and tomorrow', () => {
     // 00:30 on 12 March in Toronto is 21:30 on 11 March in Vancouver, where the guard is on duty.
     useFakeClock('2026-03-12T04:30:00.000Z');
-    const onDuty = shift('on-duty', { siteId: 'harbour', startsAt: '2026-03-12T01:00:00.000Z', endsAt: '2026-03-12T09:00:00.000Z', checkInAt: '2026-03-12T01:00:00.000Z' });
+    const onDuty = shift('on-duty', {
+      siteId: 'harbour',
+      startsAt: '2026-03-12T01:00:00.000Z',
+      endsAt: '2026-03-12T09:00:00.000Z',
+      checkInAt: '2026-03-12T01:00:00.000Z',
+    });
     render(<Harness list={[onDuty]} />);
     expect(seen.schedule).toMatchObject({ displayTimezone: 'America/Vancouver', companyToday: '2026-03-11', clockTime: '21:30' });
     expect(seen.schedule?.onDutyShifts.map((item) => item.id)).toEqual(['on-duty']);

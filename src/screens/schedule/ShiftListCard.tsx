@@ -8,8 +8,6 @@ import { Icon } from '../../components/Icon';
 import { badgeColors, colors, scheduleListCardColors, scheduleTimePanelColors, type ListCardKind } from '../../theme/palette';
 import { formatScheduleTimeRange, scheduleCardVariant } from '../../lib/domain/schedule';
 
-
-
 export interface ShiftListCardProps {
   shift: Shift;
   /** The shift's site, or none while it is not among the loaded sites. */
@@ -21,14 +19,20 @@ export interface ShiftListCardProps {
   onOpen: (shift: Shift) => void;
 }
 
-const CARD_STYLE_NAMES: Record<ListCardKind, 'scheduleListCardReady' | 'scheduleListCardAlert' | 'scheduleListCardWarning' | 'scheduleListCardMuted'> = {
+const CARD_STYLE_NAMES: Record<
+  ListCardKind,
+  'scheduleListCardReady' | 'scheduleListCardAlert' | 'scheduleListCardWarning' | 'scheduleListCardMuted'
+> = {
   ready: 'scheduleListCardReady',
   alert: 'scheduleListCardAlert',
   warning: 'scheduleListCardWarning',
   muted: 'scheduleListCardMuted',
 };
 
-const PANEL_STYLE_NAMES: Record<ListCardKind, 'scheduleTimePanelReady' | 'scheduleTimePanelAlert' | 'scheduleTimePanelWarning' | 'scheduleTimePanelMuted'> = {
+const PANEL_STYLE_NAMES: Record<
+  ListCardKind,
+  'scheduleTimePanelReady' | 'scheduleTimePanelAlert' | 'scheduleTimePanelWarning' | 'scheduleTimePanelMuted'
+> = {
   ready: 'scheduleTimePanelReady',
   alert: 'scheduleTimePanelAlert',
   warning: 'scheduleTimePanelWarning',
@@ -51,18 +55,14 @@ export const ShiftListCard = memo(function ShiftListCard({ shift, site, timezone
       style={[styles.card, styles[CARD_STYLE_NAMES[variant.card]]]}
     >
       <View style={styles.titleRow}>
-        <Text style={styles.siteName}>
-          {name}
-        </Text>
+        <Text style={styles.siteName}>{name}</Text>
         {tone === 'completed' ? (
           <View style={styles.badgeSuccess}>
             <Text style={styles.badgeSuccessText}>{t('schedule.completed')}</Text>
           </View>
         ) : null}
       </View>
-      <Text style={styles.address}>
-        {address}
-      </Text>
+      <Text style={styles.address}>{address}</Text>
       <View style={[styles.timePanel, styles[PANEL_STYLE_NAMES[variant.timePanel]]]} testID={`shift-time-${variant.timePanel}`}>
         <Icon name="clock" tone={variant.iconTone} />
         <Text style={styles.times}>{times}</Text>

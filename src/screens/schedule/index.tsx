@@ -34,7 +34,15 @@ export interface ScheduleOfProps {
 }
 
 /** The shift list drawn from the schedule concern, in the mode and on the date the container read. */
-export function ScheduleOf({ schedule, sitesById, shiftsLoading, scheduleMode, browseDate, navigateBack, moveBrowseDate }: ScheduleOfProps) {
+export function ScheduleOf({
+  schedule,
+  sitesById,
+  shiftsLoading,
+  scheduleMode,
+  browseDate,
+  navigateBack,
+  moveBrowseDate,
+}: ScheduleOfProps) {
   return (
     <ScheduleScreen
       scheduleMode={scheduleMode}

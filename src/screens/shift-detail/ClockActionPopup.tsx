@@ -4,7 +4,10 @@ import { useTranslation } from '../../i18n';
 import { colors } from '../../theme/palette';
 import type { ShiftAction } from '../../state/shiftActions';
 
-const CLOCK_ACTION_POPUP_KEYS = { 'clock-in': 'detail.clockingIn', 'clock-out': 'detail.clockingOut' } as const satisfies Record<ShiftAction, string>;
+const CLOCK_ACTION_POPUP_KEYS = { 'clock-in': 'detail.clockingIn', 'clock-out': 'detail.clockingOut' } as const satisfies Record<
+  ShiftAction,
+  string
+>;
 
 /** The short overlay shown while a clock action starts; it hides after 2 s whatever the request does. */
 export function ClockActionPopup({ action }: { action: ShiftAction }) {

@@ -11,7 +11,10 @@ import { LocationSharing } from './LocationSharing';
 import { describeLocationSharing } from './locationSharingRules';
 
 jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
-jest.mock('../../lib/duty-tracking/environment', () => ({ guardPortalApiBaseUrl: 'https://portal.example.test', supportsNativeBackgroundTracking: true }));
+jest.mock('../../lib/duty-tracking/environment', () => ({
+  guardPortalApiBaseUrl: 'https://portal.example.test',
+  supportsNativeBackgroundTracking: true,
+}));
 
 const ZONE = 'America/Vancouver';
 const CLOCKED_IN = '2026-03-08T20:00:00.000Z';
@@ -40,7 +43,10 @@ describe('the location sharing line', () => {
     { case: 'the clock-in only, 5 min ago', status: none, now: '2026-03-08T20:05:00.000Z', text: 'Not sent since 13:00', warning: true },
     {
       case: 'a later send, then no connection',
-      status: { lastSentAtMs: at('2026-03-08T20:10:00.000Z'), lastFailure: { atMs: at('2026-03-08T20:12:00.000Z'), reason: 'no-connection' as const } },
+      status: {
+        lastSentAtMs: at('2026-03-08T20:10:00.000Z'),
+        lastFailure: { atMs: at('2026-03-08T20:12:00.000Z'), reason: 'no-connection' as const },
+      },
       now: '2026-03-08T20:16:00.000Z',
       text: 'Not sent since 13:10 (no connection)',
       warning: true,
@@ -61,7 +67,10 @@ describe('the location sharing line', () => {
     },
     {
       case: 'a failure before the last send',
-      status: { lastSentAtMs: at('2026-03-08T20:10:00.000Z'), lastFailure: { atMs: at('2026-03-08T20:05:00.000Z'), reason: 'no-connection' as const } },
+      status: {
+        lastSentAtMs: at('2026-03-08T20:10:00.000Z'),
+        lastFailure: { atMs: at('2026-03-08T20:05:00.000Z'), reason: 'no-connection' as const },
+      },
       now: '2026-03-08T20:20:00.000Z',
       text: 'Not sent since 13:10',
       warning: true,
@@ -70,7 +79,7 @@ describe('the location sharing line', () => {
     expect(describeLocationSharing(shiftOf('s'), status, at(now), ZONE)).toEqual({ text: expected, warning });
   });
 
-  it('the shift\'s stored last heartbeat counts as sent', () => {
+  it("the shift's stored last heartbeat counts as sent", () => {
     const shift = shiftOf('s', { lastHeartbeatAt: '2026-03-08T20:07:00.000Z' });
     expect(describeLocationSharing(shift, none, at('2026-03-08T20:11:00.000Z'), ZONE)).toEqual({ text: 'Last sent 13:07', warning: false });
   });

@@ -23,7 +23,12 @@ export const LocationSharing = memo(function LocationSharing({ shift, zone }: { 
   const line = describeLocationSharing(shift, status, useMinute() * MINUTE_MS, zone);
   if (!line) return null;
   return (
-    <View testID="location-sharing" style={styles.row} accessible accessibilityLabel={t('detail.locationSharingLabel', { text: line.text })}>
+    <View
+      testID="location-sharing"
+      style={styles.row}
+      accessible
+      accessibilityLabel={t('detail.locationSharingLabel', { text: line.text })}
+    >
       <Text style={styles.label}>{t('detail.locationSharing')}</Text>
       <Text style={[styles.value, line.warning && styles.warning]}>{line.text}</Text>
     </View>

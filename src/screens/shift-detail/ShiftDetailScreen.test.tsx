@@ -67,9 +67,7 @@ function props(overrides: Partial<ShiftDetailScreenProps> = {}): ShiftDetailScre
   };
 }
 
-const TONE_BY_BACKGROUND = new Map(
-  (Object.keys(toneColors) as Tone[]).map((tone) => [toneColors[tone].solidBackground, tone]),
-);
+const TONE_BY_BACKGROUND = new Map((Object.keys(toneColors) as Tone[]).map((tone) => [toneColors[tone].solidBackground, tone]));
 
 /** A card's texts in order, its tone and whether it reacts to a press. */
 function readCard(name: string) {
@@ -84,15 +82,87 @@ function readCard(name: string) {
 
 describe('the clock-in card', () => {
   it.each([
-    { case: '06:59, before the window', fields: {}, now: '06:59:00', fix: INSIDE, texts: ['Clock in', 'Clock in opens at 07:00.', 'Opens 2 hours before the start'], tone: 'grey', disabled: true },
-    { case: '07:00, inside', fields: {}, now: '07:00:00', fix: INSIDE, texts: ['Clock in', 'Ready to clock in.', 'Clock in available'], tone: 'green', disabled: false },
-    { case: 'outside the geofence', fields: {}, now: '08:00:00', fix: OUTSIDE, texts: ['Clock in', 'Outside geofence', 'Clock in unavailable'], tone: 'red', disabled: true },
-    { case: 'an unusable fix', fields: {}, now: '08:00:00', fix: UNUSABLE, texts: ['Clock in', 'Waiting for a better GPS signal (±350m)', 'Clock in unavailable'], tone: 'red', disabled: true },
-    { case: 'no fix yet', fields: {}, now: '08:00:00', fix: null, texts: ['Clock in', 'Finding your location…', 'Clock in unavailable'], tone: 'red', disabled: true },
-    { case: 'a cancelled shift', fields: { status: 'cancelled' }, now: '08:00:00', fix: INSIDE, texts: ['Clock in', 'Not available right now.', 'Clock in unavailable'], tone: 'green', disabled: true },
-    { case: 'clocked in on time', fields: ON_TIME, now: '10:00:00', fix: INSIDE, texts: ['Clocked in', 'Duty start recorded.', 'On time'], tone: 'green', disabled: true },
-    { case: 'clocked in late', fields: LATE, now: '10:00:00', fix: INSIDE, texts: ['Clocked in', 'Clocked in 7 min after the start.', 'Late arrival'], tone: 'yellow', disabled: true },
-    { case: 'clocked in by dispatch', fields: BY_ADMIN, now: '10:00:00', fix: INSIDE, texts: ['Clocked in', 'Clock-in recorded by dispatch.', 'Set by admin'], tone: 'yellow', disabled: true },
+    {
+      case: '06:59, before the window',
+      fields: {},
+      now: '06:59:00',
+      fix: INSIDE,
+      texts: ['Clock in', 'Clock in opens at 07:00.', 'Opens 2 hours before the start'],
+      tone: 'grey',
+      disabled: true,
+    },
+    {
+      case: '07:00, inside',
+      fields: {},
+      now: '07:00:00',
+      fix: INSIDE,
+      texts: ['Clock in', 'Ready to clock in.', 'Clock in available'],
+      tone: 'green',
+      disabled: false,
+    },
+    {
+      case: 'outside the geofence',
+      fields: {},
+      now: '08:00:00',
+      fix: OUTSIDE,
+      texts: ['Clock in', 'Outside geofence', 'Clock in unavailable'],
+      tone: 'red',
+      disabled: true,
+    },
+    {
+      case: 'an unusable fix',
+      fields: {},
+      now: '08:00:00',
+      fix: UNUSABLE,
+      texts: ['Clock in', 'Waiting for a better GPS signal (±350m)', 'Clock in unavailable'],
+      tone: 'red',
+      disabled: true,
+    },
+    {
+      case: 'no fix yet',
+      fields: {},
+      now: '08:00:00',
+      fix: null,
+      texts: ['Clock in', 'Finding your location…', 'Clock in unavailable'],
+      tone: 'red',
+      disabled: true,
+    },
+    {
+      case: 'a cancelled shift',
+      fields: { status: 'cancelled' },
+      now: '08:00:00',
+      fix: INSIDE,
+      texts: ['Clock in', 'Not available right now.', 'Clock in unavailable'],
+      tone: 'green',
+      disabled: true,
+    },
+    {
+      case: 'clocked in on time',
+      fields: ON_TIME,
+      now: '10:00:00',
+      fix: INSIDE,
+      texts: ['Clocked in', 'Duty start recorded.', 'On time'],
+      tone: 'green',
+      disabled: true,
+    },
+    {
+      case: 'clocked in late',
+      fields: LATE,
+      now: '10:00:00',
+      fix: INSIDE,
+      texts: ['Clocked in', 'Clocked in 7 min after the start.', 'Late arrival'],
+      tone: 'yellow',
+      disabled: true,
+    },
+    {
+      case: 'clocked in by dispatch',
+      fields: BY_ADMIN,
+      now: '10:00:00',
+      fix: INSIDE,
+      texts: ['Clocked in', 'Clock-in recorded by dispatch.', 'Set by admin'],
+      tone: 'yellow',
+      disabled: true,
+    },
   ] as const)('$case', ({ fields, now, fix, texts, tone, disabled }) => {
     render(<ShiftDetailScreen {...props({ selectedShift: shiftOf(fields), now: at(now), lastFix: fix })} />);
     expect(readCard('clock-in')).toEqual({ texts, tone, disabled });
@@ -118,12 +188,66 @@ describe('the clock-in card', () => {
 
 describe('the clock-out card', () => {
   it.each([
-    { case: '16:00, inside', fields: ON_TIME, now: '16:00:00', fix: INSIDE, reports: [], texts: ['Clock out', 'Available at shift end.', '1h 00m remaining'], tone: 'grey', disabled: true },
-    { case: '17:00 without a report', fields: ON_TIME, now: '17:00:00', fix: INSIDE, reports: [], texts: ['Clock out', 'Submit your daily report first.', 'Daily report required'], tone: 'grey', disabled: true },
-    { case: '17:00 with a report, inside', fields: ON_TIME, now: '17:00:00', fix: INSIDE, reports: [REPORT], texts: ['Clock out', 'Ready to clock out.', 'Shift ended'], tone: 'yellow', disabled: false },
-    { case: '17:00 with a report, outside', fields: ON_TIME, now: '17:00:00', fix: OUTSIDE, reports: [REPORT], texts: ['Clock out', 'Return to the site to clock out.', 'Shift ended'], tone: 'grey', disabled: true },
-    { case: '17:00 with a report, unusable fix', fields: ON_TIME, now: '17:00:00', fix: UNUSABLE, reports: [REPORT], texts: ['Clock out', 'Waiting for a better GPS signal (±350m)', 'Shift ended'], tone: 'grey', disabled: true },
-    { case: 'a cancelled shift after its end', fields: { status: 'cancelled' }, now: '17:00:00', fix: INSIDE, reports: [REPORT], texts: ['Clock out', 'Not available right now.', 'Shift ended'], tone: 'grey', disabled: true },
+    {
+      case: '16:00, inside',
+      fields: ON_TIME,
+      now: '16:00:00',
+      fix: INSIDE,
+      reports: [],
+      texts: ['Clock out', 'Available at shift end.', '1h 00m remaining'],
+      tone: 'grey',
+      disabled: true,
+    },
+    {
+      case: '17:00 without a report',
+      fields: ON_TIME,
+      now: '17:00:00',
+      fix: INSIDE,
+      reports: [],
+      texts: ['Clock out', 'Submit your daily report first.', 'Daily report required'],
+      tone: 'grey',
+      disabled: true,
+    },
+    {
+      case: '17:00 with a report, inside',
+      fields: ON_TIME,
+      now: '17:00:00',
+      fix: INSIDE,
+      reports: [REPORT],
+      texts: ['Clock out', 'Ready to clock out.', 'Shift ended'],
+      tone: 'yellow',
+      disabled: false,
+    },
+    {
+      case: '17:00 with a report, outside',
+      fields: ON_TIME,
+      now: '17:00:00',
+      fix: OUTSIDE,
+      reports: [REPORT],
+      texts: ['Clock out', 'Return to the site to clock out.', 'Shift ended'],
+      tone: 'grey',
+      disabled: true,
+    },
+    {
+      case: '17:00 with a report, unusable fix',
+      fields: ON_TIME,
+      now: '17:00:00',
+      fix: UNUSABLE,
+      reports: [REPORT],
+      texts: ['Clock out', 'Waiting for a better GPS signal (±350m)', 'Shift ended'],
+      tone: 'grey',
+      disabled: true,
+    },
+    {
+      case: 'a cancelled shift after its end',
+      fields: { status: 'cancelled' },
+      now: '17:00:00',
+      fix: INSIDE,
+      reports: [REPORT],
+      texts: ['Clock out', 'Not available right now.', 'Shift ended'],
+      tone: 'grey',
+      disabled: true,
+    },
   ] as const)('$case', ({ fields, now, fix, reports, texts, tone, disabled }) => {
     render(<ShiftDetailScreen {...props({ selectedShift: shiftOf(fields), now: at(now), lastFix: fix, allDailyReports: reports })} />);
     expect(readCard('clock-out')).toEqual({ texts, tone, disabled });
@@ -131,8 +255,16 @@ describe('the clock-out card', () => {
 
   it('waits for a daily report kept on the phone, in the tone of a missing one', () => {
     const shift = shiftOf(ON_TIME);
-    render(<ShiftDetailScreen {...props({ selectedShift: shift, now: at('17:00:00'), lastFix: INSIDE, waitingReportShiftIds: new Set([shift.id]) })} />);
-    expect(readCard('clock-out')).toEqual({ texts: ['Clock out', 'Daily report waiting to send.', 'Daily report required'], tone: 'grey', disabled: true });
+    render(
+      <ShiftDetailScreen
+        {...props({ selectedShift: shift, now: at('17:00:00'), lastFix: INSIDE, waitingReportShiftIds: new Set([shift.id]) })}
+      />,
+    );
+    expect(readCard('clock-out')).toEqual({
+      texts: ['Clock out', 'Daily report waiting to send.', 'Daily report required'],
+      tone: 'grey',
+      disabled: true,
+    });
   });
 
   it('runs the clock-out when ready', () => {
@@ -145,9 +277,33 @@ describe('the clock-out card', () => {
 
 describe('the shift tools and the geofence card', () => {
   it.each([
-    { case: 'not clocked in', fields: {}, reports: [], reportsCard: ['Reports', 'Available after clock in.'], reportsTone: 'grey', tourCard: ['Guard tour', 'Available after clock in.'], enabled: false },
-    { case: 'clocked in, nothing filed', fields: ON_TIME, reports: [], reportsCard: ['Reports', '>', 'Open schedule reports.'], reportsTone: 'red', tourCard: ['Guard tour', '>', 'Open guard tour tools.'], enabled: true },
-    { case: 'clocked in with a report', fields: ON_TIME, reports: [REPORT], reportsCard: ['Reports', '>', 'Open schedule reports.'], reportsTone: 'green', tourCard: ['Guard tour', '>', 'Open guard tour tools.'], enabled: true },
+    {
+      case: 'not clocked in',
+      fields: {},
+      reports: [],
+      reportsCard: ['Reports', 'Available after clock in.'],
+      reportsTone: 'grey',
+      tourCard: ['Guard tour', 'Available after clock in.'],
+      enabled: false,
+    },
+    {
+      case: 'clocked in, nothing filed',
+      fields: ON_TIME,
+      reports: [],
+      reportsCard: ['Reports', '>', 'Open schedule reports.'],
+      reportsTone: 'red',
+      tourCard: ['Guard tour', '>', 'Open guard tour tools.'],
+      enabled: true,
+    },
+    {
+      case: 'clocked in with a report',
+      fields: ON_TIME,
+      reports: [REPORT],
+      reportsCard: ['Reports', '>', 'Open schedule reports.'],
+      reportsTone: 'green',
+      tourCard: ['Guard tour', '>', 'Open guard tour tools.'],
+      enabled: true,
+    },
   ] as const)('$case', ({ fields, reports, reportsCard, reportsTone, tourCard, enabled }) => {
     const shown = props({ selectedShift: shiftOf(fields), allDailyReports: reports });
     render(<ShiftDetailScreen {...shown} />);

@@ -71,7 +71,6 @@ export interface DetailActionCardProps {
   testID?: string;
 }
 
-
 /** A card filled in its tone. A disabled card looks the same; it only does not react. */
 const DetailActionCard = memo(function DetailActionCard(props: DetailActionCardProps) {
   const { icon, title, subtitle, meta, onPress, disabled = false, enter = false, testID } = props;
@@ -119,7 +118,9 @@ const TimeCard = memo(function TimeCard({ label, value, strong }: { label: strin
   return (
     <View style={styles.timeCard} accessible accessibilityLabel={t('common.labelled', { label, value })}>
       {/* The bare (white) glyph sits on a slate disc so that it shows on the white card. */}
-      <View style={styles.clockDisc}><Icon name="clock" tone="grey" variant="bare" /></View>
+      <View style={styles.clockDisc}>
+        <Icon name="clock" tone="grey" variant="bare" />
+      </View>
       <Text style={[styles.timeLabel, strong && styles.timeLabelStrong]}>{label}</Text>
       <Text style={styles.timeValue}>{value}</Text>
     </View>
@@ -179,7 +180,18 @@ interface DetailViewProps extends Omit<ShiftDetailScreenProps, 'selectedShift' |
 }
 
 function DetailView(props: DetailViewProps) {
-  const { shift, sitesById, lastFix, now, busy, runShiftAction, openShiftReports, openShiftPatrol, locationSharing: LocationSharing, safety: Safety } = props;
+  const {
+    shift,
+    sitesById,
+    lastFix,
+    now,
+    busy,
+    runShiftAction,
+    openShiftReports,
+    openShiftPatrol,
+    locationSharing: LocationSharing,
+    safety: Safety,
+  } = props;
   const site: Site | null = sitesById.get(shift.siteId) ?? null;
   const zone = props.siteTimezoneOf(shift.siteId);
   const state = getShiftActionState(shift, {
@@ -210,14 +222,31 @@ function DetailView(props: DetailViewProps) {
       {showClockActions ? (
         <>
           {cardOf(describeClockInCard(shift, state, zone, now), 'clock', 'detail-card-clock-in', shift.checkInAt ? null : onClockIn, busy)}
-          {shift.clockOutAt ? null : cardOf(describeClockOutCard(shift, state, now, props.waitingReportShiftIds?.has(shift.id)), 'clock', 'detail-card-clock-out', onClockOut, busy)}
+          {shift.clockOutAt
+            ? null
+            : cardOf(
+                describeClockOutCard(shift, state, now, props.waitingReportShiftIds?.has(shift.id)),
+                'clock',
+                'detail-card-clock-out',
+                onClockOut,
+                busy,
+              )}
         </>
       ) : null}
       {state.isMissedShift ? <MissedShiftCard /> : null}
       {state.isMissedShift ? null : (
         <>
           {cardOf(describeReportsCard(state), 'report', 'detail-card-reports', onReports, false, true)}
-          {site?.patrolEnabled ? cardOf(describeGuardTourCard(state, isOnDutyShift(shift) ? props.guardTourRoundsLine ?? null : null), 'site', 'detail-card-guard-tour', onPatrol, false, true) : null}
+          {site?.patrolEnabled
+            ? cardOf(
+                describeGuardTourCard(state, isOnDutyShift(shift) ? (props.guardTourRoundsLine ?? null) : null),
+                'site',
+                'detail-card-guard-tour',
+                onPatrol,
+                false,
+                true,
+              )
+            : null}
         </>
       )}
       {cardOf(describeGeofenceCard(state, lastFix), 'site', 'detail-card-geofence', null, false)}
@@ -304,6 +333,11 @@ const looksByTone = (palette: Palette) =>
   Object.fromEntries(
     (Object.keys(palette.toneColors) as Tone[]).map((tone) => [
       tone,
-      { card: [styles.actionCard, contrastStyles(palette).solidTone[tone]], title: styles.actionTitle, subtitle: styles.actionSubtitle, meta: styles.actionMeta },
+      {
+        card: [styles.actionCard, contrastStyles(palette).solidTone[tone]],
+        title: styles.actionTitle,
+        subtitle: styles.actionSubtitle,
+        meta: styles.actionMeta,
+      },
     ]),
   ) as Record<Tone, ActionCardLook>;

@@ -11,13 +11,39 @@ const at = (time: string) => Date.parse(`2026-05-02T${time}.000Z`);
 describe('changesInMinute', () => {
   it.each([
     { case: 'whole minutes', startsAt: '2026-05-02T09:00:00.000Z', endsAt: '2026-05-02T17:00:00.000Z', minute: '16:30:00', instants: [] },
-    { case: 'an end with seconds, before it', startsAt: '2026-05-02T09:00:00.000Z', endsAt: '2026-05-02T17:00:30.000Z', minute: '16:30:00', instants: ['16:30:30'] },
-    { case: 'an end with seconds, its minute', startsAt: '2026-05-02T09:00:00.000Z', endsAt: '2026-05-02T17:00:30.000Z', minute: '17:00:00', instants: ['17:00:30', '17:00:30.001'] },
-    { case: 'an end with seconds, after it', startsAt: '2026-05-02T09:00:00.000Z', endsAt: '2026-05-02T17:00:30.000Z', minute: '17:01:00', instants: [] },
-    { case: 'a start with seconds, the opening minute', startsAt: '2026-05-02T09:00:15.000Z', endsAt: '2026-05-02T17:00:00.000Z', minute: '07:00:00', instants: ['07:00:15'] },
+    {
+      case: 'an end with seconds, before it',
+      startsAt: '2026-05-02T09:00:00.000Z',
+      endsAt: '2026-05-02T17:00:30.000Z',
+      minute: '16:30:00',
+      instants: ['16:30:30'],
+    },
+    {
+      case: 'an end with seconds, its minute',
+      startsAt: '2026-05-02T09:00:00.000Z',
+      endsAt: '2026-05-02T17:00:30.000Z',
+      minute: '17:00:00',
+      instants: ['17:00:30', '17:00:30.001'],
+    },
+    {
+      case: 'an end with seconds, after it',
+      startsAt: '2026-05-02T09:00:00.000Z',
+      endsAt: '2026-05-02T17:00:30.000Z',
+      minute: '17:01:00',
+      instants: [],
+    },
+    {
+      case: 'a start with seconds, the opening minute',
+      startsAt: '2026-05-02T09:00:15.000Z',
+      endsAt: '2026-05-02T17:00:00.000Z',
+      minute: '07:00:00',
+      instants: ['07:00:15'],
+    },
     { case: 'unreadable times', startsAt: '', endsAt: 'soon', minute: '07:00:00', instants: [] },
   ])('$case', ({ startsAt, endsAt, minute, instants }) => {
-    expect(changesInMinute(at(minute), startsAt, endsAt)).toEqual(instants.map((time) => Date.parse(`2026-05-02T${time}${time.includes('.') ? '' : '.000'}Z`)));
+    expect(changesInMinute(at(minute), startsAt, endsAt)).toEqual(
+      instants.map((time) => Date.parse(`2026-05-02T${time}${time.includes('.') ? '' : '.000'}Z`)),
+    );
   });
 });
 
@@ -40,11 +66,14 @@ describe('useDetailInstant', () => {
   it('keeps the instant through the ticks of a minute and moves it with the minute and the shift’s end', async () => {
     const shift = { startsAt: '2026-05-02T09:00:00.000Z', endsAt: '2026-05-02T17:00:30.000Z' };
     const draws: number[] = [];
-    renderHook(() => {
-      const instant = useDetailInstant(shift);
-      draws.push(instant);
-      return instant;
-    }, { wrapper });
+    renderHook(
+      () => {
+        const instant = useDetailInstant(shift);
+        draws.push(instant);
+        return instant;
+      },
+      { wrapper },
+    );
     // Every second from 16:58:10 to 17:00:40, the text the detail draws against what the moment itself says.
     for (let second = 0; second < 150; second += 1) {
       await act(() => advanceTime(1000));
@@ -66,10 +95,13 @@ describe('useDetailInstant', () => {
 
   it('draws nothing on a tick inside the minute for a shift of whole minutes', async () => {
     let draws = 0;
-    renderHook(() => {
-      draws += 1;
-      return useDetailInstant({ startsAt: '2026-05-02T09:00:00.000Z', endsAt: '2026-05-02T17:00:00.000Z' });
-    }, { wrapper });
+    renderHook(
+      () => {
+        draws += 1;
+        return useDetailInstant({ startsAt: '2026-05-02T09:00:00.000Z', endsAt: '2026-05-02T17:00:00.000Z' });
+      },
+      { wrapper },
+    );
     const before = draws;
     for (let second = 0; second < 40; second += 1) await act(() => advanceTime(1000));
     expect(draws).toBe(before);

@@ -66,7 +66,14 @@ describe('the guard tour card', () => {
       kind: 'patrolScan',
       id: 'scan-1',
       uid: account.uid,
-      document: { companyId: COMPANY, siteId: 'site-1', guardId: account.uid, shiftId: 'shift-1', checkpointId: 'cp-1', scannedAt: '2026-05-01T14:59:00.000Z' },
+      document: {
+        companyId: COMPANY,
+        siteId: 'site-1',
+        guardId: account.uid,
+        shiftId: 'shift-1',
+        checkpointId: 'cp-1',
+        scannedAt: '2026-05-01T14:59:00.000Z',
+      },
       queuedAtMs: Date.now(),
     });
     await act(async () => {

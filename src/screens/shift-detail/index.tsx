@@ -32,7 +32,10 @@ export function ShiftDetail() {
   const now = useDetailInstant(selectedShift);
   const busy = useBusy();
   const { waitingDailyReports } = useOutbox();
-  const waitingReportShiftIds = useMemo(() => new Set(waitingDailyReports.flatMap((report) => (report.shiftId ? [report.shiftId] : []))), [waitingDailyReports]);
+  const waitingReportShiftIds = useMemo(
+    () => new Set(waitingDailyReports.flatMap((report) => (report.shiftId ? [report.shiftId] : []))),
+    [waitingDailyReports],
+  );
   const zone = selectedShift ? siteTimezoneOf(selectedShift.siteId) : null;
   const guardTourRoundsLine = useMemo(() => (zone ? describeShiftRoundsLine(shiftRounds, zone) : null), [shiftRounds, zone]);
   return (

@@ -4,7 +4,6 @@ import type { Shift } from '../../lib/records';
 import { formatScheduleTime } from '../../lib/domain/schedule';
 import { t } from '../../i18n';
 
-
 /** Nothing got through for this long while on duty: the line turns into a warning. */
 export const LOCATION_SHARING_STALE_MS = 300000;
 

@@ -58,7 +58,14 @@ describe('getShiftGeoState', () => {
     { case: 'no fix', fix: null, sites: sitesById, label: 'Finding your location…', inside: false, locating: true },
     { case: 'a fix at the centre', fix: INSIDE, sites: sitesById, label: '0m from site', inside: true, locating: false },
     { case: 'a fix 1.1 km away', fix: OUTSIDE, sites: sitesById, label: '1112m from site', inside: false, locating: false },
-    { case: 'an unusable fix', fix: UNUSABLE, sites: sitesById, label: 'Waiting for a better GPS signal (±350m)', inside: false, locating: true },
+    {
+      case: 'an unusable fix',
+      fix: UNUSABLE,
+      sites: sitesById,
+      label: 'Waiting for a better GPS signal (±350m)',
+      inside: false,
+      locating: true,
+    },
     { case: 'an unknown site', fix: INSIDE, sites: new Map(), label: 'Site details unavailable', inside: false, locating: false },
   ])('$case: $label', ({ fix, sites, label, inside, locating }) => {
     expect(getShiftGeoState(shiftOf(), { sitesById: sites, lastFix: fix })).toEqual({
@@ -133,7 +140,13 @@ describe('shift kinds', () => {
     { case: 'ended without clock-in', fields: {}, missed: true, completed: false, tools: false },
     { case: 'cancelled and ended', fields: { status: 'cancelled' }, missed: false, completed: false, tools: false },
     { case: 'clocked in', fields: CLOCKED_IN, missed: false, completed: false, tools: true },
-    { case: 'clocked out', fields: { ...CLOCKED_IN, clockOutAt: new Date(ended).toISOString() }, missed: false, completed: true, tools: true },
+    {
+      case: 'clocked out',
+      fields: { ...CLOCKED_IN, clockOutAt: new Date(ended).toISOString() },
+      missed: false,
+      completed: true,
+      tools: true,
+    },
   ])('$case', ({ fields, missed, completed, tools }) => {
     const state = getShiftActionState(shiftOf(fields), context({ nowMs: ended }));
     expect([state.isMissedShift, state.isCompletedShift, state.canOpenShiftTools]).toEqual([missed, completed, tools]);

@@ -48,7 +48,6 @@ export interface ShiftActionContext extends ShiftGeoContext {
   patrolCheckpoints: readonly Pick<PatrolCheckpoint, 'id' | 'siteId'>[];
 }
 
-
 function hasPoint(fix: LocationFix): boolean {
   return Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude);
 }
@@ -93,9 +92,7 @@ function hasDailyReport(shift: Shift, reports: ShiftActionContext['allDailyRepor
 function computePatrolScans(shift: Shift, context: ShiftActionContext): boolean {
   const checkpoints = context.patrolCheckpoints.filter((checkpoint) => checkpoint.siteId === shift.siteId);
   if (checkpoints.length === 0) return false;
-  const scanned = new Set(
-    context.allScans.filter((scan) => scan.shiftId === shift.id).map((scan) => scan.checkpointId),
-  );
+  const scanned = new Set(context.allScans.filter((scan) => scan.shiftId === shift.id).map((scan) => scan.checkpointId));
   return checkpoints.every((checkpoint) => scanned.has(checkpoint.id));
 }
 
@@ -171,7 +168,9 @@ export function formatRemainingTime(endsAt: string, nowMs: number = Date.now()):
   const minutes = Math.ceil(remainingMs / 60000);
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
-  return hours === 0 ? t('detail.remainingMinutes', { count: rest }) : t('detail.remainingHours', { count: hours, minutes: twoDigits(rest) });
+  return hours === 0
+    ? t('detail.remainingMinutes', { count: rest })
+    : t('detail.remainingHours', { count: hours, minutes: twoDigits(rest) });
 }
 
 /** "7 min" or "1h 05m"; never less than a minute, also for a clock-in before the start. */

@@ -3,7 +3,14 @@ import { noGuardAccountText, selectGate, type GateKind } from './gates';
 const user = { uid: 'u1' };
 const guard = (status: 'active' | 'leave' | 'inactive' | 'deleted') => ({ status });
 const company = (status: 'active' | 'inactive' | 'archived') => ({ status });
-const base = { authReady: true, user, checkingPermissions: false, guard: guard('active'), guardMissingUid: null, company: company('active') };
+const base = {
+  authReady: true,
+  user,
+  checkingPermissions: false,
+  guard: guard('active'),
+  guardMissingUid: null,
+  company: company('active'),
+};
 
 describe('gate chain', () => {
   it.each<[string, Partial<Parameters<typeof selectGate>[0]>, GateKind]>([
@@ -24,12 +31,14 @@ describe('gate chain', () => {
   });
 
   it.each([
-    ['guard@example.com', 'guard@example.com isn\'t set up as a guard. This app is for security guards.'],
+    ['guard@example.com', "guard@example.com isn't set up as a guard. This app is for security guards."],
     [null, "This sign-in isn't set up as a guard. This app is for security guards."],
     ['', "This sign-in isn't set up as a guard. This app is for security guards."],
   ])('words the missing guard account for %j', (email, opening) => {
     const text = noGuardAccountText(email, 'portal.example.com');
     expect(text.startsWith(opening)).toBe(true);
-    expect(text).toContain('use the Tarnwell portal at portal.example.com. If you are a guard, ask your company admin to check your account.');
+    expect(text).toContain(
+      'use the Tarnwell portal at portal.example.com. If you are a guard, ask your company admin to check your account.',
+    );
   });
 });

@@ -62,11 +62,7 @@ export function NoGuardAccountCard(props: { email: string | null; portalHost: st
   const { t } = useTranslation();
   return (
     <AccountCard heading={t('gates.noGuardAccount')} text={noGuardAccountText(props.email, props.portalHost)}>
-      <GateButton
-        label={t('gates.openPortal')}
-        kind="primary"
-        onPress={() => openWebAddress(props.portalUrl)}
-      />
+      <GateButton label={t('gates.openPortal')} kind="primary" onPress={() => openWebAddress(props.portalUrl)} />
       <GateButton label={t('gates.signOut')} kind="signout" onPress={props.onLogout} />
     </AccountCard>
   );
@@ -75,10 +71,7 @@ export function NoGuardAccountCard(props: { email: string | null; portalHost: st
 export function AccountDeletedCard({ onLogout }: { onLogout: () => void }) {
   const { t } = useTranslation();
   return (
-    <AccountCard
-      heading={t('gates.accountDeleted')}
-      text={t('gates.accountDeletedText')}
-    >
+    <AccountCard heading={t('gates.accountDeleted')} text={t('gates.accountDeletedText')}>
       <GateButton label={t('gates.signOut')} kind="signout" onPress={onLogout} />
     </AccountCard>
   );
@@ -87,10 +80,7 @@ export function AccountDeletedCard({ onLogout }: { onLogout: () => void }) {
 export function AccountInactiveCard({ guardInactive, onLogout }: { guardInactive: boolean; onLogout: () => void }) {
   const { t } = useTranslation();
   return (
-    <AccountCard
-      heading={t('gates.accountInactive')}
-      text={guardInactive ? t('gates.guardInactiveText') : t('gates.companyInactiveText')}
-    >
+    <AccountCard heading={t('gates.accountInactive')} text={guardInactive ? t('gates.guardInactiveText') : t('gates.companyInactiveText')}>
       <GateButton label={t('gates.signOut')} kind="signout" onPress={onLogout} />
     </AccountCard>
   );

@@ -64,16 +64,20 @@ async function readOr<T>(read: ReadOperation | null, onFailure: T): Promise<Perm
 function cameraApi(): PermissionApi {
   const camera = loadCameraModule()?.Camera;
   return {
-    read: typeof camera?.getCameraPermissionsAsync === 'function' ? () => readPermission('camera', () => camera.getCameraPermissionsAsync()) : null,
-    request: typeof camera?.requestCameraPermissionsAsync === 'function' ? () => camera.requestCameraPermissionsAsync() : null };
+    read:
+      typeof camera?.getCameraPermissionsAsync === 'function'
+        ? () => readPermission('camera', () => camera.getCameraPermissionsAsync())
+        : null,
+    request: typeof camera?.requestCameraPermissionsAsync === 'function' ? () => camera.requestCameraPermissionsAsync() : null,
+  };
 }
 
 function photoLibraryApi(): PermissionApi {
   const picker = loadImagePickerModule();
   return {
     read: typeof picker?.getMediaLibraryPermissionsAsync === 'function' ? () => picker.getMediaLibraryPermissionsAsync() : null,
-    request:
-      typeof picker?.requestMediaLibraryPermissionsAsync === 'function' ? () => picker.requestMediaLibraryPermissionsAsync() : null };
+    request: typeof picker?.requestMediaLibraryPermissionsAsync === 'function' ? () => picker.requestMediaLibraryPermissionsAsync() : null,
+  };
 }
 
 /** The notification permission is only ever read; the development client cannot show the app's notifications. */
@@ -90,7 +94,9 @@ const NOTIFICATIONS_ASKABLE_FROM_API = 33;
 function notificationsRequest(): ReadOperation | null {
   if (Platform.OS !== 'android' || Number(Platform.Version) < NOTIFICATIONS_ASKABLE_FROM_API) return null;
   const notifications = runsInDevelopmentClient ? null : loadNotificationsModule();
-  return notifications && typeof notifications.requestPermissionsAsync === 'function' ? () => notifications.requestPermissionsAsync() : null;
+  return notifications && typeof notifications.requestPermissionsAsync === 'function'
+    ? () => notifications.requestPermissionsAsync()
+    : null;
 }
 
 export const BATTERY_STEP_TITLE = en.notices.batteryStepTitle;
@@ -124,7 +130,8 @@ async function readPermissionsFromPhone(backgroundSupported: boolean): Promise<P
     backgroundGranted: isGranted(background),
     notificationsGranted: isGranted(notifications),
     cameraGranted: isGranted(camera),
-    mediaGranted: isGranted(media) };
+    mediaGranted: isGranted(media),
+  };
 }
 
 async function openAppSettings(): Promise<void> {
@@ -159,28 +166,31 @@ export function usePermissionsFor({ user }: { user: object | null }) {
   // requests started under an earlier value drop their results.
   const session = useRef({ id: 0, walkThroughRunning: false });
 
-  const refreshPermissionStatus = useCallback(async (silent: boolean = false): Promise<void> => {
-    if (!latest.current.permissions.consented) return;
-    const startedIn = session.current.id;
-    if (!silent) dispatch({ type: 'permissionCheckStarted' });
-    let reading: PermissionReading;
-    try {
-      reading = await readPermissionsFromPhone(supportsNativeBackgroundTracking);
-    } catch (failure) {
+  const refreshPermissionStatus = useCallback(
+    async (silent: boolean = false): Promise<void> => {
+      if (!latest.current.permissions.consented) return;
+      const startedIn = session.current.id;
+      if (!silent) dispatch({ type: 'permissionCheckStarted' });
+      let reading: PermissionReading;
+      try {
+        reading = await readPermissionsFromPhone(supportsNativeBackgroundTracking);
+      } catch (failure) {
+        if (session.current.id !== startedIn) return;
+        dispatch({ type: 'permissionCheckFailed' });
+        latest.current.showNotice({ tone: 'error', message: friendlyError(failure, t('notices.permissionsReadFailed')) });
+        return;
+      }
+      // Overlapping refreshes each store what they read; the last to finish wins.
       if (session.current.id !== startedIn) return;
-      dispatch({ type: 'permissionCheckFailed' });
-      latest.current.showNotice({ tone: 'error', message: friendlyError(failure, t('notices.permissionsReadFailed')) });
-      return;
-    }
-    // Overlapping refreshes each store what they read; the last to finish wins.
-    if (session.current.id !== startedIn) return;
-    // A silent reading that changes nothing is not dispatched: the 15 s refresh would queue an
-    // update each time. A shown check always ends with its reading.
-    if (!silent || !sameReading(latest.current.permissions, reading)) dispatch({ type: 'permissionsRead', reading });
-    if (allPermissionsGranted(reading)) {
-      latest.current.clearNoticeIf(isPermissionsErrorNotice);
-    }
-  }, [dispatch]);
+      // A silent reading that changes nothing is not dispatched: the 15 s refresh would queue an
+      // update each time. A shown check always ends with its reading.
+      if (!silent || !sameReading(latest.current.permissions, reading)) dispatch({ type: 'permissionsRead', reading });
+      if (allPermissionsGranted(reading)) {
+        latest.current.clearNoticeIf(isPermissionsErrorNotice);
+      }
+    },
+    [dispatch],
+  );
 
   const onContinueDutyPermissions = useCallback(async (): Promise<void> => {
     const own = session.current;

@@ -7,13 +7,7 @@ import { renderHookInSession, useNoticeSpy } from '../../../test/support/session
 import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
 import type { Notice } from '../../lib/friendlyError';
 import { renderDutyBanner } from '../../screens/home/DutyBanner';
-import {
-  DEFAULT_PERMISSIONS,
-  dutyBannerText,
-  missingDutyItems,
-  settingsPath,
-  type PermissionState,
-} from './rules';
+import { DEFAULT_PERMISSIONS, dutyBannerText, missingDutyItems, settingsPath, type PermissionState } from './rules';
 import { fakeBatteryControl } from '../../../test/support/battery';
 import { BATTERY_STEP_MESSAGE, usePermissionsFor } from '.';
 import { useNoticeActions } from '../notices';
@@ -261,7 +255,12 @@ describe('duty wording', () => {
     ['only background missing, supported', { ...ALL_GRANTED, backgroundGranted: false }, true, ['Always location']],
     ['only background missing, unsupported', { ...ALL_GRANTED, backgroundGranted: false }, false, []],
     ['only notifications missing', { ...ALL_GRANTED, notificationsGranted: false }, true, []],
-    ['services off and photos missing', { ...ALL_GRANTED, servicesEnabled: false, mediaGranted: false }, true, ['Location Services', 'photos']],
+    [
+      'services off and photos missing',
+      { ...ALL_GRANTED, servicesEnabled: false, mediaGranted: false },
+      true,
+      ['Location Services', 'photos'],
+    ],
   ])('lists what blocks duty: %s', (_label, flags, backgroundSupported, words) => {
     expect(missingDutyItems({ ...NOTHING, ...flags }, backgroundSupported)).toEqual(words);
   });
@@ -351,7 +350,11 @@ describe('permission refresh', () => {
 
   it.each<[string, Error, string]>([
     ['without words of its own', new Error(''), 'Unable to read permissions.'],
-    ['with a known code', Object.assign(new Error('raw'), { code: 'unavailable' }), 'The service is briefly unavailable. Please try again in a few seconds.'],
+    [
+      'with a known code',
+      Object.assign(new Error('raw'), { code: 'unavailable' }),
+      'The service is briefly unavailable. Please try again in a few seconds.',
+    ],
   ])('on a failing read (%s) changes only "checking" and shows the error', async (_label, failure, message) => {
     const mounted = await signedIn();
     const before = mounted.result.current.permissions;
@@ -374,8 +377,18 @@ describe('permission refresh', () => {
 
   it.each<[string, Notice, () => void, boolean]>([
     ['an error about permissions, all granted', { tone: 'error', message: 'Unable to read permissions.' }, () => undefined, true],
-    ['an error about permissions, notifications off', { tone: 'error', message: 'Unable to read permissions.' }, () => notifications.set('denied'), false],
-    ['an error about permissions, in the development client', { tone: 'error', message: 'Unable to read permissions.' }, () => (mockDevelopmentClient = true), false],
+    [
+      'an error about permissions, notifications off',
+      { tone: 'error', message: 'Unable to read permissions.' },
+      () => notifications.set('denied'),
+      false,
+    ],
+    [
+      'an error about permissions, in the development client',
+      { tone: 'error', message: 'Unable to read permissions.' },
+      () => (mockDevelopmentClient = true),
+      false,
+    ],
     ['an info notice about permissions', { tone: 'info', message: 'Checking permissions again.' }, () => undefined, false],
     ['an error on another subject', { tone: 'error', message: 'Network connection issue.' }, () => undefined, false],
     ['an error with "Permissions" capitalised only', { tone: 'error', message: 'Permissions unavailable.' }, () => undefined, false],
@@ -624,7 +637,7 @@ describe('permission walk-through', () => {
   });
 });
 
-describe('the walk-through\'s last steps', () => {
+describe("the walk-through's last steps", () => {
   const BATTERY_LIST = 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS';
 
   it.each([

@@ -55,7 +55,11 @@ export function missingDutyItems(permissions: PermissionState, backgroundSupport
 /** Where to allow one permission in the phone's settings; callers put a full stop behind it. */
 export function settingsPath(name: string): string {
   if (name === 'Location Services') return t('duty.settingsServices');
-  const entries: Record<string, string> = { Location: t('duty.entry.location'), Camera: t('duty.entry.camera'), Photos: t('duty.entry.photos') };
+  const entries: Record<string, string> = {
+    Location: t('duty.entry.location'),
+    Camera: t('duty.entry.camera'),
+    Photos: t('duty.entry.photos'),
+  };
   const entry = entries[name] ?? name;
   return t('duty.settingsPermission', { entry });
 }

@@ -45,7 +45,13 @@ describe('session reducer: navigation', () => {
   it('moves the browsed date by whole days, and resets to home and today', () => {
     const moved = run([{ type: 'scheduleModeChosen', mode: 'future' }, { type: 'browseDateMoved', days: -2 }, open('schedule')]);
     expect(moved.navigation).toMatchObject({ browseDate: '2026-03-06', scheduleMode: 'future' });
-    const reset = run([{ type: 'shiftSelected', shiftId: 's1' }, { type: 'navigationReset', todayIso: '2026-03-09' }], moved);
+    const reset = run(
+      [
+        { type: 'shiftSelected', shiftId: 's1' },
+        { type: 'navigationReset', todayIso: '2026-03-09' },
+      ],
+      moved,
+    );
     expect(reset.navigation).toEqual({
       screen: 'home',
       screenHistory: [],
@@ -94,7 +100,10 @@ describe('session reducer: sign-in changes', () => {
   });
 
   it('marks a missing guard document for its account', () => {
-    const state = run([{ type: 'signedInAccountChanged', user: ana, todayIso: TODAY }, { type: 'guardMissing', forUser: ana }]);
+    const state = run([
+      { type: 'signedInAccountChanged', user: ana, todayIso: TODAY },
+      { type: 'guardMissing', forUser: ana },
+    ]);
     expect(state.account).toMatchObject({ guard: null, guardMissingUid: 'guard-1', guardAnsweredFor: ana });
   });
 });
@@ -122,7 +131,11 @@ describe('session reducer: slices keep their identity', () => {
   it('clears a notice only when it is the one asked for', () => {
     const first = { tone: 'info', message: 'Scanned' } as const;
     const second = { tone: 'error', message: 'Failed' } as const;
-    const state = run([{ type: 'noticeShown', notice: first }, { type: 'noticeShown', notice: second }, { type: 'noticeCleared', only: first }]);
+    const state = run([
+      { type: 'noticeShown', notice: first },
+      { type: 'noticeShown', notice: second },
+      { type: 'noticeCleared', only: first },
+    ]);
     expect(state.notice).toBe(second);
     expect(run([{ type: 'noticeCleared', only: second }], state).notice).toBeNull();
   });
@@ -131,7 +144,10 @@ describe('session reducer: slices keep their identity', () => {
 describe('session reducer: the start', () => {
   it('starts known signed out as a sign-out leaves it, and takes today from the first sign-in', () => {
     const start = initialSessionState(null, true);
-    const signedOut = run([{ type: 'signedInAccountChanged', user: ana, todayIso: TODAY }, { type: 'signedInAccountChanged', user: null, todayIso: TODAY }]);
+    const signedOut = run([
+      { type: 'signedInAccountChanged', user: ana, todayIso: TODAY },
+      { type: 'signedInAccountChanged', user: null, todayIso: TODAY },
+    ]);
     expect(start.permissions).toEqual(signedOut.permissions);
     expect(start.account).toMatchObject({ authReady: true, user: null });
     const signedIn = run([{ type: 'signedInAccountChanged', user: ana, todayIso: TODAY }], start);

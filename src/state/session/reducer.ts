@@ -179,7 +179,13 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
     case 'scannerClosed':
       return withNavigation(state, { scannerOpen: false });
     case 'navigationReset':
-      return withNavigation(state, { screen: 'home', screenHistory: [], scheduleMode: 'today', browseDate: action.todayIso, selectedShiftId: null });
+      return withNavigation(state, {
+        screen: 'home',
+        screenHistory: [],
+        scheduleMode: 'today',
+        browseDate: action.todayIso,
+        selectedShiftId: null,
+      });
     case 'noticeShown':
       return state.notice === action.notice ? state : { ...state, notice: action.notice };
     case 'noticeCleared':

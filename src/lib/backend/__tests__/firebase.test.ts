@@ -144,7 +144,9 @@ describe('the Firebase adapter loads the database, functions and storage on firs
     db.onDocument('guards', 'g1', jest.fn(), quietError)();
     const write = expect(db.setDoc('guards', 'g1', { a: 1 })).rejects.toMatchObject({ code: 'unavailable' });
     await fail(new Error('Loading chunk 3 failed.'));
-    expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: 'unavailable', message: expect.stringContaining('Loading chunk 3 failed.') }));
+    expect(error).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 'unavailable', message: expect.stringContaining('Loading chunk 3 failed.') }),
+    );
     expect(quietError).not.toHaveBeenCalled();
     await write;
 

@@ -8,9 +8,27 @@ const ids = (docs: QueryDoc[]) => docs.map((doc) => doc.id);
 
 /** Composite indexes for the ordering cases below, which no app query makes. */
 const orderingIndexes: CompositeIndex[] = [
-  { collectionGroup: 'shifts', fields: [{ fieldPath: 'companyId', order: 'ASCENDING' }, { fieldPath: 'startsAt', order: 'ASCENDING' }] },
-  { collectionGroup: 'shifts', fields: [{ fieldPath: 'guardId', order: 'ASCENDING' }, { fieldPath: 'startsAt', order: 'DESCENDING' }] },
-  { collectionGroup: 'shifts', fields: [{ fieldPath: 'guardId', order: 'ASCENDING' }, { fieldPath: 'startsAt', order: 'ASCENDING' }] },
+  {
+    collectionGroup: 'shifts',
+    fields: [
+      { fieldPath: 'companyId', order: 'ASCENDING' },
+      { fieldPath: 'startsAt', order: 'ASCENDING' },
+    ],
+  },
+  {
+    collectionGroup: 'shifts',
+    fields: [
+      { fieldPath: 'guardId', order: 'ASCENDING' },
+      { fieldPath: 'startsAt', order: 'DESCENDING' },
+    ],
+  },
+  {
+    collectionGroup: 'shifts',
+    fields: [
+      { fieldPath: 'guardId', order: 'ASCENDING' },
+      { fieldPath: 'startsAt', order: 'ASCENDING' },
+    ],
+  },
 ];
 
 function seeded(): MemoryBackend {
@@ -28,11 +46,41 @@ function seeded(): MemoryBackend {
 describe('in-memory queries', () => {
   const bound = (iso: string) => new MemoryTimestamp(Date.parse(iso));
   it.each<[string, Omit<QuerySpec, 'collection'>, string[]]>([
-    ['equality filters', { where: [{ field: 'companyId', op: '==', value: 'c1' }, { field: 'guardId', op: '==', value: 'g1' }] }, ['a', 'b', 'no-start', 'text-start']],
-    ['ascending order drops documents without the ordered field', { where: [{ field: 'companyId', op: '==', value: 'c1' }], orderBy: { field: 'startsAt', direction: 'asc' } }, ['a', 'b', 'c', 'text-start']],
-    ['descending order', { where: [{ field: 'guardId', op: '==', value: 'g1' }], orderBy: { field: 'startsAt', direction: 'desc' } }, ['text-start', 'd', 'b', 'a']],
-    ['a timestamp range never matches a text', { where: [{ field: 'startsAt', op: '>=', value: bound('2024-05-02T00:00:00Z') }] }, ['b', 'c', 'd']],
-    ['range with both bounds', { where: [{ field: 'startsAt', op: '>=', value: bound('2024-05-02T00:00:00Z') }, { field: 'startsAt', op: '<', value: bound('2024-05-04T00:00:00Z') }] }, ['b', 'c']],
+    [
+      'equality filters',
+      {
+        where: [
+          { field: 'companyId', op: '==', value: 'c1' },
+          { field: 'guardId', op: '==', value: 'g1' },
+        ],
+      },
+      ['a', 'b', 'no-start', 'text-start'],
+    ],
+    [
+      'ascending order drops documents without the ordered field',
+      { where: [{ field: 'companyId', op: '==', value: 'c1' }], orderBy: { field: 'startsAt', direction: 'asc' } },
+      ['a', 'b', 'c', 'text-start'],
+    ],
+    [
+      'descending order',
+      { where: [{ field: 'guardId', op: '==', value: 'g1' }], orderBy: { field: 'startsAt', direction: 'desc' } },
+      ['text-start', 'd', 'b', 'a'],
+    ],
+    [
+      'a timestamp range never matches a text',
+      { where: [{ field: 'startsAt', op: '>=', value: bound('2024-05-02T00:00:00Z') }] },
+      ['b', 'c', 'd'],
+    ],
+    [
+      'range with both bounds',
+      {
+        where: [
+          { field: 'startsAt', op: '>=', value: bound('2024-05-02T00:00:00Z') },
+          { field: 'startsAt', op: '<', value: bound('2024-05-04T00:00:00Z') },
+        ],
+      },
+      ['b', 'c'],
+    ],
     ['a text range matches only texts', { where: [{ field: 'startsAt', op: '>=', value: '2024-01-01' }] }, ['text-start']],
     ['limit after ordering', { orderBy: { field: 'startsAt', direction: 'desc' }, limit: 2 }, ['text-start', 'd']],
   ])('%s', async (_label, shape, expected) => {
@@ -41,7 +89,15 @@ describe('in-memory queries', () => {
   });
 
   it.each<[string, Omit<QuerySpec, 'collection'>]>([
-    ['two orderings', { orderBy: [{ field: 'a', direction: 'asc' }, { field: 'b', direction: 'asc' }] }],
+    [
+      'two orderings',
+      {
+        orderBy: [
+          { field: 'a', direction: 'asc' },
+          { field: 'b', direction: 'asc' },
+        ],
+      },
+    ],
     ['an unknown filter', { where: [{ field: 'a', op: '!=' as '==', value: 1 }] }],
     ['a zero limit', { limit: 0 }],
   ])('refuses %s with a clear error', async (_label, shape) => {
@@ -75,7 +131,10 @@ describe('in-memory index rule', () => {
     expect(requiredIndex(query) !== null).toBe(needed);
     const result = backend.firestore.getDocs(query);
     if (needed) {
-      await expect(result).rejects.toMatchObject({ code: 'failed-precondition', message: expect.stringMatching(/^The query requires an index\./) });
+      await expect(result).rejects.toMatchObject({
+        code: 'failed-precondition',
+        message: expect.stringMatching(/^The query requires an index\./),
+      });
     } else {
       await expect(result).resolves.toEqual([]);
     }
@@ -84,11 +143,30 @@ describe('in-memory index rule', () => {
   const query: QuerySpec = { collection: 'shifts', where: [eq('guardId'), eq('companyId'), from('startsAt')], orderBy: desc('startsAt') };
   const field = (fieldPath: string, order: 'ASCENDING' | 'DESCENDING' = 'ASCENDING') => ({ fieldPath, order });
   it.each<[string, CompositeIndex, boolean]>([
-    ['the exact index', { collectionGroup: 'shifts', fields: [field('companyId'), field('guardId'), field('startsAt', 'DESCENDING')] }, true],
-    ['equality fields in another order and direction', { collectionGroup: 'shifts', fields: [field('guardId', 'DESCENDING'), field('companyId'), field('startsAt', 'DESCENDING'), field('__name__', 'DESCENDING')] }, true],
-    ['the ordered field in the other direction', { collectionGroup: 'shifts', fields: [field('companyId'), field('guardId'), field('startsAt')] }, false],
+    [
+      'the exact index',
+      { collectionGroup: 'shifts', fields: [field('companyId'), field('guardId'), field('startsAt', 'DESCENDING')] },
+      true,
+    ],
+    [
+      'equality fields in another order and direction',
+      {
+        collectionGroup: 'shifts',
+        fields: [field('guardId', 'DESCENDING'), field('companyId'), field('startsAt', 'DESCENDING'), field('__name__', 'DESCENDING')],
+      },
+      true,
+    ],
+    [
+      'the ordered field in the other direction',
+      { collectionGroup: 'shifts', fields: [field('companyId'), field('guardId'), field('startsAt')] },
+      false,
+    ],
     ['an equality field missing', { collectionGroup: 'shifts', fields: [field('companyId'), field('startsAt', 'DESCENDING')] }, false],
-    ['another collection', { collectionGroup: 'incidents', fields: [field('companyId'), field('guardId'), field('startsAt', 'DESCENDING')] }, false],
+    [
+      'another collection',
+      { collectionGroup: 'incidents', fields: [field('companyId'), field('guardId'), field('startsAt', 'DESCENDING')] },
+      false,
+    ],
   ])('a listener is served by %s: %s', async (_label, index, served) => {
     const backend = createMemoryBackend({ indexes: [index] });
     const next = jest.fn();
@@ -170,7 +248,9 @@ describe('in-memory live listeners and writes', () => {
     const delivered = jest.fn();
     backend.firestore.onQuery({ collection: 'sites' }, delivered, error);
     await flush();
-    expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied', message: 'Missing or insufficient permissions.' }));
+    expect(error).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 'permission-denied', message: 'Missing or insufficient permissions.' }),
+    );
     expect(delivered).not.toHaveBeenCalled();
 
     backend.failNext('setDoc', 'unavailable', 'offline');
@@ -186,7 +266,9 @@ describe('in-memory accounts, functions and storage', () => {
     const seen: (string | null)[] = [];
     backend.auth.onAuthStateChanged((account) => seen.push(account?.uid ?? null));
     await flush();
-    await expect(backend.auth.signInWithEmailAndPassword('ana@example.com', 'nope')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    await expect(backend.auth.signInWithEmailAndPassword('ana@example.com', 'nope')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
     await expect(backend.auth.signInWithEmailAndPassword('not-an-email', 'pw')).rejects.toMatchObject({ code: 'auth/invalid-email' });
     const account = await backend.auth.signInWithEmailAndPassword('ana@example.com', 'pw');
     expect(backend.verifyIdToken(await account.getIdToken())).toBe('u1');

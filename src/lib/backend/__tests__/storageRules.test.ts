@@ -11,7 +11,11 @@ import { UPLOADER_METADATA_KEY } from '../firebase';
 const rules = readFileSync(path.resolve(__dirname, '../../../../storage.rules'), 'utf8');
 
 describe('storage rules and the app', () => {
-  const types = /contentType in \[([^\]]*)\]/.exec(rules)?.[1]?.match(/'[^']+'/g)?.map((type) => type.slice(1, -1)) ?? [];
+  const types =
+    /contentType in \[([^\]]*)\]/
+      .exec(rules)?.[1]
+      ?.match(/'[^']+'/g)
+      ?.map((type) => type.slice(1, -1)) ?? [];
   const fileName = new RegExp(`^${/fileName\.matches\('([^']+)'\)/.exec(rules)?.[1] ?? '(none)'}$`);
 
   it('take every photo type the app sends, under the name the app gives it', () => {

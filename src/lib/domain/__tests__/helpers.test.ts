@@ -71,8 +71,14 @@ describe('billing settings', () => {
   it.each<[Record<string, unknown> | null | undefined, Partial<CompanyBillingSettings>]>([
     [undefined, {}],
     [null, {}],
-    [{ model: 'per_site', currency: ' usd ', ratePerSite: 12.5 }, { model: 'per_site', currency: 'usd', ratePerSite: 12.5 }],
-    [{ model: 'flat_monthly', flatMonthlyRate: -40 }, { model: 'flat_monthly', flatMonthlyRate: -40 }],
+    [
+      { model: 'per_site', currency: ' usd ', ratePerSite: 12.5 },
+      { model: 'per_site', currency: 'usd', ratePerSite: 12.5 },
+    ],
+    [
+      { model: 'flat_monthly', flatMonthlyRate: -40 },
+      { model: 'flat_monthly', flatMonthlyRate: -40 },
+    ],
     [{ model: 'PER_SITE', currency: '   ' }, {}],
     [{ currency: null }, {}],
     [{ ratePerGuard: '25', ratePerSite: Number.NaN, flatMonthlyRate: Number.POSITIVE_INFINITY }, {}],

@@ -68,7 +68,11 @@ describe('visible routes and checkpoints', () => {
   });
 
   it('orders checkpoints by sort order, then by label', () => {
-    const listed = [checkpoint('k1', 's1', 'r', 2, 'Alpha'), checkpoint('k2', 's1', 'r', 1, 'Roof'), checkpoint('k3', 's1', 'r', 1, 'Dock')];
+    const listed = [
+      checkpoint('k1', 's1', 'r', 2, 'Alpha'),
+      checkpoint('k2', 's1', 'r', 1, 'Roof'),
+      checkpoint('k3', 's1', 'r', 1, 'Dock'),
+    ];
     expect(ids(selectVisibleCheckpoints([route('r', 's1', 'R')], listed, siteScope('s1'), noDuty))).toEqual(['k3', 'k2', 'k1']);
   });
 });

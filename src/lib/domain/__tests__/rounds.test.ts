@@ -120,14 +120,24 @@ const cases: Case[] = [
     now: '2026-11-01T07:10:00.000Z',
     zone: 'America/Toronto',
     expected: {
-      r1: ['1/5 00:00-01:00 missed [a]', '2/5 01:00-01:00 done at 01:30', '3/5 01:00-02:00 done at 01:30', '4/5 02:00-03:00 due [a]', '5/5 03:00-04:00 upcoming'],
+      r1: [
+        '1/5 00:00-01:00 missed [a]',
+        '2/5 01:00-01:00 done at 01:30',
+        '3/5 01:00-02:00 done at 01:30',
+        '4/5 02:00-03:00 due [a]',
+        '5/5 03:00-04:00 upcoming',
+      ],
     },
   },
   {
     name: 'a checkpoint deactivated mid-shift is no longer needed, one added is needed in every window',
     shift: shiftOf(at('08:00'), at('10:00'), at('08:00')),
     routes: [route('r1', 60)],
-    checkpoints: [{ id: 'a', routeId: 'r1', active: true }, { id: 'b', routeId: 'r1', active: false }, { id: 'd', routeId: 'r1', active: true }],
+    checkpoints: [
+      { id: 'a', routeId: 'r1', active: true },
+      { id: 'b', routeId: 'r1', active: false },
+      { id: 'd', routeId: 'r1', active: true },
+    ],
     scans: [scan('a', at('08:10')), scan('a', at('09:10')), scan('d', at('09:15'))],
     now: at('09:20'),
     expected: { r1: ['1/2 08:00-09:00 missed [d]', '2/2 09:00-10:00 done at 09:15'] },
@@ -154,7 +164,13 @@ const cases: Case[] = [
     shift: shiftOf(at('08:00'), at('09:00'), at('08:00')),
     routes: [route('r1', 60)],
     checkpoints: kp,
-    scans: [scan('a', at('08:10')), scan('a', at('08:30')), scan('b', at('08:12')), scan('c', at('08:20')), scan('c', at('08:11'), 'other')],
+    scans: [
+      scan('a', at('08:10')),
+      scan('a', at('08:30')),
+      scan('b', at('08:12')),
+      scan('c', at('08:20')),
+      scan('c', at('08:11'), 'other'),
+    ],
     now: at('08:50'),
     expected: { r1: ['1/1 08:00-09:00 done at 08:20'] },
   },
@@ -215,7 +231,9 @@ describe('patrol rounds of a shift', () => {
       waitingIds: new Set(c.waiting ?? []),
       nowMs: Date.parse(c.now),
     });
-    const lines = Object.fromEntries(result.map((entry) => [entry.routeId, entry.rounds.map((round) => roundLine(round, c.zone ?? 'UTC'))]));
+    const lines = Object.fromEntries(
+      result.map((entry) => [entry.routeId, entry.rounds.map((round) => roundLine(round, c.zone ?? 'UTC'))]),
+    );
     expect(lines).toEqual(c.expected);
   });
 

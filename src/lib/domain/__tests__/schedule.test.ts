@@ -56,7 +56,12 @@ describe('today and tomorrow in the site zones', () => {
       startsAt: '2026-03-11T02:00:00.000Z',
       endsAt: '2026-03-11T10:00:00.000Z',
     }),
-    shift('unknown-site-10th', { siteId: 'gone', date: '2026-03-10', startsAt: '2026-03-10T15:00:00.000Z', endsAt: '2026-03-10T16:00:00.000Z' }),
+    shift('unknown-site-10th', {
+      siteId: 'gone',
+      date: '2026-03-10',
+      startsAt: '2026-03-10T15:00:00.000Z',
+      endsAt: '2026-03-10T16:00:00.000Z',
+    }),
   ];
 
   it.each([
@@ -85,7 +90,12 @@ describe('today and tomorrow in the site zones', () => {
     const atMs = at('2026-03-11T15:00:00.000Z');
     const list = [
       shift('late-start', { date: '2026-03-11', startsAt: '2026-03-11T20:00:00.000Z', endsAt: '2026-03-11T23:00:00.000Z' }),
-      shift('cancelled', { date: '2026-03-11', status: 'cancelled', startsAt: '2026-03-11T09:00:00.000Z', endsAt: '2026-03-11T12:00:00.000Z' }),
+      shift('cancelled', {
+        date: '2026-03-11',
+        status: 'cancelled',
+        startsAt: '2026-03-11T09:00:00.000Z',
+        endsAt: '2026-03-11T12:00:00.000Z',
+      }),
       shift('done', {
         date: '2026-03-11',
         status: 'completed',
@@ -109,9 +119,19 @@ describe('current and on-duty shifts', () => {
     ['at the end', window, '2026-03-11T20:00:00.000Z', true],
     ['a moment after the end', window, '2026-03-11T20:00:00.001Z', false],
     ['cancelled with the window open', { ...window, status: 'cancelled' }, '2026-03-11T13:00:00.000Z', false],
-    ['clocked out with the window open', { ...window, checkInAt: '2026-03-11T12:00:00.000Z', clockOutAt: '2026-03-11T13:00:00.000Z' }, '2026-03-11T14:00:00.000Z', false],
+    [
+      'clocked out with the window open',
+      { ...window, checkInAt: '2026-03-11T12:00:00.000Z', clockOutAt: '2026-03-11T13:00:00.000Z' },
+      '2026-03-11T14:00:00.000Z',
+      false,
+    ],
     ['clocked in three days ago, never out', { ...threeDaysAgo, checkInAt: '2026-03-08T12:00:00.000Z' }, '2026-03-11T14:00:00.000Z', true],
-    ['completed but never clocked out', { ...threeDaysAgo, status: 'completed', checkInAt: '2026-03-08T12:00:00.000Z' }, '2026-03-11T14:00:00.000Z', true],
+    [
+      'completed but never clocked out',
+      { ...threeDaysAgo, status: 'completed', checkInAt: '2026-03-08T12:00:00.000Z' },
+      '2026-03-11T14:00:00.000Z',
+      true,
+    ],
     ['an unreadable start', { ...window, startsAt: 'soon' }, '2026-03-11T13:00:00.000Z', false],
   ])('%s', (_label, fields, instant, expected) => {
     expect(isShiftCurrent(shift('s', fields), at(instant))).toBe(expected);
@@ -140,12 +160,27 @@ describe('hours', () => {
   it.each([
     ['no clock-in', {}, '2026-03-11T14:00:00.000Z', 0],
     ['in progress since 08:00, at 10:30', { checkInAt: '2026-03-11T12:00:00.000Z' }, '2026-03-11T14:30:00.000Z', 2.5],
-    ['clocked out after 7.5 hours', { checkInAt: '2026-03-11T12:00:00.000Z', clockOutAt: '2026-03-11T19:30:00.000Z' }, '2026-03-12T00:00:00.000Z', 7.5],
+    [
+      'clocked out after 7.5 hours',
+      { checkInAt: '2026-03-11T12:00:00.000Z', clockOutAt: '2026-03-11T19:30:00.000Z' },
+      '2026-03-12T00:00:00.000Z',
+      7.5,
+    ],
     ['cancelled after clock-in', { status: 'cancelled', checkInAt: '2026-03-11T12:00:00.000Z' }, '2026-03-11T14:00:00.000Z', 0],
-    ['clock-out before clock-in', { checkInAt: '2026-03-11T12:00:00.000Z', clockOutAt: '2026-03-11T11:00:00.000Z' }, '2026-03-11T14:00:00.000Z', 0],
+    [
+      'clock-out before clock-in',
+      { checkInAt: '2026-03-11T12:00:00.000Z', clockOutAt: '2026-03-11T11:00:00.000Z' },
+      '2026-03-11T14:00:00.000Z',
+      0,
+    ],
     ['unreadable clock-in', { checkInAt: 'morning' }, '2026-03-11T14:00:00.000Z', 0],
   ])('worked hours: %s', (_label, fields, instant, expected) => {
-    expect(workedShiftHours(shift('s', { date: '2026-03-11', startsAt: '2026-03-11T12:00:00.000Z', endsAt: '2026-03-11T20:00:00.000Z', ...fields }), at(instant))).toBeCloseTo(expected, 10);
+    expect(
+      workedShiftHours(
+        shift('s', { date: '2026-03-11', startsAt: '2026-03-11T12:00:00.000Z', endsAt: '2026-03-11T20:00:00.000Z', ...fields }),
+        at(instant),
+      ),
+    ).toBeCloseTo(expected, 10);
   });
 
   // Sunday 15 March 2026, 10:30 in Toronto; the week began on Monday 9 March.
@@ -154,14 +189,34 @@ describe('hours', () => {
 
   it.each([
     ['in progress since 08:00 today', { ...day('2026-03-15', '12:00', '20:00'), checkInAt: '2026-03-15T12:00:00.000Z' }, [2.5, 2.5, 0]],
-    ['worked on Monday of this week', { ...day('2026-03-09', '12:00', '20:00'), checkInAt: '2026-03-09T12:00:00.000Z', clockOutAt: '2026-03-09T20:00:00.000Z' }, [8, 8, 0]],
-    ['worked on last week’s Sunday', { ...day('2026-03-08', '12:00', '16:00'), checkInAt: '2026-03-08T12:00:00.000Z', clockOutAt: '2026-03-08T16:00:00.000Z' }, [0, 4, 0]],
-    ['worked last month', { ...day('2026-02-27', '12:00', '16:00'), checkInAt: '2026-02-27T12:00:00.000Z', clockOutAt: '2026-02-27T16:00:00.000Z' }, [0, 0, 0]],
+    [
+      'worked on Monday of this week',
+      { ...day('2026-03-09', '12:00', '20:00'), checkInAt: '2026-03-09T12:00:00.000Z', clockOutAt: '2026-03-09T20:00:00.000Z' },
+      [8, 8, 0],
+    ],
+    [
+      'worked on last week’s Sunday',
+      { ...day('2026-03-08', '12:00', '16:00'), checkInAt: '2026-03-08T12:00:00.000Z', clockOutAt: '2026-03-08T16:00:00.000Z' },
+      [0, 4, 0],
+    ],
+    [
+      'worked last month',
+      { ...day('2026-02-27', '12:00', '16:00'), checkInAt: '2026-02-27T12:00:00.000Z', clockOutAt: '2026-02-27T16:00:00.000Z' },
+      [0, 0, 0],
+    ],
     ['scheduled for 8 hours tomorrow', day('2026-03-16', '12:00', '20:00'), [0, 0, 8]],
     ['cancelled tomorrow', { ...day('2026-03-16', '12:00', '20:00'), status: 'cancelled' }, [0, 0, 0]],
     ['not yet started today', day('2026-03-15', '18:00', '22:00'), [0, 0, 0]],
-    ['cancelled today after clock-in', { ...day('2026-03-15', '12:00', '20:00'), status: 'cancelled', checkInAt: '2026-03-15T12:00:00.000Z' }, [0, 0, 0]],
-    ['clocked in on Thursday and never out', { ...day('2026-03-12', '12:00', '20:00'), checkInAt: '2026-03-12T12:00:00.000Z' }, [74.5, 74.5, 0]],
+    [
+      'cancelled today after clock-in',
+      { ...day('2026-03-15', '12:00', '20:00'), status: 'cancelled', checkInAt: '2026-03-15T12:00:00.000Z' },
+      [0, 0, 0],
+    ],
+    [
+      'clocked in on Thursday and never out',
+      { ...day('2026-03-12', '12:00', '20:00'), checkInAt: '2026-03-12T12:00:00.000Z' },
+      [74.5, 74.5, 0],
+    ],
   ])('%s', (_label, fields, [week, month, upcoming]) => {
     const totals = sumHourTotals([shift('s', fields)], todayOf(sundayMorning), sundayMorning);
     expect(totals.weekHours).toBeCloseTo(week!, 10);
@@ -174,7 +229,12 @@ describe('hours', () => {
     // is this month there, and a Toronto shift dated 31 March is last month.
     const atMs = at('2026-04-01T05:30:00.000Z');
     const worked = (siteId: string) =>
-      shift(siteId, { siteId, ...day('2026-03-31', '15:00', '19:00'), checkInAt: '2026-03-31T15:00:00.000Z', clockOutAt: '2026-03-31T19:00:00.000Z' });
+      shift(siteId, {
+        siteId,
+        ...day('2026-03-31', '15:00', '19:00'),
+        checkInAt: '2026-03-31T15:00:00.000Z',
+        clockOutAt: '2026-03-31T19:00:00.000Z',
+      });
     expect(sumHourTotals([worked('van')], todayOf(atMs), atMs).monthHours).toBe(4);
     expect(sumHourTotals([worked('tor')], todayOf(atMs), atMs).monthHours).toBe(0);
   });
@@ -222,13 +282,36 @@ describe('time texts and zones', () => {
   });
 
   const atMs = at('2026-03-11T15:00:00.000Z');
-  const clockedIn = { date: '2026-03-11', startsAt: '2026-03-11T14:00:00.000Z', endsAt: '2026-03-11T22:00:00.000Z', checkInAt: '2026-03-11T14:00:00.000Z' };
+  const clockedIn = {
+    date: '2026-03-11',
+    startsAt: '2026-03-11T14:00:00.000Z',
+    endsAt: '2026-03-11T22:00:00.000Z',
+    checkInAt: '2026-03-11T14:00:00.000Z',
+  };
   const upcoming = { date: '2026-03-11', startsAt: '2026-03-11T18:00:00.000Z', endsAt: '2026-03-11T23:00:00.000Z' };
   it.each([
     ['no shifts: the company zone', [], 'Europe/London', 'Europe/London'],
-    ['a clocked-in shift in Vancouver', [shift('a', { ...upcoming, siteId: 'tor' }), shift('b', { ...clockedIn, siteId: 'van' })], 'Europe/London', 'America/Vancouver'],
-    ['the next open shift when none is clocked in', [shift('a', { ...upcoming, siteId: 'van' }), shift('b', { ...upcoming, startsAt: '2026-03-11T19:00:00.000Z', siteId: 'tor' })], 'Europe/London', 'America/Vancouver'],
-    ['ended and cancelled shifts do not count', [shift('a', { ...upcoming, endsAt: '2026-03-11T14:59:00.000Z', siteId: 'van' }), shift('b', { ...upcoming, status: 'cancelled', siteId: 'van' })], 'Europe/London', 'Europe/London'],
+    [
+      'a clocked-in shift in Vancouver',
+      [shift('a', { ...upcoming, siteId: 'tor' }), shift('b', { ...clockedIn, siteId: 'van' })],
+      'Europe/London',
+      'America/Vancouver',
+    ],
+    [
+      'the next open shift when none is clocked in',
+      [shift('a', { ...upcoming, siteId: 'van' }), shift('b', { ...upcoming, startsAt: '2026-03-11T19:00:00.000Z', siteId: 'tor' })],
+      'Europe/London',
+      'America/Vancouver',
+    ],
+    [
+      'ended and cancelled shifts do not count',
+      [
+        shift('a', { ...upcoming, endsAt: '2026-03-11T14:59:00.000Z', siteId: 'van' }),
+        shift('b', { ...upcoming, status: 'cancelled', siteId: 'van' }),
+      ],
+      'Europe/London',
+      'Europe/London',
+    ],
     ['an unknown site: the company zone', [shift('a', { ...clockedIn, siteId: 'gone' })], 'Asia/Tokyo', 'Asia/Tokyo'],
     ['a site without a zone: the company zone', [shift('a', { ...clockedIn, siteId: 'nozone' })], 'Asia/Tokyo', 'Asia/Tokyo'],
   ])('display zone with %s', (_label, list, companyZone, zone) => {
@@ -253,14 +336,42 @@ describe('listed shifts', () => {
   const base = { companyToday: '2026-03-11', todayShifts: today, tomorrowShifts: tomorrow, shifts: live };
 
   it.each([
-    ['Today, whatever the browse date', { scheduleMode: 'today', browseDate: '2026-01-10', isHistoryBrowse: false, history: bundle }, ['today']],
+    [
+      'Today, whatever the browse date',
+      { scheduleMode: 'today', browseDate: '2026-01-10', isHistoryBrowse: false, history: bundle },
+      ['today'],
+    ],
     ['All schedule on today', { scheduleMode: 'future', browseDate: '2026-03-11', isHistoryBrowse: false, history: null }, ['today']],
-    ['Tomorrow, whatever the browse date', { scheduleMode: 'tomorrow', browseDate: '2026-03-01', isHistoryBrowse: false, history: null }, ['tomorrow']],
-    ['All schedule one day back', { scheduleMode: 'future', browseDate: '2026-03-10', isHistoryBrowse: false, history: null }, ['yesterday']],
-    ['a history date before its bundle', { scheduleMode: 'future', browseDate: '2026-01-10', isHistoryBrowse: true, history: null }, ['old-early', 'old-late']],
-    ['a history date with another date’s bundle', { scheduleMode: 'future', browseDate: '2026-01-10', isHistoryBrowse: true, history: { ...bundle, date: '2026-01-09' } }, ['old-early', 'old-late']],
-    ['a history date after its bundle', { scheduleMode: 'future', browseDate: '2026-01-10', isHistoryBrowse: true, history: bundle }, ['loaded']],
-    ['a live date with a bundle of it', { scheduleMode: 'future', browseDate: '2026-01-10', isHistoryBrowse: false, history: bundle }, ['old-early', 'old-late']],
+    [
+      'Tomorrow, whatever the browse date',
+      { scheduleMode: 'tomorrow', browseDate: '2026-03-01', isHistoryBrowse: false, history: null },
+      ['tomorrow'],
+    ],
+    [
+      'All schedule one day back',
+      { scheduleMode: 'future', browseDate: '2026-03-10', isHistoryBrowse: false, history: null },
+      ['yesterday'],
+    ],
+    [
+      'a history date before its bundle',
+      { scheduleMode: 'future', browseDate: '2026-01-10', isHistoryBrowse: true, history: null },
+      ['old-early', 'old-late'],
+    ],
+    [
+      'a history date with another date’s bundle',
+      { scheduleMode: 'future', browseDate: '2026-01-10', isHistoryBrowse: true, history: { ...bundle, date: '2026-01-09' } },
+      ['old-early', 'old-late'],
+    ],
+    [
+      'a history date after its bundle',
+      { scheduleMode: 'future', browseDate: '2026-01-10', isHistoryBrowse: true, history: bundle },
+      ['loaded'],
+    ],
+    [
+      'a live date with a bundle of it',
+      { scheduleMode: 'future', browseDate: '2026-01-10', isHistoryBrowse: false, history: bundle },
+      ['old-early', 'old-late'],
+    ],
     ['an empty date', { scheduleMode: 'future', browseDate: '2026-05-01', isHistoryBrowse: false, history: null }, []],
   ] as const)('%s', (_label, input, expected) => {
     expect(ids(selectListedShifts({ ...base, ...input }))).toEqual(expected);

@@ -45,7 +45,12 @@ describe('shift visual state', () => {
     ['1 status open', { status: 'open', checkInAt: CHECK_IN }, AFTER, open],
     ['2 breach once started', { status: 'breach' }, AFTER, visual('breach', true, 'Breach')],
     ['2 outside, checked in before the start', { geofenceState: 'outside', checkInAt: BEFORE }, BEFORE, visual('breach', true, 'Breach')],
-    ['2 outside after clock-out', { geofenceState: 'outside', checkInAt: CHECK_IN, clockOutAt: CLOCK_OUT, status: 'completed' }, CLOCK_OUT, visual('breach', true, 'Breach')],
+    [
+      '2 outside after clock-out',
+      { geofenceState: 'outside', checkInAt: CHECK_IN, clockOutAt: CLOCK_OUT, status: 'completed' },
+      CLOCK_OUT,
+      visual('breach', true, 'Breach'),
+    ],
     ['2 not yet: outside before the start', { geofenceState: 'outside' }, BEFORE, visual('assigned', false, null)],
     ['3 clocked out', { checkInAt: CHECK_IN, clockOutAt: CLOCK_OUT, status: 'active' }, CLOCK_OUT, visual('completed', false, '5:10 PM')],
     ['3 completed without clock-out', { status: 'completed' }, AFTER, visual('completed', false, 'Done')],

@@ -201,9 +201,7 @@ describe('site-local formatting', () => {
     expect(formatTimeLabel('2024-05-01T13:05:00.000Z')).toBe('9:05 AM');
     expect(formatTimeLabel(0)).toBe('');
     expect(formatTimeRange('2024-05-01T13:00:00.000Z', '2024-05-01T21:00:00.000Z')).toBe('9:00 AM - 5:00 PM');
-    expect(formatDateTimeRange('2024-05-01T13:00:00.000Z', '2024-05-01T21:00:00.000Z')).toBe(
-      'May 1, 2024 9:00 AM - 5:00 PM',
-    );
+    expect(formatDateTimeRange('2024-05-01T13:00:00.000Z', '2024-05-01T21:00:00.000Z')).toBe('May 1, 2024 9:00 AM - 5:00 PM');
     expect(formatTimeRange(null, '2024-05-01T21:00:00.000Z')).toBe(' - 5:00 PM');
   });
 
@@ -238,9 +236,7 @@ describe('local-calendar dates', () => {
 
   it('reads an ISO date as local midnight and back', () => {
     const midnight = parseDateInput('2024-03-10');
-    expect([midnight.getFullYear(), midnight.getMonth(), midnight.getDate(), midnight.getHours()]).toEqual([
-      2024, 2, 10, 0,
-    ]);
+    expect([midnight.getFullYear(), midnight.getMonth(), midnight.getDate(), midnight.getHours()]).toEqual([2024, 2, 10, 0]);
     expect(toIsoDate(midnight)).toBe('2024-03-10');
     expect(toIsoDate(new Date(2024, 4, 1, 23, 59))).toBe('2024-05-01');
     expect(toIsoDate(new Date(2024, 0, 5).getTime())).toBe('2024-01-05');
@@ -296,8 +292,20 @@ describe('local-calendar dates', () => {
   it('builds calendar weeks day by day', () => {
     const days = buildCalendarDays('2024-02-26', 2);
     expect(days.map((day) => day.date)).toEqual([
-      '2024-02-26', '2024-02-27', '2024-02-28', '2024-02-29', '2024-03-01', '2024-03-02', '2024-03-03',
-      '2024-03-04', '2024-03-05', '2024-03-06', '2024-03-07', '2024-03-08', '2024-03-09', '2024-03-10',
+      '2024-02-26',
+      '2024-02-27',
+      '2024-02-28',
+      '2024-02-29',
+      '2024-03-01',
+      '2024-03-02',
+      '2024-03-03',
+      '2024-03-04',
+      '2024-03-05',
+      '2024-03-06',
+      '2024-03-07',
+      '2024-03-08',
+      '2024-03-09',
+      '2024-03-10',
     ]);
     expect(days[13]).toEqual({
       date: '2024-03-10',
@@ -308,9 +316,7 @@ describe('local-calendar dates', () => {
       weekStart: '2024-03-04',
       weekLabel: '2024-03-04 - 2024-03-10',
     });
-    expect(Object.keys(days[0] ?? {})).toEqual([
-      'date', 'label', 'shortLabel', 'displayDate', 'weekday', 'weekStart', 'weekLabel',
-    ]);
+    expect(Object.keys(days[0] ?? {})).toEqual(['date', 'label', 'shortLabel', 'displayDate', 'weekday', 'weekStart', 'weekLabel']);
     expect(buildCalendarDays('2024-02-26', 0)).toEqual([]);
   });
 

@@ -16,12 +16,28 @@ const ON = { welfareCheckMinutes: 60, welfareGraceMinutes: 10 };
 
 describe('check-in settings', () => {
   it.each([
-    [0, 0], [-5, 0], [NaN, 0], [Infinity, 0], [1, 15], [15, 15], [90, 90], [90.4, 90], [240, 240], [241, 240],
+    [0, 0],
+    [-5, 0],
+    [NaN, 0],
+    [Infinity, 0],
+    [1, 15],
+    [15, 15],
+    [90, 90],
+    [90.4, 90],
+    [240, 240],
+    [241, 240],
   ])('interval %p reads as %p', (stored, minutes) => {
     expect(welfareCheckMinutesOf(stored)).toBe(minutes);
   });
 
-  it.each([[5, 5], [0, 0], [2.6, 3], [-1, 5], [NaN, 5], [500, 240]])('grace %p reads as %p', (stored, minutes) => {
+  it.each([
+    [5, 5],
+    [0, 0],
+    [2.6, 3],
+    [-1, 5],
+    [NaN, 5],
+    [500, 240],
+  ])('grace %p reads as %p', (stored, minutes) => {
     expect(welfareGraceMinutesOf(stored)).toBe(minutes);
   });
 });
@@ -69,13 +85,18 @@ describe('records', () => {
   const fix = (ageMs: number): WelfareFix => ({ latitude: 49.28, longitude: -123.12, accuracy: 8, timestamp: now - ageMs });
 
   it.each([
-    [0, true], [119_999, true], [120_000, false], [-1000, false],
+    [0, true],
+    [119_999, true],
+    [120_000, false],
+    [-1000, false],
   ])('a fix %p ms old goes on a check-in: %p', (age, kept) => {
     expect(freshPosition(fix(age), now)).toEqual(kept ? { latitude: 49.28, longitude: -123.12, accuracy: 8 } : null);
   });
 
   it('builds a check-in with exactly the stored fields', () => {
-    expect(buildWelfareCheck({ companyId: 'c1', guardId: 'g1', shiftId: 'sh1', at: now, fix: fix(60_000), source: 'notification' })).toEqual({
+    expect(
+      buildWelfareCheck({ companyId: 'c1', guardId: 'g1', shiftId: 'sh1', at: now, fix: fix(60_000), source: 'notification' }),
+    ).toEqual({
       companyId: 'c1',
       guardId: 'g1',
       shiftId: 'sh1',

@@ -286,7 +286,11 @@ describe('reading the portal’s answers', () => {
     ['an error text longer than 300 characters, cut', { status: 500, json: { error: 'e'.repeat(400) } }, `${'e'.repeat(299)}…`],
     ['a proxy’s block page with status 403', { status: 403, text: '<html><h1>Access denied</h1></html>' }, 'Unable to process heartbeat.'],
     ['a Wi-Fi gate’s page with status 404', { status: 404, text: 'Please log in to the hotel network' }, 'Unable to process heartbeat.'],
-    ['an answer from the address a redirect named', { redirect: 'followed', to: 'https://gate.example.test/', text: '{}' }, 'Unable to process heartbeat.'],
+    [
+      'an answer from the address a redirect named',
+      { redirect: 'followed', to: 'https://gate.example.test/', text: '{}' },
+      'Unable to process heartbeat.',
+    ],
     ['a redirect the browser did not follow', { redirect: 'opaque' }, 'Unable to process heartbeat.'],
   ] as [string, FakeReply, string][])('a failure shows %s', async (_case, reply, message) => {
     answer({ a: reply });

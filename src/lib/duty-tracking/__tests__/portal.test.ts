@@ -91,22 +91,46 @@ describe('postClockAction', () => {
 
   const longError = `${'x'.repeat(299)}yz`;
   it.each([
-    ['a JSON answer is the answer', { json: { checkInAt: '2026-03-08T12:00:00.000Z', late: false } }, { answer: { checkInAt: '2026-03-08T12:00:00.000Z', late: false } }],
+    [
+      'a JSON answer is the answer',
+      { json: { checkInAt: '2026-03-08T12:00:00.000Z', late: false } },
+      { answer: { checkInAt: '2026-03-08T12:00:00.000Z', late: false } },
+    ],
     ['an empty success body is an empty answer', { text: '' }, { answer: {} }],
     ['a success body of white space is an empty answer', { text: ' \n' }, { answer: {} }],
     ['a JSON success that is not an object is an empty answer', { json: null }, { answer: {} }],
-    ['a Wi-Fi login page with 200 is a failure', { status: 200, text: '<html><body><form>Log in to FreeWifi</form></body></html>' }, { failure: FAILED }],
+    [
+      'a Wi-Fi login page with 200 is a failure',
+      { status: 200, text: '<html><body><form>Log in to FreeWifi</form></body></html>' },
+      { failure: FAILED },
+    ],
     ['a proxy text with 204 is a failure', { status: 204, text: 'Proxy error' }, { failure: FAILED }],
-    ['a failure status shows the portal’s reason', { status: 409, json: { error: 'This shift was reassigned by dispatch.' } }, { failure: 'This shift was reassigned by dispatch.' }],
+    [
+      'a failure status shows the portal’s reason',
+      { status: 409, json: { error: 'This shift was reassigned by dispatch.' } },
+      { failure: 'This shift was reassigned by dispatch.' },
+    ],
     ['a failure status with a blank reason shows the general words', { status: 409, json: { error: '  ' } }, { failure: FAILED }],
     ['a failure status that is not JSON shows the general words', { status: 500, text: 'Internal Server Error' }, { failure: FAILED }],
     ['a reason longer than 300 characters is cut', { status: 400, json: { error: longError } }, { failure: `${'x'.repeat(299)}…` }],
     ['a network failure keeps its words', { networkError: 'Network request failed' }, { failure: 'Network request failed' }],
-    ['an answer from the address a redirect named is a failure', { redirect: 'followed', to: 'https://gate.example.test/login', text: '{"checkInAt":"2026-03-08T12:00:00.000Z"}' }, { failure: FAILED }],
+    [
+      'an answer from the address a redirect named is a failure',
+      { redirect: 'followed', to: 'https://gate.example.test/login', text: '{"checkInAt":"2026-03-08T12:00:00.000Z"}' },
+      { failure: FAILED },
+    ],
     ['a redirect the browser did not follow is a failure', { redirect: 'opaque' }, { failure: FAILED }],
     ['a redirect status is a failure', { status: 307, text: '' }, { failure: FAILED }],
-    ['a reason with bidirectional controls shows without them', { status: 409, json: { error: 'Shift \u202Edellecnac\u202C by dispatch.\u2066\u200F' } }, { failure: 'Shift dellecnac by dispatch.' }],
-    ['a reason of bidirectional controls only shows the general words', { status: 409, json: { error: '\u202E\u2067 ' } }, { failure: FAILED }],
+    [
+      'a reason with bidirectional controls shows without them',
+      { status: 409, json: { error: 'Shift \u202Edellecnac\u202C by dispatch.\u2066\u200F' } },
+      { failure: 'Shift dellecnac by dispatch.' },
+    ],
+    [
+      'a reason of bidirectional controls only shows the general words',
+      { status: 409, json: { error: '\u202E\u2067 ' } },
+      { failure: FAILED },
+    ],
   ] as [string, FakeReply, unknown][])('%s', async (_case, reply, expected) => {
     await expect(outcome(reply)).resolves.toEqual(expected);
   });

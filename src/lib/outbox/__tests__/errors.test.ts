@@ -48,7 +48,10 @@ describe('withWriteTimeout', () => {
 });
 
 it.each<[unknown, ReturnType<typeof failureReasonOf>]>([
-  [coded('permission-denied', 'Missing or insufficient permissions.'), { code: 'permission-denied', message: 'Missing or insufficient permissions.' }],
+  [
+    coded('permission-denied', 'Missing or insufficient permissions.'),
+    { code: 'permission-denied', message: 'Missing or insufficient permissions.' },
+  ],
   [new Error('plain'), { code: null, message: 'plain' }],
   ['a text', { code: null, message: 'a text' }],
   [null, { code: null, message: '' }],

@@ -11,8 +11,17 @@ export const UID_B = 'guard-b';
 export const SERVER_TIME = { serverTime: true };
 const PENDING_PLACEHOLDER = Symbol('server timestamp');
 
-function kept(kind: OutboxItem['kind'], id: string, uid: string, fields: Record<string, unknown>, photo: OutboxPhoto | null = null): OutboxItem {
-  const serverTime = kind === 'patrolScan' || kind === 'safetyAlert' || kind === 'welfareCheck' ? { createdAt: PENDING_PLACEHOLDER } : { createdAt: PENDING_PLACEHOLDER, updatedAt: PENDING_PLACEHOLDER };
+function kept(
+  kind: OutboxItem['kind'],
+  id: string,
+  uid: string,
+  fields: Record<string, unknown>,
+  photo: OutboxPhoto | null = null,
+): OutboxItem {
+  const serverTime =
+    kind === 'patrolScan' || kind === 'safetyAlert' || kind === 'welfareCheck'
+      ? { createdAt: PENDING_PLACEHOLDER }
+      : { createdAt: PENDING_PLACEHOLDER, updatedAt: PENDING_PLACEHOLDER };
   const document = { companyId: 'c1', siteId: 's1', guardId: uid, shiftId: 'sh1', ...fields, ...serverTime };
   return outboxItemOf({ kind, id, uid, photo, queuedAtMs: Date.now(), document });
 }
@@ -27,7 +36,14 @@ export function pickedPhoto(id: string): OutboxPhoto {
 }
 
 export function incidentItem(id: string, uid = UID_A, photo: OutboxPhoto | null = pickedPhoto(id)): OutboxItem {
-  const fields = { title: 'Door forced', category: 'Access', description: 'Back door found open.', severity: 'high', status: 'open', attachmentUrls: [] };
+  const fields = {
+    title: 'Door forced',
+    category: 'Access',
+    description: 'Back door found open.',
+    severity: 'high',
+    status: 'open',
+    attachmentUrls: [],
+  };
   return kept('incident', id, uid, fields, photo);
 }
 
@@ -37,7 +53,14 @@ export function dailyItem(id: string, uid = UID_A): OutboxItem {
 
 export function sosItem(id: string, uid = UID_A): OutboxItem {
   const fields = buildSosAlert({ companyId: 'c1', guardId: uid, shiftId: 'sh1', at: '2026-03-08T11:59:00.000Z', fix: null });
-  return outboxItemOf({ kind: 'safetyAlert', id, uid, photo: null, queuedAtMs: Date.now(), document: { ...fields, createdAt: PENDING_PLACEHOLDER } });
+  return outboxItemOf({
+    kind: 'safetyAlert',
+    id,
+    uid,
+    photo: null,
+    queuedAtMs: Date.now(),
+    document: { ...fields, createdAt: PENDING_PLACEHOLDER },
+  });
 }
 
 export function coded(code: string, message = `failed: ${code}`): Error & { code: string } {
@@ -109,7 +132,10 @@ export function fakeService(files: Set<string>): FakeService {
 
 /** A store kept as JSON text, so nothing but plain data survives a save, as in the real store. */
 export function memoryStore(initial: Record<string, unknown> = {}, texts: Record<string, string> = {}) {
-  const values = new Map<string, string>([...Object.entries(initial).map(([uid, value]): [string, string] => [uid, JSON.stringify(value)]), ...Object.entries(texts)]);
+  const values = new Map<string, string>([
+    ...Object.entries(initial).map(([uid, value]): [string, string] => [uid, JSON.stringify(value)]),
+    ...Object.entries(texts),
+  ]);
   const aside = new Map<string, string>();
   const storage: OutboxStorage = {
     load: async (uid) => {
@@ -134,7 +160,9 @@ export function memoryStore(initial: Record<string, unknown> = {}, texts: Record
 }
 
 /** An outbox on a fake service, a JSON store and fake photo files. */
-export function outboxHarness(options: { store?: ReturnType<typeof memoryStore>; files?: Set<string>; online?: () => boolean | null } = {}) {
+export function outboxHarness(
+  options: { store?: ReturnType<typeof memoryStore>; files?: Set<string>; online?: () => boolean | null } = {},
+) {
   const store = options.store ?? memoryStore();
   const files = options.files ?? new Set<string>();
   const service = fakeService(files);

@@ -13,7 +13,12 @@ describe('kept records', () => {
   it('gives an incident its photo addresses and both service-clock fields at send time', () => {
     const item = incidentItem('inc1');
     expect(item.fields).not.toHaveProperty('attachmentUrls');
-    expect(documentOf(item, () => 'NOW', ['https://photo'])).toEqual({ ...item.fields, attachmentUrls: ['https://photo'], createdAt: 'NOW', updatedAt: 'NOW' });
+    expect(documentOf(item, () => 'NOW', ['https://photo'])).toEqual({
+      ...item.fields,
+      attachmentUrls: ['https://photo'],
+      createdAt: 'NOW',
+      updatedAt: 'NOW',
+    });
     expect(documentOf(incidentItem('inc2', UID_A, null), () => 'NOW')).toMatchObject({ attachmentUrls: [] });
   });
 

@@ -171,7 +171,11 @@ describe('refusals', () => {
     const { failed, waiting } = harness.outbox.getSnapshot();
     expect(waiting).toEqual([]);
     expect(failed).toEqual([
-      { item: expect.objectContaining({ id: 'refused' }), reason: { code: 'permission-denied', message: 'Missing or insufficient permissions.' }, failedAt: '2026-03-08T12:00:00.000Z' },
+      {
+        item: expect.objectContaining({ id: 'refused' }),
+        reason: { code: 'permission-denied', message: 'Missing or insufficient permissions.' },
+        failedAt: '2026-03-08T12:00:00.000Z',
+      },
     ]);
     expect(harness.store.read(UID_A).failed).toHaveLength(1);
     expect([...harness.service.docs.keys()]).toEqual(['dailyActivityReports/fine']);
@@ -457,7 +461,9 @@ describe('photo copy', () => {
     const kept = await harness.outbox.enqueue(incidentItem('inc'));
     harness.files.delete(kept.photo!.uri);
     await harness.outbox.flush();
-    expect(harness.outbox.getSnapshot().failed).toEqual([expect.objectContaining({ reason: expect.objectContaining({ code: 'photo-unreadable' }) })]);
+    expect(harness.outbox.getSnapshot().failed).toEqual([
+      expect.objectContaining({ reason: expect.objectContaining({ code: 'photo-unreadable' }) }),
+    ]);
     expect(harness.service.docs.size).toBe(0);
   });
 });
@@ -473,7 +479,9 @@ describe('a record the phone cannot send', () => {
     expect([...harness.service.objects.keys()]).toEqual([kept.photo!.path]);
     harness.files.delete(kept.photo!.uri);
     await harness.outbox.flush();
-    expect(harness.outbox.getSnapshot().failed).toEqual([expect.objectContaining({ reason: expect.objectContaining({ code: 'photo-unreadable' }) })]);
+    expect(harness.outbox.getSnapshot().failed).toEqual([
+      expect.objectContaining({ reason: expect.objectContaining({ code: 'photo-unreadable' }) }),
+    ]);
 
     await harness.outbox.sendWithoutPhoto('inc');
     await flushPromises();
@@ -491,8 +499,26 @@ describe('junk in the store', () => {
     ['a text', 'not an outbox', []],
     ['a list', [valid], []],
     ['a waiting list that is not one', { waiting: { 0: valid } }, []],
-    ['broken records among good ones', { waiting: [null, 7, { ...valid, kind: 'selfie' }, { ...valid, id: 'x/y' }, { ...valid, fields: { ...valid.fields, scannedAt: 'soon' } }, valid, valid] }, ['good']],
-    ['records of another account', { waiting: [scanItem('other', UID_B), { ...scanItem('forged', UID_A), fields: { ...valid.fields, guardId: UID_B } }] }, []],
+    [
+      'broken records among good ones',
+      {
+        waiting: [
+          null,
+          7,
+          { ...valid, kind: 'selfie' },
+          { ...valid, id: 'x/y' },
+          { ...valid, fields: { ...valid.fields, scannedAt: 'soon' } },
+          valid,
+          valid,
+        ],
+      },
+      ['good'],
+    ],
+    [
+      'records of another account',
+      { waiting: [scanItem('other', UID_B), { ...scanItem('forged', UID_A), fields: { ...valid.fields, guardId: UID_B } }] },
+      [],
+    ],
     ['a photo path named by another incident', { waiting: [{ ...incidentItem('i1'), photo: pickedPhoto('i2') }] }, []],
   ])('%s: only valid records of the account are kept, the rest logged', async (_label, stored, expected) => {
     const harness = outboxHarness({ store: memoryStore({ [UID_A]: stored }) });

@@ -51,11 +51,14 @@ describe('incident photo copies', () => {
     expect(await copyOutboxPhoto(photo, '../a b')).toBe(`${FOLDER}___a_b`);
   });
 
-  it.each(['blob:http://localhost:8081/3f2a', 'data:image/png;base64,iVBORw0KGgo='])('keeps a page address as it is on the web: %s', async (uri) => {
-    expect(await copyOutboxPhoto({ ...pickedPhoto('inc1'), uri }, 'inc1')).toBe(uri);
-    await deleteOutboxPhoto(uri);
-    expect(files.size).toBe(0);
-  });
+  it.each(['blob:http://localhost:8081/3f2a', 'data:image/png;base64,iVBORw0KGgo='])(
+    'keeps a page address as it is on the web: %s',
+    async (uri) => {
+      expect(await copyOutboxPhoto({ ...pickedPhoto('inc1'), uri }, 'inc1')).toBe(uri);
+      await deleteOutboxPhoto(uri);
+      expect(files.size).toBe(0);
+    },
+  );
 
   it('reports a kept photo that is gone as unreadable', async () => {
     await expect(readOutboxPhoto(`${FOLDER}gone.png`)).rejects.toMatchObject({ code: 'photo-unreadable' });
