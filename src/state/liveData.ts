@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { BackendError, BackendFirestore, QueryDelivery, TimestampValue } from '../lib/backend/types';
-import { onConnectionReturn } from '../lib/connection';
-import { addDays } from '../lib/domain';
+import type { BackendError, QueryDelivery } from '../lib/backend/types';
 import { guardFirestore } from '../lib/firebase';
 import { defaultErrorMessage } from '../lib/friendlyError';
-import { companySitesQuery, HISTORY_WINDOW_MS, liveQueries, loadHistoryBundle, mapAll } from '../lib/liveQueries';
+import { companySitesQuery, liveQueries, mapAll } from '../lib/liveQueries';
 import {
   mapDailyReport,
   mapIncident,
@@ -24,39 +22,15 @@ import {
   type Shift,
   type Site,
 } from '../lib/records';
-import type { HistoryBundle, SitesById } from '../lib/domain/schedule';
+import type { SitesById } from '../lib/domain/schedule';
+import { findShiftById, useHistoryFor } from './history';
 import { useNoticeActions } from './notices';
 import { createConcern } from './concern';
 import { useAccount, useNavigationState, type ScheduleMode, type SessionUser } from './session';
 import { useSignedInUser } from './signedIn';
 
 export type { HistoryBundle } from '../lib/domain/schedule';
-
-export interface HistoryWindow {
-  /** The start as a database timestamp value; none without a backend. */
-  start: TimestampValue | null;
-  startInstantIso: string;
-  /** The UTC calendar date of the start. */
-  startIso: string;
-}
-
-/** The window that starts 40 days before the given time (the current time when none is given). */
-export function makeHistoryWindow(nowMs: number = Date.now(), firestore: BackendFirestore | null = guardFirestore): HistoryWindow {
-  const startMs = nowMs - HISTORY_WINDOW_MS;
-  const startInstantIso = new Date(startMs).toISOString();
-  return { start: firestore ? firestore.timestampFromMillis(startMs) : null, startInstantIso, startIso: startInstantIso.slice(0, 10) };
-}
-
-/** Dates up to the day after the window start are older than the live lists: they are loaded on demand. */
-export function isHistoryBrowseDate(scheduleMode: ScheduleMode, browseDate: string, windowStartIso: string): boolean {
-  return scheduleMode === 'future' && browseDate <= addDays(windowStartIso, 1);
-}
-
-/** The shift with the id, from the live list first, then from the loaded history. */
-export function findShiftById(shifts: readonly Shift[], history: HistoryBundle | null, id: string | null): Shift | null {
-  if (!id) return null;
-  return shifts.find((shift) => shift.id === id) ?? history?.shifts.find((shift) => shift.id === id) ?? null;
-}
+export { findShiftById, isHistoryBrowseDate, makeHistoryWindow, type HistoryWindow } from './history';
 
 let nameCollator: Intl.Collator | undefined;
 function compareSiteNames(a: Site, b: Site): number {
@@ -99,7 +73,6 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
   const [patrolScans, setPatrolScans] = useState<PatrolScan[]>(() => []);
   const [incidents, setIncidents] = useState<Incident[]>(() => []);
   const [dailyReports, setDailyReports] = useState<DailyReport[]>(() => []);
-  const [history, setHistory] = useState<HistoryBundle | null>(() => null);
   // Which of the patrol lists (routes 1, checkpoints 2, scans 4) the service has answered for this
   // account; a cached delivery may be partial, so it shows but does not count.
   const [patrolAnswered, setPatrolAnswered] = useState(0);
@@ -110,8 +83,7 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
   // the session shows the closed account instead of the workspace.
   const companyId = guard && guard.status !== 'inactive' && guard.status !== 'deleted' ? guard.companyId : '';
 
-  // The window is taken at the first draw; the account scope draws afresh for every account.
-  const [historyWindow] = useState(() => makeHistoryWindow());
+  const { history, historyWindow, isHistoryBrowse } = useHistoryFor({ uid, companyId, scheduleMode, browseDate });
 
   // Every listener failure shows its own message; the list keeps what it had.
   const reportFailure = useCallback((failure: BackendError) => showNotice({ tone: 'error', message: failureText(failure) }), [showNotice]);
@@ -198,37 +170,6 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
     setDailyReports,
     reportFailure,
   ]);
-
-  const isHistoryBrowse = isHistoryBrowseDate(scheduleMode, browseDate, historyWindow.startIso);
-  const historyDate = history?.date ?? null;
-
-  // Without a connection a bundle comes from the phone's cache and may be partial or empty: each
-  // return of the connection while a history date is browsed loads that date again.
-  const [connectionReturns, setConnectionReturns] = useState(0);
-  const [historyLoadedAtReturn, setHistoryLoadedAtReturn] = useState(0);
-  useEffect(() => {
-    if (!isHistoryBrowse) return undefined;
-    return onConnectionReturn(() => setConnectionReturns((count) => count + 1));
-  }, [isHistoryBrowse]);
-  const historyCurrent = historyDate === browseDate && historyLoadedAtReturn === connectionReturns;
-
-  // Only the latest load may store its bundle; a failed load leaves the last bundle in place.
-  useEffect(() => {
-    const firestore = guardFirestore;
-    if (!firestore || !uid || !companyId || !isHistoryBrowse || historyCurrent) return undefined;
-    let discarded = false;
-    loadHistoryBundle(firestore, companyId, uid, browseDate).then(
-      (bundle) => {
-        if (discarded) return;
-        setHistory(bundle);
-        setHistoryLoadedAtReturn(connectionReturns);
-      },
-      () => undefined,
-    );
-    return () => {
-      discarded = true;
-    };
-  }, [uid, companyId, isHistoryBrowse, historyCurrent, browseDate, connectionReturns, setHistory]);
 
   /** Puts a changed shift in place (a clock-in does this before the listener delivers it). */
   const updateShift = useCallback(

@@ -1,23 +1,14 @@
-import * as Location from 'expo-location';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { AppState, Linking, Platform } from 'react-native';
+import { AppState } from 'react-native';
 import { t } from '../../i18n';
-import { en } from '../../i18n/en';
 
-import { runsInDevelopmentClient } from '../../lib/config';
 import { supportsNativeBackgroundTracking } from '../../lib/duty-tracking/environment';
-import { collectBatteryFacts } from '../../lib/batteryFacts';
-import { currentMakerBatterySetting } from '../../lib/batteryMakers';
 import { friendlyError } from '../../lib/friendlyError';
-import { showSystemAlert } from '../../lib/systemAlert';
-import { openBatteryOptimizationSettings } from '../battery';
 import { createConcern } from '../concern';
 import { useNoticeActions } from '../notices';
 import { usePermissionState, useSessionDispatch } from '../session';
 import { useSignedInUser } from '../signedIn';
-import { loadCameraModule, loadImagePickerModule, loadNotificationsModule } from '../../lib/modules';
-import { readForegroundLocationPermission } from '../../lib/locationPermission';
-import { readPermission, watchPermissionChanges } from '../../lib/permissionStatus';
+import { watchPermissionChanges } from '../../lib/permissionStatus';
 import {
   allPermissionsGranted,
   isBlocked,
@@ -25,121 +16,32 @@ import {
   isPermissionsErrorNotice,
   missingDutyItems,
   PERMISSION_REFRESH_INTERVAL_MS,
-  type PermissionAnswer,
   type PermissionFlag,
   type PermissionState,
 } from './rules';
+import {
+  askToOpenBatterySettings,
+  batteryOptimizationOn,
+  backgroundLocationApi,
+  cameraApi,
+  foregroundLocationApi,
+  notificationsRead,
+  notificationsRequest,
+  openAppSettings,
+  openBatteryOptimizationSettings,
+  photoLibraryApi,
+  readOr,
+  readPermissionsFromPhone,
+  UNDETERMINED,
+  type PermissionApi,
+  type PermissionReading,
+} from './adapters';
 
-const UNDETERMINED: PermissionAnswer = { status: 'undetermined', canAskAgain: true };
-
-type PermissionReading = Record<PermissionFlag, boolean>;
+export { BATTERY_STEP_MESSAGE, BATTERY_STEP_OPEN, BATTERY_STEP_SKIP, BATTERY_STEP_TITLE } from './adapters';
 
 /** The stored flags already say what the reading says, and no check is shown as under way. */
 function sameReading(stored: PermissionState, reading: PermissionReading): boolean {
   return !stored.checking && (Object.keys(reading) as PermissionFlag[]).every((flag) => stored[flag] === reading[flag]);
-}
-type ReadOperation = () => Promise<PermissionAnswer>;
-
-/** The read and request operations of one permission, each null when the build lacks it. */
-interface PermissionApi {
-  read: ReadOperation | null;
-  request: ReadOperation | null;
-}
-
-/** A read operation of an optional facility; its absence reads as "undetermined". */
-async function readOptional(read: ReadOperation | null): Promise<PermissionAnswer> {
-  return read ? read() : UNDETERMINED;
-}
-
-/** A read whose failure counts as the given answer. */
-async function readOr<T>(read: ReadOperation | null, onFailure: T): Promise<PermissionAnswer | T> {
-  if (!read) return onFailure;
-  try {
-    return await read();
-  } catch {
-    return onFailure;
-  }
-}
-
-function cameraApi(): PermissionApi {
-  const camera = loadCameraModule()?.Camera;
-  return {
-    read:
-      typeof camera?.getCameraPermissionsAsync === 'function'
-        ? () => readPermission('camera', () => camera.getCameraPermissionsAsync())
-        : null,
-    request: typeof camera?.requestCameraPermissionsAsync === 'function' ? () => camera.requestCameraPermissionsAsync() : null,
-  };
-}
-
-function photoLibraryApi(): PermissionApi {
-  const picker = loadImagePickerModule();
-  return {
-    read: typeof picker?.getMediaLibraryPermissionsAsync === 'function' ? () => picker.getMediaLibraryPermissionsAsync() : null,
-    request: typeof picker?.requestMediaLibraryPermissionsAsync === 'function' ? () => picker.requestMediaLibraryPermissionsAsync() : null,
-  };
-}
-
-/** The notification permission is only ever read; the development client cannot show the app's notifications. */
-function notificationsRead(): ReadOperation | null {
-  if (runsInDevelopmentClient) return null;
-  const notifications = loadNotificationsModule();
-  return notifications ? () => notifications.getPermissionsAsync() : null;
-}
-
-/** Android asks for notifications from version 13 (API level 33); before that they are on from the install. */
-const NOTIFICATIONS_ASKABLE_FROM_API = 33;
-
-/** The notification permission's request where the platform has one to ask (Android 13 and later). */
-function notificationsRequest(): ReadOperation | null {
-  if (Platform.OS !== 'android' || Number(Platform.Version) < NOTIFICATIONS_ASKABLE_FROM_API) return null;
-  const notifications = runsInDevelopmentClient ? null : loadNotificationsModule();
-  return notifications && typeof notifications.requestPermissionsAsync === 'function'
-    ? () => notifications.requestPermissionsAsync()
-    : null;
-}
-
-export const BATTERY_STEP_TITLE = en.notices.batteryStepTitle;
-export const BATTERY_STEP_MESSAGE = en.notices.batteryStepMessage;
-export const BATTERY_STEP_OPEN = en.notices.batteryStepOpen;
-export const BATTERY_STEP_SKIP = en.notices.batteryStepSkip;
-
-/** The battery step's question, with the line for the phone's maker when it hides the setting elsewhere. */
-function askToOpenBatterySettings(): Promise<boolean> {
-  const makerLine = currentMakerBatterySetting();
-  const message = makerLine ? `${t('notices.batteryStepMessage')}\n\n${makerLine}` : t('notices.batteryStepMessage');
-  return new Promise((resolve) =>
-    showSystemAlert(t('notices.batteryStepTitle'), message, [
-      { text: t('notices.batteryStepSkip'), style: 'cancel', onPress: () => resolve(false) },
-      { text: t('notices.batteryStepOpen'), onPress: () => resolve(true) },
-    ]),
-  );
-}
-
-/** Reads every permission from the phone, one after the other. Any failing read fails the whole reading. */
-async function readPermissionsFromPhone(backgroundSupported: boolean): Promise<PermissionReading> {
-  const servicesEnabled = await Location.hasServicesEnabledAsync();
-  const foreground = await readForegroundLocationPermission();
-  const background = backgroundSupported ? await Location.getBackgroundPermissionsAsync() : foreground;
-  const notifications = await readOptional(notificationsRead());
-  const camera = await readOptional(cameraApi().read);
-  const media = await readOptional(photoLibraryApi().read);
-  return {
-    servicesEnabled: servicesEnabled === true,
-    foregroundGranted: isGranted(foreground),
-    backgroundGranted: isGranted(background),
-    notificationsGranted: isGranted(notifications),
-    cameraGranted: isGranted(camera),
-    mediaGranted: isGranted(media),
-  };
-}
-
-async function openAppSettings(): Promise<void> {
-  try {
-    await Linking.openSettings();
-  } catch {
-    // Nothing more to do: the banner stays and names what is missing.
-  }
 }
 
 /**
@@ -206,12 +108,12 @@ export function usePermissionsFor({ user }: { user: object | null }) {
     let needsSettings = !start.servicesEnabled;
     try {
       if (!start.foregroundGranted) {
-        const current = await readOr(() => Location.getForegroundPermissionsAsync(), UNDETERMINED);
+        const current = await readOr(foregroundLocationApi.read, UNDETERMINED);
         if (!live()) return;
         if (isBlocked(current)) {
           needsSettings = true;
         } else {
-          const answer = await Location.requestForegroundPermissionsAsync();
+          const answer = await foregroundLocationApi.request();
           if (!live()) return;
           store('foregroundGranted', isGranted(answer));
           asked = true;
@@ -219,15 +121,15 @@ export function usePermissionsFor({ user }: { user: object | null }) {
       }
 
       if (supportsNativeBackgroundTracking && !start.backgroundGranted) {
-        const foreground = await readOr(() => Location.getForegroundPermissionsAsync(), null);
+        const foreground = await readOr(foregroundLocationApi.read, null);
         if (!live()) return;
         if (isGranted(foreground)) {
-          const current = await readOr(() => Location.getBackgroundPermissionsAsync(), UNDETERMINED);
+          const current = await readOr(backgroundLocationApi.read, UNDETERMINED);
           if (!live()) return;
           if (isBlocked(current)) {
             needsSettings = true;
           } else if (!isGranted(current)) {
-            const answer = await Location.requestBackgroundPermissionsAsync();
+            const answer = await backgroundLocationApi.request();
             if (!live()) return;
             store('backgroundGranted', isGranted(answer));
             asked = true;
@@ -278,8 +180,8 @@ export function usePermissionsFor({ user }: { user: object | null }) {
 
       // Battery optimisation can pause the background updates: the system's list of exempt apps.
       // Coming back from it is a return to the foreground, which reads everything again.
-      const { batteryOptimization } = await collectBatteryFacts();
-      if (!live() || batteryOptimization !== true) return;
+      const optimized = await batteryOptimizationOn();
+      if (!live() || !optimized) return;
       if (!(await askToOpenBatterySettings()) || !live()) return;
       if (!(await openBatteryOptimizationSettings()) && live()) {
         latest.current.showNotice({ tone: 'error', message: t('notices.batterySettingsFailed') });

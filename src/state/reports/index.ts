@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { t } from '../i18n';
-import { en } from '../i18n/en';
+import { t } from '../../i18n';
+import { en } from '../../i18n/en';
 
-import { guardFirestore, guardStorage } from '../lib/firebase';
-import { friendlyError } from '../lib/friendlyError';
-import { errorCodeOf, NotKeptError, PHOTO_NOT_IMAGE_CODE, PHOTO_UNREADABLE_CODE } from '../lib/outbox/errors';
-import { DOCUMENT_WRITE_TIMEOUT_MS, PHOTO_WRITE_TIMEOUT_MS, withWriteTimeout } from '../lib/writeTimeout';
-import { outboxItemOf } from '../lib/outbox/items';
-import { loadImagePickerModule } from '../lib/modules';
-import { DAILY_REPORT_TEXT_LIMITS, firstTooLong, INCIDENT_TEXT_LIMITS } from '../lib/reportLimits';
+import { guardFirestore, guardStorage } from '../../lib/firebase';
+import { friendlyError, type Notice } from '../../lib/friendlyError';
+import { errorCodeOf, NotKeptError, PHOTO_NOT_IMAGE_CODE, PHOTO_UNREADABLE_CODE } from '../../lib/outbox/errors';
+import { DOCUMENT_WRITE_TIMEOUT_MS, PHOTO_WRITE_TIMEOUT_MS, withWriteTimeout } from '../../lib/writeTimeout';
+import { outboxItemOf } from '../../lib/outbox/items';
+import { loadImagePickerModule } from '../../lib/modules';
+import { DAILY_REPORT_TEXT_LIMITS, firstTooLong, INCIDENT_TEXT_LIMITS } from '../../lib/reportLimits';
 import {
   defaultDailyReportDraft,
   defaultIncidentDraft,
@@ -19,20 +19,21 @@ import {
   type IncidentDraft,
   type Shift,
   type Site,
-} from '../lib/records';
-import { useSetBusy } from './busy';
-import { createConcern } from './concern';
-import { useLiveData } from './liveData';
-import { useNavigationActions } from './navigation';
-import { useNoticeActions } from './notices';
-import { checkPhotoBytes, useOutbox } from './outbox';
-import { useRecords } from './records';
-import { usePermissionAnswered } from './permissions';
-import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
-import { useSchedule } from './schedule';
-import { useAccount, type SessionUser } from './session';
-import { useSignedInUser } from './signedIn';
-import { useUnmountSignal } from './unmountSignal';
+} from '../../lib/records';
+import { useSetBusy } from '../busy';
+import { createConcern } from '../concern';
+import { useLiveData } from '../liveData';
+import { useNavigationActions } from '../navigation';
+import { useNoticeActions } from '../notices';
+import { checkPhotoBytes, useOutbox } from '../outbox';
+import { useRecords } from '../records';
+import { usePermissionAnswered } from '../permissions';
+import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from '../permissions/rules';
+import { useSchedule } from '../schedule';
+import { useAccount, type SessionUser } from '../session';
+import { useSignedInUser } from '../signedIn';
+import { useUnmountSignal } from '../unmountSignal';
+import { submitReport } from './submit';
 
 export type ReportTab = 'daily' | 'incident';
 
@@ -144,6 +145,14 @@ function deleteTriedPhoto(storage: NonNullable<typeof guardStorage>, path: strin
   });
 }
 
+/** The refusal of a report for a live shift not clocked in or already clocked out; null otherwise. */
+function shiftRefusal(shifts: readonly Shift[], shiftId: string, notClockedIn: string, clockedOut: string): Notice | null {
+  const shift = shiftId ? shifts.find((candidate) => candidate.id === shiftId) : undefined;
+  if (shift && !shift.checkInAt) return { tone: 'error', message: notClockedIn };
+  if (shift?.clockOutAt) return { tone: 'error', message: clockedOut };
+  return null;
+}
+
 /** A refusal in its own words; a report that could be neither sent nor kept says so. */
 function reportFailureMessage(failure: unknown, fallback: string): string {
   return failure instanceof NotKeptError ? t('notices.reportNoConnection') : friendlyError(failure, fallback);
@@ -198,7 +207,9 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
   // A late end of a pick or a submission belongs to the account that started it: the account
   // scope unmounts with the account, and the signal then says so.
   const signal = useUnmountSignal();
-  const submitting = useRef({ incident: false, daily: false });
+  // Set while a submission of that form runs.
+  const incidentRunning = useRef(false);
+  const dailyRunning = useRef(false);
 
   // Empty site and shift fields follow the defaults whenever the lists behind them are
   // recomputed; fields already set stay. Drafts that need nothing are left alone.
@@ -292,40 +303,23 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
     const draft = incidentDraft;
     const title = draft.title.trim();
     const description = draft.description.trim();
-    if (!draft.siteId || !title || !description) {
-      showNotice({ tone: 'error', message: t('notices.incidentRequired') });
-      return;
-    }
     const category = draft.category.trim();
-    const tooLong = firstTooLong([
-      { label: t('reports.title'), text: title, max: INCIDENT_TEXT_LIMITS.title },
-      { label: t('reports.category'), text: category, max: INCIDENT_TEXT_LIMITS.category },
-      { label: t('reports.description'), text: description, max: INCIDENT_TEXT_LIMITS.description },
-    ]);
-    if (tooLong) {
-      showNotice({ tone: 'error', message: tooLong });
-      return;
-    }
-    const shift = draft.shiftId ? shifts.find((candidate) => candidate.id === draft.shiftId) : undefined;
-    if (shift && !shift.checkInAt) {
-      showNotice({ tone: 'error', message: t('notices.incidentNotClockedIn') });
-      return;
-    }
-    if (shift?.clockOutAt) {
-      showNotice({ tone: 'error', message: t('notices.incidentClockedOut') });
-      return;
-    }
-    if (submitting.current.incident) return;
-    submitting.current.incident = true;
-    setBusy(true);
-    const id = incidentId ?? firestore.newDocId(INCIDENTS_COLLECTION);
-    if (id !== incidentId) setIncidentId(id);
+    const refusal = (): Notice | null => {
+      if (!draft.siteId || !title || !description) return { tone: 'error', message: t('notices.incidentRequired') };
+      const tooLong = firstTooLong([
+        { label: t('reports.title'), text: title, max: INCIDENT_TEXT_LIMITS.title },
+        { label: t('reports.category'), text: category, max: INCIDENT_TEXT_LIMITS.category },
+        { label: t('reports.description'), text: description, max: INCIDENT_TEXT_LIMITS.description },
+      ]);
+      if (tooLong) return { tone: 'error', message: tooLong };
+      return shiftRefusal(shifts, draft.shiftId, t('notices.incidentNotClockedIn'), t('notices.incidentClockedOut'));
+    };
     const photo = draft.photoUri
       ? incidentPhoto?.uri === draft.photoUri
         ? incidentPhoto
         : incidentPhotoOf({ uri: draft.photoUri })
       : null;
-    try {
+    const send = async (id: string) => {
       const storage = guardStorage;
       // Without object storage the incident is filed without its photo.
       const outboxPhoto =
@@ -348,21 +342,27 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       };
       // Sent now (photo first, then the document with its address), or kept on the phone.
       const item = outboxItemOf({ kind: 'incident', id, uid: user.uid, document, photo: outboxPhoto, queuedAtMs: Date.now() });
-      const outcome = await submit(item, outboxPhoto ? PHOTO_WRITE_TIMEOUT_MS : DOCUMENT_WRITE_TIMEOUT_MS);
-      if (!signal.aborted) {
-        // The form goes on filing for the same site and shift.
-        setIncidentDraft((current) => ({ ...defaultIncidentDraft(), siteId: current.siteId, shiftId: current.shiftId }));
-        setIncidentPhoto(null);
-        setIncidentId(null);
-        showNotice({ tone: 'success', message: outcome === 'sent' ? t('notices.incidentSubmitted') : t('notices.reportKept') });
-      }
-    } catch (failure) {
-      if (!signal.aborted) showNotice({ tone: 'error', message: incidentFailureMessage(failure) });
-    } finally {
-      submitting.current.incident = false;
-      // The shared flag is cleared whichever session is current now.
-      setBusy(false);
-    }
+      return submit(item, outboxPhoto ? PHOTO_WRITE_TIMEOUT_MS : DOCUMENT_WRITE_TIMEOUT_MS);
+    };
+    await submitReport(
+      { signal, setBusy, showNotice },
+      {
+        refusal,
+        running: incidentRunning,
+        triedId: incidentId,
+        keepId: setIncidentId,
+        newId: () => firestore.newDocId(INCIDENTS_COLLECTION),
+        send,
+        clearDraft: () => {
+          // The form goes on filing for the same site and shift.
+          setIncidentDraft((current) => ({ ...defaultIncidentDraft(), siteId: current.siteId, shiftId: current.shiftId }));
+          setIncidentPhoto(null);
+        },
+        sentMessage: () => t('notices.incidentSubmitted'),
+        keptMessage: () => t('notices.reportKept'),
+        failureMessage: incidentFailureMessage,
+      },
+    );
   }, [
     signal,
     guard,
@@ -385,43 +385,29 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
     const draft = dailyReportDraft;
     const summary = draft.summary.trim();
     const shiftSummary = draft.shiftSummary.trim();
-    if (!draft.siteId || !summary || !shiftSummary) {
-      showNotice({ tone: 'error', message: t('notices.dailyRequired') });
-      return;
-    }
     const notableEvents = draft.notableEvents.trim();
     const handoverNotes = draft.handoverNotes.trim();
-    const tooLong = firstTooLong([
-      { label: t('reports.dailySummary'), text: summary, max: DAILY_REPORT_TEXT_LIMITS.summary },
-      { label: t('reports.shiftSummary2'), text: shiftSummary, max: DAILY_REPORT_TEXT_LIMITS.shiftSummary },
-      { label: t('reports.notableEvents2'), text: notableEvents, max: DAILY_REPORT_TEXT_LIMITS.notableEvents },
-      { label: t('reports.handoverNotes2'), text: handoverNotes, max: DAILY_REPORT_TEXT_LIMITS.handoverNotes },
-    ]);
-    if (tooLong) {
-      showNotice({ tone: 'error', message: tooLong });
-      return;
-    }
-    const shift = draft.shiftId ? shifts.find((candidate) => candidate.id === draft.shiftId) : undefined;
-    if (shift && !shift.checkInAt) {
-      showNotice({ tone: 'error', message: t('notices.dailyNotClockedIn') });
-      return;
-    }
-    if (shift?.clockOutAt) {
-      showNotice({ tone: 'error', message: t('notices.dailyClockedOut') });
-      return;
-    }
-    // A report kept on the phone counts as filed.
-    if (shift && allDailyReports.some((report) => report.shiftId === shift.id)) {
-      showNotice({ tone: 'info', message: t('notices.dailyAlreadySubmitted') });
-      return;
-    }
-    if (submitting.current.daily) return;
-    submitting.current.daily = true;
-    setBusy(true);
-    // The id is made before the first try and kept for the retries, so a write delivered late can never be doubled.
-    const reportId = dailyReportId ?? firestore.newDocId(DAILY_REPORTS_COLLECTION);
-    if (reportId !== dailyReportId) setDailyReportId(reportId);
-    try {
+    const refusal = (): Notice | null => {
+      if (!draft.siteId || !summary || !shiftSummary) return { tone: 'error', message: t('notices.dailyRequired') };
+      const tooLong = firstTooLong([
+        { label: t('reports.dailySummary'), text: summary, max: DAILY_REPORT_TEXT_LIMITS.summary },
+        { label: t('reports.shiftSummary2'), text: shiftSummary, max: DAILY_REPORT_TEXT_LIMITS.shiftSummary },
+        { label: t('reports.notableEvents2'), text: notableEvents, max: DAILY_REPORT_TEXT_LIMITS.notableEvents },
+        { label: t('reports.handoverNotes2'), text: handoverNotes, max: DAILY_REPORT_TEXT_LIMITS.handoverNotes },
+      ]);
+      if (tooLong) return { tone: 'error', message: tooLong };
+      const shiftRefused = shiftRefusal(shifts, draft.shiftId, t('notices.dailyNotClockedIn'), t('notices.dailyClockedOut'));
+      if (shiftRefused) return shiftRefused;
+      // A report kept on the phone counts as filed.
+      if (
+        draft.shiftId &&
+        shifts.some((shift) => shift.id === draft.shiftId) &&
+        allDailyReports.some((report) => report.shiftId === draft.shiftId)
+      )
+        return { tone: 'info', message: t('notices.dailyAlreadySubmitted') };
+      return null;
+    };
+    const send = (id: string) => {
       const document = {
         companyId: guard.companyId,
         siteId: draft.siteId,
@@ -432,23 +418,26 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         notableEvents,
         handoverNotes,
       };
-      const outcome = await submit(
-        outboxItemOf({ kind: 'dailyReport', id: reportId, uid: user.uid, document, queuedAtMs: Date.now() }),
-        DOCUMENT_WRITE_TIMEOUT_MS,
-      );
-      if (!signal.aborted) {
+      return submit(outboxItemOf({ kind: 'dailyReport', id, uid: user.uid, document, queuedAtMs: Date.now() }), DOCUMENT_WRITE_TIMEOUT_MS);
+    };
+    await submitReport(
+      { signal, setBusy, showNotice },
+      {
+        refusal,
+        running: dailyRunning,
+        // The id is made before the first try and kept for the retries, so a write delivered late can never be doubled.
+        triedId: dailyReportId,
+        keepId: setDailyReportId,
+        newId: () => firestore.newDocId(DAILY_REPORTS_COLLECTION),
+        send,
         // Keeping the shift link lets a repeated submission meet the one-report-per-shift check.
-        setDailyReportDraft((current) => ({ ...defaultDailyReportDraft(), siteId: current.siteId, shiftId: current.shiftId }));
-        setDailyReportId(null);
-        showNotice({ tone: 'success', message: outcome === 'sent' ? t('notices.dailySubmitted') : t('notices.reportKept') });
-      }
-    } catch (failure) {
-      if (!signal.aborted) showNotice({ tone: 'error', message: reportFailureMessage(failure, t('notices.dailyFailed')) });
-    } finally {
-      submitting.current.daily = false;
-      // The shared flag is cleared whichever session is current now.
-      setBusy(false);
-    }
+        clearDraft: () =>
+          setDailyReportDraft((current) => ({ ...defaultDailyReportDraft(), siteId: current.siteId, shiftId: current.shiftId })),
+        sentMessage: () => t('notices.dailySubmitted'),
+        keptMessage: () => t('notices.reportKept'),
+        failureMessage: (failure) => reportFailureMessage(failure, t('notices.dailyFailed')),
+      },
+    );
   }, [
     signal,
     guard,
