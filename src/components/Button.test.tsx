@@ -1,5 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { defaultPalette as palette, highContrastPalette } from '../theme/paletteHighContrast';
+import { ContrastProvider } from '../theme/theme';
 import { Button } from './Button';
 
 describe('the main button', () => {
@@ -15,5 +18,23 @@ describe('the main button', () => {
     expect(button.props.accessibilityState).toEqual({ disabled: busy || disabled, busy });
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(pressed);
+  });
+});
+
+describe('the button tones', () => {
+  it.each([
+    { tone: 'primary', highContrast: false, surface: palette.colors.mainButton, text: palette.colors.white },
+    { tone: 'primary', highContrast: true, surface: highContrastPalette.colors.mainButton, text: palette.colors.white },
+    { tone: 'danger', highContrast: false, surface: palette.colors.deletionButton, text: palette.colors.white },
+    { tone: 'danger', highContrast: true, surface: highContrastPalette.colors.deletionButton, text: palette.colors.white },
+    { tone: 'neutral', highContrast: false, surface: palette.colors.secondaryButton, text: palette.colors.ink },
+  ] as const)('$tone (high contrast $highContrast) draws its palette colours', ({ tone, highContrast, surface, text }) => {
+    render(
+      <ContrastProvider highContrast={highContrast}>
+        <Button label="Go" tone={tone} onPress={() => undefined} />
+      </ContrastProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({ backgroundColor: surface });
+    expect(StyleSheet.flatten(screen.getByText('Go').props.style)).toMatchObject({ color: text });
   });
 });

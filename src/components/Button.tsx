@@ -1,7 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme/palette';
-import { useContrastStyles } from '../theme/theme';
+import type { Palette } from '../theme/paletteHighContrast';
+import { useContrastStyles, useThemedStyles } from '../theme/theme';
+
+/** What the button does: the main action, one that cannot be undone, or a plain secondary one. */
+export type ButtonTone = 'primary' | 'danger' | 'neutral';
 
 export interface ButtonProps {
   label: string;
@@ -10,13 +13,32 @@ export interface ButtonProps {
   /** The action runs: the button is dimmed and takes no press. */
   busy?: boolean;
   disabled?: boolean;
+  tone?: ButtonTone;
+  /** Where the button sits; without it the button fills its row. */
+  style?: StyleProp<ViewStyle>;
   onPress: () => void;
   testID?: string;
 }
 
-/** The main button of a form, in the contrast palette in use, dimmed while busy or disabled. */
-export function Button({ label, busyLabel, busy = false, disabled = false, onPress, testID }: ButtonProps) {
+function toneStyles({ colors }: Palette) {
+  return {
+    surface: StyleSheet.create({
+      primary: { backgroundColor: colors.mainButton },
+      danger: { backgroundColor: colors.deletionButton },
+      neutral: { backgroundColor: colors.secondaryButton, borderWidth: 1, borderColor: colors.secondaryButtonBorder },
+    }),
+    text: StyleSheet.create({
+      primary: { color: colors.white, fontWeight: '800' },
+      danger: { color: colors.white, fontWeight: '800' },
+      neutral: { color: colors.ink, fontWeight: '700' },
+    }),
+  };
+}
+
+/** A form's button in the contrast palette in use, dimmed while busy or disabled. */
+export function Button({ label, busyLabel, busy = false, disabled = false, tone = 'primary', style, onPress, testID }: ButtonProps) {
   const contrast = useContrastStyles();
+  const tones = useThemedStyles(toneStyles);
   const inactive = disabled || busy;
   return (
     <Pressable
@@ -24,15 +46,16 @@ export function Button({ label, busyLabel, busy = false, disabled = false, onPre
       disabled={inactive}
       accessibilityRole="button"
       accessibilityState={{ disabled: inactive, busy }}
-      style={[styles.button, contrast.mainButton, inactive && contrast.dimmed]}
+      style={[styles.button, style ?? styles.fill, tones.surface[tone], inactive && contrast.dimmed]}
       testID={testID}
     >
-      <Text style={styles.text}>{busy && busyLabel ? busyLabel : label}</Text>
+      <Text style={[styles.text, tones.text[tone]]}>{busy && busyLabel ? busyLabel : label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { flex: 1, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
-  text: { color: colors.white, fontWeight: '800', fontSize: 15 },
+  button: { borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
+  fill: { flex: 1 },
+  text: { fontSize: 15 },
 });

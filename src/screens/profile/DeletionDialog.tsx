@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import { colors } from '../../theme/palette';
-import { useContrastStyles } from '../../theme/theme';
+import { Button } from '../../components/Button';
 import { Heading } from '../../components/Heading';
 
 export interface DeletionDialogProps {
@@ -17,7 +17,6 @@ export interface DeletionDialogProps {
 /** The confirmation that sends an account deletion request, drawn over a dimmed screen. */
 export const DeletionDialog = memo(function DeletionDialog({ open, busy, onClose, onSubmit }: DeletionDialogProps) {
   const { t } = useTranslation();
-  const contrast = useContrastStyles();
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} testID="deletion-dialog">
       <View style={styles.backdrop}>
@@ -35,15 +34,7 @@ export const DeletionDialog = memo(function DeletionDialog({ open, busy, onClose
             >
               <Text style={styles.cancelText}>{t('common.cancel')}</Text>
             </Pressable>
-            <Pressable
-              onPress={onSubmit}
-              disabled={busy}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
-              style={[styles.button, styles.submit, busy && contrast.dimmed]}
-            >
-              <Text style={styles.submitText}>{busy ? t('deletion.submitting') : t('deletion.submit')}</Text>
-            </Pressable>
+            <Button label={t('deletion.submit')} busyLabel={t('deletion.submitting')} busy={busy} tone="danger" onPress={onSubmit} />
           </View>
         </View>
       </View>
@@ -60,6 +51,4 @@ const styles = StyleSheet.create({
   button: { flex: 1, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
   cancel: { backgroundColor: colors.secondaryButton, borderWidth: 1, borderColor: colors.secondaryButtonBorder },
   cancelText: { color: colors.ink, fontWeight: '700', fontSize: 15 },
-  submit: { backgroundColor: colors.deletionButton },
-  submitText: { color: colors.white, fontWeight: '800', fontSize: 15 },
 });

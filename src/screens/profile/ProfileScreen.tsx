@@ -11,6 +11,7 @@ import { useContrastStyles } from '../../theme/theme';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
 import type { DeletionRequest } from '../../state/deletion';
 import type { PermissionFlag, PermissionState } from '../../state/permissions/rules';
+import { Button } from '../../components/Button';
 import { Heading } from '../../components/Heading';
 import { en } from '../../i18n/en';
 import { LanguageRow } from './LanguageRow';
@@ -168,9 +169,7 @@ const PermissionRows = memo(function PermissionRows({
           );
         })}
       </View>
-      <Pressable onPress={onContinueDutyPermissions} accessibilityRole="button" style={[styles.mainButton, contrast.mainButton]}>
-        <Text style={styles.mainButtonText}>{t('profile.continue')}</Text>
-      </Pressable>
+      <Button label={t('profile.continue')} style={styles.continueButton} onPress={onContinueDutyPermissions} />
     </>
   );
 });
@@ -201,11 +200,7 @@ const LegalRows = memo(function LegalRows({ privacyUrl, termsUrl }: Pick<Profile
 
 function DeletionButton({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation();
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.deletionButton}>
-      <Text style={styles.deletionButtonText}>{t('profile.requestDeletion')}</Text>
-    </Pressable>
-  );
+  return <Button label={t('profile.requestDeletion')} tone="danger" style={styles.deletionButton} onPress={onPress} />;
 }
 
 /**
@@ -306,8 +301,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cardBorder, marginVertical: 16 },
   sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   sectionTitle: { fontSize: 17, fontWeight: '800', color: colors.ink },
-  mainButton: { marginTop: 12, backgroundColor: colors.mainButton, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
-  mainButtonText: { color: colors.white, fontWeight: '800', fontSize: 15 },
+  continueButton: { marginTop: 12 },
   link: { color: colors.link, fontWeight: '700', fontSize: 14 },
   note: { marginTop: 14, marginBottom: 14, fontSize: 12, lineHeight: 17, color: colors.body },
   deletionBlock: { gap: 12 },
@@ -321,6 +315,5 @@ const styles = StyleSheet.create({
   },
   amberTitle: { color: colors.amberTitle, fontWeight: '800', fontSize: 15 },
   amberBody: { color: colors.amberBody, fontSize: 13, lineHeight: 18 },
-  deletionButton: { backgroundColor: colors.deletionButton, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
-  deletionButtonText: { color: colors.white, fontWeight: '800', fontSize: 15 },
+  deletionButton: { alignSelf: 'stretch' },
 });

@@ -4,18 +4,7 @@ import { Button } from '../../components/Button';
 import { TextField } from '../../components/TextField';
 
 import { INCIDENT_SEVERITIES, type Incident, type IncidentDraft, type Site } from '../../lib/records';
-import {
-  Badge,
-  CardHeading,
-  FieldBlock,
-  ReadOnlyField,
-  ReportCard,
-  ReportEntry,
-  reportStyles,
-  SecondaryButton,
-  SelectorButton,
-  siteNameOf,
-} from './parts';
+import { Badge, CardHeading, FieldBlock, ReadOnlyField, ReportCard, ReportEntry, reportStyles, SelectorButton, siteNameOf } from './parts';
 
 /** How many of the shift's incidents the list shows. */
 export const LISTED_INCIDENTS_MAX = 5;
@@ -68,7 +57,7 @@ export function IncidentForm({ draft, sites, busy, onChangeDraft, onPickPhoto, o
         onChangeText={(description) => onChangeDraft({ description })}
       />
       <View style={reportStyles.row}>
-        <SecondaryButton label={draft.photoUri ? t('reports.changePhoto') : t('reports.attachPhoto')} onPress={onPickPhoto} />
+        <Button label={draft.photoUri ? t('reports.changePhoto') : t('reports.attachPhoto')} tone="neutral" onPress={onPickPhoto} />
         <Button label={t('reports.submitIncident')} busyLabel={t('reports.sending')} busy={busy} onPress={onSubmit} />
       </View>
       {draft.photoUri ? (

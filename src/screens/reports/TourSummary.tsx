@@ -3,7 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import { colors } from '../../theme/palette';
-import { Badge, CardHeading, ReportCard, SecondaryButton } from './parts';
+import { Button } from '../../components/Button';
+import { Badge, CardHeading, ReportCard } from './parts';
 
 /** The summary text with the tour's lines added at its end, once: a second press adds nothing. */
 export function withTourSummary(text: string, lines: readonly string[]): string {
@@ -29,7 +30,7 @@ export function TourSummary({ lines, onAdd }: TourSummaryProps) {
           {line}
         </Text>
       ))}
-      {lines.length > 0 ? <SecondaryButton label={t('rounds.tourAdd')} onPress={onAdd} /> : null}
+      {lines.length > 0 ? <Button label={t('rounds.tourAdd')} tone="neutral" onPress={onAdd} /> : null}
     </ReportCard>
   );
 }

@@ -90,14 +90,6 @@ export function SelectorButton({
   );
 }
 
-export function SecondaryButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.button, styles.secondary]}>
-      <Text style={styles.secondaryText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 /** A tappable summary of one stored report. */
 
 export function ReportEntry({
@@ -170,9 +162,6 @@ const styles = StyleSheet.create({
   },
   selector: { flex: 1, borderWidth: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
   selectorText: { fontSize: 14, fontWeight: '700' },
-  button: { flex: 1, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
-  secondary: { backgroundColor: colors.secondaryButton, borderWidth: 1, borderColor: colors.secondaryButtonBorder },
-  secondaryText: { color: colors.ink, fontWeight: '700', fontSize: 15 },
   entry: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: 12, padding: 12, gap: 8 },
   entryTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   entryTitles: { flex: 1, gap: 2 },
