@@ -145,9 +145,13 @@ function deleteTriedPhoto(storage: NonNullable<typeof guardStorage>, path: strin
   });
 }
 
-/** The refusal of a report for a live shift not clocked in or already clocked out; null otherwise. */
-function shiftRefusal(shifts: readonly Shift[], shiftId: string, notClockedIn: string, clockedOut: string): Notice | null {
-  const shift = shiftId ? shifts.find((candidate) => candidate.id === shiftId) : undefined;
+/** The live shift a draft names; none when it names none or only a history date holds it. */
+function liveShiftOf(shifts: readonly Shift[], shiftId: string): Shift | undefined {
+  return shiftId ? shifts.find((candidate) => candidate.id === shiftId) : undefined;
+}
+
+/** The refusal of a report for a shift not clocked in or already clocked out; null otherwise. */
+function shiftRefusal(shift: Shift | undefined, notClockedIn: string, clockedOut: string): Notice | null {
   if (shift && !shift.checkInAt) return { tone: 'error', message: notClockedIn };
   if (shift?.clockOutAt) return { tone: 'error', message: clockedOut };
   return null;
@@ -312,7 +316,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         { label: t('reports.description'), text: description, max: INCIDENT_TEXT_LIMITS.description },
       ]);
       if (tooLong) return { tone: 'error', message: tooLong };
-      return shiftRefusal(shifts, draft.shiftId, t('notices.incidentNotClockedIn'), t('notices.incidentClockedOut'));
+      return shiftRefusal(liveShiftOf(shifts, draft.shiftId), t('notices.incidentNotClockedIn'), t('notices.incidentClockedOut'));
     };
     const photo = draft.photoUri
       ? incidentPhoto?.uri === draft.photoUri
@@ -396,14 +400,11 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         { label: t('reports.handoverNotes2'), text: handoverNotes, max: DAILY_REPORT_TEXT_LIMITS.handoverNotes },
       ]);
       if (tooLong) return { tone: 'error', message: tooLong };
-      const shiftRefused = shiftRefusal(shifts, draft.shiftId, t('notices.dailyNotClockedIn'), t('notices.dailyClockedOut'));
+      const shift = liveShiftOf(shifts, draft.shiftId);
+      const shiftRefused = shiftRefusal(shift, t('notices.dailyNotClockedIn'), t('notices.dailyClockedOut'));
       if (shiftRefused) return shiftRefused;
       // A report kept on the phone counts as filed.
-      if (
-        draft.shiftId &&
-        shifts.some((shift) => shift.id === draft.shiftId) &&
-        allDailyReports.some((report) => report.shiftId === draft.shiftId)
-      )
+      if (shift && allDailyReports.some((report) => report.shiftId === shift.id))
         return { tone: 'info', message: t('notices.dailyAlreadySubmitted') };
       return null;
     };
