@@ -9,6 +9,7 @@ import { act } from '@testing-library/react-native';
 import { computeShiftRounds, MINUTE_MS } from '../src/lib/domain';
 import { mapGuard, mapPatrolCheckpoint, mapPatrolRoute, mapPatrolScan, mapShift } from '../src/lib/records';
 import { usePatrolFor, type PatrolInput } from '../src/state/patrol';
+import { testBackend } from '../test/support/backend';
 import { renderHookInSession } from '../test/support/session';
 import { advanceTime, useFakeClock } from '../test/support/timers';
 import { median, realNow, round, timeRounds, worst, writeResult } from './support';
@@ -105,6 +106,9 @@ describe('patrol rounds at a long night', () => {
     });
 
     useFakeClock(NOW_MS);
+    // The concerns live in the signed-in account's scope.
+    testBackend().addUser({ uid: 'guard-1', email: 'guard@example.com', password: 'secret' });
+    testBackend().signInAs('guard-1');
     const input: PatrolInput = { ...lists, resolveActionPosition: () => new Promise(() => undefined) };
     const mounted = await renderHookInSession(() => usePatrolFor(input), { concerns: true });
     const rounds = mounted.result.current.shiftRounds;

@@ -8,14 +8,18 @@
 //   BENCH_ONLY=jest          only the jest benchmarks (no builds, no browser)
 //   BENCH_ROUNDS=n           page loads per build and CPU rate (7)
 //   BENCH_NO_TREE_SHAKING=1  build the web exports without tree shaking, to compare
+//   BENCH_QUICK=1            one load each (CI): every row must come out as a figure and the size budget
+//                            (bench/budget.json) must hold; no timing target is judged, and the figures go
+//                            to bench/results/quick.json, leaving the last full run's in place
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { BLANK_TEXT, androidBytes, buildAll, buildDir, repoRoot, webScripts } from './build.mjs';
 import { composition } from './composition.mjs';
+import { checkBudget } from './budget.mjs';
 import { markdownTable } from './table.mjs';
 import { measureHeap, measureStartup } from './startup.mjs';
 
@@ -32,7 +36,10 @@ const TARGETS = {
 };
 const CPU_RATES = [1, 4];
 const SIGN_IN_RATE = 4;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const QUICK = Boolean(process.env.BENCH_QUICK);
+const ROUNDS = QUICK ? 1 : Number(process.env.BENCH_ROUNDS ?? 7);
+/** Heap figures vary more than times from load to load: never fewer than seven in a full run. */
+const HEAP_ROUNDS = QUICK ? 1 : Math.max(7, ROUNDS);
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -66,7 +73,15 @@ function row(what, value, unit, target, met) {
 }
 
 const started = Date.now();
-const figures = { machine: { cpus: cpus().length, cpu: cpus()[0]?.model ?? '', node: process.version }, targets: TARGETS };
+const figures = {
+  machine: {
+    cpus: cpus().length,
+    cpu: cpus()[0]?.model ?? '',
+    node: process.version,
+    loadAtStart: loadavg().map((value) => round(value, 1)),
+  },
+  targets: TARGETS,
+};
 
 const { render, throughput, rounds } = runJestBenchmarks();
 figures.render = render;
@@ -279,7 +294,7 @@ async function measureBuilds() {
   );
 
   console.log('Measuring the JS heap…');
-  const heap = await measureHeap(targets, { rounds: 3 });
+  const heap = await measureHeap(targets, { rounds: HEAP_ROUNDS });
   const blankHeap = median(heap.blank.screen);
   figures.heap = { blankScreen: blankHeap };
   for (const label of ['release', 'demo']) {
@@ -310,8 +325,11 @@ async function measureBuilds() {
 
 figures.table = rows;
 figures.durationMs = Date.now() - started;
+figures.date = new Date(started).toISOString();
+figures.load = loadavg().map((value) => round(value, 1));
+figures.quick = QUICK;
 mkdirSync(resultsDir, { recursive: true });
-writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(figures, null, 2)}\n`);
+writeFileSync(join(resultsDir, QUICK ? 'quick.json' : 'latest.json'), `${JSON.stringify(figures, null, 2)}\n`);
 
 const widths = ['what', 'value', 'unit', 'target', 'met'].map((key) =>
   Math.max(key.length, ...rows.map((entry) => String(entry[key]).length)),
@@ -340,10 +358,29 @@ for (const name of ['release-web', 'demo-web']) {
   for (const entry of modules.slice(0, 12)) console.log(`  ${kibText(entry.raw)} KiB ${share(entry.raw)}  ${entry.name}`);
 }
 
-// The same table in the README's form, to paste into its Performance section.
-const markdown = markdownTable(rows);
-writeFileSync(join(resultsDir, 'latest.md'), `${markdown}\n`);
-console.log(`\n${markdown}`);
+// A row whose figure did not come out (a measurement that broke or a name that moved) fails the run.
+const broken = rows.filter((entry) => !/^-?\d+(\.\d+)?( ?\/ ?-?\d+(\.\d+)?)*$/.test(String(entry.value)));
+for (const entry of broken) console.error(`No figure for "${entry.what}": ${entry.value}`);
+
+// The size budget: the release first screen and the Android bundle against bench/budget.json.
+const budget = figures.web ? checkBudget(figures) : [];
+if (budget.length) console.log('\nSize budget (bench/budget.json):');
+for (const entry of budget) console.log(`  ${entry.ok ? 'ok  ' : 'OVER'} ${entry.what}: ${entry.figure} bytes, limit ${entry.limit} bytes`);
+
+if (!QUICK) {
+  // The same table in markdown, for docs/performance.md (`node bench/readme.mjs` puts it there).
+  const markdown = markdownTable(rows);
+  writeFileSync(join(resultsDir, 'latest.md'), `${markdown}\n`);
+  console.log(`\n${markdown}`);
+}
 console.log(
-  `\nFigures written to bench/results/latest.json, the table to bench/results/latest.md (${round(figures.durationMs / 1000, 0)} s).`,
+  `\nFigures written to bench/results/${QUICK ? 'quick' : 'latest'}.json${QUICK ? '' : ', the table to bench/results/latest.md'} (${round(figures.durationMs / 1000, 0)} s).`,
 );
+if (broken.length) {
+  console.error(`${broken.length} row(s) of the benchmark gave no figure`);
+  process.exitCode = 1;
+}
+if (budget.some((entry) => !entry.ok)) {
+  console.error('Over the size budget: make the first screen or the bundle smaller, or raise the limit in bench/budget.json in review');
+  process.exitCode = 1;
+}
