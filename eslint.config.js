@@ -21,6 +21,11 @@ const layerZones = [
     ['./src/state', './src/screens', './src/components', './src/theme'],
     'lib and i18n sit below every other layer.',
   ),
+  below(
+    './src/lib/domain',
+    ['./src/i18n/index.ts', './src/i18n/LanguageProvider.tsx', './src/i18n/phoneLanguages.ts', './src/i18n/phoneLanguages.web.ts'],
+    'the domain reads its texts through i18n/translator, which has no React or Expo in it.',
+  ),
   below('./src/theme', ['./src/state', './src/screens', './src/components'], 'theme imports only lib and i18n.'),
   below('./src/components', ['./src/state', './src/screens'], 'components take their data as props: no state, no screens.'),
   below('./src/state', ['./src/screens', './src/components', './src/theme'], 'state imports neither screens, components nor theme.'),

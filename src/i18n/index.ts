@@ -1,22 +1,29 @@
 /**
- * The app's languages: English and French (Canada). One i18next instance holds both catalogues;
- * React code reads it through `useTranslation`, other code through `t`. The language in use
- * follows the guard's choice, or in Automatic the phone's preferred languages, and also sets the
- * locale dates and times are written in.
+ * The app's languages: English and French (Canada). The translator (`./translator`: the catalogues,
+ * `t`, the language in use) has no React in it; this module adds the React binding
+ * (`useTranslation`), the phone's languages and the language rules. The language in use follows
+ * the guard's choice, or in Automatic the phone's preferred languages, and also sets the locale
+ * dates and times are written in.
  */
-import { createInstance } from 'i18next';
-import { getLocales } from 'expo-localization';
-import { initReactI18next, useTranslation as useLibraryTranslation } from 'react-i18next';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { setDisplayLocale } from '../lib/domain/time';
-import { en } from './en';
-import { frCA } from './fr-CA';
-import { ensurePluralRules } from './pluralRules';
+import { phoneLanguageTags } from './phoneLanguages';
+import {
+  currentLanguage,
+  LANGUAGES,
+  loadCatalogue,
+  onLanguageChange,
+  switchLanguage,
+  t,
+  type Language,
+  type TextKey,
+  type TextValues,
+} from './translator';
 
-ensurePluralRules();
+export { currentLanguage, languageReady, LANGUAGES, t, type Language, type TextKey, type TextValues } from './translator';
+export { phoneLanguageTags } from './phoneLanguages';
 
-export const LANGUAGES = ['en', 'fr-CA'] as const;
-export type Language = (typeof LANGUAGES)[number];
 /** What the guard picked on the profile: Automatic follows the phone. */
 export type LanguageChoice = 'auto' | Language;
 export const LANGUAGE_CHOICES: readonly LanguageChoice[] = ['auto', 'en', 'fr-CA'];
@@ -24,28 +31,35 @@ export const LANGUAGE_CHOICES: readonly LanguageChoice[] = ['auto', 'en', 'fr-CA
 /** The locale dates and times are written in, per language. */
 export const DATE_LOCALES: Readonly<Record<Language, string>> = { en: 'en-US', 'fr-CA': 'fr-CA' };
 
-// Registered for every `useTranslation`, so a screen drawn on its own (as in its tests) finds it too.
-export const i18n = createInstance().use(initReactI18next);
+// Dates and times follow the texts, in the same moment.
+onLanguageChange(() => setDisplayLocale(DATE_LOCALES[currentLanguage()]));
 
-void i18n.init({
-  resources: { en: { translation: en }, 'fr-CA': { translation: frCA } },
-  lng: 'en',
-  fallbackLng: 'en',
-  supportedLngs: [...LANGUAGES],
-  load: 'currentOnly',
-  initAsync: false,
-  // React escapes what it draws; the texts are never put into HTML.
-  interpolation: { escapeValue: false },
-  returnNull: false,
-});
-
-/** The texts of a component, drawn again when the language changes. */
-export function useTranslation() {
-  return useLibraryTranslation(undefined, { i18n });
+/** One `t` per language, so that what a component memoizes on `t` is worked out again in another language. */
+const translateIn = new Map<Language, typeof t>();
+function translateFor(language: Language): typeof t {
+  let translate = translateIn.get(language);
+  if (!translate) {
+    translate = (key: TextKey, values?: TextValues) => t(key, values);
+    translateIn.set(language, translate);
+  }
+  return translate;
 }
 
-/** The catalogue text of a key in the language in use (for code outside React). */
-export const t: typeof i18n.t = i18n.t.bind(i18n);
+/** The texts of a component, drawn again when the language changes. */
+export function useTranslation(): { t: typeof t; i18n: { language: Language } } {
+  const language = useSyncExternalStore(onLanguageChange, currentLanguage, currentLanguage);
+  return useMemo(() => ({ t: translateFor(language), i18n: { language } }), [language]);
+}
+
+/**
+ * Fetches every catalogue while the language choice is on screen, so that a pick switches the texts
+ * at once (a fetch that fails is tried again when the guard picks).
+ */
+export function useCataloguesAtHand(): void {
+  useEffect(() => {
+    for (const language of LANGUAGES) loadCatalogue(language).catch(() => undefined);
+  }, []);
+}
 
 export function isLanguageChoice(value: unknown): value is LanguageChoice {
   return typeof value === 'string' && (LANGUAGE_CHOICES as readonly string[]).includes(value);
@@ -61,27 +75,18 @@ export function languageForPhone(tags: readonly string[]): Language {
   return 'en';
 }
 
-/** The phone's preferred languages, best first; none when the platform cannot tell. */
-export function phoneLanguageTags(): string[] {
-  try {
-    return getLocales().map((locale) => locale.languageTag);
-  } catch {
-    return [];
-  }
-}
-
 export function resolveLanguage(choice: LanguageChoice, tags: readonly string[] = phoneLanguageTags()): Language {
   return choice === 'auto' ? languageForPhone(tags) : choice;
 }
 
-export function currentLanguage(): Language {
-  return i18n.language === 'fr-CA' ? 'fr-CA' : 'en';
-}
-
-/** Switches every text, and the date and time formats, to the language at once. */
+/**
+ * Switches every text, and the date and time formats, to the language: at once when its catalogue
+ * is here, else as soon as it has been fetched. A catalogue that cannot be fetched (no network on
+ * the web) leaves the texts in the language they were in.
+ */
 export function applyLanguage(language: Language): void {
-  setDisplayLocale(DATE_LOCALES[language]);
-  if (i18n.language !== language) void i18n.changeLanguage(language);
+  switchLanguage(language).catch(() => undefined);
+  if (currentLanguage() === language) setDisplayLocale(DATE_LOCALES[language]);
 }
 
 // Until the stored choice is read, the phone's languages decide.

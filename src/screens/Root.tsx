@@ -1,14 +1,19 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { languageReady } from '../i18n/translator';
 import { colors } from '../theme/palette';
 import { describeLoadFailure, LoadFailurePage } from './LoadFailurePage';
 
 type AppModule = { default: ComponentType };
 
-/** Loads the module holding `App`, `AppContent` and every screen, off the first frame. */
+/**
+ * Loads the module holding `App`, `AppContent` and every screen, off the first frame, and the
+ * catalogue of the phone's language when it is not the bundled English: the first screen is drawn
+ * in its language, never in English first.
+ */
 function loadAppModule(): Promise<AppModule> {
-  return Promise.resolve().then(() => require('./App') as AppModule);
+  return Promise.all([Promise.resolve().then(() => require('./App') as AppModule), languageReady()]).then(([module]) => module);
 }
 
 type RootState = { kind: 'loading' } | { kind: 'ready'; App: ComponentType } | { kind: 'failed'; text: string };

@@ -6,3 +6,9 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 /* The phone's connection, as a switch the outbox's tests turn (test/support/network.ts). */
 jest.mock('expo-network', () => require('./network').fakeNetworkModule());
+
+/* Every catalogue at hand from the start, so a test switches language at once (the app fetches one when first wanted). */
+{
+  const { addCatalogue } = require('../../src/i18n/translator') as typeof import('../../src/i18n/translator');
+  addCatalogue('fr-CA', (require('../../src/i18n/fr-CA') as typeof import('../../src/i18n/fr-CA')).frCA);
+}

@@ -1,7 +1,7 @@
 /**
  * Display forms of guard and company names, company slugs, billing settings and invoice figures.
  */
-import { t } from '../../i18n';
+import { t } from '../../i18n/translator';
 import { toIsoDate } from './time';
 
 export interface GuardNameParts {

@@ -5,7 +5,7 @@
  */
 import { formatSiteDateTime, parseCheckpointQr, timeOf } from './';
 import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../records';
-import { t } from '../../i18n';
+import { t } from '../../i18n/translator';
 import { en } from '../../i18n/en';
 
 /** A repeat of one checkpoint within this time gives the duplicate notice instead of a document. */

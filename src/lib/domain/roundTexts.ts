@@ -2,7 +2,7 @@
  * The guard's words for patrol rounds, in the language in use: the tour screen, the shift detail,
  * reminders and the daily report.
  */
-import { t } from '../../i18n';
+import { t } from '../../i18n/translator';
 
 /** Checkpoint names in a line, in the order given. */
 function listOf(labels: readonly string[]): string {

@@ -19,7 +19,7 @@ import {
 } from './';
 import { sortByStart, type Company, type DailyReport, type Incident, type PatrolScan, type Shift, type Site } from '../records';
 import type { ListCardKind, Tone } from './tone';
-import { t } from '../../i18n';
+import { t } from '../../i18n/translator';
 
 /** Which shifts the schedule lists: today's, tomorrow's or those after. */
 export type ScheduleMode = 'today' | 'tomorrow' | 'future';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Heading } from '../../components/Heading';
-import { LANGUAGE_CHOICES, useTranslation } from '../../i18n';
+import { LANGUAGE_CHOICES, useCataloguesAtHand, useTranslation } from '../../i18n';
 import { useLanguageChoice } from '../../i18n/LanguageProvider';
 import { colors } from '../../theme/palette';
 import { useContrastStyles } from '../../theme/theme';
@@ -10,6 +10,7 @@ import { useContrastStyles } from '../../theme/theme';
 export function LanguageRow() {
   const { t } = useTranslation();
   const { choice, chooseLanguage } = useLanguageChoice();
+  useCataloguesAtHand();
   const contrast = useContrastStyles();
   return (
     <View style={styles.block}>
