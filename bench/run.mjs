@@ -56,14 +56,14 @@ function readResult(name) {
 }
 
 function runJestBenchmarks() {
-  for (const name of ['render', 'throughput', 'rounds']) rmSync(join(resultsDir, `${name}.json`), { force: true });
+  for (const name of ['render', 'throughput', 'rounds', 'scale']) rmSync(join(resultsDir, `${name}.json`), { force: true });
   const result = spawnSync(
     process.execPath,
     [join(repoRoot, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', join(repoRoot, 'bench', 'jest.config.js'), '--runInBand'],
     { cwd: repoRoot, stdio: 'inherit' },
   );
   if (result.status !== 0) throw new Error('The jest benchmarks failed');
-  return { render: readResult('render'), throughput: readResult('throughput'), rounds: readResult('rounds') };
+  return { render: readResult('render'), throughput: readResult('throughput'), rounds: readResult('rounds'), scale: readResult('scale') };
 }
 
 const rows = [];
@@ -83,10 +83,11 @@ const figures = {
   targets: TARGETS,
 };
 
-const { render, throughput, rounds } = runJestBenchmarks();
+const { render, throughput, rounds, scale } = runJestBenchmarks();
 figures.render = render;
 figures.throughput = throughput;
 figures.rounds = rounds;
+figures.scale = scale;
 
 for (const screen of render.screens) {
   // Every count of derived values recomputed on a tick (lists, totals, zone dates, and any the
@@ -162,6 +163,26 @@ row(
   '0',
   rounds.tickRecomputations === 0,
 );
+
+// The minute's work as the load grows.
+for (const entry of scale.lists) {
+  row(
+    `scale: minute change at ${entry.shifts.toLocaleString('en-US')} shifts, every derived list and total recomputed (median; worst ${round(entry.worstMs, 2)} ms)`,
+    round(entry.medianMs, 3),
+    'ms',
+    `<= ${TARGETS.minuteMs}`,
+    entry.medianMs <= TARGETS.minuteMs,
+  );
+}
+for (const entry of scale.rounds) {
+  row(
+    `scale: patrol rounds at the minute, ${entry.scans.toLocaleString('en-US')} scans (${entry.routes} routes, ${entry.checkpoints} checkpoints; median, worst ${round(entry.worstMs, 2)} ms)`,
+    round(entry.medianMs, 3),
+    'ms',
+    `<= ${TARGETS.minuteMs}`,
+    entry.medianMs <= TARGETS.minuteMs,
+  );
+}
 
 if (process.env.BENCH_ONLY !== 'jest') await measureBuilds();
 

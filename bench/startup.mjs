@@ -5,7 +5,7 @@
 // (evaluation, typed text, mouse events): the test tool's own page script never enters the page, so
 // neither the timings nor the heap carry its cost. CPU throttling and the heap figures go through
 // the same protocol.
-import { installMiddayClock } from '../e2e/clock.mjs';
+import { middayStart } from '../e2e/clock.mjs';
 import { launchBrowser } from '../e2e/browser.mjs';
 import { serveDirectory } from '../scripts/serve.mjs';
 
@@ -13,20 +13,54 @@ const OBSERVER = `
 (() => {
   const marker = window.__benchMarker;
   const has = (text) => document.body !== null && document.body.textContent.includes(text);
+  // Shown means drawn where the eye can see it: in the DOM, laid out, not hidden or transparent.
+  const visible = (element) =>
+    element !== null && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && element.getBoundingClientRect().height > 0;
+  const textElement = (text) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) if (node.data.includes(text)) return node.parentElement;
+    return null;
+  };
   const check = () => {
-    if (window.__benchShownAt === undefined) {
-      const found = marker.placeholder ? document.querySelector('[placeholder="' + marker.placeholder + '"]') : has(marker.text);
-      if (found) window.__benchShownAt = performance.now();
+    if (window.__benchShownAt === undefined && document.body !== null) {
+      const found = marker.placeholder ? document.querySelector('[placeholder="' + marker.placeholder + '"]') : has(marker.text) ? textElement(marker.text) : null;
+      if (visible(found)) window.__benchShownAt = performance.now();
     }
     if (marker.home && window.__benchPressedAt !== undefined && window.__benchHomeAt === undefined && has(marker.home)) {
       window.__benchHomeAt = performance.now();
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  // A style or layout change without a DOM change (a fade-in) is caught on the next frame.
+  const everyFrame = () => {
+    check();
+    if (window.__benchShownAt === undefined) requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
   // The press of the sign-in button, as the page sees it.
   document.addEventListener('pointerdown', () => {
     if (window.__benchPressedAt === undefined) window.__benchPressedAt = performance.now();
   }, true);
+})();
+`;
+
+/**
+ * Moves the page's clock to `startMs` with a few lines of its own: the test tool's clock library
+ * would weigh in the page's heap, and the blank app would carry it too.
+ */
+const clockScript = (startMs) => `
+(() => {
+  const RealDate = Date;
+  const offset = ${startMs} - RealDate.now();
+  function BenchDate(...args) {
+    if (!new.target) return new RealDate(RealDate.now() + offset).toString();
+    return args.length ? new RealDate(...args) : new RealDate(RealDate.now() + offset);
+  }
+  BenchDate.prototype = RealDate.prototype;
+  BenchDate.now = () => RealDate.now() + offset;
+  BenchDate.parse = RealDate.parse;
+  BenchDate.UTC = RealDate.UTC;
+  globalThis.Date = BenchDate;
 })();
 `;
 
@@ -118,15 +152,15 @@ async function withServedTargets(targets, work) {
 }
 
 /** Opens a target in a fresh context at the given CPU slow-down; gives the page and its DevTools session. */
-async function openTarget(browser, url, target, { rate = 1, beforeLoad } = {}) {
+async function openTarget(browser, url, target, { rate = 1, clockAt } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 900 }, locale: 'en-US' });
-  await context.addInitScript(`window.__benchMarker = ${JSON.stringify(target.marker)};${OBSERVER}`);
+  const clock = clockAt === undefined ? '' : clockScript(clockAt);
+  await context.addInitScript(`${clock}window.__benchMarker = ${JSON.stringify(target.marker)};${OBSERVER}`);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const cdp = await context.newCDPSession(page);
   if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  if (beforeLoad) await beforeLoad(page);
   await page.goto(url, { waitUntil: 'commit' });
   const shownAt = await waitInPage(cdp, 'window.__benchShownAt');
   // Every script fetched before the first screen showed (index.html's and any chunk loaded on the way).
@@ -200,7 +234,7 @@ export function measureHeap(targets, { rounds = 3 } = {}) {
     for (let round = 0; round < rounds; round += 1) {
       for (const [name, target] of Object.entries(targets)) {
         const { context, page, cdp, failIfBroken } = await openTarget(browser, served[name].url, target, {
-          beforeLoad: installMiddayClock,
+          clockAt: middayStart(),
         });
         // Let the first screen's own start-up work (fonts, effects) finish before measuring.
         await page.waitForTimeout(SETTLE_MS);

@@ -9,6 +9,7 @@ import { mapPatrolScan, mapShift, mapSite, sortByStart, type Shift } from '../sr
 import * as rules from '../src/lib/domain/schedule';
 import { HISTORY_WINDOW_MS } from '../src/lib/liveQueries';
 import { BENCH_COMPANY_ID, BENCH_GUARD, seedHeavySession, shiftDoc } from './fixture';
+import { recomputeMinute } from './minute';
 import { median, realNow, round, timeRounds, worst, writeResult } from './support';
 
 const NOW_MS = Date.parse('2026-03-11T14:00:02.000Z');
@@ -19,29 +20,6 @@ function docsPerSecond(docs: QueryDoc[], mapper: (id: string, data: unknown) => 
     for (const doc of docs) mapper(doc.id, doc.data);
   });
   return Math.round(docs.length / (median(times) / 1000));
-}
-
-/** Everything the session works out once a minute, as the schedule hook does it. */
-function recomputeMinute(shifts: Shift[], sitesById: rules.SitesById, minuteStartMs: number, browseDate: string) {
-  const companyZone = rules.companyZoneOf({ timezone: 'America/Toronto' });
-  const siteZone = (siteId: string) => rules.resolveSiteTimezone(siteId, sitesById, companyZone);
-  const todayFor = rules.createCompanyTodayFor(minuteStartMs);
-  const shiftToday = (shift: Shift) => todayFor(siteZone(shift.siteId));
-  const displayZone = rules.resolveDisplayTimezone(shifts, sitesById, companyZone, minuteStartMs);
-  const companyToday = todayFor(displayZone);
-  const todayShifts = rules.selectTodayShifts(shifts, shiftToday, minuteStartMs);
-  const tomorrowShifts = rules.selectTomorrowShifts(shifts, shiftToday);
-  const listInput = { companyToday, todayShifts, tomorrowShifts, isHistoryBrowse: false, history: null, shifts };
-  return [
-    rules.formatScheduleTime(minuteStartMs, displayZone),
-    todayShifts,
-    tomorrowShifts,
-    rules.sortShiftsByDate(shifts),
-    rules.selectOnDutyShifts(shifts),
-    rules.selectListedShifts({ ...listInput, scheduleMode: 'today', browseDate: companyToday }),
-    rules.selectListedShifts({ ...listInput, scheduleMode: 'future', browseDate }),
-    rules.sumHourTotals(shifts, shiftToday, minuteStartMs),
-  ];
 }
 
 describe('throughput at a busy load', () => {
