@@ -122,11 +122,25 @@ export function roundWindows(startsAtMs: number, endsAtMs: number, frequencyMinu
 }
 
 /** The shift's scan times per checkpoint, ascending; scans of other shifts and unreadable times are left out. */
+/**
+ * Each scan's time, read once per scan record: the rounds are worked out again every minute over
+ * the same scans, and reading 10,000 dates took most of that minute's work.
+ */
+const parsedScanTimes = new WeakMap<RoundScan, number>();
+function scanTimeOf(scan: RoundScan): number {
+  let atMs = parsedScanTimes.get(scan);
+  if (atMs === undefined) {
+    atMs = timeOf(scan.scannedAt);
+    parsedScanTimes.set(scan, atMs);
+  }
+  return atMs;
+}
+
 function scanTimesByCheckpoint(shiftId: string, scans: readonly RoundScan[], waitingIds: ReadonlySet<string> | undefined) {
   const byCheckpoint = new Map<string, { atMs: number; waiting: boolean }[]>();
   for (const scan of scans) {
     if (scan.shiftId !== shiftId) continue;
-    const atMs = timeOf(scan.scannedAt);
+    const atMs = scanTimeOf(scan);
     if (!Number.isFinite(atMs)) continue;
     let list = byCheckpoint.get(scan.checkpointId);
     if (!list) byCheckpoint.set(scan.checkpointId, (list = []));
