@@ -1,18 +1,10 @@
-// `node bench/readme.mjs`: puts the table of the last `npm run bench` (bench/results/latest.json)
-// into README.md, between its bench table markers.
-import { readFileSync, writeFileSync } from 'node:fs';
+// `node bench/readme.mjs`: puts the figures of the last full `npm run bench` (bench/results/latest.json)
+// into docs/performance.md again, between its generated-section markers (the full run does it itself).
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { repoRoot } from './build.mjs';
-import { markdownTable } from './table.mjs';
+import { writePerformanceDoc } from './report.mjs';
 
-const START = '<!-- bench table: start -->';
-const END = '<!-- bench table: end -->';
-const readmePath = join(repoRoot, 'README.md');
-const readme = readFileSync(readmePath, 'utf8');
-const from = readme.indexOf(START);
-const to = readme.indexOf(END);
-if (from < 0 || to < from) throw new Error(`README.md has no ${START} … ${END} block`);
-const { table } = JSON.parse(readFileSync(join(repoRoot, 'bench', 'results', 'latest.json'), 'utf8'));
-writeFileSync(readmePath, `${readme.slice(0, from + START.length)}\n${markdownTable(table)}\n${readme.slice(to)}`);
-console.log('README.md: benchmark table replaced with that of bench/results/latest.json');
+writePerformanceDoc(JSON.parse(readFileSync(join(repoRoot, 'bench', 'results', 'latest.json'), 'utf8')));
+console.log('docs/performance.md: figures replaced with those of bench/results/latest.json');

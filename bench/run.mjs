@@ -20,6 +20,7 @@ import { join } from 'node:path';
 import { BLANK_TEXT, androidBytes, buildAll, buildDir, repoRoot, webScripts } from './build.mjs';
 import { composition } from './composition.mjs';
 import { checkBudget } from './budget.mjs';
+import { writePerformanceDoc } from './report.mjs';
 import { markdownTable } from './table.mjs';
 import { measureHeap, measureStartup } from './startup.mjs';
 
@@ -344,11 +345,16 @@ async function measureBuilds() {
   }
 }
 
+// The size budget: the release first screen and the Android bundle against bench/budget.json.
+const budget = figures.web ? checkBudget(figures) : [];
+figures.budget = budget;
 figures.table = rows;
 figures.durationMs = Date.now() - started;
 figures.date = new Date(started).toISOString();
 figures.load = loadavg().map((value) => round(value, 1));
 figures.quick = QUICK;
+figures.loadsPerRate = ROUNDS;
+figures.heapLoads = HEAP_ROUNDS;
 mkdirSync(resultsDir, { recursive: true });
 writeFileSync(join(resultsDir, QUICK ? 'quick.json' : 'latest.json'), `${JSON.stringify(figures, null, 2)}\n`);
 
@@ -383,8 +389,6 @@ for (const name of ['release-web', 'demo-web']) {
 const broken = rows.filter((entry) => !/^-?\d+(\.\d+)?( ?\/ ?-?\d+(\.\d+)?)*$/.test(String(entry.value)));
 for (const entry of broken) console.error(`No figure for "${entry.what}": ${entry.value}`);
 
-// The size budget: the release first screen and the Android bundle against bench/budget.json.
-const budget = figures.web ? checkBudget(figures) : [];
 if (budget.length) console.log('\nSize budget (bench/budget.json):');
 for (const entry of budget) console.log(`  ${entry.ok ? 'ok  ' : 'OVER'} ${entry.what}: ${entry.figure} bytes, limit ${entry.limit} bytes`);
 
@@ -393,6 +397,8 @@ if (!QUICK) {
   const markdown = markdownTable(rows);
   writeFileSync(join(resultsDir, 'latest.md'), `${markdown}\n`);
   console.log(`\n${markdown}`);
+  // A run of every part writes its figures into docs/performance.md.
+  if (figures.web && !process.env.BENCH_ONLY) writePerformanceDoc(figures);
 }
 console.log(
   `\nFigures written to bench/results/${QUICK ? 'quick' : 'latest'}.json${QUICK ? '' : ', the table to bench/results/latest.md'} (${round(figures.durationMs / 1000, 0)} s).`,
