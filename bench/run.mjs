@@ -33,7 +33,7 @@ const TARGETS = {
   startupRatioAt4x: 1.6,
   heapSignedInRatio: 2.5,
   androidRatio: 2.45,
-  signInToHomeMsAt4x: 300,
+  signInToHomeMsAt4x: 250,
 };
 const CPU_RATES = [1, 4];
 const SIGN_IN_RATE = 4;
