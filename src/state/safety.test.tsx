@@ -323,11 +323,11 @@ describe('in French', () => {
   it('draws the check-in card, plans the reminders and tells the raised alert in French', async () => {
     seedShiftOnDuty(10);
     await mount();
-    expect(screen.getByTestId('safety-check-in')).toHaveTextContent(/Prochaine vérification de sécurité à \d\d h \d\d/);
+    expect(screen.getByTestId('safety-check-in')).toHaveTextContent(/Prochaine vérification de bien-être à \d{1,2} h \d\d/);
     expect(screen.getByTestId('safety-im-ok')).toHaveTextContent('Je vais bien');
     expect([...notifications.planned().values()].map((entry) => (entry.content as { title: string }).title)).toEqual([
-      'Vérification de sécurité à faire',
-      'Vérification de sécurité en retard',
+      'Vérification de bien-être à faire',
+      'Vérification de bien-être en retard',
     ]);
     expect(notifications.category()?.actions).toEqual([expect.objectContaining({ buttonTitle: 'Je vais bien' })]);
     expect(screen.getByTestId('safety-help')).toHaveTextContent(/^Maintenez pour demander de l’aide/);
@@ -336,7 +336,7 @@ describe('in French', () => {
     await hold('safety-help', HOLD_MS);
     expect(screen.getByTestId('safety-sos-status')).toHaveTextContent(/^Pas encore envoyée/);
     expect(screen.getByTestId('safety-call')).toHaveTextContent('Appeler le +1 416 555 0199');
-    expect(screen.getByTestId('safety-safe')).toHaveTextContent(/^Maintenez\s: Je suis en sécurité/);
+    expect(screen.getByTestId('safety-safe')).toHaveTextContent(/^Maintenez pour confirmer que vous êtes en sécurité/);
     await act(async () => {
       fireEvent.press(screen.getByTestId('safety-sms'));
       await flushPromises();
@@ -358,8 +358,8 @@ describe('in French', () => {
     await settle();
     expect(notifications.category()?.actions).toEqual([expect.objectContaining({ buttonTitle: 'Je vais bien' })]);
     expect([...notifications.planned().values()].map((entry) => (entry.content as { title: string }).title)).toEqual([
-      'Vérification de sécurité à faire',
-      'Vérification de sécurité en retard',
+      'Vérification de bien-être à faire',
+      'Vérification de bien-être en retard',
     ]);
   });
 });

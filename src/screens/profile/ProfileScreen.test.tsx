@@ -192,7 +192,7 @@ describe('ProfileScreen in French', () => {
   it('labels the rows, the permissions and the language choice in French', () => {
     render(<ProfileScreen {...profileProps({ permissions: { ...ALL_GRANTED, cameraGranted: false } })} />);
     expect(rowValue('Courriel', 'ann@example.com')).toBeTruthy();
-    expect(rowValue('Appareil photo', 'Désactivée')).toBeTruthy();
+    expect(rowValue('Appareil photo', 'Non')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Langue' })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Automatique' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Demander la suppression du compte' })).toBeTruthy();
