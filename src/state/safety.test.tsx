@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import { applyLanguage } from '../i18n';
+import { en } from '../i18n/en';
 import { handleReminderTask } from '../lib/welfareAnswerTask';
 import { SafetyPanel } from '../screens/safety';
 import { HOLD_MS } from '../screens/safety/HoldButton';
@@ -209,6 +210,15 @@ describe('check-ins', () => {
 });
 
 describe('the help alert', () => {
+  it('shows the idle help control on one line, its hint read out by the screen reader', async () => {
+    seedShiftOnDuty(5);
+    await mount();
+    const button = screen.getByTestId('safety-help');
+    expect(button).toHaveTextContent(en.safety.helpLabel);
+    expect(button.props.accessibilityHint).toBe(en.safety.helpHint);
+    expect(within(button).queryByText(en.safety.helpHint)).toBeNull();
+  });
+
   it('counts down while held and does nothing when let go before 3 s', async () => {
     seedShiftOnDuty(5);
     await mount();

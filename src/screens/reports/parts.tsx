@@ -130,7 +130,8 @@ export function ReportEntry({
 }
 
 export const reportStyles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
+  // Choices wrap to the next line when the words (or the text size) need it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   empty: { fontSize: 14, color: colors.body },
 });
 
@@ -160,8 +161,19 @@ const styles = StyleSheet.create({
     paddingVertical: 11,
     minHeight: 42,
   },
-  selector: { flex: 1, borderWidth: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
-  selectorText: { fontSize: 14, fontWeight: '700' },
+  selector: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    maxWidth: '100%',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selectorText: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
   entry: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: 12, padding: 12, gap: 8 },
   entryTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   entryTitles: { flex: 1, gap: 2 },
