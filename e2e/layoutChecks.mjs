@@ -37,17 +37,35 @@ export async function layoutProblems(page) {
       }
     }
 
+    // A text whose box is smaller than its words (clipped or cut off with an ellipsis) is cut.
+    for (const element of all) {
+      if (!ownText(element)) continue;
+      const style = getComputedStyle(element);
+      const clips =
+        style.overflow === 'hidden' || style.overflowX === 'hidden' || style.overflowY === 'hidden' || style.textOverflow === 'ellipsis';
+      if (clips && (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)) {
+        problems.push(`"${nameOf(element)}" is cut off`);
+      }
+    }
+
     // Texts and controls: two that share more than a sliver without one holding the other overlap.
     const pieces = all.filter((element) => ownText(element) || element.matches('[role="button"],button,input,textarea'));
-    const boxes = pieces.map((element) => ({ element, box: element.getBoundingClientRect() }));
+    // An inline text that wraps has one box per line: its lines are compared, not the box around them.
+    const boxes = pieces.map((element) => ({ element, rects: [...element.getClientRects()] }));
+    const shared = (a, b) =>
+      a.rects.some((one) =>
+        b.rects.some(
+          (two) =>
+            Math.min(one.right, two.right) - Math.max(one.left, two.left) > 2 &&
+            Math.min(one.bottom, two.bottom) - Math.max(one.top, two.top) > 2,
+        ),
+      );
     for (let i = 0; i < boxes.length; i += 1) {
       for (let j = i + 1; j < boxes.length; j += 1) {
         const a = boxes[i];
         const b = boxes[j];
         if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
-        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
-        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
-        if (across > 2 && down > 2) problems.push(`"${nameOf(a.element)}" overlaps "${nameOf(b.element)}"`);
+        if (shared(a, b)) problems.push(`"${nameOf(a.element)}" overlaps "${nameOf(b.element)}"`);
       }
     }
     return [...new Set(problems)];

@@ -113,10 +113,11 @@ async function walkInFrench({ page, context, url, shot }, { width, height, label
   await page.getByText('Horaire d’aujourd’hui').waitFor();
   await page.getByText('Harbourfront Tower').first().click();
   await page.getByText('Prêt à pointer à l’arrivée.').waitFor({ timeout: 45000 });
-  await audit('detail-du-quart', [{ what: 'shift time the Quebec way', pattern: QUEBEC_TIME }]);
+  await audit('detail-du-quart', [{ what: 'time left the Quebec way', pattern: QUEBEC_TIME }]);
   await page.getByTestId('detail-card-clock-in').click();
   await page.getByText('Arrivée pointée', { exact: true }).first().waitFor();
   await page.getByTestId('clock-action-popup').waitFor({ state: 'detached' });
+  await audit('detail-en-service', [{ what: 'clock-in time the Quebec way', pattern: QUEBEC_TIME }]);
 
   await page.getByTestId('detail-card-guard-tour').click();
   await page.getByText('Perimeter round').first().waitFor();

@@ -73,7 +73,8 @@ describe('the English and French catalogues', () => {
 
   it('keep French words and units on one line: a non-breaking space before the colon and between a figure and its unit', () => {
     const faults = [...flatten(frCA as unknown as Tree)].filter(
-      ([, text]) => /[ \t]:/.test(text) || /\}\} (?:h|m|km|min|s)\b/.test(text) || /\d (?:h|m|km|min|s)\b/.test(text),
+      ([, text]) =>
+        /[ \t]:/.test(text) || /\}\} (?:h|m|km|min|s)\b/.test(text) || /\bh \{\{/.test(text) || /\d (?:h|m|km|min|s)\b/.test(text),
     );
     expect(faults).toEqual([]);
   });

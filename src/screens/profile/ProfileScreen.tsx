@@ -297,8 +297,10 @@ export const ProfileScreen = memo(function ProfileScreen(props: ProfileScreenPro
 const styles = StyleSheet.create({
   name: { fontSize: 20, fontWeight: '800', color: colors.ink, marginBottom: 12 },
   list: { backgroundColor: colors.detailList, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
+  // The value goes under its label when both do not fit; a long address breaks inside the row.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     gap: 12,
@@ -307,7 +309,16 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.cardBorder,
   },
   rowLabel: { fontSize: 14, color: colors.body },
-  rowValue: { flexShrink: 1, textAlign: 'right', fontSize: 14, fontWeight: '600', color: colors.ink },
+  rowValue: {
+    flexShrink: 1,
+    minWidth: 0,
+    maxWidth: '100%',
+    marginLeft: 'auto',
+    textAlign: 'right',
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.ink,
+  },
   permissionStatusOff: { color: colors.permissionOff, fontWeight: '700' },
   batteryOn: { color: colors.amberTitle, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cardBorder, marginVertical: 16 },

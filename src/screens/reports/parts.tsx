@@ -145,8 +145,9 @@ const styles = StyleSheet.create({
     gap: 12,
     marginBottom: 14,
   },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { flex: 1, fontSize: 17, fontWeight: '800', color: colors.ink },
+  // The badge goes under the title when both do not fit.
+  heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 140, fontSize: 17, fontWeight: '800', color: colors.ink },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 12, fontWeight: '800' },
   upper: { textTransform: 'uppercase' },
