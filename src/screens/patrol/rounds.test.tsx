@@ -139,7 +139,7 @@ describe('patrol rounds in French', () => {
     ).toBeTruthy();
     expect(checkpointText('ka').getByText('Lu pendant cette ronde')).toBeTruthy();
     expect(checkpointText('kc').getByText('Pas lu pendant cette ronde')).toBeTruthy();
-    expect(tourSubtitle().getByText(quebec('Ronde à faire avant 10 h 00, il en reste 2'))).toBeTruthy();
+    expect(tourSubtitle().getByText(quebec('Ronde à faire avant 10 h 00, 2 points à lire'))).toBeTruthy();
   });
 
   it('lists the tour summary in French with its plural, and adds it with the French button', async () => {
