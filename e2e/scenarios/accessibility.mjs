@@ -169,6 +169,9 @@ async function auditMainScreens({ page, context, url, shot }, contrast) {
   await page.getByText('Ready to clock in.').waitFor({ timeout: 45000 });
   await audit('shift-detail');
   await page.getByTestId('detail-card-clock-in').click();
+  await page.getByTestId('post-orders-sheet').waitFor();
+  await audit('post-orders');
+  await page.getByRole('button', { name: 'I have read the post orders' }).click();
   await page.getByText('Clocked in', { exact: true }).first().waitFor();
   await page.getByTestId('clock-action-popup').waitFor({ state: 'detached' });
 

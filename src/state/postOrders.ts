@@ -86,14 +86,17 @@ function usePostOrdersConcern() {
   const source = guardFirestore && companyId ? `${uid}|${companyId}` : null;
   useEffect(() => {
     if (!source || !guardFirestore) return undefined;
+    // A delivery that names the same acknowledgements (a reconnection) changes nothing.
+    let lastSignature: string | null = null;
     return guardFirestore.onQuery(
       postOrderAcksQuery(companyId, uid),
       (docs) => {
         const acks = mapAll(docs, mapPostOrderAck);
-        setServiceAcks({
-          source,
-          keys: new Set(acks.flatMap((ack) => (ack.postOrdersUpdatedAt ? [ackKey(ack.siteId, ack.postOrdersUpdatedAt)] : []))),
-        });
+        const keys = acks.flatMap((ack) => (ack.postOrdersUpdatedAt ? [ackKey(ack.siteId, ack.postOrdersUpdatedAt)] : [])).sort();
+        const signature = keys.join('|');
+        if (signature === lastSignature) return;
+        lastSignature = signature;
+        setServiceAcks({ source, keys: new Set(keys) });
       },
       () => undefined,
     );
@@ -152,8 +155,20 @@ function usePostOrdersConcern() {
     if (site && version && guard) {
       changeMarks((current) => ({ ...current, acks: { ...current.acks, [site.id]: version } }));
       try {
-        const document = { companyId: guard.companyId, guardId: uid, siteId: site.id, postOrdersUpdatedAt: version, acknowledgedAt: new Date().toISOString() };
-        const item = outboxItemOf({ kind: 'postOrderAck', id: postOrderAckId(uid, site.id, version), uid, document, queuedAtMs: Date.now() });
+        const document = {
+          companyId: guard.companyId,
+          guardId: uid,
+          siteId: site.id,
+          postOrdersUpdatedAt: version,
+          acknowledgedAt: new Date().toISOString(),
+        };
+        const item = outboxItemOf({
+          kind: 'postOrderAck',
+          id: postOrderAckId(uid, site.id, version),
+          uid,
+          document,
+          queuedAtMs: Date.now(),
+        });
         // Not waited for: the clock-in goes on, and the record is sent or kept on the phone.
         submit(item, DOCUMENT_WRITE_TIMEOUT_MS).catch((failure: unknown) =>
           console.warn('Post orders: the acknowledgement was not sent.', failure),
@@ -195,11 +210,19 @@ export function usePassDownLog(shift: Shift | null, nowMs: number): PassDownEntr
   const [delivered, setDelivered] = useState<{ source: string; notes: PassDownNote[] } | null>(null);
   useEffect(() => {
     if (!source || !guardFirestore) return undefined;
+    // A delivery of the same notes (a reconnection) changes nothing.
+    let lastSignature: string | null = null;
+    const deliver = (notes: PassDownNote[]) => {
+      const signature = JSON.stringify(notes);
+      if (signature === lastSignature) return;
+      lastSignature = signature;
+      setDelivered({ source, notes });
+    };
     return guardFirestore.onQuery(
       passDownNotesQuery(companyId, siteId, PASS_DOWN_SHOWN),
-      (docs) => setDelivered({ source, notes: mapAll(docs, mapPassDownNote) }),
+      (docs) => deliver(mapAll(docs, mapPassDownNote)),
       // A log that cannot be read shows nothing; the clock-in does not depend on it.
-      () => setDelivered({ source, notes: [] }),
+      () => deliver([]),
     );
   }, [source, companyId, siteId]);
   const notes = delivered && delivered.source === source ? delivered.notes : null;

@@ -64,7 +64,12 @@ export function PostOrdersSheet({ siteName, text, updatedLine, asking, onAcknowl
             </Text>
           ))}
           {updatedLine ? <Text style={styles.updated}>{updatedLine}</Text> : null}
-          <Button label={t('detail.postOrders.acknowledge')} onPress={onAcknowledge} style={styles.acknowledge} testID="post-orders-acknowledge" />
+          <Button
+            label={t('detail.postOrders.acknowledge')}
+            onPress={onAcknowledge}
+            style={styles.acknowledge}
+            testID="post-orders-acknowledge"
+          />
         </ScrollView>
       </View>
     </Modal>

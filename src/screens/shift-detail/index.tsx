@@ -13,7 +13,7 @@ import { useReports } from '../../state/reports';
 import { useSchedule } from '../../state/schedule';
 import { useShiftActions, type ShiftAction } from '../../state/shiftActions';
 import type { Shift } from '../../lib/records';
-import { PassDown, PostOrdersCard } from '../post-orders';
+import { PassDown, PostOrdersCard } from './PostOrdersCard';
 import { SafetyPanel } from '../safety';
 import { LocationSharing } from './LocationSharing';
 import { useDetailInstant } from './detailClock';

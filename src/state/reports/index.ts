@@ -452,7 +452,13 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         outboxItemOf({ kind: 'dailyReport', id, uid: user.uid, document, queuedAtMs: Date.now() }),
         DOCUMENT_WRITE_TIMEOUT_MS,
       );
-      submitPassDownNote(submit, { guard, uid: user.uid, shift: liveShiftOf(shifts, draft.shiftId), siteId: draft.siteId, notes: handoverNotes });
+      submitPassDownNote(submit, {
+        guard,
+        uid: user.uid,
+        shift: liveShiftOf(shifts, draft.shiftId),
+        siteId: draft.siteId,
+        notes: handoverNotes,
+      });
       return outcome;
     };
     await submitReport(

@@ -5,8 +5,7 @@ import { useTranslation } from '../../i18n';
 import { Heading } from '../../components/Heading';
 import { formatSiteDateTime } from '../../lib/domain';
 import type { PassDownEntry } from '../../lib/domain/postOrders';
-import { Badge } from '../reports/parts';
-import { colors } from '../../theme/palette';
+import { badgeColors, colors } from '../../theme/palette';
 
 export interface PassDownCardProps {
   entries: readonly PassDownEntry[];
@@ -32,7 +31,11 @@ export const PassDownCard = memo(function PassDownCard({ entries, zone }: PassDo
           <View key={note.id} style={styles.entry} accessible accessibilityLabel={label} testID={`pass-down-${note.id}`}>
             <View style={styles.entryHead}>
               <Text style={styles.byline}>{t('detail.passDown.byAt', { name, time })}</Text>
-              {isNew ? <Badge kind="success" label={t('detail.passDown.newMark')} testID={`pass-down-new-${note.id}`} /> : null}
+              {isNew ? (
+                <View style={styles.newMark} testID={`pass-down-new-${note.id}`}>
+                  <Text style={styles.newMarkText}>{t('detail.passDown.newMark')}</Text>
+                </View>
+              ) : null}
             </View>
             <Text style={styles.notes}>{note.notes}</Text>
           </View>
@@ -57,4 +60,6 @@ const styles = StyleSheet.create({
   entryHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   byline: { flexShrink: 1, fontSize: 12, fontWeight: '700', color: colors.body },
   notes: { fontSize: 14, color: colors.ink },
+  newMark: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: badgeColors.success.background },
+  newMarkText: { fontSize: 11, fontWeight: '800', color: badgeColors.success.text, textTransform: 'uppercase' },
 });
