@@ -50,36 +50,39 @@ function usePostOrdersConcern() {
 
   // What this phone keeps; null until read from the store, so nothing read overwrites it.
   const [marks, setMarks] = useState<SiteMarks | null>(null);
-  const loaded = useRef(false);
+  // The marks as read from the store (or last written there): only a change of them is written.
+  const stored = useRef<SiteMarks | null>(null);
   useEffect(() => {
     let live = true;
     void readStored(storedEntries.siteMarks(uid)).then(([read]) => {
       if (!live) return;
-      loaded.current = true;
-      const stored = read.ok && read.value ? read.value : NO_SITE_MARKS;
+      const kept = read.ok && read.value ? read.value : NO_SITE_MARKS;
+      stored.current = kept;
       // An acknowledgement given before the store answered stays.
-      setMarks((current) => (current ? { acks: { ...stored.acks, ...current.acks }, seen: { ...stored.seen, ...current.seen } } : stored));
+      setMarks((current) => (current ? { acks: { ...kept.acks, ...current.acks }, seen: { ...kept.seen, ...current.seen } } : kept));
     });
     return () => {
       live = false;
     };
   }, [uid]);
+  // A clock-in (the phone's own or one dispatch recorded) marks the site's notes as seen.
+  const siteMarks = useMemo(() => (marks ? marksWithClockIns(marks, shifts) : null), [marks, shifts]);
+  useEffect(() => {
+    if (!siteMarks || !stored.current || siteMarks === stored.current) return;
+    const pair = storedPair(storedEntries.siteMarks(uid), siteMarks);
+    const before = storedPair(storedEntries.siteMarks(uid), stored.current);
+    stored.current = siteMarks;
+    // A failed write is logged by the store; the marks stay in memory for this session.
+    if (pair.text !== before.text) writeStored(pair).catch(() => undefined);
+  }, [siteMarks, uid]);
   const changeMarks = useCallback(
     (change: (marks: SiteMarks) => SiteMarks) =>
       setMarks((current) => {
-        const before = current ?? NO_SITE_MARKS;
-        const next = change(before);
-        if (next !== before && loaded.current) {
-          writeStored(storedPair(storedEntries.siteMarks(uid), next)).catch(() => undefined);
-        }
-        return next === before ? current : next;
+        const next = change(current ?? NO_SITE_MARKS);
+        return next === (current ?? NO_SITE_MARKS) ? current : next;
       }),
-    [uid],
+    [],
   );
-  // A clock-in (the phone's own or one dispatch recorded) marks the site's notes as seen.
-  useEffect(() => {
-    if (marks !== null) changeMarks((current) => marksWithClockIns(current, shifts));
-  }, [marks, shifts, changeMarks]);
 
   // The guard's acknowledgements the service holds; none while they cannot be read.
   const [serviceAcks, setServiceAcks] = useState<{ source: string; keys: ReadonlySet<string> } | null>(null);
@@ -113,9 +116,8 @@ function usePostOrdersConcern() {
     return keys;
   }, [serviceAcks, source, waiting]);
 
-  const siteMarks = marks ?? NO_SITE_MARKS;
   const needsAck = useCallback(
-    (siteId: string) => needsPostOrdersAck(sitesById.get(siteId), siteMarks, knownAcks),
+    (siteId: string) => needsPostOrdersAck(sitesById.get(siteId), siteMarks ?? NO_SITE_MARKS, knownAcks),
     [sitesById, siteMarks, knownAcks],
   );
 
@@ -180,7 +182,7 @@ function usePostOrdersConcern() {
     clockIn?.();
   }, [view, sitesById, guard, uid, changeMarks, submit]);
 
-  const lastClockInMs = useCallback((siteId: string) => lastClockInAtSite(shifts, siteId, siteMarks), [shifts, siteMarks]);
+  const lastClockInMs = useCallback((siteId: string) => lastClockInAtSite(shifts, siteId, siteMarks ?? NO_SITE_MARKS), [shifts, siteMarks]);
 
   return {
     view,

@@ -5,8 +5,8 @@ import { useNavigationActions } from '../../state/navigation';
 import { usePostOrders } from '../../state/postOrders';
 import { useReports } from '../../state/reports';
 import { useLiveData } from '../../state/liveData';
-import { testBackend } from '../../../test/support/backend';
-import { renderWithSession, seedGuardAccount, signOut } from '../../../test/support/session';
+import { resetTestBackend, testBackend } from '../../../test/support/backend';
+import { renderWithSession, seedGuardAccount, signIn, signOut } from '../../../test/support/session';
 import { flushPromises, useFakeClock } from '../../../test/support/timers';
 import { PostOrders } from '../post-orders';
 import { ShiftDetail } from '.';
@@ -71,6 +71,7 @@ async function mount() {
 const shiftOf = (probe: Awaited<ReturnType<typeof mount>>['probe']) => probe.current.live.shifts.find((shift) => shift.id === 'shift-1')!;
 
 beforeEach(async () => {
+  resetTestBackend();
   await AsyncStorage.clear();
   useFakeClock('2026-05-01T15:00:00.000Z');
 });
@@ -115,6 +116,25 @@ describe('post orders before a clock-in', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close post orders' })));
     expect(screen.queryByTestId('post-orders-sheet')).toBeNull();
     expect(clockIn).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the version read on the phone for the account, across sign-ins', async () => {
+    const { probe, account } = await mount();
+    await act(async () => probe.current.postOrders.clockInAfterPostOrders(shiftOf(probe), jest.fn()));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'I have read the post orders' })));
+    await act(flushPromises);
+    // Only the phone knows now.
+    await act(async () =>
+      testBackend()
+        .docs('postOrderAcks')
+        .forEach((doc) => testBackend().removeDoc('postOrderAcks', doc.id)),
+    );
+    await signOut();
+    await signIn(account);
+    await act(flushPromises);
+    const clockIn = jest.fn();
+    await act(async () => probe.current.postOrders.clockInAfterPostOrders(shiftOf(probe), clockIn));
+    expect(clockIn).toHaveBeenCalledTimes(1);
   });
 
   it('counts an acknowledgement the service holds, made on another phone', async () => {
