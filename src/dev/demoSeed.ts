@@ -40,7 +40,7 @@ export const DEMO_SITES = {
 
 /** Harbourfront Tower's standing orders, as the office writes them: paragraphs parted by blank lines. */
 export const DEMO_POST_ORDERS = [
-  'Sign in at the lobby desk and take the radio and the master key from the lock box. Test the radio with dispatch before the first round.',
+  'Report to the lobby desk and take the radio and the master key from the lock box. Test the radio with dispatch before the first round.',
   'Every visitor signs the visitor log and wears a badge. Contractors are let in only when the building manager has listed them for the day.',
   'Do not let anyone follow you through the parking garage gate. Report a gate that stays open to dispatch at once.',
   'In an emergency call 911 first, then dispatch at +1 416 555 0100. The building manager, Priya Shah, is on call at +1 416 555 0177.',
