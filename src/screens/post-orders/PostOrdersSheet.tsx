@@ -34,7 +34,15 @@ export function PostOrdersSheet({ siteName, text, updatedLine, asking, onAcknowl
   const { t } = useTranslation();
   if (siteName === null) return null;
   return (
-    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} testID="post-orders-sheet">
+    <Modal
+      visible
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      testID="post-orders-sheet"
+      // The web draws the sheet as a dialog, named by its title; the native sheet ignores it.
+      {...({ 'aria-label': t('detail.postOrders.title') } as object)}
+    >
       <View style={styles.sheet}>
         <View style={styles.header}>
           <View style={styles.titles}>
