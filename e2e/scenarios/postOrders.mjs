@@ -24,6 +24,7 @@ const TEXTS = {
     acknowledged: 'Read and acknowledged.',
     asks: /The post orders of Harbourfront Tower have changed since you last read them\./,
     acknowledge: 'I have read the post orders',
+    close: 'Close post orders',
     fromLastShift: 'From the last shift',
     newMark: 'New',
     back: 'Back',
@@ -43,6 +44,7 @@ const TEXTS = {
     acknowledged: 'Lues et confirmées.',
     asks: /Les consignes de poste de Harbourfront Tower ont changé depuis votre dernière lecture\./,
     acknowledge: "J'ai lu les consignes de poste",
+    close: 'Fermer les consignes de poste',
     fromLastShift: 'Du quart précédent',
     newMark: 'Nouveau',
     back: 'Retour',
@@ -100,6 +102,19 @@ async function walk({ page, context, url, shot }, text) {
   await page.getByTestId(NIGHT_NOTE).waitFor();
   await page.getByTestId('pass-down-new-demo-shift-colleague-night').waitFor({ state: 'detached' });
   await shot('clocked-in-after-reading');
+
+  // The post orders open from the patrol screen too, any time (nothing asked).
+  await page.getByTestId('detail-card-guard-tour').click();
+  await page.getByRole('button', { name: text.postOrders, exact: true }).click();
+  await page
+    .getByTestId('post-orders-sheet')
+    .getByText(/Report to the lobby desk/)
+    .waitFor();
+  if ((await page.getByTestId('post-orders-sheet').getByText(text.asks).count()) !== 0) throw new Error('the patrol screen asked');
+  await shot('post-orders-from-patrol');
+  await page.getByRole('button', { name: text.close }).click();
+  await page.getByTestId('post-orders-sheet').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: text.back }).click();
   for (let tries = 0; ; tries += 1) {
     try {
       await expectDemoDocumentCount(page, 'postOrderAcks', { siteId: HARBOURFRONT_SITE, guardId: 'demo-guard-alex' }, 1);

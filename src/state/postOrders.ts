@@ -227,7 +227,21 @@ export function usePassDownLog(shift: Shift | null, nowMs: number): PassDownEntr
       () => deliver([]),
     );
   }, [source, companyId, siteId]);
-  const notes = delivered && delivered.source === source ? delivered.notes : null;
+  // A note kept on the phone (filed offline) shows as well, at the time it was kept.
+  const { waiting } = useOutbox().snapshot;
+  const kept = useMemo(
+    () =>
+      waiting
+        .filter((item) => item.kind === 'passDownNote' && item.fields.siteId === siteId)
+        .map((item) => mapPassDownNote(item.id, { ...item.fields, createdAt: item.queuedAt })),
+    [waiting, siteId],
+  );
+  const live = delivered && delivered.source === source ? delivered.notes : null;
+  const notes = useMemo(() => {
+    if (!live) return kept.length ? kept : null;
+    const liveIds = new Set(live.map((note) => note.id));
+    return [...kept.filter((note) => !liveIds.has(note.id)), ...live];
+  }, [live, kept]);
   const lastMs = siteId ? lastClockInMs(siteId) : -Infinity;
   const shiftId = shift?.id ?? '';
   // Evaluated again as the day moves on (the container's instant), not at every tick.
