@@ -46,6 +46,7 @@ const CAPITAL_STYLES = new Set([
   'src/screens/home/HomeScreen.tsx:clockDay',
   'src/screens/schedule/ShiftListCard.tsx:badgeSuccessText',
   'src/screens/reports/parts.tsx:upper',
+  'src/screens/shift-detail/PassDownCard.tsx:newMarkText',
 ]);
 
 function capitalStyles(file: string, source: string): string[] {
