@@ -1,6 +1,7 @@
 // Layout checks by measured boxes, in the page: what sticks out of the viewport sideways, and which
 // texts and controls cover one another. Only what is drawn counts (not hidden, not transparent,
-// not of zero size); an element and what it holds are never compared with each other.
+// not of zero size); an element and what it holds are never compared with each other. With a
+// dialog open, only the dialog is measured.
 
 /** Problems of the screen in view, as short lines naming the elements by their text. */
 export async function layoutProblems(page) {
@@ -27,7 +28,10 @@ export async function layoutProblems(page) {
       return false;
     };
     const ownText = (element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim());
-    const all = [...document.body.querySelectorAll('*')].filter(drawn);
+    // With a dialog open, the screen behind it is covered by the backdrop: only the dialog counts.
+    const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter(drawn);
+    const root = dialogs.at(-1) ?? document.body;
+    const all = [...root.querySelectorAll('*')].filter(drawn);
 
     for (const element of all) {
       if (!ownText(element) && !element.matches('[role="button"],button,input,textarea')) continue;
