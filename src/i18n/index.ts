@@ -8,6 +8,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { setDisplayLocale } from '../lib/domain/time';
+import { setDocumentLanguage } from './documentLanguage';
 import { phoneLanguageTags } from './phoneLanguages';
 import {
   currentLanguage,
@@ -31,8 +32,14 @@ export const LANGUAGE_CHOICES: readonly LanguageChoice[] = ['auto', 'en', 'fr-CA
 /** The locale dates and times are written in, per language. */
 export const DATE_LOCALES: Readonly<Record<Language, string>> = { en: 'en-US', 'fr-CA': 'fr-CA' };
 
-// Dates and times follow the texts, in the same moment.
-onLanguageChange(() => setDisplayLocale(DATE_LOCALES[currentLanguage()]));
+/** The date and time formats and the page's language, set to those of the language in use. */
+function followLanguage(language: Language): void {
+  setDisplayLocale(DATE_LOCALES[language]);
+  setDocumentLanguage(language);
+}
+
+// Dates, times and the page's language follow the texts, in the same moment.
+onLanguageChange(() => followLanguage(currentLanguage()));
 
 /** One `t` per language, so that what a component memoizes on `t` is worked out again in another language. */
 const translateIn = new Map<Language, typeof t>();
@@ -80,13 +87,13 @@ export function resolveLanguage(choice: LanguageChoice, tags: readonly string[] 
 }
 
 /**
- * Switches every text, and the date and time formats, to the language: at once when its catalogue
- * is here, else as soon as it has been fetched. A catalogue that cannot be fetched (no network on
+ * Switches every text, the date and time formats and the page's language to the language: at once
+ * when its catalogue is here, else as soon as it has been fetched. A catalogue that cannot be fetched (no network on
  * the web) leaves the texts in the language they were in.
  */
 export function applyLanguage(language: Language): void {
   switchLanguage(language).catch(() => undefined);
-  if (currentLanguage() === language) setDisplayLocale(DATE_LOCALES[language]);
+  if (currentLanguage() === language) followLanguage(language);
 }
 
 // Until the stored choice is read, the phone's languages decide.
