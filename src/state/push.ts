@@ -103,7 +103,7 @@ export function usePushNotificationsFor({
       if (typeof shiftId !== 'string' || !shiftId) return;
       setSelectedShiftId(shiftId);
       // A patrol round reminder opens the shift's patrol tour; anything else the shift's detail.
-      showScreenDirectly(dataOf(response?.notification?.request?.content).type === ROUND_REMINDER_TYPE ? 'patrol' : 'shift-detail');
+      showScreenDirectly(dataOf(response?.notification?.request?.content).type === ROUND_REMINDER_TYPE ? 'patrol' : 'schedule-detail');
     });
     return () => {
       received.remove();

@@ -154,7 +154,7 @@ function Harness({
   const { waitingIds } = useOutbox();
   const busy = useBusy();
   // The reports open from a shift's detail.
-  useEffect(() => showScreenDirectly('shift-detail'), [showScreenDirectly]);
+  useEffect(() => showScreenDirectly('schedule-detail'), [showScreenDirectly]);
   // With the reports kept on the phone, as the records provider gives them.
   const { incidents: allIncidents, dailyReports: allDailyReports } = useRecordsFor({
     allIncidents: useLiveList('incidents', mapIncident),

@@ -15,8 +15,8 @@ export interface SessionUser {
   email: string | null;
 }
 
-/** The screens the navigation shows; each is named as its folder under src/screens. */
-export type ScreenId = 'home' | 'schedule' | 'shift-detail' | 'profile' | 'patrol' | 'reports';
+/** The screens the navigation shows (the schedule list is in `screens/schedule`, its detail in `screens/shift-detail`). */
+export type ScreenId = 'home' | 'shifts' | 'schedule-detail' | 'profile' | 'patrol' | 'reports';
 export type { ScheduleMode };
 
 export interface AccountState {
