@@ -7,6 +7,7 @@ import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'r
 import { BackHandler } from 'react-native';
 
 import { getTodayIso } from '../lib/domain/time';
+import { stepBackThroughBrowser } from './linkSources';
 import { useLatestSession, useSessionDispatch, type ScheduleMode, type ScreenId } from './session';
 import { backStep } from './session/reducer';
 
@@ -41,7 +42,10 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
       navigateToScreen: (screen) => dispatch({ type: 'screenOpened', screen }),
       showScreenDirectly: (screen) => dispatch({ type: 'screenShownDirectly', screen }),
       navigateBack: () => {
-        if (!backStep(latest.current.navigation)) return false;
+        const navigation = latest.current.navigation;
+        if (!backStep(navigation)) return false;
+        // In the browser a step back with an entry of its own goes through the browser's history (which the app then follows).
+        if (!navigation.scannerOpen && stepBackThroughBrowser(navigation)) return true;
         dispatch({ type: 'wentBack' });
         return true;
       },
