@@ -50,6 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'tarnwell-guard',
   version: '1.0.0',
   orientation: 'portrait',
+  // The app's links (tarnwell-guard://shifts/{id} and the other addresses of src/lib/addresses.ts).
+  scheme: 'tarnwell-guard',
   icon: './assets/icon.png',
   // Applied on Android by the system UI module's config plugin, which prebuild adds by itself.
   userInterfaceStyle: 'light',

@@ -19,6 +19,7 @@ import { writeQrVideo } from './qrVideo.mjs';
 import { startRecordingPortal } from './portal/recordingPortal.mjs';
 import { accessibilityScenarios } from './scenarios/accessibility.mjs';
 import { frenchScenarios } from './scenarios/french.mjs';
+import { linksScenarios } from './scenarios/links.mjs';
 import { demoScenarios } from './scenarios/demo.mjs';
 import { outboxScenarios } from './scenarios/outbox.mjs';
 import { permissionScenarios } from './scenarios/permissions.mjs';
@@ -47,6 +48,7 @@ const suites = [
       ...outboxScenarios,
       ...roundsScenarios,
       ...safetyScenarios,
+      ...linksScenarios,
     },
   },
   {

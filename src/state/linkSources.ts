@@ -1,21 +1,15 @@
 /**
  * The phone's links: the deep link that started the app or comes while it runs, and the
- * notification tap that started it (a tap while it runs is the push listener's). The back press
- * has no browser history to go through here.
+ * notification tap that started it (a tap while it runs is the push listener's).
  */
 import * as ExpoLinking from 'expo-linking';
 import { useEffect } from 'react';
 
-import { parseAddress, placeOfAddress, type AppPlace } from '../lib/addresses';
+import { parseAddress, placeOfAddress } from '../lib/addresses';
 import { runsInDevelopmentClient } from '../lib/config';
 import { loadNotificationsModule } from '../lib/modules';
 import { addressOfNotificationResponse } from '../lib/notificationTaps';
 import type { PendingLink } from './links';
-
-/** No browser history on the phone: the app steps back by itself. */
-export function stepBackThroughBrowser(_place: AppPlace): boolean {
-  return false;
-}
 
 function offerAddress(offer: (link: PendingLink) => void, url: string | null): void {
   const address = url ? parseAddress(url) : null;

@@ -1,15 +1,17 @@
 /**
  * The browser's side of the links: the address the page opened at (or the history entry a reload
  * brings back), Back and Forward, and the navigation mirrored into the history and the address
- * bar, one entry per step forward. Signed out, the address is left as it is (it opens after the
+ * bar, one entry per step forward. Back with a view or sheet open over the screen closes it.
+ * Signed out, the address is left as it is (it opens after the
  * sign-in); a sign-out brings it back to "/".
  */
 import { useEffect, useMemo, useRef } from 'react';
 
 import { parseAddress, placeOfAddress, type AppPlace } from '../lib/addresses';
-import { appEntryOf, entryForStart, mirrorPlace, stepBackThroughHistory } from '../lib/browserHistory';
+import { appEntryOf, entryForStart, mirrorPlace } from '../lib/browserHistory';
 import type { PendingLink } from './links';
-import { useAccount, useNavigationState, useSessionDispatch } from './session';
+import { useBackPressTakers } from './navigation';
+import { useAccount, useLatestSession, useNavigationState, useSessionDispatch } from './session';
 
 const HOME: AppPlace = { screen: 'home', screenHistory: [], selectedShiftId: null };
 
@@ -18,15 +20,12 @@ function placeOfPath(path: string): AppPlace | null {
   return address ? placeOfAddress(address) : null;
 }
 
-/** A step back through the browser's history when an app entry lies before the one shown. */
-export function stepBackThroughBrowser(place: AppPlace): boolean {
-  return typeof window !== 'undefined' && !!window.history && stepBackThroughHistory(window.history, place);
-}
-
 export function useLinkSources(offer: (link: PendingLink) => void, pending: PendingLink | null): void {
   const { user } = useAccount();
   const { screen, screenHistory, selectedShiftId } = useNavigationState();
   const dispatch = useSessionDispatch();
+  const latest = useLatestSession();
+  const takers = useBackPressTakers();
   const signedIn = !!user;
 
   // The page's own address (or the entry a reload brings back) opens once the guard is signed in.
@@ -40,6 +39,15 @@ export function useLinkSources(offer: (link: PendingLink) => void, pending: Pend
   useEffect(() => {
     if (typeof window === 'undefined') return undefined;
     const onPopState = (event: PopStateEvent) => {
+      // A view, dialog or sheet over the screen (or a clock action under way) takes Back first; the
+      // screen stays, and so does its entry.
+      const { navigation } = latest.current;
+      if (signedIn && (navigation.scannerOpen || takers.take())) {
+        if (navigation.scannerOpen) dispatch({ type: 'scannerClosed' });
+        const { screen: shown, screenHistory: before, selectedShiftId: shift } = navigation;
+        mirrorPlace(window.history, { screen: shown, screenHistory: before, selectedShiftId: shift });
+        return;
+      }
       const entry = appEntryOf(event.state);
       if (entry && signedIn) {
         dispatch({ type: 'navigationRestored', place: entry.place });
@@ -50,7 +58,7 @@ export function useLinkSources(offer: (link: PendingLink) => void, pending: Pend
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [offer, dispatch, signedIn]);
+  }, [offer, dispatch, signedIn, latest, takers]);
 
   const place = useMemo<AppPlace>(() => ({ screen, screenHistory, selectedShiftId }), [screen, screenHistory, selectedShiftId]);
   const wasSignedIn = useRef(false);
