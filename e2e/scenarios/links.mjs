@@ -33,6 +33,11 @@ async function expectOnly(page, name) {
 
 export const linksScenarios = {
   async 'browser history: home, today, detail, back, back, forward, reload on the detail'({ page, url, shot }) {
+    // The start calls nothing the browser lacks (notification categories, push-token listeners).
+    const warnings = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
     await signInAsDemoGuard(page, url);
     await expectPlace(page, /^\/$/, onHome);
     const firstEntries = await page.evaluate(() => window.history.length);
@@ -79,6 +84,8 @@ export const linksScenarios = {
     await shot('reloaded-detail');
     await page.getByRole('button', { name: 'Back' }).first().click();
     await expectPlace(page, /^\/shifts$/, onList);
+    const unsupported = warnings.filter((text) => /setNotificationCategoryAsync|push token|not available on web/i.test(text));
+    if (unsupported.length) throw new Error(`calls the browser lacks: ${unsupported.join('; ')}`);
   },
 
   async 'browser history: a typed address opens after the sign-in, an unknown shift lands on home'({ page, url, shot }) {
