@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { resetTestBackend, testBackend } from '../../test/support/backend';
 import { fakeLinkingControl } from '../../test/support/linking';
 import { fakeNotificationsControl } from '../../test/support/notifications';
@@ -102,12 +104,12 @@ describe('deep links', () => {
     const { probe: read } = await renderWithSession({ probe: useProbe, account });
     await settle();
     expect(read.current.screen).toBe('home');
-    linking.open('tarnwell-guard://shifts/shift-1/patrol');
+    act(() => linking.open('tarnwell-guard://shifts/shift-1/patrol'));
     await settle();
     expect(read.current).toMatchObject({ screen: 'patrol', screenHistory: [], selectedShiftId: 'shift-1' });
 
     await signOut();
-    linking.open('tarnwell-guard://profile');
+    act(() => linking.open('tarnwell-guard://profile'));
     await settle();
     await signIn(account);
     expect(read.current.screen).toBe('profile');

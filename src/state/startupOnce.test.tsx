@@ -6,7 +6,7 @@ import * as TaskManager from 'expo-task-manager';
 import { BACKGROUND_LOCATION_TASK } from '../lib/duty-tracking';
 import { resetTestBackend, testBackend } from '../../test/support/backend';
 import { fakeNotificationsControl } from '../../test/support/notifications';
-import { renderWithSession, seedGuardAccount, signIn, signOut } from '../../test/support/session';
+import { renderWithSession, seedGuardAccount, settle, signIn, signOut } from '../../test/support/session';
 import { useForegroundCount } from './foreground';
 
 jest.mock('../lib/firebase', () => require('../../test/support/backend').memoryHandles());
@@ -27,10 +27,12 @@ beforeEach(() => {
   });
 });
 
-function comeToForeground() {
+async function comeToForeground() {
   act(() => {
     for (const listener of [...appStateListeners]) listener('active');
   });
+  // What a return to the foreground starts (the outbox's sending) settles before the next step.
+  await settle();
 }
 
 it('sets the notification presentation and the background task up once, from the sign-in screen on, and counts foreground returns across sign-ins', async () => {
@@ -50,13 +52,13 @@ it('sets the notification presentation and the background task up once, from the
     shouldShowList: true,
   });
   expect(TaskManager.isTaskDefined(BACKGROUND_LOCATION_TASK)).toBe(true);
-  comeToForeground();
+  await comeToForeground();
 
   await signIn(account);
-  comeToForeground();
+  await comeToForeground();
   await signOut();
   await signIn(account);
-  comeToForeground();
+  await comeToForeground();
 
   expect(Notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
   expect(TaskManager.defineTask).toHaveBeenCalledTimes(1);

@@ -710,7 +710,9 @@ describe("the walk-through's last steps", () => {
     battery.answer('isBatteryOptimizationEnabledAsync', true);
     intentLauncher.startActivityAsync.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     const mounted = await signedIn();
-    await expect(mounted.result.current.onContinueDutyPermissions()).resolves.toBeUndefined();
+    await act(async () => {
+      await expect(mounted.result.current.onContinueDutyPermissions()).resolves.toBeUndefined();
+    });
     await settle();
     expect(mounted.session.notice).toEqual({
       tone: 'error',
