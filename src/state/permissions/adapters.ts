@@ -3,7 +3,8 @@
  * them, the reading of them all, the app's settings screen and the battery step's question.
  */
 import * as Location from 'expo-location';
-import { Linking, Platform } from 'react-native';
+import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 import { t } from '../../i18n';
 import { en } from '../../i18n/en';
 
