@@ -1,15 +1,5 @@
 /**
- * The set-up `AppContent` makes once per process when it first shows (see `lib/startupOnce.ts`).
- * On the web its module is fetched after the first screen is drawn, so that the first screen
- * carries none of it.
+ * The web build has nothing to set up once at start: no notification facility (see
+ * `lib/notificationsModule.web.ts`) and no background location task.
  */
-import { useEffect } from 'react';
-
-export function usePreparedAtStart(): void {
-  useEffect(() => {
-    import('../lib/startupOnce').then(
-      (startup) => startup.prepareNotificationsAndTracking(),
-      (failure: unknown) => console.warn('Notification set-up unavailable', failure),
-    );
-  }, []);
-}
+export function usePreparedAtStart(): void {}
