@@ -23,6 +23,7 @@ import { linksScenarios } from './scenarios/links.mjs';
 import { demoScenarios } from './scenarios/demo.mjs';
 import { outboxScenarios } from './scenarios/outbox.mjs';
 import { permissionScenarios } from './scenarios/permissions.mjs';
+import { postOrdersScenarios } from './scenarios/postOrders.mjs';
 import { PORTAL_UID, portalScenarios } from './scenarios/portal.mjs';
 import { releaseScenarios } from './scenarios/release.mjs';
 import { roundsScenarios } from './scenarios/rounds.mjs';
@@ -46,6 +47,7 @@ const suites = [
       ...scannerScenarios,
       ...permissionScenarios,
       ...outboxScenarios,
+      ...postOrdersScenarios,
       ...roundsScenarios,
       ...safetyScenarios,
       ...linksScenarios,
