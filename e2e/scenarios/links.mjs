@@ -95,21 +95,22 @@ export const linksScenarios = {
     await expectPlace(page, /^\/shifts$/, onList);
     await shot('typed-list');
 
-    // Back with a dialog open closes the dialog and keeps the screen and its address.
-    await page.goto(`${url}/profile`);
+    await page.goto(`${url}/shifts/no-such-shift`);
     await signIn(page, DEMO_PASSWORD);
+    await page.getByText("That shift isn't in your schedule, so the home screen is shown.").waitFor();
+    await expectPlace(page, /^\/$/, onHome);
+    await shot('unknown-shift');
+
+    // Back with a dialog open closes the dialog and keeps the screen and its address.
+    await page.getByText('Profile', { exact: true }).click();
     await page.getByRole('button', { name: 'Request account deletion' }).click();
     await page.getByTestId('deletion-dialog').waitFor();
     await page.goBack();
     await page.getByTestId('deletion-dialog').waitFor({ state: 'detached' });
     await expectPlace(page, /^\/profile$/, (shown) => shown.getByRole('button', { name: 'Request account deletion' }).waitFor());
     await shot('back-closed-dialog');
-
-    await page.goto(`${url}/shifts/no-such-shift`);
-    await signIn(page, DEMO_PASSWORD);
-    await page.getByText("That shift isn't in your schedule, so the home screen is shown.").waitFor();
+    await page.goBack();
     await expectPlace(page, /^\/$/, onHome);
-    await shot('unknown-shift');
 
     page.on('dialog', (dialog) => void dialog.accept());
     await page.getByRole('button', { name: 'Sign out' }).click();
