@@ -51,10 +51,10 @@ const alerts = () => testBackend().docs('safetyAlerts');
 const settle = () => act(() => flushPromises());
 const wait = (ms: number) => act(() => advanceTime(ms));
 
-function seedShiftOnDuty(clockedInMinutesAgo: number) {
+function seedShiftOnDuty(clockedInMinutesAgo: number, id = `shift-${day}`) {
   const backend = testBackend();
   const clockIn = start - clockedInMinutesAgo * MINUTE;
-  backend.seedDoc('shifts', `shift-${day}`, {
+  backend.seedDoc('shifts', id, {
     companyId: ANA.companyId,
     siteId: 'site-1',
     guardId: ANA.uid,
@@ -152,6 +152,41 @@ describe('check-ins', () => {
     ]);
     const next = [...notifications.planned().values()].map((entry) => (entry.trigger as { date: number }).date);
     expect(next[0]).toBe(start + 15 * MINUTE);
+  });
+
+  it('"I\'m OK" pressed twice in a burst records one check-in; a press a few seconds later records the next', async () => {
+    seedShiftOnDuty(10);
+    await mount();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('safety-im-ok'));
+      fireEvent.press(screen.getByTestId('safety-im-ok'));
+      await flushPromises();
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('safety-im-ok'));
+      await flushPromises();
+    });
+    expect(checks()).toHaveLength(1);
+    await wait(6000);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('safety-im-ok'));
+      await flushPromises();
+    });
+    expect(checks()).toHaveLength(2);
+  });
+
+  it('shows no check-in for a shift left clocked in long after its end, and counts from the latest clock-in', async () => {
+    // Clocked in 17 h ago for 8 h: ended 9 h ago, the clock-out forgotten.
+    seedShiftOnDuty(17 * 60, 'forgotten');
+    await mount();
+    expect(screen.queryByTestId('safety-check-in')).toBeNull();
+    expect(notifications.planned().size).toBe(0);
+    await signOut();
+
+    const clockIn = seedShiftOnDuty(5);
+    await mount();
+    expect(screen.getByTestId('safety-check-in')).toHaveTextContent(/Next check-in due at \d\d:\d\d/);
+    expect([...notifications.planned().values()].map((entry) => (entry.trigger as { date: number }).date)[0]).toBe(clockIn + 15 * MINUTE);
   });
 
   it('takes both reminders back when the guard is signed out from the backend', async () => {

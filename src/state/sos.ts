@@ -8,7 +8,7 @@
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { buildSosAlert, sosEnding } from '../lib/domain/welfare';
+import { buildSosAlert, drivesCheckIns, sosAlertId, sosEnding } from '../lib/domain/welfare';
 import { onConnectionReturn } from '../lib/connection';
 import { clearHeartbeatBackoff, sendHeartbeatForShiftIds } from '../lib/duty-tracking';
 import { guardFirestore } from '../lib/firebase';
@@ -131,9 +131,12 @@ export function useSosFor(input: SosInput) {
     if (!companyId || !firestore) return false;
     const { onDutyShifts: shifts, lastFix: fix } = latest.current;
     const shiftIds = shifts.map((shift) => shift.id);
-    const fields = buildSosAlert({ companyId, guardId: uid, shiftId: shiftIds[0] ?? null, at: Date.now(), fix: welfareFixOf(fix) });
+    const at = Date.now();
+    // The alert names a shift only while it is on duty by the rules (a forgotten clock-out is not).
+    const dutyShift = shifts.find((shift) => drivesCheckIns(shift, at));
+    const fields = buildSosAlert({ companyId, guardId: uid, shiftId: dutyShift?.id ?? null, at, fix: welfareFixOf(fix) });
     const alert: StoredSos = {
-      id: firestore.newDocId('safetyAlerts'),
+      id: sosAlertId(uid, firestore.newDocId('safetyAlerts')),
       fields: { ...fields } as unknown as JsonObject,
       shiftIds,
       delivered: false,
