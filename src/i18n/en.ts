@@ -527,6 +527,7 @@ export const en = {
     safeHint: 'Hold for 3 seconds to end the alert.',
     helpEnding: 'Ending the alert…',
     call: 'Call {{phone}}',
+    callExtension: 'Call {{phone}}, extension {{extension}}',
     guardNameFallback: 'A guard',
     smsLabel: 'Send text message',
     callFailed: 'Unable to open the phone app.',

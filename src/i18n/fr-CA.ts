@@ -539,6 +539,7 @@ export const frCA = {
     safeHint: 'Maintenez 3 secondes pour mettre fin à l’alerte d’aide.',
     helpEnding: 'Fin de l’alerte d’aide…',
     call: 'Appeler le {{phone}}',
+    callExtension: 'Appeler le {{phone}}, poste {{extension}}',
     guardNameFallback: 'Un agent',
     smsLabel: 'Envoyer un texto',
     callFailed: 'Impossible d’ouvrir l’application Téléphone.',

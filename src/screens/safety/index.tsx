@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import { getGuardName } from '../../lib/domain';
+import { emergencyNumberOf } from '../../lib/domain/emergencyNumber';
 import { openDialler, openSmsComposer } from '../../lib/emergencyContact';
 import { useNoticeActions } from '../../state/notices';
 import { usePosition } from '../../state/position';
@@ -32,7 +33,8 @@ export function SafetyPanel({ withoutCheckIn = false }: SafetyPanelProps) {
   const { company, guard } = useAccount();
   const { displayTimezone } = useSchedule();
   const { showNotice } = useNoticeActions();
-  const emergencyPhone = company?.emergencyPhone ?? '';
+  // Only a text that holds a number to dial offers the call and the text message.
+  const emergencyPhone = emergencyNumberOf(company?.emergencyPhone) ? (company?.emergencyPhone ?? '') : '';
   const guardName = (guard ? getGuardName(guard) : '') || t('safety.guardNameFallback');
   const { raise, end } = sos;
   // The text names the latest position known, else the one the alert was raised with.
