@@ -40,8 +40,9 @@ import {
 const ALREADY_EXISTS = 6;
 /** Shifts that started longer ago than this are not followed any more (a duty lasts less). */
 export const SHIFT_LOOKBACK_MS = 48 * 60 * MINUTE_MS;
-/** Companies checked at the same time in one run. */
+/** Companies checked at the same time in one run, and shifts of one company. */
 const COMPANY_CONCURRENCY = 10;
+const SHIFT_CONCURRENCY = 20;
 /** A delivery that claimed a message and has not marked it sent after this is taken to have died. */
 export const CLAIM_STALE_MS = 2 * MINUTE_MS;
 /** An SOS raised while the guard's last one is open and younger than this is linked to it, not pushed. */
@@ -143,14 +144,17 @@ async function checkCompany(db: Firestore, companyId: string, company: DocumentD
     .where('startsAt', '<=', Timestamp.fromMillis(nowMs))
     .get();
   report.reads += Math.max(1, shifts.size);
-  for (const shift of shifts.docs) {
-    const data = shift.data();
-    if (!isOnDuty(data)) continue;
-    try {
-      await checkShift(db, { companyId, shiftId: shift.id, data, settings, onSinceMs, nowMs }, report);
-    } catch (error) {
-      report.failures.push({ companyId, shiftId: shift.id, message: messageOf(error) });
-    }
+  const onDuty = shifts.docs.filter((shift) => isOnDuty(shift.data()));
+  for (let from = 0; from < onDuty.length; from += SHIFT_CONCURRENCY) {
+    await Promise.all(
+      onDuty.slice(from, from + SHIFT_CONCURRENCY).map(async (shift) => {
+        try {
+          await checkShift(db, { companyId, shiftId: shift.id, data: shift.data(), settings, onSinceMs, nowMs }, report);
+        } catch (error) {
+          report.failures.push({ companyId, shiftId: shift.id, message: messageOf(error) });
+        }
+      }),
+    );
   }
 }
 
@@ -215,6 +219,10 @@ async function checkShift(db: Firestore, check: ShiftCheck, report: RunReport): 
   if (!run) return;
 
   const ref = db.collection('safetyAlerts').doc(missedAlertId(shiftId, run.firstDueMs));
+  // Most runs find the alert as it should be: a plain read, and a transaction only for a change.
+  const seen = (await ref.get()).data();
+  report.reads += 1;
+  if (seen && (seen.open !== true || missedCountOf(seen) >= run.count)) return;
   const outcome = await db.runTransaction(async (transaction) => {
     const stored = await transaction.get(ref);
     if (!stored.exists) {
