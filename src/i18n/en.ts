@@ -200,6 +200,8 @@ export const en = {
       dailyReport: 'Daily report',
       welfareCheck: 'Check-in',
       safetyAlert: 'Help alert',
+      safetyAlertEnd: 'End of the help alert',
+      safetyAlertPosition: 'Position of the help alert',
     },
   },
   duty: {

@@ -200,6 +200,8 @@ export const frCA = {
       dailyReport: "Rapport d'activité quotidien",
       welfareCheck: 'Vérification de sécurité',
       safetyAlert: "Alerte d'aide",
+      safetyAlertEnd: 'Fin de l’alerte d’aide',
+      safetyAlertPosition: 'Position de l’alerte d’aide',
     },
   },
   duty: {

@@ -43,6 +43,7 @@ function requireFirestore() {
 const appOutboxBackend: OutboxBackend = {
   currentUid: () => guardAuth?.currentUser?.uid ?? null,
   createIfAbsent: (collection, id, data) => requireFirestore().createIfAbsent(collection, id, data),
+  mergeDoc: (collection, id, data) => requireFirestore().setDoc(collection, id, data, { merge: true }),
   serverTimestamp: () => requireFirestore().serverTimestamp(),
   get storage() {
     return guardStorage;

@@ -29,6 +29,8 @@ const KIND_KEYS = {
   dailyReport: 'outbox.kind.dailyReport',
   welfareCheck: 'outbox.kind.welfareCheck',
   safetyAlert: 'outbox.kind.safetyAlert',
+  safetyAlertEnd: 'outbox.kind.safetyAlertEnd',
+  safetyAlertPosition: 'outbox.kind.safetyAlertPosition',
 } as const satisfies Record<OutboxKind, string>;
 
 export interface OutboxCardProps {
