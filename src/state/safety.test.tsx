@@ -93,8 +93,10 @@ function goOffline() {
 }
 
 async function goOnline() {
-  testBackend().setOnline(true);
-  act(() => network.setOnline(true));
+  act(() => {
+    testBackend().setOnline(true);
+    network.setOnline(true);
+  });
   await settle();
 }
 
@@ -272,16 +274,24 @@ describe('the help alert', () => {
     expect(alerts().map((doc) => doc.data)).toEqual([
       expect.objectContaining({ type: 'sos', guardId: ANA.uid, shiftId: `shift-${day}`, location: { ...POINT, accuracy: 12 } }),
     ]);
-    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent('Your office has received the alert.');
+    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent('Sent. Waiting for a person at your office to see the alert.');
     const raisedAt = Date.now();
     beats = beats.filter((beat) => beat.at >= raisedAt);
+    location.setCurrentPosition(locationReading({ latitude: 43.65, longitude: -79.39, accuracy: 7 }));
     await wait(40_000);
     expect(beats.map((beat) => (beat.at - raisedAt) / 1000)).toEqual([0, 20, 40]);
+    // The latest position is on the alert itself too, whether or not a portal is there.
+    expect(alerts()[0]!.data).toMatchObject({
+      latestLocation: { latitude: 43.65, longitude: -79.39, accuracy: 7 },
+      latestLocationAt: expect.any(String),
+    });
 
     await hold('safety-safe', HOLD_MS);
     await settle();
     expect(alerts()).toHaveLength(1);
     expect(alerts()[0]!.data.endedAt).toEqual(expect.any(String));
+    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent('The alert has ended.');
+    await wait(8000);
     expect(screen.getByTestId('safety-help')).toBeTruthy();
     const after = beats.length;
     await wait(60_000);
@@ -313,7 +323,19 @@ describe('the help alert', () => {
     await goOnline();
     await wait(10_000);
     expect(alerts()).toHaveLength(1);
-    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent('Your office has received the alert.');
+    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent('Sent. Waiting for a person at your office to see the alert.');
+    // Received is not seen: the call and the text stay until a person acknowledges the alert.
+    expect(screen.getByTestId('safety-call')).toBeTruthy();
+    await act(async () => {
+      const [alert] = alerts();
+      testBackend().seedDoc('safetyAlerts', alert!.id, {
+        ...alert!.data,
+        acknowledgedAt: new Date().toISOString(),
+        acknowledgedBy: 'Dana Ray',
+      });
+      await flushPromises();
+    });
+    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent('Seen by Dana Ray at your office.');
     expect(screen.queryByTestId('safety-call')).toBeNull();
   });
 

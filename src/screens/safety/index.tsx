@@ -71,7 +71,10 @@ export function SafetyPanel({ withoutCheckIn = false }: SafetyPanelProps) {
       <SosPanel
         active={sos.active}
         ending={sos.ending}
+        endWritten={sos.endWritten}
         delivery={sos.delivery}
+        stage={sos.stage}
+        acknowledgedBy={sos.acknowledgedBy}
         emergencyPhone={emergencyPhone}
         onRaise={onRaise}
         onEnd={onEnd}
