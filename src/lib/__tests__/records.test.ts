@@ -187,7 +187,10 @@ describe('account records', () => {
     ],
     // Numbers only, as the backend reads them: a text is off on both sides (never on for one of them).
     [{ welfareCheckMinutes: '30' }, { welfareCheckMinutes: 0 }],
-    [{ welfareCheckMinutes: '0x1E', welfareGraceMinutes: '0x0A' }, { welfareCheckMinutes: 0, welfareGraceMinutes: 5 }],
+    [
+      { welfareCheckMinutes: '0x1E', welfareGraceMinutes: '0x0A' },
+      { welfareCheckMinutes: 0, welfareGraceMinutes: 5 },
+    ],
     [{ escalationMinutes: 3 }, { escalationMinutes: 3 }],
     [{ escalationMinutes: '3' }, { escalationMinutes: 5 }],
     [{ welfareCheckMinutes: 5 }, { welfareCheckMinutes: 15 }],
