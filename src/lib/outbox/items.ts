@@ -5,7 +5,15 @@
  */
 
 export type OutboxKind =
-  'patrolScan' | 'incident' | 'dailyReport' | 'welfareCheck' | 'safetyAlert' | 'safetyAlertEnd' | 'safetyAlertPosition';
+  | 'patrolScan'
+  | 'incident'
+  | 'dailyReport'
+  | 'postOrderAck'
+  | 'passDownNote'
+  | 'welfareCheck'
+  | 'safetyAlert'
+  | 'safetyAlertEnd'
+  | 'safetyAlertPosition';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -32,6 +40,8 @@ export const OUTBOX_KINDS: Readonly<Record<OutboxKind, KindRule>> = Object.freez
   patrolScan: { collection: 'patrolScans', serverTimeFields: ['createdAt'] },
   incident: { collection: 'incidents', serverTimeFields: ['createdAt', 'updatedAt'] },
   dailyReport: { collection: 'dailyActivityReports', serverTimeFields: ['createdAt', 'updatedAt'] },
+  postOrderAck: { collection: 'postOrderAcks', serverTimeFields: ['createdAt'] },
+  passDownNote: { collection: 'passDownNotes', serverTimeFields: ['createdAt'] },
   welfareCheck: { collection: 'welfareChecks', serverTimeFields: ['createdAt'] },
   safetyAlert: { collection: 'safetyAlerts', serverTimeFields: ['createdAt'], urgent: true },
   // The end of the guard's SOS, and its latest position while it is open.
@@ -136,6 +146,8 @@ function itemProblem(value: unknown, uid: string): string | null {
   if (kind === 'safetyAlertEnd' && !isInstantText(fields.endedAt)) return 'bad end time';
   if (kind === 'safetyAlertPosition' && !isInstantText(fields.latestLocationAt)) return 'bad position time';
   if (kind === 'patrolScan' && !isInstantText(fields.scannedAt)) return 'bad scan time';
+  if (kind === 'postOrderAck' && !isInstantText(fields.postOrdersUpdatedAt)) return 'bad post orders version';
+  if (kind === 'passDownNote' && fields.shiftId !== id) return 'pass-down note not named by its shift';
   if (kind === 'welfareCheck' && !isInstantText(fields.checkedAt)) return 'bad check-in time';
   if (kind === 'safetyAlert' && !isInstantText(fields.raisedAt)) return 'bad alert time';
   if (kind === 'incident') {
