@@ -189,11 +189,13 @@ async function checkShift(db: Firestore, check: ShiftCheck, report: RunReport): 
   // A forgotten clock-out: one alert of its own, and no check-in alarms any more.
   if (isPastTrackingGrace(data, nowMs)) {
     const ref = db.collection('safetyAlerts').doc(clockOutAlertId(shiftId));
+    // Told to dispatch once; not escalated (a forgotten clock-out alone puts no one in danger).
     const fields = {
       ...alertBase(check, guardId),
       type: MISSED_CLOCK_OUT_TYPE,
       endsAt: iso(storedTimeMs(data.endsAt)),
       raisedAt: iso(nowMs),
+      awaitingAck: false,
     };
     if (await createIfAbsent(ref, fields)) report.raised.push(ref.id);
     return;

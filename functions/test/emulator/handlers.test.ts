@@ -195,6 +195,7 @@ describeWithEmulator('the missed check-in schedule', () => {
     const raised = report.raised.filter((alertId) => alertId.includes('sh9'));
     expect(raised).toEqual(id ? [id] : []);
     if (id) expect((await alerts())[id]?.missedCount ?? 1).toBe(count);
+    if (id.startsWith('clockout_')) expect((await alerts())[id]).toMatchObject({ type: 'missed-clock-out', awaitingAck: false });
   });
 
   it('starts a fresh interval when a company turns check-ins on mid-shift', async () => {
