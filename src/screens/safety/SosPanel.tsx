@@ -50,7 +50,16 @@ export const SosPanel = memo(function SosPanel(props: SosPanelProps) {
   const { t } = useTranslation();
   const { active, ending, delivery, emergencyPhone } = props;
   if (!active && !ending)
-    return <HoldButton testID="safety-help" label={t('safety.helpLabel')} hint={t('safety.helpHint')} tone="red" onHeld={props.onRaise} />;
+    return (
+      <HoldButton
+        testID="safety-help"
+        label={t('safety.helpLabel')}
+        hint={t('safety.helpHint')}
+        tone="red"
+        onHeld={props.onRaise}
+        compact
+      />
+    );
   const acknowledged = props.stage === 'acknowledged';
   const tone = toneColors[acknowledged || props.stage === 'ended' ? 'green' : delivery === 'sent' ? 'yellow' : 'red'];
   return (
