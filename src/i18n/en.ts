@@ -181,6 +181,8 @@ export const en = {
   outbox: {
     waitingCount_one: '{{count}} waiting to send',
     waitingCount_other: '{{count}} waiting to send',
+    setAside_one: '{{count}} record on this phone could not be read. It is kept but cannot be sent; tell your supervisor.',
+    setAside_other: '{{count}} records on this phone could not be read. They are kept but cannot be sent; tell your supervisor.',
     waitingMark: 'Waiting to send',
     notSentYetMark: 'Not sent yet',
     failedHeading: 'Not sent: the service refused these records.',

@@ -181,6 +181,12 @@ export const frCA = {
     waitingCount_one: '{{count}} en attente d’envoi',
     waitingCount_many: '{{count}} en attente d’envoi',
     waitingCount_other: '{{count}} en attente d’envoi',
+    setAside_one:
+      '{{count}} enregistrement sur ce téléphone n’a pas pu être lu. Il est conservé mais ne peut pas être envoyé; avisez votre superviseur.',
+    setAside_many:
+      '{{count}} enregistrements sur ce téléphone n’ont pas pu être lus. Ils sont conservés mais ne peuvent pas être envoyés; avisez votre superviseur.',
+    setAside_other:
+      '{{count}} enregistrements sur ce téléphone n’ont pas pu être lus. Ils sont conservés mais ne peuvent pas être envoyés; avisez votre superviseur.',
     waitingMark: 'En attente d’envoi',
     notSentYetMark: 'Pas encore envoyé',
     failedHeading: 'Non envoyés : le service a refusé ces enregistrements.',

@@ -131,8 +131,12 @@ export const storedEntries = {
   outbox: (uid: string) => json<unknown>(`guard-outbox-v1:${uid}`, (value) => value),
   /** The same entry as its stored text, read as it is, for a value that may not be JSON. */
   outboxText: (uid: string) => text(`guard-outbox-v1:${uid}`),
-  /** An outbox value that could not be read, moved aside as it was at the given time. */
-  outboxSetAside: (uid: string, atMs: number) => text(`guard-outbox-unreadable-v1:${uid}:${atMs}`),
+  /**
+   * The account's stored outbox values that could not be read as records, each as it was (the
+   * whole text when the outbox was not JSON), kept for a later version or support; never sent.
+   * (Earlier versions moved a whole unreadable outbox under `guard-outbox-unreadable-v1:<uid>:<ms>`.)
+   */
+  outboxSetAside: (uid: string) => json<unknown[]>(`guard-outbox-set-aside-v1:${uid}`, (value) => (Array.isArray(value) ? value : [value])),
   /** The push token last written into the guard's document, and when. */
   pushToken: (uid: string) =>
     json<StoredPushToken | null>(`guard-push-token-v1:${uid}`, (value) =>

@@ -16,7 +16,7 @@ import type { OutboxItem, OutboxKind } from '../lib/outbox/items';
 import { createOutbox, waitingOfKind, type Outbox, type OutboxSnapshot } from '../lib/outbox/outbox';
 import { copyOutboxPhoto, deleteOutboxPhoto, readOutboxPhoto } from '../lib/outbox/photos';
 import { mapDailyReport, mapIncident, mapPatrolScan, type DailyReport, type Incident, type PatrolScan } from '../lib/records';
-import { readStored, removeStored, storedEntries, storedPair, writeStored } from '../lib/storage';
+import { readStored, storedEntries, storedPair, writeStored } from '../lib/storage';
 import { createConcern } from './concern';
 import { t } from '../i18n';
 import { useForegroundCount } from './foreground';
@@ -58,6 +58,13 @@ async function readOutboxText(uid: string): Promise<string | null> {
   return read.value;
 }
 
+/** The account's set-aside outbox values; throws when the store fails, so nothing overwrites them. */
+async function readSetAside(uid: string): Promise<unknown[]> {
+  const [read] = await readStored(storedEntries.outboxSetAside(uid));
+  if (!read.ok) throw new Error('The set-aside outbox records could not be read.');
+  return read.value ?? [];
+}
+
 /** The app's engine on the phone's key-value store. */
 function createAppOutbox(): Outbox {
   return createOutbox({
@@ -68,16 +75,16 @@ function createAppOutbox(): Outbox {
         try {
           return JSON.parse(text) as unknown;
         } catch (failure) {
-          throw new UnreadableOutboxError(failure);
+          throw new UnreadableOutboxError(text, failure);
         }
       },
       save: (uid, queue) => writeStored(storedPair(storedEntries.outbox(uid), queue)),
-      async setAside(uid) {
-        const text = await readOutboxText(uid);
-        if (text === null) return;
-        await writeStored(storedPair(storedEntries.outboxSetAside(uid, Date.now()), text));
-        await removeStored(storedEntries.outboxText(uid));
+      async quarantine(uid, queue, unreadable) {
+        const list = [...(await readSetAside(uid)), ...unreadable];
+        await writeStored(storedPair(storedEntries.outbox(uid), queue), storedPair(storedEntries.outboxSetAside(uid), list));
+        return list.length;
       },
+      setAsideCount: async (uid) => (await readSetAside(uid)).length,
     },
     deliver: createDeliver(appOutboxBackend),
     copyPhoto: copyOutboxPhoto,

@@ -18,7 +18,7 @@ import {
   UnreadableOutboxError,
 } from './errors';
 import { isUrgentItem, type OutboxItem, type OutboxKind, type OutboxPhoto } from './items';
-import { EMPTY_QUEUE, parseQueue, reduceQueue, type FailedOutboxItem, type OutboxAction, type OutboxQueue } from './queue';
+import { EMPTY_QUEUE, parseStoredQueue, reduceQueue, type FailedOutboxItem, type OutboxAction, type OutboxQueue } from './queue';
 
 export const RETRY_FIRST_DELAY_MS = 30_000;
 export const RETRY_MAX_DELAY_MS = 300_000;
@@ -38,8 +38,14 @@ export interface OutboxStorage {
   /** The stored value; throws an UnreadableOutboxError when it is there but cannot be read back. */
   load(uid: string): Promise<unknown>;
   save(uid: string, queue: OutboxQueue): Promise<void>;
-  /** Moves the stored value, as it is, under a key of its own, so a fresh outbox does not overwrite it. */
-  setAside(uid: string): Promise<void>;
+  /**
+   * In one write: stores the readable records under the outbox's key and adds the stored values
+   * that could not be read, each as it was, to the account's set-aside list (which nothing sends).
+   * Gives how many values that list holds then.
+   */
+  quarantine(uid: string, queue: OutboxQueue, unreadable: readonly unknown[]): Promise<number>;
+  /** How many stored values of the account are set aside as unreadable. */
+  setAsideCount(uid: string): Promise<number>;
 }
 
 /** "created": the document was written now; "exists": a document with its id was already there. */
@@ -69,6 +75,8 @@ export interface OutboxSnapshot {
   /** Oldest first. */
   waiting: readonly OutboxItem[];
   failed: readonly FailedOutboxItem[];
+  /** How many stored records could not be read and were set aside (kept, never sent). */
+  setAside: number;
   /** A run is sending right now. */
   sending: boolean;
 }
@@ -128,6 +136,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
   let generation = 0;
   // The current account's outbox, null until it has been read.
   let queue: OutboxQueue | null = null;
+  let setAsideCount = 0;
   let running: Promise<void> | null = null;
   let flushAgain = false;
   let failuresInRow = 0;
@@ -135,7 +144,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
   // Records kept ahead of their first try while that try runs: stored, but neither listed nor sent by a run.
   const firstTries = new Set<string>();
   const listeners = new Set<(snapshot: OutboxSnapshot) => void>();
-  let snapshot: OutboxSnapshot = { uid: null, loaded: false, waiting: [], failed: [], sending: false };
+  let snapshot: OutboxSnapshot = { uid: null, loaded: false, waiting: [], failed: [], setAside: 0, sending: false };
 
   // Every read and write of the store runs in this one line, so no change is lost to another.
   let storeLine: Promise<unknown> = Promise.resolve();
@@ -157,6 +166,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
       loaded: queue !== null,
       waiting: pending(),
       failed: queue?.failed ?? EMPTY_QUEUE.failed,
+      setAside: setAsideCount,
       sending: running !== null,
     };
     for (const listener of [...listeners]) {
@@ -169,31 +179,31 @@ export function createOutbox(options: OutboxOptions): Outbox {
   }
 
   /**
-   * The account's outbox as the store holds it. A value that cannot be read back, or that holds
-   * anything that is not a valid record, is first moved aside whole (so nothing is lost to the next
-   * save), then the readable records are taken, or none. When it cannot be moved aside it is left
-   * as it is and the read fails, so the next try reads again.
+   * The account's outbox as the store holds it, and how many stored values are set aside. What
+   * cannot be read (a record of a kind this version does not know, a bad time, a value that is not
+   * JSON) is set aside value by value and the readable records are written back under the
+   * outbox's key at once, in one write, so a restart before the next change loses none of them.
+   * When that write fails, the store is left as it is and the read fails, so the next try reads again.
    */
-  async function readQueue(uid: string): Promise<OutboxQueue> {
-    let problems = 0;
-    const countProblem = (message: string) => {
-      problems += 1;
-      logLine(message);
-    };
-    let parsed: OutboxQueue;
+  async function readQueue(uid: string): Promise<{ queue: OutboxQueue; setAside: number }> {
+    let parsed: { queue: OutboxQueue; unreadable: unknown[] };
     try {
-      parsed = parseQueue(await storage.load(uid), uid, countProblem);
+      parsed = parseStoredQueue(await storage.load(uid), uid, logLine);
     } catch (failure) {
       if (!(failure instanceof UnreadableOutboxError)) throw failure;
       log('Outbox: the stored outbox is not readable.', failure);
-      parsed = EMPTY_QUEUE;
-      problems += 1;
+      parsed = { queue: EMPTY_QUEUE, unreadable: [failure.text] };
     }
-    if (problems > 0) {
-      await storage.setAside(uid);
-      log('Outbox: the stored outbox was moved aside; the outbox goes on with what could be read.');
+    if (parsed.unreadable.length > 0) {
+      const setAside = await storage.quarantine(uid, parsed.queue, parsed.unreadable);
+      log(`Outbox: ${parsed.unreadable.length} stored record(s) could not be read and were set aside; the others were kept.`);
+      return { queue: parsed.queue, setAside };
     }
-    return parsed;
+    const setAside = await storage.setAsideCount(uid).catch((failure: unknown) => {
+      log('Outbox: the set-aside records could not be counted.', failure);
+      return 0;
+    });
+    return { queue: parsed.queue, setAside };
   }
 
   /** Reads the current account's outbox if it is not in memory yet. */
@@ -206,7 +216,8 @@ export function createOutbox(options: OutboxOptions): Outbox {
       try {
         const loaded = await readQueue(uid);
         if (started !== generation) return;
-        queue = loaded;
+        queue = loaded.queue;
+        setAsideCount = loaded.setAside;
         publish();
       } catch (failure) {
         // Left unread, so nothing overwrites what the store holds; the next flush reads again.
@@ -224,7 +235,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
     return inStoreLine(async () => {
       const started = generation;
       const inMemory = uid === account && queue !== null;
-      const next = reduceQueue(inMemory && queue ? queue : await readQueue(uid), action);
+      const next = reduceQueue(inMemory && queue ? queue : (await readQueue(uid)).queue, action);
       try {
         await storage.save(uid, next);
       } catch (failure) {
@@ -370,6 +381,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
       account = uid;
       generation += 1;
       queue = null;
+      setAsideCount = 0;
       // The old account's run stops after the send it is waiting for; the new account may start its own.
       running = null;
       flushAgain = false;

@@ -136,7 +136,7 @@ export function memoryStore(initial: Record<string, unknown> = {}, texts: Record
     ...Object.entries(initial).map(([uid, value]): [string, string] => [uid, JSON.stringify(value)]),
     ...Object.entries(texts),
   ]);
-  const aside = new Map<string, string>();
+  const aside = new Map<string, unknown[]>();
   const storage: OutboxStorage = {
     load: async (uid) => {
       const text = values.get(uid);
@@ -144,17 +144,19 @@ export function memoryStore(initial: Record<string, unknown> = {}, texts: Record
       try {
         return JSON.parse(text);
       } catch (failure) {
-        throw new UnreadableOutboxError(failure);
+        throw new UnreadableOutboxError(text, failure);
       }
     },
     save: async (uid, queue) => {
       values.set(uid, JSON.stringify(queue));
     },
-    setAside: async (uid) => {
-      const text = values.get(uid);
-      if (text !== undefined) aside.set(uid, text);
-      values.delete(uid);
+    quarantine: async (uid, queue, unreadable) => {
+      const list = [...(aside.get(uid) ?? []), ...unreadable];
+      values.set(uid, JSON.stringify(queue));
+      aside.set(uid, list);
+      return list.length;
     },
+    setAsideCount: async (uid) => aside.get(uid)?.length ?? 0,
   };
   return { storage, aside, read: (uid: string) => (values.has(uid) ? JSON.parse(values.get(uid) as string) : undefined) };
 }

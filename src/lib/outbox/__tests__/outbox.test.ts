@@ -520,36 +520,66 @@ describe('junk in the store', () => {
       [],
     ],
     ['a photo path named by another incident', { waiting: [{ ...incidentItem('i1'), photo: pickedPhoto('i2') }] }, []],
-  ])('%s: only valid records of the account are kept, the rest logged', async (_label, stored, expected) => {
+  ])('%s: only valid records of the account are kept, the rest logged and set aside', async (_label, stored, expected) => {
     const harness = outboxHarness({ store: memoryStore({ [UID_A]: stored }) });
     await signedIn(harness);
     expect(ids(harness.outbox.getSnapshot().waiting)).toEqual(expected);
     expect(harness.log).toHaveBeenCalled();
-    // What was stored is kept aside as it was, not overwritten by the next save.
-    expect(JSON.parse(harness.store.aside.get(UID_A) as string)).toEqual(stored);
+    // The readable records are written back at once; each unreadable one is set aside as it was.
+    expect(storedWaiting(harness.store, UID_A)).toEqual(expected);
+    const aside = harness.store.aside.get(UID_A) ?? [];
+    expect(aside.length).toBeGreaterThan(0);
+    expect(harness.outbox.getSnapshot().setAside).toBe(aside.length);
+    expect(aside).not.toContainEqual(valid);
     await harness.outbox.flush();
     expect(harness.service.docs.size).toBe(expected.length);
+  });
+
+  it('a restart after setting aside one damaged record, offline, keeps every readable record and sends each once online', async () => {
+    const files = new Set([pickedPhoto('inc').uri]);
+    const good = [scanItem('scan'), incidentItem('inc'), dailyItem('day'), sosItem('sos')];
+    // A record of a kind this version does not know (kept by a later version before a rollback).
+    const unknown = { ...dailyItem('later'), kind: 'shiftNote' };
+    const store = memoryStore({ [UID_A]: { waiting: [good[0], unknown, ...good.slice(1)] } });
+    let online = false;
+    const first = outboxHarness({ store, files, online: () => online });
+    await signedIn(first);
+    expect(first.outbox.getSnapshot()).toMatchObject({ setAside: 1 });
+    // The app dies before any change is saved.
+    first.outbox.dispose();
+
+    const after = outboxHarness({ store, files, online: () => online });
+    await signedIn(after);
+    expect(ids(after.outbox.getSnapshot().waiting)).toEqual(['scan', 'inc', 'day', 'sos']);
+    expect(after.outbox.getSnapshot().setAside).toBe(1);
+    expect(store.aside.get(UID_A)).toEqual([unknown]);
+    online = true;
+    await after.outbox.flush();
+    expect(after.service.writes.map((write) => write.key).sort()).toEqual(
+      ['dailyActivityReports/day', 'incidents/inc', 'patrolScans/scan', 'safetyAlerts/sos'].sort(),
+    );
+    expect(storedWaiting(store, UID_A)).toEqual([]);
   });
 
   it('a value that is not JSON is moved aside and the outbox starts empty and works', async () => {
     const harness = outboxHarness({ store: memoryStore({}, { [UID_A]: '{"waiting": [' }) });
     await signedIn(harness);
-    expect(harness.outbox.getSnapshot()).toMatchObject({ loaded: true, waiting: [], failed: [] });
-    expect(harness.store.aside.get(UID_A)).toBe('{"waiting": [');
+    expect(harness.outbox.getSnapshot()).toMatchObject({ loaded: true, waiting: [], failed: [], setAside: 1 });
+    expect(harness.store.aside.get(UID_A)).toEqual(['{"waiting": [']);
     await expect(harness.outbox.submit(scanItem('s1'), 20 * SECOND)).resolves.toBe('sent');
     expect([...harness.service.docs.keys()]).toEqual(['patrolScans/s1']);
   });
 
   it('a value that cannot be moved aside is left as it is and read again later', async () => {
     const store = memoryStore({}, { [UID_A]: 'junk' });
-    const setAside = store.storage.setAside;
-    store.storage.setAside = jest.fn().mockRejectedValueOnce(new Error('disk')).mockImplementation(setAside);
+    const quarantine = store.storage.quarantine;
+    store.storage.quarantine = jest.fn().mockRejectedValueOnce(new Error('disk')).mockImplementation(quarantine);
     const harness = outboxHarness({ store });
     await signedIn(harness);
     expect(harness.outbox.getSnapshot().loaded).toBe(false);
     await harness.outbox.flush();
     expect(harness.outbox.getSnapshot().loaded).toBe(true);
-    expect(store.aside.get(UID_A)).toBe('junk');
+    expect(store.aside.get(UID_A)).toEqual(['junk']);
   });
 
   it('a store that cannot be read is neither a crash nor overwritten', async () => {
