@@ -355,6 +355,7 @@ export const frCA = {
     shiftClockedOut: 'Votre départ est déjà pointé pour ce quart à ce site — les lectures de ronde sont fermées.',
     clockInFirst: "Pointez à l'arrivée à votre quart avant de lire les points de contrôle.",
     noActiveShift: "Vous n'avez aucun quart de travail en cours à ce site.",
+    shiftEndedLongAgo: 'Ce quart a pris fin il y a plus de 2 heures. Pointez votre départ, puis lisez sur votre quart en cours.',
     scanSaveFailed: "Impossible d'enregistrer la lecture du point de contrôle.",
     scanNoConnection:
       "Le téléphone n'a aucune connexion : la lecture n'a pas été enregistrée. Lisez de nouveau le point de contrôle quand vous aurez du signal.",

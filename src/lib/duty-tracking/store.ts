@@ -7,11 +7,12 @@
 import { readStored, removeStored, storedEntries, storedPair, writeStored, isStoredEnd, type StoredShiftEnds } from '../storage';
 import { stopBackgroundUpdatesIfRunning } from './backgroundUpdates';
 import { supportsNativeBackgroundTracking } from './environment';
+import { TRACKING_GRACE_AFTER_END_MS } from '../domain/dutyBounds';
 
 export { ACTIVE_SHIFT_ENDS_KEY, ACTIVE_SHIFT_IDS_KEY } from '../storage';
 
-/** A shift is still tracked until 2 h after its end. */
-export const TRACKING_GRACE_AFTER_END_MS = 7200000;
+/** A shift is still tracked until 2 h after its end (the bound the scan rules hold too). */
+export { TRACKING_GRACE_AFTER_END_MS };
 
 /** Shift id → end time in ms since the epoch. */
 export type ShiftEnds = StoredShiftEnds;
