@@ -388,6 +388,12 @@ describeOnEmulator('Firestore rules', () => {
       ['the download address of the incident photo', true, [PHOTO_URL]],
       ['a PNG photo of the incident', true, [PHOTO_URL.replace('incident-photo.jpg', 'incident-photo.png')]],
       ['an address on another host', false, [PHOTO_URL.replace('firebasestorage.googleapis.com', 'files.example')]],
+      ['the same path in another bucket', false, [PHOTO_URL.replace('demo-guard-rules.appspot.com', 'attacker-bucket.appspot.com')]],
+      [
+        'a bucket whose name differs only where the project name has a dot',
+        false,
+        [PHOTO_URL.replace('demo-guard-rules.appspot', 'demo-guard-rulesXappspot')],
+      ],
       ['a photo of another company', false, [PHOTO_URL.replace('companies%2Fc1', 'companies%2Fc2')]],
       ['a photo of another incident', false, [PHOTO_URL.replace('incidents%2Fi1', 'incidents%2Fi2')]],
       ['a file that is not the incident photo', false, [PHOTO_URL.replace('incident-photo.jpg', 'notes.pdf')]],
