@@ -181,7 +181,8 @@ export function useSosFor(input: SosInput) {
     const beat = async () => {
       const reading = await currentReading(latest.current.lastFix);
       if (stopped || !reading) return;
-      await sendHeartbeatForShiftIds(ids, reading).catch(() => undefined);
+      // A portal refusal that stopped a shift's tracking never stops the alert's positions.
+      await sendHeartbeatForShiftIds(ids, reading, { forAlert: true }).catch(() => undefined);
     };
     void beat();
     const timer = setInterval(() => void beat(), SOS_HEARTBEAT_INTERVAL_MS);
