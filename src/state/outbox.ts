@@ -2,7 +2,8 @@
  * The outbox of the app: the patrol scans, incident reports and daily reports the guard made
  * without a connection, kept on the phone per account and sent when the connection returns, when
  * the app comes back to the foreground, at sign-in, on "Send now" and on the engine's own back-off.
- * One engine per app; the write paths of patrol and reports submit through it.
+ * One engine per signed-in account (the account scope mounts this afresh for every sign-in and
+ * disposes it at sign-out); the write paths of patrol and reports submit through it.
  */
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { en } from '../i18n/en';
@@ -65,9 +66,10 @@ async function readSetAside(uid: string): Promise<unknown[]> {
   return read.value ?? [];
 }
 
-/** The app's engine on the phone's key-value store. */
-function createAppOutbox(): Outbox {
+/** The account's engine on the phone's key-value store. */
+function createAppOutbox(uid: string): Outbox {
   return createOutbox({
+    uid,
     storage: {
       async load(uid) {
         const text = await readOutboxText(uid);
@@ -99,21 +101,17 @@ function createAppOutbox(): Outbox {
 function useOutboxConcern() {
   const { uid } = useSignedInUser();
   const foregroundCount = useForegroundCount();
-  const [outbox] = useState(createAppOutbox);
+  const [outbox] = useState(() => createAppOutbox(uid));
 
-  // A send each time the connection comes back.
+  // At sign-in the account's own outbox is read and sent, then again each time the connection comes back.
   useEffect(() => {
+    void outbox.flush();
     const stopWatching = onConnectionReturn(() => void outbox.flush());
     return () => {
       stopWatching();
       outbox.dispose();
     };
   }, [outbox]);
-
-  // Every sign-in change: the account's own outbox is read and sent; no other account's is.
-  useEffect(() => {
-    void outbox.setAccount(uid).then(() => outbox.flush());
-  }, [outbox, uid]);
 
   // Back in the foreground (not at the first draw: the sign-in effect sends then).
   useEffect(() => {

@@ -161,13 +161,20 @@ export function memoryStore(initial: Record<string, unknown> = {}, texts: Record
   return { storage, aside, read: (uid: string) => (values.has(uid) ? JSON.parse(values.get(uid) as string) : undefined) };
 }
 
-/** An outbox on a fake service, a JSON store and fake photo files. */
+/** An account's outbox on a fake service (that of `service`, or a new one), a JSON store and fake photo files. */
 export function outboxHarness(
-  options: { store?: ReturnType<typeof memoryStore>; files?: Set<string>; online?: () => boolean | null } = {},
+  options: {
+    uid?: string;
+    store?: ReturnType<typeof memoryStore>;
+    files?: Set<string>;
+    service?: FakeService;
+    online?: () => boolean | null;
+  } = {},
 ) {
+  const uid = options.uid ?? UID_A;
   const store = options.store ?? memoryStore();
   const files = options.files ?? new Set<string>();
-  const service = fakeService(files);
+  const service = options.service ?? fakeService(files);
   const log = jest.fn();
   const copyPhoto = jest.fn(async (photo: OutboxPhoto, itemId: string) => {
     if (!files.has(photo.uri)) throw new Error('no such file');
@@ -179,6 +186,7 @@ export function outboxHarness(
     files.delete(uri);
   });
   const settings: OutboxOptions = {
+    uid,
     storage: store.storage,
     deliver: createDeliver(service.backend),
     copyPhoto,
@@ -188,5 +196,5 @@ export function outboxHarness(
     log,
   };
   const outbox = createOutbox(settings);
-  return { outbox, store, files, service, log, copyPhoto, deletePhoto };
+  return { uid, outbox, store, files, service, log, copyPhoto, deletePhoto };
 }

@@ -24,9 +24,10 @@ const ids = (items: readonly OutboxItem[]) => items.map((item) => item.id);
 const storedWaiting = (store: ReturnType<typeof memoryStore>, uid: string): string[] =>
   (store.read(uid)?.waiting ?? []).map((item: OutboxItem) => item.id);
 
-async function signedIn(harness: ReturnType<typeof outboxHarness>, uid = UID_A) {
-  harness.service.signedIn = uid;
-  await harness.outbox.setAccount(uid);
+/** The harness's account signed in to the service, its outbox read. */
+async function signedIn(harness: ReturnType<typeof outboxHarness>) {
+  harness.service.signedIn = harness.uid;
+  await harness.outbox.load();
 }
 
 describe('queue and send', () => {
@@ -300,47 +301,54 @@ describe('restart', () => {
 describe('accounts', () => {
   it('sends nothing of one account under another', async () => {
     const store = memoryStore();
-    const harness = outboxHarness({ store });
-    await signedIn(harness, UID_A);
-    await harness.outbox.enqueue(scanItem('of-a'));
-    await signedIn(harness, UID_B);
-    expect(harness.outbox.getSnapshot()).toMatchObject({ uid: UID_B, waiting: [] });
-    await harness.outbox.enqueue(dailyItem('of-b', UID_B));
-    await harness.outbox.flush();
+    const ofA = outboxHarness({ store });
+    await signedIn(ofA);
+    await ofA.outbox.enqueue(scanItem('of-a'));
+    // Sign-out, and another guard signs in on the same phone.
+    ofA.outbox.dispose();
+    const ofB = outboxHarness({ store, service: ofA.service, uid: UID_B });
+    await signedIn(ofB);
+    expect(ofB.outbox.getSnapshot()).toMatchObject({ uid: UID_B, waiting: [] });
+    await expect(ofB.outbox.enqueue(scanItem('stray', UID_A))).rejects.toThrow('another account');
+    await ofB.outbox.enqueue(dailyItem('of-b', UID_B));
+    await ofB.outbox.flush();
     await advanceTime(30 * 60 * SECOND);
-    expect([...harness.service.docs.entries()]).toEqual([['dailyActivityReports/of-b', expect.objectContaining({ writtenBy: UID_B })]]);
+    expect([...ofB.service.docs.entries()]).toEqual([['dailyActivityReports/of-b', expect.objectContaining({ writtenBy: UID_B })]]);
     expect(storedWaiting(store, UID_A)).toEqual(['of-a']);
 
-    await signedIn(harness, UID_A);
-    await harness.outbox.flush();
-    expect(harness.service.docs.get('patrolScans/of-a')).toMatchObject({ writtenBy: UID_A });
+    ofB.outbox.dispose();
+    const again = outboxHarness({ store, service: ofA.service });
+    await signedIn(again);
+    await again.outbox.flush();
+    expect(again.service.docs.get('patrolScans/of-a')).toMatchObject({ writtenBy: UID_A });
   });
 
   it('a run that outlives its account records its last send for that account only and stops', async () => {
     const store = memoryStore();
     const harness = outboxHarness({ store });
-    await signedIn(harness, UID_A);
+    await signedIn(harness);
     const release = holdNextWrite(harness.service);
     await harness.outbox.enqueue(scanItem('a1'));
     await harness.outbox.enqueue(scanItem('a2'));
     const run = harness.outbox.flush();
     await flushPromises();
 
-    await harness.outbox.setAccount(UID_B);
-    await harness.outbox.enqueue(dailyItem('b1', UID_B));
+    harness.outbox.dispose();
+    const ofB = outboxHarness({ store, service: harness.service, uid: UID_B });
+    await ofB.outbox.enqueue(dailyItem('b1', UID_B));
     release();
     await run;
     await flushPromises();
 
     expect(storedWaiting(store, UID_A)).toEqual(['a2']);
     expect(storedWaiting(store, UID_B)).toEqual(['b1']);
-    expect(ids(harness.outbox.getSnapshot().waiting)).toEqual(['b1']);
+    expect(ids(ofB.outbox.getSnapshot().waiting)).toEqual(['b1']);
     expect(harness.service.writes.map((write) => write.key)).toEqual(['patrolScans/a1']);
   });
 
   it('leaves the records waiting while the service is signed in as someone else', async () => {
     const harness = outboxHarness();
-    await signedIn(harness, UID_A);
+    await signedIn(harness);
     await harness.outbox.enqueue(scanItem('a1'));
     harness.service.signedIn = UID_B;
     await harness.outbox.flush();
