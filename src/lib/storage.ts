@@ -81,6 +81,15 @@ function isRecordOf(value: unknown): value is Record<string, unknown> {
   return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** Whether a stored alert's text reads back as an alert. */
+export function isReadableSosText(text: string): boolean {
+  try {
+    return storedSosOf(JSON.parse(text)) !== null;
+  } catch {
+    return false;
+  }
+}
+
 function storedSosOf(value: unknown): StoredSos | null {
   if (!isRecordOf(value) || typeof value.id !== 'string' || !isRecordOf(value.fields)) return null;
   const shiftIds = Array.isArray(value.shiftIds) ? value.shiftIds.filter((id): id is string => typeof id === 'string') : [];
@@ -168,6 +177,8 @@ export const storedEntries = {
     }),
   /** The help alert the account raised and has not ended; a value of another shape counts as none. */
   sos: (uid: string) => json<StoredSos | null>(`guard-sos-v1:${uid}`, storedSosOf),
+  /** The same entry as its stored text; one that is no alert is set aside with the outbox's unreadable records. */
+  sosText: (uid: string) => text(`guard-sos-v1:${uid}`),
 } as const;
 
 function text(key: string): StoredEntry<string> {

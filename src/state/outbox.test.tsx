@@ -166,6 +166,19 @@ describe('the outbox of the app', () => {
     expect(view.probe.current.outbox.waitingCount).toBe(1);
   });
 
+  it('keeps a stored help alert it cannot read with the records set aside, and counts it on the card', async () => {
+    await AsyncStorage.setItem(`guard-sos-v1:${ANA.uid}`, '{"id": 7, "fields": "lost"}');
+    testBackend().setOnline(false);
+    const view = await mountSignedIn();
+    await settleAll();
+    expect(JSON.parse((await AsyncStorage.getItem(`guard-outbox-set-aside-v1:${ANA.uid}`)) as string)).toEqual([
+      '{"id": 7, "fields": "lost"}',
+    ]);
+    expect(await AsyncStorage.getItem(`guard-sos-v1:${ANA.uid}`)).toBeNull();
+    expect(view.probe.current.outbox.snapshot.setAside).toBe(1);
+    expect(screen.getByTestId('home-outbox-set-aside')).toBeTruthy();
+  });
+
   it('sets aside only the record it cannot read and writes the readable ones back at once', async () => {
     const good = dailyReport(ANA.uid, 'report-good');
     const damaged = { ...dailyReport(ANA.uid, 'report-bad'), queuedAt: 'yesterday' };

@@ -17,7 +17,7 @@ import type { OutboxItem, OutboxKind } from '../lib/outbox/items';
 import { createOutbox, waitingOfKind, type Outbox, type OutboxSnapshot } from '../lib/outbox/outbox';
 import { copyOutboxPhoto, deleteOutboxPhoto, readOutboxPhoto } from '../lib/outbox/photos';
 import { mapDailyReport, mapIncident, mapPatrolScan, type DailyReport, type Incident, type PatrolScan } from '../lib/records';
-import { readStored, storedEntries, storedPair, writeStored } from '../lib/storage';
+import { isReadableSosText, readStored, removeStored, storedEntries, storedPair, writeStored } from '../lib/storage';
 import { createConcern } from './concern';
 import { t } from '../i18n';
 import { useForegroundCount } from './foreground';
@@ -66,12 +66,29 @@ async function readSetAside(uid: string): Promise<unknown[]> {
   return read.value ?? [];
 }
 
+/**
+ * A stored help alert that does not read back as one is not forgotten: its text goes, as it was,
+ * to the account's set-aside list (counted on the outbox card), and leaves the alert's key, so
+ * that no new alert overwrites it.
+ */
+async function setAsideUnreadableSos(uid: string): Promise<void> {
+  const [read] = await readStored(storedEntries.sosText(uid));
+  if (!read.ok || read.value === null || isReadableSosText(read.value)) return;
+  const list = [...(await readSetAside(uid)), read.value];
+  await writeStored(storedPair(storedEntries.outboxSetAside(uid), list));
+  await removeStored(storedEntries.sosText(uid));
+  console.warn('Help alert: the stored alert could not be read and was set aside.');
+}
+
 /** The account's engine on the phone's key-value store. */
 function createAppOutbox(uid: string): Outbox {
   return createOutbox({
     uid,
     storage: {
       async load(uid) {
+        await setAsideUnreadableSos(uid).catch((failure: unknown) =>
+          console.warn('Help alert: the stored alert could not be checked.', failure),
+        );
         const text = await readOutboxText(uid);
         if (text === null) return null;
         try {
