@@ -39,7 +39,7 @@ import { useNoticeActions } from './notices';
 import { useOutbox } from './outbox';
 import { useRecords } from './records';
 import { usePermissionAnswered } from './permissions';
-import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
+import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from '../lib/domain/permissions';
 import { usePosition } from './position';
 import { useSchedule } from './schedule';
 import { useAccount, type SessionUser } from './session';

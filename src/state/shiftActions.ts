@@ -16,7 +16,7 @@ import { createConcern } from './concern';
 import { useLiveData } from './liveData';
 import { useNoticeActions } from './notices';
 import { usePermissionAnswered } from './permissions';
-import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
+import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from '../lib/domain/permissions';
 import { usePosition, type PositionReading } from './position';
 import { type SessionUser } from './session';
 import { useSignedInUser } from './signedIn';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { mapShift } from '../../lib/records';
 import { BatteryWarningCard } from './BatteryWarning';
-import { showsBatteryWarning } from './batteryWarningRules';
+import { showsBatteryWarning } from '../../lib/domain/batteryWarning';
 
 const HOUR_MS = 3600000;
 const NOW = Date.parse('2026-03-08T12:00:00.000Z');

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t, useTranslation } from '../../i18n';
 import { colors } from '../../theme/palette';
-import { DUTY_BANNER_SIGN, dutyBannerText } from '../../state/permissions/rules';
+import { DUTY_BANNER_SIGN, dutyBannerText } from '../../lib/domain/permissions';
 
 /** The red banner naming what keeps the guard from duty, or nothing when nothing does. */
 /** The banner as a component that redraws only when its words or handler change. */

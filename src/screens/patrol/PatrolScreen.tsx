@@ -10,7 +10,7 @@ import type { SitesById } from '../../lib/domain/schedule';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { Card } from '../../components/Card';
 import { RoundCard } from './RoundCard';
-import type { RouteRoundView } from './roundRules';
+import type { RouteRoundView } from '../../lib/domain/roundViews';
 
 export const PATROL_CLOCK_IN_FIRST_TEXT = en.patrol.clockInFirstScanning;
 

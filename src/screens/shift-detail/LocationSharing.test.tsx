@@ -8,7 +8,7 @@ import type { ShiftHeartbeatStatus } from '../../lib/duty-tracking/heartbeats';
 import { mapShift } from '../../lib/records';
 import { ClockProvider } from '../../state/clock';
 import { LocationSharing } from './LocationSharing';
-import { describeLocationSharing } from './locationSharingRules';
+import { describeLocationSharing } from '../../lib/domain/locationSharing';
 
 jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
 jest.mock('../../lib/duty-tracking/environment', () => ({

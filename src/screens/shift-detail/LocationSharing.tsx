@@ -11,7 +11,7 @@ import type { Shift } from '../../lib/records';
 import { useMinute } from '../../state/clock';
 import { colors } from '../../theme/palette';
 import { MINUTE_MS } from '../../lib/domain';
-import { describeLocationSharing } from './locationSharingRules';
+import { describeLocationSharing } from '../../lib/domain/locationSharing';
 
 export const LocationSharing = memo(function LocationSharing({ shift, zone }: { shift: Shift; zone: string }) {
   const { t } = useTranslation();

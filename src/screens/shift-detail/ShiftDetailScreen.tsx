@@ -10,8 +10,8 @@ import {
   describeGuardTourCard,
   describeReportsCard,
   type CardContent,
-} from './detailRules';
-import { getShiftActionState } from './shiftActionState';
+} from '../../lib/domain/shiftDetailCards';
+import { getShiftActionState } from '../../lib/domain/shiftActionState';
 import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
 import { Icon, type IconKind } from '../../components/Icon';
 import { colors, toneColors, toneOf, type Tone } from '../../theme/palette';

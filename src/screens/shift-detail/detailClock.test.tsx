@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { ClockProvider } from '../../state/clock';
 import { advanceTime, useFakeClock } from '../../../test/support/timers';
-import { formatRemainingTime } from './shiftActionState';
+import { formatRemainingTime } from '../../lib/domain/shiftActionState';
 import { changesAround, changesInMinute, useDetailInstant } from './detailClock';
 
 const at = (time: string) => Date.parse(`2026-05-02T${time}.000Z`);

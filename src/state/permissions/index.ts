@@ -18,7 +18,7 @@ import {
   PERMISSION_REFRESH_INTERVAL_MS,
   type PermissionFlag,
   type PermissionState,
-} from './rules';
+} from '../../lib/domain/permissions';
 import {
   askToOpenBatterySettings,
   batteryOptimizationOn,

@@ -7,7 +7,7 @@ import { renderHookInSession, useNoticeSpy } from '../../../test/support/session
 import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
 import type { Notice } from '../../lib/friendlyError';
 import { renderDutyBanner } from '../../screens/home/DutyBanner';
-import { DEFAULT_PERMISSIONS, dutyBannerText, missingDutyItems, settingsPath, type PermissionState } from './rules';
+import { DEFAULT_PERMISSIONS, dutyBannerText, missingDutyItems, settingsPath, type PermissionState } from '../../lib/domain/permissions';
 import { fakeBatteryControl } from '../../../test/support/battery';
 import { BATTERY_STEP_MESSAGE, usePermissionsFor } from '.';
 import { useNoticeActions } from '../notices';

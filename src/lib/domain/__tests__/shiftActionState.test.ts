@@ -1,4 +1,4 @@
-import { mapDailyReport, mapPatrolCheckpoint, mapPatrolScan, mapShift, mapSite, type Shift } from '../../lib/records';
+import { mapDailyReport, mapPatrolCheckpoint, mapPatrolScan, mapShift, mapSite, type Shift } from '../../records';
 import {
   formatClockInOpens,
   formatLateBy,
@@ -6,8 +6,8 @@ import {
   getShiftActionState,
   getShiftGeoState,
   type ShiftActionContext,
-} from './shiftActionState';
-import type { LocationFix } from '../../state/position';
+} from '../shiftActionState';
+import type { LocationFix } from '../../../state/position';
 
 const ZONE = 'America/Toronto';
 const CENTER = { latitude: 43.6406, longitude: -79.3781 };

@@ -1,7 +1,7 @@
-import { timeOf } from '../../lib/domain';
-import type { HeartbeatFailureReason, ShiftHeartbeatStatus } from '../../lib/duty-tracking/heartbeats';
-import type { Shift } from '../../lib/records';
-import { formatScheduleTime } from '../../lib/domain/schedule';
+import { timeOf } from './time';
+import type { HeartbeatFailureReason, ShiftHeartbeatStatus } from '../duty-tracking/heartbeats';
+import type { Shift } from '../records';
+import { formatScheduleTime } from './schedule';
 import { t } from '../../i18n';
 
 /** Nothing got through for this long while on duty: the line turns into a warning. */

@@ -3,12 +3,13 @@
  * changes when the set does, and their ends), when the guard counts as settled, and how often a
  * heartbeat goes out then.
  */
-import { en } from '../i18n/en';
+import { en } from '../../i18n/en';
 
-import { calculateDistanceMeters, MINUTE_MS, timeOf } from '../lib/domain';
-import { TRACKING_GRACE_AFTER_END_MS, type ShiftEnds } from '../lib/duty-tracking';
-import type { Shift } from '../lib/records';
-import type { PositionReading } from './position';
+import { calculateDistanceMeters } from './geofence';
+import { MINUTE_MS, timeOf } from './time';
+import { TRACKING_GRACE_AFTER_END_MS, type ShiftEnds } from '../duty-tracking';
+import type { Shift } from '../records';
+import type { PositionReading } from '../../state/position';
 
 /** Interval of the live position watch, and of heartbeats while the guard moves. */
 export const LIVE_HEARTBEAT_MOVING_MS = 20000;

@@ -2,9 +2,9 @@
  * What each action card of the shift detail says and whether it can be pressed, from the shift's
  * action state. Pure: the screen draws what these give.
  */
-import type { Shift } from '../../lib/records';
+import type { Shift } from '../records';
 import type { LocationFix } from '../../state/position';
-import type { Tone } from '../../theme/palette';
+import type { Tone } from './tone';
 import { formatClockInOpens, formatLateBy, formatRemainingTime, type ShiftActionState } from './shiftActionState';
 import { t } from '../../i18n';
 

@@ -5,7 +5,7 @@
  */
 import { en } from '../../i18n/en';
 import { t } from '../../i18n';
-import type { Notice } from '../../lib/friendlyError';
+import type { Notice } from '../friendlyError';
 
 export interface PermissionState {
   /** A guard is signed in and the consent record was written; refreshes and the banner need it. */

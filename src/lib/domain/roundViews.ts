@@ -2,8 +2,9 @@
  * What the screens say about a shift's patrol rounds: the current round of each route, its earlier
  * rounds, the line of the shift detail's tour card and the daily report's tour summary. Pure.
  */
-import { formatSiteTime, summarizeShiftRounds, type Round, type RouteRounds } from '../../lib/domain';
-import type { Tone } from '../../theme/palette';
+import { formatSiteTime } from './time';
+import { summarizeShiftRounds, type Round, type RouteRounds } from './rounds';
+import type { Tone } from './tone';
 import {
   allRoundsDoneText,
   roundDoneAtText,
@@ -19,7 +20,7 @@ import {
   roundsOverText,
   tourMissedLineText,
   tourRouteLineText,
-} from '../../lib/domain/roundTexts';
+} from './roundTexts';
 
 export type CheckpointLabels = ReadonlyMap<string, string>;
 

@@ -3,9 +3,10 @@
  * geofence, and which clock actions and shift tools are open. Pure rules over records, evaluated
  * at every drawing of the shift detail with the time of that drawing.
  */
-import { evaluateGeofenceFix, formatSiteDate, getCompanyTodayIso, timeOf } from '../../lib/domain';
-import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift } from '../../lib/records';
-import { CLOCK_IN_WINDOW_BEFORE_START_MS, formatScheduleTime, isShiftCurrent, type SitesById } from '../../lib/domain/schedule';
+import { evaluateGeofenceFix } from './geofence';
+import { formatSiteDate, getCompanyTodayIso, timeOf } from './time';
+import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift } from '../records';
+import { CLOCK_IN_WINDOW_BEFORE_START_MS, formatScheduleTime, isShiftCurrent, type SitesById } from './schedule';
 import type { LocationFix } from '../../state/position';
 import { t } from '../../i18n';
 
