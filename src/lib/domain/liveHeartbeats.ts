@@ -7,9 +7,7 @@ import { en } from '../../i18n/en';
 
 import { calculateDistanceMeters } from './geofence';
 import { MINUTE_MS, timeOf } from './time';
-import { TRACKING_GRACE_AFTER_END_MS, type ShiftEnds } from '../duty-tracking';
 import type { Shift } from '../records';
-import type { PositionReading } from '../../state/position';
 
 /** Interval of the live position watch, and of heartbeats while the guard moves. */
 export const LIVE_HEARTBEAT_MOVING_MS = 20000;
@@ -47,6 +45,11 @@ function compareTexts(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** A position reading's point and its accuracy in metres, as the location service delivers them. */
+export interface PositionReading {
+  coords: { latitude: number; longitude: number; accuracy?: number | null };
+}
+
 export interface TrackedShifts {
   /** The tracked ids, sorted and joined with ","; empty when none. */
   trackedShiftKey: string;
@@ -55,16 +58,17 @@ export interface TrackedShifts {
 }
 
 /**
- * The on-duty shifts still inside their tracking window at the start of the given minute. As
+ * The on-duty shifts still inside their tracking window (their end and `graceAfterEndMs` after it)
+ * at the start of the given minute. As
  * plain texts they change only with the minute or the shifts, so effects keyed on them are not
  * restarted by the clock's every tick.
  */
-export function deriveTrackedShifts(onDutyShifts: readonly Shift[], minuteKey: number): TrackedShifts {
+export function deriveTrackedShifts(onDutyShifts: readonly Shift[], minuteKey: number, graceAfterEndMs: number): TrackedShifts {
   const minuteStartMs = minuteKey * MINUTE_MS;
   const endsById = new Map<string, number>();
   for (const shift of onDutyShifts) {
     const endMs = timeOf(shift.endsAt);
-    if (endMs + TRACKING_GRACE_AFTER_END_MS > minuteStartMs && !endsById.has(shift.id)) endsById.set(shift.id, endMs);
+    if (endMs + graceAfterEndMs > minuteStartMs && !endsById.has(shift.id)) endsById.set(shift.id, endMs);
   }
   const ids = [...endsById.keys()].map(encodeId).sort(compareTexts);
   const ends = [...endsById.entries()].map(([id, end]) => `${encodeId(id)}@${end}`).sort(compareTexts);
@@ -78,9 +82,10 @@ export function parseTrackedShiftKey(trackedShiftKey: string): string[] {
     .map(decodeId);
 }
 
-export function parseTrackedShiftEnds(trackedShiftEnds: string): { ids: string[]; ends: ShiftEnds } {
+/** The ids and, by id, the end times (ms since the epoch) of a `trackedShiftEnds` text. */
+export function parseTrackedShiftEnds(trackedShiftEnds: string): { ids: string[]; ends: Record<string, number> } {
   const ids: string[] = [];
-  const ends: ShiftEnds = {};
+  const ends: Record<string, number> = {};
   for (const part of trackedShiftEnds.split(',')) {
     if (!part) continue;
     const at = part.lastIndexOf('@');

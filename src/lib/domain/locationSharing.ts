@@ -1,5 +1,4 @@
 import { timeOf } from './time';
-import type { HeartbeatFailureReason, ShiftHeartbeatStatus } from '../duty-tracking/heartbeats';
 import type { Shift } from '../records';
 import { formatScheduleTime } from './schedule';
 import { t } from '../../i18n';
@@ -11,7 +10,16 @@ const REASON_KEYS = {
   'no-connection': 'detail.sharingReason.noConnection',
   'portal-refused': 'detail.sharingReason.portalRefused',
   'waiting-after-errors': 'detail.sharingReason.waitingAfterErrors',
-} as const satisfies Record<HeartbeatFailureReason, string>;
+} as const satisfies Record<SharingFailureReason, string>;
+
+/** Why the latest position report of a shift did not get through, as its sender tells. */
+export type SharingFailureReason = 'no-connection' | 'portal-refused' | 'waiting-after-errors';
+
+/** What the sender knows of a shift's position reports: the last one through and a later failure. */
+export interface SharingStatus {
+  lastSentAtMs: number | null;
+  lastFailure: { atMs: number; reason: SharingFailureReason | null } | null;
+}
 
 export interface LocationSharingLine {
   text: string;
@@ -31,7 +39,7 @@ function latest(...values: (number | null)[]): number | null {
  */
 export function describeLocationSharing(
   shift: Pick<Shift, 'checkInAt' | 'lastHeartbeatAt'>,
-  status: ShiftHeartbeatStatus,
+  status: SharingStatus,
   atMs: number,
   zone: string,
 ): LocationSharingLine | null {

@@ -3,11 +3,10 @@
  * geofence, and which clock actions and shift tools are open. Pure rules over records, evaluated
  * at every drawing of the shift detail with the time of that drawing.
  */
-import { evaluateGeofenceFix } from './geofence';
+import { evaluateGeofenceFix, type GeofenceFix } from './geofence';
 import { formatSiteDate, getCompanyTodayIso, timeOf } from './time';
 import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift } from '../records';
 import { CLOCK_IN_WINDOW_BEFORE_START_MS, formatScheduleTime, isShiftCurrent, type SitesById } from './schedule';
-import type { LocationFix } from '../../state/position';
 import { t } from '../../i18n';
 
 export interface ShiftGeoState {
@@ -36,7 +35,7 @@ export interface ShiftActionState {
 
 export interface ShiftGeoContext {
   sitesById: SitesById;
-  lastFix: LocationFix | null;
+  lastFix: GeofenceFix | null;
 }
 
 export interface ShiftActionContext extends ShiftGeoContext {
@@ -49,7 +48,7 @@ export interface ShiftActionContext extends ShiftGeoContext {
   patrolCheckpoints: readonly Pick<PatrolCheckpoint, 'id' | 'siteId'>[];
 }
 
-function hasPoint(fix: LocationFix): boolean {
+function hasPoint(fix: GeofenceFix): boolean {
   return Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude);
 }
 

@@ -3,7 +3,7 @@
  * action state. Pure: the screen draws what these give.
  */
 import type { Shift } from '../records';
-import type { LocationFix } from '../../state/position';
+import type { GeofenceFix } from './geofence';
 import type { Tone } from './tone';
 import { formatClockInOpens, formatLateBy, formatRemainingTime, type ShiftActionState } from './shiftActionState';
 import { t } from '../../i18n';
@@ -103,7 +103,7 @@ export function describeGuardTourCard(state: ShiftActionState, roundsLine: strin
   };
 }
 
-export function describeGeofenceCard(state: ShiftActionState, lastFix: LocationFix | null): CardContent {
+export function describeGeofenceCard(state: ShiftActionState, lastFix: GeofenceFix | null): CardContent {
   const inside = state.geoState.insideGeofence;
   return {
     title: t('detail.geofenceStatus'),
