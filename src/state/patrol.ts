@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { t } from '../i18n';
+import { translate } from '../i18n/ruleTexts';
 
 import { computeShiftRounds, MINUTE_MS } from '../lib/domain';
 import { guardFirestore } from '../lib/firebase';
@@ -282,7 +283,7 @@ export function usePatrolFor(input: PatrolInput) {
     if (!isGranted(answer)) {
       if (isBlocked(answer)) {
         permissionAnswered('cameraGranted', false);
-        showNotice({ tone: 'error', message: t('notices.cameraBlocked', { path: settingsPath('Camera') }) });
+        showNotice({ tone: 'error', message: t('notices.cameraBlocked', { path: settingsPath(translate, 'Camera') }) });
         return;
       }
       try {

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../i18n';
+import { translate } from '../i18n/ruleTexts';
 import { en } from '../i18n/en';
 
 import { timeOf } from '../lib/domain';
@@ -207,7 +208,7 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
       const servicesEnabled = await servicesEnabledNow();
       permissionAnswered('servicesEnabled', servicesEnabled);
       if (!servicesEnabled) {
-        showNotice({ tone: 'error', message: t('notices.servicesNeeded', { path: settingsPath('Location Services') }) });
+        showNotice({ tone: 'error', message: t('notices.servicesNeeded', { path: settingsPath(translate, 'Location Services') }) });
         return;
       }
 
@@ -215,7 +216,7 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
       if (isGranted(foreground)) {
         permissionAnswered('foregroundGranted', true);
       } else if (isBlocked(foreground)) {
-        showNotice({ tone: 'error', message: t('notices.locationBlocked', { path: settingsPath('Location') }) });
+        showNotice({ tone: 'error', message: t('notices.locationBlocked', { path: settingsPath(translate, 'Location') }) });
         return;
       } else {
         // Not guarded: when the platform fails the request, the action ends without a notice.

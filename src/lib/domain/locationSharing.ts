@@ -1,7 +1,7 @@
 import { timeOf } from './time';
 import type { Shift } from '../records';
 import { formatScheduleTime } from './schedule';
-import { t } from '../../i18n';
+import type { Translate } from './translate';
 
 /** Nothing got through for this long while on duty: the line turns into a warning. */
 export const LOCATION_SHARING_STALE_MS = 300000;
@@ -38,6 +38,7 @@ function latest(...values: (number | null)[]): number | null {
  * with the reason of a later failure when the sender knows it. Null when there is no time at all.
  */
 export function describeLocationSharing(
+  t: Translate,
   shift: Pick<Shift, 'checkInAt' | 'lastHeartbeatAt'>,
   status: SharingStatus,
   atMs: number,

@@ -4,7 +4,7 @@
  * Pure: nothing here talks to the phone.
  */
 import { en } from '../../i18n/en';
-import { t } from '../../i18n';
+import type { Translate } from './translate';
 import type { Notice } from '../friendlyError';
 
 export interface PermissionState {
@@ -42,7 +42,7 @@ export const DUTY_BANNER_TITLE = en.duty.bannerTitle;
 export const DUTY_BANNER_SIGN = '⚠';
 
 /** The words for what keeps the guard from working a shift, in banner order. Notifications never count. */
-export function missingDutyItems(permissions: PermissionState, backgroundSupported: boolean): string[] {
+export function missingDutyItems(t: Translate, permissions: PermissionState, backgroundSupported: boolean): string[] {
   const items: string[] = [];
   if (!permissions.servicesEnabled) items.push(t('duty.item.services'));
   if (!permissions.foregroundGranted) items.push(t('duty.item.foreground'));
@@ -53,7 +53,7 @@ export function missingDutyItems(permissions: PermissionState, backgroundSupport
 }
 
 /** Where to allow one permission in the phone's settings; callers put a full stop behind it. */
-export function settingsPath(name: string): string {
+export function settingsPath(t: Translate, name: string): string {
   if (name === 'Location Services') return t('duty.settingsServices');
   const entries: Record<string, string> = {
     Location: t('duty.entry.location'),
@@ -65,13 +65,13 @@ export function settingsPath(name: string): string {
 }
 
 /** "A", "A and B", "A, B and C": no comma before the "and". */
-export function joinDutyItems(words: readonly string[]): string {
+export function joinDutyItems(t: Translate, words: readonly string[]): string {
   if (words.length <= 1) return words[0] ?? '';
   return t('duty.joined', { first: words.slice(0, -1).join(', '), last: words[words.length - 1] });
 }
 
-export function dutyBannerText(words: readonly string[]): string {
-  return t('duty.bannerText', { items: joinDutyItems(words) });
+export function dutyBannerText(t: Translate, words: readonly string[]): string {
+  return t('duty.bannerText', { items: joinDutyItems(t, words) });
 }
 
 /** A permission answer as the phone gives it. */

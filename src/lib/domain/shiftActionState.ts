@@ -7,7 +7,7 @@ import { evaluateGeofenceFix, type GeofenceFix } from './geofence';
 import { formatSiteDate, getCompanyTodayIso, timeOf } from './time';
 import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift } from '../records';
 import { CLOCK_IN_WINDOW_BEFORE_START_MS, formatScheduleTime, isShiftCurrent, type SitesById } from './schedule';
-import { t } from '../../i18n';
+import type { Translate } from './translate';
 
 export interface ShiftGeoState {
   /** What the guard is told about their distance from the site. */
@@ -34,6 +34,8 @@ export interface ShiftActionState {
 }
 
 export interface ShiftGeoContext {
+  /** Writes the distance line. */
+  t: Translate;
   sitesById: SitesById;
   lastFix: GeofenceFix | null;
 }
@@ -53,7 +55,7 @@ function hasPoint(fix: GeofenceFix): boolean {
 }
 
 /** Where the last fix stands relative to the shift's site geofence. The fix's age plays no part. */
-export function getShiftGeoState(shift: Pick<Shift, 'siteId'>, { sitesById, lastFix }: ShiftGeoContext): ShiftGeoState {
+export function getShiftGeoState(shift: Pick<Shift, 'siteId'>, { sitesById, lastFix, t }: ShiftGeoContext): ShiftGeoState {
   const site = sitesById.get(shift.siteId);
   if (!site) return { distanceLabel: t('detail.siteUnavailable'), insideGeofence: false, locating: false };
   if (!lastFix || !hasPoint(lastFix)) return { distanceLabel: t('detail.findingLocation'), insideGeofence: false, locating: true };
@@ -153,7 +155,7 @@ export function getShiftActionState(shift: Shift, context: ShiftActionContext): 
 const OPENING_DATE_OPTIONS: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
 
 /** "Clock in opens at 07:00." for today in the zone, else "Clock in opens May 2 at 07:00.". */
-export function formatClockInOpens(opensAt: string, zone: string, nowMs: number = Date.now()): string {
+export function formatClockInOpens(t: Translate, opensAt: string, zone: string, nowMs: number = Date.now()): string {
   const time = formatScheduleTime(opensAt, zone);
   if (getCompanyTodayIso(opensAt, zone) === getCompanyTodayIso(nowMs, zone)) return t('detail.clockInOpensAt', { time });
   return t('detail.clockInOpensOn', { date: formatSiteDate(opensAt, OPENING_DATE_OPTIONS, zone), time });
@@ -162,7 +164,7 @@ export function formatClockInOpens(opensAt: string, zone: string, nowMs: number 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** "45m remaining", "1h 05m remaining", or "Shift ended" at and after the end. */
-export function formatRemainingTime(endsAt: string, nowMs: number = Date.now()): string {
+export function formatRemainingTime(t: Translate, endsAt: string, nowMs: number = Date.now()): string {
   const remainingMs = timeOf(endsAt) - nowMs;
   if (!(remainingMs > 0)) return t('detail.shiftEnded');
   const minutes = Math.ceil(remainingMs / 60000);
@@ -174,7 +176,7 @@ export function formatRemainingTime(endsAt: string, nowMs: number = Date.now()):
 }
 
 /** "7 min" or "1h 05m"; never less than a minute, also for a clock-in before the start. */
-export function formatLateBy(startsAt: string, checkInAt: string): string {
+export function formatLateBy(t: Translate, startsAt: string, checkInAt: string): string {
   const rounded = Math.round((timeOf(checkInAt) - timeOf(startsAt)) / 60000);
   const minutes = Number.isFinite(rounded) ? Math.max(1, rounded) : 1;
   if (minutes < 60) return t('detail.lateMinutes', { count: minutes });

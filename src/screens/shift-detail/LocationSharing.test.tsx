@@ -8,6 +8,7 @@ import type { ShiftHeartbeatStatus } from '../../lib/duty-tracking/heartbeats';
 import { mapShift } from '../../lib/records';
 import { ClockProvider } from '../../state/clock';
 import { LocationSharing } from './LocationSharing';
+import { translate } from '../../i18n/ruleTexts';
 import { describeLocationSharing } from '../../lib/domain/locationSharing';
 
 jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
@@ -76,12 +77,15 @@ describe('the location sharing line', () => {
       warning: true,
     },
   ])('$case: "$text"', ({ status, now, text: expected, warning }) => {
-    expect(describeLocationSharing(shiftOf('s'), status, at(now), ZONE)).toEqual({ text: expected, warning });
+    expect(describeLocationSharing(translate, shiftOf('s'), status, at(now), ZONE)).toEqual({ text: expected, warning });
   });
 
   it("the shift's stored last heartbeat counts as sent", () => {
     const shift = shiftOf('s', { lastHeartbeatAt: '2026-03-08T20:07:00.000Z' });
-    expect(describeLocationSharing(shift, none, at('2026-03-08T20:11:00.000Z'), ZONE)).toEqual({ text: 'Last sent 13:07', warning: false });
+    expect(describeLocationSharing(translate, shift, none, at('2026-03-08T20:11:00.000Z'), ZONE)).toEqual({
+      text: 'Last sent 13:07',
+      warning: false,
+    });
   });
 });
 

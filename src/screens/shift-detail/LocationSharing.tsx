@@ -5,6 +5,7 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
+import { translate } from '../../i18n/ruleTexts';
 
 import { getShiftHeartbeatStatus, subscribeToHeartbeatStatus } from '../../lib/duty-tracking';
 import type { Shift } from '../../lib/records';
@@ -20,7 +21,7 @@ export const LocationSharing = memo(function LocationSharing({ shift, zone }: { 
     subscribeToHeartbeatStatus,
     useCallback(() => getShiftHeartbeatStatus(shiftId), [shiftId]),
   );
-  const line = describeLocationSharing(shift, status, useMinute() * MINUTE_MS, zone);
+  const line = describeLocationSharing(translate, shift, status, useMinute() * MINUTE_MS, zone);
   if (!line) return null;
   return (
     <View

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppState } from 'react-native';
 import { t } from '../../i18n';
+import { translate } from '../../i18n/ruleTexts';
 
 import { supportsNativeBackgroundTracking } from '../../lib/duty-tracking/environment';
 import { friendlyError } from '../../lib/friendlyError';
@@ -214,7 +215,7 @@ export function usePermissionsFor({ user }: { user: object | null }) {
     };
   }, [user, consented, refreshPermissionStatus]);
 
-  const dutyItems = useMemo(() => missingDutyItems(permissions, supportsNativeBackgroundTracking), [permissions]);
+  const dutyItems = useMemo(() => missingDutyItems(translate, permissions, supportsNativeBackgroundTracking), [permissions]);
 
   return { permissions, refreshPermissionStatus, onContinueDutyPermissions, missingDutyItems: dutyItems };
 }

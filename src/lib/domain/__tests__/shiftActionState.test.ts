@@ -1,3 +1,4 @@
+import { translate } from '../../../i18n/ruleTexts';
 import { mapDailyReport, mapPatrolCheckpoint, mapPatrolScan, mapShift, mapSite, type Shift } from '../../records';
 import {
   formatClockInOpens,
@@ -39,6 +40,7 @@ const UNUSABLE = fixAt(CENTER, 350.4);
 
 function context(overrides: Partial<ShiftActionContext> = {}): ShiftActionContext {
   return {
+    t: translate,
     nowMs: at('08:00:00'),
     sitesById,
     lastFix: INSIDE,
@@ -68,7 +70,7 @@ describe('getShiftGeoState', () => {
     },
     { case: 'an unknown site', fix: INSIDE, sites: new Map(), label: 'Site details unavailable', inside: false, locating: false },
   ])('$case: $label', ({ fix, sites, label, inside, locating }) => {
-    expect(getShiftGeoState(shiftOf(), { sitesById: sites, lastFix: fix })).toEqual({
+    expect(getShiftGeoState(shiftOf(), { t: translate, sitesById: sites, lastFix: fix })).toEqual({
       distanceLabel: label,
       insideGeofence: inside,
       locating,
@@ -78,7 +80,7 @@ describe('getShiftGeoState', () => {
   it('shows the plain distance, not the one reduced by the accuracy', () => {
     // 180 m north with 60 m accuracy counts as inside a 150 m fence, but is labelled 180m.
     const fix = fixAt({ latitude: CENTER.latitude + 180 / 111195, longitude: CENTER.longitude }, 60);
-    expect(getShiftGeoState(shiftOf(), { sitesById, lastFix: fix })).toEqual({
+    expect(getShiftGeoState(shiftOf(), { t: translate, sitesById, lastFix: fix })).toEqual({
       distanceLabel: '180m from site',
       insideGeofence: true,
       locating: false,
@@ -182,7 +184,7 @@ describe('texts', () => {
     { case: 'opening later today', now: at('06:59:00'), text: 'Clock in opens at 07:00.' },
     { case: 'opening tomorrow', now: at('20:00:00', '2024-05-01'), text: 'Clock in opens May 2 at 07:00.' },
   ])('formatClockInOpens, $case', ({ now, text }) => {
-    expect(formatClockInOpens(new Date(at('07:00:00')).toISOString(), ZONE, now)).toBe(text);
+    expect(formatClockInOpens(translate, new Date(at('07:00:00')).toISOString(), ZONE, now)).toBe(text);
   });
 
   const END = '2024-05-02T21:00:00.000Z';
@@ -195,7 +197,7 @@ describe('texts', () => {
     { left: 0, text: 'Shift ended' },
     { left: -60000, text: 'Shift ended' },
   ])('formatRemainingTime with $left ms left: $text', ({ left, text }) => {
-    expect(formatRemainingTime(END, endMs - left)).toBe(text);
+    expect(formatRemainingTime(translate, END, endMs - left)).toBe(text);
   });
 
   const START = '2024-05-02T13:00:00.000Z';
@@ -207,6 +209,6 @@ describe('texts', () => {
     { offset: 59 * 60000 + 40 * 1000, text: '1h 00m' },
     { offset: 65 * 60000, text: '1h 05m' },
   ])('formatLateBy for a clock-in $offset ms after the start: $text', ({ offset, text }) => {
-    expect(formatLateBy(START, new Date(startMs + offset).toISOString())).toBe(text);
+    expect(formatLateBy(translate, START, new Date(startMs + offset).toISOString())).toBe(text);
   });
 });
