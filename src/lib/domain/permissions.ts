@@ -5,7 +5,6 @@
  */
 import { en } from '../../i18n/en';
 import type { Translate } from './translate';
-import type { Notice } from '../friendlyError';
 
 export interface PermissionState {
   /** A guard is signed in and the consent record was written; refreshes and the banner need it. */
@@ -102,6 +101,6 @@ export function allPermissionsGranted(permissions: Pick<PermissionState, Permiss
 }
 
 /** An error notice about permissions, which a refresh that finds everything granted takes away. */
-export function isPermissionsErrorNotice(notice: Notice): boolean {
+export function isPermissionsErrorNotice(notice: { tone: string; message: string }): boolean {
   return notice.tone === 'error' && notice.message.includes('permissions');
 }
