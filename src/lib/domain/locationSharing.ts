@@ -1,7 +1,7 @@
 import { timeOf } from './time';
 import type { Shift } from '../records';
 import { formatScheduleTime } from './schedule';
-import type { Translate } from './translate';
+import type { Translate } from '../../i18n/textKeys';
 
 /** Nothing got through for this long while on duty: the line turns into a warning. */
 export const LOCATION_SHARING_STALE_MS = 300000;

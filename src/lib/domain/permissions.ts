@@ -4,7 +4,7 @@
  * Pure: nothing here talks to the phone.
  */
 import { en } from '../../i18n/en';
-import type { Translate } from './translate';
+import type { Translate } from '../../i18n/textKeys';
 
 export interface PermissionState {
   /** A guard is signed in and the consent record was written; refreshes and the banner need it. */

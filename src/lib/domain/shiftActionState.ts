@@ -7,7 +7,7 @@ import { evaluateGeofenceFix, type GeofenceFix } from './geofence';
 import { formatSiteDate, getCompanyTodayIso, timeOf } from './time';
 import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift } from '../records';
 import { CLOCK_IN_WINDOW_BEFORE_START_MS, formatScheduleTime, isShiftCurrent, type SitesById } from './schedule';
-import type { Translate } from './translate';
+import type { Translate } from '../../i18n/textKeys';
 
 export interface ShiftGeoState {
   /** What the guard is told about their distance from the site. */

@@ -6,7 +6,7 @@ import type { Shift } from '../records';
 import type { GeofenceFix } from './geofence';
 import type { Tone } from './tone';
 import { formatClockInOpens, formatLateBy, formatRemainingTime, type ShiftActionState } from './shiftActionState';
-import type { Translate } from './translate';
+import type { Translate } from '../../i18n/textKeys';
 
 export interface CardContent {
   title: string;

@@ -1,9 +1,9 @@
 /**
- * How the domain rules write their texts: they take the translator as a parameter (a screen passes
- * the one of its `useTranslation`, the state the app's `t`), so that they import no translator,
+ * The catalogue's keys and the translator's type, without the translator: the domain rules take a
+ * `Translate` as a parameter (`./ruleTexts` gives the app's), so that they import no translator,
  * and with it no React or platform module, of their own.
  */
-import type { Catalogue } from '../../i18n/en';
+import type { Catalogue } from './en';
 
 type PluralForm = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
