@@ -4,6 +4,7 @@
  * at every drawing of the shift detail with the time of that drawing.
  */
 import { evaluateGeofenceFix, type GeofenceFix } from './geofence';
+import { formatDistance, formatNumber } from './localeFormat';
 import { formatSiteDate, getCompanyTodayIso, timeOf } from './time';
 import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift } from '../records';
 import { CLOCK_IN_WINDOW_BEFORE_START_MS, formatScheduleTime, isShiftCurrent, type SitesById } from './schedule';
@@ -36,6 +37,8 @@ export interface ShiftActionState {
 export interface ShiftGeoContext {
   /** Writes the distance line. */
   t: Translate;
+  /** The language its numbers are written in. */
+  language: string;
   sitesById: SitesById;
   lastFix: GeofenceFix | null;
 }
@@ -54,21 +57,27 @@ function hasPoint(fix: GeofenceFix): boolean {
   return Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude);
 }
 
+/** "412m from site"; in French past a kilometre « À 3,5 km du site ». */
+function distanceFromSiteText(t: Translate, meters: number, language: string): string {
+  const { amount, unit } = formatDistance(meters, language);
+  return unit === 'km' ? t('detail.distanceFromSiteKm', { distance: amount }) : t('detail.distanceFromSite', { distance: amount });
+}
+
 /** Where the last fix stands relative to the shift's site geofence. The fix's age plays no part. */
-export function getShiftGeoState(shift: Pick<Shift, 'siteId'>, { sitesById, lastFix, t }: ShiftGeoContext): ShiftGeoState {
+export function getShiftGeoState(shift: Pick<Shift, 'siteId'>, { sitesById, lastFix, t, language }: ShiftGeoContext): ShiftGeoState {
   const site = sitesById.get(shift.siteId);
   if (!site) return { distanceLabel: t('detail.siteUnavailable'), insideGeofence: false, locating: false };
   if (!lastFix || !hasPoint(lastFix)) return { distanceLabel: t('detail.findingLocation'), insideGeofence: false, locating: true };
   const evaluation = evaluateGeofenceFix(lastFix, site.geofence);
   if (evaluation.unusable) {
     return {
-      distanceLabel: t('detail.waitingForGps', { accuracy: Math.round(lastFix.accuracy ?? 0) }),
+      distanceLabel: t('detail.waitingForGps', { accuracy: formatNumber(Math.round(lastFix.accuracy ?? 0), language) }),
       insideGeofence: false,
       locating: true,
     };
   }
   return {
-    distanceLabel: t('detail.distanceFromSite', { distance: Math.round(evaluation.distanceMeters) }),
+    distanceLabel: distanceFromSiteText(t, evaluation.distanceMeters, language),
     insideGeofence: evaluation.inside,
     locating: false,
   };

@@ -1,6 +1,6 @@
 import { memo, useCallback, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../../i18n';
+import { currentLanguage, useTranslation } from '../../i18n';
 import { translate } from '../../i18n/ruleTexts';
 
 import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift, Site } from '../../lib/records';
@@ -203,6 +203,7 @@ function DetailView(props: DetailViewProps) {
   const zone = props.siteTimezoneOf(shift.siteId);
   const state = getShiftActionState(shift, {
     t: translate,
+    language: currentLanguage(),
     nowMs: now,
     sitesById,
     lastFix,

@@ -1,3 +1,4 @@
+import { currentLanguage } from '../../../i18n';
 import { translate } from '../../../i18n/ruleTexts';
 import { mapDailyReport, mapPatrolCheckpoint, mapPatrolScan, mapShift, mapSite, type Shift } from '../../records';
 import {
@@ -9,6 +10,7 @@ import {
   type ShiftActionContext,
 } from '../shiftActionState';
 import type { LocationFix } from '../../../state/position';
+import { drawInLanguage } from '../../../../test/support/language';
 
 const ZONE = 'America/Toronto';
 const CENTER = { latitude: 43.6406, longitude: -79.3781 };
@@ -41,6 +43,7 @@ const UNUSABLE = fixAt(CENTER, 350.4);
 function context(overrides: Partial<ShiftActionContext> = {}): ShiftActionContext {
   return {
     t: translate,
+    language: currentLanguage(),
     nowMs: at('08:00:00'),
     sitesById,
     lastFix: INSIDE,
@@ -70,17 +73,32 @@ describe('getShiftGeoState', () => {
     },
     { case: 'an unknown site', fix: INSIDE, sites: new Map(), label: 'Site details unavailable', inside: false, locating: false },
   ])('$case: $label', ({ fix, sites, label, inside, locating }) => {
-    expect(getShiftGeoState(shiftOf(), { t: translate, sitesById: sites, lastFix: fix })).toEqual({
+    expect(getShiftGeoState(shiftOf(), { t: translate, language: currentLanguage(), sitesById: sites, lastFix: fix })).toEqual({
       distanceLabel: label,
       insideGeofence: inside,
       locating,
     });
   });
 
+  describe('in French', () => {
+    drawInLanguage('fr-CA');
+    it.each([
+      {
+        case: 'metres',
+        fix: fixAt({ latitude: CENTER.latitude + 180 / 111195, longitude: CENTER.longitude }, 10),
+        label: 'À 180\u00a0m du site',
+      },
+      { case: 'past a kilometre', fix: OUTSIDE, label: 'À 1,1\u00a0km du site' },
+      { case: 'an unusable fix', fix: UNUSABLE, label: 'En attente d’un meilleur signal GPS (±350\u00a0m)' },
+    ])('$case: $label', ({ fix, label }) => {
+      expect(getShiftGeoState(shiftOf(), { t: translate, language: currentLanguage(), sitesById, lastFix: fix }).distanceLabel).toBe(label);
+    });
+  });
+
   it('shows the plain distance, not the one reduced by the accuracy', () => {
     // 180 m north with 60 m accuracy counts as inside a 150 m fence, but is labelled 180m.
     const fix = fixAt({ latitude: CENTER.latitude + 180 / 111195, longitude: CENTER.longitude }, 60);
-    expect(getShiftGeoState(shiftOf(), { t: translate, sitesById, lastFix: fix })).toEqual({
+    expect(getShiftGeoState(shiftOf(), { t: translate, language: currentLanguage(), sitesById, lastFix: fix })).toEqual({
       distanceLabel: '180m from site',
       insideGeofence: true,
       locating: false,
