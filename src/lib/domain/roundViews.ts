@@ -3,7 +3,7 @@
  * rounds, the line of the shift detail's tour card and the daily report's tour summary. Pure.
  */
 import { currentLanguage } from '../../i18n';
-import { clockTimeText } from '../clockTexts';
+import { clockTimeText } from './clockTexts';
 import { formatClockTime } from './localeFormat';
 import { summarizeShiftRounds, type Round, type RouteRounds } from './rounds';
 import type { Tone } from './tone';
