@@ -100,7 +100,11 @@ export function allPermissionsGranted(permissions: Pick<PermissionState, Permiss
   );
 }
 
-/** An error notice about permissions, which a refresh that finds everything granted takes away. */
-export function isPermissionsErrorNotice(notice: { tone: string; message: string }): boolean {
-  return notice.tone === 'error' && notice.message.includes('permissions');
+/**
+ * An error notice about permissions (its text names them in lower case, in the word the app uses
+ * in the language in use), which a refresh that finds everything granted takes away.
+ */
+export function isPermissionsErrorNotice(t: Translate, notice: { tone: string; message: string }): boolean {
+  const permissions = t('profile.permissions').toLocaleLowerCase();
+  return notice.tone === 'error' && notice.message.includes(permissions);
 }

@@ -89,7 +89,7 @@ export function usePermissionsFor({ user }: { user: object | null }) {
       // update each time. A shown check always ends with its reading.
       if (!silent || !sameReading(latest.current.permissions, reading)) dispatch({ type: 'permissionsRead', reading });
       if (allPermissionsGranted(reading)) {
-        latest.current.clearNoticeIf(isPermissionsErrorNotice);
+        latest.current.clearNoticeIf((notice) => isPermissionsErrorNotice(translate, notice));
       }
     },
     [dispatch],
