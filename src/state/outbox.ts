@@ -43,6 +43,7 @@ function requireFirestore() {
 const appOutboxBackend: OutboxBackend = {
   currentUid: () => guardAuth?.currentUser?.uid ?? null,
   createIfAbsent: (collection, id, data) => requireFirestore().createIfAbsent(collection, id, data),
+  mergeDoc: (collection, id, data) => requireFirestore().setDoc(collection, id, data, { merge: true }),
   serverTimestamp: () => requireFirestore().serverTimestamp(),
   get storage() {
     return guardStorage;
@@ -119,10 +120,12 @@ function useOutboxConcern() {
   const retryFailed = useCallback((id: string) => void outbox.retryFailed(id), [outbox]);
   const dismissFailed = useCallback((id: string) => void outbox.dismissFailed(id), [outbox]);
   const sendWithoutPhoto = useCallback((id: string) => void outbox.sendWithoutPhoto(id), [outbox]);
+  // Read again at every publish (the snapshot moves then), so a screen drawing it is current.
+  const statusOf = useCallback((id: string) => outbox.statusOf(id), [outbox]);
   // The marks and lists follow the waiting records only, not every publish (a send starting or ending).
   const { waiting } = snapshot;
   const views = useMemo(() => waitingViewsOf(waiting), [waiting]);
-  return { snapshot, ...views, submit, sendNow, retryFailed, dismissFailed, sendWithoutPhoto };
+  return { snapshot, ...views, submit, statusOf, sendNow, retryFailed, dismissFailed, sendWithoutPhoto };
 }
 
 export interface WaitingViews {

@@ -414,6 +414,7 @@ export function describeBackendContract(name: string, harness: ContractHarness):
         const deliver = createDeliver({
           currentUid: () => GUARD_UID,
           createIfAbsent: db.createIfAbsent,
+          mergeDoc: (collection, id, data) => db.setDoc(collection, id, data, { merge: true }),
           serverTimestamp: db.serverTimestamp,
           storage: null,
           readPhoto: () => Promise.reject(new Error('no photo in these records')),

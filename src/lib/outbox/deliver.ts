@@ -6,7 +6,7 @@
  */
 import { AccountChangedError } from './errors';
 import { assertPhotoOfType } from './photoType';
-import { documentOf, type OutboxItem } from './items';
+import { documentIdOf, documentOf, isChangeItem, type OutboxItem } from './items';
 import type { BackendFirestore, BackendStorage } from '../backend/types';
 import type { DeliveryResult } from './outbox';
 
@@ -17,6 +17,8 @@ export interface OutboxBackend {
   currentUid(): string | null;
   /** Creates the document only if none with its id exists, and says which happened. */
   createIfAbsent: BackendFirestore['createIfAbsent'];
+  /** Merges fields into a document (a change of one the outbox created); without it a change is refused. */
+  mergeDoc?: (collection: string, id: string, data: Record<string, unknown>) => Promise<void>;
   /** The service's placeholder for its own clock at write time. */
   serverTimestamp(): unknown;
   /** Object storage, or null when it is not configured (an incident is then sent without its photo). */
@@ -31,6 +33,12 @@ export function createDeliver(backend: OutboxBackend): (item: OutboxItem) => Pro
   };
   return async (item) => {
     ownAccount(item);
+    if (isChangeItem(item)) {
+      if (!backend.mergeDoc) throw Object.assign(new Error('This outbox cannot change documents.'), { code: 'unimplemented' });
+      // The same fields merged again change nothing: a retry is harmless.
+      await backend.mergeDoc(item.collection, documentIdOf(item), documentOf(item, backend.serverTimestamp));
+      return 'created';
+    }
     const attachmentUrls: string[] = [];
     const { storage } = backend;
     if (item.photo && storage) {

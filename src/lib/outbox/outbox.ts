@@ -73,6 +73,13 @@ export interface OutboxSnapshot {
   sending: boolean;
 }
 
+/**
+ * Where one record is: `trying` its first try runs; `waiting` kept on the phone; `refused` the
+ * service would not take it; `sent` the backend has it (sent by this outbox since the account
+ * signed in); `unknown` none of these (sent before a restart, or never given).
+ */
+export type OutboxItemStatus = 'trying' | 'waiting' | 'refused' | 'sent' | 'unknown';
+
 export interface Outbox {
   /** The signed-in account (null at sign-out): its outbox is read; nothing of another account is sent. */
   setAccount(uid: string | null): Promise<void>;
@@ -103,6 +110,8 @@ export interface Outbox {
    */
   sendWithoutPhoto(id: string): Promise<void>;
   getSnapshot(): OutboxSnapshot;
+  /** Where the record kept under this id is (listeners are told of every change). */
+  statusOf(id: string): OutboxItemStatus;
   subscribe(listener: (snapshot: OutboxSnapshot) => void): () => void;
   dispose(): void;
 }
@@ -134,6 +143,8 @@ export function createOutbox(options: OutboxOptions): Outbox {
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   // Records kept ahead of their first try while that try runs: stored, but neither listed nor sent by a run.
   const firstTries = new Set<string>();
+  // The ids sent for the current account since it signed in, for `statusOf`.
+  const sentIds = new Set<string>();
   const listeners = new Set<(snapshot: OutboxSnapshot) => void>();
   let snapshot: OutboxSnapshot = { uid: null, loaded: false, waiting: [], failed: [], sending: false };
 
@@ -280,6 +291,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
       // The service answered: the connection works.
       if (started === generation) failuresInRow = 0;
       if (failure === null) {
+        if (started === generation) sentIds.add(item.id);
         await change(uid, { type: 'item-delivered', id: item.id }, true);
         await removePhoto(item);
       } else if (started !== generation) {
@@ -370,6 +382,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
       account = uid;
       generation += 1;
       queue = null;
+      sentIds.clear();
       // The old account's run stops after the send it is waiting for; the new account may start its own.
       running = null;
       flushAgain = false;
@@ -412,6 +425,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
           throw failure;
         }
         firstTries.delete(item.id);
+        if (item.uid === account) sentIds.add(item.id);
         if (kept) await takeOut(kept);
         else publish();
         return 'sent';
@@ -453,6 +467,13 @@ export function createOutbox(options: OutboxOptions): Outbox {
     },
 
     getSnapshot: () => snapshot,
+
+    statusOf(id) {
+      if (firstTries.has(id)) return 'trying';
+      if (queue?.waiting.some((item) => item.id === id)) return 'waiting';
+      if (queue?.failed.some((entry) => entry.item.id === id)) return 'refused';
+      return sentIds.has(id) ? 'sent' : 'unknown';
+    },
 
     subscribe(listener) {
       listeners.add(listener);

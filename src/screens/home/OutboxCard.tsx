@@ -31,6 +31,8 @@ const KIND_KEYS = {
   passDownNote: 'outbox.kind.passDownNote',
   welfareCheck: 'outbox.kind.welfareCheck',
   safetyAlert: 'outbox.kind.safetyAlert',
+  safetyAlertEnd: 'outbox.kind.safetyAlertEnd',
+  safetyAlertPosition: 'outbox.kind.safetyAlertPosition',
 } as const satisfies Record<OutboxKind, string>;
 
 export interface OutboxCardProps {

@@ -102,6 +102,13 @@ export function fakeService(files: Set<string>): FakeService {
   };
   service.backend = {
     currentUid: () => service.signedIn,
+    async mergeDoc(collection, id, data) {
+      const key = `${collection}/${id}`;
+      service.writes.push({ key, at: Date.now() });
+      const plan = service.plans.shift();
+      if (plan instanceof Error) throw plan;
+      service.docs.set(key, { ...(service.docs.get(key) ?? {}), ...data });
+    },
     async createIfAbsent(collection, id, data) {
       const key = `${collection}/${id}`;
       const writer = service.signedIn;
