@@ -188,6 +188,8 @@ export const en = {
   outbox: {
     waitingCount_one: '{{count}} waiting to send',
     waitingCount_other: '{{count}} waiting to send',
+    setAside_one: '{{count}} record on this phone could not be read. It is kept but cannot be sent; tell your supervisor.',
+    setAside_other: '{{count}} records on this phone could not be read. They are kept but cannot be sent; tell your supervisor.',
     waitingMark: 'Waiting to send',
     notSentYetMark: 'Not sent yet',
     failedHeading: 'Not sent: the service refused these records.',
@@ -375,6 +377,7 @@ export const en = {
     shiftClockedOut: 'Your shift at this site is already clocked out — patrol scans are closed.',
     clockInFirst: 'Clock in to your shift before scanning checkpoints.',
     noActiveShift: "You don't have an active shift at this site right now.",
+    shiftEndedLongAgo: 'This shift ended more than 2 hours ago. Clock out, then scan on your current shift.',
     scanSaveFailed: 'Unable to save the patrol scan.',
     scanNoConnection: 'The phone has no connection, so the scan was not saved. Scan the checkpoint again when you have signal.',
     cameraUnavailable: 'Camera scanning is not available in this build.',

@@ -188,6 +188,12 @@ export const frCA = {
     waitingCount_one: '{{count}} enregistrement en attente d’envoi',
     waitingCount_many: '{{count}} enregistrements en attente d’envoi',
     waitingCount_other: '{{count}} enregistrements en attente d’envoi',
+    setAside_one:
+      '{{count}} enregistrement sur ce téléphone n’a pas pu être lu. Il est conservé mais ne peut pas être envoyé; avisez votre superviseur.',
+    setAside_many:
+      '{{count}} enregistrements sur ce téléphone n’ont pas pu être lus. Ils sont conservés mais ne peuvent pas être envoyés; avisez votre superviseur.',
+    setAside_other:
+      '{{count}} enregistrements sur ce téléphone n’ont pas pu être lus. Ils sont conservés mais ne peuvent pas être envoyés; avisez votre superviseur.',
     waitingMark: 'En attente d’envoi',
     notSentYetMark: 'Pas encore envoyé',
     failedHeading: 'Non envoyés : le service a refusé ces enregistrements.',
@@ -380,6 +386,7 @@ export const frCA = {
     shiftClockedOut: 'Votre départ est déjà pointé pour ce quart à ce site — les lectures de ronde sont fermées.',
     clockInFirst: 'Pointez à l’arrivée à votre quart avant de lire les points de contrôle.',
     noActiveShift: 'Vous n’avez aucun quart de travail en cours à ce site.',
+    shiftEndedLongAgo: 'Ce quart a pris fin il y a plus de 2 heures. Pointez votre départ, puis lisez sur votre quart en cours.',
     scanSaveFailed: 'Impossible d’enregistrer la lecture du point de contrôle.',
     scanNoConnection:
       'Le téléphone n’a aucune connexion : la lecture n’a pas été enregistrée. Lisez de nouveau le point de contrôle quand vous aurez du signal.',

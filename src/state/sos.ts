@@ -228,7 +228,8 @@ export function useSosFor(input: SosInput) {
           }),
         );
       }
-      if (ids.length > 0) await sendHeartbeatForShiftIds(ids, reading).catch(() => undefined);
+      // A portal refusal that stopped a shift's tracking never stops the alert's positions.
+      if (ids.length > 0) await sendHeartbeatForShiftIds(ids, reading, { forAlert: true }).catch(() => undefined);
     };
     void beat();
     const timer = setInterval(() => void beat(), SOS_HEARTBEAT_INTERVAL_MS);

@@ -423,6 +423,7 @@ export function describeBackendContract(name: string, harness: ContractHarness):
           companyId: COMPANY,
           guardUid: GUARD_UID,
           checkpoint: { id: 'cp1', siteId: 's1', routeId: 'r1' } as Parameters<typeof buildPatrolScanDocument>[0]['checkpoint'],
+          routeId: 'r1',
           shift: { id: 'now' } as Parameters<typeof buildPatrolScanDocument>[0]['shift'],
           reading: { coords: { latitude: 43.65, longitude: -79.38, accuracy: 12 }, mocked: false } as Parameters<
             typeof buildPatrolScanDocument

@@ -12,6 +12,13 @@ import type { DeliveryResult } from './outbox';
 
 export type PhotoBytes = Blob | Uint8Array | ArrayBuffer;
 
+/** Object storage's refusal of a request by its rules. */
+const STORAGE_REFUSED_CODE = 'storage/unauthorized';
+
+function codeOf(failure: unknown): unknown {
+  return typeof failure === 'object' && failure !== null ? (failure as { code?: unknown }).code : undefined;
+}
+
 export interface OutboxBackend {
   /** The uid of the account signed in to the service now, or null. */
   currentUid(): string | null;
@@ -45,7 +52,22 @@ export function createDeliver(backend: OutboxBackend): (item: OutboxItem) => Pro
       const bytes = await backend.readPhoto(item.photo.uri);
       await assertPhotoOfType(bytes, item.photo.contentType);
       ownAccount(item);
-      await storage.uploadBytes(item.photo.path, bytes, item.photo.contentType);
+      try {
+        await storage.uploadBytes(item.photo.path, bytes, item.photo.contentType);
+      } catch (failure) {
+        // The storage rules never let a filed incident's photo be replaced: a resend after an
+        // earlier try was filed late is refused here. The object that try stored is then there
+        // and readable; the document write below finds the incident and writes nothing.
+        if (
+          codeOf(failure) !== STORAGE_REFUSED_CODE ||
+          !(await storage.getDownloadURL(item.photo.path).then(
+            () => true,
+            () => false,
+          ))
+        ) {
+          throw failure;
+        }
+      }
       attachmentUrls.push(await storage.getDownloadURL(item.photo.path));
       ownAccount(item);
     }

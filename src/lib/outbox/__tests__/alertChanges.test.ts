@@ -19,7 +19,7 @@ const positionOf = (latitude: number, at: string) =>
 
 async function signedIn(harness: ReturnType<typeof outboxHarness>) {
   harness.service.signedIn = UID_A;
-  await harness.outbox.setAccount(UID_A);
+  await harness.outbox.load();
 }
 
 describe('changes of a help alert in the outbox', () => {
