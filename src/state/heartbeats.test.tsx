@@ -14,7 +14,6 @@ import {
   BACKGROUND_LOCATION_OPTIONS,
   BACKGROUND_LOCATION_TASK,
   sendHeartbeatForShiftIds,
-  TRACKING_GRACE_AFTER_END_MS,
 } from '../lib/duty-tracking';
 import { mapShift, type Shift } from '../lib/records';
 import { selectOnDutyShifts } from '../lib/domain/schedule';
@@ -154,20 +153,20 @@ describe('tracked shifts', () => {
   it('lists the on-duty shifts inside their window, sorted', () => {
     const minuteKey = Math.floor(START / 60000);
     const shifts = [onDuty('b', 2000 + START), onDuty('a', 1000 + START), onDuty('old', START - 2 * HOUR_MS)];
-    expect(deriveTrackedShifts(shifts, minuteKey, TRACKING_GRACE_AFTER_END_MS)).toEqual({
+    expect(deriveTrackedShifts(shifts, minuteKey)).toEqual({
       trackedShiftKey: `${id('a')},${id('b')}`,
       trackedShiftEnds: `${id('a')}@${START + 1000},${id('b')}@${START + 2000}`,
     });
-    expect(deriveTrackedShifts([], minuteKey, TRACKING_GRACE_AFTER_END_MS)).toEqual({ trackedShiftKey: '', trackedShiftEnds: '' });
+    expect(deriveTrackedShifts([], minuteKey)).toEqual({ trackedShiftKey: '', trackedShiftEnds: '' });
   });
 
   it('drops a shift at the first minute that starts 2 h after its end', () => {
     const minuteKey = Math.floor(START / 60000);
     const shift = onDuty('a', minuteKey * 60000 - 2 * HOUR_MS + 30000);
-    expect([
-      deriveTrackedShifts([shift], minuteKey, TRACKING_GRACE_AFTER_END_MS).trackedShiftKey,
-      deriveTrackedShifts([shift], minuteKey + 1, TRACKING_GRACE_AFTER_END_MS).trackedShiftKey,
-    ]).toEqual([id('a'), '']);
+    expect([deriveTrackedShifts([shift], minuteKey).trackedShiftKey, deriveTrackedShifts([shift], minuteKey + 1).trackedShiftKey]).toEqual([
+      id('a'),
+      '',
+    ]);
   });
 
   it.each([
@@ -183,7 +182,7 @@ describe('tracked shifts', () => {
       checkInAt: new Date(START).toISOString(),
       status: 'active',
     });
-    const { trackedShiftEnds } = deriveTrackedShifts([odd], Math.floor(START / 60000), TRACKING_GRACE_AFTER_END_MS);
+    const { trackedShiftEnds } = deriveTrackedShifts([odd], Math.floor(START / 60000));
     expect(parseTrackedShiftEnds(trackedShiftEnds)).toEqual({ ids: ['a,b@c'], ends: { 'a,b@c': START + HOUR_MS } });
   });
 });

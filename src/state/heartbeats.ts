@@ -14,7 +14,6 @@ import {
   sendHeartbeatOnReturn,
   stopBackgroundLocationTracking,
   supportsNativeBackgroundTracking,
-  TRACKING_GRACE_AFTER_END_MS,
   writeActiveShiftIds,
 } from '../lib/duty-tracking';
 import { onConnectionReturn } from '../lib/connection';
@@ -110,10 +109,7 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
   const { showNotice } = useNoticeActions();
   const backendAvailable = Boolean(guardFunctions || guardPortalApiBaseUrl);
 
-  const { trackedShiftKey, trackedShiftEnds } = useMemo(
-    () => deriveTrackedShifts(onDutyShifts, minuteKey, TRACKING_GRACE_AFTER_END_MS),
-    [onDutyShifts, minuteKey],
-  );
+  const { trackedShiftKey, trackedShiftEnds } = useMemo(() => deriveTrackedShifts(onDutyShifts, minuteKey), [onDutyShifts, minuteKey]);
 
   // Kept for the account scope; the heartbeat sent last by any path is the tracking module's.
   const settleAnchor = useRef<SettleAnchor | null>(null);

@@ -5,6 +5,7 @@
  */
 import { en } from '../../i18n/en';
 
+import { TRACKING_GRACE_AFTER_END_MS } from './dutyBounds';
 import { calculateDistanceMeters } from './geofence';
 import { MINUTE_MS, timeOf } from './time';
 import type { Shift } from '../records';
@@ -58,17 +59,17 @@ export interface TrackedShifts {
 }
 
 /**
- * The on-duty shifts still inside their tracking window (their end and `graceAfterEndMs` after it)
- * at the start of the given minute. As
+ * The on-duty shifts still inside their tracking window (their end and the tracking grace after
+ * it) at the start of the given minute. As
  * plain texts they change only with the minute or the shifts, so effects keyed on them are not
  * restarted by the clock's every tick.
  */
-export function deriveTrackedShifts(onDutyShifts: readonly Shift[], minuteKey: number, graceAfterEndMs: number): TrackedShifts {
+export function deriveTrackedShifts(onDutyShifts: readonly Shift[], minuteKey: number): TrackedShifts {
   const minuteStartMs = minuteKey * MINUTE_MS;
   const endsById = new Map<string, number>();
   for (const shift of onDutyShifts) {
     const endMs = timeOf(shift.endsAt);
-    if (endMs + graceAfterEndMs > minuteStartMs && !endsById.has(shift.id)) endsById.set(shift.id, endMs);
+    if (endMs + TRACKING_GRACE_AFTER_END_MS > minuteStartMs && !endsById.has(shift.id)) endsById.set(shift.id, endMs);
   }
   const ids = [...endsById.keys()].map(encodeId).sort(compareTexts);
   const ends = [...endsById.entries()].map(([id, end]) => `${encodeId(id)}@${end}`).sort(compareTexts);
