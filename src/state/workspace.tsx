@@ -25,6 +25,7 @@ import { usePushNotifications } from './push';
 import { RecordsProvider } from './records';
 import { ReportsProvider } from './reports';
 import { useRoundReminders } from './roundReminders';
+import { useTourRecords } from './tourRecords';
 import { useAccount } from './session';
 import { SignedInUserContext } from './signedIn';
 import { ScheduleProvider, useSchedule } from './schedule';
@@ -34,7 +35,7 @@ import { SosProvider } from './sos';
 import { WelfareProvider } from './welfare';
 import { nest } from './startup';
 
-/** Heartbeats, push registration, patrol reminders and the device report: effects, nothing drawn. */
+/** Heartbeats, push registration, patrol reminders, tour records and the device report: effects, nothing drawn. */
 function SessionEffects() {
   useEffect(() => {
     ensureNotificationsConfigured();
@@ -44,6 +45,7 @@ function SessionEffects() {
   useLiveHeartbeats();
   usePushNotifications();
   useRoundReminders();
+  useTourRecords();
   return null;
 }
 

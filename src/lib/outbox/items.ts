@@ -4,7 +4,7 @@
  * fields as they were when the guard acted, and for an incident its photo.
  */
 
-export type OutboxKind = 'patrolScan' | 'incident' | 'dailyReport' | 'welfareCheck' | 'safetyAlert';
+export type OutboxKind = 'patrolScan' | 'incident' | 'dailyReport' | 'welfareCheck' | 'safetyAlert' | 'patrolRoundSummary';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -27,6 +27,7 @@ export const OUTBOX_KINDS: Readonly<Record<OutboxKind, KindRule>> = Object.freez
   dailyReport: { collection: 'dailyActivityReports', serverTimeFields: ['createdAt', 'updatedAt'] },
   welfareCheck: { collection: 'welfareChecks', serverTimeFields: ['createdAt'] },
   safetyAlert: { collection: 'safetyAlerts', serverTimeFields: ['createdAt'], urgent: true },
+  patrolRoundSummary: { collection: 'patrolRoundSummaries', serverTimeFields: ['createdAt'] },
 });
 
 /** Whether the item is of a kind that goes before all others. */
@@ -99,6 +100,7 @@ function itemProblem(value: unknown, uid: string): string | null {
   if (kind === 'patrolScan' && !isInstantText(fields.scannedAt)) return 'bad scan time';
   if (kind === 'welfareCheck' && !isInstantText(fields.checkedAt)) return 'bad check-in time';
   if (kind === 'safetyAlert' && !isInstantText(fields.raisedAt)) return 'bad alert time';
+  if (kind === 'patrolRoundSummary' && !isInstantText(fields.clockOutAt)) return 'bad clock-out time';
   if (kind === 'incident') {
     if (photo === null) return null;
     if (!isPlainObject(photo) || !isText(photo.uri) || !isText(photo.contentType) || !isText(photo.path)) return 'bad photo';

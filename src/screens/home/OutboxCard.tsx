@@ -29,6 +29,7 @@ const KIND_KEYS = {
   dailyReport: 'outbox.kind.dailyReport',
   welfareCheck: 'outbox.kind.welfareCheck',
   safetyAlert: 'outbox.kind.safetyAlert',
+  patrolRoundSummary: 'outbox.kind.patrolRoundSummary',
 } as const satisfies Record<OutboxKind, string>;
 
 export interface OutboxCardProps {

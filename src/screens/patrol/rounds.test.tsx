@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { resetTestBackend, testBackend } from '../../../test/support/backend';
-import { seedRoundScan, seedRoundsFixture } from '../../../test/support/rounds';
+import { backendTime, seedRoundScan, seedRoundsFixture } from '../../../test/support/rounds';
 import { renderWithSession, seedGuardAccount } from '../../../test/support/session';
 import { drawInLanguage } from '../../../test/support/language';
 import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
@@ -75,9 +75,14 @@ describe('patrol rounds on the tour screen and the shift detail', () => {
     expect(within(roundCard()).getByText('1 of 3 scanned')).toBeTruthy();
     expect(roundTone()).toBe(toneColors.grey.softBackground);
     expect(within(screen.getByTestId('patrol-past-rounds-r1')).getByText('Round 1 of 4: Missed: Roof')).toBeTruthy();
-    expect(checkpointText('ka').getByText('Scanned this round')).toBeTruthy();
-    expect(checkpointText('kc').getByText('Not scanned this round')).toBeTruthy();
-    expect(tourSubtitle().getByText('Round due by 10:00 AM, 2 left')).toBeTruthy();
+    // The badge tells the round due: the dock, scanned in round 1 only, is pending in round 2.
+    expect(checkpointText('ka').getByText('Scanned')).toBeTruthy();
+    expect(checkpointText('kb').getByText('Pending')).toBeTruthy();
+    expect(checkpointText('kb').queryByText('Scanned')).toBeNull();
+    // The shift-long fact stays a plain line of its own.
+    expect(checkpointText('kb').getByText(/^Last scan /)).toBeTruthy();
+    expect(checkpointText('kc').getByText('Pending')).toBeTruthy();
+    expect(tourSubtitle().getByText('Round due by 10:00 AM, 2 left, 1 missed so far')).toBeTruthy();
 
     // Less than a quarter of the window left: the due round turns yellow.
     await act(() => advanceTime(26 * MINUTE));
@@ -87,7 +92,8 @@ describe('patrol rounds on the tour screen and the shift detail', () => {
     await act(() => advanceTime(15 * MINUTE));
     expect(within(roundCard()).getByText('Round 3 of 4 · due by 11:00 AM')).toBeTruthy();
     expect(within(screen.getByTestId('patrol-past-rounds-r1')).getByText('Round 2 of 4: Missed: Dock, Roof')).toBeTruthy();
-    expect(tourSubtitle().getByText('Round due by 11:00 AM, 3 left')).toBeTruthy();
+    expect(tourSubtitle().getByText('Round due by 11:00 AM, 3 left, 2 missed so far')).toBeTruthy();
+    expect(checkpointText('ka').getByText('Pending')).toBeTruthy();
 
     // All three scanned in round 3: done, in green, and the detail says what is missed.
     for (const [id, checkpoint] of [
@@ -101,8 +107,84 @@ describe('patrol rounds on the tour screen and the shift detail', () => {
     expect(within(roundCard()).getByText('Round 3 of 4 · Done at 10:01 AM')).toBeTruthy();
     expect(within(roundCard()).getByText('3 of 3 scanned')).toBeTruthy();
     expect(roundTone()).toBe(toneColors.green.softBackground);
-    expect(checkpointText('kc').getByText('Scanned this round')).toBeTruthy();
+    expect(checkpointText('kc').getByText('Scanned')).toBeTruthy();
     expect(tourSubtitle().getByText('2 rounds missed')).toBeTruthy();
+  });
+});
+
+describe('the clock-out', () => {
+  it("writes the shift's tour record for the office once, and the tour card shows the tally", async () => {
+    const account = await mount();
+    const backend = testBackend();
+    const clockOut = (extra: Record<string, unknown> = {}) =>
+      backend.seedDoc('shifts', 'sh1', {
+        ...backend.doc('shifts', 'sh1'),
+        status: 'completed',
+        clockOutAt: backendTime('2026-03-10T13:20:00.000Z'),
+        ...extra,
+      });
+    expect(backend.docs('patrolRoundSummaries')).toEqual([]);
+
+    await act(async () => clockOut());
+    await act(flushPromises);
+    // Clocked out in round 2: rounds 1 and 2 are missed, the two after the clock-out not judged.
+    expect(tourSubtitle().getByText('0 of 4 rounds done, 2 missed')).toBeTruthy();
+    const records = backend.docs('patrolRoundSummaries');
+    expect(records.map((record) => record.id)).toEqual(['sh1_r1']);
+    const { createdAt, ...fields } = records[0]!.data;
+    expect(createdAt).toBeTruthy();
+    expect(fields).toEqual({
+      companyId: account.companyId,
+      siteId: 's1',
+      guardId: account.uid,
+      shiftId: 'sh1',
+      routeId: 'r1',
+      routeName: 'Perimeter',
+      frequencyMinutes: 60,
+      checkInAt: '2026-03-10T11:55:00.000Z',
+      clockOutAt: '2026-03-10T13:20:00.000Z',
+      roundCount: 4,
+      doneCount: 0,
+      missedCount: 2,
+      rounds: [
+        {
+          number: 1,
+          opensAt: '2026-03-10T12:00:00.000Z',
+          closesAt: '2026-03-10T13:00:00.000Z',
+          status: 'missed',
+          scans: [
+            { checkpointId: 'ka', scannedAt: '2026-03-10T12:10:00.000Z' },
+            { checkpointId: 'kb', scannedAt: '2026-03-10T12:20:00.000Z' },
+          ],
+          missedCheckpointIds: ['kc'],
+          doneAt: null,
+        },
+        {
+          number: 2,
+          opensAt: '2026-03-10T13:00:00.000Z',
+          closesAt: '2026-03-10T14:00:00.000Z',
+          status: 'missed',
+          scans: [{ checkpointId: 'ka', scannedAt: '2026-03-10T13:05:00.000Z' }],
+          missedCheckpointIds: ['kb', 'kc'],
+          doneAt: null,
+        },
+        ...[3, 4].map((number) => ({
+          number,
+          opensAt: `2026-03-10T1${number + 1}:00:00.000Z`,
+          closesAt: `2026-03-10T1${number + 2}:00:00.000Z`,
+          status: 'off',
+          scans: [],
+          missedCheckpointIds: [],
+          doneAt: null,
+        })),
+      ],
+    });
+
+    // A later change of the shift (the office's note) and the minutes passing write nothing more.
+    await act(async () => clockOut({ note: 'Relieved early.' }));
+    await act(() => advanceTime(5 * MINUTE));
+    expect(backend.docs('patrolRoundSummaries')).toHaveLength(1);
+    expect(backend.doc('patrolRoundSummaries', 'sh1_r1')).toEqual(records[0]!.data);
   });
 });
 
@@ -110,7 +192,11 @@ describe('the tour summary of the daily report', () => {
   it('lists the rounds judged so far and adds them, once, to the shift summary the guard writes', async () => {
     await mount(<Reports />);
     const summary = within(screen.getByTestId('daily-report-tour-summary'));
-    const lines = ['Perimeter: 0 of 1 rounds done', 'Round 1 (8:00 AM–9:00 AM) missed: Roof'];
+    // Written while round 2 is open: it is in progress, not left out, and round 1 is the one finished.
+    const lines = [
+      'Perimeter: Round 2 of 4 in progress, 1 of 3 scanned; 0 of 1 finished round done',
+      'Round 1 (8:00 AM–9:00 AM) missed: Roof',
+    ];
     for (const line of lines) expect(summary.getByText(line)).toBeTruthy();
 
     const field = () => screen.getByPlaceholderText('Write a clear shift summary for the office or next guard.');
@@ -135,16 +221,19 @@ describe('patrol rounds in French', () => {
     expect(within(roundCard()).getByText('1 sur 3 lu')).toBeTruthy();
     expect(within(screen.getByTestId('patrol-past-rounds-r1')).getByText('Rondes précédentes')).toBeTruthy();
     expect(within(screen.getByTestId('patrol-past-rounds-r1')).getByText('Ronde 1 sur 4 : Manquée : Roof')).toBeTruthy();
-    expect(checkpointText('ka').getByText('Lu pendant cette ronde')).toBeTruthy();
-    expect(checkpointText('kc').getByText('Pas lu pendant cette ronde')).toBeTruthy();
-    expect(tourSubtitle().getByText('Ronde à faire avant 10 h 00, il en reste 2')).toBeTruthy();
+    expect(checkpointText('ka').getByText('Lu')).toBeTruthy();
+    expect(checkpointText('kc').getByText('À faire')).toBeTruthy();
+    expect(tourSubtitle().getByText("Ronde à faire avant 10 h 00, il en reste 2, rondes manquées jusqu'ici : 1")).toBeTruthy();
   });
 
   it('lists the tour summary in French with its plural, and adds it with the French button', async () => {
     await mount(<Reports />);
     const summary = within(screen.getByTestId('daily-report-tour-summary'));
     expect(summary.getByText('Ronde')).toBeTruthy();
-    const lines = ['Perimeter : 0 ronde faite sur 1', 'Ronde 1 (8 h 00–9 h 00) manquée : Roof'];
+    const lines = [
+      'Perimeter : Ronde 2 sur 4 en cours, 1 sur 3 lu; 0 sur 1 ronde terminée est faite',
+      'Ronde 1 (8 h 00–9 h 00) manquée : Roof',
+    ];
     for (const line of lines) expect(summary.getByText(line)).toBeTruthy();
     fireEvent.press(summary.getByText('Ajouter au résumé'));
     expect(screen.getByPlaceholderText("Rédigez un résumé clair du quart pour le bureau ou l'agent suivant.").props.value).toBe(
