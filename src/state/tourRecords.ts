@@ -9,7 +9,6 @@ import { useEffect, useRef } from 'react';
 import { t } from '../i18n';
 import { buildTourRecords, computeShiftRounds, timeOf } from '../lib/domain';
 import { isOnDutyShift } from '../lib/domain/schedule';
-import { friendlyError } from '../lib/friendlyError';
 import { outboxItemOf } from '../lib/outbox/items';
 import type { Shift } from '../lib/records';
 import { DOCUMENT_WRITE_TIMEOUT_MS } from '../lib/writeTimeout';
@@ -67,8 +66,10 @@ export function useTourRecords(): void {
       const records = buildTourRecords({ companyId: guard.companyId, guardId: user.uid, shift, routes, rounds });
       for (const { id, document } of records) {
         const item = outboxItemOf({ kind: 'patrolRoundSummary', id, uid: user.uid, document: { ...document }, queuedAtMs: Date.now() });
+        // Kept on the phone without a connection; refused by the service, it is lost, and the guard is told which record.
         submit(item, DOCUMENT_WRITE_TIMEOUT_MS).catch((failure: unknown) => {
-          if (!signal.aborted) showNotice({ tone: 'error', message: friendlyError(failure, t('rounds.tourRecordFailed')) });
+          console.warn('The tour record was not sent.', failure);
+          if (!signal.aborted) showNotice({ tone: 'error', message: t('rounds.tourRecordFailed') });
         });
       }
     }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { resetTestBackend, testBackend } from '../../../test/support/backend';
 import { backendTime, seedRoundScan, seedRoundsFixture } from '../../../test/support/rounds';
@@ -8,6 +8,7 @@ import { renderWithSession, seedGuardAccount } from '../../../test/support/sessi
 import { drawInLanguage } from '../../../test/support/language';
 import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
 import { useNavigationActions } from '../../state/navigation';
+import { useNotice } from '../../state/notices';
 import { useAccount } from '../../state/session';
 import { toneColors } from '../../theme/palette';
 import { Reports } from '../reports';
@@ -54,6 +55,11 @@ async function mount(
   });
   await act(flushPromises);
   return account;
+}
+
+/** The notice the session shows, as text. */
+function NoticeLine() {
+  return <Text>{useNotice()?.message ?? ''}</Text>;
 }
 
 const roundCard = () => screen.getByTestId('patrol-round-r1');
@@ -185,6 +191,25 @@ describe('the clock-out', () => {
     await act(() => advanceTime(5 * MINUTE));
     expect(backend.docs('patrolRoundSummaries')).toHaveLength(1);
     expect(backend.doc('patrolRoundSummaries', 'sh1_r1')).toEqual(records[0]!.data);
+  });
+
+  it('tells the guard when the service refuses the tour record', async () => {
+    const backend = testBackend();
+    backend.failNext('createIfAbsent', 'permission-denied', 'Missing or insufficient permissions.', 'patrolRoundSummaries');
+    await mount(
+      <>
+        <ShiftDetail />
+        <NoticeLine />
+      </>,
+    );
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await act(async () =>
+      backend.seedDoc('shifts', 'sh1', { ...backend.doc('shifts', 'sh1'), status: 'completed', clockOutAt: backendTime(NOW) }),
+    );
+    await act(flushPromises);
+    expect(screen.getByText('The guard tour record could not be sent to the office.')).toBeTruthy();
+    expect(backend.docs('patrolRoundSummaries')).toEqual([]);
+    warn.mockRestore();
   });
 });
 
