@@ -21,14 +21,17 @@ import { useSignedInUser } from './signedIn';
 import { useUnmountSignal } from './unmountSignal';
 
 /**
- * Ids of the shifts clocked out since they were last seen on duty; the set of those on duty is
- * brought up to date in place (a shift clocked out leaves it).
+ * The shifts clocked out since they were last seen on duty. `onDuty` (the ids seen on duty) is
+ * brought up to date in place: a shift on duty joins it, one clocked out leaves it.
  */
 export function shiftsClockedOutSince(onDuty: Set<string>, shifts: readonly Shift[]): Shift[] {
   const clockedOut: Shift[] = [];
   for (const shift of shifts) {
     if (isOnDutyShift(shift)) onDuty.add(shift.id);
-    else if (onDuty.has(shift.id) && shift.clockOutAt) clockedOut.push(shift);
+    else if (onDuty.has(shift.id) && shift.clockOutAt) {
+      onDuty.delete(shift.id);
+      clockedOut.push(shift);
+    }
   }
   return clockedOut;
 }
@@ -58,7 +61,6 @@ export function useTourRecords(): void {
     const { user, guard, patrolRoutes, patrolCheckpoints, scans, waitingIds, submit, showNotice } = latest.current;
     if (!user || !guard?.companyId) return;
     for (const shift of shiftsClockedOutSince(onDuty.current, shifts)) {
-      onDuty.current.delete(shift.id);
       const routes = patrolRoutes.filter((route) => route.siteId === shift.siteId);
       // Judged at the clock-out (or later): every round has its outcome.
       const nowMs = Math.max(Date.now(), timeOf(shift.clockOutAt ?? ''));
