@@ -19,9 +19,11 @@ import { writeQrVideo } from './qrVideo.mjs';
 import { startRecordingPortal } from './portal/recordingPortal.mjs';
 import { accessibilityScenarios } from './scenarios/accessibility.mjs';
 import { frenchScenarios } from './scenarios/french.mjs';
+import { homeFitScenarios } from './scenarios/homeFit.mjs';
 import { demoScenarios } from './scenarios/demo.mjs';
 import { outboxScenarios } from './scenarios/outbox.mjs';
 import { permissionScenarios } from './scenarios/permissions.mjs';
+import { postOrdersScenarios } from './scenarios/postOrders.mjs';
 import { PORTAL_UID, portalScenarios } from './scenarios/portal.mjs';
 import { releaseScenarios } from './scenarios/release.mjs';
 import { roundsScenarios } from './scenarios/rounds.mjs';
@@ -45,6 +47,7 @@ const suites = [
       ...scannerScenarios,
       ...permissionScenarios,
       ...outboxScenarios,
+      ...postOrdersScenarios,
       ...roundsScenarios,
       ...safetyScenarios,
     },
@@ -67,7 +70,7 @@ const suites = [
     name: 'a11y',
     dir: join(e2eDir, 'dist-demo'),
     env: { EXPO_PUBLIC_GUARD_BACKEND: 'demo' },
-    scenarios: { ...accessibilityScenarios, ...frenchScenarios },
+    scenarios: { ...accessibilityScenarios, ...frenchScenarios, ...homeFitScenarios },
   },
 ];
 

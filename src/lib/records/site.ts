@@ -25,6 +25,10 @@ export interface Site {
   /** Canonical zone identifier, or empty text when none is stored or it is unknown. */
   timezone: string;
   archived: boolean;
+  /** The site's standing orders for its guards, paragraphs kept; empty text when it has none. */
+  postOrders: string;
+  /** When the post orders last changed: the version a guard acknowledges; none when never set. */
+  postOrdersUpdatedAt: string | null;
   createdAt: string | null;
   updatedAt: string | null;
 }
@@ -40,6 +44,16 @@ function mapGeofence(value: unknown): SiteGeofence {
     radiusMeters: readNumber(field(geofence, 'radiusMeters'), 0),
     graceMinutes: readNumber(field(geofence, 'graceMinutes'), 3),
   };
+}
+
+/**
+ * The post orders' version in the one instant form (with milliseconds, UTC), whichever form the
+ * office stored it in, so that an acknowledgement names it exactly; none when it is unreadable.
+ */
+function readVersion(value: unknown): string | null {
+  const instant = readInstant(value);
+  const ms = instant === null ? NaN : Date.parse(instant);
+  return Number.isFinite(ms) ? new Date(ms).toISOString() : null;
 }
 
 export function mapSite(id: string, data: unknown): Site {
@@ -59,6 +73,8 @@ export function mapSite(id: string, data: unknown): Site {
     patrolEnabled: readFlag(field(doc, 'patrolEnabled'), false),
     timezone: canonicalTimezone(field(doc, 'timezone')) ?? '',
     archived: readFlag(field(doc, 'archived'), false),
+    postOrders: withoutBidiControls(readTextIfSet(field(doc, 'postOrders'))),
+    postOrdersUpdatedAt: readVersion(field(doc, 'postOrdersUpdatedAt')),
     createdAt: readInstant(field(doc, 'createdAt')),
     updatedAt: readInstant(field(doc, 'updatedAt')),
   };

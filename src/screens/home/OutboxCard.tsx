@@ -27,6 +27,8 @@ const KIND_KEYS = {
   patrolScan: 'outbox.kind.patrolScan',
   incident: 'outbox.kind.incident',
   dailyReport: 'outbox.kind.dailyReport',
+  postOrderAck: 'outbox.kind.postOrderAck',
+  passDownNote: 'outbox.kind.passDownNote',
   welfareCheck: 'outbox.kind.welfareCheck',
   safetyAlert: 'outbox.kind.safetyAlert',
   patrolRoundSummary: 'outbox.kind.patrolRoundSummary',

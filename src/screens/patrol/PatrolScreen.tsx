@@ -25,11 +25,12 @@ export interface PatrolCheckpointCardContext {
   roundMarks?: ReadonlyMap<string, CheckpointRoundMark>;
 }
 
-function Badge({ text, kind }: { text: string; kind: keyof typeof badgeColors }) {
+/** A small label; units and figures keep their case (keepCase), words are drawn in capitals. */
+function Badge({ text, kind, keepCase = false }: { text: string; kind: keyof typeof badgeColors; keepCase?: boolean }) {
   const palette = badgeColors[kind];
   return (
     <View style={[styles.badge, { backgroundColor: palette.background }]}>
-      <Text style={[styles.badgeText, { color: palette.text }]}>{text}</Text>
+      <Text style={[styles.badgeText, keepCase ? null : styles.badgeWords, { color: palette.text }]}>{text}</Text>
     </View>
   );
 }
@@ -83,7 +84,7 @@ function renderRouteCard(route: PatrolRoute, sitesById: SitesById, roundView: Ro
           <Text style={styles.itemTitle}>{route.name}</Text>
           <Text style={styles.itemSubtitle}>{sitesById.get(route.siteId)?.name || t('schedule.unknownSiteName')}</Text>
         </View>
-        <Badge text={`${route.frequencyMinutes} min`} kind="muted" />
+        <Badge text={t('patrol.everyMinutes', { minutes: route.frequencyMinutes })} kind="muted" keepCase />
       </View>
       <Text style={styles.body}>{route.guardInstructions || route.description || t('patrol.noRouteInstructions')}</Text>
       {roundView ? <RoundCard routeId={route.id} view={roundView} /> : null}
@@ -101,6 +102,8 @@ export interface PatrolScreenProps extends PatrolCheckpointCardContext {
   roundViews?: ReadonlyMap<string, RouteRoundView>;
   /** The help button. */
   safety?: ComponentType;
+  /** The link to the post orders of the shift's site. */
+  postOrders?: ComponentType<{ siteId: string }>;
 }
 
 /** The patrol tour of the open shift: its routes, its checkpoints with their scan state, and the scanner button. */
@@ -113,6 +116,7 @@ export const PatrolScreen = memo(function PatrolScreen(props: PatrolScreenProps)
     <View>
       {renderScreenHeader(t('patrol.title'), navigateBack)}
       {props.safety ? <props.safety /> : null}
+      {props.postOrders && selectedShift ? <props.postOrders siteId={selectedShift.siteId} /> : null}
       {notClockedIn ? (
         <View style={styles.redCard} testID="patrol-clock-in-first">
           <Text style={styles.redCardText}>{t('patrol.clockInFirstScanning')}</Text>
@@ -172,10 +176,10 @@ const styles = StyleSheet.create({
     marginBottom: 14,
     gap: 10,
   },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  cardHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   cardTitle: { flex: 1, fontSize: 17, fontWeight: '800', color: colors.ink },
-  scanButton: { backgroundColor: colors.scanButton, borderRadius: 10, paddingVertical: 9, paddingHorizontal: 14 },
-  scanButtonText: { color: colors.white, fontWeight: '800', fontSize: 14 },
+  scanButton: { backgroundColor: colors.scanButton, borderRadius: 10, paddingVertical: 9, paddingHorizontal: 14, maxWidth: '100%' },
+  scanButtonText: { color: colors.white, fontWeight: '800', fontSize: 14, textAlign: 'center' },
   sectionBadge: { backgroundColor: badgeColors.section.background, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   sectionBadgeText: { color: badgeColors.section.text, fontWeight: '800', fontSize: 12 },
   itemCard: { backgroundColor: colors.detailList, gap: 6 },
@@ -184,7 +188,8 @@ const styles = StyleSheet.create({
   itemTitle: { fontSize: 15, fontWeight: '800', color: colors.ink },
   itemSubtitle: { fontSize: 13, color: colors.body },
   badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { fontSize: 11, fontWeight: '800', textTransform: 'uppercase', letterSpacing: 0.4 },
+  badgeText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.4 },
+  badgeWords: { textTransform: 'uppercase' },
   body: { fontSize: 14, lineHeight: 19, color: colors.body },
   caption: { fontSize: 12, color: colors.body },
 });

@@ -34,7 +34,7 @@ describe('the daily report tour summary, as it stands when it is written', () =>
     [
       'clocked in early: the first round to come',
       roundsAt('07:50', at('07:45')),
-      [expect.stringMatching(/^Perimeter: Round 1 of 2 opens at 8:00\b.*; no round finished yet$/) as unknown as string],
+      ['Perimeter: Round 1 of 2 opens at 08:00; no round finished yet'],
     ],
     [
       'in the last round: it is in progress, the finished ones counted and the missed one named',

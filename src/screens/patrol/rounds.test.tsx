@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { resetTestBackend, testBackend } from '../../../test/support/backend';
 import { backendTime, seedRoundScan, seedRoundsFixture } from '../../../test/support/rounds';
 import { renderWithSession, seedGuardAccount } from '../../../test/support/session';
-import { drawInLanguage } from '../../../test/support/language';
+import { drawInLanguage, quebec } from '../../../test/support/language';
 import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
 import { useNavigationActions } from '../../state/navigation';
 import { useNotice } from '../../state/notices';
@@ -77,7 +77,7 @@ describe('patrol rounds on the tour screen and the shift detail', () => {
   it('shows the due round, the missed one with its checkpoint, and turns with the clock', async () => {
     const account = await mount();
 
-    expect(within(roundCard()).getByText('Round 2 of 4 · due by 10:00 AM')).toBeTruthy();
+    expect(within(roundCard()).getByText('Round 2 of 4 · due by 10:00')).toBeTruthy();
     expect(within(roundCard()).getByText('1 of 3 scanned')).toBeTruthy();
     expect(roundTone()).toBe(toneColors.grey.softBackground);
     expect(within(screen.getByTestId('patrol-past-rounds-r1')).getByText('Round 1 of 4: Missed: Roof')).toBeTruthy();
@@ -88,7 +88,7 @@ describe('patrol rounds on the tour screen and the shift detail', () => {
     // The shift-long fact stays a plain line of its own.
     expect(checkpointText('kb').getByText(/^Last scan /)).toBeTruthy();
     expect(checkpointText('kc').getByText('Pending')).toBeTruthy();
-    expect(tourSubtitle().getByText('Round due by 10:00 AM, 2 left, 1 missed so far')).toBeTruthy();
+    expect(tourSubtitle().getByText('Round due by 10:00, 2 left, 1 missed so far')).toBeTruthy();
 
     // Less than a quarter of the window left: the due round turns yellow.
     await act(() => advanceTime(26 * MINUTE));
@@ -96,9 +96,9 @@ describe('patrol rounds on the tour screen and the shift detail', () => {
 
     // The window closes: round 2 is missed with the two checkpoints left, round 3 is due.
     await act(() => advanceTime(15 * MINUTE));
-    expect(within(roundCard()).getByText('Round 3 of 4 · due by 11:00 AM')).toBeTruthy();
+    expect(within(roundCard()).getByText('Round 3 of 4 · due by 11:00')).toBeTruthy();
     expect(within(screen.getByTestId('patrol-past-rounds-r1')).getByText('Round 2 of 4: Missed: Dock, Roof')).toBeTruthy();
-    expect(tourSubtitle().getByText('Round due by 11:00 AM, 3 left, 2 missed so far')).toBeTruthy();
+    expect(tourSubtitle().getByText('Round due by 11:00, 3 left, 2 missed so far')).toBeTruthy();
     expect(checkpointText('ka').getByText('Pending')).toBeTruthy();
 
     // All three scanned in round 3: done, in green, and the detail says what is missed.
@@ -110,7 +110,7 @@ describe('patrol rounds on the tour screen and the shift detail', () => {
       await act(async () => seedRoundScan(account, id, checkpoint, new Date(Date.now()).toISOString()));
     }
     await act(flushPromises);
-    expect(within(roundCard()).getByText('Round 3 of 4 · Done at 10:01 AM')).toBeTruthy();
+    expect(within(roundCard()).getByText('Round 3 of 4 · Done at 10:01')).toBeTruthy();
     expect(within(roundCard()).getByText('3 of 3 scanned')).toBeTruthy();
     expect(roundTone()).toBe(toneColors.green.softBackground);
     expect(checkpointText('kc').getByText('Scanned')).toBeTruthy();
@@ -218,10 +218,7 @@ describe('the tour summary of the daily report', () => {
     await mount(<Reports />);
     const summary = within(screen.getByTestId('daily-report-tour-summary'));
     // Written while round 2 is open: it is in progress, not left out, and round 1 is the one finished.
-    const lines = [
-      'Perimeter: Round 2 of 4 in progress, 1 of 3 scanned; 0 of 1 finished round done',
-      'Round 1 (8:00 AM–9:00 AM) missed: Roof',
-    ];
+    const lines = ['Perimeter: Round 2 of 4 in progress, 1 of 3 scanned; 0 of 1 finished round done', 'Round 1 (08:00–09:00) missed: Roof'];
     for (const line of lines) expect(summary.getByText(line)).toBeTruthy();
 
     const field = () => screen.getByPlaceholderText('Write a clear shift summary for the office or next guard.');
@@ -242,13 +239,15 @@ describe('patrol rounds in French', () => {
 
   it('words the round card, the checkpoint marks and the tour card line in French, times in 24 hours', async () => {
     await mount();
-    expect(within(roundCard()).getByText('Ronde 2 sur 4 · à faire avant 10 h 00')).toBeTruthy();
-    expect(within(roundCard()).getByText('1 sur 3 lu')).toBeTruthy();
+    expect(within(roundCard()).getByText(quebec('Ronde 2 sur 4 · à faire avant 10 h 00'))).toBeTruthy();
+    expect(within(roundCard()).getByText(quebec('Points lus : 1 sur 3'))).toBeTruthy();
     expect(within(screen.getByTestId('patrol-past-rounds-r1')).getByText('Rondes précédentes')).toBeTruthy();
-    expect(within(screen.getByTestId('patrol-past-rounds-r1')).getByText('Ronde 1 sur 4 : Manquée : Roof')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('patrol-past-rounds-r1')).getByText(quebec('Ronde 1 sur 4 manquée — points non lus : Roof')),
+    ).toBeTruthy();
     expect(checkpointText('ka').getByText('Lu')).toBeTruthy();
     expect(checkpointText('kc').getByText('À faire')).toBeTruthy();
-    expect(tourSubtitle().getByText("Ronde à faire avant 10 h 00, il en reste 2, rondes manquées jusqu'ici : 1")).toBeTruthy();
+    expect(tourSubtitle().getByText(quebec("Ronde à faire avant 10 h 00, points à lire : 2, rondes manquées jusqu'ici : 1"))).toBeTruthy();
   });
 
   it('lists the tour summary in French with its plural, and adds it with the French button', async () => {
@@ -256,12 +255,12 @@ describe('patrol rounds in French', () => {
     const summary = within(screen.getByTestId('daily-report-tour-summary'));
     expect(summary.getByText('Ronde')).toBeTruthy();
     const lines = [
-      'Perimeter : Ronde 2 sur 4 en cours, 1 sur 3 lu; 0 sur 1 ronde terminée est faite',
+      'Perimeter : Ronde 2 sur 4 en cours, points lus : 1 sur 3; 0 sur 1 ronde terminée est faite',
       'Ronde 1 (8 h 00–9 h 00) manquée : Roof',
-    ];
+    ].map(quebec);
     for (const line of lines) expect(summary.getByText(line)).toBeTruthy();
     fireEvent.press(summary.getByText('Ajouter au résumé'));
-    expect(screen.getByPlaceholderText("Rédigez un résumé clair du quart pour le bureau ou l'agent suivant.").props.value).toBe(
+    expect(screen.getByPlaceholderText(quebec("Rédigez un résumé clair du quart pour le bureau ou l'agent suivant.")).props.value).toBe(
       lines.join('\n'),
     );
   });

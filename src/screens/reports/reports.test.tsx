@@ -64,7 +64,7 @@ import {
   useReportsFor,
   type Reports,
 } from '../../state/reports';
-import { drawInLanguage } from '../../../test/support/language';
+import { drawInLanguage, quebec } from '../../../test/support/language';
 
 jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
 jest.mock('expo-image-picker', () => require('../../../test/support/imagePicker').fakeImagePickerModule());
@@ -1201,12 +1201,12 @@ describe('the reports screen in French', () => {
   it('shows both tabs and the incident form in French', async () => {
     await mount();
     await act(async () => api.openShiftReports(OPEN));
-    fireEvent.press(screen.getByRole('tab', { name: "Rapport d'incident" }));
+    fireEvent.press(screen.getByRole('tab', { name: quebec("Rapport d'incident") }));
     await act(flushPromises);
-    expect(screen.getByRole('tab', { name: "Rapport d'activité quotidien" })).toBeTruthy();
-    expect(screen.getByPlaceholderText("Titre de l'incident")).toBeTruthy();
+    expect(screen.getByRole('tab', { name: quebec("Rapport d'activité quotidien") })).toBeTruthy();
+    expect(screen.getByPlaceholderText(quebec("Titre de l'incident"))).toBeTruthy();
     expect(screen.getByText('Gravité')).toBeTruthy();
-    expect(screen.getByText("Envoyer le rapport d'incident")).toBeTruthy();
+    expect(screen.getByText(quebec("Envoyer le rapport d'incident"))).toBeTruthy();
   });
 
   it.each([
