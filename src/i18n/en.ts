@@ -501,6 +501,7 @@ export const en = {
     shiftActionsNotConfigured: 'Guard shift actions are not configured.',
     locationAccessNeeded: 'Location access is needed to clock in and verify you are at the assigned site.',
     newShiftFallback: 'New shift assigned',
+    linkedShiftUnknown: "That shift isn't in your schedule, so the home screen is shown.",
     scanKept: 'Scan saved on this phone. It will be sent when you have signal.',
     reportKept: 'Report saved on this phone. It will be sent when you have signal.',
     batteryWarning: 'Battery saving can pause your location updates during your shift.',

@@ -511,6 +511,7 @@ export const frCA = {
     locationAccessNeeded:
       'L’accès à la localisation est nécessaire pour pointer à l’arrivée et vérifier que vous êtes sur le site assigné.',
     newShiftFallback: 'Nouveau quart de travail assigné',
+    linkedShiftUnknown: "Ce quart de travail n'est pas dans votre horaire; l'écran d'accueil est affiché.",
     scanKept: 'Lecture enregistrée sur ce téléphone. Elle sera envoyée quand vous aurez du signal.',
     reportKept: 'Rapport enregistré sur ce téléphone. Il sera envoyé quand vous aurez du signal.',
     batteryWarning: 'L’économie d’énergie peut interrompre l’envoi de votre position pendant votre quart.',

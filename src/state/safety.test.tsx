@@ -19,7 +19,7 @@ import { advanceTime, flushPromises, useFakeClock } from '../../test/support/tim
 jest.mock('expo-location', () => require('../../test/support/location').fakeLocationModule());
 jest.mock('expo-task-manager', () => require('../../test/support/taskManager').fakeTaskManagerModule());
 jest.mock('expo-notifications', () => require('../../test/support/notifications').fakeNotificationsModule());
-jest.mock('expo-linking', () => ({ __esModule: true, openURL: jest.fn(async () => true) }));
+jest.mock('expo-linking', () => require('../../test/support/linking').fakeLinkingModule());
 jest.mock('expo-sms', () => ({
   __esModule: true,
   isAvailableAsync: jest.fn(async () => true),

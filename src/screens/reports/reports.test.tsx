@@ -154,7 +154,7 @@ function Harness({
   const { waitingIds } = useOutbox();
   const busy = useBusy();
   // The reports open from a shift's detail.
-  useEffect(() => showScreenDirectly('shift-detail'), [showScreenDirectly]);
+  useEffect(() => showScreenDirectly('schedule-detail'), [showScreenDirectly]);
   // With the reports kept on the phone, as the records provider gives them.
   const { incidents: allIncidents, dailyReports: allDailyReports } = useRecordsFor({
     allIncidents: useLiveList('incidents', mapIncident),
@@ -1043,8 +1043,10 @@ describe('without a connection', () => {
     servePhoto(photoBytes('image/jpeg', 7, 7));
   });
   afterEach(async () => {
-    testBackend().setOnline(true);
-    network.setOnline(true);
+    act(() => {
+      testBackend().setOnline(true);
+      network.setOnline(true);
+    });
     await signOut();
     jest.useRealTimers();
   });
@@ -1120,8 +1122,8 @@ describe('without a connection', () => {
     expect(testBackend().docs('incidents')).toHaveLength(0);
     expect(testBackend().docs('dailyActivityReports')).toHaveLength(0);
 
-    testBackend().setOnline(true);
     await act(async () => {
+      testBackend().setOnline(true);
       network.setOnline(true);
       await flushPromises();
     });
@@ -1145,7 +1147,7 @@ describe('without a connection', () => {
   it('says the phone has no connection and keeps the draft when the report cannot be kept either', async () => {
     await mount();
     await openReports(OPEN);
-    network.setOnline(false);
+    act(() => network.setOnline(false));
     const store = jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValue(new Error('Disk full'));
     await act(async () => api.changeDailyReportDraft(DAILY));
     const before = api.dailyReportDraft;
@@ -1168,9 +1170,11 @@ describe('without a connection', () => {
     await mount();
     await openReports(OPEN);
     await act(async () => api.changeDailyReportDraft(DAILY));
-    const submitting = act(async () => api.onSubmitDailyReport());
-    await later(DOCUMENT_WRITE_TIMEOUT_MS);
-    await submitting;
+    await act(async () => {
+      const submitting = api.onSubmitDailyReport();
+      await advanceTime(DOCUMENT_WRITE_TIMEOUT_MS);
+      await submitting;
+    });
     expect(noticeText()).toBe(`error: ${REPORT_NO_CONNECTION_MESSAGE}`);
     store.mockRestore();
     first.mockRestore();

@@ -54,7 +54,7 @@ export function ScheduleOf({
       clockTime={schedule.clockTime}
       shiftsLoading={shiftsLoading}
       navigateBack={navigateBack}
-      openShiftDetail={schedule.openShiftDetail}
+      openScheduleDetail={schedule.openScheduleDetail}
       moveScheduleBrowseDate={moveBrowseDate}
       resetScheduleBrowseDate={schedule.resetScheduleBrowseDate}
     />
