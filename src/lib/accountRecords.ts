@@ -5,7 +5,7 @@
  * alone. The rules of `records/` hold here too: a mapper never fails and never rejects a document.
  */
 import { withoutBidiControls } from './domain/displayText';
-import { WELFARE_GRACE_DEFAULT_MINUTES, welfareCheckMinutesOf, welfareGraceMinutesOf } from './domain/welfare';
+import { escalationMinutesOf, welfareCheckMinutesOf, welfareGraceMinutesOf } from './domain/welfare';
 
 /* ------------------------------------------------------------------------------------------ */
 /* Instants                                                                                    */
@@ -224,6 +224,8 @@ export interface Company {
   welfareCheckMinutes: number;
   /** Minutes after a due check-in before it counts as missed (default 5). */
   welfareGraceMinutes: number;
+  /** Minutes an alert waits for a person's acknowledgement before the backend escalates it (default 5). */
+  escalationMinutes: number;
   /** The number a guard in danger calls or texts; empty text when the company has none. */
   emergencyPhone: string;
   createdAt: string | null;
@@ -257,8 +259,10 @@ export function mapCompany(id: string, data: unknown): Company {
     contactPhone: readTextIfSet(field(doc, 'contactPhone')),
     branding: mapBranding(field(doc, 'branding')),
     notes: withoutBidiControls(readTextIfSet(field(doc, 'notes'))),
-    welfareCheckMinutes: welfareCheckMinutesOf(readNumber(field(doc, 'welfareCheckMinutes'), 0)),
-    welfareGraceMinutes: welfareGraceMinutesOf(readNumber(field(doc, 'welfareGraceMinutes'), WELFARE_GRACE_DEFAULT_MINUTES)),
+    // Read by the parser the backend functions share: numbers only, so both sides agree on a text.
+    welfareCheckMinutes: welfareCheckMinutesOf(field(doc, 'welfareCheckMinutes')),
+    welfareGraceMinutes: welfareGraceMinutesOf(field(doc, 'welfareGraceMinutes')),
+    escalationMinutes: escalationMinutesOf(field(doc, 'escalationMinutes')),
     emergencyPhone: readTextIfSet(field(doc, 'emergencyPhone')).trim(),
     createdAt: readInstant(field(doc, 'createdAt')),
     updatedAt: readInstant(field(doc, 'updatedAt')),
