@@ -11,6 +11,7 @@ import rosetta from 'rosetta';
 
 import { CATALOGUE_LOADERS } from './catalogueLoaders';
 import { en, type Catalogue } from './en';
+import type { TextKey } from './textKeys';
 import { ensurePluralRules } from './pluralRules';
 
 ensurePluralRules();
@@ -18,16 +19,7 @@ ensurePluralRules();
 export const LANGUAGES = ['en', 'fr-CA'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
-type PluralForm = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
-/** Every text's key as a dotted path; a plural is also named without its `_one` / `_other` ending. */
-type KeysOf<T, Prefix extends string = ''> = {
-  [K in keyof T & string]: T[K] extends string
-    ? K extends `${infer Base}_${PluralForm}`
-      ? `${Prefix}${Base}` | `${Prefix}${K}`
-      : `${Prefix}${K}`
-    : KeysOf<T[K], `${Prefix}${K}.`>;
-}[keyof T & string];
-export type TextKey = KeysOf<Catalogue>;
+export type { TextKey } from './textKeys';
 
 /** The values of a text's `{{placeholders}}`; `count` also picks the plural form, `lng` another language. */
 export type TextValues = { count?: number; lng?: Language } & Record<string, unknown>;

@@ -7,7 +7,7 @@ import { collectBatteryFacts, UNKNOWN_BATTERY_FACTS, type BatteryFacts } from '.
 import { createConcern } from './concern';
 import { useForegroundCount } from './foreground';
 import { useNoticeActions } from './notices';
-import { PERMISSION_REFRESH_INTERVAL_MS } from './permissions/rules';
+import { PERMISSION_REFRESH_INTERVAL_MS } from '../lib/domain/permissions';
 import { usePermissionState } from './session';
 
 export const BATTERY_WARNING_TEXT = en.notices.batteryWarning;

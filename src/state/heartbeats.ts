@@ -25,7 +25,7 @@ import { useForegroundCount } from './foreground';
 import { useLiveData } from './liveData';
 import { useNoticeActions } from './notices';
 import { usePermissions } from './permissions';
-import type { PermissionState } from './permissions/rules';
+import type { PermissionState } from '../lib/domain/permissions';
 import {
   ONE_OFF_OPTIONS,
   toLocationObjectLike,
@@ -46,7 +46,7 @@ import {
   parseTrackedShiftEnds,
   parseTrackedShiftKey,
   type SettleAnchor,
-} from './heartbeatRules';
+} from '../lib/domain/liveHeartbeats';
 import { usePermissionState, type SessionUser } from './session';
 import { useSignedInUser } from './signedIn';
 import { useUnmountSignal } from './unmountSignal';

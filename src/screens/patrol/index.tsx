@@ -11,10 +11,10 @@ import { PatrolHelp } from '../safety';
 import { PatrolPostOrdersLink } from '../post-orders';
 import { PatrolScreen } from './PatrolScreen';
 import { ScannerSheet } from './ScannerSheet';
-import { currentRoundMarks, describeRouteRounds, type RouteRoundView } from './roundRules';
+import { currentRoundMarks, describeRouteRounds, type RouteRoundView } from '../../lib/domain/roundViews';
 
 /** The round lines other screens show: the shift detail's tour card and the daily report's summary. */
-export { buildTourSummaryLines, describeShiftRoundsLine } from './roundRules';
+export { buildTourSummaryLines, describeShiftRoundsLine } from '../../lib/domain/roundViews';
 
 export function Patrol() {
   const { sitesById } = useLiveData();
@@ -58,7 +58,7 @@ export function PatrolOf({ patrol, selectedShift, sitesById, siteTimezoneOf, sca
     }
     return views;
   }, [shiftRounds, visibleCheckpoints, zone, roundsNowMs]);
-  const roundMarks = useMemo(() => currentRoundMarks(shiftRounds), [shiftRounds]);
+  const roundMarks = useMemo(() => currentRoundMarks(shiftRounds, roundsNowMs), [shiftRounds, roundsNowMs]);
   return (
     <PatrolScreen
       selectedShift={selectedShift}

@@ -38,7 +38,7 @@ import { DailyReportFullView } from './DailyReportFullView';
 import { IncidentFullView } from './IncidentFullView';
 import { ReportsOf, ReportViewsOf } from '.';
 import { CLOCK_IN_FIRST_MESSAGE } from './ReportsScreen';
-import type { PermissionState } from '../../state/permissions/rules';
+import type { PermissionState } from '../../lib/domain/permissions';
 import type { SessionUser } from '../../state/session';
 import {
   DAILY_ALREADY_SUBMITTED_MESSAGE,

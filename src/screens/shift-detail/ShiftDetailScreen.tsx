@@ -1,6 +1,7 @@
 import { memo, useCallback, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../../i18n';
+import { currentLanguage, useTranslation } from '../../i18n';
+import { translate } from '../../i18n/ruleTexts';
 
 import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift, Site } from '../../lib/records';
 import {
@@ -10,8 +11,8 @@ import {
   describeGuardTourCard,
   describeReportsCard,
   type CardContent,
-} from './detailRules';
-import { getShiftActionState } from './shiftActionState';
+} from '../../lib/domain/shiftDetailCards';
+import { getShiftActionState } from '../../lib/domain/shiftActionState';
 import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
 import { Icon, type IconKind } from '../../components/Icon';
 import { colors, toneColors, toneOf, type Tone } from '../../theme/palette';
@@ -47,7 +48,10 @@ export interface ShiftDetailScreenProps {
   openShiftPatrol: (shift: Shift) => void;
   /** The on-duty shift's "Location sharing" line, which reads its own data; none without it. */
   locationSharing?: ComponentType<{ shift: Shift; zone: string }>;
-  /** The on-duty shift's patrol rounds in one line ("Round due by 6:00 AM, 2 left"); none without rounds. */
+  /**
+   * The shift's patrol rounds in one line: while on duty the round due and the count missed so far,
+   * after the clock-out the tally ("6 of 8 rounds done, 2 missed"); none without rounds.
+   */
   guardTourRoundsLine?: string | null;
   /** The check-in card and the help button, shown on the shift on duty. */
   safety?: ComponentType;
@@ -201,6 +205,8 @@ function DetailView(props: DetailViewProps) {
   const site: Site | null = sitesById.get(shift.siteId) ?? null;
   const zone = props.siteTimezoneOf(shift.siteId);
   const state = getShiftActionState(shift, {
+    t: translate,
+    language: currentLanguage(),
     nowMs: now,
     sitesById,
     lastFix,
@@ -229,11 +235,17 @@ function DetailView(props: DetailViewProps) {
       {PassDown ? <PassDown shift={shift} now={now} /> : null}
       {showClockActions ? (
         <>
-          {cardOf(describeClockInCard(shift, state, zone, now), 'clock', 'detail-card-clock-in', shift.checkInAt ? null : onClockIn, busy)}
+          {cardOf(
+            describeClockInCard(translate, shift, state, zone, now),
+            'clock',
+            'detail-card-clock-in',
+            shift.checkInAt ? null : onClockIn,
+            busy,
+          )}
           {shift.clockOutAt
             ? null
             : cardOf(
-                describeClockOutCard(shift, state, now, props.waitingReportShiftIds?.has(shift.id)),
+                describeClockOutCard(translate, shift, state, now, props.waitingReportShiftIds?.has(shift.id)),
                 'clock',
                 'detail-card-clock-out',
                 onClockOut,
@@ -244,10 +256,14 @@ function DetailView(props: DetailViewProps) {
       {state.isMissedShift ? <MissedShiftCard /> : null}
       {state.isMissedShift ? null : (
         <>
-          {cardOf(describeReportsCard(state), 'report', 'detail-card-reports', onReports, false, true)}
+          {cardOf(describeReportsCard(translate, state), 'report', 'detail-card-reports', onReports, false, true)}
           {site?.patrolEnabled
             ? cardOf(
-                describeGuardTourCard(state, isOnDutyShift(shift) ? (props.guardTourRoundsLine ?? null) : null),
+                describeGuardTourCard(
+                  translate,
+                  state,
+                  isOnDutyShift(shift) || shift.clockOutAt ? (props.guardTourRoundsLine ?? null) : null,
+                ),
                 'site',
                 'detail-card-guard-tour',
                 onPatrol,
@@ -257,7 +273,7 @@ function DetailView(props: DetailViewProps) {
             : null}
         </>
       )}
-      {cardOf(describeGeofenceCard(state, lastFix), 'site', 'detail-card-geofence', null, false)}
+      {cardOf(describeGeofenceCard(translate, state, lastFix), 'site', 'detail-card-geofence', null, false)}
     </View>
   );
 }

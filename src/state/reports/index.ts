@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../../i18n';
+import { translate } from '../../i18n/ruleTexts';
 import { en } from '../../i18n/en';
 
 import { guardFirestore, guardStorage } from '../../lib/firebase';
@@ -29,7 +30,7 @@ import { useNoticeActions } from '../notices';
 import { checkPhotoBytes, useOutbox } from '../outbox';
 import { useRecords } from '../records';
 import { usePermissionAnswered } from '../permissions';
-import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from '../permissions/rules';
+import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from '../../lib/domain/permissions';
 import { useSchedule } from '../schedule';
 import { useAccount, type SessionUser } from '../session';
 import { useSignedInUser } from '../signedIn';
@@ -103,7 +104,7 @@ export const DAILY_SUBMITTED_MESSAGE = en.notices.dailySubmitted;
 export const DAILY_FAILED_MESSAGE = en.notices.dailyFailed;
 
 export function photoBlockedMessage(): string {
-  return t('notices.photosBlocked', { path: settingsPath('Photos') });
+  return t('notices.photosBlocked', { path: settingsPath(translate, 'Photos') });
 }
 
 /** A shift takes reports while it is clocked in and not yet clocked out. */
