@@ -238,6 +238,7 @@ export const en = {
       future: 'All schedule',
     },
     empty: 'No schedule is assigned for this date.',
+    fromPhoneOnly: 'Shown from this phone; not yet confirmed by the service.',
     previousDay: 'Previous day',
     nextDay: 'Next day',
     current: 'Current',

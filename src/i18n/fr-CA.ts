@@ -238,6 +238,7 @@ export const frCA = {
       future: "Tout l'horaire",
     },
     empty: "Aucun quart de travail n'est assigné à cette date.",
+    fromPhoneOnly: 'Affiché à partir de ce téléphone ; pas encore confirmé par le service.',
     previousDay: 'Jour précédent',
     nextDay: 'Jour suivant',
     current: "Aujourd'hui",

@@ -137,6 +137,30 @@ describe('session gates', () => {
   });
 });
 
+describe('the schedule offline', () => {
+  it('stops loading with the phone’s own list after signing in again offline, and says so until the service answers', async () => {
+    const account = seedGuardAccount(testBackend());
+    await renderApp();
+    await signInThroughForm(account.email, account.password);
+    await screen.findByText('Ana Ruiz');
+    await pressAndSettle(screen.getByRole('button', { name: 'Sign out' }));
+    await screen.findByPlaceholderText('Enter email address');
+
+    testBackend().setOnline(false);
+    await act(async () => testBackend().signInAs(account.uid));
+    await settle();
+    await pressAndSettle(await screen.findByText('Today'));
+    expect(await screen.findByText('Today schedule')).toBeTruthy();
+    expect(screen.queryByTestId('schedule-loading')).toBeNull();
+    expect(screen.getByText('Shown from this phone; not yet confirmed by the service.')).toBeTruthy();
+
+    await act(async () => testBackend().setOnline(true));
+    await settle();
+    expect(screen.queryByText('Shown from this phone; not yet confirmed by the service.')).toBeNull();
+    expect(screen.queryByTestId('schedule-loading')).toBeNull();
+  });
+});
+
 describe('the app in French', () => {
   drawInLanguage('fr-CA');
 

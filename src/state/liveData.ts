@@ -97,11 +97,15 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
     );
   }, [companyId, setSites, reportFailure]);
 
-  // The shift query in force (none while its conditions do not hold); loading until it answers.
+  // The shift query in force (none while its conditions do not hold). Loading ends with its first
+  // delivery, the phone's cache included, or its failure; a list that so far came from the phone
+  // alone is marked as such until the service answers.
   const shiftQueryKey =
     guardFirestore && uid && companyId && historyWindow.start ? `${uid}|${companyId}|${historyWindow.startInstantIso}` : null;
+  const [deliveredShiftQueryKey, setDeliveredShiftQueryKey] = useState<string | null>(null);
   const [answeredShiftQueryKey, setAnsweredShiftQueryKey] = useState<string | null>(null);
-  const shiftsLoading = shiftQueryKey !== null && answeredShiftQueryKey !== shiftQueryKey;
+  const shiftsLoading = shiftQueryKey !== null && deliveredShiftQueryKey !== shiftQueryKey;
+  const shiftsFromPhoneOnly = shiftQueryKey !== null && !shiftsLoading && answeredShiftQueryKey !== shiftQueryKey;
 
   useEffect(() => {
     const start = historyWindow.start;
@@ -110,10 +114,11 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
       liveQueries(companyId, uid, { start, startInstantIso: historyWindow.startInstantIso }).shifts,
       (docs, { fromCache }) => {
         setShifts(mapAll(docs, mapShift).sort(sortByStart));
-        // A cached result may be partial: the list shows it, but loading ends with the service's answer.
+        setDeliveredShiftQueryKey(shiftQueryKey);
         if (!fromCache) setAnsweredShiftQueryKey(shiftQueryKey);
       },
       (failure) => {
+        setDeliveredShiftQueryKey(shiftQueryKey);
         setAnsweredShiftQueryKey(shiftQueryKey);
         reportFailure(failure);
       },
@@ -193,6 +198,8 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
     incidents,
     dailyReports,
     shiftsLoading,
+    /** The shift list came from the phone's cache alone: the service has not answered it yet. */
+    shiftsFromPhoneOnly,
     /** The routes, checkpoints and scans have each been delivered at least once. */
     patrolListsDelivered,
     history,

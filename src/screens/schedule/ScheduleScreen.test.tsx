@@ -107,6 +107,7 @@ function Harness({ list = shifts, mode = 'today', date = '2026-03-11', loading =
       schedule={schedule}
       sitesById={sitesById}
       shiftsLoading={loading}
+      shiftsFromPhoneOnly={false}
       scheduleMode={scheduleMode}
       browseDate={browseDate}
       navigateBack={navigateBack}

@@ -25,6 +25,8 @@ export interface ScheduleScreenProps {
   /** The session clock as HH:MM in the display zone. */
   clockTime: string;
   shiftsLoading: boolean;
+  /** The list came from the phone alone; the service has not confirmed it yet. */
+  shiftsFromPhoneOnly?: boolean;
   navigateBack: () => void;
   openShiftDetail: (shift: Shift) => void;
   moveScheduleBrowseDate: (days: number) => void;
@@ -103,6 +105,7 @@ export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreen
       <View style={styles.divider} />
 
       {props.shiftsLoading ? <ActivityIndicator color={colors.link} style={styles.spinner} testID="schedule-loading" /> : null}
+      {props.shiftsFromPhoneOnly ? <Text style={styles.fromPhone}>{t('schedule.fromPhoneOnly')}</Text> : null}
 
       {listedShifts.length === 0 ? (
         <Text style={styles.empty}>{t('schedule.empty')}</Text>
@@ -171,5 +174,6 @@ const styles = StyleSheet.create({
   currentChipText: { fontSize: 12, fontWeight: '700', color: colors.ink },
   divider: { height: 1, backgroundColor: colors.cardBorder, marginBottom: 12 },
   spinner: { marginVertical: 12 },
+  fromPhone: { fontSize: 13, color: colors.body, textAlign: 'center', marginBottom: 12 },
   empty: { fontSize: 14, color: colors.body, textAlign: 'center', marginVertical: 16 },
 });

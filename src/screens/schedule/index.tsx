@@ -7,7 +7,7 @@ import type { SitesById } from '../../lib/domain/schedule';
 import { ScheduleScreen } from './ScheduleScreen';
 
 export function Schedule() {
-  const { sitesById, shiftsLoading } = useLiveData();
+  const { sitesById, shiftsLoading, shiftsFromPhoneOnly } = useLiveData();
   const { scheduleMode, browseDate } = useNavigationState();
   const { navigateBack, moveBrowseDate } = useNavigationActions();
   return (
@@ -15,6 +15,7 @@ export function Schedule() {
       schedule={useSchedule()}
       sitesById={sitesById}
       shiftsLoading={shiftsLoading}
+      shiftsFromPhoneOnly={shiftsFromPhoneOnly}
       scheduleMode={scheduleMode}
       browseDate={browseDate}
       navigateBack={navigateBack}
@@ -27,6 +28,7 @@ export interface ScheduleOfProps {
   schedule: ScheduleConcern;
   sitesById: SitesById;
   shiftsLoading: boolean;
+  shiftsFromPhoneOnly: boolean;
   scheduleMode: ScheduleMode;
   browseDate: string;
   navigateBack: () => void;
@@ -38,6 +40,7 @@ export function ScheduleOf({
   schedule,
   sitesById,
   shiftsLoading,
+  shiftsFromPhoneOnly,
   scheduleMode,
   browseDate,
   navigateBack,
@@ -53,6 +56,7 @@ export function ScheduleOf({
       minuteStartMs={schedule.minuteStartMs}
       clockTime={schedule.clockTime}
       shiftsLoading={shiftsLoading}
+      shiftsFromPhoneOnly={shiftsFromPhoneOnly}
       navigateBack={navigateBack}
       openShiftDetail={schedule.openShiftDetail}
       moveScheduleBrowseDate={moveBrowseDate}
