@@ -445,6 +445,12 @@ export const en = {
     heartbeatFailed: 'Unable to process heartbeat.',
     heartbeatTimedOut: "The portal didn't answer in time. Retrying shortly.",
     clockActionTimedOut: "The portal didn't answer in time. Please try again.",
+    clockInUnanswered:
+      'No answer came in time, so your clock-in may still be recorded. The shift shows it as soon as the service answers; press Clock in again only if it does not.',
+    clockOutUnanswered:
+      'No answer came in time, so your clock-out may still be recorded. The shift shows it as soon as the service answers; press Clock out again only if it does not.',
+    clockInRecorded: 'Your clock-in was recorded.',
+    clockOutRecorded: 'Your clock-out was recorded.',
     notConfigured: "The guard app isn't configured yet. Please contact your administrator.",
     batteryStepTitle: 'Battery optimisation',
     batteryStepMessage:

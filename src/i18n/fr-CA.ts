@@ -451,6 +451,12 @@ export const frCA = {
     heartbeatFailed: "Impossible de traiter l'envoi de position.",
     heartbeatTimedOut: "Le portail n'a pas répondu à temps. Nouvel essai sous peu.",
     clockActionTimedOut: "Le portail n'a pas répondu à temps. Veuillez réessayer.",
+    clockInUnanswered:
+      "Aucune réponse n'est venue à temps : votre pointage à l'arrivée est peut-être quand même enregistré. Le quart l'affichera dès que le service répondra ; appuyez de nouveau sur Pointer à l'arrivée seulement s'il ne l'affiche pas.",
+    clockOutUnanswered:
+      "Aucune réponse n'est venue à temps : votre pointage au départ est peut-être quand même enregistré. Le quart l'affichera dès que le service répondra ; appuyez de nouveau sur Pointer au départ seulement s'il ne l'affiche pas.",
+    clockInRecorded: "Votre pointage à l'arrivée a été enregistré.",
+    clockOutRecorded: 'Votre pointage au départ a été enregistré.',
     notConfigured: "L'application de garde n'est pas encore configurée. Veuillez communiquer avec votre administrateur.",
     batteryStepTitle: 'Optimisation de la pile',
     batteryStepMessage:

@@ -24,6 +24,7 @@ export { armShiftTracking, disarmShiftTracking, stopBackgroundLocationTracking }
 export {
   CLOCK_ACTION_FAILED_MESSAGE,
   CLOCK_ACTION_TIMED_OUT_MESSAGE,
+  ClockActionUnansweredError,
   PORTAL_ERROR_MAX_CHARS,
   PORTAL_REQUEST_TIMEOUT_MS,
   cutPortalErrorText,

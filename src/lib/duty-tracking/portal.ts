@@ -150,6 +150,17 @@ export async function readAnswerBody(response: Response): Promise<unknown> {
 }
 
 /**
+ * The portal gave no answer in time: the action may still have been recorded, so it is neither
+ * done nor refused.
+ */
+export class ClockActionUnansweredError extends Error {
+  constructor() {
+    super(t('notices.clockActionTimedOut'));
+    this.name = 'ClockActionUnansweredError';
+  }
+}
+
+/**
  * POSTs a clock-in or clock-out and gives the portal's answer as an object. The time-out covers
  * the whole exchange, the answer's body included. A failure status fails with the portal's own
  * (cut) text; a success whose body is neither empty nor JSON (a Wi-Fi login page, a proxy's error
@@ -164,7 +175,7 @@ export async function postClockAction(url: string, idToken: string, body: unknow
       return { ok: response.ok, parsed: await readAnswerBody(response) };
     });
   } catch (failure) {
-    if (isAbortFailure(failure)) throw new Error(t('notices.clockActionTimedOut'));
+    if (isAbortFailure(failure)) throw new ClockActionUnansweredError();
     throw failure instanceof NotPortalAnswerError ? new Error(t('notices.clockActionFailed')) : failure;
   }
   const { parsed } = answer;
