@@ -6,7 +6,7 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 
-import { getTodayIso } from '../lib/domain/time';
+import { activeTimezoneOf, getTodayIso } from '../lib/domain/time';
 import { useLatestSession, useSessionDispatch, type ScheduleMode, type ScreenId } from './session';
 import { backStep } from './session/reducer';
 
@@ -45,7 +45,8 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
         dispatch({ type: 'wentBack' });
         return true;
       },
-      resetNavigation: () => dispatch({ type: 'navigationReset', todayIso: getTodayIso() }),
+      resetNavigation: () =>
+        dispatch({ type: 'navigationReset', todayIso: getTodayIso(activeTimezoneOf(latest.current.account.company?.timezone)) }),
       setSelectedShiftId: (shiftId) => dispatch({ type: 'shiftSelected', shiftId }),
       setScheduleMode: (mode) => dispatch({ type: 'scheduleModeChosen', mode }),
       setBrowseDate: (date) => dispatch({ type: 'browseDateChosen', date }),
