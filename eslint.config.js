@@ -60,6 +60,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // The session's state lives in React (the account scope) and the domain rules are pure: no
+    // mutable module state in either. The few kept on purpose carry a disable comment and are
+    // listed in docs/architecture.md.
+    files: ['src/state/**/*.{ts,tsx}', 'src/lib/domain/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Program > VariableDeclaration[kind='let'], Program > ExportNamedDeclaration > VariableDeclaration[kind='let']",
+          message: 'No module-level let in state or the domain: keep the value in React state, a ref, or pass it in.',
+        },
+      ],
+    },
+  },
+  {
     // Tests of lib, i18n and state draw the screens a guard uses on top of the real providers,
     // so they may reach up; a screen's tests still use other screens through their index.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],

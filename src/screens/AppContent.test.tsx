@@ -67,6 +67,27 @@ describe('signing in and out', () => {
     expect(screen.getByPlaceholderText('Enter password').props.value).toBe('');
     expect(screen.queryByText('task registry unavailable')).toBeNull();
   });
+  it('finds the form empty after a sign-out the app did not start', async () => {
+    const account = seedGuardAccount(testBackend());
+    await renderApp();
+    await signInThroughForm(account.email, account.password);
+    await screen.findByText('Ana Ruiz');
+
+    // The token revoked elsewhere: the auth service reports the sign-out on its own.
+    await act(async () => testBackend().auth.signOut());
+    await settle();
+    expect((await screen.findByPlaceholderText('Enter email address')).props.value).toBe('');
+    expect(screen.getByPlaceholderText('Enter password').props.value).toBe('');
+  });
+
+  it('keeps no password after a failed attempt', async () => {
+    const account = seedGuardAccount(testBackend());
+    await renderApp();
+    await signInThroughForm(account.email, 'wrong');
+    await screen.findByText("That email and password don't match. Please double-check and try again.");
+    expect(screen.getByPlaceholderText('Enter email address').props.value).toBe(account.email);
+    expect(screen.getByPlaceholderText('Enter password').props.value).toBe('');
+  });
 });
 
 describe('the first draw', () => {

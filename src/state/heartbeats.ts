@@ -10,7 +10,6 @@ import {
   guardPortalApiBaseUrl,
   resumeTrackingShifts,
   sendHeartbeatForShiftIds,
-  stopBackgroundLocationTracking,
   supportsNativeBackgroundTracking,
   writeActiveShiftIds,
 } from '../lib/duty-tracking';
@@ -245,12 +244,11 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
   useEffect(() => {
     const generation = ++syncGeneration.current;
     let stopped = false;
+    // Signed out, the sign-in listener stops the background updates; before the consent is
+    // written nothing is changed, so a restart on duty keeps its tracking.
     const signedIn = Boolean(user) && consented;
     const run = async () => {
-      if (!signedIn) {
-        await stopBackgroundLocationTracking().catch(() => undefined);
-        return;
-      }
+      if (!signedIn) return;
       // A newer sync is queued behind this one: it alone reflects the latest shifts.
       if (generation !== syncGeneration.current || !supportsNativeBackgroundTracking) return;
       try {

@@ -32,6 +32,8 @@ import { useSignedInUser } from './signedIn';
 export type { HistoryBundle } from '../lib/domain/schedule';
 export { findShiftById, isHistoryBrowseDate, makeHistoryWindow, type HistoryWindow } from './history';
 
+// Kept on purpose: built on first use, as a collator is costly and start-up must stay cheap.
+// eslint-disable-next-line no-restricted-syntax
 let nameCollator: Intl.Collator | undefined;
 function compareSiteNames(a: Site, b: Site): number {
   nameCollator ??= new Intl.Collator();

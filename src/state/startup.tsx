@@ -5,7 +5,6 @@
  */
 import type { ReactNode } from 'react';
 
-import { BusyProvider } from './busy';
 import { ClockProvider } from './clock';
 import { NavigationProvider } from './navigation';
 import { NoticesProvider } from './notices';
@@ -21,10 +20,11 @@ export function nest(providers: readonly ProviderComponent[], inner: ReactNode):
 }
 
 /**
- * The session reducer and the small contexts every concern reads: notices, navigation, busy, the
- * clock, and the phone's last position fix (which outlives every account scope).
+ * The session reducer and the small contexts every concern reads: notices, navigation, the clock,
+ * and the phone's last position fix (which outlives every account scope). The busy flag is the
+ * account's (`workspace.tsx`), the sign-in form's pending flag its own (`signIn.ts`).
  */
-const CORE_PROVIDERS = [SessionProvider, NoticesProvider, NavigationProvider, BusyProvider, ClockProvider, PhoneFixProvider];
+const CORE_PROVIDERS = [SessionProvider, NoticesProvider, NavigationProvider, ClockProvider, PhoneFixProvider];
 
 /** The session state without its concerns (a hook's own test mounts only these around it). */
 export function CoreSessionProviders({ children }: { children: ReactNode }) {

@@ -12,6 +12,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { ensureBackgroundLocationTaskDefined } from '../lib/duty-tracking';
 import { ensureNotificationsConfigured } from '../lib/notifications';
 import { BatteryProvider } from './battery';
+import { BusyProvider } from './busy';
 import { DeletionProvider } from './deletion';
 import { useDeviceReport } from './deviceReport';
 import { ForegroundCountProvider } from './foreground';
@@ -57,6 +58,8 @@ function SignOutFactsProvider({ children }: { children: ReactNode }) {
 
 /** One provider per cross-screen concern, each after those it reads. */
 const CONCERN_PROVIDERS = [
+  // An action of this account holds its buttons; the next account's start free.
+  BusyProvider,
   ForegroundCountProvider,
   PermissionsProvider,
   BatteryProvider,

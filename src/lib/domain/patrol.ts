@@ -67,6 +67,8 @@ function sitePasses(siteId: string, scope: PatrolScope, dutySiteIds: ReadonlySet
   return scope.siteId !== null ? siteId === scope.siteId : dutySiteIds.has(siteId);
 }
 
+// Kept on purpose: built on first use, as a collator is costly and start-up must stay cheap.
+// eslint-disable-next-line no-restricted-syntax
 let collator: Intl.Collator | undefined;
 function compareText(a: string, b: string): number {
   collator ??= new Intl.Collator();

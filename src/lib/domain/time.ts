@@ -47,6 +47,8 @@ export const MINUTE_MS = 60000;
 const PARTS_LOCALE = 'en-US';
 
 /** The locale dates and times are written in: English (US) unless the app's language says otherwise. */
+// Kept on purpose: the app's language is one per process, set by the translator as it changes.
+// eslint-disable-next-line no-restricted-syntax
 let displayLocale = 'en-US';
 
 /** Sets the locale the formatting functions use when a caller gives none (the app's language). */
