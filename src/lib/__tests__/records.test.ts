@@ -3,6 +3,7 @@ import {
   defaultIncidentDraft,
   mapCompany,
   mapDailyReport,
+  mapDeletionRequest,
   mapGuard,
   mapIncident,
   mapPatrolCheckpoint,
@@ -524,6 +525,11 @@ const GUARD_SCHEMA: Schema = {
 
 const SCHEMAS: [string, (id: string, data: unknown) => object, Schema][] = [
   ['mapGuard', mapGuard, GUARD_SCHEMA],
+  [
+    'mapDeletionRequest',
+    mapDeletionRequest,
+    { id: 'string', status: ['pending', 'approved', 'denied'], requestedAt: 'string', resolutionNote: 'string|null' },
+  ],
   [
     'mapCompany',
     mapCompany,
