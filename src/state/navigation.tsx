@@ -26,7 +26,7 @@ export interface NavigationActions {
   setScheduleMode: (mode: ScheduleMode) => void;
   setBrowseDate: (date: string) => void;
   /** Moves the browsed date by whole days. */
-  moveBrowseDate: (days: number) => void;
+  moveScheduleBrowseDate: (days: number) => void;
   openScanner: () => void;
   closeScanner: () => void;
 }
@@ -50,7 +50,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
       setSelectedShiftId: (shiftId) => dispatch({ type: 'shiftSelected', shiftId }),
       setScheduleMode: (mode) => dispatch({ type: 'scheduleModeChosen', mode }),
       setBrowseDate: (date) => dispatch({ type: 'browseDateChosen', date }),
-      moveBrowseDate: (days) => dispatch({ type: 'browseDateMoved', days }),
+      moveScheduleBrowseDate: (days) => dispatch({ type: 'browseDateMoved', days }),
       openScanner: () => dispatch({ type: 'scannerOpened' }),
       closeScanner: () => dispatch({ type: 'scannerClosed' }),
     }),

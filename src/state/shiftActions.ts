@@ -226,7 +226,8 @@ export function useShiftActionsFor({ user, shifts, resolveActionPosition, onShif
   const input = { user, shifts, onShiftUpdated, setBusy, showNotice, clearNotice, permissionAnswered, resolveActionPosition };
   const [actionPopup, setActionPopup] = useState<ShiftAction | null>(null);
   const popupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const running = useRef(false);
+  // One action at a time: presses while one runs are ignored.
+  const shiftActionRunning = useRef(false);
   const signal = useUnmountSignal();
 
   // The handlers read the latest inputs when they run, so their identity never changes.
@@ -364,14 +365,14 @@ export function useShiftActionsFor({ user, shifts, resolveActionPosition, onShif
   /** The entry from the schedule detail: presses while an action runs are ignored. */
   const runShiftAction = useCallback(
     async (shift: Shift, action: ShiftAction): Promise<void> => {
-      if (running.current) return;
-      running.current = true;
+      if (shiftActionRunning.current) return;
+      shiftActionRunning.current = true;
       try {
         await runShiftActionNow(shift, action);
       } catch {
         // Only a failing permission request ends here; the platform has shown its own dialog.
       } finally {
-        running.current = false;
+        shiftActionRunning.current = false;
       }
     },
     [runShiftActionNow],

@@ -25,11 +25,11 @@ export interface PatrolCheckpointCardContext {
   roundMarks?: ReadonlyMap<string, boolean>;
 }
 
-function Badge({ text, kind }: { text: string; kind: keyof typeof badgeColors }) {
-  const palette = badgeColors[kind];
+function Badge({ text, kind }: { text: string; kind: 'success' | 'muted' }) {
+  const success = kind === 'success';
   return (
-    <View style={[styles.badge, { backgroundColor: palette.background }]}>
-      <Text style={[styles.badgeText, { color: palette.text }]}>{text}</Text>
+    <View style={[styles.badge, success ? styles.badgeSuccess : styles.badgeMuted]}>
+      <Text style={[styles.badgeText, success ? styles.badgeSuccessText : styles.badgeMutedText]}>{text}</Text>
     </View>
   );
 }
@@ -177,6 +177,10 @@ const styles = StyleSheet.create({
   itemSubtitle: { fontSize: 13, color: colors.body },
   badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { fontSize: 11, fontWeight: '800', textTransform: 'uppercase', letterSpacing: 0.4 },
+  badgeSuccess: { backgroundColor: badgeColors.success.background },
+  badgeSuccessText: { color: badgeColors.success.text },
+  badgeMuted: { backgroundColor: badgeColors.muted.background },
+  badgeMutedText: { color: badgeColors.muted.text },
   body: { fontSize: 14, lineHeight: 19, color: colors.body },
   caption: { fontSize: 12, color: colors.body },
   roundMark: { fontSize: 13, fontWeight: '700' },

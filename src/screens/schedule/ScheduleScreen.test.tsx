@@ -72,14 +72,14 @@ interface Seen {
   schedule: Schedule | null;
   renders: number;
   selectedShiftId: string | null;
-  moveBrowseDate?: (days: number) => void;
+  moveScheduleBrowseDate?: (days: number) => void;
 }
 
 const seen: Seen = { schedule: null, renders: 0, selectedShiftId: null };
 /** Every draw of the harness tells what it drew with. */
-function observe(schedule: Schedule, selectedShiftId: string | null, moveBrowseDate: (days: number) => void) {
+function observe(schedule: Schedule, selectedShiftId: string | null, moveScheduleBrowseDate: (days: number) => void) {
   seen.schedule = schedule;
-  seen.moveBrowseDate = moveBrowseDate;
+  seen.moveScheduleBrowseDate = moveScheduleBrowseDate;
   seen.renders += 1;
   seen.selectedShiftId = selectedShiftId;
 }
@@ -90,7 +90,7 @@ const navigateBack = jest.fn();
 function Harness({ list = shifts, mode = 'today', date = '2026-03-11', loading = false }: HarnessProps) {
   useNow();
   const { scheduleMode, browseDate, selectedShiftId, screen: shown } = useNavigationState();
-  const { setScheduleMode, setBrowseDate, moveBrowseDate } = useNavigationActions();
+  const { setScheduleMode, setBrowseDate, moveScheduleBrowseDate } = useNavigationActions();
   useLayoutEffect(() => {
     setScheduleMode(mode);
     setBrowseDate(date);
@@ -101,7 +101,7 @@ function Harness({ list = shifts, mode = 'today', date = '2026-03-11', loading =
   }, [shown]);
   const sitesById = useMemo(() => new Map(sites.map((site) => [site.id, site])), []);
   const schedule = useScheduleFor({ shifts: list, sitesById, company, history: null, isHistoryBrowse: false, scheduleMode, browseDate });
-  observe(schedule, selectedShiftId, moveBrowseDate);
+  observe(schedule, selectedShiftId, moveScheduleBrowseDate);
   return (
     <ScheduleOf
       schedule={schedule}
@@ -111,7 +111,7 @@ function Harness({ list = shifts, mode = 'today', date = '2026-03-11', loading =
       scheduleMode={scheduleMode}
       browseDate={browseDate}
       navigateBack={navigateBack}
-      moveBrowseDate={moveBrowseDate}
+      moveScheduleBrowseDate={moveScheduleBrowseDate}
     />
   );
 }
@@ -241,7 +241,7 @@ describe('schedule handlers and the display zone', () => {
     expect(navigateToScreen).toHaveBeenLastCalledWith('schedule');
     act(() => seen.schedule?.openShiftList('future'));
     expect(screen.getByText('2026-03-11')).toBeTruthy();
-    act(() => seen.moveBrowseDate?.(3));
+    act(() => seen.moveScheduleBrowseDate?.(3));
     expect(screen.getByText('2026-03-14')).toBeTruthy();
     act(() => seen.schedule?.resetScheduleBrowseDate());
     expect(screen.getByText('2026-03-11')).toBeTruthy();

@@ -9,7 +9,7 @@ import { ScheduleScreen } from './ScheduleScreen';
 export function Schedule() {
   const { sitesById, shiftsLoading, shiftsFromPhoneOnly } = useLiveData();
   const { scheduleMode, browseDate } = useNavigationState();
-  const { navigateBack, moveBrowseDate } = useNavigationActions();
+  const { navigateBack, moveScheduleBrowseDate } = useNavigationActions();
   return (
     <ScheduleOf
       schedule={useSchedule()}
@@ -19,7 +19,7 @@ export function Schedule() {
       scheduleMode={scheduleMode}
       browseDate={browseDate}
       navigateBack={navigateBack}
-      moveBrowseDate={moveBrowseDate}
+      moveScheduleBrowseDate={moveScheduleBrowseDate}
     />
   );
 }
@@ -32,7 +32,7 @@ export interface ScheduleOfProps {
   scheduleMode: ScheduleMode;
   browseDate: string;
   navigateBack: () => void;
-  moveBrowseDate: (days: number) => void;
+  moveScheduleBrowseDate: (days: number) => void;
 }
 
 /** The shift list drawn from the schedule concern, in the mode and on the date the container read. */
@@ -44,7 +44,7 @@ export function ScheduleOf({
   scheduleMode,
   browseDate,
   navigateBack,
-  moveBrowseDate,
+  moveScheduleBrowseDate,
 }: ScheduleOfProps) {
   return (
     <ScheduleScreen
@@ -59,7 +59,7 @@ export function ScheduleOf({
       shiftsFromPhoneOnly={shiftsFromPhoneOnly}
       navigateBack={navigateBack}
       openShiftDetail={schedule.openShiftDetail}
-      moveScheduleBrowseDate={moveBrowseDate}
+      moveScheduleBrowseDate={moveScheduleBrowseDate}
       resetScheduleBrowseDate={schedule.resetScheduleBrowseDate}
     />
   );
