@@ -238,7 +238,7 @@ export const frCA = {
       future: "Tout l'horaire",
     },
     empty: "Aucun quart de travail n'est assigné à cette date.",
-    fromPhoneOnly: 'Affiché à partir de ce téléphone ; pas encore confirmé par le service.',
+    fromPhoneOnly: 'Affiché à partir de ce téléphone; pas encore confirmé par le service.',
     previousDay: 'Jour précédent',
     nextDay: 'Jour suivant',
     current: "Aujourd'hui",
@@ -452,9 +452,9 @@ export const frCA = {
     heartbeatTimedOut: "Le portail n'a pas répondu à temps. Nouvel essai sous peu.",
     clockActionTimedOut: "Le portail n'a pas répondu à temps. Veuillez réessayer.",
     clockInUnanswered:
-      "Aucune réponse n'est venue à temps : votre pointage à l'arrivée est peut-être quand même enregistré. Le quart l'affichera dès que le service répondra ; appuyez de nouveau sur Pointer à l'arrivée seulement s'il ne l'affiche pas.",
+      "Aucune réponse n'est venue à temps : votre pointage à l'arrivée est peut-être quand même enregistré. Le quart l'affichera dès que le service répondra; appuyez de nouveau sur Pointer à l'arrivée seulement s'il ne l'affiche pas.",
     clockOutUnanswered:
-      "Aucune réponse n'est venue à temps : votre pointage au départ est peut-être quand même enregistré. Le quart l'affichera dès que le service répondra ; appuyez de nouveau sur Pointer au départ seulement s'il ne l'affiche pas.",
+      "Aucune réponse n'est venue à temps : votre pointage au départ est peut-être quand même enregistré. Le quart l'affichera dès que le service répondra; appuyez de nouveau sur Pointer au départ seulement s'il ne l'affiche pas.",
     clockInRecorded: "Votre pointage à l'arrivée a été enregistré.",
     clockOutRecorded: 'Votre pointage au départ a été enregistré.',
     notConfigured: "L'application de garde n'est pas encore configurée. Veuillez communiquer avec votre administrateur.",
