@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../i18n';
-import { en } from '../i18n/en';
 
 import { guardFirestore } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
@@ -21,9 +20,6 @@ export function deletionRequestGuardName(guard: Pick<Guard, 'firstName' | 'lastN
   return name || guard.email;
 }
 
-export const DELETION_UNAVAILABLE_MESSAGE = en.notices.deletionUnavailable;
-export const DELETION_FAILED_MESSAGE = en.notices.deletionFailed;
-export const DELETION_SUBMITTED_MESSAGE = en.notices.deletionSubmitted;
 /** How long the dialog waits for each of the submission's document writes before it gives up. */
 export const DELETION_WRITE_TIMEOUT_MS = DOCUMENT_WRITE_TIMEOUT_MS;
 

@@ -5,7 +5,6 @@
  * One engine per app; the write paths of patrol and reports submit through it.
  */
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { en } from '../i18n/en';
 
 import { guardAuth, guardFirestore, guardStorage } from '../lib/firebase';
 import { createDeliver, type OutboxBackend } from '../lib/outbox/deliver';
@@ -21,9 +20,6 @@ import { createConcern } from './concern';
 import { t } from '../i18n';
 import { useForegroundCount } from './foreground';
 import { useSignedInUser } from './signedIn';
-
-export const SCAN_KEPT_MESSAGE = en.notices.scanKept;
-export const REPORT_KEPT_MESSAGE = en.notices.reportKept;
 
 export function waitingCountText(count: number): string {
   return t('outbox.waitingCount', { count });

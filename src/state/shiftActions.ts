@@ -1,7 +1,6 @@
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../i18n';
-import { en } from '../i18n/en';
 
 import { timeOf } from '../lib/domain';
 import { isOnDutyShift } from '../lib/domain/schedule';
@@ -33,17 +32,6 @@ export type ShiftAction = 'clock-in' | 'clock-out';
 
 /** How long the "Clocking in..." / "Clocking out..." overlay shows, whatever the request does. */
 export const CLOCK_ACTION_POPUP_MS = 2000;
-
-export const SHIFT_ACTIONS_NOT_CONFIGURED_MESSAGE = en.notices.shiftActionsNotConfigured;
-export const SHIFT_ACTION_FAILED_MESSAGE = en.notices.clockActionFailed;
-export const LOCATION_ACCESS_NEEDED_MESSAGE = en.notices.locationAccessNeeded;
-/** The English notices, as the phone shows them in English. */
-export const SERVICES_NEEDED_MESSAGE = en.notices.servicesNeeded.replace('{{path}}', en.duty.settingsServices);
-export const LOCATION_BLOCKED_MESSAGE = en.notices.locationBlocked.replace(
-  '{{path}}',
-  en.duty.settingsPermission.replace('{{entry}}', en.duty.entry.location),
-);
-export const POSITION_TIMED_OUT_MESSAGE = en.notices.positionTimedOut;
 
 /** The longest an action waits for its position, as a scan does. */
 export const ACTION_POSITION_WAIT_MS = 15000;

@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { t } from '../i18n';
-import { en } from '../i18n/en';
 
 import { stopBackgroundLocationTracking } from '../lib/duty-tracking/tracking';
 import { cancelSignedOutReminders } from '../lib/signOutReminders';
@@ -17,8 +16,6 @@ export interface SignInForm {
   password: string;
   showPassword: boolean;
 }
-
-export const NOT_CONFIGURED_MESSAGE = en.notices.notConfigured;
 
 /**
  * What the sign-out asks about: a shift on duty, and records kept on the phone that are not sent

@@ -6,7 +6,6 @@
 import { formatSiteDateTime, parseCheckpointQr, timeOf } from './';
 import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../records';
 import { t } from '../../i18n';
-import { en } from '../../i18n/en';
 
 /** A repeat of one checkpoint within this time gives the duplicate notice instead of a document. */
 export const CHECKPOINT_REPEAT_WINDOW_MS = 120000;
@@ -16,16 +15,6 @@ export const SCAN_POSITION_WAIT_MS = 15000;
 export const SAME_TEXT_LOCK_MS = 1200;
 export const DUPLICATE_NOTICE_CLEAR_MS = 2500;
 export const SCAN_SUCCESS_NOTICE_CLEAR_MS = 3000;
-
-export const FOREIGN_CHECKPOINT_MESSAGE = en.patrol.foreignCheckpoint;
-export const NOT_A_DUTY_CHECKPOINT_MESSAGE = en.patrol.notADutyCheckpoint;
-export const SHIFT_CLOCKED_OUT_MESSAGE = en.patrol.shiftClockedOut;
-export const CLOCK_IN_FIRST_MESSAGE = en.patrol.clockInFirst;
-export const NO_ACTIVE_SHIFT_MESSAGE = en.patrol.noActiveShift;
-export const SCAN_SAVE_FAILED_MESSAGE = en.patrol.scanSaveFailed;
-export const SCAN_NO_CONNECTION_MESSAGE = en.patrol.scanNoConnection;
-export const CAMERA_UNAVAILABLE_MESSAGE = en.patrol.cameraUnavailable;
-export const CAMERA_NEEDED_MESSAGE = en.patrol.cameraNeeded;
 
 export function duplicateScanMessage(label: string): string {
   return t('patrol.duplicateScan', { label });

@@ -7,16 +7,11 @@ import type { AuthAccount, BackendAuth } from '../backend/types';
 import { graphemesOf, withoutBidiControls } from '../domain';
 import { guardPortalApiBaseUrl } from './environment';
 import { t } from '../../i18n';
-import { en } from '../../i18n/en';
 
 /** A portal request is aborted after this; also how long a heartbeat attempt counts as in flight. */
 export const PORTAL_REQUEST_TIMEOUT_MS = 15000;
 
 /** The first words of every notice about a portal request that was given up. */
-export const PORTAL_TIMED_OUT_MESSAGE = en.notices.portalTimedOut;
-/** A clock action is not retried by the app: the guard presses again. */
-export const CLOCK_ACTION_TIMED_OUT_MESSAGE = `${PORTAL_TIMED_OUT_MESSAGE} ${en.notices.pleaseTryAgain}`;
-export const CLOCK_ACTION_FAILED_MESSAGE = en.notices.clockActionFailed;
 
 /** The longest portal error text a notice shows; a longer one is cut and ends in "…". */
 export const PORTAL_ERROR_MAX_CHARS = 300;

@@ -1,6 +1,5 @@
 import { memo, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { en } from '../../i18n/en';
 import { t, useTranslation } from '../../i18n';
 
 import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../../lib/records';
@@ -11,8 +10,6 @@ import { renderScreenHeader } from '../../components/ScreenHeader';
 import { Card } from '../../components/Card';
 import { RoundCard } from './RoundCard';
 import type { RouteRoundView } from './roundRules';
-
-export const PATROL_CLOCK_IN_FIRST_TEXT = en.patrol.clockInFirstScanning;
 
 export interface PatrolCheckpointCardContext {
   visibleRoutes: readonly PatrolRoute[];

@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
-import { en } from '../../i18n/en';
 
 import type { DailyReport, DailyReportDraft, Incident, IncidentDraft, Shift, Site } from '../../lib/records';
 import { noticeColors } from '../../theme/palette';
@@ -11,8 +10,6 @@ import { reportStyles, SelectorButton } from './parts';
 import { TourSummary, withTourSummary } from './TourSummary';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { isOpenForReports, type ReportTab } from '../../state/reports';
-
-export const CLOCK_IN_FIRST_MESSAGE = en.reports.clockInFirst;
 
 export interface ReportsScreenProps {
   selectedShift: Shift | null;

@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 import { mapCompany, mapShift, mapSite, type Company, type Shift, type Site } from '../../lib/records';
 import { scheduleListCardColors, scheduleTimePanelColors, type ListCardKind } from '../../theme/palette';
 import * as rules from '../../lib/domain/schedule';
-import { EMPTY_SCHEDULE_TEXT } from './ScheduleScreen';
 import { ScheduleOf } from '.';
 import { CoreSessionProviders } from '../../state';
 import { useNow } from '../../state/clock';
@@ -13,6 +12,7 @@ import { useNavigationActions, useNavigationState, type ScheduleMode } from '../
 import { useScheduleFor, type Schedule } from '../../state/schedule';
 import { advanceTime, useFakeClock } from '../../../test/support/timers';
 import { drawInLanguage } from '../../../test/support/language';
+import { en } from '../../i18n/en';
 
 // The drawn icons are another unit; here each one is a marker naming its kind and tone, and every
 // draw is counted (one per list card drawn).
@@ -204,7 +204,7 @@ describe('schedule screen', () => {
     expect(listedIds()).toEqual(['yesterday']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
-    expect(screen.getByText(EMPTY_SCHEDULE_TEXT)).toBeTruthy();
+    expect(screen.getByText(en.schedule.empty)).toBeTruthy();
     expect(screen.getByLabelText('Schedules: 0')).toBeTruthy();
   });
 
@@ -218,7 +218,7 @@ describe('schedule screen', () => {
   it('shows the spinner while the shifts load', () => {
     render(<Harness list={[]} loading />);
     expect(screen.getByTestId('schedule-loading')).toBeTruthy();
-    expect(screen.getByText(EMPTY_SCHEDULE_TEXT)).toBeTruthy();
+    expect(screen.getByText(en.schedule.empty)).toBeTruthy();
   });
 });
 

@@ -6,13 +6,10 @@ import { getWeekday, resolveShiftVisualState } from '../../lib/domain';
 import type { Shift } from '../../lib/records';
 import { colors } from '../../theme/palette';
 import { type SitesById } from '../../lib/domain/schedule';
-import { en } from '../../i18n/en';
 import { renderShiftListCard } from './ShiftListCard';
 import { Heading } from '../../components/Heading';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
 import type { ScheduleMode } from '../../state/navigation';
-
-export const EMPTY_SCHEDULE_TEXT = en.schedule.empty;
 
 export interface ScheduleScreenProps {
   scheduleMode: ScheduleMode;

@@ -37,8 +37,6 @@ import {
   type PermissionReading,
 } from './adapters';
 
-export { BATTERY_STEP_MESSAGE, BATTERY_STEP_OPEN, BATTERY_STEP_SKIP, BATTERY_STEP_TITLE } from './adapters';
-
 /** The stored flags already say what the reading says, and no check is shown as under way. */
 function sameReading(stored: PermissionState, reading: PermissionReading): boolean {
   return !stored.checking && (Object.keys(reading) as PermissionFlag[]).every((flag) => stored[flag] === reading[flag]);

@@ -9,9 +9,10 @@ import type { Notice } from '../../lib/friendlyError';
 import { renderDutyBanner } from '../../screens/home/DutyBanner';
 import { DEFAULT_PERMISSIONS, dutyBannerText, missingDutyItems, settingsPath, type PermissionState } from './rules';
 import { fakeBatteryControl } from '../../../test/support/battery';
-import { BATTERY_STEP_MESSAGE, usePermissionsFor } from '.';
+import { usePermissionsFor } from '.';
 import { useNoticeActions } from '../notices';
 import { useSessionDispatch } from '../session';
+import { en } from '../../i18n/en';
 
 jest.mock('expo-location', () => require('../../../test/support/location').fakeLocationModule());
 jest.mock('expo-battery', () => require('../../../test/support/battery').fakeBatteryModule());
@@ -689,7 +690,7 @@ describe("the walk-through's last steps", () => {
     alertAnswer = answer;
     const mounted = await signedIn();
     await pressContinue(mounted);
-    expect(alerts).toEqual(applies ? [{ title: 'Battery optimisation', message: BATTERY_STEP_MESSAGE }] : []);
+    expect(alerts).toEqual(applies ? [{ title: 'Battery optimisation', message: en.notices.batteryStepMessage }] : []);
     expect(intentLauncher.startActivityAsync.mock.calls).toEqual(Array.from({ length: opened }, () => [BATTERY_LIST]));
     expect(mounted.session.notice).toBeNull();
   });
@@ -700,7 +701,7 @@ describe("the walk-through's last steps", () => {
     const mounted = await signedIn();
     await pressContinue(mounted);
     expect(alerts.map((alert) => alert.message)).toEqual([
-      `${BATTERY_STEP_MESSAGE}\n\nOn Xiaomi phones: Settings → Apps → Manage apps → Tarnwell → Battery saver → No restrictions.`,
+      `${en.notices.batteryStepMessage}\n\nOn Xiaomi phones: Settings → Apps → Manage apps → Tarnwell → Battery saver → No restrictions.`,
     ]);
   });
 

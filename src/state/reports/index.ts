@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../../i18n';
-import { en } from '../../i18n/en';
 
 import { guardFirestore, guardStorage } from '../../lib/firebase';
 import { friendlyError, type Notice } from '../../lib/friendlyError';
@@ -81,25 +80,6 @@ export function incidentPhotoOf(asset: { uri: string; mimeType?: string | null; 
   const fileSize = typeof asset.fileSize === 'number' && Number.isFinite(asset.fileSize) ? asset.fileSize : null;
   return { uri: asset.uri, contentType, fileSize };
 }
-
-export const PICKER_MISSING_MESSAGE = en.notices.pickerMissing;
-export const PHOTO_ACCESS_NEEDED_MESSAGE = en.notices.photoAccessNeeded;
-export const PHOTO_PICK_FAILED_MESSAGE = en.notices.photoPickFailed;
-export const PHOTO_TOO_LARGE_MESSAGE = en.notices.photoTooLarge;
-export const PHOTO_TYPE_MESSAGE = en.notices.photoType;
-export const PHOTO_NOT_IMAGE_MESSAGE = en.notices.photoNotImage;
-export const REPORT_NO_CONNECTION_MESSAGE = en.notices.reportNoConnection;
-export const INCIDENT_REQUIRED_MESSAGE = en.notices.incidentRequired;
-export const INCIDENT_NOT_CLOCKED_IN_MESSAGE = en.notices.incidentNotClockedIn;
-export const INCIDENT_CLOCKED_OUT_MESSAGE = en.notices.incidentClockedOut;
-export const INCIDENT_SUBMITTED_MESSAGE = en.notices.incidentSubmitted;
-export const INCIDENT_FAILED_MESSAGE = en.notices.incidentFailed;
-export const DAILY_REQUIRED_MESSAGE = en.notices.dailyRequired;
-export const DAILY_NOT_CLOCKED_IN_MESSAGE = en.notices.dailyNotClockedIn;
-export const DAILY_CLOCKED_OUT_MESSAGE = en.notices.dailyClockedOut;
-export const DAILY_ALREADY_SUBMITTED_MESSAGE = en.notices.dailyAlreadySubmitted;
-export const DAILY_SUBMITTED_MESSAGE = en.notices.dailySubmitted;
-export const DAILY_FAILED_MESSAGE = en.notices.dailyFailed;
 
 export function photoBlockedMessage(): string {
   return t('notices.photosBlocked', { path: settingsPath('Photos') });
