@@ -5,7 +5,7 @@
  */
 import * as Linking from 'expo-linking';
 
-import { loadSmsModule } from './modules';
+import { loadSmsModule } from './platformModules';
 
 /** The number as a dialler address takes it: digits, a leading "+", and the "*" and "#" of extensions. */
 export function dialableNumber(phone: string): string {

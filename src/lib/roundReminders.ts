@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 
 import { ROUND_REMINDER_ID_PREFIX } from './domain';
 import { runsInDevelopmentClient } from './config';
-import { loadNotificationsModule, type NotificationsModule } from './modules';
+import { loadNotificationsModule, type NotificationsModule } from './platformModules';
 import { withWriteTimeout } from './writeTimeout';
 
 /** The data a reminder carries: its kind, for the tap rule, and the shift whose patrol it opens. */

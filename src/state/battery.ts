@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { t } from '../i18n';
 
 import { collectBatteryFacts, UNKNOWN_BATTERY_FACTS, type BatteryFacts } from '../lib/batteryFacts';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { useForegroundCount } from './foreground';
 import { useNoticeActions } from './notices';
 import { PERMISSION_REFRESH_INTERVAL_MS } from './permissions/rules';

@@ -6,7 +6,7 @@ import { friendlyError } from '../lib/friendlyError';
 import { DELETION_REQUESTS_COLLECTION, latestDeletionRequestQuery } from '../lib/liveQueries';
 import { DOCUMENT_WRITE_TIMEOUT_MS, withWriteTimeout } from '../lib/writeTimeout';
 import { mapDeletionRequest, type DeletionRequest, type Guard } from '../lib/records';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { useNoticeActions } from './notices';
 import { useAccount } from './session';
 import { useSignedInUser } from './signedIn';

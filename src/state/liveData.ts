@@ -25,7 +25,7 @@ import {
 import type { SitesById } from '../lib/domain/schedule';
 import { findShiftById, useHistoryFor } from './history';
 import { useNoticeActions } from './notices';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { useAccount, useNavigationState, type ScheduleMode, type SessionUser } from './session';
 import { useSignedInUser } from './signedIn';
 

@@ -16,7 +16,7 @@ import { createOutbox, waitingOfKind, type Outbox, type OutboxSnapshot } from '.
 import { copyOutboxPhoto, deleteOutboxPhoto, readOutboxPhoto } from '../lib/outbox/photos';
 import { mapDailyReport, mapIncident, mapPatrolScan, type DailyReport, type Incident, type PatrolScan } from '../lib/records';
 import { readStored, removeStored, storedEntries, storedPair, writeStored } from '../lib/storage';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { t } from '../i18n';
 import { useForegroundCount } from './foreground';
 import { useSignedInUser } from './signedIn';

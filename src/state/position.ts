@@ -4,7 +4,7 @@ import { t } from '../i18n';
 
 import { friendlyError } from '../lib/friendlyError';
 import { watchPosition, type PositionWatchSubscription } from '../lib/positionWatch';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { useNoticeActions } from './notices';
 import { usePhoneFixStore } from './phoneFix';
 import type { PermissionState } from './permissions/rules';

@@ -4,7 +4,7 @@ import { t } from '../i18n';
 import type { BackendFirestore } from '../lib/backend/types';
 import { guardPushProjectId, runsInDevelopmentClient } from '../lib/config';
 import { guardFirestore } from '../lib/firebase';
-import { loadNotificationsModule, type NotificationsModule } from '../lib/modules';
+import { loadNotificationsModule, type NotificationsModule } from '../lib/platformModules';
 import { ROUND_REMINDER_TYPE } from '../lib/roundReminders';
 import { DOCUMENT_WRITE_TIMEOUT_MS, withWriteTimeout } from '../lib/writeTimeout';
 import { readStored, storedEntries, storedPair, writeStored, type StoredPushToken } from '../lib/storage';

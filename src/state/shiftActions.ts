@@ -18,7 +18,7 @@ import { readForegroundLocationPermission } from '../lib/locationPermission';
 import { mapShift, type Shift } from '../lib/records';
 import { withTimeLimit } from '../lib/timeLimit';
 import { useSetBusy } from './busy';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { useLiveData } from './liveData';
 import { useNoticeActions } from './notices';
 import { usePermissionAnswered } from './permissions';

@@ -6,7 +6,7 @@ import { cancelSignedOutReminders } from '../lib/signOutReminders';
 import { guardAuth } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
 import { showSystemAlert } from '../lib/systemAlert';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { useNoticeActions } from './notices';
 import { useAccount } from './session';
 

@@ -18,7 +18,7 @@ import type { OutboxSnapshot } from '../lib/outbox/outbox';
 import type { Shift } from '../lib/records';
 import { readStored, removeStored, storedEntries, storedPair, writeStored, type StoredSos } from '../lib/storage';
 import { DOCUMENT_WRITE_TIMEOUT_MS, withWriteTimeout } from '../lib/writeTimeout';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { useOutbox } from './outbox';
 import { ONE_OFF_OPTIONS, toLocationObjectLike, usePosition, type LocationFix, type PositionReading } from './position';
 import { useSchedule } from './schedule';

@@ -8,7 +8,7 @@ import { Text, View } from 'react-native';
 import { seedDemoData } from '../../dev/demoSeed';
 import { buildCheckpointQrValue } from '../../lib/domain';
 import type { Notice } from '../../lib/friendlyError';
-import * as modules from '../../lib/modules';
+import * as modules from '../../lib/platformModules';
 import {
   mapGuard,
   mapPatrolCheckpoint,
@@ -23,7 +23,7 @@ import {
   type Site,
 } from '../../lib/records';
 import { SAME_TEXT_LOCK_MS, type ScanPositionReading } from '../../lib/domain/patrol';
-import { PatrolOf, ScannerOf } from '.';
+import { PatrolFromState, ScannerFromState } from '.';
 import { useNotice } from '../../state/notices';
 import { usePatrolFor } from '../../state/patrol';
 import { resetPatrolScanMemory } from '../../../test/support/patrol';
@@ -156,7 +156,7 @@ function PatrolHarness(props: HarnessProps) {
   return (
     <View>
       {notice ? <Text testID="notice">{notice.message}</Text> : null}
-      <PatrolOf
+      <PatrolFromState
         patrol={patrol}
         selectedShift={props.selectedShift}
         sitesById={sitesById}
@@ -164,7 +164,7 @@ function PatrolHarness(props: HarnessProps) {
         scannerOpen={scannerOpen}
         navigateBack={navigateBack}
       />
-      <ScannerOf patrol={patrol} scannerOpen={scannerOpen} closeScanner={closeScanner} />
+      <ScannerFromState patrol={patrol} scannerOpen={scannerOpen} closeScanner={closeScanner} />
     </View>
   );
 }

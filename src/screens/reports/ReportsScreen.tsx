@@ -6,7 +6,7 @@ import type { DailyReport, DailyReportDraft, Incident, IncidentDraft, Shift, Sit
 import { noticeColors } from '../../theme/palette';
 import { DailyReportForm, SubmittedDailyReport } from './DailyReportTab';
 import { IncidentForm, IncidentList } from './IncidentTab';
-import { reportStyles, SelectorButton } from './parts';
+import { reportStyles, SelectorButton } from './reportBlocks';
 import { TourSummary, withTourSummary } from './TourSummary';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { isOpenForReports, type ReportTab } from '../../state/reports';

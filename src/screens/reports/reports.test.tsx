@@ -36,7 +36,7 @@ import { useNotice } from '../../state/notices';
 import { usePermissionState } from '../../state/session';
 import { DailyReportFullView } from './DailyReportFullView';
 import { IncidentFullView } from './IncidentFullView';
-import { ReportsOf, ReportViewsOf } from '.';
+import { ReportsFromState, ReportViewsFromState } from '.';
 import type { PermissionState } from '../../state/permissions/rules';
 import type { SessionUser } from '../../state/session';
 import { INCIDENT_PHOTO_MAX_BYTES, reportDraftDefaults, useReportsFor, type Reports } from '../../state/reports';
@@ -149,7 +149,7 @@ function Harness({
       {notice ? <Text testID="notice">{`${notice.tone}: ${notice.message}`}</Text> : null}
       <Text testID="screen">{screenId}</Text>
       {screenId === 'reports' ? (
-        <ReportsOf
+        <ReportsFromState
           reports={reports}
           selectedShift={selectedShift}
           sites={sites}
@@ -160,7 +160,7 @@ function Harness({
           navigateBack={navigateBack}
         />
       ) : null}
-      <ReportViewsOf reports={reports} sites={sites} siteTimezoneOf={zoneOf} />
+      <ReportViewsFromState reports={reports} sites={sites} siteTimezoneOf={zoneOf} />
     </>
   );
 }

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { mapCompany, mapShift, mapSite, type Company, type Shift, type Site } from '../../lib/records';
 import { scheduleListCardColors, scheduleTimePanelColors, type ListCardKind } from '../../theme/palette';
 import * as rules from '../../lib/domain/schedule';
-import { ScheduleOf } from '.';
+import { ScheduleFromState } from '.';
 import { CoreSessionProviders } from '../../state';
 import { useNow } from '../../state/clock';
 import { useNavigationActions, useNavigationState, type ScheduleMode } from '../../state/navigation';
@@ -103,7 +103,7 @@ function Harness({ list = shifts, mode = 'today', date = '2026-03-11', loading =
   const schedule = useScheduleFor({ shifts: list, sitesById, company, history: null, isHistoryBrowse: false, scheduleMode, browseDate });
   observe(schedule, selectedShiftId, moveScheduleBrowseDate);
   return (
-    <ScheduleOf
+    <ScheduleFromState
       schedule={schedule}
       sitesById={sitesById}
       shiftsLoading={loading}

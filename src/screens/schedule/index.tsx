@@ -11,7 +11,7 @@ export function Schedule() {
   const { scheduleMode, browseDate } = useNavigationState();
   const { navigateBack, moveScheduleBrowseDate } = useNavigationActions();
   return (
-    <ScheduleOf
+    <ScheduleFromState
       schedule={useSchedule()}
       sitesById={sitesById}
       shiftsLoading={shiftsLoading}
@@ -24,7 +24,7 @@ export function Schedule() {
   );
 }
 
-export interface ScheduleOfProps {
+export interface ScheduleFromStateProps {
   schedule: ScheduleConcern;
   sitesById: SitesById;
   shiftsLoading: boolean;
@@ -36,7 +36,7 @@ export interface ScheduleOfProps {
 }
 
 /** The shift list drawn from the schedule concern, in the mode and on the date the container read. */
-export function ScheduleOf({
+export function ScheduleFromState({
   schedule,
   sitesById,
   shiftsLoading,
@@ -45,7 +45,7 @@ export function ScheduleOf({
   browseDate,
   navigateBack,
   moveScheduleBrowseDate,
-}: ScheduleOfProps) {
+}: ScheduleFromStateProps) {
   return (
     <ScheduleScreen
       scheduleMode={scheduleMode}

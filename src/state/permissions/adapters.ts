@@ -9,7 +9,7 @@ import { t } from '../../i18n';
 import { runsInDevelopmentClient } from '../../lib/config';
 import { collectBatteryFacts } from '../../lib/batteryFacts';
 import { currentMakerBatterySetting } from '../../lib/batteryMakers';
-import { loadCameraModule, loadImagePickerModule, loadNotificationsModule } from '../../lib/modules';
+import { loadCameraModule, loadImagePickerModule, loadNotificationsModule } from '../../lib/platformModules';
 import { readForegroundLocationPermission } from '../../lib/locationPermission';
 import { readPermission } from '../../lib/permissionStatus';
 import { showSystemAlert } from '../../lib/systemAlert';

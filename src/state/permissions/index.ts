@@ -4,7 +4,7 @@ import { t } from '../../i18n';
 
 import { supportsNativeBackgroundTracking } from '../../lib/duty-tracking/environment';
 import { friendlyError } from '../../lib/friendlyError';
-import { createConcern } from '../concern';
+import { createConcern } from '../createConcern';
 import { useNoticeActions } from '../notices';
 import { usePermissionState, useSessionDispatch } from '../session';
 import { useSignedInUser } from '../signedIn';

@@ -72,7 +72,7 @@ const mockFacilities: { camera: unknown; picker: unknown; notifications: unknown
   picker: null,
   notifications: null,
 };
-jest.mock('../../lib/modules', () => ({
+jest.mock('../../lib/platformModules', () => ({
   loadCameraModule: () => mockFacilities.camera,
   loadImagePickerModule: () => mockFacilities.picker,
   loadNotificationsModule: () => mockFacilities.notifications,

@@ -6,7 +6,7 @@ import { friendlyError, type Notice } from '../../lib/friendlyError';
 import { errorCodeOf, NotKeptError, PHOTO_NOT_IMAGE_CODE, PHOTO_UNREADABLE_CODE } from '../../lib/outbox/errors';
 import { DOCUMENT_WRITE_TIMEOUT_MS, PHOTO_WRITE_TIMEOUT_MS, withWriteTimeout } from '../../lib/writeTimeout';
 import { outboxItemOf } from '../../lib/outbox/items';
-import { loadImagePickerModule } from '../../lib/modules';
+import { loadImagePickerModule } from '../../lib/platformModules';
 import { DAILY_REPORT_TEXT_LIMITS, firstTooLong, INCIDENT_TEXT_LIMITS } from '../../lib/reportLimits';
 import {
   defaultDailyReportDraft,
@@ -20,7 +20,7 @@ import {
   type Site,
 } from '../../lib/records';
 import { useSetBusy } from '../busy';
-import { createConcern } from '../concern';
+import { createConcern } from '../createConcern';
 import { useLiveData } from '../liveData';
 import { useNavigationActions } from '../navigation';
 import { useNoticeActions } from '../notices';
@@ -375,9 +375,9 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       if (!draft.siteId || !summary || !shiftSummary) return { tone: 'error', message: t('notices.dailyRequired') };
       const tooLong = firstTooLong([
         { label: t('reports.dailySummary'), text: summary, max: DAILY_REPORT_TEXT_LIMITS.summary },
-        { label: t('reports.shiftSummary2'), text: shiftSummary, max: DAILY_REPORT_TEXT_LIMITS.shiftSummary },
-        { label: t('reports.notableEvents2'), text: notableEvents, max: DAILY_REPORT_TEXT_LIMITS.notableEvents },
-        { label: t('reports.handoverNotes2'), text: handoverNotes, max: DAILY_REPORT_TEXT_LIMITS.handoverNotes },
+        { label: t('reports.shiftSummaryField'), text: shiftSummary, max: DAILY_REPORT_TEXT_LIMITS.shiftSummary },
+        { label: t('reports.notableEventsField'), text: notableEvents, max: DAILY_REPORT_TEXT_LIMITS.notableEvents },
+        { label: t('reports.handoverNotesField'), text: handoverNotes, max: DAILY_REPORT_TEXT_LIMITS.handoverNotes },
       ]);
       if (tooLong) return { tone: 'error', message: tooLong };
       const shift = liveShiftOf(shifts, draft.shiftId);

@@ -8,7 +8,7 @@ import type * as ImagePicker from 'expo-image-picker';
 import type * as Notifications from 'expo-notifications';
 import type * as Camera from 'expo-camera';
 
-import { loadOptionalModule } from './optionalModule';
+import { loadOptionalModule } from './loadOptionalModule';
 
 export type ImagePickerModule = typeof ImagePicker;
 export type NotificationsModule = typeof Notifications;
