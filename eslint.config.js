@@ -46,7 +46,8 @@ module.exports = defineConfig([
       'node_modules/*',
       'e2e/artifacts/*',
       'bench/results/*',
-      'functions/**',
+      'functions/lib/**',
+      'functions/node_modules/**',
     ],
   },
   {
@@ -73,6 +74,18 @@ module.exports = defineConfig([
           message: 'No module-level let in state or the domain: keep the value in React state, a ref, or pass it in.',
         },
       ],
+    },
+  },
+  {
+    // The backend functions: their own package, type-checked by its own build (which also
+    // resolves its imports, installed in functions/node_modules).
+    files: ['functions/**/*.{ts,js,mjs}'],
+    languageOptions: {
+      globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly' },
+    },
+    rules: {
+      'import/no-unresolved': 'off',
+      'import/namespace': 'off',
     },
   },
   {
