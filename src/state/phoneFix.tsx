@@ -5,7 +5,17 @@
  */
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import type { LocationFix } from './position';
+/** The last position known to the session. */
+export interface LocationFix {
+  latitude: number;
+  longitude: number;
+  /** Metres, or null when the reading had none. */
+  accuracy: number | null;
+  /** When the reading was taken (ms since the epoch), not when it arrived. */
+  recordedAt: number;
+  /** True only when the platform flagged the reading as coming from a mock provider. */
+  mocked: boolean;
+}
 
 export interface PhoneFixStore {
   get: () => LocationFix | null;

@@ -6,7 +6,7 @@ import { friendlyError } from '../lib/friendlyError';
 import { watchPosition, type PositionWatchSubscription } from '../lib/positionWatch';
 import { createConcern } from './createConcern';
 import { useNoticeActions } from './notices';
-import { usePhoneFixStore } from './phoneFix';
+import { usePhoneFixStore, type LocationFix } from './phoneFix';
 import type { PermissionState } from './permissions/rules';
 import { usePermissionState, type SessionUser } from './session';
 import { useSignedInUser } from './signedIn';
@@ -14,17 +14,8 @@ import { useSignedInUser } from './signedIn';
 /** A position as the location service delivers it, and as the portal senders take it. */
 export type PositionReading = Location.LocationObject;
 
-/** The last position known to the session. */
-export interface LocationFix {
-  latitude: number;
-  longitude: number;
-  /** Metres, or null when the reading had none. */
-  accuracy: number | null;
-  /** When the reading was taken (ms since the epoch), not when it arrived. */
-  recordedAt: number;
-  /** True only when the platform flagged the reading as coming from a mock provider. */
-  mocked: boolean;
-}
+/** The last position known to the session (kept in the phone's store). */
+export type { LocationFix } from './phoneFix';
 
 /** Interval of the one foreground position watch: also the heartbeat loop's pace while the guard moves. */
 export const POSITION_WATCH_INTERVAL_MS = 20000;
