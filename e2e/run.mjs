@@ -22,6 +22,7 @@ import { frenchScenarios } from './scenarios/french.mjs';
 import { demoScenarios } from './scenarios/demo.mjs';
 import { outboxScenarios } from './scenarios/outbox.mjs';
 import { permissionScenarios } from './scenarios/permissions.mjs';
+import { postOrdersScenarios } from './scenarios/postOrders.mjs';
 import { PORTAL_UID, portalScenarios } from './scenarios/portal.mjs';
 import { releaseScenarios } from './scenarios/release.mjs';
 import { roundsScenarios } from './scenarios/rounds.mjs';
@@ -45,6 +46,7 @@ const suites = [
       ...scannerScenarios,
       ...permissionScenarios,
       ...outboxScenarios,
+      ...postOrdersScenarios,
       ...roundsScenarios,
       ...safetyScenarios,
     },

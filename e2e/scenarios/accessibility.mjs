@@ -169,6 +169,10 @@ async function auditMainScreens({ page, context, url, shot }, contrast) {
   await page.getByText('Ready to clock in.').waitFor({ timeout: 45000 });
   await audit('shift-detail');
   await page.getByTestId('detail-card-clock-in').click();
+  // Audited once the sheet is the open dialog (its role comes when it has slid in).
+  await page.locator('[data-testid="post-orders-sheet"][role="dialog"]').waitFor();
+  await audit('post-orders');
+  await page.getByRole('button', { name: 'I have read the post orders' }).click();
   await page.getByText('Clocked in', { exact: true }).first().waitFor();
   await page.getByTestId('clock-action-popup').waitFor({ state: 'detached' });
 

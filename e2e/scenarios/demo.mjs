@@ -24,6 +24,15 @@ export const HARBOURFRONT = { latitude: 43.6406, longitude: -79.3781, accuracy: 
 export const FAR_FROM_HARBOURFRONT = { latitude: 43.6406, longitude: -79.3931, accuracy: 12 };
 
 export const LIBERTY = { latitude: 43.6387, longitude: -79.4213, accuracy: 12 };
+
+/**
+ * Presses "Clock in" on the open detail of the demo's Harbourfront shift: the first clock-in there
+ * asks for the site's post orders, which the guard acknowledges before it goes on.
+ */
+export async function clockInReadingPostOrders(page, acknowledge = 'I have read the post orders') {
+  await page.getByTestId('detail-card-clock-in').click();
+  await page.getByRole('button', { name: acknowledge }).click();
+}
 const PHOTO = join(import.meta.dirname, '..', '..', 'assets', 'icon.png');
 
 export const demoScenarios = {
@@ -93,7 +102,7 @@ export const demoScenarios = {
     await page.getByText('Today', { exact: true }).click();
     await page.getByText('Harbourfront Tower').first().click();
     await page.getByText('Ready to clock in.').waitFor({ timeout: 45000 });
-    await page.getByTestId('detail-card-clock-in').click();
+    await clockInReadingPostOrders(page);
     await page.getByText('Clocked in', { exact: true }).first().waitFor();
     await page.getByTestId('detail-card-guard-tour').click();
     await page.getByText('Patrol tour').first().waitFor();
@@ -127,7 +136,7 @@ export const demoScenarios = {
     await context.setGeolocation(HARBOURFRONT);
     await page.getByText('Ready to clock in.').waitFor({ timeout: 45000 });
     await shot('detail-inside');
-    await page.getByTestId('detail-card-clock-in').click();
+    await clockInReadingPostOrders(page);
     await page.getByText('Clocking in...').waitFor();
     await shot('clocking-in');
     await page.getByText('Clocked in', { exact: true }).first().waitFor();

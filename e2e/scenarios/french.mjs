@@ -80,6 +80,10 @@ async function walkInFrench({ page, context, url, shot }, { width, height, label
   await page.getByText("Prêt à pointer à l'arrivée.").waitFor({ timeout: 45000 });
   await audit('detail-du-quart');
   await page.getByTestId('detail-card-clock-in').click();
+  // Audited once the sheet is the open dialog (its role comes when it has slid in).
+  await page.locator('[data-testid="post-orders-sheet"][role="dialog"]').waitFor();
+  await audit('consignes-de-poste');
+  await page.getByRole('button', { name: "J'ai lu les consignes de poste" }).click();
   await page.getByText('Arrivée pointée', { exact: true }).first().waitFor();
   await page.getByTestId('clock-action-popup').waitFor({ state: 'detached' });
 

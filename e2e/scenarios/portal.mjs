@@ -3,7 +3,7 @@
 // answers as each scenario scripts it. Minutes pass on the page's clock, not the runner's.
 import { deepStrictEqual, equal, ok } from 'node:assert/strict';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, HARBOURFRONT, LIBERTY } from './demo.mjs';
+import { clockInReadingPostOrders, DEMO_EMAIL, DEMO_PASSWORD, HARBOURFRONT, LIBERTY } from './demo.mjs';
 import { middayStart } from '../clock.mjs';
 
 /** The demo guard: every portal request must carry a token of this account. */
@@ -143,7 +143,8 @@ export async function clockInAtHarbourfront(page, portal) {
   await openTodayShift(page, 'Harbourfront Tower');
   await page.getByText('Ready to clock in.').waitFor({ timeout: 45000 });
   const mark = portal.mark();
-  await page.getByTestId('detail-card-clock-in').click();
+  // The first clock-in there reads the site's post orders first.
+  await clockInReadingPostOrders(page);
   return portal.waitForRequest(CLOCK_IN, after(mark));
 }
 

@@ -3,7 +3,7 @@
 import { equal, ok } from 'node:assert/strict';
 
 import { expectDemoDocumentCount } from '../demoDocuments.mjs';
-import { HARBOURFRONT, LIBERTY, signInAsDemoGuard } from './demo.mjs';
+import { clockInReadingPostOrders, HARBOURFRONT, LIBERTY, signInAsDemoGuard } from './demo.mjs';
 import {
   after,
   CLOCK_OUT,
@@ -67,7 +67,7 @@ export async function clockInAndOpenPatrol(page) {
   await page.getByText('Today', { exact: true }).click();
   await page.getByText('Harbourfront Tower').first().click();
   await page.getByText('Ready to clock in.').waitFor({ timeout: 45000 });
-  await page.getByTestId('detail-card-clock-in').click();
+  await clockInReadingPostOrders(page);
   await page.getByText('Clocked in', { exact: true }).first().waitFor();
   await openPatrolTour(page);
 }

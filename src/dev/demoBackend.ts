@@ -56,12 +56,26 @@ function followBrowserConnection(backend: MemoryBackend): void {
   page.addEventListener('offline', () => backend.setOnline(false));
 }
 
+interface DemoPageHooks {
+  documents(collection: string): unknown[];
+  /** The office rewrites a site's post orders now (a new version the guard has not read). */
+  changePostOrders(siteId: string, postOrders: string): void;
+}
+
 /**
  * The demo's stored documents, readable (as copies) from the page, so the browser tests can count
- * what a scan or a report really stored. Demo builds only: release builds carry none of this folder.
+ * what a scan or a report really stored, and the one change of the office's they make. Demo
+ * builds only: release builds carry none of this folder.
  */
 function exposeDocumentsToBrowserTests(backend: MemoryBackend): void {
-  const page = globalThis as { document?: unknown; tarnwellDemo?: { documents(collection: string): unknown[] } };
+  const page = globalThis as { document?: unknown; tarnwellDemo?: DemoPageHooks };
   if (page.document === undefined) return;
-  page.tarnwellDemo = { documents: (collection) => backend.docs(collection) };
+  page.tarnwellDemo = {
+    documents: (collection) => backend.docs(collection),
+    changePostOrders: (siteId, postOrders) => {
+      const site = backend.doc('sites', siteId);
+      if (!site) return;
+      backend.seedDoc('sites', siteId, { ...site, postOrders, postOrdersUpdatedAt: backend.firestore.timestampFromMillis(Date.now()) });
+    },
+  };
 }

@@ -38,6 +38,14 @@ export const DEMO_SITES = {
   },
 } as const;
 
+/** Harbourfront Tower's standing orders, as the office writes them: paragraphs parted by blank lines. */
+export const DEMO_POST_ORDERS = [
+  'Report to the lobby desk and take the radio and the master key from the lock box. Test the radio with dispatch before the first round.',
+  'Every visitor signs the visitor log and wears a badge. Contractors are let in only when the building manager has listed them for the day.',
+  'Do not let anyone follow you through the parking garage gate. Report a gate that stays open to dispatch at once.',
+  'In an emergency call 911 first, then dispatch at +1 416 555 0100. The building manager, Priya Shah, is on call at +1 416 555 0177.',
+].join('\n\n');
+
 function zoneOf(site: (typeof DEMO_SITES)[keyof typeof DEMO_SITES]): string {
   return 'timezone' in site ? site.timezone : DEMO_TIMEZONE;
 }
@@ -87,6 +95,9 @@ export function seedDemoData(backend: MemoryBackend, now: number): void {
       patrolEnabled: site.id === DEMO_SITES.harbourfront.id,
       timezone: zoneOf(site),
       archived: false,
+      ...(site.id === DEMO_SITES.harbourfront.id
+        ? { postOrders: DEMO_POST_ORDERS, postOrdersUpdatedAt: ts(roundDown(now, 15 * MINUTE_MS) - 2 * DAY_MS) }
+        : {}),
     });
   }
 
@@ -145,6 +156,19 @@ export function seedDemoData(backend: MemoryBackend, now: number): void {
       clockInStatus: 'on_time',
     });
   }
+
+  // The night guard's handover at Harbourfront, written as that shift ended (when the one open now began).
+  const nightEnd = base - 30 * MINUTE_MS;
+  backend.seedDoc('passDownNotes', 'demo-shift-colleague-night', {
+    companyId: DEMO_COMPANY_ID,
+    siteId: DEMO_SITES.harbourfront.id,
+    shiftId: 'demo-shift-colleague-night',
+    guardId: 'demo-guard-colleague',
+    guardName: 'Jordan Lee',
+    notes: 'Loading dock door 2 does not latch by itself: pull it shut after every delivery. Facilities is coming at 10:00.',
+    shiftEndsAt: new Date(nightEnd).toISOString(),
+    createdAt: ts(nightEnd),
+  });
 
   const routeId = 'demo-route-perimeter';
   const checkpoints = [

@@ -198,6 +198,8 @@ export const frCA = {
       patrolScan: 'Lecture de point de contrôle',
       incident: "Rapport d'incident",
       dailyReport: "Rapport d'activité quotidien",
+      postOrderAck: 'Consignes de poste lues',
+      passDownNote: 'Note de relève',
       welfareCheck: 'Vérification de sécurité',
       safetyAlert: "Alerte d'aide",
     },
@@ -317,6 +319,24 @@ export const frCA = {
       noConnection: 'aucune connexion',
       portalRefused: 'refusé par le portail',
       waitingAfterErrors: 'en attente après des erreurs',
+    },
+    postOrders: {
+      title: 'Consignes de poste',
+      readBeforeClockIn: "À lire et à confirmer avant de pointer à l'arrivée.",
+      acknowledged: 'Lues et confirmées.',
+      open: 'Ouvrir les consignes de poste de ce site.',
+      updated: 'Mises à jour le {{date}}',
+      askIntro:
+        "Les consignes de poste de {{site}} ont changé depuis votre dernière lecture. Lisez-les jusqu'à la fin, puis confirmez pour pointer à l'arrivée.",
+      acknowledge: "J'ai lu les consignes de poste",
+      close: 'Fermer les consignes de poste',
+    },
+    passDown: {
+      title: 'Du quart précédent',
+      newMark: 'Nouveau',
+      byAt: '{{name}} · {{time}}',
+      entryLabel: '{{name}}, {{time}} : {{notes}}',
+      newEntryLabel: 'Nouveau. {{name}}, {{time}} : {{notes}}',
     },
   },
   deletion: {

@@ -116,3 +116,33 @@ export async function loadHistoryBundle(firestore: BackendFirestore, companyId: 
     reports: perShift.flatMap(([, , reports]) => mapAll(reports, mapDailyReport)),
   };
 }
+
+export const POST_ORDER_ACKS_COLLECTION = 'postOrderAcks';
+export const PASS_DOWN_NOTES_COLLECTION = 'passDownNotes';
+
+/** The guard's own acknowledgements of post orders (equality filters only). */
+export function postOrderAcksQuery(companyId: string, uid: string): QuerySpec {
+  return {
+    collection: POST_ORDER_ACKS_COLLECTION,
+    where: [
+      { field: 'companyId', op: '==', value: companyId },
+      { field: 'guardId', op: '==', value: uid },
+    ],
+  };
+}
+
+/**
+ * A site's newest pass-down notes: one more than the detail shows, as the shift's own note is
+ * left out there.
+ */
+export function passDownNotesQuery(companyId: string, siteId: string, limit: number): QuerySpec {
+  return {
+    collection: PASS_DOWN_NOTES_COLLECTION,
+    where: [
+      { field: 'companyId', op: '==', value: companyId },
+      { field: 'siteId', op: '==', value: siteId },
+    ],
+    orderBy: { field: 'createdAt', direction: 'desc' },
+    limit: limit + 1,
+  };
+}

@@ -161,6 +161,15 @@ export const storedEntries = {
     ),
   /** Check-ins answered from a reminder while the app was not running (each names its account: the app sends those of the signed-in one). */
   reminderAnswers: json<StoredReminderAnswer[]>('guard-reminder-answers-v1', reminderAnswersOf),
+  /** Per site: the post orders version acknowledged on this phone and the latest clock-in there (entries that are not texts dropped). */
+  siteMarks: (uid: string) =>
+    json<{ acks: Record<string, string>; seen: Record<string, string> }>(`guard-site-marks-v1:${uid}`, (value) => {
+      const texts = (entry: unknown) =>
+        isRecordOf(entry)
+          ? Object.fromEntries(Object.entries(entry).filter((pair): pair is [string, string] => typeof pair[1] === 'string'))
+          : {};
+      return isRecordOf(value) ? { acks: texts(value.acks), seen: texts(value.seen) } : { acks: {}, seen: {} };
+    }),
   /** The help alert the account raised and has not ended; a value of another shape counts as none. */
   sos: (uid: string) => json<StoredSos | null>(`guard-sos-v1:${uid}`, storedSosOf),
 } as const;

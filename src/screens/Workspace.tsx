@@ -8,6 +8,7 @@ import { WorkspaceProviders } from '../state/workspace';
 import { useNavigationState } from '../state/navigation';
 import { BatteryWarning, DutyStatus, Home } from './home';
 import { Patrol, Scanner } from './patrol';
+import { PostOrders } from './post-orders';
 import { Deletion, Profile } from './profile';
 import { ReportViews, Reports } from './reports';
 import { Schedule } from './schedule';
@@ -50,6 +51,7 @@ export function WorkspaceOverlays() {
       <ClockActionOverlay />
       <Deletion />
       <ReportViews />
+      <PostOrders />
       <Scanner />
     </>
   );

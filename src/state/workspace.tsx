@@ -22,6 +22,7 @@ import { OutboxProvider, useOutbox } from './outbox';
 import { PatrolProvider } from './patrol';
 import { PermissionsProvider } from './permissions';
 import { PositionProvider } from './position';
+import { PostOrdersProvider } from './postOrders';
 import { usePushNotifications } from './push';
 import { RecordsProvider } from './records';
 import { ReportsProvider } from './reports';
@@ -69,6 +70,7 @@ const CONCERN_PROVIDERS = [
   ShiftActionsProvider,
   OutboxProvider,
   RecordsProvider,
+  PostOrdersProvider,
   WelfareProvider,
   SosProvider,
   SignOutFactsProvider,

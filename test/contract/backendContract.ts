@@ -9,7 +9,15 @@
  */
 import type { BackendAuth, BackendFirestore, DocData, DocSnapshot, QueryDoc, QuerySpec } from '../../src/lib/backend/types';
 import { friendlyError } from '../../src/lib/friendlyError';
-import { DELETION_REQUESTS_COLLECTION, latestDeletionRequestQuery, liveQueries, loadHistoryBundle } from '../../src/lib/liveQueries';
+import {
+  DELETION_REQUESTS_COLLECTION,
+  latestDeletionRequestQuery,
+  liveQueries,
+  loadHistoryBundle,
+  passDownNotesQuery,
+  postOrderAcksQuery,
+} from '../../src/lib/liveQueries';
+import { postOrderAckId } from '../../src/lib/domain/postOrders';
 import { createDeliver } from '../../src/lib/outbox/deliver';
 import { outboxItemOf } from '../../src/lib/outbox/items';
 import { mapGuard } from '../../src/lib/records';
@@ -465,6 +473,84 @@ export function describeBackendContract(name: string, harness: ContractHarness):
           expect(stored).toMatchObject({ guardId: GUARD_UID, companyId: COMPANY });
           expect(millisOf(stored!.createdAt)).toBeGreaterThan(nowMs - 60000);
         }
+      });
+
+      it("delivers a post orders acknowledgement and a handover note once, and reads them back as the app's queries do", async () => {
+        const version = new Date(nowMs - DAY_MS).toISOString();
+        const shiftEndsAt = new Date(nowMs - 2 * HOUR_MS + 8 * HOUR_MS).toISOString();
+        await subject.seed({
+          'sites/s1': {
+            companyId: COMPANY,
+            name: 'Depot',
+            postOrders: 'Badge every visitor.',
+            postOrdersUpdatedAt: subject.time(nowMs - DAY_MS),
+          },
+          'passDownNotes/theirs': {
+            companyId: COMPANY,
+            siteId: 's1',
+            shiftId: 'theirs',
+            guardId: 'g3',
+            guardName: 'Cy Ro',
+            notes: 'Dock door sticks.',
+            shiftEndsAt: new Date(nowMs - 2 * HOUR_MS).toISOString(),
+            createdAt: subject.time(nowMs - 2 * HOUR_MS),
+          },
+          'passDownNotes/elsewhere': {
+            companyId: 'c2',
+            siteId: 's1',
+            shiftId: 'elsewhere',
+            guardId: 'g2',
+            guardName: 'Bo Ng',
+            notes: 'Not ours.',
+            shiftEndsAt: null,
+            createdAt: subject.time(nowMs - HOUR_MS),
+          },
+        });
+        const deliver = createDeliver({
+          currentUid: () => GUARD_UID,
+          createIfAbsent: db.createIfAbsent,
+          serverTimestamp: db.serverTimestamp,
+          storage: null,
+          readPhoto: () => Promise.reject(new Error('no photo in these records')),
+        });
+        const items = [
+          outboxItemOf({
+            kind: 'postOrderAck',
+            id: postOrderAckId(GUARD_UID, 's1', version),
+            uid: GUARD_UID,
+            document: {
+              companyId: COMPANY,
+              guardId: GUARD_UID,
+              siteId: 's1',
+              postOrdersUpdatedAt: version,
+              acknowledgedAt: new Date(nowMs - 1000).toISOString(),
+            },
+            queuedAtMs: nowMs,
+          }),
+          outboxItemOf({
+            kind: 'passDownNote',
+            id: 'now',
+            uid: GUARD_UID,
+            document: {
+              companyId: COMPANY,
+              siteId: 's1',
+              shiftId: 'now',
+              guardId: GUARD_UID,
+              guardName: 'Ana Lee',
+              notes: 'Gate sensor replaced.',
+              shiftEndsAt,
+            },
+            queuedAtMs: nowMs,
+          }),
+        ];
+        for (const item of items) {
+          expect(`${item.kind}: ${await deliver(item)}`).toBe(`${item.kind}: created`);
+          expect(`${item.kind}: ${await deliver(item)}`).toBe(`${item.kind}: exists`);
+        }
+        const acks = await liveQuery(postOrderAcksQuery(COMPANY, GUARD_UID)).until((docs) => docs.length >= 1);
+        expect(ids(acks)).toEqual([items[0]!.id]);
+        const log = await liveQuery(passDownNotesQuery(COMPANY, 's1', 3)).until((docs) => docs.length >= 2);
+        expect(ids(log)).toEqual(['now', 'theirs']);
       });
 
       it('writes a deletion request and the guard-record merges, and the live request shows it pending', async () => {

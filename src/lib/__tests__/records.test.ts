@@ -232,7 +232,7 @@ describe('texts the company writes', () => {
   const clean = 'Gate edoc 4471';
   it.each<[string, (data: Record<string, unknown>) => Record<string, unknown>, string[]]>([
     ['company', (data) => ({ ...mapCompany('c', data) }), ['name', 'notes']],
-    ['site', (data) => ({ ...mapSite('s', data) }), ['name', 'clientName', 'address', 'notes']],
+    ['site', (data) => ({ ...mapSite('s', data) }), ['name', 'clientName', 'address', 'notes', 'postOrders']],
     ['shift', (data) => ({ ...mapShift('sh', data) }), ['postLabel', 'note']],
     ['patrol route', (data) => ({ ...mapPatrolRoute('r', data) }), ['name', 'description', 'guardInstructions']],
     ['patrol checkpoint', (data) => ({ ...mapPatrolCheckpoint('k', data) }), ['label', 'instructions']],
@@ -258,6 +258,8 @@ describe('site and duty records', () => {
       patrolEnabled: false,
       timezone: 'America/Toronto',
       archived: false,
+      postOrders: '',
+      postOrdersUpdatedAt: null,
       createdAt: null,
       updatedAt: null,
     });
@@ -265,6 +267,15 @@ describe('site and duty records', () => {
 
   it.each<[Record<string, unknown>, Record<string, unknown>]>([
     [{ timezone: 'Mars/Olympus' }, { timezone: '' }],
+    [
+      { postOrders: 'Badge visitors.\n\nNo tailgating.', postOrdersUpdatedAt: new FakeTimestamp(MAY_1_13H, 0) },
+      { postOrders: 'Badge visitors.\n\nNo tailgating.', postOrdersUpdatedAt: '2024-05-01T13:00:00.000Z' },
+    ],
+    [
+      { postOrders: null, postOrdersUpdatedAt: 'soon' },
+      { postOrders: '', postOrdersUpdatedAt: null },
+    ],
+    [{ postOrdersUpdatedAt: '2024-05-01T09:00:00-04:00' }, { postOrdersUpdatedAt: '2024-05-01T13:00:00.000Z' }],
     [{ timezone: 5 }, { timezone: '' }],
     [{ operatingDays: 'monday' }, { operatingDays: [] }],
     [
@@ -580,6 +591,8 @@ const SCHEMAS: [string, (id: string, data: unknown) => object, Schema][] = [
       patrolEnabled: 'boolean',
       timezone: 'string',
       archived: 'boolean',
+      postOrders: 'string',
+      postOrdersUpdatedAt: 'instant',
       createdAt: 'instant',
       updatedAt: 'instant',
     },

@@ -4,7 +4,7 @@
  * fields as they were when the guard acted, and for an incident its photo.
  */
 
-export type OutboxKind = 'patrolScan' | 'incident' | 'dailyReport' | 'welfareCheck' | 'safetyAlert';
+export type OutboxKind = 'patrolScan' | 'incident' | 'dailyReport' | 'postOrderAck' | 'passDownNote' | 'welfareCheck' | 'safetyAlert';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -25,6 +25,8 @@ export const OUTBOX_KINDS: Readonly<Record<OutboxKind, KindRule>> = Object.freez
   patrolScan: { collection: 'patrolScans', serverTimeFields: ['createdAt'] },
   incident: { collection: 'incidents', serverTimeFields: ['createdAt', 'updatedAt'] },
   dailyReport: { collection: 'dailyActivityReports', serverTimeFields: ['createdAt', 'updatedAt'] },
+  postOrderAck: { collection: 'postOrderAcks', serverTimeFields: ['createdAt'] },
+  passDownNote: { collection: 'passDownNotes', serverTimeFields: ['createdAt'] },
   welfareCheck: { collection: 'welfareChecks', serverTimeFields: ['createdAt'] },
   safetyAlert: { collection: 'safetyAlerts', serverTimeFields: ['createdAt'], urgent: true },
 });
@@ -97,6 +99,8 @@ function itemProblem(value: unknown, uid: string): string | null {
   if (!isPlainObject(fields) || !isJsonValue(fields)) return 'fields are not plain data';
   if (fields.guardId !== uid) return 'fields name another guard';
   if (kind === 'patrolScan' && !isInstantText(fields.scannedAt)) return 'bad scan time';
+  if (kind === 'postOrderAck' && !isInstantText(fields.postOrdersUpdatedAt)) return 'bad post orders version';
+  if (kind === 'passDownNote' && fields.shiftId !== id) return 'pass-down note not named by its shift';
   if (kind === 'welfareCheck' && !isInstantText(fields.checkedAt)) return 'bad check-in time';
   if (kind === 'safetyAlert' && !isInstantText(fields.raisedAt)) return 'bad alert time';
   if (kind === 'incident') {

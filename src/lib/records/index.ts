@@ -11,6 +11,7 @@ export * from './shift';
 export * from './patrol';
 export * from './reports';
 export * from './deletion';
+export * from './postOrders';
 
 export {
   COMPANY_STATUSES,

@@ -1,6 +1,6 @@
 /** Sites and their geofences. */
 import { canonicalTimezone } from '../domain/time';
-import { asDocument, field, readNumber, recordDecoder, stored, type RecordOf } from '../accountRecords';
+import { asDocument, field, readInstant, readNumber, recordDecoder, stored, type RecordOf } from '../accountRecords';
 
 export interface SiteGeofence {
   center: { latitude: number; longitude: number };
@@ -21,6 +21,16 @@ function mapGeofence(value: unknown): SiteGeofence {
   };
 }
 
+/**
+ * The post orders' version in the one instant form (with milliseconds, UTC), whichever form the
+ * office stored it in, so that an acknowledgement names it exactly; none when it is unreadable.
+ */
+function readVersion(value: unknown): string | null {
+  const instant = readInstant(value);
+  const ms = instant === null ? NaN : Date.parse(instant);
+  return Number.isFinite(ms) ? new Date(ms).toISOString() : null;
+}
+
 const SITE_FIELDS = {
   companyId: stored.text(),
   name: stored.companyText(),
@@ -36,6 +46,10 @@ const SITE_FIELDS = {
   /** Canonical zone identifier, or empty text when none is stored or it is unknown. */
   timezone: (value: unknown): string => canonicalTimezone(value) ?? '',
   archived: stored.flag(false),
+  /** The site's standing orders for its guards, paragraphs kept; empty text when it has none. */
+  postOrders: stored.companyTextIfSet(),
+  /** When the post orders last changed: the version a guard acknowledges; none when never set. */
+  postOrdersUpdatedAt: readVersion,
   createdAt: stored.instant(),
   updatedAt: stored.instant(),
 };

@@ -19,6 +19,8 @@ const KIND_KEYS = {
   patrolScan: 'outbox.kind.patrolScan',
   incident: 'outbox.kind.incident',
   dailyReport: 'outbox.kind.dailyReport',
+  postOrderAck: 'outbox.kind.postOrderAck',
+  passDownNote: 'outbox.kind.passDownNote',
   welfareCheck: 'outbox.kind.welfareCheck',
   safetyAlert: 'outbox.kind.safetyAlert',
 } as const satisfies Record<OutboxKind, string>;

@@ -90,6 +90,8 @@ export interface PatrolScreenProps extends PatrolCheckpointCardContext {
   roundViews?: ReadonlyMap<string, RouteRoundView>;
   /** The help button. */
   safety?: ComponentType;
+  /** The link to the post orders of the shift's site. */
+  postOrders?: ComponentType<{ siteId: string }>;
 }
 
 /** The patrol tour of the open shift: its routes, its checkpoints with their scan state, and the scanner button. */
@@ -102,6 +104,7 @@ export const PatrolScreen = memo(function PatrolScreen(props: PatrolScreenProps)
     <View>
       {renderScreenHeader(t('patrol.title'), navigateBack)}
       {props.safety ? <props.safety /> : null}
+      {props.postOrders && selectedShift ? <props.postOrders siteId={selectedShift.siteId} /> : null}
       {notClockedIn ? (
         <View style={styles.redCard} testID="patrol-clock-in-first">
           <Text style={styles.redCardText}>{t('patrol.clockInFirstScanning')}</Text>

@@ -8,6 +8,7 @@ import { usePatrol, type Patrol as PatrolConcern } from '../../state/patrol';
 import { useSchedule } from '../../state/schedule';
 import type { SitesById } from '../../lib/domain/schedule';
 import { PatrolHelp } from '../safety';
+import { PatrolPostOrdersLink } from '../post-orders';
 import { PatrolScreen } from './PatrolScreen';
 import { ScannerSheet } from './ScannerSheet';
 import { currentRoundMarks, describeRouteRounds, type RouteRoundView } from './roundRules';
@@ -73,6 +74,7 @@ export function PatrolFromState({ patrol, selectedShift, sitesById, siteTimezone
       onOpenScanner={onOpenScanner}
       navigateBack={navigateBack}
       safety={PatrolHelp}
+      postOrders={PatrolPostOrdersLink}
     />
   );
 }

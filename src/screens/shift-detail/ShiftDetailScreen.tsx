@@ -51,6 +51,10 @@ export interface ShiftDetailScreenProps {
   guardTourRoundsLine?: string | null;
   /** The check-in card and the help button, shown on the shift on duty. */
   safety?: ComponentType;
+  /** The site's "Post orders" card, which reads its own data; none without it. */
+  postOrders?: ComponentType<{ shift: Shift }>;
+  /** "From the last shift": the site's latest handover notes; none without it. */
+  passDown?: ComponentType<{ shift: Shift; now: number }>;
 }
 
 /* ------------------------------------------------------------------------------------------ */
@@ -191,6 +195,8 @@ function DetailView(props: DetailViewProps) {
     openShiftPatrol,
     locationSharing: LocationSharing,
     safety: Safety,
+    postOrders: PostOrders,
+    passDown: PassDown,
   } = props;
   const site: Site | null = sitesById.get(shift.siteId) ?? null;
   const zone = props.siteTimezoneOf(shift.siteId);
@@ -219,6 +225,8 @@ function DetailView(props: DetailViewProps) {
       {LocationSharing && isOnDutyShift(shift) ? <LocationSharing shift={shift} zone={zone} /> : null}
       {Safety && isOnDutyShift(shift) ? <Safety /> : null}
       {note ? <DispatchNote note={note} /> : null}
+      {PostOrders ? <PostOrders shift={shift} /> : null}
+      {PassDown ? <PassDown shift={shift} now={now} /> : null}
       {showClockActions ? (
         <>
           {cardOf(describeClockInCard(shift, state, zone, now), 'clock', 'detail-card-clock-in', shift.checkInAt ? null : onClockIn, busy)}

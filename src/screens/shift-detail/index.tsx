@@ -1,16 +1,19 @@
 /** The shift detail's container. It is drawn again when the minute or one of the shift's own boundaries passes, not on every tick. */
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useBusy } from '../../state/busy';
 import { useLiveData, useSelectedShift } from '../../state/liveData';
 import { useNavigationActions } from '../../state/navigation';
 import { useOutbox } from '../../state/outbox';
+import { usePostOrders } from '../../state/postOrders';
 import { usePatrol } from '../../state/patrol';
 import { usePosition } from '../../state/position';
 import { useRecords } from '../../state/records';
 import { useReports } from '../../state/reports';
 import { useSchedule } from '../../state/schedule';
-import { useShiftActions } from '../../state/shiftActions';
+import { useShiftActions, type ShiftAction } from '../../state/shiftActions';
+import type { Shift } from '../../lib/records';
+import { PassDown, PostOrdersCard } from './PostOrdersCard';
 import { SafetyPanel } from '../safety';
 import { LocationSharing } from './LocationSharing';
 import { useDetailInstant } from './detailClock';
@@ -27,6 +30,16 @@ export function ShiftDetail() {
   const { lastFix } = usePosition();
   const { navigateBack } = useNavigationActions();
   const { runShiftAction } = useShiftActions();
+  const { clockInAfterPostOrders } = usePostOrders();
+  // Post orders that changed since the guard last read them are read and acknowledged first; the
+  // clock-in then runs as always, with every check of its own.
+  const runAction = useCallback(
+    (shift: Shift, action: ShiftAction) => {
+      if (action === 'clock-in') clockInAfterPostOrders(shift, () => void runShiftAction(shift, action));
+      else void runShiftAction(shift, action);
+    },
+    [clockInAfterPostOrders, runShiftAction],
+  );
   const { openShiftReports } = useReports();
   const { openShiftPatrol, shiftRounds } = usePatrol();
   const now = useDetailInstant(selectedShift);
@@ -52,12 +65,14 @@ export function ShiftDetail() {
       now={now}
       busy={busy}
       navigateBack={navigateBack}
-      runShiftAction={runShiftAction}
+      runShiftAction={runAction}
       openShiftReports={openShiftReports}
       openShiftPatrol={openShiftPatrol}
       locationSharing={LocationSharing}
       guardTourRoundsLine={guardTourRoundsLine}
       safety={SafetyPanel}
+      postOrders={PostOrdersCard}
+      passDown={PassDown}
     />
   );
 }

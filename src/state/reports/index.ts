@@ -21,6 +21,7 @@ import {
 } from '../../lib/records';
 import { useSetBusy } from '../busy';
 import { createConcern } from '../createConcern';
+import { deletionRequestGuardName } from '../deletion';
 import { useLiveData } from '../liveData';
 import { useNavigationActions } from '../navigation';
 import { useNoticeActions } from '../notices';
@@ -135,6 +136,34 @@ function shiftRefusal(shift: Shift | undefined, notClockedIn: string, clockedOut
   if (shift && !shift.checkInAt) return { tone: 'error', message: notClockedIn };
   if (shift?.clockOutAt) return { tone: 'error', message: clockedOut };
   return null;
+}
+
+/**
+ * The handover notes of a filed daily report, for the next guard at the site: one pass-down note
+ * under the shift's id, created only if absent, sent or kept like the report. Not waited for, so
+ * the report's own notice comes at once; a note that cannot go is logged (the report stands).
+ * A report without notes, or for a shift the live list does not hold, leaves none.
+ */
+function submitPassDownNote(
+  submit: ReturnType<typeof useOutbox>['submit'],
+  { guard, uid, shift, siteId, notes }: { guard: Guard; uid: string; shift: Shift | undefined; siteId: string; notes: string },
+): void {
+  if (!notes || !shift || shift.siteId !== siteId) return;
+  const document = {
+    companyId: guard.companyId,
+    siteId,
+    shiftId: shift.id,
+    guardId: uid,
+    guardName: deletionRequestGuardName(guard),
+    notes,
+    shiftEndsAt: shift.endsAt,
+  };
+  try {
+    const item = outboxItemOf({ kind: 'passDownNote', id: shift.id, uid, document, queuedAtMs: Date.now() });
+    submit(item, DOCUMENT_WRITE_TIMEOUT_MS).catch((failure: unknown) => console.warn('Reports: the handover note was not sent.', failure));
+  } catch (failure) {
+    console.warn('Reports: the handover note could not be kept.', failure);
+  }
 }
 
 /** A refusal in its own words; a report that could be neither sent nor kept says so. */
@@ -388,7 +417,7 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         return { tone: 'info', message: t('notices.dailyAlreadySubmitted') };
       return null;
     };
-    const send = (id: string) => {
+    const send = async (id: string) => {
       const document = {
         companyId: guard.companyId,
         siteId: draft.siteId,
@@ -399,7 +428,18 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
         notableEvents,
         handoverNotes,
       };
-      return submit(outboxItemOf({ kind: 'dailyReport', id, uid: user.uid, document, queuedAtMs: Date.now() }), DOCUMENT_WRITE_TIMEOUT_MS);
+      const outcome = await submit(
+        outboxItemOf({ kind: 'dailyReport', id, uid: user.uid, document, queuedAtMs: Date.now() }),
+        DOCUMENT_WRITE_TIMEOUT_MS,
+      );
+      submitPassDownNote(submit, {
+        guard,
+        uid: user.uid,
+        shift: liveShiftOf(shifts, draft.shiftId),
+        siteId: draft.siteId,
+        notes: handoverNotes,
+      });
+      return outcome;
     };
     await submitReport(
       { signal, setBusy, showNotice },

@@ -31,6 +31,28 @@ describe('kept records', () => {
     expect(() => outboxItemOf({ kind: 'patrolScan', id: 's', uid: UID_A, document, queuedAtMs: 0 })).toThrow();
   });
 
+  it.each<[string, 'postOrderAck' | 'passDownNote', string, Record<string, unknown>, boolean]>([
+    [
+      'an acknowledgement of a version',
+      'postOrderAck',
+      'ack1',
+      { guardId: UID_A, siteId: 's1', postOrdersUpdatedAt: '2026-03-01T08:00:00.000Z', acknowledgedAt: '2026-03-08T11:58:30.000Z' },
+      true,
+    ],
+    ['an acknowledgement without a version', 'postOrderAck', 'ack1', { guardId: UID_A, siteId: 's1', postOrdersUpdatedAt: null }, false],
+    ['a pass-down note under its shift id', 'passDownNote', 'sh1', { guardId: UID_A, shiftId: 'sh1', notes: 'Gate sticks.' }, true],
+    ['a pass-down note under another id', 'passDownNote', 'other', { guardId: UID_A, shiftId: 'sh1', notes: 'Gate sticks.' }, false],
+  ])('keeps %s: %s', (_label, kind, id, document, kept) => {
+    const make = () => outboxItemOf({ kind, id, uid: UID_A, document: { ...document, createdAt: 'server' }, queuedAtMs: 0 });
+    if (!kept) {
+      expect(make).toThrow();
+      return;
+    }
+    const item = make();
+    expect(item.collection).toBe(kind === 'postOrderAck' ? 'postOrderAcks' : 'passDownNotes');
+    expect(documentOf(item, () => 'NOW')).toEqual({ ...document, createdAt: 'NOW' });
+  });
+
   it('reads back what it stored, field for field', () => {
     const item = incidentItem('inc1');
     expect(parseOutboxItem(JSON.parse(JSON.stringify(item)), UID_A, jest.fn())).toEqual(item);

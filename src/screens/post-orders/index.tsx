@@ -1,0 +1,70 @@
+/** Post orders: the sheet that shows them (and asks for the acknowledgement) and the patrol screen's link. */
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useTranslation } from '../../i18n';
+
+import { formatSiteDateTime } from '../../lib/domain';
+import { postOrdersVersionOf } from '../../lib/domain/postOrders';
+import { useLiveData } from '../../state/liveData';
+import { usePostOrders } from '../../state/postOrders';
+import { useSchedule } from '../../state/schedule';
+import { colors } from '../../theme/palette';
+import { PostOrdersSheet } from './PostOrdersSheet';
+
+export { PostOrdersSheet, paragraphsOf } from './PostOrdersSheet';
+
+/** "Updated …" of a site's post orders, in the site's zone; none without a version. */
+export function useUpdatedLine(siteId: string | null): string | null {
+  const { t } = useTranslation();
+  const { sitesById } = useLiveData();
+  const { siteTimezoneOf } = useSchedule();
+  const version = siteId ? postOrdersVersionOf(sitesById.get(siteId)) : null;
+  return version && siteId
+    ? t('detail.postOrders.updated', { date: formatSiteDateTime(version, undefined, siteTimezoneOf(siteId)) })
+    : null;
+}
+
+/** The patrol screen's link to the post orders of the shift's site. */
+export function PatrolPostOrdersLink({ siteId }: { siteId: string }) {
+  const { t } = useTranslation();
+  const { sitesById } = useLiveData();
+  const { openPostOrders } = usePostOrders();
+  const site = sitesById.get(siteId);
+  if (!site || site.postOrders.trim() === '') return null;
+  return (
+    <Pressable onPress={() => openPostOrders(siteId)} accessibilityRole="button" style={styles.link} testID="patrol-post-orders">
+      <Text style={styles.linkText}>{t('detail.postOrders.title')}</Text>
+    </Pressable>
+  );
+}
+
+/** The sheet, drawn above the frame while it is open. */
+export function PostOrders() {
+  const { sitesById } = useLiveData();
+  const { view, acknowledgePostOrders, closePostOrders } = usePostOrders();
+  const site = view ? sitesById.get(view.siteId) : undefined;
+  const updatedLine = useUpdatedLine(site ? site.id : null);
+  if (!view || !site) return null;
+  return (
+    <PostOrdersSheet
+      siteName={site.name}
+      text={site.postOrders}
+      updatedLine={updatedLine}
+      asking={view.asking}
+      onAcknowledge={acknowledgePostOrders}
+      onClose={closePostOrders}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  link: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginBottom: 12,
+  },
+  linkText: { fontSize: 15, fontWeight: '700', color: colors.ink },
+});
