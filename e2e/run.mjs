@@ -19,6 +19,7 @@ import { writeQrVideo } from './qrVideo.mjs';
 import { startRecordingPortal } from './portal/recordingPortal.mjs';
 import { accessibilityScenarios } from './scenarios/accessibility.mjs';
 import { frenchScenarios } from './scenarios/french.mjs';
+import { homeFitScenarios } from './scenarios/homeFit.mjs';
 import { demoScenarios } from './scenarios/demo.mjs';
 import { outboxScenarios } from './scenarios/outbox.mjs';
 import { permissionScenarios } from './scenarios/permissions.mjs';
@@ -69,7 +70,7 @@ const suites = [
     name: 'a11y',
     dir: join(e2eDir, 'dist-demo'),
     env: { EXPO_PUBLIC_GUARD_BACKEND: 'demo' },
-    scenarios: { ...accessibilityScenarios, ...frenchScenarios },
+    scenarios: { ...accessibilityScenarios, ...frenchScenarios, ...homeFitScenarios },
   },
 ];
 

@@ -55,7 +55,15 @@ export function Button({ label, busyLabel, busy = false, disabled = false, tone 
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
-  fill: { flex: 1 },
-  text: { fontSize: 15 },
+  // A label that wraps stays inside the padding, centred.
+  button: {
+    borderRadius: 10,
+    paddingVertical: 13,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    maxWidth: '100%',
+  },
+  fill: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  text: { fontSize: 15, textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import { getLocales } from 'expo-localization';
 import { initReactI18next, useTranslation as useLibraryTranslation } from 'react-i18next';
 
 import { setDisplayLocale } from '../lib/domain/time';
+import { setDocumentLanguage } from './documentLanguage';
 import { en } from './en';
 import { frCA } from './fr-CA';
 import { ensurePluralRules } from './pluralRules';
@@ -78,9 +79,10 @@ export function currentLanguage(): Language {
   return i18n.language === 'fr-CA' ? 'fr-CA' : 'en';
 }
 
-/** Switches every text, and the date and time formats, to the language at once. */
+/** Switches every text, the date and time formats and the page's language to the language at once. */
 export function applyLanguage(language: Language): void {
   setDisplayLocale(DATE_LOCALES[language]);
+  setDocumentLanguage(language);
   if (i18n.language !== language) void i18n.changeLanguage(language);
 }
 

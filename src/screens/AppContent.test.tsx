@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { resetTestBackend, testBackend } from '../../test/support/backend';
 import { pressAndSettle, renderApp, seedGuardAccount, settle, signInThroughForm } from '../../test/support/session';
-import { drawInLanguage } from '../../test/support/language';
+import { drawInLanguage, quebec } from '../../test/support/language';
 import App from './App';
 
 jest.mock('../lib/firebase', () => require('../../test/support/backend').memoryHandles());
@@ -195,6 +195,6 @@ describe('the app in French', () => {
     expect(await screen.findByText('Ce courriel et ce mot de passe ne correspondent pas. Vérifiez-les et réessayez.')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Entrez votre mot de passe'), account.password);
     await pressAndSettle(screen.getByRole('button', { name: 'Se connecter' }));
-    expect(await screen.findByText("Ouvrir l'horaire d'aujourd'hui.")).toBeTruthy();
+    expect(await screen.findByText(quebec("Ouvrir l'horaire d'aujourd'hui."))).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import { resetTestBackend, testBackend } from '../../test/support/backend';
 import { fakeNotificationsControl } from '../../test/support/notifications';
 import { backendTime, seedRoundScan, seedRoundsFixture } from '../../test/support/rounds';
 import { renderWithSession, seedGuardAccount, signOut, type SeededAccount } from '../../test/support/session';
+import { quebec } from '../../test/support/language';
 import { advanceTime, flushPromises, useFakeClock } from '../../test/support/timers';
 import { applyLanguage } from '../i18n';
 import { roundReminderRequests } from './roundReminders';
@@ -57,11 +58,11 @@ describe('patrol round reminders', () => {
     expect(view.probe.current).toBe(true);
 
     expect(reminders()).toEqual([
-      ['patrol-round:sh1:r1:2:closing', 'Perimeter: round closes at 10:00 AM, 2 left to scan', at('2026-03-10T13:50:00.000Z')],
-      ['patrol-round:sh1:r1:3:open', 'Perimeter: round due by 11:00 AM', at('2026-03-10T14:00:00.000Z')],
-      ['patrol-round:sh1:r1:3:closing', 'Perimeter: round closes at 11:00 AM, 2 left to scan', at('2026-03-10T14:50:00.000Z')],
-      ['patrol-round:sh1:r1:4:open', 'Perimeter: round due by 12:00 PM', at('2026-03-10T15:00:00.000Z')],
-      ['patrol-round:sh1:r1:4:closing', 'Perimeter: round closes at 12:00 PM, 2 left to scan', at('2026-03-10T15:50:00.000Z')],
+      ['patrol-round:sh1:r1:2:closing', 'Perimeter: round closes at 10:00, 2 left to scan', at('2026-03-10T13:50:00.000Z')],
+      ['patrol-round:sh1:r1:3:open', 'Perimeter: round due by 11:00', at('2026-03-10T14:00:00.000Z')],
+      ['patrol-round:sh1:r1:3:closing', 'Perimeter: round closes at 11:00, 2 left to scan', at('2026-03-10T14:50:00.000Z')],
+      ['patrol-round:sh1:r1:4:open', 'Perimeter: round due by 12:00', at('2026-03-10T15:00:00.000Z')],
+      ['patrol-round:sh1:r1:4:closing', 'Perimeter: round closes at 12:00, 2 left to scan', at('2026-03-10T15:50:00.000Z')],
     ]);
 
     // One checkpoint scanned: the closing reminder says so; both scanned: it is taken back.
@@ -69,7 +70,7 @@ describe('patrol round reminders', () => {
     await act(flushPromises);
     expect(reminders()[0]).toEqual([
       'patrol-round:sh1:r1:2:closing',
-      'Perimeter: round closes at 10:00 AM, 1 left to scan',
+      'Perimeter: round closes at 10:00, 1 left to scan',
       at('2026-03-10T13:50:00.000Z'),
     ]);
     await act(async () => seedRoundScan(account, 'x2', 'kb', '2026-03-10T13:22:00.000Z'));
@@ -153,18 +154,38 @@ describe('patrol round reminders', () => {
   });
 });
 
+describe('the time a reminder names', () => {
+  it.each([
+    { closes: '2026-03-11T04:30:00.000Z', body: 'Perimeter: round due by 00:30 on Mar 11' },
+    { closes: '2026-03-11T03:30:00.000Z', body: 'Perimeter: round due by 23:30' },
+  ])('seen from when it rings: $body', ({ closes, body }) => {
+    const planned = {
+      id: 'patrol-round:sh1:r1:5:open',
+      kind: 'open' as const,
+      fireAtMs: at('2026-03-11T03:00:00.000Z'),
+      shiftId: 'sh1',
+      routeId: 'r1',
+      number: 5,
+      closesAtMs: at(closes),
+      left: 2,
+    };
+    const [request] = roundReminderRequests([planned], new Map([['r1', 'Perimeter']]), () => 'America/Toronto');
+    expect(request?.body).toBe(body);
+  });
+});
+
 describe('the reminders in French', () => {
   it.each([
-    ['open', 3, 'Perimeter : ronde à faire avant 10 h 00'],
-    ['closing', 1, 'Perimeter : la ronde ferme à 10 h 00, 1 point de contrôle à lire'],
-    ['closing', 2, 'Perimeter : la ronde ferme à 10 h 00, 2 points de contrôle à lire'],
+    ['open', 3, quebec('Perimeter : ronde à faire avant 10 h 00')],
+    ['closing', 1, quebec('Perimeter : la ronde ferme à 10 h 00, 1 point de contrôle à lire')],
+    ['closing', 2, quebec('Perimeter : la ronde ferme à 10 h 00, 2 points de contrôle à lire')],
   ] as const)('words a %s reminder with %i left in French, the time in 24 hours', (kind, left, body) => {
     applyLanguage('fr-CA');
     try {
       const planned = {
         id: `patrol-round:sh1:r1:2:${kind}`,
         kind,
-        fireAtMs: 0,
+        fireAtMs: at('2026-03-10T13:50:00.000Z'),
         shiftId: 'sh1',
         routeId: 'r1',
         number: 2,

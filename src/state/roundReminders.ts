@@ -6,7 +6,8 @@
  */
 import { useEffect, useMemo } from 'react';
 
-import { computeShiftRounds, formatSiteTime, MINUTE_MS, planRoundReminders, type PlannedRoundReminder } from '../lib/domain';
+import { clockTimeText } from '../lib/clockTexts';
+import { computeShiftRounds, MINUTE_MS, planRoundReminders, type PlannedRoundReminder } from '../lib/domain';
 import { queueRoundReminderSync, signatureOf, type RoundReminderRequest } from '../lib/roundReminders';
 import type { PatrolRoute } from '../lib/records';
 import { roundClosingReminderText, roundOpenReminderText, roundReminderTitle } from '../lib/domain/roundTexts';
@@ -25,7 +26,8 @@ export function roundReminderRequests(
 ): RoundReminderRequest[] {
   return planned.map((reminder) => {
     const route = routeNames.get(reminder.routeId) || reminder.routeId;
-    const time = formatSiteTime(new Date(reminder.closesAtMs).toISOString(), undefined, zoneOfShift(reminder.shiftId));
+    // Seen from when it rings: a round closing after midnight names its date.
+    const time = clockTimeText(reminder.closesAtMs, reminder.fireAtMs, zoneOfShift(reminder.shiftId));
     return {
       identifier: reminder.id,
       title: roundReminderTitle(),

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import { applyLanguage } from '../i18n';
+import { en } from '../i18n/en';
 import { handleReminderTask } from '../lib/welfareAnswerTask';
 import { SafetyPanel } from '../screens/safety';
 import { HOLD_MS } from '../screens/safety/HoldButton';
@@ -209,6 +210,15 @@ describe('check-ins', () => {
 });
 
 describe('the help alert', () => {
+  it('shows the idle help control on one line, its hint read out by the screen reader', async () => {
+    seedShiftOnDuty(5);
+    await mount();
+    const button = screen.getByTestId('safety-help');
+    expect(button).toHaveTextContent(en.safety.helpLabel);
+    expect(button.props.accessibilityHint).toBe(en.safety.helpHint);
+    expect(within(button).queryByText(en.safety.helpHint)).toBeNull();
+  });
+
   it('counts down while held and does nothing when let go before 3 s', async () => {
     seedShiftOnDuty(5);
     await mount();
@@ -323,11 +333,11 @@ describe('in French', () => {
   it('draws the check-in card, plans the reminders and tells the raised alert in French', async () => {
     seedShiftOnDuty(10);
     await mount();
-    expect(screen.getByTestId('safety-check-in')).toHaveTextContent(/Prochaine vérification de sécurité à \d\d h \d\d/);
+    expect(screen.getByTestId('safety-check-in')).toHaveTextContent(/Prochaine vérification de bien-être à \d{1,2} h \d\d/);
     expect(screen.getByTestId('safety-im-ok')).toHaveTextContent('Je vais bien');
     expect([...notifications.planned().values()].map((entry) => (entry.content as { title: string }).title)).toEqual([
-      'Vérification de sécurité à faire',
-      'Vérification de sécurité en retard',
+      'Vérification de bien-être à faire',
+      'Vérification de bien-être en retard',
     ]);
     expect(notifications.category()?.actions).toEqual([expect.objectContaining({ buttonTitle: 'Je vais bien' })]);
     expect(screen.getByTestId('safety-help')).toHaveTextContent(/^Maintenez pour demander de l’aide/);
@@ -336,7 +346,7 @@ describe('in French', () => {
     await hold('safety-help', HOLD_MS);
     expect(screen.getByTestId('safety-sos-status')).toHaveTextContent(/^Pas encore envoyée/);
     expect(screen.getByTestId('safety-call')).toHaveTextContent('Appeler le +1 416 555 0199');
-    expect(screen.getByTestId('safety-safe')).toHaveTextContent(/^Maintenez\s: Je suis en sécurité/);
+    expect(screen.getByTestId('safety-safe')).toHaveTextContent(/^Maintenez pour confirmer que vous êtes en sécurité/);
     await act(async () => {
       fireEvent.press(screen.getByTestId('safety-sms'));
       await flushPromises();
@@ -358,8 +368,8 @@ describe('in French', () => {
     await settle();
     expect(notifications.category()?.actions).toEqual([expect.objectContaining({ buttonTitle: 'Je vais bien' })]);
     expect([...notifications.planned().values()].map((entry) => (entry.content as { title: string }).title)).toEqual([
-      'Vérification de sécurité à faire',
-      'Vérification de sécurité en retard',
+      'Vérification de bien-être à faire',
+      'Vérification de bien-être en retard',
     ]);
   });
 });

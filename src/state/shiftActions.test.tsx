@@ -481,7 +481,7 @@ describe('the action around the request', () => {
       await pressAndWaitOut(result);
       expect(result.current.notice).toEqual({
         tone: 'error',
-        message: "Votre position n'a pas pu être trouvée à temps. Allez à découvert et réessayez.",
+        message: 'Votre position n’a pas pu être trouvée à temps. Placez-vous à l’extérieur ou près d’une fenêtre, puis réessayez.',
       });
     } finally {
       act(() => applyLanguage('en'));

@@ -7,3 +7,16 @@ export function drawInLanguage(language: Language): void {
   beforeEach(() => act(() => applyLanguage(language)));
   afterEach(() => act(() => applyLanguage('en')));
 }
+
+/**
+ * A French text typed with plain keyboard characters, in the catalogue's typography: the
+ * apostrophe ’, non-breaking spaces before « : », inside « » and in « 10 h 00 ».
+ */
+export function quebec(text: string): string {
+  return text
+    .replace(/'/g, '’')
+    .replace(/ :/g, '\u00a0:')
+    .replace(/« /g, '«\u00a0')
+    .replace(/ »/g, '\u00a0»')
+    .replace(/(\d) h (\d\d)/g, '$1\u00a0h\u00a0$2');
+}

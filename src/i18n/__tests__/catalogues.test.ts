@@ -70,4 +70,24 @@ describe('the English and French catalogues', () => {
     );
     expect(faults).toEqual([]);
   });
+
+  it('keep French words and units on one line: a non-breaking space before the colon and between a figure and its unit', () => {
+    const faults = [...flatten(frCA as unknown as Tree)].filter(
+      ([, text]) =>
+        /[ \t]:/.test(text) || /\}\} (?:h|m|km|min|s)\b/.test(text) || /\bh \{\{/.test(text) || /\d (?:h|m|km|min|s)\b/.test(text),
+    );
+    expect(faults).toEqual([]);
+  });
+
+  it('write the French apostrophe one way (’)', () => {
+    expect([...flatten(frCA as unknown as Tree)].filter(([, text]) => text.includes("'"))).toEqual([]);
+  });
+
+  it('say « bien-être » for a check-in and « détresse » for the help alert, never the words that meant something else', () => {
+    const safetyTexts = [...flatten(frCA as unknown as Tree)].filter(
+      ([key]) => key.startsWith('safety.') || key.startsWith('outbox.kind.'),
+    );
+    const misleading = safetyTexts.filter(([, text]) => /vérification de sécurité|alerte d’aide|appelez à l’aide/i.test(text));
+    expect(misleading).toEqual([]);
+  });
 });

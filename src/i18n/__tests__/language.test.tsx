@@ -68,7 +68,7 @@ describe('choosing the language on the profile', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent('Profil');
     expect(screen.getByRole('radio', { name: 'Français' })).toBeChecked();
     expect(getDisplayLocale()).toBe('fr-CA');
-    expect(formatSiteTime('2026-03-02T19:30:00Z', undefined, 'America/Toronto')).toBe('14 h 30');
+    expect(formatSiteTime('2026-03-02T19:30:00Z', undefined, 'America/Toronto')).toBe('14\u00a0h\u00a030');
     await waitFor(async () => expect(await AsyncStorage.getItem('guard-language-v1')).toBe('fr-CA'));
 
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));

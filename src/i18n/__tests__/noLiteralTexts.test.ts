@@ -22,7 +22,38 @@ const CHECKS: { what: string; pattern: RegExp }[] = [
     pattern: /\b(?:accessibilityLabel|accessibilityHint|placeholder|title|label|message|text)=["']([^"']*[A-Za-z][^"']*)["']/g,
   },
   { what: 'sentence', pattern: /(['"`])([A-Z][a-z’']*(?: [^'"`\n{}$]+)+)\1/g },
+  // A value with words around it (`${minutes} min`): the words and their order belong to the catalogue.
+  { what: 'template text', pattern: /`((?:[^`$]|\$(?!\{))*\$\{[^}]*\}(?:[^`$]|\$(?!\{)|\$\{[^}]*\})*)`/g },
+  // A backend code drawn as it stands (a guard's status): the catalogue has a word for each.
+  { what: 'record code shown', pattern: /\b(?:value|label|text|subtitle|title)=\{\s*([\w?.]+\.status)\s*(?:\|\||\?\?|\})/g },
 ];
+
+/** A template's own words, outside its placeholders: a word standing apart (not an id's "-part"). */
+function isPhrase(template: string): boolean {
+  const own = template.replace(/\$\{[^}]*\}/g, '');
+  return /(?:^|\s)[A-Za-zÀ-ÿ]{2,}(?=$|[\s.,:;!?])/.test(own) && /\s/.test(own);
+}
+
+/**
+ * Styles that draw their text in capitals, by file and style name: each holds catalogue words only.
+ * A capitalising style turns units and codes into other symbols (min → MIN), so a new one is listed
+ * here only once it is known to draw no figure with its unit.
+ */
+const CAPITAL_STYLES = new Set([
+  'src/screens/sign-in/SignInScreen.tsx:demoTitle',
+  'src/screens/sign-in/SignInScreen.tsx:toggleText',
+  'src/screens/patrol/PatrolScreen.tsx:badgeWords',
+  'src/screens/home/HomeScreen.tsx:clockDay',
+  'src/screens/schedule/ShiftListCard.tsx:badgeSuccessText',
+  'src/screens/reports/reportBlocks.tsx:upper',
+  'src/screens/shift-detail/PassDownCard.tsx:newMarkText',
+]);
+
+function capitalStyles(file: string, source: string): string[] {
+  return [...withoutComments(source).matchAll(/(\w+):\s*\{[^{}]*textTransform:\s*'uppercase'/g)]
+    .map((match) => `${file}:${match[1]}`)
+    .filter((entry) => !CAPITAL_STYLES.has(entry));
+}
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(join(ROOT, folder), { withFileTypes: true }).flatMap((entry) => {
@@ -39,7 +70,11 @@ function withoutComments(source: string): string {
 
 export function literalTexts(source: string): string[] {
   const code = withoutComments(source);
-  return CHECKS.flatMap(({ what, pattern }) => [...code.matchAll(pattern)].map((match) => `${what}: ${match[match.length - 1]}`));
+  return CHECKS.flatMap(({ what, pattern }) =>
+    [...code.matchAll(pattern)]
+      .filter((match) => what !== 'template text' || isPhrase(match[1] ?? ''))
+      .map((match) => `${what}: ${match[match.length - 1]}`),
+  );
 }
 
 const files = [...FOLDERS.flatMap(sourceFiles), ...SCREEN_RULES].filter((file) => !NOT_TEXT.has(file));
@@ -52,9 +87,18 @@ describe('texts outside the catalogue', () => {
       'sentence: Shift started.',
     ]);
     expect(literalTexts("<Text>{t('home.title')}</Text> style={{ justifyContent: 'space-between' }} testID=\"home\"")).toEqual([]);
+    expect(literalTexts('<Badge text={`${route.frequencyMinutes} min`} /> <Row value={guard?.status || fallback} />')).toEqual([
+      'template text: ${route.frequencyMinutes} min',
+      'record code shown: guard?.status',
+    ]);
+    expect(literalTexts('testID={`patrol-route-${route.id}`} key={`${a}-${b}`}')).toEqual([]);
+    expect(capitalStyles('src/screens/x.tsx', "const styles = { unit: { fontSize: 11, textTransform: 'uppercase' } };")).toEqual([
+      'src/screens/x.tsx:unit',
+    ]);
   });
 
   it.each(files)('%s draws only catalogue texts', (file) => {
-    expect(literalTexts(readFileSync(join(ROOT, file), 'utf8'))).toEqual([]);
+    const source = readFileSync(join(ROOT, file), 'utf8');
+    expect([...literalTexts(source), ...capitalStyles(file, source)]).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@
  * bundle carries those rules alone; everything else imports this module.
  */
 export * from './time';
+export * from './localeFormat';
 export * from './geofence';
 export * from './shift';
 export * from './namesAndBilling';

@@ -3,9 +3,9 @@
  * checkpoint's latest, and whether a scanned QR text is accepted as a patrol scan.
  * Pure: nothing here talks to the phone, the backend or React.
  */
-import { formatSiteDateTime, parseCheckpointQr, timeOf } from './';
+import { formatRecordedTime, parseCheckpointQr, timeOf } from './';
 import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../records';
-import { t } from '../../i18n';
+import { currentLanguage, t } from '../../i18n';
 
 /** A repeat of one checkpoint within this time gives the duplicate notice instead of a document. */
 export const CHECKPOINT_REPEAT_WINDOW_MS = 120000;
@@ -119,7 +119,7 @@ const SCAN_TIME_FORMAT: Intl.DateTimeFormatOptions = {
 export function heartbeatLabel(value: string | null | undefined, zone: string): string {
   if (!value) return t('patrol.notReceivedYet');
   if (Number.isNaN(timeOf(value))) return value;
-  return formatSiteDateTime(value, SCAN_TIME_FORMAT, zone) || value;
+  return formatRecordedTime(value, zone, currentLanguage(), SCAN_TIME_FORMAT) || value;
 }
 
 /* ------------------------------------------------------------------------------------------ */

@@ -33,6 +33,13 @@ export function roundMissedText(labels: readonly string[]): string {
   return labels.length > 0 ? t('rounds.missedNamed', { labels: listOf(labels) }) : t('rounds.missed');
 }
 
+/** A missed past round's line with the checkpoints it left unscanned. */
+export function roundPastMissedText(title: string, labels: readonly string[]): string {
+  return labels.length > 0
+    ? t('rounds.pastMissedNamed', { round: title, labels: listOf(labels) })
+    : roundLineText(title, t('rounds.missed'));
+}
+
 /** A past round's line: its title and what became of it. */
 export function roundLineText(title: string, outcome: string): string {
   return t('common.labelled', { label: title, value: outcome });
@@ -49,7 +56,7 @@ export function roundsOverText(): string {
 /* The shift detail's "Guard tour" card, while on duty. */
 
 export function roundDueLeftText(time: string, left: number): string {
-  return t('rounds.dueLeft', { time, left });
+  return t('rounds.dueLeft', { time, count: left });
 }
 
 export function allRoundsDoneText(): string {

@@ -19,7 +19,8 @@ import {
 } from './';
 import { sortByStart, type Company, type DailyReport, type Incident, type PatrolScan, type Shift, type Site } from '../records';
 import type { ListCardKind, Tone } from './tone';
-import { t } from '../../i18n';
+import { currentLanguage, t } from '../../i18n';
+import { formatHourAmount, isFrenchLanguage, NO_BREAK_SPACE } from './localeFormat';
 
 /** Which shifts the schedule lists: today's, tomorrow's or those after. */
 export type ScheduleMode = 'today' | 'tomorrow' | 'future';
@@ -215,16 +216,18 @@ export function formatScheduleTime(value: unknown, zone: string): string {
   return formatSiteTime(value, SCHEDULE_TIME_OPTIONS, zone);
 }
 
-/** e.g. 22:00 - 06:00 */
-export function formatScheduleTimeRange(start: unknown, end: unknown, zone: string): string {
-  return `${formatScheduleTime(start, zone)} - ${formatScheduleTime(end, zone)}`;
+/** e.g. 22:00 - 06:00; in French with an en dash, « 22 h 00 – 6 h 00 ». */
+export function formatScheduleTimeRange(start: unknown, end: unknown, zone: string, language: string = currentLanguage()): string {
+  const separator = isFrenchLanguage(language) ? `${NO_BREAK_SPACE}– ` : ' - ';
+  return `${formatScheduleTime(start, zone)}${separator}${formatScheduleTime(end, zone)}`;
 }
 
-/** Hours to one decimal (halves up), whole numbers without decimals: 7.25 → 7.3h, 7.96 → 8h, −3 → 0h. */
-export function formatHourTotal(hours: number): string {
-  const value = Number.isFinite(hours) ? Math.max(hours, 0) : 0;
-  const rounded = Math.floor(value * 10 + 0.5) / 10;
-  return t('schedule.hourTotal', { hours: Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(1) });
+/**
+ * Hours to one decimal (halves up), whole numbers without decimals, in the language's digits:
+ * 7.25 → 7.3h, 7.96 → 8h, −3 → 0h; in French 33,5 h.
+ */
+export function formatHourTotal(hours: number, language: string = currentLanguage()): string {
+  return t('schedule.hourTotal', { hours: formatHourAmount(hours, language) });
 }
 
 export interface ScheduleCardVariant {

@@ -174,6 +174,11 @@ export function timeOf(value: unknown): number {
 /** Narrow and thin spaces that newer ICU data puts before AM/PM and around dashes. */
 const UNUSUAL_SPACES = /[\u202f\u2009\u00a0]/g;
 
+/** « 09 h 05 » → « 9 h 05 »: Quebec clock times without a leading zero, kept on one line. */
+function withQuebecClock(text: string): string {
+  return text.replace(/\b0?(\d{1,2}) h (\d{2})\b/g, '$1\u00a0h\u00a0$2');
+}
+
 function partValue(parts: Intl.DateTimeFormatPart[], type: Intl.DateTimeFormatPartTypes): string | undefined {
   return parts.find((part) => part.type === type)?.value;
 }
@@ -299,7 +304,8 @@ function formatInZone(
   }
   chosen.timeZone = usableZone(zone);
   try {
-    return getFormatter(locale, chosen).format(time).replace(UNUSUAL_SPACES, ' ');
+    const text = getFormatter(locale, chosen).format(time).replace(UNUSUAL_SPACES, ' ');
+    return locale.startsWith('fr') ? withQuebecClock(text) : text;
   } catch {
     return '';
   }

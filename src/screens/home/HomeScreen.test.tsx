@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { formatClockDay, HomeScreen, LOADING_COUNT_TEXT, type HomeScreenProps } from './HomeScreen';
 import { getGuardDisplayName } from '../../lib/domain';
-import { drawInLanguage } from '../../../test/support/language';
+import { drawInLanguage, quebec } from '../../../test/support/language';
 
 // The drawn icons are another unit; here each one is a marker naming its kind and tone.
 const mockIconDraws: string[] = [];
@@ -157,7 +157,7 @@ describe('HomeScreen in French', () => {
   it('names the cards and the sign-out in French', () => {
     const props = homeProps();
     render(<HomeScreen {...props} />);
-    expect(card("Aujourd'hui").getByText("Ouvrir l'horaire d'aujourd'hui.")).toBeTruthy();
+    expect(card(quebec("Aujourd'hui")).getByText(quebec("Ouvrir l'horaire d'aujourd'hui."))).toBeTruthy();
     expect(card('Profil').getByText('Voir vos renseignements et vos heures de travail.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     expect(props.onLogout).toHaveBeenCalledTimes(1);

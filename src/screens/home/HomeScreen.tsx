@@ -131,9 +131,9 @@ export const HomeScreen = memo(function HomeScreen(props: HomeScreenProps) {
           clockTime={props.clockTime}
           clockDay={props.clockDay}
         />
-        <View style={styles.divider} />
+        {/* The check-in card and the one-line help control sit with the header; the menu cards stay under the divider. */}
         {props.safety ? <props.safety /> : null}
-        {props.outbox ? <OutboxCard {...props.outbox} /> : null}
+        <View style={styles.divider} />
         <HomeMenu
           todayText={countText(todayCount)}
           tomorrowText={countText(tomorrowCount)}
@@ -141,6 +141,7 @@ export const HomeScreen = memo(function HomeScreen(props: HomeScreenProps) {
           openShiftList={openShiftList}
           navigateToScreen={navigateToScreen}
         />
+        {props.outbox ? <OutboxCard {...props.outbox} /> : null}
       </View>
       <SignOutButton busy={props.busy} onLogout={props.onLogout} />
     </View>

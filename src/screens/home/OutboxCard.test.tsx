@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import type { FailedOutboxItem } from '../../lib/outbox/queue';
 import { dailyItem, incidentItem } from '../../lib/outbox/__tests__/fixtures';
-import { drawInLanguage } from '../../../test/support/language';
+import { drawInLanguage, quebec } from '../../../test/support/language';
 import { OutboxCard } from './OutboxCard';
 import { en } from '../../i18n/en';
 
@@ -50,15 +50,15 @@ describe('in French', () => {
     ];
     render(<OutboxCard waitingCount={2} failed={entries} sending={false} {...handlers} />);
 
-    expect(screen.getByText('2 en attente d’envoi')).toBeTruthy();
+    expect(screen.getByText('2 enregistrements en attente d’envoi')).toBeTruthy();
     const phone = within(screen.getByTestId('home-outbox-phone-failed'));
-    expect(phone.getByText('Non envoyés : la photo sur ce téléphone ne peut pas être utilisée.')).toBeTruthy();
-    expect(phone.getByText("Rapport d'incident : La photo n'est plus sur ce téléphone.")).toBeTruthy();
-    expect(phone.getByText("Rapport d'incident : Le fichier joint n'est pas une photo.")).toBeTruthy();
+    expect(phone.getByText(quebec('Non envoyés : la photo sur ce téléphone ne peut pas être utilisée.'))).toBeTruthy();
+    expect(phone.getByText(quebec("Rapport d'incident : La photo n'est plus sur ce téléphone."))).toBeTruthy();
+    expect(phone.getByText(quebec("Rapport d'incident : Le fichier joint n'est pas une photo."))).toBeTruthy();
     expect(phone.getAllByText('Envoyer sans la photo')).toHaveLength(2);
     expect(phone.getAllByText('Retirer')).toHaveLength(2);
     // A try that failed without an error of its own reads in French too.
     const refused = within(screen.getByTestId('home-outbox-failed'));
-    expect(refused.getByText("Rapport d'activité quotidien : L’envoi a échoué.")).toBeTruthy();
+    expect(refused.getByText(quebec("Rapport d'activité quotidien : L’envoi a échoué."))).toBeTruthy();
   });
 });

@@ -22,11 +22,14 @@ export interface PatrolCheckpointCardContext {
   roundMarks?: ReadonlyMap<string, boolean>;
 }
 
-function Badge({ text, kind }: { text: string; kind: 'success' | 'muted' }) {
+/** A small label; units and figures keep their case (keepCase), words are drawn in capitals. */
+function Badge({ text, kind, keepCase = false }: { text: string; kind: 'success' | 'muted'; keepCase?: boolean }) {
   const success = kind === 'success';
   return (
     <View style={[styles.badge, success ? styles.badgeSuccess : styles.badgeMuted]}>
-      <Text style={[styles.badgeText, success ? styles.badgeSuccessText : styles.badgeMutedText]}>{text}</Text>
+      <Text style={[styles.badgeText, keepCase ? null : styles.badgeWords, success ? styles.badgeSuccessText : styles.badgeMutedText]}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -72,7 +75,7 @@ function renderRouteCard(route: PatrolRoute, sitesById: SitesById, roundView: Ro
           <Text style={styles.itemTitle}>{route.name}</Text>
           <Text style={styles.itemSubtitle}>{sitesById.get(route.siteId)?.name || t('schedule.unknownSiteName')}</Text>
         </View>
-        <Badge text={`${route.frequencyMinutes} min`} kind="muted" />
+        <Badge text={t('patrol.everyMinutes', { minutes: route.frequencyMinutes })} kind="muted" keepCase />
       </View>
       <Text style={styles.body}>{route.guardInstructions || route.description || t('patrol.noRouteInstructions')}</Text>
       {roundView ? <RoundCard routeId={route.id} view={roundView} /> : null}
@@ -164,10 +167,10 @@ const styles = StyleSheet.create({
     marginBottom: 14,
     gap: 10,
   },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  cardHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   cardTitle: { flex: 1, fontSize: 17, fontWeight: '800', color: colors.ink },
-  scanButton: { backgroundColor: colors.scanButton, borderRadius: 10, paddingVertical: 9, paddingHorizontal: 14 },
-  scanButtonText: { color: colors.white, fontWeight: '800', fontSize: 14 },
+  scanButton: { backgroundColor: colors.scanButton, borderRadius: 10, paddingVertical: 9, paddingHorizontal: 14, maxWidth: '100%' },
+  scanButtonText: { color: colors.white, fontWeight: '800', fontSize: 14, textAlign: 'center' },
   sectionBadge: { backgroundColor: badgeColors.section.background, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   sectionBadgeText: { color: badgeColors.section.text, fontWeight: '800', fontSize: 12 },
   itemCard: { backgroundColor: colors.detailList, gap: 6 },
@@ -176,7 +179,8 @@ const styles = StyleSheet.create({
   itemTitle: { fontSize: 15, fontWeight: '800', color: colors.ink },
   itemSubtitle: { fontSize: 13, color: colors.body },
   badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { fontSize: 11, fontWeight: '800', textTransform: 'uppercase', letterSpacing: 0.4 },
+  badgeText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.4 },
+  badgeWords: { textTransform: 'uppercase' },
   badgeSuccess: { backgroundColor: badgeColors.success.background },
   badgeSuccessText: { color: badgeColors.success.text },
   badgeMuted: { backgroundColor: badgeColors.muted.background },

@@ -2,7 +2,9 @@
  * What the screens say about a shift's patrol rounds: the current round of each route, its earlier
  * rounds, the line of the shift detail's tour card and the daily report's tour summary. Pure.
  */
-import { formatSiteTime, summarizeShiftRounds, type Round, type RouteRounds } from '../../lib/domain';
+import { currentLanguage } from '../../i18n';
+import { clockTimeText } from '../../lib/clockTexts';
+import { formatClockTime, summarizeShiftRounds, type Round, type RouteRounds } from '../../lib/domain';
 import type { Tone } from '../../theme/palette';
 import {
   allRoundsDoneText,
@@ -14,6 +16,7 @@ import {
   roundNotOnDutyText,
   roundOfText,
   roundOpensAtText,
+  roundPastMissedText,
   roundScannedCountText,
   roundsMissedText,
   roundsOverText,
@@ -23,8 +26,9 @@ import {
 
 export type CheckpointLabels = ReadonlyMap<string, string>;
 
-export function roundTime(ms: number, zone: string): string {
-  return formatSiteTime(new Date(ms).toISOString(), undefined, zone);
+/** A round's time on the app's clock; seen from now, with "yesterday" or the date when not of today. */
+export function roundTime(ms: number, zone: string, nowMs?: number): string {
+  return nowMs === undefined ? formatClockTime(ms, zone, currentLanguage()) : clockTimeText(ms, nowMs, zone);
 }
 
 function labelsOf(ids: readonly string[], labels: CheckpointLabels): string[] {
@@ -56,13 +60,13 @@ export interface RouteRoundView {
   past: RoundLine[];
 }
 
-function pastLine(round: Round, labels: CheckpointLabels, zone: string): RoundLine {
+function pastLine(round: Round, labels: CheckpointLabels, zone: string, nowMs: number): RoundLine {
   const title = roundOfText(round.number, round.total);
   const text =
     round.state === 'done'
-      ? roundLineText(title, roundDoneAtText(roundTime(round.doneAtMs ?? round.closesAtMs, zone)))
+      ? roundLineText(title, roundDoneAtText(roundTime(round.doneAtMs ?? round.closesAtMs, zone, nowMs)))
       : round.state === 'missed'
-        ? roundLineText(title, roundMissedText(labelsOf(round.leftIds, labels)))
+        ? roundPastMissedText(title, labelsOf(round.leftIds, labels))
         : roundLineText(title, roundNotOnDutyText());
   return { key: String(round.number), text, tone: roundTone(round) };
 }
@@ -77,15 +81,15 @@ export function describeRouteRounds(
   const { rounds, current } = routeRounds;
   if (rounds.length === 0) return null;
   const past = rounds.filter((round) => round.closesAtMs <= nowMs);
-  const pastLines = past.map((round) => pastLine(round, labels, zone)).reverse();
+  const pastLines = past.map((round) => pastLine(round, labels, zone, nowMs)).reverse();
   const shown = current ?? rounds.find((round) => round.opensAtMs > nowMs) ?? null;
   if (!shown) return { title: roundsOverText(), detail: '', progress: null, tone: 'grey', past: pastLines };
   const needed = routeRounds.checkpointIds.length;
   let detail: string;
-  if (shown.state === 'done') detail = roundDoneAtText(roundTime(shown.doneAtMs ?? shown.closesAtMs, zone));
-  else if (shown.state === 'due') detail = roundDueByText(roundTime(shown.closesAtMs, zone));
+  if (shown.state === 'done') detail = roundDoneAtText(roundTime(shown.doneAtMs ?? shown.closesAtMs, zone, nowMs));
+  else if (shown.state === 'due') detail = roundDueByText(roundTime(shown.closesAtMs, zone, nowMs));
   else if (shown.state === 'missed') detail = roundMissedText(labelsOf(shown.leftIds, labels));
-  else if (shown.state === 'upcoming') detail = roundOpensAtText(roundTime(shown.opensAtMs, zone));
+  else if (shown.state === 'upcoming') detail = roundOpensAtText(roundTime(shown.opensAtMs, zone, nowMs));
   else detail = roundNotOnDutyText();
   return {
     title: roundOfText(shown.number, shown.total),

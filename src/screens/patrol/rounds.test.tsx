@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { resetTestBackend, testBackend } from '../../../test/support/backend';
 import { seedRoundScan, seedRoundsFixture } from '../../../test/support/rounds';
 import { renderWithSession, seedGuardAccount } from '../../../test/support/session';
-import { drawInLanguage } from '../../../test/support/language';
+import { drawInLanguage, quebec } from '../../../test/support/language';
 import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
 import { useNavigationActions } from '../../state/navigation';
 import { useAccount } from '../../state/session';
@@ -71,13 +71,13 @@ describe('patrol rounds on the tour screen and the shift detail', () => {
   it('shows the due round, the missed one with its checkpoint, and turns with the clock', async () => {
     const account = await mount();
 
-    expect(within(roundCard()).getByText('Round 2 of 4 · due by 10:00 AM')).toBeTruthy();
+    expect(within(roundCard()).getByText('Round 2 of 4 · due by 10:00')).toBeTruthy();
     expect(within(roundCard()).getByText('1 of 3 scanned')).toBeTruthy();
     expect(roundTone()).toBe(toneColors.grey.softBackground);
     expect(within(screen.getByTestId('patrol-past-rounds-r1')).getByText('Round 1 of 4: Missed: Roof')).toBeTruthy();
     expect(checkpointText('ka').getByText('Scanned this round')).toBeTruthy();
     expect(checkpointText('kc').getByText('Not scanned this round')).toBeTruthy();
-    expect(tourSubtitle().getByText('Round due by 10:00 AM, 2 left')).toBeTruthy();
+    expect(tourSubtitle().getByText('Round due by 10:00, 2 left')).toBeTruthy();
 
     // Less than a quarter of the window left: the due round turns yellow.
     await act(() => advanceTime(26 * MINUTE));
@@ -85,9 +85,9 @@ describe('patrol rounds on the tour screen and the shift detail', () => {
 
     // The window closes: round 2 is missed with the two checkpoints left, round 3 is due.
     await act(() => advanceTime(15 * MINUTE));
-    expect(within(roundCard()).getByText('Round 3 of 4 · due by 11:00 AM')).toBeTruthy();
+    expect(within(roundCard()).getByText('Round 3 of 4 · due by 11:00')).toBeTruthy();
     expect(within(screen.getByTestId('patrol-past-rounds-r1')).getByText('Round 2 of 4: Missed: Dock, Roof')).toBeTruthy();
-    expect(tourSubtitle().getByText('Round due by 11:00 AM, 3 left')).toBeTruthy();
+    expect(tourSubtitle().getByText('Round due by 11:00, 3 left')).toBeTruthy();
 
     // All three scanned in round 3: done, in green, and the detail says what is missed.
     for (const [id, checkpoint] of [
@@ -98,7 +98,7 @@ describe('patrol rounds on the tour screen and the shift detail', () => {
       await act(async () => seedRoundScan(account, id, checkpoint, new Date(Date.now()).toISOString()));
     }
     await act(flushPromises);
-    expect(within(roundCard()).getByText('Round 3 of 4 · Done at 10:01 AM')).toBeTruthy();
+    expect(within(roundCard()).getByText('Round 3 of 4 · Done at 10:01')).toBeTruthy();
     expect(within(roundCard()).getByText('3 of 3 scanned')).toBeTruthy();
     expect(roundTone()).toBe(toneColors.green.softBackground);
     expect(checkpointText('kc').getByText('Scanned this round')).toBeTruthy();
@@ -110,7 +110,7 @@ describe('the tour summary of the daily report', () => {
   it('lists the rounds judged so far and adds them, once, to the shift summary the guard writes', async () => {
     await mount(<Reports />);
     const summary = within(screen.getByTestId('daily-report-tour-summary'));
-    const lines = ['Perimeter: 0 of 1 rounds done', 'Round 1 (8:00 AM–9:00 AM) missed: Roof'];
+    const lines = ['Perimeter: 0 of 1 rounds done', 'Round 1 (08:00–09:00) missed: Roof'];
     for (const line of lines) expect(summary.getByText(line)).toBeTruthy();
 
     const field = () => screen.getByPlaceholderText('Write a clear shift summary for the office or next guard.');
@@ -131,23 +131,25 @@ describe('patrol rounds in French', () => {
 
   it('words the round card, the checkpoint marks and the tour card line in French, times in 24 hours', async () => {
     await mount();
-    expect(within(roundCard()).getByText('Ronde 2 sur 4 · à faire avant 10 h 00')).toBeTruthy();
-    expect(within(roundCard()).getByText('1 sur 3 lu')).toBeTruthy();
+    expect(within(roundCard()).getByText(quebec('Ronde 2 sur 4 · à faire avant 10 h 00'))).toBeTruthy();
+    expect(within(roundCard()).getByText(quebec('Points lus : 1 sur 3'))).toBeTruthy();
     expect(within(screen.getByTestId('patrol-past-rounds-r1')).getByText('Rondes précédentes')).toBeTruthy();
-    expect(within(screen.getByTestId('patrol-past-rounds-r1')).getByText('Ronde 1 sur 4 : Manquée : Roof')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('patrol-past-rounds-r1')).getByText(quebec('Ronde 1 sur 4 manquée — points non lus : Roof')),
+    ).toBeTruthy();
     expect(checkpointText('ka').getByText('Lu pendant cette ronde')).toBeTruthy();
     expect(checkpointText('kc').getByText('Pas lu pendant cette ronde')).toBeTruthy();
-    expect(tourSubtitle().getByText('Ronde à faire avant 10 h 00, il en reste 2')).toBeTruthy();
+    expect(tourSubtitle().getByText(quebec('Ronde à faire avant 10 h 00, 2 points à lire'))).toBeTruthy();
   });
 
   it('lists the tour summary in French with its plural, and adds it with the French button', async () => {
     await mount(<Reports />);
     const summary = within(screen.getByTestId('daily-report-tour-summary'));
     expect(summary.getByText('Ronde')).toBeTruthy();
-    const lines = ['Perimeter : 0 ronde faite sur 1', 'Ronde 1 (8 h 00–9 h 00) manquée : Roof'];
+    const lines = ['Perimeter : 0 ronde faite sur 1', 'Ronde 1 (8 h 00–9 h 00) manquée : Roof'].map(quebec);
     for (const line of lines) expect(summary.getByText(line)).toBeTruthy();
     fireEvent.press(summary.getByText('Ajouter au résumé'));
-    expect(screen.getByPlaceholderText("Rédigez un résumé clair du quart pour le bureau ou l'agent suivant.").props.value).toBe(
+    expect(screen.getByPlaceholderText(quebec("Rédigez un résumé clair du quart pour le bureau ou l'agent suivant.")).props.value).toBe(
       lines.join('\n'),
     );
   });

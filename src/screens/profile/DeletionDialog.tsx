@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import { colors } from '../../theme/palette';
@@ -21,21 +21,24 @@ export const DeletionDialog = memo(function DeletionDialog({ open, busy, onClose
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} testID="deletion-dialog">
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityViewIsModal>
-          <Heading style={styles.title}>{t('profile.requestDeletion')}</Heading>
-          <Text style={styles.body}>{t('deletion.body')}</Text>
-          <Text style={styles.body}>{t('deletion.retention')}</Text>
-          <View style={styles.buttons}>
-            <Pressable
-              onPress={onClose}
-              disabled={busy}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
-              style={[styles.button, styles.cancel]}
-            >
-              <Text style={styles.cancelText}>{t('common.cancel')}</Text>
-            </Pressable>
-            <Button label={t('deletion.submit')} busyLabel={t('deletion.submitting')} busy={busy} tone="danger" onPress={onSubmit} />
-          </View>
+          {/* The texts scroll when they do not fit (large text, a small screen), the buttons with them. */}
+          <ScrollView contentContainerStyle={styles.content}>
+            <Heading style={styles.title}>{t('profile.requestDeletion')}</Heading>
+            <Text style={styles.body}>{t('deletion.body')}</Text>
+            <Text style={styles.body}>{t('deletion.retention')}</Text>
+            <View style={styles.buttons}>
+              <Pressable
+                onPress={onClose}
+                disabled={busy}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: busy }}
+                style={[styles.button, styles.cancel]}
+              >
+                <Text style={styles.cancelText}>{t('common.cancel')}</Text>
+              </Pressable>
+              <Button label={t('deletion.submit')} busyLabel={t('deletion.submitting')} busy={busy} tone="danger" onPress={onSubmit} />
+            </View>
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -44,11 +47,12 @@ export const DeletionDialog = memo(function DeletionDialog({ open, busy, onClose
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.dialogBackdrop, justifyContent: 'center', padding: 20 },
-  dialog: { backgroundColor: colors.white, borderRadius: 16, padding: 20, gap: 12, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  dialog: { backgroundColor: colors.white, borderRadius: 16, width: '100%', maxWidth: 480, maxHeight: '100%', alignSelf: 'center' },
+  content: { padding: 20, gap: 12 },
   title: { fontSize: 19, fontWeight: '800', color: colors.ink },
   body: { fontSize: 14, lineHeight: 20, color: colors.body },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 6 },
-  button: { flex: 1, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 6 },
+  button: { flexGrow: 1, borderRadius: 10, paddingVertical: 13, paddingHorizontal: 14, alignItems: 'center' },
   cancel: { backgroundColor: colors.secondaryButton, borderWidth: 1, borderColor: colors.secondaryButtonBorder },
   cancelText: { color: colors.ink, fontWeight: '700', fontSize: 15 },
 });

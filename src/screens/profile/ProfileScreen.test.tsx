@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
+import { formatHourTotal } from '../../lib/domain/schedule';
 import { mapGuard } from '../../lib/records';
 import { colors } from '../../theme/palette';
 import { PROFILE_PERMISSION_ROWS, ProfileScreen, type ProfilePermissions, type ProfileScreenProps } from './ProfileScreen';
@@ -192,9 +193,24 @@ describe('ProfileScreen in French', () => {
   it('labels the rows, the permissions and the language choice in French', () => {
     render(<ProfileScreen {...profileProps({ permissions: { ...ALL_GRANTED, cameraGranted: false } })} />);
     expect(rowValue('Courriel', 'ann@example.com')).toBeTruthy();
-    expect(rowValue('Appareil photo', 'Désactivée')).toBeTruthy();
+    expect(rowValue('Appareil photo', 'Non')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Langue' })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Automatique' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Demander la suppression du compte' })).toBeTruthy();
+  });
+
+  it('writes the status in words, the permit expiry and the hour totals the Quebec way', () => {
+    const guard = mapGuard('guard-1', {
+      companyId: 'company-1',
+      licenseNumber: 'ON-445566',
+      licenseExpiry: '2027-02-28',
+      status: 'inactive',
+    });
+    render(<ProfileScreen {...profileProps({ guard, formatHourTotal, weekHours: 33.5, monthHours: 3483.25 })} />);
+    expect(rowValue('Statut', 'inactif')).toBeTruthy();
+    expect(rowValue('N° de permis', 'ON-445566')).toBeTruthy();
+    expect(rowValue('Expiration du permis', '28\u00a0février 2027')).toBeTruthy();
+    expect(rowValue('Cette semaine', '33,5\u00a0h')).toBeTruthy();
+    expect(rowValue('Ce mois-ci', '3\u00a0483,3\u00a0h')).toBeTruthy();
   });
 });

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { useTranslation } from '../../i18n';
+import { currentLanguage, t, useTranslation } from '../../i18n';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { formatSiteDateTime } from '../../lib/domain';
+import { formatCalendarDate, formatSiteDateTime } from '../../lib/domain';
 import type { Guard } from '../../lib/records';
 import { Icon, type IconKind } from '../../components/Icon';
 import { openWebAddress } from '../links';
@@ -74,6 +74,15 @@ function orDash(value: string | null | undefined): string {
   return value || '-';
 }
 
+const GUARD_STATUSES = ['active', 'inactive', 'deleted'] as const;
+
+/** The guard's status in the catalogue's words; a value the app does not know is shown as it stands. */
+function guardStatusText(status: string | null | undefined): string {
+  if (!status) return t('profile.statusActive');
+  const known = GUARD_STATUSES.find((value) => value === status.trim().toLowerCase());
+  return known ? t(`profile.statusValue.${known}`) : status;
+}
+
 function Row({ label, value, valueStyle }: { label: string; value: string; valueStyle?: TextStyle }) {
   const { t } = useTranslation();
   return (
@@ -111,8 +120,11 @@ const DetailRows = memo(function DetailRows({
       <Row label={t('profile.phone')} value={orDash(guard?.phone)} />
       <Row label={t('profile.address')} value={orDash(guard?.address)} />
       <Row label={t('profile.licenseNumber')} value={orDash(guard?.licenseNumber)} />
-      <Row label={t('profile.licenseExpiry')} value={orDash(guard?.licenseExpiry)} />
-      <Row label={t('profile.status')} value={guard?.status || t('profile.statusActive')} />
+      <Row
+        label={t('profile.licenseExpiry')}
+        value={orDash(guard?.licenseExpiry ? formatCalendarDate(guard.licenseExpiry, currentLanguage()) : '')}
+      />
+      <Row label={t('profile.status')} value={guardStatusText(guard?.status)} />
     </View>
   );
 });
@@ -285,8 +297,10 @@ export const ProfileScreen = memo(function ProfileScreen(props: ProfileScreenPro
 const styles = StyleSheet.create({
   name: { fontSize: 20, fontWeight: '800', color: colors.ink, marginBottom: 12 },
   list: { backgroundColor: colors.detailList, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
+  // The value goes under its label when both do not fit; a long address breaks inside the row.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     gap: 12,
@@ -295,7 +309,16 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.cardBorder,
   },
   rowLabel: { fontSize: 14, color: colors.body },
-  rowValue: { flexShrink: 1, textAlign: 'right', fontSize: 14, fontWeight: '600', color: colors.ink },
+  rowValue: {
+    flexShrink: 1,
+    minWidth: 0,
+    maxWidth: '100%',
+    marginLeft: 'auto',
+    textAlign: 'right',
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.ink,
+  },
   permissionStatusOff: { color: colors.permissionOff, fontWeight: '700' },
   batteryOn: { color: colors.amberTitle, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cardBorder, marginVertical: 16 },

@@ -104,7 +104,7 @@ export function IncidentList({ incidents, onViewIncident, waitingIds }: Incident
         <ReportEntry
           key={incident.id}
           title={incident.title}
-          subtitle={incident.category || 'Incident'}
+          subtitle={incident.category || t('reports.incidentFallback')}
           badge={t('reports.submitted')}
           body={incident.description}
           onPress={() => onViewIncident(incident)}

@@ -130,7 +130,8 @@ export function ReportEntry({
 }
 
 export const reportStyles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
+  // Choices wrap to the next line when the words (or the text size) need it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   empty: { fontSize: 14, color: colors.body },
 });
 
@@ -144,8 +145,9 @@ const styles = StyleSheet.create({
     gap: 12,
     marginBottom: 14,
   },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { flex: 1, fontSize: 17, fontWeight: '800', color: colors.ink },
+  // The badge goes under the title when both do not fit.
+  heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 140, fontSize: 17, fontWeight: '800', color: colors.ink },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 12, fontWeight: '800' },
   badgeSuccess: { backgroundColor: badgeColors.success.background },
@@ -168,8 +170,19 @@ const styles = StyleSheet.create({
     paddingVertical: 11,
     minHeight: 42,
   },
-  selector: { flex: 1, borderWidth: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
-  selectorText: { fontSize: 14, fontWeight: '700' },
+  selector: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    maxWidth: '100%',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selectorText: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
   entry: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: 12, padding: 12, gap: 8 },
   entryTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   entryTitles: { flex: 1, gap: 2 },

@@ -40,7 +40,7 @@ import { ReportsFromState, ReportViewsFromState } from '.';
 import type { PermissionState } from '../../state/permissions/rules';
 import type { SessionUser } from '../../state/session';
 import { INCIDENT_PHOTO_MAX_BYTES, reportDraftDefaults, useReportsFor, type Reports } from '../../state/reports';
-import { drawInLanguage } from '../../../test/support/language';
+import { drawInLanguage, quebec } from '../../../test/support/language';
 import { en } from '../../i18n/en';
 
 jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
@@ -1178,12 +1178,12 @@ describe('the reports screen in French', () => {
   it('shows both tabs and the incident form in French', async () => {
     await mount();
     await act(async () => api.openShiftReports(OPEN));
-    fireEvent.press(screen.getByRole('tab', { name: "Rapport d'incident" }));
+    fireEvent.press(screen.getByRole('tab', { name: quebec("Rapport d'incident") }));
     await act(flushPromises);
-    expect(screen.getByRole('tab', { name: "Rapport d'activité quotidien" })).toBeTruthy();
-    expect(screen.getByPlaceholderText("Titre de l'incident")).toBeTruthy();
+    expect(screen.getByRole('tab', { name: quebec("Rapport d'activité quotidien") })).toBeTruthy();
+    expect(screen.getByPlaceholderText(quebec("Titre de l'incident"))).toBeTruthy();
     expect(screen.getByText('Gravité')).toBeTruthy();
-    expect(screen.getByText("Envoyer le rapport d'incident")).toBeTruthy();
+    expect(screen.getByText(quebec("Envoyer le rapport d'incident"))).toBeTruthy();
   });
 
   it.each([

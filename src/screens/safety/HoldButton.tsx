@@ -18,9 +18,22 @@ export interface HoldButtonProps {
   onHeld: () => void;
   testID?: string;
   disabled?: boolean;
+  /**
+   * One line where the help is not the screen's point (home, detail, patrol): the label alone,
+   * the hint read out by the screen reader; the hold is the same.
+   */
+  compact?: boolean;
 }
 
-export const HoldButton = memo(function HoldButton({ label, hint, tone, onHeld, testID, disabled = false }: HoldButtonProps) {
+export const HoldButton = memo(function HoldButton({
+  label,
+  hint,
+  tone,
+  onHeld,
+  testID,
+  disabled = false,
+  compact = false,
+}: HoldButtonProps) {
   // Seconds left while held; null while not held.
   const [left, setLeft] = useState<number | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -59,10 +72,10 @@ export const HoldButton = memo(function HoldButton({ label, hint, tone, onHeld, 
       accessibilityLabel={label}
       accessibilityHint={hint}
       accessibilityState={{ disabled }}
-      style={[styles.button, contrast.solidTone[tone], disabled && contrast.dimmed]}
+      style={[styles.button, compact && styles.compact, contrast.solidTone[tone], disabled && contrast.dimmed]}
     >
-      <Text style={styles.label}>{left === null ? label : holdCountText(left)}</Text>
-      <Text style={styles.hint}>{hint}</Text>
+      <Text style={[styles.label, compact && styles.compactLabel]}>{left === null ? label : holdCountText(left)}</Text>
+      {compact ? null : <Text style={styles.hint}>{hint}</Text>}
     </Pressable>
   );
 });
@@ -78,6 +91,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 12,
   },
-  label: { color: colors.white, fontSize: 18, fontWeight: '800' },
+  label: { color: colors.white, fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  compact: { minHeight: 48, paddingVertical: 8, marginTop: 8 },
+  compactLabel: { fontSize: 16 },
   hint: { color: colors.white, fontSize: 13, marginTop: 2, textAlign: 'center' },
 });

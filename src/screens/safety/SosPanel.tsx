@@ -41,7 +41,16 @@ export const SosPanel = memo(function SosPanel(props: SosPanelProps) {
   const { t } = useTranslation();
   const { active, ending, delivery, emergencyPhone } = props;
   if (!active && !ending)
-    return <HoldButton testID="safety-help" label={t('safety.helpLabel')} hint={t('safety.helpHint')} tone="red" onHeld={props.onRaise} />;
+    return (
+      <HoldButton
+        testID="safety-help"
+        label={t('safety.helpLabel')}
+        hint={t('safety.helpHint')}
+        tone="red"
+        onHeld={props.onRaise}
+        compact
+      />
+    );
   const reached = delivery === 'sent';
   const tone = toneColors[reached ? 'green' : 'red'];
   return (

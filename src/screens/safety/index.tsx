@@ -7,15 +7,16 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
-import { getGuardName } from '../../lib/domain';
+import { getGuardName, MINUTE_MS } from '../../lib/domain';
 import { openDialler, openSmsComposer } from '../../lib/emergencyContact';
 import { useNoticeActions } from '../../state/notices';
 import { usePosition } from '../../state/position';
+import { useMinute } from '../../state/clock';
 import { useSchedule } from '../../state/schedule';
 import { useAccount } from '../../state/session';
 import { useSos } from '../../state/sos';
 import { useWelfare } from '../../state/welfare';
-import { formatScheduleTime } from '../../lib/domain/schedule';
+import { clockTimeText } from '../../lib/clockTexts';
 import { CheckInCard } from './CheckInCard';
 import { helpSmsBody } from '../../lib/safetyTexts';
 import { SosPanel } from './SosPanel';
@@ -31,6 +32,7 @@ export function SafetyPanel({ withoutCheckIn = false }: SafetyPanelProps) {
   const sos = useSos();
   const { company, guard } = useAccount();
   const { displayTimezone } = useSchedule();
+  const nowMs = useMinute() * MINUTE_MS;
   const { showNotice } = useNoticeActions();
   const emergencyPhone = company?.emergencyPhone ?? '';
   const guardName = (guard ? getGuardName(guard) : '') || t('safety.guardNameFallback');
@@ -61,7 +63,7 @@ export function SafetyPanel({ withoutCheckIn = false }: SafetyPanelProps) {
       {showCheckIn ? (
         <CheckInCard
           urgency={welfare.urgency!}
-          dueTime={formatScheduleTime(welfare.dueMs, displayTimezone)}
+          dueTime={clockTimeText(welfare.dueMs, nowMs, displayTimezone)}
           checkingIn={welfare.checkingIn}
           onCheckIn={onCheckIn}
         />

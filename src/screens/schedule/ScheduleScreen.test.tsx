@@ -11,7 +11,7 @@ import { useNow } from '../../state/clock';
 import { useNavigationActions, useNavigationState, type ScheduleMode } from '../../state/navigation';
 import { useScheduleFor, type Schedule } from '../../state/schedule';
 import { advanceTime, useFakeClock } from '../../../test/support/timers';
-import { drawInLanguage } from '../../../test/support/language';
+import { drawInLanguage, quebec } from '../../../test/support/language';
 import { en } from '../../i18n/en';
 
 // The drawn icons are another unit; here each one is a marker naming its kind and tone, and every
@@ -287,7 +287,7 @@ describe('the schedule screen in French', () => {
 
   it('titles the list, steps the days and names the weekday in French', () => {
     render(<Harness mode="future" />);
-    expect(screen.getByRole('header').props.children).toBe("Tout l'horaire");
+    expect(screen.getByRole('header').props.children).toBe(quebec("Tout l'horaire"));
     expect(screen.getByRole('button', { name: 'Jour suivant' })).toBeTruthy();
     expect(screen.getByText('Mercredi')).toBeTruthy();
   });

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../../i18n';
+import { currentLanguage, useTranslation } from '../../i18n';
 
-import { getWeekday, resolveShiftVisualState } from '../../lib/domain';
+import { formatCalendarDate, getWeekday, resolveShiftVisualState } from '../../lib/domain';
 import type { Shift } from '../../lib/records';
 import { colors } from '../../theme/palette';
 import { type SitesById } from '../../lib/domain/schedule';
@@ -52,7 +52,7 @@ const DateNavigation = memo(function DateNavigation({
       <DayStepButton mark="<" label={t('schedule.previousDay')} onPress={() => moveScheduleBrowseDate(-1)} />
       <View style={styles.dateCard}>
         <Text style={styles.weekday}>{weekday ? t(`weekdays.${weekday}`) : ''}</Text>
-        <Text style={styles.dateText}>{browseDate}</Text>
+        <Text style={styles.dateText}>{formatCalendarDate(browseDate, currentLanguage())}</Text>
         <Pressable onPress={resetScheduleBrowseDate} accessibilityRole="button" hitSlop={6} style={styles.currentChip}>
           <Text style={styles.currentChipText}>{t('schedule.current')}</Text>
         </Pressable>

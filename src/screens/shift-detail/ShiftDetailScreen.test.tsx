@@ -6,7 +6,7 @@ import { toneColors, type Tone } from '../../theme/palette';
 import { ClockActionPopup } from './ClockActionPopup';
 import { ShiftDetailScreen, type ShiftDetailScreenProps } from './ShiftDetailScreen';
 import type { LocationFix } from '../../state/position';
-import { drawInLanguage } from '../../../test/support/language';
+import { drawInLanguage, quebec } from '../../../test/support/language';
 
 const ZONE = 'America/Toronto';
 const CENTER = { latitude: 43.6406, longitude: -79.3781 };
@@ -413,7 +413,11 @@ describe('the shift detail in French', () => {
 
   it('says the clock-in card and the tools in French', () => {
     render(<ShiftDetailScreen {...props({ selectedShift: shiftOf(), now: at('07:00:00'), lastFix: INSIDE })} />);
-    expect(readCard('clock-in')?.texts).toEqual(["Pointer à l'arrivée", "Prêt à pointer à l'arrivée.", 'Pointage possible']);
+    expect(readCard('clock-in')?.texts).toEqual([
+      quebec("Pointer à l'arrivée"),
+      quebec("Prêt à pointer à l'arrivée."),
+      'Pointage possible',
+    ]);
     expect(screen.getByText('Détail du quart')).toBeTruthy();
     expect(screen.getByText('Dans le périmètre du site.')).toBeTruthy();
   });

@@ -8,6 +8,7 @@ import {
   type ShiftActionContext,
 } from './shiftActionState';
 import type { LocationFix } from '../../state/position';
+import { drawInLanguage } from '../../../test/support/language';
 
 const ZONE = 'America/Toronto';
 const CENTER = { latitude: 43.6406, longitude: -79.3781 };
@@ -72,6 +73,21 @@ describe('getShiftGeoState', () => {
       distanceLabel: label,
       insideGeofence: inside,
       locating,
+    });
+  });
+
+  describe('in French', () => {
+    drawInLanguage('fr-CA');
+    it.each([
+      {
+        case: 'metres',
+        fix: fixAt({ latitude: CENTER.latitude + 180 / 111195, longitude: CENTER.longitude }, 10),
+        label: 'À 180\u00a0m du site',
+      },
+      { case: 'past a kilometre', fix: OUTSIDE, label: 'À 1,1\u00a0km du site' },
+      { case: 'an unusable fix', fix: UNUSABLE, label: 'En attente d’un meilleur signal GPS (±350\u00a0m)' },
+    ])('$case: $label', ({ fix, label }) => {
+      expect(getShiftGeoState(shiftOf(), { sitesById, lastFix: fix }).distanceLabel).toBe(label);
     });
   });
 

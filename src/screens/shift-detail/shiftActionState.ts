@@ -3,11 +3,11 @@
  * geofence, and which clock actions and shift tools are open. Pure rules over records, evaluated
  * at every drawing of the shift detail with the time of that drawing.
  */
-import { evaluateGeofenceFix, formatSiteDate, getCompanyTodayIso, timeOf } from '../../lib/domain';
+import { evaluateGeofenceFix, formatDistance, formatNumber, formatSiteDate, getCompanyTodayIso, timeOf } from '../../lib/domain';
 import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift } from '../../lib/records';
 import { CLOCK_IN_WINDOW_BEFORE_START_MS, formatScheduleTime, isShiftCurrent, type SitesById } from '../../lib/domain/schedule';
 import type { LocationFix } from '../../state/position';
-import { t } from '../../i18n';
+import { currentLanguage, t } from '../../i18n';
 
 export interface ShiftGeoState {
   /** What the guard is told about their distance from the site. */
@@ -52,6 +52,12 @@ function hasPoint(fix: LocationFix): boolean {
   return Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude);
 }
 
+/** "412m from site"; in French past a kilometre « À 3,5 km du site ». */
+function distanceFromSiteText(meters: number): string {
+  const { amount, unit } = formatDistance(meters, currentLanguage());
+  return unit === 'km' ? t('detail.distanceFromSiteKm', { distance: amount }) : t('detail.distanceFromSite', { distance: amount });
+}
+
 /** Where the last fix stands relative to the shift's site geofence. The fix's age plays no part. */
 export function getShiftGeoState(shift: Pick<Shift, 'siteId'>, { sitesById, lastFix }: ShiftGeoContext): ShiftGeoState {
   const site = sitesById.get(shift.siteId);
@@ -60,13 +66,13 @@ export function getShiftGeoState(shift: Pick<Shift, 'siteId'>, { sitesById, last
   const evaluation = evaluateGeofenceFix(lastFix, site.geofence);
   if (evaluation.unusable) {
     return {
-      distanceLabel: t('detail.waitingForGps', { accuracy: Math.round(lastFix.accuracy ?? 0) }),
+      distanceLabel: t('detail.waitingForGps', { accuracy: formatNumber(Math.round(lastFix.accuracy ?? 0), currentLanguage()) }),
       insideGeofence: false,
       locating: true,
     };
   }
   return {
-    distanceLabel: t('detail.distanceFromSite', { distance: Math.round(evaluation.distanceMeters) }),
+    distanceLabel: distanceFromSiteText(evaluation.distanceMeters),
     insideGeofence: evaluation.inside,
     locating: false,
   };
