@@ -35,6 +35,16 @@ function updatesConfig(): ExpoConfig['updates'] {
   };
 }
 
+/**
+ * The Firebase project's Android file (google-services.json), which push notifications need on a
+ * real build: a path in the project, or an EAS file environment variable of the same name (EAS
+ * puts the uploaded file on the build machine and the variable holds its path). Without it the
+ * build has no pushes, and the app says so once at start (src/lib/startupOnce.ts).
+ */
+function googleServicesFile(): string | undefined {
+  return env('GOOGLE_SERVICES_JSON') || undefined;
+}
+
 /** The backend choice; the production build profile of eas.json never runs on the demo backend. */
 function backendSetting(): string {
   const backend = env('EXPO_PUBLIC_GUARD_BACKEND');
@@ -50,6 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'tarnwell-guard',
   version: '1.0.0',
   orientation: 'portrait',
+  // The app's links (tarnwell-guard://shifts/{id} and the other addresses of src/lib/addresses.ts).
+  scheme: 'tarnwell-guard',
   icon: './assets/icon.png',
   // Applied on Android by the system UI module's config plugin, which prebuild adds by itself.
   userInterfaceStyle: 'light',
@@ -61,6 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     // Sign-in, tracked shifts and consent never leave the phone in a device backup.
     allowBackup: false,
+    googleServicesFile: googleServicesFile(),
   },
   web: {
     bundler: 'metro',
@@ -97,6 +110,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     termsUrl: env('GUARD_TERMS_URL'),
     privacyUrl: env('GUARD_PRIVACY_URL'),
     pushProjectId: env('GUARD_PUSH_PROJECT_ID'),
+    pushCredentials: googleServicesFile() !== undefined,
     siteTimezone: env('SITE_TIMEZONE') || 'America/Toronto',
     backend: backendSetting(),
     eas: env('GUARD_PUSH_PROJECT_ID') ? { projectId: env('GUARD_PUSH_PROJECT_ID') } : undefined,

@@ -4,6 +4,7 @@ process.env.TZ = 'America/St_Johns';
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/support/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/support/afterEnv.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/e2e/',

@@ -20,6 +20,7 @@ import { startRecordingPortal } from './portal/recordingPortal.mjs';
 import { accessibilityScenarios } from './scenarios/accessibility.mjs';
 import { frenchScenarios } from './scenarios/french.mjs';
 import { homeFitScenarios } from './scenarios/homeFit.mjs';
+import { linksScenarios } from './scenarios/links.mjs';
 import { demoScenarios } from './scenarios/demo.mjs';
 import { outboxScenarios } from './scenarios/outbox.mjs';
 import { permissionScenarios } from './scenarios/permissions.mjs';
@@ -50,6 +51,7 @@ const suites = [
       ...postOrdersScenarios,
       ...roundsScenarios,
       ...safetyScenarios,
+      ...linksScenarios,
     },
   },
   {

@@ -282,6 +282,26 @@ export const portalScenarios = {
     await shot('recovered');
   },
 
+  async 'the first heartbeat goes within 5 s of the connection coming back, the guard standing still'({
+    page,
+    context,
+    url,
+    shot,
+    portal,
+  }) {
+    await signInAt(page, context, url, HARBOURFRONT);
+    await firstHeartbeat(portal);
+    // Ten minutes without a network, the guard not moving (no new reading the whole time).
+    await context.setOffline(true);
+    await page.clock.fastForward(10 * 60 * SECOND_MS);
+    const mark = portal.mark();
+    await context.setOffline(false);
+    const back = await portal.waitForRequest(HEARTBEAT, after(mark, forShift(ENDED_SHIFT)), 5000);
+    equal(back.body.shiftId, ENDED_SHIFT);
+    expectOnlySignedRequests(portal);
+    await shot('heartbeat-after-return');
+  },
+
   async 'a 402 answer holds heartbeats back for 5 minutes'({ page, context, url, shot, portal }) {
     portal.respondNext(HEARTBEAT, { status: 402, body: { error: 'Live tracking is not part of this plan.' } });
     await signInAt(page, context, url, HARBOURFRONT);

@@ -2,7 +2,10 @@
 import { demoDocuments, expectDemoDocumentCount } from '../demoDocuments.mjs';
 import { LIBERTY, signInAsDemoGuard } from './demo.mjs';
 
-const RECEIVED = 'Your office has received the alert.';
+const WAITING = 'Sent. Waiting for a person at your office to see the alert.';
+const SEEN = 'Seen by Dana Ray (dispatch) at your office.';
+const ENDED = 'The alert has ended.';
+const CALL = 'Call +1 416 555 0100';
 
 /** Presses and holds a control for the given time, then lets go. */
 async function hold(page, testId, ms) {
@@ -54,11 +57,19 @@ export const safetyScenarios = {
     await countShown;
     await shot('holding');
     await held;
-    await page.getByText(RECEIVED).waitFor({ timeout: 20000 });
+    // Sent, and waiting for a person: the call and the text stay on screen until one has seen it.
+    await page.getByText(WAITING).waitFor({ timeout: 20000 });
+    await page.getByText(CALL).waitFor();
     const [raised] = await waitForDocumentCount(page, 'safetyAlerts', { type: 'sos' }, 1);
     if (Math.abs(raised.data.location?.latitude - LIBERTY.latitude) > 0.001) throw new Error('The alert was stored without the position.');
-    await shot('alert-received');
+    await shot('alert-waiting-for-a-person');
+    // The demo's dispatcher acknowledges it a few seconds later.
+    await page.getByText(SEEN).waitFor({ timeout: 20000 });
+    await page.getByText(CALL).waitFor({ state: 'detached' });
+    await shot('alert-acknowledged');
     await hold(page, 'safety-safe', 3500);
+    await page.getByText(ENDED).waitFor({ timeout: 20000 });
+    await shot('alert-ended');
     await page.getByTestId('safety-help').waitFor({ timeout: 20000 });
     await waitForDocumentCount(page, 'safetyAlerts', { type: 'sos', endedAt: undefined }, 0);
 
@@ -75,11 +86,12 @@ export const safetyScenarios = {
     await shot('alert-not-sent');
 
     await context.setOffline(false);
-    await page.getByText(RECEIVED).waitFor({ timeout: 30000 });
+    await page.getByText(WAITING).waitFor({ timeout: 30000 });
     await waitForDocumentCount(page, 'safetyAlerts', { type: 'sos', endedAt: undefined }, 1);
+    await page.getByText(SEEN).waitFor({ timeout: 20000 });
     await page.waitForTimeout(12000);
     await expectDemoDocumentCount(page, 'safetyAlerts', { type: 'sos' }, 2);
-    if (await page.getByText('Call +1 416 555 0100').count()) throw new Error('The call is still offered after the alert arrived.');
+    if (await page.getByText(CALL).count()) throw new Error('The call is still offered after a person saw the alert.');
     await shot('alert-delivered-once');
   },
 };

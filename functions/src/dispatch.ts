@@ -3,12 +3,25 @@
  * check-in, the one to the guard's own phone. Pure: the handler reads the records and sends.
  */
 import { messages, type PositionText } from './messages';
-import { MISSED_CHECK_IN_TYPE, SOS_TYPE, storedTimeMs } from './welfare';
+import { MISSED_CHECK_IN_TYPE, MISSED_CLOCK_OUT_TYPE, SOS_TYPE, storedTimeMs } from './welfare';
 
 /** The topic a dispatch console subscribes to for one company's safety alerts. */
 export function dispatchTopic(companyId: string): string {
   return `company-${companyId}-dispatch`;
 }
+
+/** The second topic: alerts no person acknowledged in time (a supervisor's phone, an on-call line). */
+export function escalationTopic(companyId: string): string {
+  return `company-${companyId}-escalation`;
+}
+
+/**
+ * What a message about an alert tells: it was raised, a missed check-in missed once more, the
+ * guard answered it, or nobody acknowledged it in time.
+ */
+export type AlertNotice = 'raised' | 'still-missed' | 'answered' | 'escalated';
+
+export type AlertType = typeof SOS_TYPE | typeof MISSED_CHECK_IN_TYPE | typeof MISSED_CLOCK_OUT_TYPE;
 
 export interface PushMessage {
   title: string;
@@ -52,23 +65,45 @@ function instantText(value: unknown): string {
 }
 
 /** The alert's type, or none for a record that is neither an SOS nor a missed check-in. */
-export function alertTypeOf(alert: Record<string, unknown>): typeof SOS_TYPE | typeof MISSED_CHECK_IN_TYPE | null {
-  return alert.type === SOS_TYPE || alert.type === MISSED_CHECK_IN_TYPE ? alert.type : null;
+export function alertTypeOf(alert: Record<string, unknown>): AlertType | null {
+  return alert.type === SOS_TYPE || alert.type === MISSED_CHECK_IN_TYPE || alert.type === MISSED_CLOCK_OUT_TYPE ? alert.type : null;
 }
 
-export function dispatchMessage(context: AlertContext): PushMessage | null {
+/** How many check-ins a missed check-in alert counts (1 for an alert written before the count). */
+export function missedCountOf(alert: Record<string, unknown>): number {
+  const count = alert.missedCount;
+  return typeof count === 'number' && Number.isInteger(count) && count > 0 ? count : 1;
+}
+
+function titleOf(type: AlertType, notice: AlertNotice, guard: string, alert: Record<string, unknown>): string {
+  const raised =
+    type === SOS_TYPE
+      ? messages.sosTitle(guard)
+      : type === MISSED_CLOCK_OUT_TYPE
+        ? messages.missedClockOutTitle(guard)
+        : messages.missedCheckInTitle(guard);
+  if (notice === 'still-missed') return messages.stillMissedTitle(guard, missedCountOf(alert));
+  if (notice === 'answered') return messages.answeredTitle(guard);
+  if (notice === 'escalated') return messages.escalatedTitle(raised);
+  return raised;
+}
+
+export function dispatchMessage(context: AlertContext, notice: AlertNotice = 'raised'): PushMessage | null {
   const { alert } = context;
   const type = alertTypeOf(alert);
   if (!type) return null;
   const guardName = guardNameOf(context.guard);
   const siteName = text(context.site?.name);
-  const position = positionOf(alert.location) ?? positionOf(context.shiftPosition);
+  // An open SOS carries its latest position; else the one it was raised with; else the shift's.
+  const position = positionOf(alert.latestLocation) ?? positionOf(alert.location) ?? positionOf(context.shiftPosition);
   const shown = guardName || messages.unknownGuard;
   return {
-    title: type === SOS_TYPE ? messages.sosTitle(shown) : messages.missedCheckInTitle(shown),
+    title: titleOf(type, notice, shown, alert),
     body: messages.dispatchBody(siteName || messages.unknownSite, position ? messages.position(position) : messages.unknownPosition),
     data: {
       type,
+      notice,
+      missedCount: type === MISSED_CHECK_IN_TYPE ? String(missedCountOf(alert)) : '',
       alertId: context.alertId,
       companyId: text(alert.companyId),
       guardId: text(alert.guardId),
@@ -85,7 +120,7 @@ export function dispatchMessage(context: AlertContext): PushMessage | null {
 }
 
 /** The request to check in, for a missed check-in of a guard whose phone registered a token. */
-export function guardCheckInMessage(context: AlertContext): { token: string; message: PushMessage } | null {
+export function guardCheckInMessage(context: AlertContext, notice: AlertNotice = 'raised'): { token: string; message: PushMessage } | null {
   if (alertTypeOf(context.alert) !== MISSED_CHECK_IN_TYPE) return null;
   const token = text(context.guard?.expoPushToken);
   if (!token) return null;
@@ -93,7 +128,7 @@ export function guardCheckInMessage(context: AlertContext): { token: string; mes
     token,
     message: {
       title: messages.guardCheckInTitle,
-      body: messages.guardCheckInBody,
+      body: notice === 'still-missed' ? messages.guardStillMissedBody(missedCountOf(context.alert)) : messages.guardCheckInBody,
       data: { type: MISSED_CHECK_IN_TYPE, alertId: context.alertId, shiftId: text(context.alert.shiftId) },
     },
   };

@@ -35,6 +35,8 @@ describe('the dispatch message', () => {
       body: 'Depot · position 49.28270, -123.12070 (±12 m)',
       data: {
         type: 'sos',
+        notice: 'raised',
+        missedCount: '',
         alertId: 'a1',
         companyId: 'c1',
         guardId: 'g1',
@@ -70,6 +72,25 @@ describe('the dispatch message', () => {
     expect(message?.title).toBe(title);
     expect(message?.body).toBe(body);
     expect(message?.data).toMatchObject(data);
+  });
+
+  it.each<[string, Record<string, unknown>, 'still-missed' | 'answered' | 'escalated', string]>([
+    ['one more missed check-in', { ...missed, missedCount: 3 }, 'still-missed', 'Still no check-in: Ana Silva, 3 missed'],
+    ['the guard answered', missed, 'answered', 'Checked in: Ana Silva answered the missed check-in'],
+    ['an SOS nobody acknowledged', sos, 'escalated', 'Not acknowledged: SOS: Ana Silva needs help'],
+    [
+      'a forgotten clock-out',
+      { ...missed, type: 'missed-clock-out' },
+      'escalated',
+      "Not acknowledged: Still clocked in: Ana Silva, long after the shift's end",
+    ],
+  ])('tells %s', (_case, alert, notice, title) => {
+    expect(dispatchMessage(context(alert), notice)).toMatchObject({ title, data: { notice } });
+  });
+
+  it('tells the latest position of an open SOS', () => {
+    const moved = { ...sos, latestLocation: { latitude: 1, longitude: 2, accuracy: 5 }, latestLocationAt: '2026-01-10T23:01:00.000Z' };
+    expect(dispatchMessage(context(moved))?.body).toBe('Depot · position 1.00000, 2.00000 (±5 m)');
   });
 
   it('tells nothing of an unknown type', () => {

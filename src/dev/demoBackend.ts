@@ -41,7 +41,37 @@ export function createDemoBackend(now: number = Date.now()): MemoryBackend {
   registerDemoFunctions(backend);
   followBrowserConnection(backend);
   exposeDocumentsToBrowserTests(backend);
+  acknowledgeHelpAlerts(backend);
   return backend;
+}
+
+/** How long the demo's dispatcher takes to see a help alert. */
+export const DEMO_ACKNOWLEDGE_DELAY_MS = 6000;
+export const DEMO_DISPATCHER_NAME = 'Dana Ray (dispatch)';
+
+/**
+ * The demo has no company office: a dispatcher acknowledges each help alert a few seconds after it
+ * arrives, as the office's side does on the real service (`acknowledgedAt`, `acknowledgedBy`), so
+ * the demo shows the alert sent, seen by a person, then ended.
+ */
+function acknowledgeHelpAlerts(backend: MemoryBackend): void {
+  const seen = new Set<string>();
+  const timer = setInterval(() => {
+    for (const alert of backend.docs('safetyAlerts')) {
+      if (seen.has(alert.id) || alert.data.type !== 'sos' || alert.data.acknowledgedAt != null) continue;
+      seen.add(alert.id);
+      setTimeout(() => {
+        const current = backend.doc('safetyAlerts', alert.id);
+        if (!current || current.acknowledgedAt != null) return;
+        backend.seedDoc('safetyAlerts', alert.id, {
+          ...current,
+          acknowledgedAt: new Date().toISOString(),
+          acknowledgedBy: DEMO_DISPATCHER_NAME,
+        });
+      }, DEMO_ACKNOWLEDGE_DELAY_MS);
+    }
+  }, 1000);
+  (timer as { unref?: () => void }).unref?.();
 }
 
 /**

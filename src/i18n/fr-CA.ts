@@ -188,6 +188,12 @@ export const frCA = {
     waitingCount_one: '{{count}} enregistrement en attente d’envoi',
     waitingCount_many: '{{count}} enregistrements en attente d’envoi',
     waitingCount_other: '{{count}} enregistrements en attente d’envoi',
+    setAside_one:
+      '{{count}} enregistrement sur ce téléphone n’a pas pu être lu. Il est conservé mais ne peut pas être envoyé; avisez votre superviseur.',
+    setAside_many:
+      '{{count}} enregistrements sur ce téléphone n’ont pas pu être lus. Ils sont conservés mais ne peuvent pas être envoyés; avisez votre superviseur.',
+    setAside_other:
+      '{{count}} enregistrements sur ce téléphone n’ont pas pu être lus. Ils sont conservés mais ne peuvent pas être envoyés; avisez votre superviseur.',
     waitingMark: 'En attente d’envoi',
     notSentYetMark: 'Pas encore envoyé',
     failedHeading: 'Non envoyés : le service a refusé ces enregistrements.',
@@ -209,6 +215,8 @@ export const frCA = {
       safetyAlert: 'Alerte de détresse',
       postOrderAck: 'Consignes de poste lues',
       passDownNote: 'Note de relève',
+      safetyAlertEnd: 'Fin de l’alerte de détresse',
+      safetyAlertPosition: 'Position de l’alerte de détresse',
     },
   },
   duty: {
@@ -379,6 +387,7 @@ export const frCA = {
     shiftClockedOut: 'Votre départ est déjà pointé pour ce quart à ce site — les lectures de ronde sont fermées.',
     clockInFirst: 'Pointez à l’arrivée à votre quart avant de lire les points de contrôle.',
     noActiveShift: 'Vous n’avez aucun quart de travail en cours à ce site.',
+    shiftEndedLongAgo: 'Ce quart a pris fin il y a plus de 2 heures. Pointez votre départ, puis lisez sur votre quart en cours.',
     scanSaveFailed: 'Impossible d’enregistrer la lecture du point de contrôle.',
     scanNoConnection:
       'Le téléphone n’a aucune connexion : la lecture n’a pas été enregistrée. Lisez de nouveau le point de contrôle quand vous aurez du signal.',
@@ -502,6 +511,7 @@ export const frCA = {
     locationAccessNeeded:
       'L’accès à la localisation est nécessaire pour pointer à l’arrivée et vérifier que vous êtes sur le site assigné.',
     newShiftFallback: 'Nouveau quart de travail assigné',
+    linkedShiftUnknown: 'Ce quart de travail n’est pas dans votre horaire; l’écran d’accueil est affiché.',
     scanKept: 'Lecture enregistrée sur ce téléphone. Elle sera envoyée quand vous aurez du signal.',
     reportKept: 'Rapport enregistré sur ce téléphone. Il sera envoyé quand vous aurez du signal.',
     batteryWarning: 'L’économie d’énergie peut interrompre l’envoi de votre position pendant votre quart.',
@@ -574,13 +584,17 @@ export const frCA = {
     helpUnavailable:
       'L’alerte de détresse ne peut pas être envoyée de ce téléphone pour le moment. Téléphonez au 911 ou à votre centre de répartition.',
     helpRaisedTitle: 'Alerte de détresse en cours',
-    helpSent: 'Votre bureau a reçu l’alerte de détresse.',
+    helpSent: 'Envoyée. En attente qu’une personne de votre bureau voie l’alerte de détresse.',
+    helpAcknowledged: 'Vue par {{name}} à votre bureau.',
+    helpAcknowledgedNoName: 'Vue par une personne de votre bureau.',
+    helpEnded: 'L’alerte de détresse est terminée.',
     helpNotSent: 'Pas encore envoyée : votre bureau n’a pas reçu l’alerte de détresse. Nouvel essai toutes les 10 secondes.',
     helpRefused: 'L’alerte de détresse a été refusée par le service. Téléphonez au 911 ou à votre centre de répartition.',
     safeLabel: 'Maintenez pour confirmer que vous êtes en sécurité',
     safeHint: 'Maintenez 3 secondes pour mettre fin à l’alerte de détresse.',
     helpEnding: 'Fin de l’alerte de détresse…',
     call: 'Appeler le {{phone}}',
+    callExtension: 'Appeler le {{phone}}, poste {{extension}}',
     guardNameFallback: 'Un agent',
     smsLabel: 'Envoyer un texto',
     callFailed: 'Impossible d’ouvrir l’application Téléphone.',

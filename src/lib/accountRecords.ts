@@ -5,7 +5,7 @@
  * alone. The rules of `records/` hold here too: a mapper never fails and never rejects a document.
  */
 import { withoutBidiControls } from './domain/displayText';
-import { WELFARE_GRACE_DEFAULT_MINUTES, welfareCheckMinutesOf, welfareGraceMinutesOf } from './domain/welfare';
+import { escalationMinutesOf, welfareCheckMinutesOf, welfareGraceMinutesOf } from './domain/welfare';
 
 /* ------------------------------------------------------------------------------------------ */
 /* Instants                                                                                    */
@@ -267,9 +267,12 @@ const COMPANY_FIELDS = {
   branding: mapBranding,
   notes: stored.companyTextIfSet(),
   /** Minutes between a guard's check-ins on duty: 0 when check-ins are off, else 15 to 240. */
-  welfareCheckMinutes: (value: unknown): number => welfareCheckMinutesOf(readNumber(value, 0)),
+  // Read by the parser the backend functions share: numbers only, so both sides agree on a text.
+  welfareCheckMinutes: welfareCheckMinutesOf,
   /** Minutes after a due check-in before it counts as missed (default 5). */
-  welfareGraceMinutes: (value: unknown): number => welfareGraceMinutesOf(readNumber(value, WELFARE_GRACE_DEFAULT_MINUTES)),
+  welfareGraceMinutes: welfareGraceMinutesOf,
+  /** Minutes an alert waits for a person's acknowledgement before the backend escalates it (default 5). */
+  escalationMinutes: escalationMinutesOf,
   /** The number a guard in danger calls or texts; empty text when the company has none. */
   emergencyPhone: (value: unknown): string => readTextIfSet(value).trim(),
   createdAt: stored.instant(),

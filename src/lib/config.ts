@@ -20,6 +20,8 @@ export interface GuardSettings {
   termsUrl: string;
   privacyUrl: string;
   pushProjectId: string;
+  /** The build carries the Firebase project's Android file, without which no push reaches it. */
+  pushCredentials: boolean;
   siteTimezone: string;
 }
 
@@ -44,6 +46,7 @@ export function readGuardSettings(extra: Record<string, unknown> | null | undefi
     termsUrl: text(source.termsUrl).trim(),
     privacyUrl: text(source.privacyUrl).trim(),
     pushProjectId: text(source.pushProjectId).trim(),
+    pushCredentials: source.pushCredentials === true,
     siteTimezone: text(source.siteTimezone).trim() || 'America/Toronto',
   };
 }

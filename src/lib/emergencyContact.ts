@@ -5,22 +5,27 @@
  */
 import * as Linking from 'expo-linking';
 
+import { emergencyNumberOf } from './domain/emergencyNumber';
 import { loadSmsModule } from './platformModules';
 
-/** The number as a dialler address takes it: digits, a leading "+", and the "*" and "#" of extensions. */
+/**
+ * What the dialler gets for the office's text: its first number, and its extension after a pause
+ * (","; diallers without pauses leave it for the guard to key in). Empty when the text holds none.
+ */
 export function dialableNumber(phone: string): string {
-  const trimmed = phone.trim();
-  const digits = trimmed.replace(/[^0-9*#]/g, '');
-  return trimmed.startsWith('+') ? `+${digits}` : digits;
+  return emergencyNumberOf(phone)?.dial ?? '';
 }
 
 export async function openDialler(phone: string): Promise<void> {
-  await Linking.openURL(`tel:${dialableNumber(phone)}`);
+  const dial = dialableNumber(phone);
+  if (!dial) throw new Error('No number to call');
+  await Linking.openURL(`tel:${dial}`);
 }
 
-/** Opens the SMS composer with the message; where none is available, the `sms:` address. */
+/** Opens the SMS composer with the message to the number (without extension); where none is available, the `sms:` address. */
 export async function openSmsComposer(phone: string, message: string): Promise<void> {
-  const number = dialableNumber(phone);
+  const number = emergencyNumberOf(phone)?.number ?? '';
+  if (!number) throw new Error('No number to text');
   const sms = loadSmsModule();
   if (sms && (await sms.isAvailableAsync().catch(() => false))) {
     await sms.sendSMSAsync([number], message);

@@ -8,6 +8,7 @@ import type * as ImagePicker from 'expo-image-picker';
 import type * as Notifications from 'expo-notifications';
 import type * as Camera from 'expo-camera';
 
+import { notificationsModuleOfBuild } from './notificationsModule';
 import { loadOptionalModule } from './loadOptionalModule';
 
 export type ImagePickerModule = typeof ImagePicker;
@@ -21,11 +22,9 @@ export function loadImagePickerModule(): ImagePickerModule | null {
   );
 }
 
+/** The notification facility; none on the web build (see `notificationsModule.web.ts`). */
 export function loadNotificationsModule(): NotificationsModule | null {
-  return loadOptionalModule(
-    () => require('expo-notifications') as NotificationsModule,
-    (module) => typeof module.getPermissionsAsync === 'function',
-  );
+  return notificationsModuleOfBuild();
 }
 
 export function loadCameraModule(): CameraModule | null {

@@ -9,10 +9,11 @@ import { Platform } from 'react-native';
 import { ROUND_REMINDER_ID_PREFIX } from './domain';
 import { runsInDevelopmentClient } from './config';
 import { loadNotificationsModule, type NotificationsModule } from './platformModules';
+import { ROUND_REMINDER_TYPE } from './notificationTaps';
 import { withWriteTimeout } from './writeTimeout';
 
 /** The data a reminder carries: its kind, for the tap rule, and the shift whose patrol it opens. */
-export const ROUND_REMINDER_TYPE = 'patrol_round';
+export { ROUND_REMINDER_TYPE };
 /** One call to the notification facility is given up after this. */
 export const ROUND_REMINDER_CALL_TIMEOUT_MS = 10000;
 

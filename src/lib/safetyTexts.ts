@@ -1,5 +1,6 @@
 /** What the check-in and help parts say to the guard, in the language in use. */
 import { t } from '../i18n';
+import { emergencyNumberOf } from './domain/emergencyNumber';
 
 export function checkInDueText(time: string): string {
   return t('safety.checkInDue', { time });
@@ -12,8 +13,13 @@ export function holdCountText(seconds: number): string {
   return t('safety.holdCount', { seconds });
 }
 
+/** The call button's label: the number exactly as it is dialled, with its extension. */
 export function callLabel(phone: string): string {
-  return t('safety.call', { phone });
+  const read = emergencyNumberOf(phone);
+  if (!read) return t('safety.call', { phone: '' });
+  return read.extension
+    ? t('safety.callExtension', { phone: read.shown, extension: read.extension })
+    : t('safety.call', { phone: read.shown });
 }
 
 /** The reminders' words, read when they are planned so that they follow the language. */

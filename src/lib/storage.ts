@@ -89,6 +89,15 @@ function isRecordOf(value: unknown): value is Record<string, unknown> {
   return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** Whether a stored alert's text reads back as an alert. */
+export function isReadableSosText(text: string): boolean {
+  try {
+    return storedSosOf(JSON.parse(text)) !== null;
+  } catch {
+    return false;
+  }
+}
+
 function storedSosOf(value: unknown): StoredSos | null {
   if (!isRecordOf(value) || typeof value.id !== 'string' || !isRecordOf(value.fields)) return null;
   const shiftIds = Array.isArray(value.shiftIds) ? value.shiftIds.filter((id): id is string => typeof id === 'string') : [];
@@ -139,8 +148,12 @@ export const storedEntries = {
   outbox: (uid: string) => json<unknown>(`guard-outbox-v1:${uid}`, (value) => value),
   /** The same entry as its stored text, read as it is, for a value that may not be JSON. */
   outboxText: (uid: string) => text(`guard-outbox-v1:${uid}`),
-  /** An outbox value that could not be read, moved aside as it was at the given time. */
-  outboxSetAside: (uid: string, atMs: number) => text(`guard-outbox-unreadable-v1:${uid}:${atMs}`),
+  /**
+   * The account's stored outbox values that could not be read as records, each as it was (the
+   * whole text when the outbox was not JSON), kept for a later version or support; never sent.
+   * (Earlier versions moved a whole unreadable outbox under `guard-outbox-unreadable-v1:<uid>:<ms>`.)
+   */
+  outboxSetAside: (uid: string) => json<unknown[]>(`guard-outbox-set-aside-v1:${uid}`, (value) => (Array.isArray(value) ? value : [value])),
   /** The push token last written into the guard's document, and when. */
   pushToken: (uid: string) =>
     json<StoredPushToken | null>(`guard-push-token-v1:${uid}`, (value) =>
@@ -172,6 +185,8 @@ export const storedEntries = {
     }),
   /** The help alert the account raised and has not ended; a value of another shape counts as none. */
   sos: (uid: string) => json<StoredSos | null>(`guard-sos-v1:${uid}`, storedSosOf),
+  /** The same entry as its stored text; one that is no alert is set aside with the outbox's unreadable records. */
+  sosText: (uid: string) => text(`guard-sos-v1:${uid}`),
 } as const;
 
 function text(key: string): StoredEntry<string> {

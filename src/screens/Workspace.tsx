@@ -29,9 +29,9 @@ export function DutyCards() {
 /** The screen the navigation shows, once every gate is passed. */
 export function ScreenSwitch() {
   switch (useNavigationState().screen) {
-    case 'schedule':
+    case 'shifts':
       return <Schedule />;
-    case 'shift-detail':
+    case 'schedule-detail':
       return <ShiftDetail />;
     case 'patrol':
       return <Patrol />;

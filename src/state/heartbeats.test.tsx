@@ -351,6 +351,56 @@ describe('the connection coming back', () => {
     },
   );
 
+  it('a return whose first try finds no connection yet tries again 2 s later, not at the next reading', async () => {
+    await outage({ networkError: 'offline' });
+    posted.length = 0;
+    // The network is reported back a moment before it carries anything.
+    let unusable = 2;
+    portal.respond((request) => {
+      if (unusable > 0) {
+        unusable -= 1;
+        return { networkError: 'Network request failed' };
+      }
+      posted.push({ at: Date.now(), shiftId: request.json().shiftId, latitude: 0 });
+      return { json: {} };
+    });
+    network.setOnline(true);
+    await settle();
+    expect(posted).toEqual([]);
+    await wait(2000);
+    expect(posted.map((beat) => [(beat.at - START) / 1000, beat.shiftId])).toEqual([
+      [602, id('a')],
+      [602, id('b')],
+    ]);
+  });
+
+  it('an attempt still waiting on the lost network does not hold back the heartbeat of the return', async () => {
+    const view = await mount({ shifts: tracked() });
+    await settle();
+    posted.length = 0;
+    // A network that is gone without the phone knowing yet: the request hangs until its time-out.
+    portal.respond(() => ({ hang: 'until-aborted' }));
+    await wait(20000);
+    await emit(north(40));
+    network.setOnline(false);
+    await wait(5000);
+    portal.respond((request) => {
+      posted.push({ at: Date.now(), shiftId: request.json().shiftId, latitude: 0 });
+      return { json: {} };
+    });
+    network.setOnline(true);
+    await settle();
+    expect(posted.map((beat) => [(beat.at - START) / 1000, beat.shiftId])).toEqual([
+      [25, id('a')],
+      [25, id('b')],
+    ]);
+    // The abandoned attempt times out at 35 s without a notice or a back-off of the new connection.
+    await wait(20000);
+    await emit(POINT);
+    expect(posted.map((beat) => (beat.at - START) / 1000)).toEqual([25, 25, 45, 45]);
+    expect(view.setNotice).not.toHaveBeenCalledWith(expect.objectContaining({ tone: 'error' }));
+  });
+
   it('keeps the wait the portal asked for', async () => {
     const tries = await outage({ status: 402, json: {} });
     expect(tries).toEqual([20, 20, 320, 320]);
@@ -361,6 +411,34 @@ describe('the connection coming back', () => {
     await wait(20000);
     await emit(POINT);
     expect(posted.map((beat) => (beat.at - START) / 1000)).toEqual([620, 620]);
+  });
+});
+
+describe('a shift the portal refused', () => {
+  it('is reported again after the next return to the foreground, once', async () => {
+    const refusing = id('a');
+    portal.respond((request) => {
+      const body = request.json();
+      posted.push({ at: Date.now(), shiftId: body.shiftId, latitude: body.location.latitude });
+      return body.shiftId === refusing ? { status: 403, json: { error: 'Guard not assigned' } } : { json: {} };
+    });
+    const view = await mount({ shifts: [onDuty('a', START + 12 * HOUR_MS)] });
+    await settle();
+    const beats = () => posted.filter((beat) => beat.shiftId === refusing).length;
+    expect(beats()).toBe(1);
+    await wait(20000);
+    await emit(north(40));
+    expect(beats()).toBe(1);
+    // Back in the foreground: tried once more, and refused again.
+    await view.update({ foregroundCount: 1 });
+    await wait(20000);
+    await emit(POINT);
+    expect(beats()).toBe(2);
+    // Another return changes nothing now, until the shift's next clock-in.
+    await view.update({ foregroundCount: 2 });
+    await wait(20000);
+    await emit(north(40));
+    expect(beats()).toBe(2);
   });
 });
 

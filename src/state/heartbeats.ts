@@ -8,8 +8,10 @@ import {
   clearHeartbeatBackoff,
   getLastHeartbeatSentAtMs,
   guardPortalApiBaseUrl,
-  resumeTrackingShifts,
+  isShiftTrackingStopped,
+  retryRefusedShiftsOnce,
   sendHeartbeatForShiftIds,
+  sendHeartbeatOnReturn,
   supportsNativeBackgroundTracking,
   writeActiveShiftIds,
 } from '../lib/duty-tracking';
@@ -140,11 +142,11 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
       if (sinceLastHeartbeatMs(nowMs) < liveHeartbeatIntervalMs(anchor, nowMs)) return;
       await send(reading, nowMs);
     };
-    const send = async (reading: PositionReading, nowMs: number) => {
+    const send = async (reading: PositionReading, nowMs: number, onReturn = false) => {
       lastLiveHeartbeatAtMs.current = nowMs;
       if (ids.length === 0) return;
       try {
-        await sendHeartbeatForShiftIds(ids, reading);
+        await (onReturn ? sendHeartbeatOnReturn : sendHeartbeatForShiftIds)(ids, reading);
       } catch (failure) {
         // The only notice of a back-off series: shown also when the loop was restarted meanwhile
         // (a shift came or went), not once the account it was sent for is gone.
@@ -163,12 +165,12 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
       const cleared = clearHeartbeatBackoff();
       if (!cleared && sinceLastHeartbeatMs(nowMs) < LIVE_HEARTBEAT_MOVING_MS) return;
       if (latestReading) {
-        void send(latestReading, nowMs);
+        void send(latestReading, nowMs, true);
         return;
       }
       Location.getCurrentPositionAsync(ONE_OFF_OPTIONS).then(
         (reading) => {
-          if (!stopped && hasUsablePoint(reading)) void send(reading, Date.now());
+          if (!stopped && hasUsablePoint(reading)) void send(reading, Date.now(), true);
         },
         () => undefined,
       );
@@ -238,6 +240,12 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
     };
   }, [consented, user, lastFix, shifts, backendAvailable, refreshMemory]);
 
+  // Back in the foreground: a shift the portal refused (403/404) is tried once more, since the
+  // refusal may have come from an intermediary; before the sync below, which then lists it again.
+  useEffect(() => {
+    if (foregroundCount > 0) retryRefusedShiftsOnce();
+  }, [foregroundCount]);
+
   // The tracking sync. Runs one after the other, so that an older sync never finishes after a newer one.
   const syncQueue = useRef<Promise<void>>(Promise.resolve());
   const syncGeneration = useRef(0);
@@ -252,9 +260,10 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
       // A newer sync is queued behind this one: it alone reflects the latest shifts.
       if (generation !== syncGeneration.current || !supportsNativeBackgroundTracking) return;
       try {
-        const { ids, ends } = parseTrackedShiftEnds(trackedShiftEnds);
-        resumeTrackingShifts(ids);
-        await writeActiveShiftIds(ids, ends);
+        const parsed = parseTrackedShiftEnds(trackedShiftEnds);
+        // A shift the portal stopped stays off the list until its next clock-in (or its one retry).
+        const ids = parsed.ids.filter((id) => !isShiftTrackingStopped(id));
+        await writeActiveShiftIds(ids, parsed.ends);
         const running = await Location.hasStartedLocationUpdatesAsync(BACKGROUND_LOCATION_TASK);
         if (ids.length === 0) {
           if (running) await Location.stopLocationUpdatesAsync(BACKGROUND_LOCATION_TASK);

@@ -379,9 +379,11 @@ describe('history loader', () => {
     expect(result.current.history?.date).toBe(day);
     expect(result.current.history?.shifts).toEqual([]);
 
-    backend.setOnline(true);
-    act(() => network.setOnline(true));
-    await act(flushPromises);
+    await act(async () => {
+      backend.setOnline(true);
+      network.setOnline(true);
+      await flushPromises();
+    });
     expect(ids(result.current.history?.shifts ?? [])).toEqual(['never-loaded']);
     expect(ids(result.current.history?.scans ?? [])).toEqual(['scan-never-loaded']);
   });

@@ -160,12 +160,39 @@ describe('the outbox of the app', () => {
     await AsyncStorage.setItem(`guard-outbox-v1:${ANA.uid}`, 'not an outbox');
     const view = await mountSignedIn();
     await settleAll();
-    const keys = await AsyncStorage.getAllKeys();
-    const aside = keys.filter((key) => key.startsWith(`guard-outbox-unreadable-v1:${ANA.uid}:`));
-    expect(aside).toHaveLength(1);
-    expect(await AsyncStorage.getItem(aside[0] as string)).toBe('not an outbox');
+    expect(JSON.parse((await AsyncStorage.getItem(`guard-outbox-set-aside-v1:${ANA.uid}`)) as string)).toEqual(['not an outbox']);
+    expect(view.probe.current.outbox.snapshot.setAside).toBe(1);
     await keepOffline(view.probe.current.outbox.submit, dailyReport(ANA.uid, 'report-1'));
     expect(view.probe.current.outbox.waitingCount).toBe(1);
+  });
+
+  it('keeps a stored help alert it cannot read with the records set aside, and counts it on the card', async () => {
+    await AsyncStorage.setItem(`guard-sos-v1:${ANA.uid}`, '{"id": 7, "fields": "lost"}');
+    testBackend().setOnline(false);
+    const view = await mountSignedIn();
+    await settleAll();
+    expect(JSON.parse((await AsyncStorage.getItem(`guard-outbox-set-aside-v1:${ANA.uid}`)) as string)).toEqual([
+      '{"id": 7, "fields": "lost"}',
+    ]);
+    expect(await AsyncStorage.getItem(`guard-sos-v1:${ANA.uid}`)).toBeNull();
+    expect(view.probe.current.outbox.snapshot.setAside).toBe(1);
+    expect(screen.getByTestId('home-outbox-set-aside')).toBeTruthy();
+  });
+
+  it('sets aside only the record it cannot read and writes the readable ones back at once', async () => {
+    const good = dailyReport(ANA.uid, 'report-good');
+    const damaged = { ...dailyReport(ANA.uid, 'report-bad'), queuedAt: 'yesterday' };
+    await AsyncStorage.setItem(`guard-outbox-v1:${ANA.uid}`, JSON.stringify({ waiting: [damaged, good], failed: [] }));
+    testBackend().setOnline(false);
+    const view = await mountSignedIn();
+    await settleAll();
+    const stored = JSON.parse((await AsyncStorage.getItem(`guard-outbox-v1:${ANA.uid}`)) as string);
+    expect(stored.waiting.map((item: { id: string }) => item.id)).toEqual(['report-good']);
+    expect(JSON.parse((await AsyncStorage.getItem(`guard-outbox-set-aside-v1:${ANA.uid}`)) as string)).toEqual([damaged]);
+    expect(view.probe.current.outbox.snapshot.setAside).toBe(1);
+    expect(screen.getByTestId('home-outbox-set-aside')).toHaveTextContent(
+      '1 record on this phone could not be read. It is kept but cannot be sent; tell your supervisor.',
+    );
   });
 
   it.each([

@@ -2,7 +2,8 @@
  * The outbox of the app: the patrol scans, incident reports and daily reports the guard made
  * without a connection, kept on the phone per account and sent when the connection returns, when
  * the app comes back to the foreground, at sign-in, on "Send now" and on the engine's own back-off.
- * One engine per app; the write paths of patrol and reports submit through it.
+ * One engine per signed-in account (the account scope mounts this afresh for every sign-in and
+ * disposes it at sign-out); the write paths of patrol and reports submit through it.
  */
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
@@ -15,7 +16,7 @@ import type { OutboxItem, OutboxKind } from '../lib/outbox/items';
 import { createOutbox, waitingOfKind, type Outbox, type OutboxSnapshot } from '../lib/outbox/outbox';
 import { copyOutboxPhoto, deleteOutboxPhoto, readOutboxPhoto } from '../lib/outbox/photos';
 import { mapDailyReport, mapIncident, mapPatrolScan, type DailyReport, type Incident, type PatrolScan } from '../lib/records';
-import { readStored, removeStored, storedEntries, storedPair, writeStored } from '../lib/storage';
+import { isReadableSosText, readStored, removeStored, storedEntries, storedPair, writeStored } from '../lib/storage';
 import { createConcern } from './createConcern';
 import { t } from '../i18n';
 import { useForegroundCount } from './foreground';
@@ -39,6 +40,7 @@ function requireFirestore() {
 const appOutboxBackend: OutboxBackend = {
   currentUid: () => guardAuth?.currentUser?.uid ?? null,
   createIfAbsent: (collection, id, data) => requireFirestore().createIfAbsent(collection, id, data),
+  mergeDoc: (collection, id, data) => requireFirestore().setDoc(collection, id, data, { merge: true }),
   serverTimestamp: () => requireFirestore().serverTimestamp(),
   get storage() {
     return guardStorage;
@@ -54,26 +56,51 @@ async function readOutboxText(uid: string): Promise<string | null> {
   return read.value;
 }
 
-/** The app's engine on the phone's key-value store. */
-function createAppOutbox(): Outbox {
+/** The account's set-aside outbox values; throws when the store fails, so nothing overwrites them. */
+async function readSetAside(uid: string): Promise<unknown[]> {
+  const [read] = await readStored(storedEntries.outboxSetAside(uid));
+  if (!read.ok) throw new Error('The set-aside outbox records could not be read.');
+  return read.value ?? [];
+}
+
+/**
+ * A stored help alert that does not read back as one is not forgotten: its text goes, as it was,
+ * to the account's set-aside list (counted on the outbox card), and leaves the alert's key, so
+ * that no new alert overwrites it.
+ */
+async function setAsideUnreadableSos(uid: string): Promise<void> {
+  const [read] = await readStored(storedEntries.sosText(uid));
+  if (!read.ok || read.value === null || isReadableSosText(read.value)) return;
+  const list = [...(await readSetAside(uid)), read.value];
+  await writeStored(storedPair(storedEntries.outboxSetAside(uid), list));
+  await removeStored(storedEntries.sosText(uid));
+  console.warn('Help alert: the stored alert could not be read and was set aside.');
+}
+
+/** The account's engine on the phone's key-value store. */
+function createAppOutbox(uid: string): Outbox {
   return createOutbox({
+    uid,
     storage: {
       async load(uid) {
+        await setAsideUnreadableSos(uid).catch((failure: unknown) =>
+          console.warn('Help alert: the stored alert could not be checked.', failure),
+        );
         const text = await readOutboxText(uid);
         if (text === null) return null;
         try {
           return JSON.parse(text) as unknown;
         } catch (failure) {
-          throw new UnreadableOutboxError(failure);
+          throw new UnreadableOutboxError(text, failure);
         }
       },
       save: (uid, queue) => writeStored(storedPair(storedEntries.outbox(uid), queue)),
-      async setAside(uid) {
-        const text = await readOutboxText(uid);
-        if (text === null) return;
-        await writeStored(storedPair(storedEntries.outboxSetAside(uid, Date.now()), text));
-        await removeStored(storedEntries.outboxText(uid));
+      async quarantine(uid, queue, unreadable) {
+        const list = [...(await readSetAside(uid)), ...unreadable];
+        await writeStored(storedPair(storedEntries.outbox(uid), queue), storedPair(storedEntries.outboxSetAside(uid), list));
+        return list.length;
       },
+      setAsideCount: async (uid) => (await readSetAside(uid)).length,
     },
     deliver: createDeliver(appOutboxBackend),
     copyPhoto: copyOutboxPhoto,
@@ -88,21 +115,17 @@ function createAppOutbox(): Outbox {
 function useOutboxConcern() {
   const { uid } = useSignedInUser();
   const foregroundCount = useForegroundCount();
-  const [outbox] = useState(createAppOutbox);
+  const [outbox] = useState(() => createAppOutbox(uid));
 
-  // A send each time the connection comes back.
+  // At sign-in the account's own outbox is read and sent, then again each time the connection comes back.
   useEffect(() => {
+    void outbox.flush();
     const stopWatching = onConnectionReturn(() => void outbox.flush());
     return () => {
       stopWatching();
       outbox.dispose();
     };
   }, [outbox]);
-
-  // Every sign-in change: the account's own outbox is read and sent; no other account's is.
-  useEffect(() => {
-    void outbox.setAccount(uid).then(() => outbox.flush());
-  }, [outbox, uid]);
 
   // Back in the foreground (not at the first draw: the sign-in effect sends then).
   useEffect(() => {
@@ -115,10 +138,12 @@ function useOutboxConcern() {
   const retryFailed = useCallback((id: string) => void outbox.retryFailed(id), [outbox]);
   const dismissFailed = useCallback((id: string) => void outbox.dismissFailed(id), [outbox]);
   const sendWithoutPhoto = useCallback((id: string) => void outbox.sendWithoutPhoto(id), [outbox]);
+  // Read again at every publish (the snapshot moves then), so a screen drawing it is current.
+  const statusOf = useCallback((id: string) => outbox.statusOf(id), [outbox]);
   // The marks and lists follow the waiting records only, not every publish (a send starting or ending).
   const { waiting } = snapshot;
   const views = useMemo(() => waitingViewsOf(waiting), [waiting]);
-  return { snapshot, ...views, submit, sendNow, retryFailed, dismissFailed, sendWithoutPhoto };
+  return { snapshot, ...views, submit, statusOf, sendNow, retryFailed, dismissFailed, sendWithoutPhoto };
 }
 
 export interface WaitingViews {

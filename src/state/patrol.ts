@@ -179,6 +179,7 @@ export function usePatrolFor(input: PatrolInput) {
       const check = checkPatrolScan({
         text,
         companyId: guard.companyId,
+        routes: patrolRoutes,
         checkpoints: patrolCheckpoints,
         dutySiteIds,
         todayShifts,
@@ -196,7 +197,7 @@ export function usePatrolFor(input: PatrolInput) {
         return;
       }
 
-      const { checkpoint, shift } = check;
+      const { checkpoint, routeId, shift } = check;
       // Remembered before the save; taken back when the save fails.
       const previousAtMs = memory.lastScanAtByCheckpoint.get(checkpoint.id);
       rememberAcceptedScan(memory, text, checkpoint.id, nowMs);
@@ -215,6 +216,7 @@ export function usePatrolFor(input: PatrolInput) {
             companyId,
             guardUid,
             checkpoint,
+            routeId,
             shift,
             reading,
             scannedAtMs: Date.now(),
@@ -250,6 +252,7 @@ export function usePatrolFor(input: PatrolInput) {
       signal,
       guard,
       user,
+      patrolRoutes,
       patrolCheckpoints,
       dutySiteIds,
       todayShifts,

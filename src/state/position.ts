@@ -63,6 +63,27 @@ export function toLocationObjectLike(fix: LocationFix): PositionReading {
   };
 }
 
+/**
+ * A position for a message that cannot wait for the watch (the help alert's): the fix when it is
+ * younger than `maxAgeMs`, else one fresh reading given up after `waitMs` for the fix, or none.
+ */
+export async function readPositionNow(lastFix: LocationFix | null, maxAgeMs: number, waitMs: number): Promise<PositionReading | null> {
+  if (lastFix && Date.now() - lastFix.recordedAt <= maxAgeMs) return toLocationObjectLike(lastFix);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      Location.getCurrentPositionAsync(ONE_OFF_OPTIONS),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('A position reading took too long')), waitMs);
+      }),
+    ]);
+  } catch {
+    return lastFix ? toLocationObjectLike(lastFix) : null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** One who takes the watch's readings. */
 export interface ReadingListener {
   onReading: (reading: PositionReading) => void;

@@ -192,15 +192,15 @@ describe('notification listeners', () => {
     { name: 'no shift id', data: { type: 'shift_assigned' }, opens: null },
     { name: 'a shift id in no list', data: { shiftId: 'shift-unknown' }, opens: 'shift-unknown' },
     { name: 'a patrol round reminder', data: { type: 'patrol_round', shiftId: 'shift-7' }, opens: 'shift-7', on: 'patrol' },
-  ])('tapped: $name', async ({ data, opens, on = 'shift-detail' }) => {
+  ])('tapped: $name', async ({ data, opens, on = 'schedule-detail' }) => {
     const { result } = await mountPush();
     await flushPromises();
-    act(() => result.current.navigation.navigateToScreen('schedule'));
+    act(() => result.current.navigation.navigateToScreen('shifts'));
     act(() => notifications.tap({ data }));
 
     const { screen, screenHistory, selectedShiftId } = result.current.navigation;
     expect({ screen, screenHistory, selectedShiftId }).toEqual({
-      screen: opens ? on : 'schedule',
+      screen: opens ? on : 'shifts',
       // The tap never touches the history: back from the detail follows it as it was.
       screenHistory: ['home'],
       selectedShiftId: opens,

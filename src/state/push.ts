@@ -5,7 +5,7 @@ import type { BackendFirestore } from '../lib/backend/types';
 import { guardPushProjectId, runsInDevelopmentClient } from '../lib/config';
 import { guardFirestore } from '../lib/firebase';
 import { loadNotificationsModule, type NotificationsModule } from '../lib/platformModules';
-import { ROUND_REMINDER_TYPE } from '../lib/roundReminders';
+import { addressOfNotificationResponse } from '../lib/notificationTaps';
 import { DOCUMENT_WRITE_TIMEOUT_MS, withWriteTimeout } from '../lib/writeTimeout';
 import { readStored, storedEntries, storedPair, writeStored, type StoredPushToken } from '../lib/storage';
 import { useNavigationActions } from './navigation';
@@ -97,11 +97,11 @@ export function usePushNotificationsFor({
       showNotice({ tone: 'info', message: body || t('notices.newShiftFallback') });
     });
     const tapped = notifications.addNotificationResponseReceivedListener((response) => {
-      const shiftId = dataOf(response?.notification?.request?.content).shiftId;
-      if (typeof shiftId !== 'string' || !shiftId) return;
-      setSelectedShiftId(shiftId);
-      // A patrol round reminder opens the shift's patrol tour; anything else the shift's detail.
-      showScreenDirectly(dataOf(response?.notification?.request?.content).type === ROUND_REMINDER_TYPE ? 'patrol' : 'shift-detail');
+      // A patrol round reminder opens the shift's patrol tour; anything else naming a shift its detail.
+      const address = addressOfNotificationResponse(response);
+      if (!address) return;
+      setSelectedShiftId(address.shiftId);
+      showScreenDirectly(address.screen);
     });
     return () => {
       received.remove();

@@ -19,7 +19,7 @@ import { advanceTime, flushPromises, useFakeClock } from '../../test/support/tim
 jest.mock('expo-location', () => require('../../test/support/location').fakeLocationModule());
 jest.mock('expo-task-manager', () => require('../../test/support/taskManager').fakeTaskManagerModule());
 jest.mock('expo-notifications', () => require('../../test/support/notifications').fakeNotificationsModule());
-jest.mock('expo-linking', () => ({ __esModule: true, openURL: jest.fn(async () => true) }));
+jest.mock('expo-linking', () => require('../../test/support/linking').fakeLinkingModule());
 jest.mock('expo-sms', () => ({
   __esModule: true,
   isAvailableAsync: jest.fn(async () => true),
@@ -52,10 +52,10 @@ const alerts = () => testBackend().docs('safetyAlerts');
 const settle = () => act(() => flushPromises());
 const wait = (ms: number) => act(() => advanceTime(ms));
 
-function seedShiftOnDuty(clockedInMinutesAgo: number) {
+function seedShiftOnDuty(clockedInMinutesAgo: number, id = `shift-${day}`) {
   const backend = testBackend();
   const clockIn = start - clockedInMinutesAgo * MINUTE;
-  backend.seedDoc('shifts', `shift-${day}`, {
+  backend.seedDoc('shifts', id, {
     companyId: ANA.companyId,
     siteId: 'site-1',
     guardId: ANA.uid,
@@ -94,8 +94,10 @@ function goOffline() {
 }
 
 async function goOnline() {
-  testBackend().setOnline(true);
-  act(() => network.setOnline(true));
+  act(() => {
+    testBackend().setOnline(true);
+    network.setOnline(true);
+  });
   await settle();
 }
 
@@ -153,6 +155,41 @@ describe('check-ins', () => {
     ]);
     const next = [...notifications.planned().values()].map((entry) => (entry.trigger as { date: number }).date);
     expect(next[0]).toBe(start + 15 * MINUTE);
+  });
+
+  it('"I\'m OK" pressed twice in a burst records one check-in; a press a few seconds later records the next', async () => {
+    seedShiftOnDuty(10);
+    await mount();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('safety-im-ok'));
+      fireEvent.press(screen.getByTestId('safety-im-ok'));
+      await flushPromises();
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('safety-im-ok'));
+      await flushPromises();
+    });
+    expect(checks()).toHaveLength(1);
+    await wait(6000);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('safety-im-ok'));
+      await flushPromises();
+    });
+    expect(checks()).toHaveLength(2);
+  });
+
+  it('shows no check-in for a shift left clocked in long after its end, and counts from the latest clock-in', async () => {
+    // Clocked in 17 h ago for 8 h: ended 9 h ago, the clock-out forgotten.
+    seedShiftOnDuty(17 * 60, 'forgotten');
+    await mount();
+    expect(screen.queryByTestId('safety-check-in')).toBeNull();
+    expect(notifications.planned().size).toBe(0);
+    await signOut();
+
+    const clockIn = seedShiftOnDuty(5);
+    await mount();
+    expect(screen.getByTestId('safety-check-in')).toHaveTextContent(/Next check-in due at \d\d:\d\d/);
+    expect([...notifications.planned().values()].map((entry) => (entry.trigger as { date: number }).date)[0]).toBe(clockIn + 15 * MINUTE);
   });
 
   it('takes both reminders back when the guard is signed out from the backend', async () => {
@@ -247,16 +284,24 @@ describe('the help alert', () => {
     expect(alerts().map((doc) => doc.data)).toEqual([
       expect.objectContaining({ type: 'sos', guardId: ANA.uid, shiftId: `shift-${day}`, location: { ...POINT, accuracy: 12 } }),
     ]);
-    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent('Your office has received the alert.');
+    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent('Sent. Waiting for a person at your office to see the alert.');
     const raisedAt = Date.now();
     beats = beats.filter((beat) => beat.at >= raisedAt);
+    location.setCurrentPosition(locationReading({ latitude: 43.65, longitude: -79.39, accuracy: 7 }));
     await wait(40_000);
     expect(beats.map((beat) => (beat.at - raisedAt) / 1000)).toEqual([0, 20, 40]);
+    // The latest position is on the alert itself too, whether or not a portal is there.
+    expect(alerts()[0]!.data).toMatchObject({
+      latestLocation: { latitude: 43.65, longitude: -79.39, accuracy: 7 },
+      latestLocationAt: expect.any(String),
+    });
 
     await hold('safety-safe', HOLD_MS);
     await settle();
     expect(alerts()).toHaveLength(1);
     expect(alerts()[0]!.data.endedAt).toEqual(expect.any(String));
+    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent('The alert has ended.');
+    await wait(8000);
     expect(screen.getByTestId('safety-help')).toBeTruthy();
     const after = beats.length;
     await wait(60_000);
@@ -288,7 +333,19 @@ describe('the help alert', () => {
     await goOnline();
     await wait(10_000);
     expect(alerts()).toHaveLength(1);
-    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent('Your office has received the alert.');
+    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent('Sent. Waiting for a person at your office to see the alert.');
+    // Received is not seen: the call and the text stay until a person acknowledges the alert.
+    expect(screen.getByTestId('safety-call')).toBeTruthy();
+    await act(async () => {
+      const [alert] = alerts();
+      testBackend().seedDoc('safetyAlerts', alert!.id, {
+        ...alert!.data,
+        acknowledgedAt: new Date().toISOString(),
+        acknowledgedBy: 'Dana Ray',
+      });
+      await flushPromises();
+    });
+    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent('Seen by Dana Ray at your office.');
     expect(screen.queryByTestId('safety-call')).toBeNull();
   });
 

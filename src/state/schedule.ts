@@ -81,14 +81,14 @@ export function useScheduleFor(input: ScheduleInput) {
     (mode: ScheduleMode) => {
       setScheduleMode(mode);
       setBrowseDate(mode === 'tomorrow' ? companyTomorrow : companyToday);
-      navigateToScreen('schedule');
+      navigateToScreen('shifts');
     },
     [setScheduleMode, setBrowseDate, navigateToScreen, companyToday, companyTomorrow],
   );
-  const openShiftDetail = useCallback(
+  const openScheduleDetail = useCallback(
     (shift: Shift) => {
       setSelectedShiftId(shift.id);
-      navigateToScreen('shift-detail');
+      navigateToScreen('schedule-detail');
     },
     [setSelectedShiftId, navigateToScreen],
   );
@@ -116,7 +116,7 @@ export function useScheduleFor(input: ScheduleInput) {
     monthHours: hourTotals.monthHours,
     upcomingHours: hourTotals.upcomingHours,
     openShiftList,
-    openShiftDetail,
+    openScheduleDetail,
     resetScheduleBrowseDate,
   };
 }

@@ -13,6 +13,7 @@ import { advanceTime, flushPromises, useFakeClock } from '../../test/support/tim
 import { ACTIVE_SHIFT_IDS_KEY, BACKGROUND_LOCATION_TASK } from '../lib/duty-tracking';
 import { mapGuard, mapShift, type Shift } from '../lib/records';
 import { useLiveDataFor } from './liveData';
+import { useNavigationActions, useNavigationState } from './navigation';
 import { useNotice } from './notices';
 import { usePositionWatch } from './position';
 import { usePermissionState, useSessionDispatch, type SessionUser } from './session';
@@ -90,7 +91,8 @@ function useSession({ user, initialShifts }: { user: SessionUser | null; initial
     [],
   );
   const actions = useShiftActionsFor({ user, shifts, resolveActionPosition: position.resolveActionPosition, onShiftUpdated });
-  const session = { shifts, notice, permissions, dispatch: useSessionDispatch(), ...actions };
+  const navigation = { ...useNavigationState(), ...useNavigationActions() };
+  const session = { shifts, notice, permissions, navigation, dispatch: useSessionDispatch(), ...actions };
   // Every value the actions gave the session's busy flag, in order, read when asked.
   return Object.defineProperty(session, 'busyLog', { get: () => [...mockBusyCalls] }) as typeof session & { readonly busyLog: boolean[] };
 }
@@ -514,6 +516,36 @@ describe('the action around the request', () => {
     portal.respond(() => ({ json: {} }));
     await press(result, 'clock-in');
     expect(portal.requests).toHaveLength(2);
+  });
+
+  it('a back press while the action runs keeps the shift on screen; once it has answered, back goes on', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    portal.respond(() => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    const { result } = await mount();
+    act(() => {
+      result.current.navigation.navigateToScreen('shifts');
+      result.current.navigation.navigateToScreen('schedule-detail');
+    });
+    let first: Promise<void> = Promise.resolve();
+    await act(async () => {
+      first = result.current.runShiftAction(result.current.shifts[0]!, 'clock-in');
+      await flushPromises();
+    });
+    // Past the overlay's 2 s, while the portal has not answered.
+    await act(() => advanceTime(3000));
+    let handled = false;
+    act(() => {
+      handled = result.current.navigation.navigateBack();
+    });
+    expect([handled, result.current.navigation.screen, result.current.shiftActionRunning]).toEqual([true, 'schedule-detail', true]);
+
+    answer({ json: {} });
+    await act(() => flushPromises());
+    await first;
+    act(() => {
+      handled = result.current.navigation.navigateBack();
+    });
+    expect([handled, result.current.navigation.screen, result.current.shiftActionRunning]).toEqual([true, 'shifts', false]);
   });
 
   it('a portal that never answers is given up after 15 s as an unknown outcome; a second press reads the shift, then sends', async () => {

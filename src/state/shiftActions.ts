@@ -20,6 +20,7 @@ import { withTimeLimit } from '../lib/timeLimit';
 import { useSetBusy } from './busy';
 import { createConcern } from './createConcern';
 import { useLiveData } from './liveData';
+import { useBackPressTaker } from './navigation';
 import { useNoticeActions } from './notices';
 import { usePermissionAnswered } from './permissions';
 import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
@@ -206,6 +207,8 @@ export interface ShiftActionsInput {
   onShiftUpdated: (shiftId: string, change: (shift: Shift) => Shift) => void;
 }
 
+const HOLD_SCREEN = () => true;
+
 /** Clock-in and clock-out for the given account and position; busy, notices and permissions go to the session. */
 export function useShiftActionsFor({ user, shifts, resolveActionPosition, onShiftUpdated }: ShiftActionsInput) {
   const setBusy = useSetBusy();
@@ -214,8 +217,9 @@ export function useShiftActionsFor({ user, shifts, resolveActionPosition, onShif
   const input = { user, shifts, onShiftUpdated, setBusy, showNotice, clearNotice, permissionAnswered, resolveActionPosition };
   const [actionPopup, setActionPopup] = useState<ShiftAction | null>(null);
   const popupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // One action at a time: presses while one runs are ignored.
-  const shiftActionRunning = useRef(false);
+  const running = useRef(false);
+  // Drawn state of the same: the back press waits while an action runs.
+  const [shiftActionRunning, setShiftActionRunning] = useState(false);
   const signal = useUnmountSignal();
 
   // The handlers read the latest inputs when they run, so their identity never changes.
@@ -353,20 +357,25 @@ export function useShiftActionsFor({ user, shifts, resolveActionPosition, onShif
   /** The entry from the schedule detail: presses while an action runs are ignored. */
   const runShiftAction = useCallback(
     async (shift: Shift, action: ShiftAction): Promise<void> => {
-      if (shiftActionRunning.current) return;
-      shiftActionRunning.current = true;
+      if (running.current) return;
+      running.current = true;
+      setShiftActionRunning(true);
       try {
         await runShiftActionNow(shift, action);
       } catch {
         // Only a failing permission request ends here; the platform has shown its own dialog.
       } finally {
-        shiftActionRunning.current = false;
+        running.current = false;
+        if (!signal.aborted) setShiftActionRunning(false);
       }
     },
-    [runShiftActionNow],
+    [runShiftActionNow, signal],
   );
 
-  return { actionPopup, runShiftAction };
+  // A back press while an action runs does nothing: the guard stays on the shift until it has answered.
+  useBackPressTaker(shiftActionRunning ? HOLD_SCREEN : null);
+
+  return { actionPopup, shiftActionRunning, runShiftAction };
 }
 
 /** Clock-in and clock-out with their overlay. */

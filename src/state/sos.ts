@@ -1,60 +1,66 @@
 /**
- * The silent help alert. Raising it keeps the alert on the phone (and in the key-value store, so a
- * restart resumes it), then sends it ahead of every other kept record, tried every 10 s while it
- * does not get through. While it lasts, a position goes for every shift on duty at once and then
- * every 20 s, whatever the guard's movement. "I'm safe" records the end on the alert, once the
- * backend has the alert; until that end is written the alert stays kept and is tried again.
+ * The silent help alert. Raising it notes the alert for this account (its id, the shifts on duty,
+ * the position it was raised with) and gives its document to the outbox, the only writer of
+ * records, which sends it ahead of everything else and tries it every 10 s while it waits. The
+ * phone then listens to the alert itself: the backend has it, a person acknowledged it (and who),
+ * it ended. While it is open its latest position goes onto the alert every 20 s (through the
+ * outbox, whether or not a portal is configured) and with a heartbeat for every shift on duty.
+ * "I'm safe" gives the end to the outbox as well.
  */
-import * as Location from 'expo-location';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { buildSosAlert, sosEnding } from '../lib/domain/welfare';
+import { withoutBidiControls } from '../lib/domain';
+import { buildSosAlert, drivesCheckIns, sosAlertId, sosEnding } from '../lib/domain/welfare';
 import { onConnectionReturn } from '../lib/connection';
 import { clearHeartbeatBackoff, sendHeartbeatForShiftIds } from '../lib/duty-tracking';
 import { guardFirestore } from '../lib/firebase';
-import { NotKeptError } from '../lib/outbox/errors';
-import { outboxItemOf, type JsonObject, type OutboxItem } from '../lib/outbox/items';
-import type { OutboxSnapshot } from '../lib/outbox/outbox';
+import { outboxItemIdOf, outboxItemOf, type JsonObject, type OutboxItem } from '../lib/outbox/items';
+import type { OutboxItemStatus, OutboxSnapshot } from '../lib/outbox/outbox';
 import type { Shift } from '../lib/records';
 import { readStored, removeStored, storedEntries, storedPair, writeStored, type StoredSos } from '../lib/storage';
-import { DOCUMENT_WRITE_TIMEOUT_MS, withWriteTimeout } from '../lib/writeTimeout';
+import { DOCUMENT_WRITE_TIMEOUT_MS } from '../lib/writeTimeout';
 import { createConcern } from './createConcern';
 import { useOutbox } from './outbox';
-import { ONE_OFF_OPTIONS, toLocationObjectLike, usePosition, type LocationFix, type PositionReading } from './position';
+import { readPositionNow, usePosition, type LocationFix } from './position';
 import { useSchedule } from './schedule';
 import { useAccount } from './session';
 import { useSignedInUser } from './signedIn';
-import { useUnmountSignal } from './unmountSignal';
 import { welfareFixOf } from './welfare';
 
-/** While the alert lasts, a position goes this often for every shift on duty. */
+/** While the alert lasts, its latest position (and a heartbeat for every shift on duty) goes this often. */
 export const SOS_HEARTBEAT_INTERVAL_MS = 20_000;
-/** The end of an alert, or an alert no longer in the outbox, is tried again this often. */
-export const SOS_RETRY_MS = 10_000;
-/** A fix younger than this goes with a heartbeat as it is; an older one waits for a fresh reading. */
+/** The ended alert is shown this long once its end is written, then the help button is back. */
+export const SOS_ENDED_SHOWN_MS = 8_000;
+/** A fix younger than this goes as it is; an older one waits for a fresh reading. */
 const SOS_FIX_MAX_AGE_MS = 15_000;
 /** A fresh reading that takes longer is given up for the last fix. */
 const SOS_READING_WAIT_MS = 10_000;
+/** The longest name of the person who acknowledged that the screen shows. */
+const ACKNOWLEDGER_MAX_LENGTH = 80;
 
 /** Where the alert is: `sent` the backend has it; `waiting` kept on the phone; `refused` the service would not take it. */
 export type SosDelivery = 'sent' | 'waiting' | 'refused';
+/** What the guard is told: waiting for a person (sent or not yet), acknowledged by a person, ended. */
+export type SosStage = 'waiting' | 'acknowledged' | 'ended';
 
-export function sosDeliveryOf(sos: StoredSos, snapshot: Pick<OutboxSnapshot, 'failed'>): SosDelivery {
-  if (sos.delivered) return 'sent';
-  return snapshot.failed.some((entry) => entry.item.id === sos.id) ? 'refused' : 'waiting';
+/** The alert as the backend has it, from the listener on the alert itself. */
+interface RemoteSos {
+  id: string;
+  exists: boolean;
+  acknowledgedBy: string | null;
+  ended: boolean;
 }
 
-function sosItemOf(sos: StoredSos, uid: string): OutboxItem {
-  return outboxItemOf({ kind: 'safetyAlert', id: sos.id, uid, document: sos.fields, queuedAtMs: Date.now() });
+export function sosDeliveryOf(sos: StoredSos, status: OutboxItemStatus, remote: RemoteSos | null): SosDelivery {
+  if (sos.delivered || status === 'sent' || (remote?.id === sos.id && remote.exists)) return 'sent';
+  return status === 'refused' ? 'refused' : 'waiting';
 }
 
-async function currentReading(lastFix: LocationFix | null): Promise<PositionReading | null> {
-  if (lastFix && Date.now() - lastFix.recordedAt <= SOS_FIX_MAX_AGE_MS) return toLocationObjectLike(lastFix);
-  try {
-    return await withWriteTimeout(Location.getCurrentPositionAsync(ONE_OFF_OPTIONS), SOS_READING_WAIT_MS, 'A position reading');
-  } catch {
-    return lastFix ? toLocationObjectLike(lastFix) : null;
-  }
+/** The name of who acknowledged, as the office wrote it (bidi controls out, shortened); "" when acknowledged without one. */
+function acknowledgerOf(data: Record<string, unknown> | null): string | null {
+  if (!data || data.acknowledgedAt == null) return null;
+  const name = typeof data.acknowledgedBy === 'string' ? withoutBidiControls(data.acknowledgedBy).trim() : '';
+  return name.slice(0, ACKNOWLEDGER_MAX_LENGTH);
 }
 
 export interface SosInput {
@@ -62,31 +68,27 @@ export interface SosInput {
   companyId: string | null;
   onDutyShifts: readonly Shift[];
   lastFix: LocationFix | null;
-  snapshot: Pick<OutboxSnapshot, 'loaded' | 'waiting' | 'failed' | 'uid'>;
+  /** The outbox's snapshot: the alert's place in it is read at every change. */
+  snapshot: Pick<OutboxSnapshot, 'loaded' | 'uid' | 'waiting' | 'failed'>;
+  statusOf: (id: string) => OutboxItemStatus;
   submit: (item: OutboxItem, timeoutMs: number) => Promise<'sent' | 'kept'>;
 }
 
 export function useSosFor(input: SosInput) {
-  const { uid, companyId, onDutyShifts, lastFix, snapshot, submit } = input;
-  // The account's alert (the scope is this account's alone), and whether its store was read.
-  const [held, setHeld] = useState<{ sos: StoredSos | null; read: boolean }>({ sos: null, read: false });
-  const { sos, read: storeRead } = held;
+  const { uid, companyId, onDutyShifts, lastFix, snapshot, statusOf, submit } = input;
+  // The account's alert (the scope is this account's alone).
+  const [sos, setSos] = useState<StoredSos | null>(null);
   const sosRef = useRef<StoredSos | null>(null);
+  const [remote, setRemote] = useState<RemoteSos | null>(null);
   const latest = useRef({ lastFix, onDutyShifts, submit });
   useEffect(() => {
     latest.current = { lastFix, onDutyShifts, submit };
   }, [lastFix, onDutyShifts, submit]);
-  // The first try (or a try of this hook) is running: the alert is then not listed as waiting.
-  const trying = useRef(false);
-  // Moves on 10 s after a try that could neither send nor keep the alert, for the next try.
-  const [retryTick, setRetryTick] = useState(0);
-  // The alert itself is kept per account in the store and outlives the scope; only the next try is dropped with it.
-  const signal = useUnmountSignal();
 
   /** The alert as it now stands, in memory and in the store (none: removed). */
   const keep = useCallback(async (account: string, next: StoredSos | null) => {
     sosRef.current = next;
-    setHeld((before) => ({ sos: next, read: before.read }));
+    setSos(next);
     const entry = storedEntries.sos(account);
     await (next ? writeStored(storedPair(entry, next)) : removeStored(entry)).catch(() => undefined);
   }, []);
@@ -98,31 +100,19 @@ export function useSosFor(input: SosInput) {
     void readStored(storedEntries.sos(uid)).then(([read]) => {
       if (stopped) return;
       if (read.ok && read.value && !sosRef.current) sosRef.current = read.value;
-      setHeld({ sos: sosRef.current, read: true });
+      setSos(sosRef.current);
     });
     return () => {
       stopped = true;
     };
   }, [uid]);
 
-  /** Gives the alert to the outbox (again): written under its own id only if it is not there yet. */
-  const send = useCallback(
-    async (account: string, alert: StoredSos) => {
-      trying.current = true;
-      try {
-        const outcome = await latest.current.submit(sosItemOf(alert, account), DOCUMENT_WRITE_TIMEOUT_MS);
-        if (outcome === 'sent' && sosRef.current?.id === alert.id) await keep(account, { ...sosRef.current, delivered: true });
-      } catch (failure) {
-        // A refusal lands in the outbox's failed list, which the screen reads; an alert neither
-        // sent nor kept is given again in 10 s.
-        console.warn('Help alert: the first try failed.', failure);
-        if (failure instanceof NotKeptError && !signal.aborted) setTimeout(() => setRetryTick((tick) => tick + 1), SOS_RETRY_MS);
-      } finally {
-        trying.current = false;
-      }
-    },
-    [keep, signal],
-  );
+  /** Gives a record of the alert to the outbox; a refusal lands in its failed list, which the status reads. */
+  const give = useCallback((item: OutboxItem) => {
+    void latest.current.submit(item, DOCUMENT_WRITE_TIMEOUT_MS).catch((failure: unknown) => {
+      console.warn(`Help alert: the outbox could not take the ${item.kind} yet.`, failure);
+    });
+  }, []);
 
   /** False when no alert can be raised (no account or backend): the screen says so. */
   const raise = useCallback(async (): Promise<boolean> => {
@@ -130,58 +120,116 @@ export function useSosFor(input: SosInput) {
     if (sosRef.current) return true;
     if (!companyId || !firestore) return false;
     const { onDutyShifts: shifts, lastFix: fix } = latest.current;
-    const shiftIds = shifts.map((shift) => shift.id);
-    const fields = buildSosAlert({ companyId, guardId: uid, shiftId: shiftIds[0] ?? null, at: Date.now(), fix: welfareFixOf(fix) });
+    const at = Date.now();
+    // The alert names a shift only while it is on duty by the rules (a forgotten clock-out is not).
+    const dutyShift = shifts.find((shift) => drivesCheckIns(shift, at));
+    const fields = buildSosAlert({ companyId, guardId: uid, shiftId: dutyShift?.id ?? null, at, fix: welfareFixOf(fix) });
+    const id = sosAlertId(uid, firestore.newDocId('safetyAlerts'));
     const alert: StoredSos = {
-      id: firestore.newDocId('safetyAlerts'),
-      fields: { ...fields } as unknown as JsonObject,
-      shiftIds,
+      id,
+      // What the screen needs of it; the document itself is the outbox's.
+      fields: { raisedAt: fields.raisedAt, location: fields.location } as unknown as JsonObject,
+      shiftIds: shifts.map((shift) => shift.id),
       delivered: false,
       endedAt: null,
     };
     await keep(uid, alert);
-    await send(uid, alert);
+    give(outboxItemOf({ kind: 'safetyAlert', id, uid, document: { ...fields }, queuedAtMs: at }));
     return true;
-  }, [uid, companyId, keep, send]);
+  }, [uid, companyId, keep, give]);
 
   const end = useCallback(async () => {
     const current = sosRef.current;
     if (!current || current.endedAt) return;
-    await keep(uid, { ...current, ...sosEnding(Date.now()) });
-  }, [uid, keep]);
+    // An alert the service refused has nothing to end.
+    if (statusOf(current.id) === 'refused') await keep(uid, null);
+    else await keep(uid, { ...current, ...sosEnding(Date.now()) });
+  }, [uid, keep, statusOf]);
 
-  // The outbox sent the alert on its own run: it has left the waiting list without being refused.
   const alertId = sos?.id ?? null;
-  const delivered = sos?.delivered ?? false;
-  const stillWaiting = alertId !== null && snapshot.waiting.some((item) => item.id === alertId);
-  const refused = alertId !== null && snapshot.failed.some((entry) => entry.item.id === alertId);
-  const outboxReady = snapshot.loaded && snapshot.uid === uid;
-  const [seenWaiting, setSeenWaiting] = useState<string | null>(null);
-  if (stillWaiting && seenWaiting !== alertId) setSeenWaiting(alertId);
+  const endedAt = sos?.endedAt ?? null;
+  // Read at every change of the outbox (the snapshot moves with it).
+  const outboxStatus: OutboxItemStatus = alertId && snapshot.uid === uid ? statusOf(alertId) : 'unknown';
+  const endStatus: OutboxItemStatus = alertId && snapshot.uid === uid ? statusOf(outboxItemIdOf('safetyAlertEnd', alertId)) : 'unknown';
+  const delivery = useMemo(() => (sos ? sosDeliveryOf(sos, outboxStatus, remote) : null), [sos, outboxStatus, remote]);
+
+  // The backend's word on the alert: whether it has it, who acknowledged it.
+  useEffect(() => {
+    const firestore = guardFirestore;
+    if (!alertId || !firestore) return undefined;
+    return firestore.onDocument(
+      'safetyAlerts',
+      alertId,
+      (snapshot) => {
+        const data = snapshot.exists ? (snapshot.data as Record<string, unknown>) : null;
+        setRemote({ id: alertId, exists: snapshot.exists, acknowledgedBy: acknowledgerOf(data), ended: data?.endedAt != null });
+      },
+      (failure) => console.warn('Help alert: the alert cannot be followed now.', failure),
+    );
+  }, [alertId]);
+
+  // The backend has it: noted, so a restart without signal still shows it as received.
+  const seen = remote?.id === alertId && remote.exists;
   useEffect(() => {
     const current = sosRef.current;
-    if (!current || delivered || !outboxReady || stillWaiting || refused || trying.current) return;
-    if (seenWaiting === current.id) {
-      void keep(uid, { ...current, delivered: true });
-    } else if (storeRead) {
-      // After a restart the outbox may no longer hold it (sent, or never kept): giving it again makes no second alert.
-      void send(uid, current);
-    }
-  }, [uid, delivered, outboxReady, stillWaiting, refused, seenWaiting, storeRead, retryTick, keep, send]);
+    if (current && !current.delivered && (seen || outboxStatus === 'sent')) void keep(uid, { ...current, delivered: true });
+  }, [uid, seen, outboxStatus, keep]);
 
-  // The positions while the alert lasts, for the shifts on duty when it was raised and since.
+  // The end goes to the outbox once the alert's own record is not in its first try (so it goes after it).
+  const endGiven = useRef<string | null>(null);
+  useEffect(() => {
+    const current = sosRef.current;
+    if (!current || !current.endedAt || endGiven.current === current.id || outboxStatus === 'trying') return;
+    endGiven.current = current.id;
+    give(
+      outboxItemOf({
+        kind: 'safetyAlertEnd',
+        id: outboxItemIdOf('safetyAlertEnd', current.id),
+        uid,
+        document: { endedAt: current.endedAt },
+        queuedAtMs: Date.now(),
+      }),
+    );
+  }, [uid, endedAt, outboxStatus, give]);
+
+  // The end is written: the ended alert is shown a moment, then the help button is back.
+  const endWritten = endedAt !== null && (endStatus === 'sent' || (remote?.id === alertId && remote.ended));
+  useEffect(() => {
+    if (!endWritten) return undefined;
+    const timer = setTimeout(() => void keep(uid, null), SOS_ENDED_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [uid, endWritten, keep]);
+
+  // The positions while the alert lasts: onto the alert, and for the shifts on duty when it was raised and since.
   const active = sos !== null && sos.endedAt === null;
+  const delivered = delivery === 'sent';
   const raisedShiftKey = sos?.shiftIds.join('\n') ?? '';
   const dutyKey = onDutyShifts.map((shift) => shift.id).join('\n');
   useEffect(() => {
-    if (!active) return undefined;
+    if (!active || !alertId) return undefined;
     const ids = [...new Set([...raisedShiftKey.split('\n'), ...dutyKey.split('\n')].filter(Boolean))];
-    if (ids.length === 0) return undefined;
     let stopped = false;
     const beat = async () => {
-      const reading = await currentReading(latest.current.lastFix);
+      const reading = await readPositionNow(latest.current.lastFix, SOS_FIX_MAX_AGE_MS, SOS_READING_WAIT_MS);
       if (stopped || !reading) return;
-      await sendHeartbeatForShiftIds(ids, reading).catch(() => undefined);
+      // The alert's own position goes once the backend has the alert (the first one is in it).
+      if (delivered) {
+        const { latitude, longitude, accuracy } = reading.coords;
+        give(
+          outboxItemOf({
+            kind: 'safetyAlertPosition',
+            id: outboxItemIdOf('safetyAlertPosition', alertId),
+            uid,
+            document: {
+              latestLocation: { latitude, longitude, accuracy: accuracy ?? null },
+              latestLocationAt: new Date(Math.min(reading.timestamp, Date.now())).toISOString(),
+            },
+            queuedAtMs: Date.now(),
+          }),
+        );
+      }
+      // A portal refusal that stopped a shift's tracking never stops the alert's positions.
+      if (ids.length > 0) await sendHeartbeatForShiftIds(ids, reading, { forAlert: true }).catch(() => undefined);
     };
     void beat();
     const timer = setInterval(() => void beat(), SOS_HEARTBEAT_INTERVAL_MS);
@@ -195,50 +243,12 @@ export function useSosFor(input: SosInput) {
       clearInterval(timer);
       stopReturnWatch();
     };
-  }, [active, raisedShiftKey, dutyKey]);
+  }, [uid, active, alertId, delivered, raisedShiftKey, dutyKey, give]);
 
-  // The end: written once the backend has the alert, tried every 10 s until it is; then the alert is done.
-  const endedAt = sos?.endedAt ?? null;
-  useEffect(() => {
-    const firestore = guardFirestore;
-    if (!alertId || !endedAt || !firestore) return undefined;
-    let stopped = false;
-    let writing = false;
-    const tryEnd = async () => {
-      if (stopped || writing) return;
-      const current = sosRef.current;
-      if (!current || current.id !== alertId) return;
-      // An alert the service refused has nothing to end.
-      if (refused) {
-        await keep(uid, null);
-        return;
-      }
-      if (!current.delivered) return;
-      writing = true;
-      try {
-        await withWriteTimeout(
-          firestore.setDoc('safetyAlerts', alertId, { endedAt }, { merge: true }),
-          DOCUMENT_WRITE_TIMEOUT_MS,
-          'Ending the help alert',
-        );
-        if (!stopped) await keep(uid, null);
-      } catch (failure) {
-        console.warn('Help alert: the end could not be written yet.', failure);
-      } finally {
-        writing = false;
-      }
-    };
-    void tryEnd();
-    const timer = setInterval(() => void tryEnd(), SOS_RETRY_MS);
-    return () => {
-      stopped = true;
-      clearInterval(timer);
-    };
-  }, [uid, alertId, endedAt, delivered, refused, keep]);
-
-  const delivery = useMemo(() => (sos ? sosDeliveryOf(sos, snapshot) : null), [sos, snapshot]);
+  const acknowledgedBy = remote?.id === alertId ? remote.acknowledgedBy : null;
+  const stage: SosStage | null = !sos ? null : endedAt !== null ? 'ended' : acknowledgedBy !== null ? 'acknowledged' : 'waiting';
   const location = (sos?.fields.location ?? null) as { latitude: number; longitude: number } | null;
-  return { active, ending: endedAt !== null, delivery, location, raise, end };
+  return { active, ending: endedAt !== null, endWritten, delivery, stage, acknowledgedBy, location, raise, end };
 }
 
 function useSosConcern() {
@@ -246,11 +256,11 @@ function useSosConcern() {
   const { guard } = useAccount();
   const { onDutyShifts } = useSchedule();
   const { lastFix } = usePosition();
-  const { snapshot, submit } = useOutbox();
-  return useSosFor({ uid: user.uid, companyId: guard?.companyId ?? null, onDutyShifts, lastFix, snapshot, submit });
+  const { snapshot, statusOf, submit } = useOutbox();
+  return useSosFor({ uid: user.uid, companyId: guard?.companyId ?? null, onDutyShifts, lastFix, snapshot, statusOf, submit });
 }
 
-/** The guard's help alert: whether one is raised and has reached the backend; raise and end it. */
+/** The guard's help alert: whether one is raised, reached the backend and a person; raise and end it. */
 export const [SosProvider, useSos] = createConcern('Sos', useSosConcern);
 
 export type Sos = ReturnType<typeof useSosFor>;

@@ -6,11 +6,14 @@
 import type { ReactNode } from 'react';
 
 import { ClockProvider } from './clock';
+import { ForegroundCountProvider } from './foreground';
+import { LinksProvider } from './links';
 import { NavigationProvider } from './navigation';
 import { NoticesProvider } from './notices';
 import { PhoneFixProvider } from './phoneFix';
 import { SessionProvider } from './session';
 import { SignInProvider, useRemindersTakenBackAtSignOut } from './signIn';
+import { usePreparedAtStart } from './startupOnce';
 import { useUpdateCheck } from './updateCheck';
 
 export type ProviderComponent = (props: { children: ReactNode }) => ReactNode;
@@ -20,19 +23,32 @@ export function nest(providers: readonly ProviderComponent[], inner: ReactNode):
 }
 
 /**
- * The session reducer and the small contexts every concern reads: notices, navigation, the clock,
- * and the phone's last position fix (which outlives every account scope). The busy flag is the
- * account's (`workspace.tsx`), the sign-in form's pending flag its own (`signIn.ts`).
+ * The session reducer and the small contexts every concern reads: notices, navigation, the links
+ * waiting to open, the clock, the foreground count and the phone's last position fix (which
+ * outlive every account scope). The busy flag is the account's (`workspace.tsx`), the sign-in
+ * form's pending flag its own (`signIn.ts`).
  */
-const CORE_PROVIDERS = [SessionProvider, NoticesProvider, NavigationProvider, ClockProvider, PhoneFixProvider];
+const CORE_PROVIDERS = [
+  SessionProvider,
+  NoticesProvider,
+  NavigationProvider,
+  LinksProvider,
+  ClockProvider,
+  ForegroundCountProvider,
+  PhoneFixProvider,
+];
 
 /** The session state without its concerns (a hook's own test mounts only these around it). */
 export function CoreSessionProviders({ children }: { children: ReactNode }) {
   return nest(CORE_PROVIDERS, children);
 }
 
-/** The update check runs from the start, signed in or not; a sign-out takes the phone's reminders back. */
+/**
+ * Once per process from the first screen, signed in or not: the notification presentation and the
+ * background task's definition, the update check; a sign-out takes the phone's reminders back.
+ */
 function StartupEffects() {
+  usePreparedAtStart();
   useUpdateCheck();
   useRemindersTakenBackAtSignOut();
   return null;

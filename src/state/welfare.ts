@@ -9,8 +9,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { t, useTranslation } from '../i18n';
 import {
   buildWelfareCheck,
+  checkInDueOf,
   checkInUrgency,
-  nextCheckInDueMs,
+  drivesCheckIns,
   urgentReminderMs,
   type CheckInUrgency,
   type WelfareCheckSource,
@@ -58,20 +59,22 @@ export interface WelfareShiftDue {
   dueMs: number;
 }
 
-/** The on-duty shift whose check-in is due first, with its due time; none while check-ins are off. */
+/**
+ * The guard's next check-in with its due time: the interval after the latest of the last check-in
+ * and the latest clock-in of the shifts on duty; none while check-ins are off or off duty.
+ */
 export function firstDue(
   company: WelfareInput['company'],
   onDutyShifts: readonly Shift[],
   lastCheckIns: StoredLastCheckIns,
+  nowMs: number,
 ): WelfareShiftDue | null {
   if (!company || company.welfareCheckMinutes <= 0) return null;
-  let first: WelfareShiftDue | null = null;
-  for (const shift of onDutyShifts) {
-    const dueMs = nextCheckInDueMs(company, shift, lastCheckIns[shift.id] ?? null);
-    if (dueMs !== null && (!first || dueMs < first.dueMs)) first = { shiftId: shift.id, dueMs };
-  }
-  return first;
+  return checkInDueOf(company, onDutyShifts, lastCheckIns, nowMs);
 }
+
+/** A second press of "I'm OK" this soon after one that was recorded does nothing. */
+export const CHECK_IN_PRESS_BURST_MS = 5_000;
 
 export function useWelfareFor(input: WelfareInput) {
   const { uid, companyId, company, onDutyShifts, lastFix, minuteStartMs, foregroundCount, submit } = input;
@@ -79,6 +82,8 @@ export function useWelfareFor(input: WelfareInput) {
   // The account's check-ins as kept on this phone (the scope is this account's alone).
   const [lastCheckIns, setLastCheckIns] = useState<StoredLastCheckIns>(NO_CHECK_INS);
   const [checkingIn, setCheckingIn] = useState(false);
+  // The press being recorded, or the time of the last one: a burst of presses records one check-in.
+  const press = useRef<{ running: boolean; atMs: number }>({ running: false, atMs: -Infinity });
   // A check-in's notice belongs to the account that made it, gone with its scope.
   const signal = useUnmountSignal();
   const lastCheckInsRef = useRef(lastCheckIns);
@@ -112,7 +117,7 @@ export function useWelfareFor(input: WelfareInput) {
       const firestore = guardFirestore;
       if (!company || !firestore) return;
       const atMs = answer?.atMs ?? Date.now();
-      const targets = answer ? [answer.shiftId] : shifts.filter((shift) => shift.checkInAt && !shift.clockOutAt).map((shift) => shift.id);
+      const targets = answer ? [answer.shiftId] : shifts.filter((shift) => drivesCheckIns(shift, atMs)).map((shift) => shift.id);
       if (targets.length === 0) return;
       const items = targets.map((shiftId) => {
         const fields = buildWelfareCheck({ companyId: company, guardId: account, shiftId, at: atMs, fix: welfareFixOf(fix), source });
@@ -143,10 +148,14 @@ export function useWelfareFor(input: WelfareInput) {
   );
 
   const checkIn = useCallback(async () => {
+    const now = Date.now();
+    if (press.current.running || now - press.current.atMs < CHECK_IN_PRESS_BURST_MS) return;
+    press.current = { running: true, atMs: now };
     setCheckingIn(true);
     try {
       await record('app');
     } finally {
+      press.current = { running: false, atMs: Date.now() };
       setCheckingIn(false);
     }
   }, [record]);
@@ -174,7 +183,10 @@ export function useWelfareFor(input: WelfareInput) {
     );
   }, [uid, companyId, foregroundCount, record]);
 
-  const due = useMemo(() => firstDue(company, onDutyShifts, lastCheckIns), [company, onDutyShifts, lastCheckIns]);
+  const due = useMemo(
+    () => firstDue(company, onDutyShifts, lastCheckIns, minuteStartMs),
+    [company, onDutyShifts, lastCheckIns, minuteStartMs],
+  );
   const graceMinutes = company?.welfareGraceMinutes ?? 0;
   const urgency: CheckInUrgency | null = due ? checkInUrgency(due.dueMs, graceMinutes, minuteStartMs) : null;
 

@@ -7,16 +7,14 @@
  * account (keyed by its uid), so that nothing one account held (drafts, open sheets, live lists,
  * late results) is there for the next.
  */
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
-import { ensureBackgroundLocationTaskDefined } from '../lib/duty-tracking';
-import { ensureNotificationsConfigured } from '../lib/notifications';
 import { BatteryProvider } from './battery';
 import { BusyProvider } from './busy';
 import { DeletionProvider } from './deletion';
 import { useDeviceReport } from './deviceReport';
-import { ForegroundCountProvider } from './foreground';
 import { useLiveHeartbeats } from './heartbeats';
+import { useLinkOpening } from './linkOpening';
 import { LiveDataProvider } from './liveData';
 import { OutboxProvider, useOutbox } from './outbox';
 import { PatrolProvider } from './patrol';
@@ -36,12 +34,9 @@ import { SosProvider } from './sos';
 import { WelfareProvider } from './welfare';
 import { nest } from './startup';
 
-/** Heartbeats, push registration, patrol reminders and the device report: effects, nothing drawn. */
+/** Heartbeats, push registration, patrol reminders, the device report and the link waiting to open: effects, nothing drawn. */
 function SessionEffects() {
-  useEffect(() => {
-    ensureNotificationsConfigured();
-    ensureBackgroundLocationTaskDefined();
-  }, []);
+  useLinkOpening();
   useDeviceReport();
   useLiveHeartbeats();
   usePushNotifications();
@@ -61,7 +56,6 @@ function SignOutFactsProvider({ children }: { children: ReactNode }) {
 const CONCERN_PROVIDERS = [
   // An action of this account holds its buttons; the next account's start free.
   BusyProvider,
-  ForegroundCountProvider,
   PermissionsProvider,
   BatteryProvider,
   PositionProvider,

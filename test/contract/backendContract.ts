@@ -415,6 +415,7 @@ export function describeBackendContract(name: string, harness: ContractHarness):
         const deliver = createDeliver({
           currentUid: () => GUARD_UID,
           createIfAbsent: db.createIfAbsent,
+          mergeDoc: (collection, id, data) => db.setDoc(collection, id, data, { merge: true }),
           serverTimestamp: db.serverTimestamp,
           storage: null,
           readPhoto: () => Promise.reject(new Error('no photo in these records')),
@@ -423,6 +424,7 @@ export function describeBackendContract(name: string, harness: ContractHarness):
           companyId: COMPANY,
           guardUid: GUARD_UID,
           checkpoint: { id: 'cp1', siteId: 's1', routeId: 'r1' } as Parameters<typeof buildPatrolScanDocument>[0]['checkpoint'],
+          routeId: 'r1',
           shift: { id: 'now' } as Parameters<typeof buildPatrolScanDocument>[0]['shift'],
           reading: { coords: { latitude: 43.65, longitude: -79.38, accuracy: 12 }, mocked: false } as Parameters<
             typeof buildPatrolScanDocument

@@ -7,8 +7,13 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { readFileSync } from 'fs';
 import path from 'path';
 
+import { rulesWithBucket } from '../../scripts/rules.mjs';
+
 const root = path.resolve(__dirname, '../..');
 const rules = (file: string) => readFileSync(path.join(root, file), 'utf8');
+
+/** The storage bucket the rules tests' photo addresses name, written into the rules as a deploy writes the project's. */
+export const TEST_STORAGE_BUCKET = 'demo-guard-rules.appspot.com';
 
 /**
  * Each test file has a project of its own: files that run at the same time then never clear or
@@ -24,7 +29,7 @@ export const hasStorageEmulator = hasFirestoreEmulator && Boolean(process.env.FI
 export async function startEnvironment(withStorage: boolean): Promise<RulesTestEnvironment> {
   return initializeTestEnvironment({
     projectId: projectIdOfTestFile(),
-    firestore: { rules: rules('firestore.rules') },
+    firestore: { rules: rulesWithBucket(rules('firestore.rules'), TEST_STORAGE_BUCKET) },
     ...(withStorage ? { storage: { rules: rules('storage.rules') } } : {}),
   });
 }

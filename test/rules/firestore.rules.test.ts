@@ -3,6 +3,7 @@ import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 
 import { DAILY_REPORT_TEXT_LIMITS, INCIDENT_TEXT_LIMITS } from '../../src/lib/reportLimits';
+import { SCAN_CASES, runScanCase, scanCaseRecords } from '../support/scanCases';
 import { hasFirestoreEmulator, seedCompany, startEnvironment } from './environment';
 
 type Db = firebase.firestore.Firestore;
@@ -312,11 +313,87 @@ describeOnEmulator('Firestore rules', () => {
     });
   });
 
+  // The table the app's own scan check runs too: every scan it accepts, the rules accept.
+  describe('the scans the app accepts', () => {
+    it.each(SCAN_CASES.map((scanCase) => [scanCase.name, scanCase] as const))('%s', async (_name, scanCase) => {
+      const nowMs = Date.now();
+      const records = scanCaseRecords(scanCase, nowMs);
+      await environment.withSecurityRulesDisabled(async (context) => {
+        const db = context.firestore();
+        await Promise.all([
+          ...records.routes.map((route) => db.doc(`patrolRoutes/${route.id}`).set(route.data)),
+          db.doc(`patrolCheckpoints/${records.checkpoint.id}`).set(records.checkpoint.data),
+          db.doc(`shifts/${records.shift.id}`).set(records.shift.data),
+        ]);
+      });
+      const { check, document } = runScanCase(scanCase, nowMs);
+      expect(check.kind).toBe(scanCase.accepted ? 'accepted' : 'rejected');
+      const attempt = as('g1')
+        .doc('patrolScans/case')
+        .set({ ...document, createdAt: serverTime() });
+      await (check.kind === 'accepted' ? assertSucceeds(attempt) : assertFails(attempt));
+    });
+  });
+
+  describe('a guard of a company that is not active', () => {
+    beforeEach(async () => {
+      await environment.withSecurityRulesDisabled(async (context) => {
+        const db = context.firestore();
+        await Promise.all([
+          db.doc('companies/c1').set({ name: 'North', status: 'archived' }),
+          db.doc('accountDeletionRequests/own').set({ ...deletionRequest(), requestedAt: stamp(-HOUR) }),
+        ]);
+      });
+    });
+
+    it.each<[string, (db: Db) => Promise<unknown>, boolean]>([
+      ['its own guard document', (db) => db.doc('guards/g1').get(), true],
+      ['its company document, which shows the account closed', (db) => db.doc('companies/c1').get(), true],
+      ['its own deletion requests', (db) => db.collection('accountDeletionRequests').where('guardId', '==', 'g1').get(), true],
+      ['its company sites', (db) => db.collection('sites').where('companyId', '==', 'c1').get(), false],
+      ['its company routes', (db) => db.collection('patrolRoutes').where('companyId', '==', 'c1').get(), false],
+      ['its own shifts', (db) => db.collection('shifts').where('companyId', '==', 'c1').where('guardId', '==', 'g1').get(), false],
+      ['its own scans', (db) => db.collection('patrolScans').where('companyId', '==', 'c1').where('guardId', '==', 'g1').get(), false],
+      ['writing a scan', (db) => db.doc('patrolScans/p1').set(scan()), false],
+      ['writing an incident', (db) => db.doc('incidents/i1').set(incident()), false],
+      ['writing a daily report', (db) => db.doc('dailyActivityReports/d1').set(dailyReport()), false],
+      [
+        'raising an SOS',
+        (db) =>
+          db
+            .doc('safetyAlerts/a1')
+            .set({ type: 'sos', companyId: 'c1', guardId: 'g1', shiftId: 'sh1', raisedAt: at(0), createdAt: serverTime() }),
+        false,
+      ],
+    ])('%s: allowed = %s', async (_label, attempt, allowed) => {
+      const call = attempt(as('g1'));
+      await (allowed ? assertSucceeds(call) : assertFails(call));
+    });
+
+    it.each([
+      ['inactive', false],
+      ['active', true],
+      ['a status this app does not know', true],
+    ])('a company whose status is %s: the scan passes = %s', async (status, allowed) => {
+      await environment.withSecurityRulesDisabled(async (context) => {
+        await context.firestore().doc('companies/c1').set({ name: 'North', status }, { merge: false });
+      });
+      const attempt = as('g1').doc('patrolScans/p1').set(scan());
+      await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
+    });
+  });
+
   describe('an incident photo address', () => {
     it.each<[string, boolean, unknown[]]>([
       ['the download address of the incident photo', true, [PHOTO_URL]],
       ['a PNG photo of the incident', true, [PHOTO_URL.replace('incident-photo.jpg', 'incident-photo.png')]],
       ['an address on another host', false, [PHOTO_URL.replace('firebasestorage.googleapis.com', 'files.example')]],
+      ['the same path in another bucket', false, [PHOTO_URL.replace('demo-guard-rules.appspot.com', 'attacker-bucket.appspot.com')]],
+      [
+        'a bucket whose name differs only where the project name has a dot',
+        false,
+        [PHOTO_URL.replace('demo-guard-rules.appspot', 'demo-guard-rulesXappspot')],
+      ],
       ['a photo of another company', false, [PHOTO_URL.replace('companies%2Fc1', 'companies%2Fc2')]],
       ['a photo of another incident', false, [PHOTO_URL.replace('incidents%2Fi1', 'incidents%2Fi2')]],
       ['a file that is not the incident photo', false, [PHOTO_URL.replace('incident-photo.jpg', 'notes.pdf')]],

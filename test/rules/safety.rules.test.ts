@@ -10,13 +10,16 @@ type Data = Record<string, unknown>;
 const serverTime = () => firebase.firestore.FieldValue.serverTimestamp();
 const describeOnEmulator = hasFirestoreEmulator ? describe : describe.skip;
 const POSITION = { latitude: 49.28, longitude: -123.12, accuracy: 8 };
+/** An instant text the given minutes before now (negative: after now). */
+const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+const SOS_ID = 'sos_g1_a1b2c3d4e5f6';
 
 function check(overrides: Data = {}): Data {
   return {
     companyId: 'c1',
     guardId: 'g1',
     shiftId: 'sh1',
-    checkedAt: '2026-01-10T23:00:00.000Z',
+    checkedAt: ago(1),
     location: POSITION,
     source: 'app',
     createdAt: serverTime(),
@@ -30,7 +33,7 @@ function sos(overrides: Data = {}): Data {
     companyId: 'c1',
     guardId: 'g1',
     shiftId: 'sh1',
-    raisedAt: '2026-01-10T23:00:00.000Z',
+    raisedAt: ago(10),
     location: POSITION,
     createdAt: serverTime(),
     ...overrides,
@@ -49,8 +52,16 @@ describeOnEmulator('safety rules', () => {
     await environment.withSecurityRulesDisabled(async (context) => {
       const db = context.firestore();
       await Promise.all([
+        // On duty since an hour ago; clocked out 22 h ago; a forgotten clock-out, ended 10 h ago.
+        db.doc('shifts/sh1').set({ companyId: 'c1', guardId: 'g1', siteId: 's1', status: 'active', checkInAt: ago(60), endsAt: ago(-420) }),
+        db
+          .doc('shifts/sh-out')
+          .set({ companyId: 'c1', guardId: 'g1', siteId: 's1', status: 'completed', checkInAt: ago(1800), clockOutAt: ago(1320) }),
+        db
+          .doc('shifts/sh-old')
+          .set({ companyId: 'c1', guardId: 'g1', siteId: 's1', status: 'active', checkInAt: ago(1080), endsAt: ago(600) }),
         db.doc('safetyAlerts/mine').set({ ...sos(), createdAt: new Date() }),
-        db.doc('safetyAlerts/ended').set({ ...sos(), createdAt: new Date(), endedAt: '2026-01-10T23:10:00.000Z' }),
+        db.doc('safetyAlerts/ended').set({ ...sos(), createdAt: new Date(), endedAt: ago(5) }),
         db.doc('safetyAlerts/missed').set({ ...sos({ type: 'missed-check-in' }), createdAt: new Date() }),
         db.doc('safetyAlerts/theirs').set({ ...sos({ guardId: 'g3', shiftId: 'sh2' }), createdAt: new Date() }),
         db.doc('welfareChecks/mine').set({ ...check(), createdAt: new Date() }),
@@ -70,10 +81,20 @@ describeOnEmulator('safety rules', () => {
       (db) => db.doc('welfareChecks/w1').set(check({ source: 'notification', location: null })),
     ],
     ['a check-in without the position field', true, (db) => db.doc('welfareChecks/w1').set((({ location: _l, ...rest }) => rest)(check()))],
+    ['a check-in kept offline and sent late', true, (db) => db.doc('welfareChecks/w1').set(check({ checkedAt: ago(50) }))],
     ['a check-in of another guard', false, (db) => db.doc('welfareChecks/w1').set(check({ guardId: 'g3', shiftId: 'sh2' }))],
     ['a check-in for another company', false, (db) => db.doc('welfareChecks/w1').set(check({ companyId: 'c2' }))],
     ['a check-in on a shift of another guard', false, (db) => db.doc('welfareChecks/w1').set(check({ shiftId: 'sh2' }))],
     ['a check-in without a shift', false, (db) => db.doc('welfareChecks/w1').set(check({ shiftId: null }))],
+    [
+      'a check-in on a shift clocked out 22 h ago',
+      false,
+      (db) => db.doc('welfareChecks/w1').set(check({ shiftId: 'sh-out', checkedAt: ago(1330) })),
+    ],
+    ['a check-in on a shift long past its end', false, (db) => db.doc('welfareChecks/w1').set(check({ shiftId: 'sh-old' }))],
+    ['a check-in dated 1970', false, (db) => db.doc('welfareChecks/w1').set(check({ checkedAt: '1970-01-01T00:00:00.000Z' }))],
+    ['a check-in dated 2099', false, (db) => db.doc('welfareChecks/w1').set(check({ checkedAt: '2099-01-01T00:00:00.000Z' }))],
+    ['a check-in before its clock-in', false, (db) => db.doc('welfareChecks/w1').set(check({ checkedAt: ago(90) }))],
     ['a check-in with its own creation time', false, (db) => db.doc('welfareChecks/w1').set(check({ createdAt: new Date() }))],
     ['a check-in with an unknown source', false, (db) => db.doc('welfareChecks/w1').set(check({ source: 'sms' }))],
     ['a check-in with a time that is no instant text', false, (db) => db.doc('welfareChecks/w1').set(check({ checkedAt: 'now' }))],
@@ -84,30 +105,88 @@ describeOnEmulator('safety rules', () => {
       (db) => db.doc('welfareChecks/w1').set(check({ location: { latitude: 91, longitude: 0 } })),
     ],
     ['a change of a check-in', false, (db) => db.doc('welfareChecks/mine').update({ source: 'notification' })],
-    ['an SOS', true, (db) => db.doc('safetyAlerts/a1').set(sos())],
-    ['an SOS off duty, position unknown', true, (db) => db.doc('safetyAlerts/a1').set(sos({ shiftId: null, location: null }))],
-    ['an SOS without the shift field', true, (db) => db.doc('safetyAlerts/a1').set((({ shiftId: _s, ...rest }) => rest)(sos()))],
-    ['an SOS in the name of another guard', false, (db) => db.doc('safetyAlerts/a1').set(sos({ guardId: 'g3', shiftId: null }))],
-    ['an SOS on a shift of another guard', false, (db) => db.doc('safetyAlerts/a1').set(sos({ shiftId: 'sh2' }))],
-    ['an SOS with its own creation time', false, (db) => db.doc('safetyAlerts/a1').set(sos({ createdAt: new Date() }))],
-    ['a missed check-in alert', false, (db) => db.doc('safetyAlerts/a1').set(sos({ type: 'missed-check-in' }))],
-    ['an SOS already ended', false, (db) => db.doc('safetyAlerts/a1').set(sos({ endedAt: '2026-01-10T23:10:00.000Z' }))],
-    ['the end of its own SOS', true, (db) => db.doc('safetyAlerts/mine').update({ endedAt: '2026-01-10T23:10:00.000Z' })],
-    ['the same end again (a retry)', true, (db) => db.doc('safetyAlerts/ended').update({ endedAt: '2026-01-10T23:10:00.000Z' })],
-    ['another end of an ended SOS', false, (db) => db.doc('safetyAlerts/ended').update({ endedAt: '2026-01-10T23:20:00.000Z' })],
-    ['an end that is no instant text', false, (db) => db.doc('safetyAlerts/mine').update({ endedAt: serverTime() })],
+    ['an SOS', true, (db) => db.doc(`safetyAlerts/${SOS_ID}`).set(sos())],
+    ['an SOS off duty, position unknown', true, (db) => db.doc(`safetyAlerts/${SOS_ID}`).set(sos({ shiftId: null, location: null }))],
+    ['an SOS without the shift field', true, (db) => db.doc(`safetyAlerts/${SOS_ID}`).set((({ shiftId: _s, ...rest }) => rest)(sos()))],
+    ['an SOS under an id of another form', false, (db) => db.doc('safetyAlerts/a1').set(sos())],
+    ['an SOS under an id of another guard', false, (db) => db.doc('safetyAlerts/sos_g3_a1b2c3d4e5f6').set(sos())],
+    ['an SOS under the id of a missed check-in alert', false, (db) => db.doc('safetyAlerts/missed_sh1_20260110T233000000Z').set(sos())],
+    ['an SOS under the old id of a missed check-in alert', false, (db) => db.doc('safetyAlerts/sh1_missed_20260110T233000000Z').set(sos())],
+    ['an SOS in the name of another guard', false, (db) => db.doc(`safetyAlerts/${SOS_ID}`).set(sos({ guardId: 'g3', shiftId: null }))],
+    ['an SOS on a shift of another guard', false, (db) => db.doc(`safetyAlerts/${SOS_ID}`).set(sos({ shiftId: 'sh2' }))],
+    ['an SOS on a shift clocked out 22 h ago', false, (db) => db.doc(`safetyAlerts/${SOS_ID}`).set(sos({ shiftId: 'sh-out' }))],
     [
-      'the end with another change',
+      'an SOS dated 1970',
       false,
-      (db) => db.doc('safetyAlerts/mine').update({ endedAt: '2026-01-10T23:10:00.000Z', location: null }),
+      (db) => db.doc(`safetyAlerts/${SOS_ID}`).set(sos({ raisedAt: '1970-01-01T00:00:00.000Z', shiftId: null })),
     ],
-    ['the end of a missed check-in alert', false, (db) => db.doc('safetyAlerts/missed').update({ endedAt: '2026-01-10T23:10:00.000Z' })],
-    ['the end of another guard SOS', false, (db) => db.doc('safetyAlerts/theirs').update({ endedAt: '2026-01-10T23:10:00.000Z' })],
+    [
+      'an SOS dated 2099',
+      false,
+      (db) => db.doc(`safetyAlerts/${SOS_ID}`).set(sos({ raisedAt: '2099-01-01T00:00:00.000Z', shiftId: null })),
+    ],
+    ['an SOS with its own creation time', false, (db) => db.doc(`safetyAlerts/${SOS_ID}`).set(sos({ createdAt: new Date() }))],
+    ['a missed check-in alert', false, (db) => db.doc(`safetyAlerts/${SOS_ID}`).set(sos({ type: 'missed-check-in' }))],
+    ['an SOS already ended', false, (db) => db.doc(`safetyAlerts/${SOS_ID}`).set(sos({ endedAt: ago(0) }))],
+    ['an SOS already acknowledged', false, (db) => db.doc(`safetyAlerts/${SOS_ID}`).set(sos({ acknowledgedAt: ago(0) }))],
+    ['the end of its own SOS', true, (db) => db.doc('safetyAlerts/mine').update({ endedAt: ago(1) })],
+    [
+      'the same end again (a retry)',
+      true,
+      (db) =>
+        db
+          .doc('safetyAlerts/ended')
+          .get()
+          .then((doc) => doc.ref.update({ endedAt: doc.get('endedAt') })),
+    ],
+    ['another end of an ended SOS', false, (db) => db.doc('safetyAlerts/ended').update({ endedAt: ago(1) })],
+    ['an end before the SOS was raised', false, (db) => db.doc('safetyAlerts/mine').update({ endedAt: ago(20) })],
+    ['an end in the future', false, (db) => db.doc('safetyAlerts/mine').update({ endedAt: ago(-60) })],
+    ['an end that is no instant text', false, (db) => db.doc('safetyAlerts/mine').update({ endedAt: serverTime() })],
+    ['the end with another change', false, (db) => db.doc('safetyAlerts/mine').update({ endedAt: ago(1), location: null })],
+    ['the end of a missed check-in alert', false, (db) => db.doc('safetyAlerts/missed').update({ endedAt: ago(1) })],
+    ['the end of another guard SOS', false, (db) => db.doc('safetyAlerts/theirs').update({ endedAt: ago(1) })],
     [
       'the end as the phone writes it (a merge of the end alone)',
       true,
-      (db) => db.doc('safetyAlerts/mine').set({ endedAt: '2026-01-10T23:10:00.000Z' }, { merge: true }),
+      (db) => db.doc('safetyAlerts/mine').set({ endedAt: ago(1) }, { merge: true }),
     ],
+    [
+      'the latest position of its open SOS',
+      true,
+      (db) => db.doc('safetyAlerts/mine').update({ latestLocation: POSITION, latestLocationAt: ago(0) }),
+    ],
+    [
+      'a position of its ended SOS',
+      false,
+      (db) => db.doc('safetyAlerts/ended').update({ latestLocation: POSITION, latestLocationAt: ago(0) }),
+    ],
+    [
+      'a position off the globe',
+      false,
+      (db) => db.doc('safetyAlerts/mine').update({ latestLocation: { latitude: 0, longitude: 200 }, latestLocationAt: ago(0) }),
+    ],
+    [
+      'a position from the future',
+      false,
+      (db) => db.doc('safetyAlerts/mine').update({ latestLocation: POSITION, latestLocationAt: ago(-60) }),
+    ],
+    [
+      'a position with another change',
+      false,
+      (db) => db.doc('safetyAlerts/mine').update({ latestLocation: POSITION, latestLocationAt: ago(0), raisedAt: ago(0) }),
+    ],
+    [
+      'a position of another guard SOS',
+      false,
+      (db) => db.doc('safetyAlerts/theirs').update({ latestLocation: POSITION, latestLocationAt: ago(0) }),
+    ],
+    [
+      'the acknowledgement of its own SOS',
+      false,
+      (db) => db.doc('safetyAlerts/mine').update({ acknowledgedAt: ago(0), acknowledgedBy: 'Me' }),
+    ],
+    ['the answer to a missed check-in alert', false, (db) => db.doc('safetyAlerts/missed').update({ open: false })],
     ['deleting its own SOS', false, (db) => db.doc('safetyAlerts/mine').delete()],
     ['deleting its own check-in', false, (db) => db.doc('welfareChecks/mine').delete()],
   ])('a guard writing %s: allowed = %s', async (_label, allowed, write) => {
@@ -139,7 +218,11 @@ describeOnEmulator('safety rules', () => {
         .doc('safetyAlerts/a2')
         .set(sos({ guardId: 'g3', shiftId: 'sh2' })),
     );
-    await assertFails(as('g3').doc('safetyAlerts/theirs').update({ endedAt: '2026-01-10T23:10:00.000Z' }));
+    await assertFails(
+      as('g3')
+        .doc('safetyAlerts/theirs')
+        .update({ endedAt: ago(1) }),
+    );
     const anonymous = environment.unauthenticatedContext().firestore();
     await assertFails(anonymous.doc('safetyAlerts/mine').get());
     await assertFails(anonymous.doc('welfareChecks/w3').set(check()));

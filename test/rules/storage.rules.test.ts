@@ -75,8 +75,46 @@ describeOnEmulator('Storage rules', () => {
     await assertSucceeds(storageOf('g1').ref(PHOTO).delete());
   });
 
+  it('never replaces the photo of a filed incident', async () => {
+    await assertSucceeds(upload('g1', PHOTO, 1000, 'image/jpeg'));
+    await environment.withSecurityRulesDisabled(async (context) => {
+      await context
+        .firestore()
+        .doc('incidents/i1')
+        .set({
+          companyId: 'c1',
+          guardId: 'g1',
+          status: 'open',
+          attachmentUrls: ['https://firebasestorage.googleapis.com/v0/b/demo/o/photo'],
+        });
+    });
+    await assertFails(upload('g1', PHOTO, 2000, 'image/jpeg'));
+  });
+
+  it('lets a guard read the photos of its own incidents and its own upload before filing, no other', async () => {
+    await assertSucceeds(upload('g1', PHOTO, 1000, 'image/jpeg'));
+    // Not filed yet: its uploader reads it (for its download address), another guard does not.
+    await assertSucceeds(storageOf('g1').ref(PHOTO).getDownloadURL());
+    await assertFails(storageOf('g4').ref(PHOTO).getDownloadURL());
+    await environment.withSecurityRulesDisabled(async (context) => {
+      await context.firestore().doc('incidents/i1').set({ companyId: 'c1', guardId: 'g1', status: 'open', attachmentUrls: [] });
+    });
+    await assertSucceeds(storageOf('g1').ref(PHOTO).getDownloadURL());
+    await assertFails(storageOf('g4').ref(PHOTO).getDownloadURL());
+  });
+
+  it('lets a guard of a company that is not active upload and read nothing', async () => {
+    await assertSucceeds(upload('g1', PHOTO, 1000, 'image/jpeg'));
+    await environment.withSecurityRulesDisabled(async (context) => {
+      await context.firestore().doc('companies/c1').set({ name: 'North', status: 'archived' });
+    });
+    await assertFails(storageOf('g1').ref(PHOTO).getDownloadURL());
+    await assertFails(upload('g1', 'companies/c1/incidents/i2/incident-photo.jpg', 1000, 'image/jpeg'));
+  });
+
   it('lets a guard read its company photos only, and delete none it did not upload', async () => {
     await environment.withSecurityRulesDisabled(async (context) => {
+      await context.firestore().doc('incidents/i1').set({ companyId: 'c1', guardId: 'g1', status: 'open', attachmentUrls: [] });
       await context.storage().ref(PHOTO).put(new Uint8Array(10), { contentType: 'image/jpeg' });
       await context.storage().ref('companies/c2/incidents/i9/incident-photo.jpg').put(new Uint8Array(10), { contentType: 'image/jpeg' });
     });

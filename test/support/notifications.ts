@@ -9,6 +9,8 @@
  * Local notifications are kept by identifier as the phone keeps them: scheduling an identifier
  * again replaces it, and the list survives a remount (a restart of the app in a test).
  *
+ * `startedByTap` sets the tap that started the app (read once at start as the last response).
+ *
  * Defaults: permission "granted", token "ExponentPushToken[fake-1]". Every API function is a
  * jest.fn, so their calls can be examined.
  */
@@ -45,6 +47,7 @@ export function fakeNotificationsModule() {
     tapped: new Set<Listener>(),
     scheduled: new Map<string, ScheduledRequest>(),
     category: null as { identifier: string; actions: unknown[] } | null,
+    lastResponse: null as unknown,
   };
 
   function subscribe(listeners: Set<Listener>, listener: Listener) {
@@ -80,6 +83,10 @@ export function fakeNotificationsModule() {
       return { identifier, actions };
     }),
     dismissNotificationAsync: jest.fn(async () => undefined),
+    getLastNotificationResponse: jest.fn(() => state.lastResponse),
+    clearLastNotificationResponse: jest.fn(() => {
+      state.lastResponse = null;
+    }),
     registerTaskAsync: jest.fn(async () => undefined),
     __control: {
       setToken(token: string) {
@@ -118,6 +125,10 @@ export function fakeNotificationsModule() {
       answer(actionIdentifier: string, input: FakeNotificationInput) {
         const response = { notification: notificationOf(input), actionIdentifier };
         for (const listener of [...state.tapped]) listener(response);
+      },
+      /** The tap that starts the app from closed: read at start as the last response. */
+      startedByTap(input: FakeNotificationInput) {
+        state.lastResponse = { notification: notificationOf(input), actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' };
       },
       /** Delivers the guard's tap on a notification. */
       tap(input: FakeNotificationInput) {

@@ -7,7 +7,8 @@ jest.mock('expo-linking', () => ({ __esModule: true, openURL: jest.fn() }));
 describe('the emergency number and the help text', () => {
   it.each([
     ['+1 (416) 555-0199', '+14165550199'],
-    ['416.555.0199 ext #12', '4165550199#12'],
+    ['416.555.0199 ext #12', '4165550199,12'],
+    ['416-555-0100 ext. 23', '4165550100,23'],
     ['  911 ', '911'],
   ])('dials %s as %s', (phone, expected) => {
     expect(dialableNumber(phone)).toBe(expected);

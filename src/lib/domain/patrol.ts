@@ -4,6 +4,7 @@
  * Pure: nothing here talks to the phone, the backend or React.
  */
 import { formatRecordedTime, parseCheckpointQr, timeOf } from './';
+import { isPastTrackingGrace } from './dutyBounds';
 import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../records';
 import { currentLanguage, t } from '../../i18n';
 
@@ -170,6 +171,8 @@ export function releaseSameTextLock(memory: PatrolScanMemory): void {
 export interface ScanCheckInput {
   text: string;
   companyId: string;
+  /** The company's routes: a scan is made on one that lists the checkpoint or that it names. */
+  routes: readonly Pick<PatrolRoute, 'id' | 'checkpointIds'>[];
   checkpoints: readonly PatrolCheckpoint[];
   dutySiteIds: ReadonlySet<string>;
   todayShifts: readonly Shift[];
@@ -182,7 +185,17 @@ export type ScanCheck =
   | { kind: 'rejected'; message: string }
   | { kind: 'ignored' }
   | { kind: 'duplicate'; checkpoint: PatrolCheckpoint }
-  | { kind: 'accepted'; checkpoint: PatrolCheckpoint; shift: Shift };
+  | { kind: 'accepted'; checkpoint: PatrolCheckpoint; routeId: string; shift: Shift };
+
+/**
+ * The route a scan of the checkpoint is made on: one that lists it (a route's list decides which
+ * checkpoints it shows), else the route the checkpoint names when there is one; null on no route.
+ */
+export function scanRouteIdOf(checkpoint: Pick<PatrolCheckpoint, 'id' | 'routeId'>, routes: ScanCheckInput['routes']): string | null {
+  const listing = routes.find((route) => route.checkpointIds.includes(checkpoint.id));
+  if (listing) return listing.id;
+  return routes.some((route) => route.id === checkpoint.routeId) ? checkpoint.routeId : null;
+}
 
 /** Decides a scanned text; the first failing check decides. Changes nothing. */
 export function checkPatrolScan(input: ScanCheckInput): ScanCheck {
@@ -191,11 +204,15 @@ export function checkPatrolScan(input: ScanCheckInput): ScanCheck {
 
   // The site and route written in the code are not trusted: the checkpoint record decides.
   const checkpoint = input.checkpoints.find((candidate) => candidate.id === code.checkpointId);
-  if (!checkpoint || !input.dutySiteIds.has(checkpoint.siteId)) {
+  const routeId = checkpoint ? scanRouteIdOf(checkpoint, input.routes) : null;
+  if (!checkpoint || !input.dutySiteIds.has(checkpoint.siteId) || routeId === null) {
     return { kind: 'rejected', message: t('patrol.notADutyCheckpoint') };
   }
 
-  const shift = input.onDutyShifts.find((candidate) => candidate.siteId === checkpoint.siteId);
+  const atSite = input.onDutyShifts.filter((candidate) => candidate.siteId === checkpoint.siteId);
+  // A shift still clocked in long after its end stays on duty, but no scan is taken on it.
+  const shift = atSite.find((candidate) => !isPastTrackingGrace(timeOf(candidate.endsAt), input.nowMs));
+  if (!shift && atSite.length > 0) return { kind: 'rejected', message: t('patrol.shiftEndedLongAgo') };
   if (!shift) {
     const today = input.todayShifts.find((candidate) => candidate.siteId === checkpoint.siteId);
     if (today?.clockOutAt) return { kind: 'rejected', message: t('patrol.shiftClockedOut') };
@@ -209,7 +226,7 @@ export function checkPatrolScan(input: ScanCheckInput): ScanCheck {
   if (lastScanAt !== undefined && input.nowMs - lastScanAt < CHECKPOINT_REPEAT_WINDOW_MS) {
     return { kind: 'duplicate', checkpoint };
   }
-  return { kind: 'accepted', checkpoint, shift };
+  return { kind: 'accepted', checkpoint, routeId, shift };
 }
 
 /** A position as the location service delivers it; only these fields are read. */
@@ -222,19 +239,21 @@ export interface PatrolScanDocumentInput {
   companyId: string;
   guardUid: string;
   checkpoint: PatrolCheckpoint;
+  /** The route the scan was made on (see `scanRouteIdOf`). */
+  routeId: string;
   shift: Shift;
   reading: ScanPositionReading | null;
   scannedAtMs: number;
   createdAt: unknown;
 }
 
-/** The `patrolScans` document of an accepted scan; site and route come from the checkpoint record. */
+/** The `patrolScans` document of an accepted scan; the site comes from the checkpoint record. */
 export function buildPatrolScanDocument(input: PatrolScanDocumentInput): Record<string, unknown> {
   const { reading } = input;
   return {
     companyId: input.companyId,
     siteId: input.checkpoint.siteId,
-    routeId: input.checkpoint.routeId,
+    routeId: input.routeId,
     checkpointId: input.checkpoint.id,
     shiftId: input.shift.id,
     guardId: input.guardUid,

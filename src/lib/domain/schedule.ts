@@ -18,6 +18,7 @@ import {
   type ShiftTone,
 } from './';
 import { sortByStart, type Company, type DailyReport, type Incident, type PatrolScan, type Shift, type Site } from '../records';
+import { isOnDuty } from './safetyRules';
 import type { ListCardKind, Tone } from './tone';
 import { currentLanguage, t } from '../../i18n';
 import { formatHourAmount, isFrenchLanguage, NO_BREAK_SPACE } from './localeFormat';
@@ -98,9 +99,9 @@ export function workedShiftHours(shift: ShiftClockFields, atMs: number): number 
   return calculateShiftHours(shift.checkInAt, shift.clockOutAt ?? atMs);
 }
 
-/** The guard is on duty for shifts clocked in to, not clocked out of, and not closed. */
+/** The guard is on duty for shifts clocked in to, not clocked out of, and not closed (the rule the backend shares). */
 export function isOnDutyShift(shift: ShiftClockFields): boolean {
-  return Boolean(shift.checkInAt) && !shift.clockOutAt && shift.status !== 'completed' && shift.status !== 'cancelled';
+  return isOnDuty(shift);
 }
 
 export function selectOnDutyShifts<T extends ShiftClockFields>(shifts: readonly T[]): T[] {

@@ -2,18 +2,33 @@
  * Lone-worker check-ins and safety alerts: the company's settings, when the next check-in is due,
  * how pressing it is, and the fields of the `welfareChecks` and `safetyAlerts` records.
  *
- * The backend functions (`functions/src/welfare.ts`) apply the same settings and the same due
- * times to raise a missed check-in; `docs/backend.md` holds the shared values and field lists, and
- * a change here is made there and in the functions in the same change.
+ * The settings parser, the on-duty rule and the due time are in `safetyRules.ts`, the one file the
+ * backend functions share with the phone (copied into `functions/`, checked to be the same);
+ * `docs/backend.md` holds the field lists.
  */
+import {
+  drivesCheckIns,
+  nextCheckInDueMs as dueAfterLatest,
+  WELFARE_CHECK_MAX_MINUTES,
+  WELFARE_CHECK_MIN_MINUTES,
+  WELFARE_GRACE_DEFAULT_MINUTES,
+  WELFARE_GRACE_MAX_MINUTES,
+  welfareCheckMinutesOf,
+  welfareGraceMinutesOf,
+  type DutyShiftFields,
+} from './safetyRules';
 import { MINUTE_MS, timeOf, type TimeInput } from './time';
 
-/** Shortest and longest check-in interval a company can set, in minutes. */
-export const WELFARE_CHECK_MIN_MINUTES = 15;
-export const WELFARE_CHECK_MAX_MINUTES = 240;
-/** Minutes after a due check-in before the backend raises a missed check-in, unless set. */
-export const WELFARE_GRACE_DEFAULT_MINUTES = 5;
-export const WELFARE_GRACE_MAX_MINUTES = 240;
+export {
+  WELFARE_CHECK_MAX_MINUTES,
+  WELFARE_CHECK_MIN_MINUTES,
+  WELFARE_GRACE_DEFAULT_MINUTES,
+  WELFARE_GRACE_MAX_MINUTES,
+  welfareCheckMinutesOf,
+  welfareGraceMinutesOf,
+};
+export { ESCALATION_DEFAULT_MINUTES, escalationMinutesOf, isOnDuty, drivesCheckIns } from './safetyRules';
+
 /** A position older than this is not put on a check-in. */
 export const WELFARE_POSITION_MAX_AGE_MS = 2 * MINUTE_MS;
 
@@ -23,22 +38,6 @@ export type SafetyAlertType = (typeof SAFETY_ALERT_TYPES)[number];
 export const WELFARE_CHECK_SOURCES = ['app', 'notification'] as const;
 /** How a check-in was given: the button in the app, or the action of the reminder. */
 export type WelfareCheckSource = (typeof WELFARE_CHECK_SOURCES)[number];
-
-/**
- * The check-in interval in whole minutes, 0 when check-ins are off. Absent, 0, negative or
- * unreadable values are off; any other number is rounded and held to 15–240, because an office
- * that set one meant check-ins to run, and a value outside the range is a slip of the keyboard.
- */
-export function welfareCheckMinutesOf(value: number): number {
-  if (!Number.isFinite(value) || value <= 0) return 0;
-  return Math.min(WELFARE_CHECK_MAX_MINUTES, Math.max(WELFARE_CHECK_MIN_MINUTES, Math.round(value)));
-}
-
-/** The grace in whole minutes, up to 240; negative or unreadable values give 5. */
-export function welfareGraceMinutesOf(value: number): number {
-  if (!Number.isFinite(value) || value < 0) return WELFARE_GRACE_DEFAULT_MINUTES;
-  return Math.min(WELFARE_GRACE_MAX_MINUTES, Math.round(value));
-}
 
 export interface WelfareSettings {
   /** 0: check-ins are off. */
@@ -54,18 +53,47 @@ export interface WelfareDuty {
 }
 
 /**
- * When the next check-in is due: the interval after the later of the clock-in and the last
- * check-in (a check-in older than the clock-in belongs to no duty of this shift). None when
+ * When the next check-in of one duty is due: the interval after the later of the clock-in and the
+ * last check-in (a check-in older than the clock-in belongs to no duty of this shift). None when
  * check-ins are off, before clock-in, after clock-out, or when the clock-in is unreadable.
  */
 export function nextCheckInDueMs(settings: WelfareSettings, duty: WelfareDuty, lastCheckedAt?: TimeInput | null): number | null {
-  const interval = settings.welfareCheckMinutes;
-  if (interval <= 0 || !duty.checkInAt || duty.clockOutAt) return null;
-  const clockIn = timeOf(duty.checkInAt);
-  if (!Number.isFinite(clockIn)) return null;
-  const last = lastCheckedAt == null ? NaN : timeOf(lastCheckedAt);
-  const from = Number.isFinite(last) && last > clockIn ? last : clockIn;
-  return from + interval * MINUTE_MS;
+  if (!duty.checkInAt || duty.clockOutAt || !Number.isFinite(timeOf(duty.checkInAt))) return null;
+  return dueAfterLatest(settings.welfareCheckMinutes, [duty.checkInAt, lastCheckedAt ?? null]);
+}
+
+/** A shift as the check-in clock reads it. */
+export interface CheckInShift extends DutyShiftFields {
+  id: string;
+  checkInAt: string | null;
+}
+
+export interface CheckInDue {
+  /** The shift a reminder's answer is recorded for: the one clocked in last. */
+  shiftId: string;
+  dueMs: number;
+}
+
+/**
+ * The guard's next check-in: due the interval after the latest of the guard's last check-in and
+ * the latest clock-in among the shifts on duty (clocking in starts the interval again). A shift
+ * past the tracking grace after its end (a forgotten clock-out) counts for nothing. None when
+ * check-ins are off or no shift drives them.
+ */
+export function checkInDueOf(
+  settings: WelfareSettings,
+  shifts: readonly CheckInShift[],
+  lastCheckIns: Readonly<Record<string, string>>,
+  nowMs: number,
+): CheckInDue | null {
+  const driving = shifts.filter((shift) => drivesCheckIns(shift, nowMs));
+  if (driving.length === 0) return null;
+  let latest = driving[0] as CheckInShift;
+  for (const shift of driving) if (timeOf(shift.checkInAt as string) > timeOf(latest.checkInAt as string)) latest = shift;
+  const since = [...driving.map((shift) => shift.checkInAt), ...driving.map((shift) => lastCheckIns[shift.id] ?? null)];
+  // A check-in older than the latest clock-in is left behind by the latest of the times.
+  const dueMs = dueAfterLatest(settings.welfareCheckMinutes, since);
+  return dueMs === null ? null : { shiftId: latest.id, dueMs };
 }
 
 /**
@@ -185,4 +213,9 @@ export function buildSosAlert(input: SosAlertInput): SosAlertFields {
 /** The change that ends an SOS: `endedAt`, the phone's time, as an instant text. */
 export function sosEnding(at: TimeInput): { endedAt: string } {
   return { endedAt: new Date(timeOf(at)).toISOString() };
+}
+
+/** The id of a guard's SOS: `sos_{uid}_{random}`, the one form the rules take from a guard. */
+export function sosAlertId(uid: string, random: string): string {
+  return `sos_${uid}_${random.replace(/[^A-Za-z0-9]/g, '').slice(0, 40)}`;
 }

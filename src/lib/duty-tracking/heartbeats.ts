@@ -50,6 +50,13 @@ let heartbeatRetryNotBeforeMs = 0;
 let heartbeatFailureCount = 0;
 // The current wait is the one the portal asked for (402): a returning connection does not cut it short.
 let heartbeatWaitAskedByPortal = false;
+// Moves on each time the connection comes back: an attempt begun before that (still waiting on a
+// network that was gone) neither holds the sender nor counts as a failure of the new connection.
+let connectionEpoch = 0;
+let heartbeatInFlightEpoch = 0;
+
+/** After the connection's return, a try that finds no connection yet is made again this much later. */
+export const RETURN_RETRY_DELAY_MS = 2000;
 
 /** When the last attempt from any path passed the throttle, whatever its outcome. */
 export function getLastHeartbeatSentAtMs(): number {
@@ -191,21 +198,33 @@ function failureReasonOf(outcome: ShiftOutcome): HeartbeatFailureReason | null {
   return isNoConnection(outcome.failure) ? 'no-connection' : null;
 }
 
+export interface HeartbeatOptions {
+  /** The positions of a help alert: sent for the alert's shifts even when their tracking was stopped. */
+  forAlert?: boolean;
+}
+
 /**
  * Sends one heartbeat per tracked shift for a position. Skips silently while another attempt is
  * in flight or the back-off runs; fails only on the first failed attempt of a series.
  */
-export async function sendHeartbeatForShiftIds(shiftIds: readonly string[], reading: HeartbeatReading): Promise<void> {
+export async function sendHeartbeatForShiftIds(
+  shiftIds: readonly string[],
+  reading: HeartbeatReading,
+  options: HeartbeatOptions = {},
+): Promise<void> {
   const t0 = Date.now();
-  const ids = shiftIds.filter((id) => !isShiftTrackingStopped(id) && !isPastTrackingWindow(id, t0));
+  // A help alert's positions go whatever stopped the shift's tracking.
+  const ids = shiftIds.filter((id) => options.forAlert === true || (!isShiftTrackingStopped(id) && !isPastTrackingWindow(id, t0)));
   const url = portalUrl(HEARTBEAT_PATH);
   if (ids.length === 0 || !url) return;
-  if (t0 - heartbeatInFlightSinceMs < PORTAL_REQUEST_TIMEOUT_MS) return;
+  if (heartbeatInFlightEpoch === connectionEpoch && t0 - heartbeatInFlightSinceMs < PORTAL_REQUEST_TIMEOUT_MS) return;
   if (t0 < heartbeatRetryNotBeforeMs) {
     recordHeartbeatStatus(ids.map((id) => [id, failedAt(t0, 'waiting-after-errors')]));
     return;
   }
+  const epoch = connectionEpoch;
   heartbeatInFlightSinceMs = t0;
+  heartbeatInFlightEpoch = epoch;
   lastHeartbeatSentAtMs = t0;
   try {
     const account = await signedInGuard();
@@ -231,12 +250,14 @@ export async function sendHeartbeatForShiftIds(shiftIds: readonly string[], read
       ]),
     );
 
-    const stopList = results
-      .filter(({ outcome }) => outcome.kind === 'refused' || (outcome.kind === 'sent' && outcome.stops))
-      .map(({ shiftId }) => shiftId);
-    if (stopList.length > 0) await stopTrackingShifts(stopList);
+    const finished = results.filter(({ outcome }) => outcome.kind === 'sent' && outcome.stops).map(({ shiftId }) => shiftId);
+    const refused = results.filter(({ outcome }) => outcome.kind === 'refused').map(({ shiftId }) => shiftId);
+    if (finished.length > 0 || refused.length > 0) await stopTrackingShifts(finished, refused);
 
     const firstFailure = results.map(({ outcome }) => outcome).find((outcome): outcome is FailedOutcome => outcome.kind === 'failed');
+    // The connection came back while this attempt waited: its failure was the outage's, and the
+    // attempt made at the return decides the back-off.
+    if (firstFailure && epoch !== connectionEpoch) return;
     if (!firstFailure) {
       heartbeatFailureCount = 0;
       heartbeatRetryNotBeforeMs = 0;
@@ -253,7 +274,7 @@ export async function sendHeartbeatForShiftIds(shiftIds: readonly string[], read
       throw isAbortFailure(failure) ? new HeartbeatError(t('notices.heartbeatTimedOut')) : failure;
     }
   } finally {
-    if (heartbeatInFlightSinceMs === t0) heartbeatInFlightSinceMs = 0;
+    if (heartbeatInFlightSinceMs === t0 && heartbeatInFlightEpoch === epoch) heartbeatInFlightSinceMs = 0;
   }
 }
 
@@ -263,8 +284,31 @@ export async function sendHeartbeatForShiftIds(shiftIds: readonly string[], read
  * asked for stays. True when a back-off was cleared.
  */
 export function clearHeartbeatBackoff(): boolean {
-  if (heartbeatFailureCount === 0 || heartbeatWaitAskedByPortal) return false;
+  // An attempt still waiting on the network that was gone no longer holds the sender.
+  const superseded = heartbeatInFlightSinceMs !== 0 && heartbeatInFlightEpoch === connectionEpoch;
+  connectionEpoch += 1;
+  if (heartbeatFailureCount === 0 || heartbeatWaitAskedByPortal) return superseded;
   heartbeatFailureCount = 0;
   heartbeatRetryNotBeforeMs = 0;
   return true;
+}
+
+/**
+ * The heartbeat of the connection's return: sent now, and when that try finds no connection yet
+ * (a network is often not usable the instant it is reported back), once more 2 s later with the
+ * back-off of that try cleared. Fails as the last try failed.
+ */
+export async function sendHeartbeatOnReturn(
+  shiftIds: readonly string[],
+  reading: HeartbeatReading,
+  options: HeartbeatOptions = {},
+): Promise<void> {
+  try {
+    await sendHeartbeatForShiftIds(shiftIds, reading, options);
+  } catch (failure) {
+    if (!isNoConnection(failure)) throw failure;
+    await new Promise((resolve) => setTimeout(resolve, RETURN_RETRY_DELAY_MS));
+    clearHeartbeatBackoff();
+    await sendHeartbeatForShiftIds(shiftIds, reading, options);
+  }
 }

@@ -7,11 +7,12 @@
 import { readStored, removeStored, storedEntries, storedPair, writeStored, isStoredEnd, type StoredShiftEnds } from '../storage';
 import { stopBackgroundUpdatesIfRunning } from './backgroundUpdates';
 import { supportsNativeBackgroundTracking } from './environment';
+import { TRACKING_GRACE_AFTER_END_MS } from '../domain/dutyBounds';
 
 export { ACTIVE_SHIFT_ENDS_KEY, ACTIVE_SHIFT_IDS_KEY } from '../storage';
 
-/** A shift is still tracked until 2 h after its end. */
-export const TRACKING_GRACE_AFTER_END_MS = 7200000;
+/** A shift is still tracked until 2 h after its end (the bound the scan rules hold too). */
+export { TRACKING_GRACE_AFTER_END_MS };
 
 /** Shift id → end time in ms since the epoch. */
 export type ShiftEnds = StoredShiftEnds;
@@ -23,6 +24,10 @@ export interface StoredShifts {
 
 const knownEnds = new Map<string, number>();
 const stoppedIds = new Set<string>();
+// Shifts stopped by a refusal (403/404), which the next return to the foreground tries once more
+// (an intermediary may have answered for the portal); and those already tried once since.
+const refusedIds = new Set<string>();
+const refusalRetriedIds = new Set<string>();
 
 /** Every end read from or written to the store during this process; entries are never removed. */
 export const knownShiftEnds: ReadonlyMap<string, number> = knownEnds;
@@ -73,8 +78,27 @@ export function isPastTrackingWindow(shiftId: string, nowMs: number): boolean {
   return end !== undefined && nowMs > end + TRACKING_GRACE_AFTER_END_MS;
 }
 
+/** A new start of the shift's duty (a clock-in): every stop of it is forgotten. */
 export function resumeTrackingShifts(ids: readonly string[]): void {
-  for (const id of ids) stoppedIds.delete(id);
+  for (const id of ids) {
+    stoppedIds.delete(id);
+    refusedIds.delete(id);
+    refusalRetriedIds.delete(id);
+  }
+}
+
+/**
+ * Back in the foreground: each shift stopped by a refusal that was not tried again yet is tracked
+ * again, once; a second refusal stops it until its next clock-in. Gives the shifts resumed.
+ */
+export function retryRefusedShiftsOnce(): string[] {
+  const resumed = [...refusedIds].filter((id) => !refusalRetriedIds.has(id));
+  for (const id of resumed) {
+    refusedIds.delete(id);
+    refusalRetriedIds.add(id);
+    stoppedIds.delete(id);
+  }
+  return resumed;
 }
 
 export function isShiftTrackingStopped(shiftId: string): boolean {
@@ -82,11 +106,16 @@ export function isShiftTrackingStopped(shiftId: string): boolean {
 }
 
 /**
- * Stops tracking shifts the portal declared finished: they leave the store (with every other
- * stopped shift) and, when nothing is left, the background updates stop.
+ * Stops tracking shifts the portal declared finished or refused (`refused`: a 403 or 404, tried
+ * once more at the next return to the foreground): they leave the store (with every other stopped
+ * shift) and, when nothing is left, the background updates stop.
  */
-export async function stopTrackingShifts(ids: readonly string[]): Promise<void> {
+export async function stopTrackingShifts(ids: readonly string[], refused: readonly string[] = []): Promise<void> {
   for (const id of ids) stoppedIds.add(id);
+  for (const id of refused) {
+    stoppedIds.add(id);
+    if (!refusalRetriedIds.has(id)) refusedIds.add(id);
+  }
   const stored = await readStoredShifts();
   const remaining = stored.ids.filter((id) => !stoppedIds.has(id));
   await writeActiveShiftIds(remaining, stored.ends);

@@ -112,11 +112,15 @@ export class NotKeptError extends Error {
   }
 }
 
-/** The stored outbox is there but cannot be read back (not JSON): it is moved aside, not overwritten. */
+/** The stored outbox is there but cannot be read back (not JSON): its text is set aside as it was, not lost. */
 export class UnreadableOutboxError extends Error {
   readonly code = 'outbox-unreadable';
 
-  constructor(override readonly cause: unknown) {
+  constructor(
+    /** The stored text as it was. */
+    readonly text: string,
+    override readonly cause: unknown,
+  ) {
     super('The stored outbox could not be read back.');
     this.name = 'UnreadableOutboxError';
   }

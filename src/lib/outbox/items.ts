@@ -4,7 +4,16 @@
  * fields as they were when the guard acted, and for an incident its photo.
  */
 
-export type OutboxKind = 'patrolScan' | 'incident' | 'dailyReport' | 'postOrderAck' | 'passDownNote' | 'welfareCheck' | 'safetyAlert';
+export type OutboxKind =
+  | 'patrolScan'
+  | 'incident'
+  | 'dailyReport'
+  | 'postOrderAck'
+  | 'passDownNote'
+  | 'welfareCheck'
+  | 'safetyAlert'
+  | 'safetyAlertEnd'
+  | 'safetyAlertPosition';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -19,6 +28,12 @@ interface KindRule {
   serverTimeFields: readonly string[];
   /** Sent before every other kind, and tried again every 10 s while it waits (a call for help). */
   urgent?: boolean;
+  /**
+   * A change of a document the outbox created before (merged into it), not a new document: kept
+   * under `{document id}{suffix}`, so it has its own place in the list beside the document's, and
+   * a newer change of the same kind replaces a waiting one.
+   */
+  change?: { suffix: string; fields: readonly string[] };
 }
 
 export const OUTBOX_KINDS: Readonly<Record<OutboxKind, KindRule>> = Object.freeze({
@@ -29,7 +44,31 @@ export const OUTBOX_KINDS: Readonly<Record<OutboxKind, KindRule>> = Object.freez
   passDownNote: { collection: 'passDownNotes', serverTimeFields: ['createdAt'] },
   welfareCheck: { collection: 'welfareChecks', serverTimeFields: ['createdAt'] },
   safetyAlert: { collection: 'safetyAlerts', serverTimeFields: ['createdAt'], urgent: true },
+  // The end of the guard's SOS, and its latest position while it is open.
+  safetyAlertEnd: { collection: 'safetyAlerts', serverTimeFields: [], urgent: true, change: { suffix: '~end', fields: ['endedAt'] } },
+  safetyAlertPosition: {
+    collection: 'safetyAlerts',
+    serverTimeFields: [],
+    urgent: true,
+    change: { suffix: '~position', fields: ['latestLocation', 'latestLocationAt'] },
+  },
 });
+
+/** The id an item is kept under: the document's id, with the change's suffix for a change. */
+export function outboxItemIdOf(kind: OutboxKind, documentId: string): string {
+  return `${documentId}${OUTBOX_KINDS[kind].change?.suffix ?? ''}`;
+}
+
+/** The id of the document an item writes. */
+export function documentIdOf(item: Pick<OutboxItem, 'kind' | 'id'>): string {
+  const suffix = OUTBOX_KINDS[item.kind].change?.suffix;
+  return suffix && item.id.endsWith(suffix) ? item.id.slice(0, -suffix.length) : item.id;
+}
+
+/** Whether the item changes a document rather than creating it. */
+export function isChangeItem(item: Pick<OutboxItem, 'kind'>): boolean {
+  return OUTBOX_KINDS[item.kind].change !== undefined;
+}
 
 /** Whether the item is of a kind that goes before all others. */
 export function isUrgentItem(item: Pick<OutboxItem, 'kind'>): boolean {
@@ -97,7 +136,15 @@ function itemProblem(value: unknown, uid: string): string | null {
   if (value.uid !== uid) return 'belongs to another account';
   if (!isInstantText(queuedAt)) return 'bad queued-at time';
   if (!isPlainObject(fields) || !isJsonValue(fields)) return 'fields are not plain data';
-  if (fields.guardId !== uid) return 'fields name another guard';
+  const change = OUTBOX_KINDS[kind].change;
+  if (change) {
+    // A change names its document by id; the rules hold the document to the guard's own.
+    if (!id.endsWith(change.suffix) || id.length === change.suffix.length) return 'bad id';
+    if (!Object.keys(fields).every((key) => change.fields.includes(key)) || Object.keys(fields).length === 0)
+      return 'fields of another change';
+  } else if (fields.guardId !== uid) return 'fields name another guard';
+  if (kind === 'safetyAlertEnd' && !isInstantText(fields.endedAt)) return 'bad end time';
+  if (kind === 'safetyAlertPosition' && !isInstantText(fields.latestLocationAt)) return 'bad position time';
   if (kind === 'patrolScan' && !isInstantText(fields.scannedAt)) return 'bad scan time';
   if (kind === 'postOrderAck' && !isInstantText(fields.postOrdersUpdatedAt)) return 'bad post orders version';
   if (kind === 'passDownNote' && fields.shiftId !== id) return 'pass-down note not named by its shift';

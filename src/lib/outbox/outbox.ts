@@ -5,7 +5,8 @@
  *
  * A run stops at the first failure for want of a connection and tries again after a back-off
  * (30 s doubling to 5 min; every 10 s while a call for help waits, which goes first); a record the service refuses moves to the failed list with the
- * service's reason and the run goes on. Records of one account are never sent under another.
+ * service's reason and the run goes on. Each outbox is one account's (the account scope makes a
+ * new one at every sign-in and disposes it at sign-out): its records are never sent under another.
  */
 import type { CreateOutcome } from '../backend/types';
 import { withWriteTimeout } from '../writeTimeout';
@@ -18,7 +19,7 @@ import {
   UnreadableOutboxError,
 } from './errors';
 import { isUrgentItem, type OutboxItem, type OutboxKind, type OutboxPhoto } from './items';
-import { EMPTY_QUEUE, parseQueue, reduceQueue, type FailedOutboxItem, type OutboxAction, type OutboxQueue } from './queue';
+import { EMPTY_QUEUE, parseStoredQueue, reduceQueue, type FailedOutboxItem, type OutboxAction, type OutboxQueue } from './queue';
 
 export const RETRY_FIRST_DELAY_MS = 30_000;
 export const RETRY_MAX_DELAY_MS = 300_000;
@@ -38,14 +39,22 @@ export interface OutboxStorage {
   /** The stored value; throws an UnreadableOutboxError when it is there but cannot be read back. */
   load(uid: string): Promise<unknown>;
   save(uid: string, queue: OutboxQueue): Promise<void>;
-  /** Moves the stored value, as it is, under a key of its own, so a fresh outbox does not overwrite it. */
-  setAside(uid: string): Promise<void>;
+  /**
+   * In one write: stores the readable records under the outbox's key and adds the stored values
+   * that could not be read, each as it was, to the account's set-aside list (which nothing sends).
+   * Gives how many values that list holds then.
+   */
+  quarantine(uid: string, queue: OutboxQueue, unreadable: readonly unknown[]): Promise<number>;
+  /** How many stored values of the account are set aside as unreadable. */
+  setAsideCount(uid: string): Promise<number>;
 }
 
 /** "created": the document was written now; "exists": a document with its id was already there. */
 export type DeliveryResult = CreateOutcome;
 
 export interface OutboxOptions {
+  /** The account whose outbox this is. */
+  uid: string;
   storage: OutboxStorage;
   /** Writes the item's document if none with its id exists (for an incident, its photo first). */
   deliver: (item: OutboxItem) => Promise<DeliveryResult>;
@@ -62,23 +71,33 @@ export interface OutboxOptions {
 }
 
 export interface OutboxSnapshot {
-  /** The account whose outbox this is, or null when nobody is signed in. */
-  uid: string | null;
+  /** The account whose outbox this is. */
+  uid: string;
   /** False until the account's outbox has been read from the store. */
   loaded: boolean;
   /** Oldest first. */
   waiting: readonly OutboxItem[];
   failed: readonly FailedOutboxItem[];
+  /** How many stored records could not be read and were set aside (kept, never sent). */
+  setAside: number;
   /** A run is sending right now. */
   sending: boolean;
 }
 
+/**
+ * Where one record is: `trying` its first try runs; `waiting` kept on the phone; `refused` the
+ * service would not take it; `sent` the backend has it (sent by this outbox since the account
+ * signed in); `unknown` none of these (sent before a restart, or never given).
+ */
+export type OutboxItemStatus = 'trying' | 'waiting' | 'refused' | 'sent' | 'unknown';
+
 export interface Outbox {
-  /** The signed-in account (null at sign-out): its outbox is read; nothing of another account is sent. */
-  setAccount(uid: string | null): Promise<void>;
+  /** Reads the account's outbox from the store unless it was read already (a flush reads it too). */
+  load(): Promise<void>;
   /**
    * Keeps a record for later: copies its photo into the app's files, then stores it. Resolves with
-   * the item as kept once it is safely on the phone; rejects (nothing kept) when that fails.
+   * the item as kept once it is safely on the phone; rejects (nothing kept) when that fails or the
+   * record is another account's.
    */
   enqueue(item: OutboxItem): Promise<OutboxItem>;
   /**
@@ -103,6 +122,8 @@ export interface Outbox {
    */
   sendWithoutPhoto(id: string): Promise<void>;
   getSnapshot(): OutboxSnapshot;
+  /** Where the record kept under this id is (listeners are told of every change). */
+  statusOf(id: string): OutboxItemStatus;
   subscribe(listener: (snapshot: OutboxSnapshot) => void): () => void;
   dispose(): void;
 }
@@ -115,27 +136,28 @@ export function waitingOfKind(snapshot: Pick<OutboxSnapshot, 'waiting'>, kind: O
 type RunEnd = 'empty' | 'connection' | 'stopped';
 
 export function createOutbox(options: OutboxOptions): Outbox {
-  const { storage, deliver, copyPhoto, deletePhoto } = options;
+  const { uid, storage, deliver, copyPhoto, deletePhoto } = options;
   const isOnline = options.isOnline ?? (() => null);
   const now = options.now ?? Date.now;
   const log = options.log ?? ((message: string, detail?: unknown) => console.warn(message, detail ?? ''));
   const deliveryTimeoutMs = options.deliveryTimeoutMs ?? DELIVERY_TIMEOUT_MS;
   const logLine = (message: string) => log(message);
 
+  // Set at sign-out: work begun earlier stops touching memory, and nothing new starts.
   let disposed = false;
-  let account: string | null = null;
-  // Moves on at every account change and at dispose: work begun earlier stops touching memory.
-  let generation = 0;
-  // The current account's outbox, null until it has been read.
+  // The account's outbox, null until it has been read.
   let queue: OutboxQueue | null = null;
+  let setAsideCount = 0;
   let running: Promise<void> | null = null;
   let flushAgain = false;
   let failuresInRow = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   // Records kept ahead of their first try while that try runs: stored, but neither listed nor sent by a run.
   const firstTries = new Set<string>();
+  // The ids sent for the current account since it signed in, for `statusOf`.
+  const sentIds = new Set<string>();
   const listeners = new Set<(snapshot: OutboxSnapshot) => void>();
-  let snapshot: OutboxSnapshot = { uid: null, loaded: false, waiting: [], failed: [], sending: false };
+  let snapshot: OutboxSnapshot = { uid, loaded: false, waiting: [], failed: [], setAside: 0, sending: false };
 
   // Every read and write of the store runs in this one line, so no change is lost to another.
   let storeLine: Promise<unknown> = Promise.resolve();
@@ -153,10 +175,11 @@ export function createOutbox(options: OutboxOptions): Outbox {
 
   function publish(): void {
     snapshot = {
-      uid: account,
+      uid,
       loaded: queue !== null,
       waiting: pending(),
       failed: queue?.failed ?? EMPTY_QUEUE.failed,
+      setAside: setAsideCount,
       sending: running !== null,
     };
     for (const listener of [...listeners]) {
@@ -169,44 +192,43 @@ export function createOutbox(options: OutboxOptions): Outbox {
   }
 
   /**
-   * The account's outbox as the store holds it. A value that cannot be read back, or that holds
-   * anything that is not a valid record, is first moved aside whole (so nothing is lost to the next
-   * save), then the readable records are taken, or none. When it cannot be moved aside it is left
-   * as it is and the read fails, so the next try reads again.
+   * The account's outbox as the store holds it, and how many stored values are set aside. What
+   * cannot be read (a record of a kind this version does not know, a bad time, a value that is not
+   * JSON) is set aside value by value and the readable records are written back under the
+   * outbox's key at once, in one write, so a restart before the next change loses none of them.
+   * When that write fails, the store is left as it is and the read fails, so the next try reads again.
    */
-  async function readQueue(uid: string): Promise<OutboxQueue> {
-    let problems = 0;
-    const countProblem = (message: string) => {
-      problems += 1;
-      logLine(message);
-    };
-    let parsed: OutboxQueue;
+  async function readQueue(): Promise<{ queue: OutboxQueue; setAside: number }> {
+    let parsed: { queue: OutboxQueue; unreadable: unknown[] };
     try {
-      parsed = parseQueue(await storage.load(uid), uid, countProblem);
+      parsed = parseStoredQueue(await storage.load(uid), uid, logLine);
     } catch (failure) {
       if (!(failure instanceof UnreadableOutboxError)) throw failure;
       log('Outbox: the stored outbox is not readable.', failure);
-      parsed = EMPTY_QUEUE;
-      problems += 1;
+      parsed = { queue: EMPTY_QUEUE, unreadable: [failure.text] };
     }
-    if (problems > 0) {
-      await storage.setAside(uid);
-      log('Outbox: the stored outbox was moved aside; the outbox goes on with what could be read.');
+    if (parsed.unreadable.length > 0) {
+      const setAside = await storage.quarantine(uid, parsed.queue, parsed.unreadable);
+      log(`Outbox: ${parsed.unreadable.length} stored record(s) could not be read and were set aside; the others were kept.`);
+      return { queue: parsed.queue, setAside };
     }
-    return parsed;
+    const setAside = await storage.setAsideCount(uid).catch((failure: unknown) => {
+      log('Outbox: the set-aside records could not be counted.', failure);
+      return 0;
+    });
+    return { queue: parsed.queue, setAside };
   }
 
-  /** Reads the current account's outbox if it is not in memory yet. */
+  /** Reads the account's outbox if it is not in memory yet. */
   function ensureLoaded(): Promise<void> {
-    const uid = account;
-    const started = generation;
-    if (uid === null || queue !== null) return Promise.resolve();
+    if (disposed || queue !== null) return Promise.resolve();
     return inStoreLine(async () => {
-      if (started !== generation || queue !== null) return;
+      if (disposed || queue !== null) return;
       try {
-        const loaded = await readQueue(uid);
-        if (started !== generation) return;
-        queue = loaded;
+        const loaded = await readQueue();
+        if (disposed) return;
+        queue = loaded.queue;
+        setAsideCount = loaded.setAside;
         publish();
       } catch (failure) {
         // Left unread, so nothing overwrites what the store holds; the next flush reads again.
@@ -216,22 +238,28 @@ export function createOutbox(options: OutboxOptions): Outbox {
   }
 
   /**
-   * Applies a change to the account's outbox and stores it. For the current account the change
-   * shows in memory; for another (a run that outlived its sign-in) it goes to that account's store
-   * only. `keepOnSaveFailure`: the change stands in memory even when the store fails.
+   * Applies a change to the account's outbox (read first when it is not in memory yet) and stores
+   * it; it shows in memory too, unless the outbox was disposed (a run that outlived its sign-in
+   * changes the store only). `keepOnSaveFailure`: the change stands in memory even when the store fails.
    */
-  function change(uid: string, action: OutboxAction, keepOnSaveFailure: boolean): Promise<void> {
+  function change(action: OutboxAction, keepOnSaveFailure: boolean): Promise<void> {
     return inStoreLine(async () => {
-      const started = generation;
-      const inMemory = uid === account && queue !== null;
-      const next = reduceQueue(inMemory && queue ? queue : await readQueue(uid), action);
+      let base = disposed ? null : queue;
+      let readSetAside: number | null = null;
+      if (base === null) {
+        const read = await readQueue();
+        base = read.queue;
+        readSetAside = read.setAside;
+      }
+      const next = reduceQueue(base, action);
       try {
         await storage.save(uid, next);
       } catch (failure) {
         log('Outbox: the outbox could not be stored.', failure);
         if (!keepOnSaveFailure) throw failure;
       }
-      if (inMemory && started === generation) {
+      if (!disposed) {
+        if (readSetAside !== null) setAsideCount = readSetAside;
         queue = next;
         publish();
       }
@@ -261,10 +289,10 @@ export function createOutbox(options: OutboxOptions): Outbox {
     return deletePhoto(item.photo.uri).catch((failure: unknown) => log('Outbox: a photo copy could not be removed.', failure));
   }
 
-  async function run(uid: string, started: number): Promise<RunEnd> {
+  async function run(): Promise<RunEnd> {
     await ensureLoaded();
     for (;;) {
-      if (disposed || started !== generation) return 'stopped';
+      if (disposed) return 'stopped';
       const item = pending()[0];
       if (!queue) return 'stopped';
       if (!item) return 'empty';
@@ -278,22 +306,23 @@ export function createOutbox(options: OutboxOptions): Outbox {
       if (failure instanceof AccountChangedError) return 'stopped';
       if (failure !== null && isConnectionFailure(failure, isOnline())) return 'connection';
       // The service answered: the connection works.
-      if (started === generation) failuresInRow = 0;
+      if (!disposed) failuresInRow = 0;
       if (failure === null) {
-        await change(uid, { type: 'item-delivered', id: item.id }, true);
+        if (!disposed) sentIds.add(item.id);
+        await change({ type: 'item-delivered', id: item.id }, true);
         await removePhoto(item);
-      } else if (started !== generation) {
-        // A refusal that came after the account changed may be owed to the change: the record waits.
+      } else if (disposed) {
+        // A refusal that came after the sign-out may be owed to it: the record waits.
         return 'stopped';
       } else {
         log(`Outbox: the service refused a kept ${item.kind}.`, failure);
-        await change(uid, { type: 'item-refused', id: item.id, reason: failureReasonOf(failure), at: new Date(now()).toISOString() }, true);
+        await change({ type: 'item-refused', id: item.id, reason: failureReasonOf(failure), at: new Date(now()).toISOString() }, true);
       }
     }
   }
 
   function flush(): Promise<void> {
-    if (disposed || account === null) return Promise.resolve();
+    if (disposed) return Promise.resolve();
     if (running) {
       flushAgain = true;
       return running;
@@ -301,19 +330,16 @@ export function createOutbox(options: OutboxOptions): Outbox {
     // Known offline with a try already planned: a press of "Send now" or a return to the
     // foreground would only fail at once and push that try further out.
     if (isOnline() === false && retryTimer !== null) return Promise.resolve();
-    const uid = account;
-    const started = generation;
     clearRetry();
     flushAgain = false;
-    const current = run(uid, started)
+    const current = run()
       .catch((failure: unknown): RunEnd => {
         log('Outbox: a send run failed.', failure);
         return 'connection';
       })
       .then((end) => {
-        // A run of an account signed out since then no longer holds the way for the next one.
         if (running === current) running = null;
-        if (started !== generation || disposed) return;
+        if (disposed) return;
         if (end === 'connection') {
           failuresInRow += 1;
           scheduleRetry();
@@ -333,10 +359,11 @@ export function createOutbox(options: OutboxOptions): Outbox {
 
   /** Copies the record's photo into the app's files and stores the record; gives it as kept. */
   async function keep(item: OutboxItem): Promise<OutboxItem> {
+    if (item.uid !== uid) throw new Error('A record of another account is not kept in this outbox.');
     let kept = item;
     if (item.photo) kept = { ...item, photo: { ...item.photo, uri: await copyPhoto(item.photo, item.id) } };
     try {
-      await change(item.uid, { type: 'item-queued', item: kept }, false);
+      await change({ type: 'item-queued', item: kept }, false);
     } catch (failure) {
       if (kept.photo && kept.photo.uri !== item.photo?.uri) await removePhoto(kept);
       throw failure;
@@ -347,7 +374,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
   /** A record the backend has, or refused on its first try: out of the store, with its photo copy. */
   async function takeOut(kept: OutboxItem): Promise<void> {
     try {
-      await change(kept.uid, { type: 'item-delivered', id: kept.id }, true);
+      await change({ type: 'item-delivered', id: kept.id }, true);
     } catch (failure) {
       log('Outbox: a sent record could not be taken out of the store; its next send finds it there.', failure);
     }
@@ -356,7 +383,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
 
   /** The write that failed was the first try; the next comes after the first back-off. */
   function planFirstRetry(item: OutboxItem): void {
-    if (item.uid !== account || disposed || running) return;
+    if (disposed || running) return;
     // A call for help does not wait out a longer back-off planned before it.
     if (retryTimer === null || isUrgentItem(item)) {
       failuresInRow = Math.max(failuresInRow, 1);
@@ -365,19 +392,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
   }
 
   const outbox: Outbox = {
-    setAccount(uid) {
-      if (disposed || uid === account) return ensureLoaded();
-      account = uid;
-      generation += 1;
-      queue = null;
-      // The old account's run stops after the send it is waiting for; the new account may start its own.
-      running = null;
-      flushAgain = false;
-      failuresInRow = 0;
-      clearRetry();
-      publish();
-      return ensureLoaded();
-    },
+    load: ensureLoaded,
 
     async enqueue(item) {
       const kept = await keep(item);
@@ -412,6 +427,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
           throw failure;
         }
         firstTries.delete(item.id);
+        if (!disposed) sentIds.add(item.id);
         if (kept) await takeOut(kept);
         else publish();
         return 'sent';
@@ -424,17 +440,15 @@ export function createOutbox(options: OutboxOptions): Outbox {
     flush,
 
     async retryFailed(id) {
-      if (account === null) return;
-      await change(account, { type: 'failed-item-retried', id }, false);
+      await change({ type: 'failed-item-retried', id }, false);
       await flush();
     },
 
     async sendWithoutPhoto(id) {
-      if (account === null) return;
       const entry = queue?.failed.find((failed) => failed.item.id === id);
       if (!entry?.item.photo) return;
       const { photo } = entry.item;
-      await change(account, { type: 'failed-item-retried', id, withoutPhoto: true }, false);
+      await change({ type: 'failed-item-retried', id, withoutPhoto: true }, false);
       await removePhoto(entry.item);
       // Not waited for: the record goes out whether or not the old object can be reached now.
       if (options.deleteStoredPhoto) {
@@ -446,13 +460,19 @@ export function createOutbox(options: OutboxOptions): Outbox {
     },
 
     async dismissFailed(id) {
-      if (account === null) return;
       const entry = queue?.failed.find((failed) => failed.item.id === id);
-      await change(account, { type: 'failed-item-dismissed', id }, false);
+      await change({ type: 'failed-item-dismissed', id }, false);
       if (entry) await removePhoto(entry.item);
     },
 
     getSnapshot: () => snapshot,
+
+    statusOf(id) {
+      if (firstTries.has(id)) return 'trying';
+      if (queue?.waiting.some((item) => item.id === id)) return 'waiting';
+      if (queue?.failed.some((entry) => entry.item.id === id)) return 'refused';
+      return sentIds.has(id) ? 'sent' : 'unknown';
+    },
 
     subscribe(listener) {
       listeners.add(listener);
@@ -463,7 +483,6 @@ export function createOutbox(options: OutboxOptions): Outbox {
 
     dispose() {
       disposed = true;
-      generation += 1;
       clearRetry();
       listeners.clear();
     },

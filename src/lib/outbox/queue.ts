@@ -76,37 +76,50 @@ function isReason(value: unknown): value is FailureReason {
   return (code === null || typeof code === 'string') && typeof message === 'string';
 }
 
-function listOf(value: unknown, name: string, log: (message: string) => void): unknown[] {
-  if (value === undefined) return [];
-  if (Array.isArray(value)) return value;
-  log(`Outbox: the stored ${name} list was not a list and was left out.`);
-  return [];
+/** The account's outbox as the store held it, and the stored values that could not be read as records. */
+export interface ParsedQueue {
+  queue: OutboxQueue;
+  /** Each stored value that is not a valid record of the account (or the whole value when it was no outbox), as it was. */
+  unreadable: unknown[];
 }
 
 /**
  * The account's outbox from what the store held: anything that is not a valid record of this
- * account is left out and logged, never sent and never a crash. Nothing stored is an empty outbox.
+ * account is left out, logged and given back as unreadable, never sent and never a crash.
+ * Nothing stored is an empty outbox.
  */
-export function parseQueue(value: unknown, uid: string, log: (message: string) => void): OutboxQueue {
-  if (value === null || value === undefined) return EMPTY_QUEUE;
+export function parseStoredQueue(value: unknown, uid: string, log: (message: string) => void): ParsedQueue {
+  if (value === null || value === undefined) return { queue: EMPTY_QUEUE, unreadable: [] };
   if (typeof value !== 'object' || Array.isArray(value)) {
     log('Outbox: the stored outbox was not an object and was left out.');
-    return EMPTY_QUEUE;
+    return { queue: EMPTY_QUEUE, unreadable: [value] };
   }
   const stored = value as Record<string, unknown>;
+  const unreadable: unknown[] = [];
+  const listOf = (list: unknown, name: string): unknown[] => {
+    if (list === undefined) return [];
+    if (Array.isArray(list)) return list;
+    log(`Outbox: the stored ${name} list was not a list and was left out.`);
+    unreadable.push(list);
+    return [];
+  };
   const seen = new Set<string>();
   const fresh = (item: OutboxItem | null): item is OutboxItem => {
     if (!item || seen.has(item.id)) return false;
     seen.add(item.id);
     return true;
   };
-  const waiting = listOf(stored.waiting, 'waiting', log)
-    .map((entry) => parseOutboxItem(entry, uid, log))
-    .filter(fresh);
+  const waiting: OutboxItem[] = [];
+  for (const entry of listOf(stored.waiting, 'waiting')) {
+    const parsed = parseOutboxItem(entry, uid, log);
+    if (!parsed) unreadable.push(entry);
+    else if (fresh(parsed)) waiting.push(parsed);
+  }
   const failed: FailedOutboxItem[] = [];
-  for (const entry of listOf(stored.failed, 'failed', log)) {
+  for (const entry of listOf(stored.failed, 'failed')) {
     const { item, reason, failedAt } = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
     const parsed = parseOutboxItem(item, uid, log);
+    if (!parsed) unreadable.push(entry);
     if (!fresh(parsed)) continue;
     // A valid record stays listed even when its reason was not kept.
     failed.push({
@@ -115,5 +128,5 @@ export function parseQueue(value: unknown, uid: string, log: (message: string) =
       failedAt: typeof failedAt === 'string' ? failedAt : parsed.queuedAt,
     });
   }
-  return { waiting, failed };
+  return { queue: { waiting, failed }, unreadable };
 }

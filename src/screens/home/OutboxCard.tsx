@@ -23,11 +23,15 @@ const KIND_KEYS = {
   passDownNote: 'outbox.kind.passDownNote',
   welfareCheck: 'outbox.kind.welfareCheck',
   safetyAlert: 'outbox.kind.safetyAlert',
+  safetyAlertEnd: 'outbox.kind.safetyAlertEnd',
+  safetyAlertPosition: 'outbox.kind.safetyAlertPosition',
 } as const satisfies Record<OutboxKind, string>;
 
 export interface OutboxCardProps {
   waitingCount: number;
   failed: readonly FailedOutboxItem[];
+  /** Stored records that could not be read and were set aside. */
+  setAside?: number;
   sending: boolean;
   onSendNow: () => void;
   onRetryFailed: (id: string) => void;
@@ -96,8 +100,8 @@ function FailedList({ testID, heading, entries, reasonOf, onDismiss, children }:
 /** Nothing while the outbox is empty. */
 export const OutboxCard = memo(function OutboxCard(props: OutboxCardProps) {
   const { t } = useTranslation();
-  const { waitingCount, failed, sending } = props;
-  if (waitingCount === 0 && failed.length === 0) return null;
+  const { waitingCount, failed, sending, setAside = 0 } = props;
+  if (waitingCount === 0 && failed.length === 0 && setAside === 0) return null;
   const onPhone = failed.filter(isPhoneFailure);
   const refused = failed.filter((entry) => !isPhoneFailure(entry));
   return (
@@ -107,6 +111,11 @@ export const OutboxCard = memo(function OutboxCard(props: OutboxCardProps) {
           <Text style={styles.count}>{waitingCountText(waitingCount)}</Text>
           <SmallButton label={sending ? t('outbox.sending') : t('outbox.sendNow')} onPress={props.onSendNow} disabled={sending} />
         </View>
+      ) : null}
+      {setAside > 0 ? (
+        <Text style={styles.setAside} testID="home-outbox-set-aside">
+          {t('outbox.setAside', { count: setAside })}
+        </Text>
       ) : null}
       <FailedList
         testID="home-outbox-phone-failed"
@@ -152,5 +161,6 @@ const styles = StyleSheet.create({
   failed: { gap: 8, padding: 10, borderWidth: 1, borderColor: noticeColors.error.border, backgroundColor: noticeColors.error.background },
   failedHeading: { fontSize: 14, fontWeight: '800', color: noticeColors.error.text },
   failedEntry: { gap: 6 },
+  setAside: { fontSize: 14, fontWeight: '700', color: noticeColors.error.text },
   failedText: { fontSize: 14, color: noticeColors.error.text },
 });

@@ -28,13 +28,14 @@ export function Home() {
     () => ({
       waitingCount,
       failed: snapshot.failed,
+      setAside: snapshot.setAside,
       sending: snapshot.sending,
       onSendNow: sendNow,
       onRetryFailed: retryFailed,
       onDismissFailed: dismissFailed,
       onSendWithoutPhoto: sendWithoutPhoto,
     }),
-    [waitingCount, snapshot.failed, snapshot.sending, sendNow, retryFailed, dismissFailed, sendWithoutPhoto],
+    [waitingCount, snapshot.failed, snapshot.setAside, snapshot.sending, sendNow, retryFailed, dismissFailed, sendWithoutPhoto],
   );
   const guardDisplayName = useMemo(() => getGuardDisplayName(guard, userEmail), [guard, userEmail]);
   // The day changes only at a whole minute (midnight), so it is formatted once a minute.

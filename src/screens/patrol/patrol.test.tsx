@@ -445,13 +445,13 @@ describe('without a connection', () => {
     await report(code('kA'));
     expect(shownMessages(probe)).toEqual([en.notices.scanKept]);
     expect(within(screen.getByTestId('patrol-checkpoint-kA')).getByText('Waiting to send')).toBeTruthy();
-    await advanceTime(60_000);
-    testBackend().setOnline(true);
+    await act(() => advanceTime(60_000));
     await act(async () => {
+      testBackend().setOnline(true);
       network.setOnline(true);
       await flushPending();
+      await flushPromises();
     });
-    await flushPromises();
     expect(storedScans()).toEqual([
       expect.objectContaining({
         checkpointId: 'kA',

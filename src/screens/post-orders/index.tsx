@@ -1,10 +1,12 @@
 /** Post orders: the sheet that shows them (and asks for the acknowledgement) and the patrol screen's link. */
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import { formatSiteDateTime } from '../../lib/domain';
 import { postOrdersVersionOf } from '../../lib/domain/postOrders';
 import { useLiveData } from '../../state/liveData';
+import { useBackPressTaker } from '../../state/navigation';
 import { usePostOrders } from '../../state/postOrders';
 import { useSchedule } from '../../state/schedule';
 import { colors } from '../../theme/palette';
@@ -43,6 +45,20 @@ export function PostOrders() {
   const { view, acknowledgePostOrders, closePostOrders } = usePostOrders();
   const site = view ? sitesById.get(view.siteId) : undefined;
   const updatedLine = useUpdatedLine(site ? site.id : null);
+  const open = !!view && !!site;
+  // The browser's Back closes the sheet, as the phone's back does (the sheet's own close).
+  useBackPressTaker(
+    useMemo(
+      () =>
+        open
+          ? () => {
+              closePostOrders();
+              return true;
+            }
+          : null,
+      [open, closePostOrders],
+    ),
+  );
   if (!view || !site) return null;
   return (
     <PostOrdersSheet

@@ -5,7 +5,7 @@ import { guardPrivacyUrl, guardTermsUrl } from '../../lib/config';
 import { activeTimezoneOf, getCompanyDisplayName, getGuardDisplayName } from '../../lib/domain';
 import { useBattery } from '../../state/battery';
 import { useDeletionRequest } from '../../state/deletion';
-import { useNavigationActions } from '../../state/navigation';
+import { useBackPressTaker, useNavigationActions } from '../../state/navigation';
 import { usePermissions } from '../../state/permissions';
 import { useSchedule } from '../../state/schedule';
 import { useAccount } from '../../state/session';
@@ -51,5 +51,18 @@ export function Profile() {
 export function Deletion() {
   const { deletionModalOpen, deletionBusy, closeDeletionModal, onSubmitDeletionRequest: submit } = useDeletionRequest();
   const onSubmit = useCallback(() => void submit(), [submit]);
+  // The browser's Back closes the dialog as the phone's back does (the dialog's own close).
+  useBackPressTaker(
+    useMemo(
+      () =>
+        deletionModalOpen
+          ? () => {
+              closeDeletionModal();
+              return true;
+            }
+          : null,
+      [deletionModalOpen, closeDeletionModal],
+    ),
+  );
   return <DeletionDialog open={deletionModalOpen} busy={deletionBusy} onClose={closeDeletionModal} onSubmit={onSubmit} />;
 }

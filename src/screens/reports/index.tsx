@@ -4,7 +4,7 @@ import { useCallback, useMemo } from 'react';
 import type { DailyReport, Incident, Shift, Site } from '../../lib/records';
 import { useBusy } from '../../state/busy';
 import { useLiveData, useSelectedShift } from '../../state/liveData';
-import { useNavigationActions } from '../../state/navigation';
+import { useBackPressTaker, useNavigationActions } from '../../state/navigation';
 import { useOutbox } from '../../state/outbox';
 import { useRecords } from '../../state/records';
 import { useReports, type Reports as ReportsConcern } from '../../state/reports';
@@ -115,6 +115,20 @@ export function ReportViewsFromState({
   const { viewedIncident, setViewedIncident, viewedDailyReport, setViewedDailyReport } = reports;
   const closeIncident = useCallback(() => setViewedIncident(null), [setViewedIncident]);
   const closeDailyReport = useCallback(() => setViewedDailyReport(null), [setViewedDailyReport]);
+  // The browser's Back closes the view open over the screen, as the phone's back does (the sheet's own close).
+  const closeOpenView = viewedIncident ? closeIncident : viewedDailyReport ? closeDailyReport : null;
+  useBackPressTaker(
+    useMemo(
+      () =>
+        closeOpenView
+          ? () => {
+              closeOpenView();
+              return true;
+            }
+          : null,
+      [closeOpenView],
+    ),
+  );
   return (
     <>
       <IncidentFullView incident={viewedIncident} sites={sites} siteTimezoneOf={siteTimezoneOf} onClose={closeIncident} />

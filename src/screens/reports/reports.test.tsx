@@ -131,7 +131,7 @@ function Harness({
   const { waitingIds } = useOutbox();
   const busy = useBusy();
   // The reports open from a shift's detail.
-  useEffect(() => showScreenDirectly('shift-detail'), [showScreenDirectly]);
+  useEffect(() => showScreenDirectly('schedule-detail'), [showScreenDirectly]);
   // With the reports kept on the phone, as the records provider gives them.
   const { incidents: allIncidents, dailyReports: allDailyReports } = useRecordsFor({
     allIncidents: useLiveList('incidents', mapIncident),
@@ -1020,8 +1020,10 @@ describe('without a connection', () => {
     servePhoto(photoBytes('image/jpeg', 7, 7));
   });
   afterEach(async () => {
-    testBackend().setOnline(true);
-    network.setOnline(true);
+    act(() => {
+      testBackend().setOnline(true);
+      network.setOnline(true);
+    });
     await signOut();
     jest.useRealTimers();
   });
@@ -1097,8 +1099,8 @@ describe('without a connection', () => {
     expect(testBackend().docs('incidents')).toHaveLength(0);
     expect(testBackend().docs('dailyActivityReports')).toHaveLength(0);
 
-    testBackend().setOnline(true);
     await act(async () => {
+      testBackend().setOnline(true);
       network.setOnline(true);
       await flushPromises();
     });
@@ -1122,7 +1124,7 @@ describe('without a connection', () => {
   it('says the phone has no connection and keeps the draft when the report cannot be kept either', async () => {
     await mount();
     await openReports(OPEN);
-    network.setOnline(false);
+    act(() => network.setOnline(false));
     const store = jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValue(new Error('Disk full'));
     await act(async () => api.changeDailyReportDraft(DAILY));
     const before = api.dailyReportDraft;
@@ -1145,9 +1147,11 @@ describe('without a connection', () => {
     await mount();
     await openReports(OPEN);
     await act(async () => api.changeDailyReportDraft(DAILY));
-    const submitting = act(async () => api.onSubmitDailyReport());
-    await later(DOCUMENT_WRITE_TIMEOUT_MS);
-    await submitting;
+    await act(async () => {
+      const submitting = api.onSubmitDailyReport();
+      await advanceTime(DOCUMENT_WRITE_TIMEOUT_MS);
+      await submitting;
+    });
     expect(noticeText()).toBe(`error: ${en.notices.reportNoConnection}`);
     store.mockRestore();
     first.mockRestore();

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
 import { t, useTranslation } from '../../i18n';
-import type { SosDelivery } from '../../state/sos';
+import type { SosDelivery, SosStage } from '../../state/sos';
 import { colors, toneColors } from '../../theme/palette';
 import { HoldButton } from './HoldButton';
 import { callLabel } from '../../lib/safetyTexts';
@@ -15,7 +15,12 @@ import { callLabel } from '../../lib/safetyTexts';
 export interface SosPanelProps {
   active: boolean;
   ending: boolean;
+  /** The end is written: the alert is over. */
+  endWritten: boolean;
   delivery: SosDelivery | null;
+  stage: SosStage | null;
+  /** Who at the office acknowledged it ("" for a person without a name), or none. */
+  acknowledgedBy: string | null;
   /** The company's emergency number; empty: none. */
   emergencyPhone: string;
   onRaise: () => void;
@@ -24,9 +29,13 @@ export interface SosPanelProps {
   onSms: () => void;
 }
 
-function deliveryText(delivery: SosDelivery | null): string {
-  if (delivery === 'sent') return t('safety.helpSent');
-  return delivery === 'refused' ? t('safety.helpRefused') : t('safety.helpNotSent');
+/** In plain words: not sent yet, sent and waiting for a person, acknowledged by whom, ended. */
+function stageText(props: Pick<SosPanelProps, 'delivery' | 'stage' | 'acknowledgedBy' | 'endWritten'>): string {
+  if (props.stage === 'ended') return props.endWritten ? t('safety.helpEnded') : t('safety.helpEnding');
+  if (props.stage === 'acknowledged')
+    return props.acknowledgedBy ? t('safety.helpAcknowledged', { name: props.acknowledgedBy }) : t('safety.helpAcknowledgedNoName');
+  if (props.delivery === 'sent') return t('safety.helpSent');
+  return props.delivery === 'refused' ? t('safety.helpRefused') : t('safety.helpNotSent');
 }
 
 function ContactButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
@@ -51,23 +60,22 @@ export const SosPanel = memo(function SosPanel(props: SosPanelProps) {
         compact
       />
     );
-  const reached = delivery === 'sent';
-  const tone = toneColors[reached ? 'green' : 'red'];
+  const acknowledged = props.stage === 'acknowledged';
+  const tone = toneColors[acknowledged || props.stage === 'ended' ? 'green' : delivery === 'sent' ? 'yellow' : 'red'];
   return (
     <Card testID="safety-sos" style={[styles.card, { backgroundColor: tone.softBackground, borderColor: tone.softBorder }]}>
       <Text style={styles.title}>{t('safety.helpRaisedTitle')}</Text>
       <Text testID="safety-sos-status" style={styles.status} accessibilityLiveRegion="polite">
-        {deliveryText(delivery)}
+        {stageText(props)}
       </Text>
-      {!reached && emergencyPhone ? (
+      {/* Until a person has seen the alert, the guard can still call or text. */}
+      {!acknowledged && !ending && emergencyPhone ? (
         <View style={styles.row}>
           <ContactButton testID="safety-call" label={callLabel(emergencyPhone)} onPress={props.onCall} />
           <ContactButton testID="safety-sms" label={t('safety.smsLabel')} onPress={props.onSms} />
         </View>
       ) : null}
-      {ending ? (
-        <Text style={styles.status}>{t('safety.helpEnding')}</Text>
-      ) : (
+      {ending ? null : (
         <HoldButton testID="safety-safe" label={t('safety.safeLabel')} hint={t('safety.safeHint')} tone="green" onHeld={props.onEnd} />
       )}
     </Card>

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import { getGuardName, MINUTE_MS } from '../../lib/domain';
+import { emergencyNumberOf } from '../../lib/domain/emergencyNumber';
 import { openDialler, openSmsComposer } from '../../lib/emergencyContact';
 import { useNoticeActions } from '../../state/notices';
 import { usePosition } from '../../state/position';
@@ -34,7 +35,8 @@ export function SafetyPanel({ withoutCheckIn = false }: SafetyPanelProps) {
   const { displayTimezone } = useSchedule();
   const nowMs = useMinute() * MINUTE_MS;
   const { showNotice } = useNoticeActions();
-  const emergencyPhone = company?.emergencyPhone ?? '';
+  // Only a text that holds a number to dial offers the call and the text message.
+  const emergencyPhone = emergencyNumberOf(company?.emergencyPhone) ? (company?.emergencyPhone ?? '') : '';
   const guardName = (guard ? getGuardName(guard) : '') || t('safety.guardNameFallback');
   const { raise, end } = sos;
   // The text names the latest position known, else the one the alert was raised with.
@@ -71,7 +73,10 @@ export function SafetyPanel({ withoutCheckIn = false }: SafetyPanelProps) {
       <SosPanel
         active={sos.active}
         ending={sos.ending}
+        endWritten={sos.endWritten}
         delivery={sos.delivery}
+        stage={sos.stage}
+        acknowledgedBy={sos.acknowledgedBy}
         emergencyPhone={emergencyPhone}
         onRaise={onRaise}
         onEnd={onEnd}

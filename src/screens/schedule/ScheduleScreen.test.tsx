@@ -212,7 +212,7 @@ describe('schedule screen', () => {
     render(<Harness />);
     fireEvent.press(screen.getByTestId('shift-card-late'));
     expect(seen.selectedShiftId).toBe('late');
-    expect(navigateToScreen).toHaveBeenCalledWith('shift-detail');
+    expect(navigateToScreen).toHaveBeenCalledWith('schedule-detail');
   });
 
   it('shows the spinner while the shifts load', () => {
@@ -238,7 +238,7 @@ describe('schedule handlers and the display zone', () => {
 
     act(() => seen.schedule?.openShiftList('tomorrow'));
     expect(screen.getByRole('header').props.children).toBe('Tomorrow schedule');
-    expect(navigateToScreen).toHaveBeenLastCalledWith('schedule');
+    expect(navigateToScreen).toHaveBeenLastCalledWith('shifts');
     act(() => seen.schedule?.openShiftList('future'));
     expect(screen.getByText('2026-03-11')).toBeTruthy();
     act(() => seen.moveScheduleBrowseDate?.(3));

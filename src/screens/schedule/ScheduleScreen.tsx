@@ -25,7 +25,7 @@ export interface ScheduleScreenProps {
   /** The list came from the phone alone; the service has not confirmed it yet. */
   shiftsFromPhoneOnly?: boolean;
   navigateBack: () => void;
-  openShiftDetail: (shift: Shift) => void;
+  openScheduleDetail: (shift: Shift) => void;
   moveScheduleBrowseDate: (days: number) => void;
   resetScheduleBrowseDate: () => void;
 }
@@ -76,7 +76,7 @@ function DayStepButton({ mark, label, onPress }: { mark: string; label: string; 
 /** The Today, Tomorrow and All schedule lists. */
 export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreenProps) {
   const { t } = useTranslation();
-  const { scheduleMode, listedShifts, sitesById, siteTimezoneOf, minuteStartMs, openShiftDetail } = props;
+  const { scheduleMode, listedShifts, sitesById, siteTimezoneOf, minuteStartMs, openScheduleDetail } = props;
   return (
     <View>
       <View style={headerStyles.row}>
@@ -113,7 +113,7 @@ export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreen
             site: sitesById.get(shift.siteId) ?? null,
             timezone: siteTimezoneOf(shift.siteId),
             tone: resolveShiftVisualState(shift, minuteStartMs).tone,
-            onOpen: openShiftDetail,
+            onOpen: openScheduleDetail,
           }),
         )
       )}

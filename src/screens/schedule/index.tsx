@@ -58,7 +58,7 @@ export function ScheduleFromState({
       shiftsLoading={shiftsLoading}
       shiftsFromPhoneOnly={shiftsFromPhoneOnly}
       navigateBack={navigateBack}
-      openShiftDetail={schedule.openShiftDetail}
+      openScheduleDetail={schedule.openScheduleDetail}
       moveScheduleBrowseDate={moveScheduleBrowseDate}
       resetScheduleBrowseDate={schedule.resetScheduleBrowseDate}
     />

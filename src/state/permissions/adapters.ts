@@ -3,7 +3,8 @@
  * them, the reading of them all, the app's settings screen and the battery step's question.
  */
 import * as Location from 'expo-location';
-import { Linking, Platform } from 'react-native';
+import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 import { t } from '../../i18n';
 
 import { runsInDevelopmentClient } from '../../lib/config';
@@ -79,8 +80,12 @@ export function photoLibraryApi(): PermissionApi {
 export function notificationsRead(): ReadOperation | null {
   if (runsInDevelopmentClient) return null;
   const notifications = loadNotificationsModule();
-  return notifications ? () => notifications.getPermissionsAsync() : null;
+  if (notifications) return () => notifications.getPermissionsAsync();
+  // The web build has no notification module: the browser's own permission says what it allows.
+  return Platform.OS === 'web' ? () => readPermission('notifications', async () => UNDETERMINED_ANSWER) : null;
 }
+
+const UNDETERMINED_ANSWER: PermissionAnswer = { status: 'undetermined', canAskAgain: true };
 
 /** Android asks for notifications from version 13 (API level 33); before that they are on from the install. */
 const NOTIFICATIONS_ASKABLE_FROM_API = 33;

@@ -125,6 +125,8 @@ function installFacilities() {
 }
 
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
+/** The app-state listeners of the permission refresh: all but the foreground count's, which listens from the start, signed in or not. */
+const refreshListenerCount = () => appStateListeners.size - 1;
 const openSettings = jest.spyOn(Linking, 'openSettings');
 
 const USER = { uid: 'guard-1', email: 'guard@example.com' };
@@ -426,7 +428,7 @@ describe('refresh triggers', () => {
     const mounted = await mountPermissions();
     await settle();
     expect(Location.hasServicesEnabledAsync).not.toHaveBeenCalled();
-    expect(appStateListeners.size).toBe(0);
+    expect(refreshListenerCount()).toBe(0);
 
     await consent(mounted);
     expect(Location.hasServicesEnabledAsync).toHaveBeenCalledTimes(1);
@@ -488,7 +490,7 @@ describe('refresh triggers', () => {
     rerender({ user: { uid: 'guard-2', email: 'other@example.com' } });
     await settle();
     expect(Location.hasServicesEnabledAsync).toHaveBeenCalledTimes(2);
-    expect(appStateListeners.size).toBe(1);
+    expect(refreshListenerCount()).toBe(1);
   });
 
   it('stops at sign-out and drops a reading still under way', async () => {
@@ -501,7 +503,7 @@ describe('refresh triggers', () => {
 
     rerender({ user: null });
     act(() => result.current.dispatch({ type: 'signedInAccountChanged', user: null, todayIso: '2026-03-08' }));
-    expect(appStateListeners.size).toBe(0);
+    expect(refreshListenerCount()).toBe(0);
 
     await act(async () => {
       pendingCamera.resolve({ status: 'granted', canAskAgain: true });
@@ -517,7 +519,7 @@ describe('refresh triggers', () => {
     unmount();
     await act(() => advanceTime(60000));
     expect(Location.hasServicesEnabledAsync).toHaveBeenCalledTimes(1);
-    expect(appStateListeners.size).toBe(0);
+    expect(refreshListenerCount()).toBe(0);
   });
 });
 
@@ -709,7 +711,9 @@ describe("the walk-through's last steps", () => {
     battery.answer('isBatteryOptimizationEnabledAsync', true);
     intentLauncher.startActivityAsync.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     const mounted = await signedIn();
-    await expect(mounted.result.current.onContinueDutyPermissions()).resolves.toBeUndefined();
+    await act(async () => {
+      await expect(mounted.result.current.onContinueDutyPermissions()).resolves.toBeUndefined();
+    });
     await settle();
     expect(mounted.session.notice).toEqual({
       tone: 'error',

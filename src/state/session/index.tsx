@@ -22,7 +22,7 @@ import {
   type SessionUser,
 } from './reducer';
 
-export type { ScheduleMode, ScreenId, SessionUser, NavigationState } from './reducer';
+export type { ScheduleMode, ScreenId, SessionUser, NavigationState, NavigationPlace } from './reducer';
 
 const AccountContext = createContext<AccountState | null>(null);
 const PermissionsStateContext = createContext<PermissionState | null>(null);

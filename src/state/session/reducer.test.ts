@@ -15,8 +15,8 @@ const back: SessionAction = { type: 'wentBack' };
 
 describe('session reducer: navigation', () => {
   it('walks forward and back through the history, then leaves it to the system', () => {
-    const forward = run([open('schedule'), open('shift-detail')]);
-    expect(forward.navigation.screenHistory).toEqual(['home', 'schedule']);
+    const forward = run([open('shifts'), open('schedule-detail')]);
+    expect(forward.navigation.screenHistory).toEqual(['home', 'shifts']);
     const steps: (string | false)[] = [];
     let state = forward;
     for (let index = 0; index < 3; index += 1) {
@@ -24,16 +24,16 @@ describe('session reducer: navigation', () => {
       steps.push(next === state ? false : next.navigation.screen);
       state = next;
     }
-    expect(steps).toEqual(['schedule', 'home', false]);
+    expect(steps).toEqual(['shifts', 'home', false]);
   });
 
   it('adds nothing when the shown screen is opened again, and goes home from a screen reached without history', () => {
     const twice = run([open('profile'), open('profile')]);
     expect(twice.navigation.screenHistory).toEqual(['home']);
-    const direct = run([{ type: 'screenShownDirectly', screen: 'shift-detail' }], twice);
-    expect(direct.navigation).toMatchObject({ screen: 'shift-detail', screenHistory: ['home'] });
+    const direct = run([{ type: 'screenShownDirectly', screen: 'schedule-detail' }], twice);
+    expect(direct.navigation).toMatchObject({ screen: 'schedule-detail', screenHistory: ['home'] });
     expect(run([back], direct).navigation.screen).toBe('home');
-    const withoutHistory = run([{ type: 'screenShownDirectly', screen: 'shift-detail' }]);
+    const withoutHistory = run([{ type: 'screenShownDirectly', screen: 'schedule-detail' }]);
     expect(run([back], withoutHistory).navigation.screen).toBe('home');
   });
 
@@ -43,7 +43,7 @@ describe('session reducer: navigation', () => {
   });
 
   it('moves the browsed date by whole days, and resets to home and today', () => {
-    const moved = run([{ type: 'scheduleModeChosen', mode: 'future' }, { type: 'browseDateMoved', days: -2 }, open('schedule')]);
+    const moved = run([{ type: 'scheduleModeChosen', mode: 'future' }, { type: 'browseDateMoved', days: -2 }, open('shifts')]);
     expect(moved.navigation).toMatchObject({ browseDate: '2026-03-06', scheduleMode: 'future' });
     const reset = run(
       [
@@ -72,7 +72,7 @@ describe('session reducer: sign-in changes', () => {
       { type: 'consentRecorded' },
       { type: 'guardDelivered', forUser: ana, guard },
       { type: 'companyDelivered', company },
-      open('schedule'),
+      open('shifts'),
       { type: 'scheduleModeChosen', mode: 'future' },
       { type: 'shiftSelected', shiftId: 's1' },
       { type: 'noticeShown', notice: { tone: 'info', message: 'Hello' } },

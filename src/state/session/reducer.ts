@@ -4,6 +4,7 @@
  * actions; every slice keeps its identity when an action leaves it alone, so that each context
  * built from one slice only changes when that slice does.
  */
+import type { AppPlace, ScreenId } from '../../lib/addresses';
 import { addDays } from '../../lib/domain/time';
 import type { ScheduleMode } from '../../lib/domain/schedule';
 import type { Notice } from '../../lib/friendlyError';
@@ -15,8 +16,7 @@ export interface SessionUser {
   email: string | null;
 }
 
-/** The screens the navigation shows; each is named as its folder under src/screens. */
-export type ScreenId = 'home' | 'schedule' | 'shift-detail' | 'profile' | 'patrol' | 'reports';
+export type { ScreenId };
 export type { ScheduleMode };
 
 export interface AccountState {
@@ -41,6 +41,9 @@ export interface NavigationState {
   scannerOpen: boolean;
 }
 
+/** Where the guard is (what a browser history entry or a link keeps). */
+export type NavigationPlace = AppPlace;
+
 export interface SessionState {
   account: AccountState;
   permissions: PermissionState;
@@ -61,6 +64,7 @@ export type SessionAction =
   | { type: 'screenOpened'; screen: ScreenId }
   | { type: 'screenShownDirectly'; screen: ScreenId }
   | { type: 'wentBack' }
+  | { type: 'navigationRestored'; place: NavigationPlace }
   | { type: 'shiftSelected'; shiftId: string | null }
   | { type: 'scheduleModeChosen'; mode: ScheduleMode }
   | { type: 'browseDateChosen'; date: string }
@@ -163,6 +167,11 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
     case 'wentBack': {
       const next = backStep(state.navigation);
       return next ? { ...state, navigation: next } : state;
+    }
+    case 'navigationRestored': {
+      // A place taken from the browser's history or a link; an open sheet belongs to the place left.
+      const { screen, screenHistory, selectedShiftId } = action.place;
+      return withNavigation(state, { screen, screenHistory: [...screenHistory], selectedShiftId, scannerOpen: false });
     }
     case 'shiftSelected':
       return withNavigation(state, { selectedShiftId: action.shiftId });

@@ -39,6 +39,11 @@ describe('storage rules and the app', () => {
     expect(Number(megabytes) * 1024 * 1024).toBe(INCIDENT_PHOTO_MAX_BYTES);
   });
 
+  it('never let a filed incident photo be replaced, and read it only with the incident', () => {
+    expect(/allow update: if [^;]*!incidentHoldsPhoto\(incidentId\)/.test(rules)).toBe(true);
+    expect(/allow read: if [^;]*isOwnIncident\(companyId, incidentId\)/.test(rules)).toBe(true);
+  });
+
   it('read the uploader from the metadata the app writes', () => {
     expect(rules.match(/metadata\.get\('(\w+)', ''\)/g)).toEqual([
       `metadata.get('${UPLOADER_METADATA_KEY}', '')`,

@@ -1,4 +1,9 @@
+import { readFileSync } from 'fs';
+import path from 'path';
+
 import { buildCheckpointQrValue } from '..';
+import { SCAN_CASES, runScanCase, type ScanCase } from '../../../../test/support/scanCases';
+import { TRACKING_GRACE_AFTER_END_MS } from '../dutyBounds';
 import { mapPatrolCheckpoint, mapPatrolRoute, mapPatrolScan, mapShift } from '../../records';
 import {
   buildPatrolScanDocument,
@@ -12,6 +17,7 @@ import {
   selectVisibleCheckpoints,
   selectVisibleRoutes,
 } from '../patrol';
+import { en } from '../../../i18n/en';
 
 const route = (id: string, siteId: string, name: string, checkpointIds: string[] = []) =>
   mapPatrolRoute(id, { siteId, name, checkpointIds });
@@ -112,6 +118,7 @@ describe('scan checks', () => {
   const onDuty = mapShift('duty', { siteId: 's1', checkInAt: '2026-03-08T08:00:00.000Z' });
   const base = {
     companyId: 'co-1',
+    routes: [route('r1', 's1', 'Loop')],
     checkpoints: [checkpoint('k1', 's1', 'r1')],
     dutySiteIds: new Set(['s1']),
     todayShifts: [onDuty],
@@ -131,13 +138,42 @@ describe('scan checks', () => {
     rememberAcceptedScan(memory, text, 'k1', base.nowMs - 200000);
     expect(checkPatrolScan({ ...base, text, memory }).kind).toBe('ignored');
   });
+
+  // The same table runs against the database rules on the emulator.
+  it.each(SCAN_CASES.map((scanCase) => [scanCase.name, scanCase] as const))('%s', (_name, scanCase) => {
+    const nowMs = Date.parse('2026-03-08T12:00:00.000Z');
+    const { check, document } = runScanCase(scanCase, nowMs);
+    if (scanCase.accepted) {
+      expect(check).toMatchObject({ kind: 'accepted', routeId: scanCase.accepted });
+      expect(document.routeId).toBe(scanCase.accepted);
+    } else {
+      expect(check.kind).toBe('rejected');
+    }
+  });
+
+  it('says what to do with a shift still clocked in long after its end', () => {
+    const late = SCAN_CASES.find((scanCase) => scanCase.endsInMs < -TRACKING_GRACE_AFTER_END_MS) as ScanCase;
+    expect(runScanCase(late, Date.parse('2026-03-08T12:00:00.000Z')).check).toEqual({
+      kind: 'rejected',
+      message: en.patrol.shiftEndedLongAgo,
+    });
+    expect(en.patrol.shiftEndedLongAgo).toBe('This shift ended more than 2 hours ago. Clock out, then scan on your current shift.');
+  });
+
+  it('holds the same tracking grace as the database rules', () => {
+    const rules = readFileSync(path.resolve(__dirname, '../../../../firestore.rules'), 'utf8');
+    const stated = /function trackingGrace\(\) \{\s*return duration\.value\((\d+), 'h'\);/.exec(rules);
+    expect(stated).not.toBeNull();
+    expect(Number(stated?.[1]) * 3_600_000).toBe(TRACKING_GRACE_AFTER_END_MS);
+  });
 });
 
 describe('the patrol scan document', () => {
   const input = {
     companyId: 'co-1',
     guardUid: 'guard-1',
-    checkpoint: checkpoint('k1', 's1', 'r1'),
+    checkpoint: checkpoint('k1', 's1', ''),
+    routeId: 'r1',
     shift: mapShift('duty', { siteId: 's1' }),
     scannedAtMs: Date.parse('2026-03-08T12:00:15.000Z'),
     createdAt: 'server-time',

@@ -260,6 +260,34 @@ describe('the back-off series', () => {
   });
 });
 
+describe('a refusal that stops a shift', () => {
+  it('never stops the positions of a help alert for that shift', async () => {
+    answer({ a: { status: 403, json: {} } });
+    await attempt(['a']);
+    expect(loaded.dutyTracking.isShiftTrackingStopped('a')).toBe(true);
+    await expect(attempt(['a'])).resolves.toEqual({ posted: [], failure: null });
+    const start = portal.requests.length;
+    await loaded.dutyTracking.sendHeartbeatForShiftIds(['a'], reading(), { forAlert: true });
+    expect(postedSince(start)).toEqual(['a']);
+  });
+
+  it('is tried once more at the next return to the foreground; a second refusal holds until the next clock-in', async () => {
+    const { dutyTracking } = loaded;
+    answer({ a: { status: 404, json: {} }, b: { json: { skipped: true, skipReason: 'shift_ended' } } });
+    await attempt(['a', 'b']);
+    expect(dutyTracking.retryRefusedShiftsOnce()).toEqual(['a']);
+    // The portal's own word that the shift ended is not tried again.
+    expect([dutyTracking.isShiftTrackingStopped('a'), dutyTracking.isShiftTrackingStopped('b')]).toEqual([false, true]);
+    await expect(attempt(['a'])).resolves.toEqual({ posted: ['a'], failure: null });
+    expect(dutyTracking.isShiftTrackingStopped('a')).toBe(true);
+    expect(dutyTracking.retryRefusedShiftsOnce()).toEqual([]);
+    expect(dutyTracking.isShiftTrackingStopped('a')).toBe(true);
+    dutyTracking.resumeTrackingShifts(['a']);
+    await expect(attempt(['a'])).resolves.toEqual({ posted: ['a'], failure: null });
+    expect(dutyTracking.retryRefusedShiftsOnce()).toEqual(['a']);
+  });
+});
+
 describe('reading the portal’s answers', () => {
   it.each([
     ['skipped because the shift ended', { json: { skipped: true, skipReason: 'shift_ended' } }, true],

@@ -1,6 +1,6 @@
 import { createDeliver } from '../deliver';
 import { AccountChangedError } from '../errors';
-import { fakeService, incidentItem, pickedPhoto, UID_B } from './fixtures';
+import { coded, fakeService, incidentItem, pickedPhoto, UID_B } from './fixtures';
 
 describe('createDeliver', () => {
   it('sends an incident without its photo when object storage is not configured', async () => {
@@ -25,6 +25,32 @@ describe('createDeliver', () => {
       },
     });
     await expect(deliver(incidentItem('inc1'))).rejects.toBeInstanceOf(AccountChangedError);
+    expect(service.docs.size).toBe(0);
+  });
+
+  it('a resend of an incident filed late finds it there, though its filed photo may no longer be replaced', async () => {
+    const service = fakeService(new Set([pickedPhoto('inc1').uri]));
+    const deliver = createDeliver(service.backend);
+    await expect(deliver(incidentItem('inc1'))).resolves.toBe('created');
+    // As the storage rules answer a replacement of a filed incident's photo.
+    const refused = createDeliver({
+      ...service.backend,
+      storage: { ...service.backend.storage!, uploadBytes: async () => Promise.reject(coded('storage/unauthorized')) },
+    });
+    await expect(refused(incidentItem('inc1'))).resolves.toBe('exists');
+  });
+
+  it('passes on a storage refusal when no earlier try stored the photo', async () => {
+    const service = fakeService(new Set([pickedPhoto('inc1').uri]));
+    const deliver = createDeliver({
+      ...service.backend,
+      storage: {
+        ...service.backend.storage!,
+        uploadBytes: async () => Promise.reject(coded('storage/unauthorized')),
+        getDownloadURL: async () => Promise.reject(coded('storage/unauthorized')),
+      },
+    });
+    await expect(deliver(incidentItem('inc1'))).rejects.toMatchObject({ code: 'storage/unauthorized' });
     expect(service.docs.size).toBe(0);
   });
 

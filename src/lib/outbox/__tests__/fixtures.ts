@@ -102,6 +102,13 @@ export function fakeService(files: Set<string>): FakeService {
   };
   service.backend = {
     currentUid: () => service.signedIn,
+    async mergeDoc(collection, id, data) {
+      const key = `${collection}/${id}`;
+      service.writes.push({ key, at: Date.now() });
+      const plan = service.plans.shift();
+      if (plan instanceof Error) throw plan;
+      service.docs.set(key, { ...(service.docs.get(key) ?? {}), ...data });
+    },
     async createIfAbsent(collection, id, data) {
       const key = `${collection}/${id}`;
       const writer = service.signedIn;
@@ -136,7 +143,7 @@ export function memoryStore(initial: Record<string, unknown> = {}, texts: Record
     ...Object.entries(initial).map(([uid, value]): [string, string] => [uid, JSON.stringify(value)]),
     ...Object.entries(texts),
   ]);
-  const aside = new Map<string, string>();
+  const aside = new Map<string, unknown[]>();
   const storage: OutboxStorage = {
     load: async (uid) => {
       const text = values.get(uid);
@@ -144,28 +151,37 @@ export function memoryStore(initial: Record<string, unknown> = {}, texts: Record
       try {
         return JSON.parse(text);
       } catch (failure) {
-        throw new UnreadableOutboxError(failure);
+        throw new UnreadableOutboxError(text, failure);
       }
     },
     save: async (uid, queue) => {
       values.set(uid, JSON.stringify(queue));
     },
-    setAside: async (uid) => {
-      const text = values.get(uid);
-      if (text !== undefined) aside.set(uid, text);
-      values.delete(uid);
+    quarantine: async (uid, queue, unreadable) => {
+      const list = [...(aside.get(uid) ?? []), ...unreadable];
+      values.set(uid, JSON.stringify(queue));
+      aside.set(uid, list);
+      return list.length;
     },
+    setAsideCount: async (uid) => aside.get(uid)?.length ?? 0,
   };
   return { storage, aside, read: (uid: string) => (values.has(uid) ? JSON.parse(values.get(uid) as string) : undefined) };
 }
 
-/** An outbox on a fake service, a JSON store and fake photo files. */
+/** An account's outbox on a fake service (that of `service`, or a new one), a JSON store and fake photo files. */
 export function outboxHarness(
-  options: { store?: ReturnType<typeof memoryStore>; files?: Set<string>; online?: () => boolean | null } = {},
+  options: {
+    uid?: string;
+    store?: ReturnType<typeof memoryStore>;
+    files?: Set<string>;
+    service?: FakeService;
+    online?: () => boolean | null;
+  } = {},
 ) {
+  const uid = options.uid ?? UID_A;
   const store = options.store ?? memoryStore();
   const files = options.files ?? new Set<string>();
-  const service = fakeService(files);
+  const service = options.service ?? fakeService(files);
   const log = jest.fn();
   const copyPhoto = jest.fn(async (photo: OutboxPhoto, itemId: string) => {
     if (!files.has(photo.uri)) throw new Error('no such file');
@@ -177,6 +193,7 @@ export function outboxHarness(
     files.delete(uri);
   });
   const settings: OutboxOptions = {
+    uid,
     storage: store.storage,
     deliver: createDeliver(service.backend),
     copyPhoto,
@@ -186,5 +203,5 @@ export function outboxHarness(
     log,
   };
   const outbox = createOutbox(settings);
-  return { outbox, store, files, service, log, copyPhoto, deletePhoto };
+  return { uid, outbox, store, files, service, log, copyPhoto, deletePhoto };
 }

@@ -24,9 +24,10 @@ const ids = (items: readonly OutboxItem[]) => items.map((item) => item.id);
 const storedWaiting = (store: ReturnType<typeof memoryStore>, uid: string): string[] =>
   (store.read(uid)?.waiting ?? []).map((item: OutboxItem) => item.id);
 
-async function signedIn(harness: ReturnType<typeof outboxHarness>, uid = UID_A) {
-  harness.service.signedIn = uid;
-  await harness.outbox.setAccount(uid);
+/** The harness's account signed in to the service, its outbox read. */
+async function signedIn(harness: ReturnType<typeof outboxHarness>) {
+  harness.service.signedIn = harness.uid;
+  await harness.outbox.load();
 }
 
 describe('queue and send', () => {
@@ -300,47 +301,54 @@ describe('restart', () => {
 describe('accounts', () => {
   it('sends nothing of one account under another', async () => {
     const store = memoryStore();
-    const harness = outboxHarness({ store });
-    await signedIn(harness, UID_A);
-    await harness.outbox.enqueue(scanItem('of-a'));
-    await signedIn(harness, UID_B);
-    expect(harness.outbox.getSnapshot()).toMatchObject({ uid: UID_B, waiting: [] });
-    await harness.outbox.enqueue(dailyItem('of-b', UID_B));
-    await harness.outbox.flush();
+    const ofA = outboxHarness({ store });
+    await signedIn(ofA);
+    await ofA.outbox.enqueue(scanItem('of-a'));
+    // Sign-out, and another guard signs in on the same phone.
+    ofA.outbox.dispose();
+    const ofB = outboxHarness({ store, service: ofA.service, uid: UID_B });
+    await signedIn(ofB);
+    expect(ofB.outbox.getSnapshot()).toMatchObject({ uid: UID_B, waiting: [] });
+    await expect(ofB.outbox.enqueue(scanItem('stray', UID_A))).rejects.toThrow('another account');
+    await ofB.outbox.enqueue(dailyItem('of-b', UID_B));
+    await ofB.outbox.flush();
     await advanceTime(30 * 60 * SECOND);
-    expect([...harness.service.docs.entries()]).toEqual([['dailyActivityReports/of-b', expect.objectContaining({ writtenBy: UID_B })]]);
+    expect([...ofB.service.docs.entries()]).toEqual([['dailyActivityReports/of-b', expect.objectContaining({ writtenBy: UID_B })]]);
     expect(storedWaiting(store, UID_A)).toEqual(['of-a']);
 
-    await signedIn(harness, UID_A);
-    await harness.outbox.flush();
-    expect(harness.service.docs.get('patrolScans/of-a')).toMatchObject({ writtenBy: UID_A });
+    ofB.outbox.dispose();
+    const again = outboxHarness({ store, service: ofA.service });
+    await signedIn(again);
+    await again.outbox.flush();
+    expect(again.service.docs.get('patrolScans/of-a')).toMatchObject({ writtenBy: UID_A });
   });
 
   it('a run that outlives its account records its last send for that account only and stops', async () => {
     const store = memoryStore();
     const harness = outboxHarness({ store });
-    await signedIn(harness, UID_A);
+    await signedIn(harness);
     const release = holdNextWrite(harness.service);
     await harness.outbox.enqueue(scanItem('a1'));
     await harness.outbox.enqueue(scanItem('a2'));
     const run = harness.outbox.flush();
     await flushPromises();
 
-    await harness.outbox.setAccount(UID_B);
-    await harness.outbox.enqueue(dailyItem('b1', UID_B));
+    harness.outbox.dispose();
+    const ofB = outboxHarness({ store, service: harness.service, uid: UID_B });
+    await ofB.outbox.enqueue(dailyItem('b1', UID_B));
     release();
     await run;
     await flushPromises();
 
     expect(storedWaiting(store, UID_A)).toEqual(['a2']);
     expect(storedWaiting(store, UID_B)).toEqual(['b1']);
-    expect(ids(harness.outbox.getSnapshot().waiting)).toEqual(['b1']);
+    expect(ids(ofB.outbox.getSnapshot().waiting)).toEqual(['b1']);
     expect(harness.service.writes.map((write) => write.key)).toEqual(['patrolScans/a1']);
   });
 
   it('leaves the records waiting while the service is signed in as someone else', async () => {
     const harness = outboxHarness();
-    await signedIn(harness, UID_A);
+    await signedIn(harness);
     await harness.outbox.enqueue(scanItem('a1'));
     harness.service.signedIn = UID_B;
     await harness.outbox.flush();
@@ -520,36 +528,66 @@ describe('junk in the store', () => {
       [],
     ],
     ['a photo path named by another incident', { waiting: [{ ...incidentItem('i1'), photo: pickedPhoto('i2') }] }, []],
-  ])('%s: only valid records of the account are kept, the rest logged', async (_label, stored, expected) => {
+  ])('%s: only valid records of the account are kept, the rest logged and set aside', async (_label, stored, expected) => {
     const harness = outboxHarness({ store: memoryStore({ [UID_A]: stored }) });
     await signedIn(harness);
     expect(ids(harness.outbox.getSnapshot().waiting)).toEqual(expected);
     expect(harness.log).toHaveBeenCalled();
-    // What was stored is kept aside as it was, not overwritten by the next save.
-    expect(JSON.parse(harness.store.aside.get(UID_A) as string)).toEqual(stored);
+    // The readable records are written back at once; each unreadable one is set aside as it was.
+    expect(storedWaiting(harness.store, UID_A)).toEqual(expected);
+    const aside = harness.store.aside.get(UID_A) ?? [];
+    expect(aside.length).toBeGreaterThan(0);
+    expect(harness.outbox.getSnapshot().setAside).toBe(aside.length);
+    expect(aside).not.toContainEqual(valid);
     await harness.outbox.flush();
     expect(harness.service.docs.size).toBe(expected.length);
+  });
+
+  it('a restart after setting aside one damaged record, offline, keeps every readable record and sends each once online', async () => {
+    const files = new Set([pickedPhoto('inc').uri]);
+    const good = [scanItem('scan'), incidentItem('inc'), dailyItem('day'), sosItem('sos')];
+    // A record of a kind this version does not know (kept by a later version before a rollback).
+    const unknown = { ...dailyItem('later'), kind: 'shiftNote' };
+    const store = memoryStore({ [UID_A]: { waiting: [good[0], unknown, ...good.slice(1)] } });
+    let online = false;
+    const first = outboxHarness({ store, files, online: () => online });
+    await signedIn(first);
+    expect(first.outbox.getSnapshot()).toMatchObject({ setAside: 1 });
+    // The app dies before any change is saved.
+    first.outbox.dispose();
+
+    const after = outboxHarness({ store, files, online: () => online });
+    await signedIn(after);
+    expect(ids(after.outbox.getSnapshot().waiting)).toEqual(['scan', 'inc', 'day', 'sos']);
+    expect(after.outbox.getSnapshot().setAside).toBe(1);
+    expect(store.aside.get(UID_A)).toEqual([unknown]);
+    online = true;
+    await after.outbox.flush();
+    expect(after.service.writes.map((write) => write.key).sort()).toEqual(
+      ['dailyActivityReports/day', 'incidents/inc', 'patrolScans/scan', 'safetyAlerts/sos'].sort(),
+    );
+    expect(storedWaiting(store, UID_A)).toEqual([]);
   });
 
   it('a value that is not JSON is moved aside and the outbox starts empty and works', async () => {
     const harness = outboxHarness({ store: memoryStore({}, { [UID_A]: '{"waiting": [' }) });
     await signedIn(harness);
-    expect(harness.outbox.getSnapshot()).toMatchObject({ loaded: true, waiting: [], failed: [] });
-    expect(harness.store.aside.get(UID_A)).toBe('{"waiting": [');
+    expect(harness.outbox.getSnapshot()).toMatchObject({ loaded: true, waiting: [], failed: [], setAside: 1 });
+    expect(harness.store.aside.get(UID_A)).toEqual(['{"waiting": [']);
     await expect(harness.outbox.submit(scanItem('s1'), 20 * SECOND)).resolves.toBe('sent');
     expect([...harness.service.docs.keys()]).toEqual(['patrolScans/s1']);
   });
 
   it('a value that cannot be moved aside is left as it is and read again later', async () => {
     const store = memoryStore({}, { [UID_A]: 'junk' });
-    const setAside = store.storage.setAside;
-    store.storage.setAside = jest.fn().mockRejectedValueOnce(new Error('disk')).mockImplementation(setAside);
+    const quarantine = store.storage.quarantine;
+    store.storage.quarantine = jest.fn().mockRejectedValueOnce(new Error('disk')).mockImplementation(quarantine);
     const harness = outboxHarness({ store });
     await signedIn(harness);
     expect(harness.outbox.getSnapshot().loaded).toBe(false);
     await harness.outbox.flush();
     expect(harness.outbox.getSnapshot().loaded).toBe(true);
-    expect(store.aside.get(UID_A)).toBe('junk');
+    expect(store.aside.get(UID_A)).toEqual(['junk']);
   });
 
   it('a store that cannot be read is neither a crash nor overwritten', async () => {
