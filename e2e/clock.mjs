@@ -19,3 +19,32 @@ export function middayStart() {
 export function installMiddayClock(page) {
   return page.clock.install({ time: middayStart() });
 }
+
+const HOUR_MS = 60 * 60 * 1000;
+const torontoTime = new Intl.DateTimeFormat('en-US', { timeZone: 'America/Toronto', hour: 'numeric', minute: 'numeric', hourCycle: 'h23' });
+
+/** The latest 22:00 in Toronto before now: the demo's current shift then runs 21:30 to 05:30, across midnight. */
+export function nightStart() {
+  let ms = Math.floor(Date.now() / HALF_HOUR_MS) * HALF_HOUR_MS;
+  while (torontoTime.format(ms) !== '22:00') ms -= HALF_HOUR_MS;
+  return ms;
+}
+
+/**
+ * Position fixes stamped with the page's clock, as a phone stamps them with its own: the browser
+ * stamps them with the real time, which a page clock moved to another time of day does not follow,
+ * and the app takes a clock-in's and a clock-out's time from the fix.
+ */
+export function stampFixesWithPageClock(context) {
+  return context.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    if (!geolocation) return;
+    const stamped = (success) => (position) => success({ coords: position.coords, timestamp: Date.now() });
+    const getCurrent = geolocation.getCurrentPosition.bind(geolocation);
+    const watch = geolocation.watchPosition.bind(geolocation);
+    geolocation.getCurrentPosition = (success, failure, options) => getCurrent(stamped(success), failure, options);
+    geolocation.watchPosition = (success, failure, options) => watch(stamped(success), failure, options);
+  });
+}
+
+export { HOUR_MS };

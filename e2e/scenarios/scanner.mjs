@@ -2,6 +2,7 @@
 // run time, and the page may talk to 127.0.0.1 only, so the decoder has to come from the app.
 import { equal, ok } from 'node:assert/strict';
 
+import { stampFixesWithPageClock } from '../clock.mjs';
 import { expectDemoDocumentCount } from '../demoDocuments.mjs';
 import { clockInReadingPostOrders, HARBOURFRONT, LIBERTY, signInAsDemoGuard } from './demo.mjs';
 import {
@@ -58,6 +59,8 @@ async function onPatrolOffline(page, context, url) {
   const fetched = decoderFetches(page);
   await context.grantPermissions(['geolocation', 'camera']);
   await context.setGeolocation(HARBOURFRONT);
+  // The page's clock is set to a midday: the clock-in takes its time too, so that the scans fall in its round.
+  await stampFixesWithPageClock(context);
   await signInAsDemoGuard(page, url);
   await clockInAndOpenPatrol(page);
   return { blocked, fetched };

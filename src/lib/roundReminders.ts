@@ -6,7 +6,7 @@
  */
 import { Platform } from 'react-native';
 
-import { ROUND_REMINDER_ID_PREFIX } from './domain';
+import { ROUND_REMINDER_ID_PREFIX, ROUND_REMINDERS_MAX, ROUND_REMINDERS_MAX_ANDROID } from './domain';
 import { runsInDevelopmentClient } from './config';
 import { loadNotificationsModule, type NotificationsModule } from './platformModules';
 import { ROUND_REMINDER_TYPE } from './notificationTaps';
@@ -68,6 +68,11 @@ export async function syncRoundReminders(notifications: NotificationsModule, req
       'Setting a reminder',
     );
   }
+}
+
+/** How many round reminders the platform lets the app set at once: the whole shift on Android. */
+export function roundReminderLimit(os: string = Platform.OS): number {
+  return os === 'android' ? ROUND_REMINDERS_MAX_ANDROID : ROUND_REMINDERS_MAX;
 }
 
 /** Whether this build sets reminders at all: not on the web, not in the development client. */

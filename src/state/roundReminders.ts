@@ -8,7 +8,7 @@ import { useEffect, useMemo } from 'react';
 
 import { clockTimeText } from '../lib/clockTexts';
 import { computeShiftRounds, MINUTE_MS, planRoundReminders, type PlannedRoundReminder } from '../lib/domain';
-import { queueRoundReminderSync, signatureOf, type RoundReminderRequest } from '../lib/roundReminders';
+import { queueRoundReminderSync, roundReminderLimit, signatureOf, type RoundReminderRequest } from '../lib/roundReminders';
 import type { PatrolRoute } from '../lib/records';
 import { roundClosingReminderText, roundOpenReminderText, roundReminderTitle } from '../lib/domain/roundTexts';
 import { useMinute } from './clock';
@@ -63,7 +63,11 @@ function useRoundReminderRequests(): RoundReminderRequest[] {
     }));
     const zones = new Map(onDutyShifts.map((shift) => [shift.id, siteTimezoneOf(shift.siteId)]));
     const names = new Map(patrolRoutes.map((route) => [route.id, route.name]));
-    return roundReminderRequests(planRoundReminders(perShift, nowMs), names, (shiftId) => zones.get(shiftId) ?? siteTimezoneOf(''));
+    return roundReminderRequests(
+      planRoundReminders(perShift, nowMs, roundReminderLimit()),
+      names,
+      (shiftId) => zones.get(shiftId) ?? siteTimezoneOf(''),
+    );
   }, [onDutyShifts, siteTimezoneOf, patrolRoutes, patrolCheckpoints, scans, waitingIds, minute]);
 }
 

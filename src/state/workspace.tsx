@@ -25,6 +25,7 @@ import { usePushNotifications } from './push';
 import { RecordsProvider } from './records';
 import { ReportsProvider } from './reports';
 import { useRoundReminders } from './roundReminders';
+import { useTourRecords } from './tourRecords';
 import { useAccount } from './session';
 import { SignedInUserContext } from './signedIn';
 import { ScheduleProvider, useSchedule } from './schedule';
@@ -34,13 +35,14 @@ import { SosProvider } from './sos';
 import { WelfareProvider } from './welfare';
 import { nest } from './startup';
 
-/** Heartbeats, push registration, patrol reminders, the device report and the link waiting to open: effects, nothing drawn. */
+/** Heartbeats, push registration, patrol reminders, tour records, the device report and the link waiting to open: effects, nothing drawn. */
 function SessionEffects() {
   useLinkOpening();
   useDeviceReport();
   useLiveHeartbeats();
   usePushNotifications();
   useRoundReminders();
+  useTourRecords();
   return null;
 }
 

@@ -23,6 +23,7 @@ import { outboxItemOf } from '../../src/lib/outbox/items';
 import { mapGuard } from '../../src/lib/records';
 import { buildPatrolScanDocument } from '../../src/lib/domain/patrol';
 import { en } from '../../src/i18n/en';
+import { buildTourRecords, computeShiftRounds } from '../../src/lib/domain/rounds';
 
 export const GUARD_UID = 'g1';
 export const GUARD_EMAIL = 'ana@example.com';
@@ -553,6 +554,62 @@ export function describeBackendContract(name: string, harness: ContractHarness):
         expect(ids(acks)).toEqual([items[0]!.id]);
         const log = await liveQuery(passDownNotesQuery(COMPANY, 's1', 3)).until((docs) => docs.length >= 2);
         expect(ids(log)).toEqual(['now', 'theirs']);
+      });
+
+      it("delivers a clocked-out shift's tour record once, built from its rounds: created, then exists", async () => {
+        const checkInMs = nowMs - 9 * HOUR_MS;
+        const clockOutMs = nowMs - HOUR_MS;
+        // Seeded as the office stores a clocked-out shift (the live fixture's lists are left as they are).
+        await subject.seed({
+          'shifts/ended': {
+            companyId: COMPANY,
+            guardId: GUARD_UID,
+            siteId: 's1',
+            date: new Date(checkInMs).toISOString().slice(0, 10),
+            startsAt: subject.time(checkInMs),
+            endsAt: subject.time(clockOutMs),
+            checkInAt: subject.time(checkInMs),
+            clockOutAt: subject.time(clockOutMs),
+            status: 'completed',
+          },
+        });
+        const shift = {
+          id: 'ended',
+          siteId: 's1',
+          startsAt: new Date(checkInMs).toISOString(),
+          endsAt: new Date(clockOutMs).toISOString(),
+          checkInAt: new Date(checkInMs).toISOString(),
+          clockOutAt: new Date(clockOutMs).toISOString(),
+        };
+        const routes = [{ id: 'r1', name: 'Loop', frequencyMinutes: 240, checkpointIds: ['cp1'] }];
+        const rounds = computeShiftRounds({
+          shift,
+          routes,
+          checkpoints: [{ id: 'cp1', routeId: 'r1', active: true }],
+          scans: [{ id: 'sc', checkpointId: 'cp1', shiftId: 'ended', scannedAt: new Date(checkInMs + HOUR_MS).toISOString() }],
+          nowMs,
+        });
+        const [record] = buildTourRecords({ companyId: COMPANY, guardId: GUARD_UID, shift, routes, rounds });
+        expect(record!.id).toBe('ended_r1');
+        const item = outboxItemOf({
+          kind: 'patrolRoundSummary',
+          id: record!.id,
+          uid: GUARD_UID,
+          document: { ...record!.document },
+          queuedAtMs: nowMs,
+        });
+        const deliver = createDeliver({
+          currentUid: () => GUARD_UID,
+          createIfAbsent: db.createIfAbsent,
+          serverTimestamp: db.serverTimestamp,
+          storage: null,
+          readPhoto: () => Promise.reject(new Error('no photo in a tour record')),
+        });
+        expect(await deliver(item)).toBe('created');
+        expect(await deliver(item)).toBe('exists');
+        const stored = await subject.stored('patrolRoundSummaries', 'ended_r1');
+        expect(stored).toMatchObject({ shiftId: 'ended', routeId: 'r1', roundCount: 2, doneCount: 1, missedCount: 1 });
+        expect(millisOf(stored!.createdAt)).toBeGreaterThan(nowMs - 60000);
       });
 
       it('writes a deletion request and the guard-record merges, and the live request shows it pending', async () => {

@@ -277,7 +277,7 @@ export const COLOUR_PAIRS: readonly ColourPair[] = [
     foreground: 'toneColors.grey.softText',
     background: 'toneColors.grey.softBackground',
     kind: 'text',
-    where: 'patrol current round, due with time left, upcoming or not on duty',
+    where: 'patrol current round, due with time left, upcoming, not on duty or started too late to judge',
   },
   {
     name: 'Round due, closing soon',
@@ -291,7 +291,7 @@ export const COLOUR_PAIRS: readonly ColourPair[] = [
     foreground: 'toneColors.green.softText',
     background: 'colors.detailList',
     kind: 'text',
-    where: 'patrol earlier rounds, done; checkpoint "Scanned this round"',
+    where: 'patrol earlier rounds, done',
   },
   {
     name: 'Earlier round missed',
@@ -320,6 +320,13 @@ export const COLOUR_PAIRS: readonly ColourPair[] = [
     background: 'badgeColors.muted.background',
     kind: 'text',
     where: '"Pending", route frequency',
+  },
+  {
+    name: 'Danger badge',
+    foreground: 'badgeColors.danger.text',
+    background: 'badgeColors.danger.background',
+    kind: 'text',
+    where: 'checkpoint "Missed last round"',
   },
   {
     name: 'Section badge',

@@ -49,6 +49,11 @@ export function roundNotOnDutyText(): string {
   return t('rounds.notOnDuty');
 }
 
+/** A round the guard clocked in to with less than a quarter of it left. */
+export function roundStartedLateText(): string {
+  return t('rounds.startedLate');
+}
+
 export function roundsOverText(): string {
   return t('rounds.over');
 }
@@ -67,6 +72,16 @@ export function roundsMissedText(count: number): string {
   return t('rounds.missedCount', { count });
 }
 
+export function roundDueLeftMissedText(time: string, left: number, missed: number): string {
+  return t('rounds.dueLeftMissed', { time, left, count: missed });
+}
+
+/* The shift detail's "Guard tour" card, after the clock-out. */
+
+export function roundsTallyText(done: number, total: number, missed: number): string {
+  return t('rounds.tally', { done, count: total, missed });
+}
+
 /* Reminders set on the phone. */
 
 export function roundReminderTitle(): string {
@@ -83,8 +98,26 @@ export function roundClosingReminderText(route: string, time: string, left: numb
 
 /* The daily report's tour summary. */
 
-export function tourRouteLineText(route: string, done: number, total: number): string {
-  return t('rounds.tourRouteLine', { route, count: done, total });
+/** A route's line: its name, then its parts ("Round 8 of 8 in progress, 2 of 3 scanned; 1 of 7 finished rounds done"). */
+export function tourRouteLineText(route: string, parts: readonly string[]): string {
+  return t('rounds.tourRouteLine', { route, parts: parts.join(t('rounds.tourPartSeparator')) });
+}
+
+export function tourInProgressText(number: number, total: number, scanned: number, needed: number): string {
+  return t('rounds.tourInProgress', { number, total, count: scanned, needed });
+}
+
+export function tourUpcomingText(number: number, total: number, time: string): string {
+  return t('rounds.tourUpcoming', { number, total, time });
+}
+
+/** How many of the rounds finished (done, or closed without being done) are done. */
+export function tourFinishedText(done: number, finished: number): string {
+  return finished === 0 ? t('rounds.tourNoneFinished') : t('rounds.tourFinished', { done, count: finished });
+}
+
+export function tourLateLineText(number: number, from: string, to: string): string {
+  return t('rounds.tourLateLine', { number, from, to });
 }
 
 export function tourMissedLineText(number: number, from: string, to: string, labels: readonly string[]): string {

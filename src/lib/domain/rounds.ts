@@ -45,9 +45,11 @@ export interface RoundScan {
  * - due: open now, not done yet;
  * - done: every checkpoint scanned inside it;
  * - missed: closed (or cut by the clock-out) without being done;
- * - off: the guard was not clocked in during it, so it is not judged.
+ * - off: the guard was not clocked in during it, so it is not judged;
+ * - late: the guard clocked in with less than a quarter of it left, too late to walk it, so it
+ *   is not judged either (it is still done when every checkpoint is scanned in time).
  */
-export type RoundState = 'upcoming' | 'due' | 'done' | 'missed' | 'off';
+export type RoundState = 'upcoming' | 'due' | 'done' | 'missed' | 'off' | 'late';
 
 export interface Round {
   /** 1 for the first window of the shift. */
@@ -63,6 +65,8 @@ export interface Round {
   doneAtMs: number | null;
   /** Checkpoint ids scanned inside the window, in the route's order. */
   scannedIds: string[];
+  /** The time of the first scan inside the window of each of `scannedIds`, in the same order. */
+  scannedAtMs: number[];
   /** Checkpoint ids not scanned inside the window (the ones left, or the ones missed). */
   leftIds: string[];
   /** A scan it counts is still kept on the phone, waiting to be sent. */
@@ -166,6 +170,7 @@ export function computeShiftRounds(input: RoundsInput): RouteRounds[] {
       const countsFromMs = Number.isFinite(checkInMs) ? Math.max(opensAtMs, checkInMs) : closesAtMs;
       const countsUntilMs = Math.max(countsFromMs, Number.isFinite(clockOutMs) ? Math.min(closesAtMs, clockOutMs) : closesAtMs);
       const scannedIds: string[] = [];
+      const scannedAtMs: number[] = [];
       const leftIds: string[] = [];
       let doneAtMs = -Infinity;
       let waiting = false;
@@ -173,16 +178,20 @@ export function computeShiftRounds(input: RoundsInput): RouteRounds[] {
         const scan = firstScanWithin(scanTimes.get(id), countsFromMs, countsUntilMs);
         if (scan) {
           scannedIds.push(id);
+          scannedAtMs.push(scan.atMs);
           doneAtMs = Math.max(doneAtMs, scan.atMs);
           waiting ||= scan.waiting;
         } else leftIds.push(id);
       }
       const done = leftIds.length === 0;
       const judged = countsUntilMs > countsFromMs;
+      // A clock-in with less than a quarter of the window left leaves no time to walk the round.
+      const startedLate = checkInMs > opensAtMs && closesAtMs - checkInMs < (closesAtMs - opensAtMs) * ROUND_URGENT_SHARE;
       let state: RoundState;
       if (done && judged) state = 'done';
       else if (nowMs < opensAtMs && (judged || !Number.isFinite(checkInMs))) state = 'upcoming';
       else if (!judged) state = 'off';
+      else if (startedLate) state = 'late';
       // Open and clocked in: due (a minute's start may fall just before the clock-in).
       else if (nowMs < countsUntilMs) state = 'due';
       else state = 'missed';
@@ -197,6 +206,7 @@ export function computeShiftRounds(input: RoundsInput): RouteRounds[] {
         state,
         doneAtMs: state === 'done' ? doneAtMs : null,
         scannedIds,
+        scannedAtMs,
         leftIds,
         waiting: state === 'done' && waiting,
         urgent,
@@ -212,6 +222,8 @@ export interface ShiftRoundsSummary {
   due: Round | null;
   doneCount: number;
   missedCount: number;
+  /** Every round of the shift's routes, judged or not. */
+  roundCount: number;
   /** Routes with any rounds at all. */
   routeCount: number;
 }
@@ -221,16 +233,122 @@ export function summarizeShiftRounds(routeRounds: readonly RouteRounds[]): Shift
   let due: Round | null = null;
   let doneCount = 0;
   let missedCount = 0;
+  let roundCount = 0;
   let routeCount = 0;
   for (const { rounds } of routeRounds) {
     if (rounds.length > 0) routeCount += 1;
+    roundCount += rounds.length;
     for (const round of rounds) {
       if (round.state === 'done') doneCount += 1;
       else if (round.state === 'missed') missedCount += 1;
       else if (round.state === 'due' && (!due || round.closesAtMs < due.closesAtMs)) due = round;
     }
   }
-  return { due, doneCount, missedCount, routeCount };
+  return { due, doneCount, missedCount, roundCount, routeCount };
+}
+
+/* ------------------------------------------------------------------------------------------ */
+/* The shift's tour record for the office                                                      */
+/* ------------------------------------------------------------------------------------------ */
+
+/** The collection of the tour records the phone writes at clock-out. */
+export const TOUR_RECORD_COLLECTION = 'patrolRoundSummaries';
+
+/** A round as the record keeps it; `done`, `missed`, `late` (clocked in too late) or `off` (not on duty). */
+export interface TourRecordRound {
+  number: number;
+  opensAt: string;
+  closesAt: string;
+  status: Exclude<RoundState, 'upcoming' | 'due'>;
+  /** The first scan inside the window of each checkpoint scanned, in the route's order. */
+  scans: { checkpointId: string; scannedAt: string }[];
+  /** The checkpoints not scanned inside the window. */
+  missedCheckpointIds: string[];
+  doneAt: string | null;
+}
+
+export interface TourRecordDocument {
+  companyId: string;
+  siteId: string;
+  guardId: string;
+  shiftId: string;
+  routeId: string;
+  routeName: string;
+  frequencyMinutes: number;
+  checkInAt: string;
+  clockOutAt: string;
+  roundCount: number;
+  doneCount: number;
+  missedCount: number;
+  rounds: TourRecordRound[];
+  createdAt: null;
+}
+
+/** One record per shift and route: a resend, or a second phone, finds it there. */
+export function tourRecordId(shiftId: string, routeId: string): string {
+  return `${shiftId}_${routeId}`;
+}
+
+function instantText(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+export interface TourRecordInput {
+  companyId: string;
+  guardId: string;
+  shift: RoundShift & { siteId: string };
+  routes: readonly RoundRoute[];
+  /** The shift's rounds, judged at or after its clock-out. */
+  rounds: readonly RouteRounds[];
+}
+
+/**
+ * The records of a clocked-out shift, one per route with rounds; none before the clock-out. A
+ * round still open or upcoming cannot be left after a clock-out, so every round has its outcome.
+ */
+export function buildTourRecords(input: TourRecordInput): { id: string; document: TourRecordDocument }[] {
+  const { shift } = input;
+  const checkInMs = shift.checkInAt ? timeOf(shift.checkInAt) : NaN;
+  const clockOutMs = shift.clockOutAt ? timeOf(shift.clockOutAt) : NaN;
+  if (!Number.isFinite(checkInMs) || !Number.isFinite(clockOutMs)) return [];
+  const records: { id: string; document: TourRecordDocument }[] = [];
+  for (const routeRounds of input.rounds) {
+    const route = input.routes.find((candidate) => candidate.id === routeRounds.routeId);
+    if (!route || routeRounds.rounds.length === 0) continue;
+    const rounds = routeRounds.rounds.map((round): TourRecordRound => ({
+      number: round.number,
+      opensAt: instantText(round.opensAtMs),
+      closesAt: instantText(round.closesAtMs),
+      // Judged at the clock-out, nothing is open or upcoming; should the clock say otherwise, it is not judged.
+      status: round.state === 'due' || round.state === 'upcoming' ? 'off' : round.state,
+      scans: round.scannedIds.map((checkpointId, index) => ({
+        checkpointId,
+        scannedAt: instantText(round.scannedAtMs[index] ?? round.countsFromMs),
+      })),
+      missedCheckpointIds: round.state === 'missed' ? [...round.leftIds] : [],
+      doneAt: round.doneAtMs === null ? null : instantText(round.doneAtMs),
+    }));
+    records.push({
+      id: tourRecordId(shift.id, route.id),
+      document: {
+        companyId: input.companyId,
+        siteId: shift.siteId,
+        guardId: input.guardId,
+        shiftId: shift.id,
+        routeId: route.id,
+        routeName: route.name,
+        frequencyMinutes: roundFrequencyMinutes(route),
+        checkInAt: instantText(checkInMs),
+        clockOutAt: instantText(clockOutMs),
+        roundCount: rounds.length,
+        doneCount: rounds.filter((round) => round.status === 'done').length,
+        missedCount: rounds.filter((round) => round.status === 'missed').length,
+        rounds,
+        createdAt: null,
+      },
+    });
+  }
+  return records;
 }
 
 /* ------------------------------------------------------------------------------------------ */
@@ -239,8 +357,16 @@ export function summarizeShiftRounds(routeRounds: readonly RouteRounds[]): Shift
 
 /** The second reminder of a round rings this long before it closes, when the round is not done. */
 export const ROUND_CLOSING_REMINDER_MS = 10 * MINUTE_MS;
-/** At most this many reminders are set at once (the earliest first); the rest follow as those ring. */
+/**
+ * iOS keeps at most 64 scheduled notifications per app: at most this many reminders are set at once
+ * there (the earliest first), leaving room for the app's others; the rest follow as those ring.
+ */
 export const ROUND_REMINDERS_MAX = 60;
+/**
+ * Android lets an app hold 500 alarms: this many cover the whole of any shift but one with a route
+ * every few minutes for a whole day, and leave room for the app's other notifications.
+ */
+export const ROUND_REMINDERS_MAX_ANDROID = 400;
 /** Every reminder's identifier begins so: the phone's other scheduled notifications are left alone. */
 export const ROUND_REMINDER_ID_PREFIX = 'patrol-round:';
 
@@ -264,11 +390,12 @@ export function roundReminderId(shiftId: string, routeId: string, number: number
 /**
  * The reminders that should be set on the phone now, for shifts on duty: one when each round
  * opens, one before it closes while it is not done. Reminders whose time has come are left out,
- * and so are rounds that are done or not judged.
+ * and so are rounds that are done or not judged. At most `limit`, the earliest first.
  */
 export function planRoundReminders(
   shifts: readonly { shift: RoundShift; rounds: readonly RouteRounds[] }[],
   nowMs: number,
+  limit: number = ROUND_REMINDERS_MAX,
 ): PlannedRoundReminder[] {
   const planned: PlannedRoundReminder[] = [];
   for (const { shift, rounds } of shifts) {
@@ -303,5 +430,5 @@ export function planRoundReminders(
       }
     }
   }
-  return planned.sort((a, b) => a.fireAtMs - b.fireAtMs || (a.id < b.id ? -1 : 1)).slice(0, ROUND_REMINDERS_MAX);
+  return planned.sort((a, b) => a.fireAtMs - b.fireAtMs || (a.id < b.id ? -1 : 1)).slice(0, limit);
 }

@@ -13,7 +13,8 @@ export type OutboxKind =
   | 'welfareCheck'
   | 'safetyAlert'
   | 'safetyAlertEnd'
-  | 'safetyAlertPosition';
+  | 'safetyAlertPosition'
+  | 'patrolRoundSummary';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -52,6 +53,7 @@ export const OUTBOX_KINDS: Readonly<Record<OutboxKind, KindRule>> = Object.freez
     urgent: true,
     change: { suffix: '~position', fields: ['latestLocation', 'latestLocationAt'] },
   },
+  patrolRoundSummary: { collection: 'patrolRoundSummaries', serverTimeFields: ['createdAt'] },
 });
 
 /** The id an item is kept under: the document's id, with the change's suffix for a change. */
@@ -150,6 +152,7 @@ function itemProblem(value: unknown, uid: string): string | null {
   if (kind === 'passDownNote' && fields.shiftId !== id) return 'pass-down note not named by its shift';
   if (kind === 'welfareCheck' && !isInstantText(fields.checkedAt)) return 'bad check-in time';
   if (kind === 'safetyAlert' && !isInstantText(fields.raisedAt)) return 'bad alert time';
+  if (kind === 'patrolRoundSummary' && !isInstantText(fields.clockOutAt)) return 'bad clock-out time';
   if (kind === 'incident') {
     if (photo === null) return null;
     if (!isPlainObject(photo) || !isText(photo.uri) || !isText(photo.contentType) || !isText(photo.path)) return 'bad photo';

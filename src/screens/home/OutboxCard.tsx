@@ -25,6 +25,7 @@ const KIND_KEYS = {
   safetyAlert: 'outbox.kind.safetyAlert',
   safetyAlertEnd: 'outbox.kind.safetyAlertEnd',
   safetyAlertPosition: 'outbox.kind.safetyAlertPosition',
+  patrolRoundSummary: 'outbox.kind.patrolRoundSummary',
 } as const satisfies Record<OutboxKind, string>;
 
 export interface OutboxCardProps {

@@ -1,5 +1,5 @@
 import { memo, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { t, useTranslation } from '../../i18n';
 
 import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../../lib/records';
@@ -9,7 +9,7 @@ import type { SitesById } from '../../lib/domain/schedule';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { Card } from '../../components/Card';
 import { RoundCard } from './RoundCard';
-import type { RouteRoundView } from './roundRules';
+import type { CheckpointRoundMark, RouteRoundView } from './roundRules';
 
 export interface PatrolCheckpointCardContext {
   visibleRoutes: readonly PatrolRoute[];
@@ -18,28 +18,38 @@ export interface PatrolCheckpointCardContext {
   waitingScanIds?: ReadonlySet<string>;
   sitesById: SitesById;
   siteTimezoneOf: (siteId: string) => string;
-  /** Per checkpoint of a round open now: whether it is scanned in that round. */
-  roundMarks?: ReadonlyMap<string, boolean>;
+  /** Per checkpoint with rounds: its state in the round due (or, with none open, in the last one). */
+  roundMarks?: ReadonlyMap<string, CheckpointRoundMark>;
 }
 
+type BadgeKind = 'success' | 'muted' | 'danger';
+
 /** A small label; units and figures keep their case (keepCase), words are drawn in capitals. */
-function Badge({ text, kind, keepCase = false }: { text: string; kind: 'success' | 'muted'; keepCase?: boolean }) {
-  const success = kind === 'success';
+function Badge({ text, kind, keepCase = false }: { text: string; kind: BadgeKind; keepCase?: boolean }) {
+  const look = BADGE_LOOKS[kind];
   return (
-    <View style={[styles.badge, success ? styles.badgeSuccess : styles.badgeMuted]}>
-      <Text style={[styles.badgeText, keepCase ? null : styles.badgeWords, success ? styles.badgeSuccessText : styles.badgeMutedText]}>
-        {text}
-      </Text>
+    <View style={[styles.badge, look.badge]}>
+      <Text style={[styles.badgeText, keepCase ? null : styles.badgeWords, look.text]}>{text}</Text>
     </View>
   );
 }
 
-/** One checkpoint with its route (or site), scan state, instructions and last scan time. */
+const MARK_BADGES: Record<CheckpointRoundMark, { key: 'patrol.scanned' | 'patrol.pending' | 'patrol.missedLastRound'; kind: BadgeKind }> = {
+  scanned: { key: 'patrol.scanned', kind: 'success' },
+  pending: { key: 'patrol.pending', kind: 'muted' },
+  missed: { key: 'patrol.missedLastRound', kind: 'danger' },
+};
+
+/**
+ * One checkpoint with its route (or site), its state in the round due (for a checkpoint with
+ * rounds; else whether the shift scanned it), instructions and the shift's last scan time.
+ */
 export function renderPatrolCheckpointCard(checkpoint: PatrolCheckpoint, context: PatrolCheckpointCardContext): ReactNode {
   const route = context.visibleRoutes.find((candidate) => candidate.id === checkpoint.routeId);
   const place = route?.name || context.sitesById.get(checkpoint.siteId)?.name || t('patrol.checkpoint');
   const scan = context.latestScanByCheckpoint.get(checkpoint.id);
   const inRound = context.roundMarks?.get(checkpoint.id);
+  const badge = inRound ? MARK_BADGES[inRound] : scan ? MARK_BADGES.scanned : MARK_BADGES.pending;
   return (
     <Card key={checkpoint.id} style={styles.itemCard} testID={`patrol-checkpoint-${checkpoint.id}`}>
       <View style={styles.itemHeader}>
@@ -49,14 +59,9 @@ export function renderPatrolCheckpointCard(checkpoint: PatrolCheckpoint, context
         </View>
         <View style={styles.badges}>
           {scan && context.waitingScanIds?.has(scan.id) ? <Badge text={t('outbox.waitingMark')} kind="muted" /> : null}
-          {scan ? <Badge text={t('patrol.scanned')} kind="success" /> : <Badge text={t('patrol.pending')} kind="muted" />}
+          <Badge text={t(badge.key)} kind={badge.kind} />
         </View>
       </View>
-      {inRound === undefined ? null : (
-        <Text style={[styles.roundMark, { color: inRound ? (toneColors.green.softText ?? colors.ink) : colors.body }]}>
-          {inRound ? t('rounds.scannedThisRound') : t('rounds.notScannedThisRound')}
-        </Text>
-      )}
       <Text style={styles.body}>{checkpoint.instructions || t('patrol.noCheckpointInstructions')}</Text>
       <Text style={styles.caption}>
         {scan
@@ -185,7 +190,15 @@ const styles = StyleSheet.create({
   badgeSuccessText: { color: badgeColors.success.text },
   badgeMuted: { backgroundColor: badgeColors.muted.background },
   badgeMutedText: { color: badgeColors.muted.text },
+  badgeDanger: { backgroundColor: badgeColors.danger.background },
+  badgeDangerText: { color: badgeColors.danger.text },
   body: { fontSize: 14, lineHeight: 19, color: colors.body },
   caption: { fontSize: 12, color: colors.body },
-  roundMark: { fontSize: 13, fontWeight: '700' },
 });
+
+/** Each kind's badge and label. */
+const BADGE_LOOKS: Record<BadgeKind, { badge: ViewStyle; text: TextStyle }> = {
+  success: { badge: styles.badgeSuccess, text: styles.badgeSuccessText },
+  muted: { badge: styles.badgeMuted, text: styles.badgeMutedText },
+  danger: { badge: styles.badgeDanger, text: styles.badgeDangerText },
+};

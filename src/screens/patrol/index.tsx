@@ -58,7 +58,7 @@ export function PatrolFromState({ patrol, selectedShift, sitesById, siteTimezone
     }
     return views;
   }, [shiftRounds, visibleCheckpoints, zone, roundsNowMs]);
-  const roundMarks = useMemo(() => currentRoundMarks(shiftRounds), [shiftRounds]);
+  const roundMarks = useMemo(() => currentRoundMarks(shiftRounds, roundsNowMs), [shiftRounds, roundsNowMs]);
   return (
     <PatrolScreen
       selectedShift={selectedShift}

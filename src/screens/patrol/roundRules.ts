@@ -20,8 +20,15 @@ import {
   roundScannedCountText,
   roundsMissedText,
   roundsOverText,
+  roundsTallyText,
+  roundDueLeftMissedText,
+  roundStartedLateText,
+  tourFinishedText,
+  tourInProgressText,
+  tourLateLineText,
   tourMissedLineText,
   tourRouteLineText,
+  tourUpcomingText,
 } from '../../lib/domain/roundTexts';
 
 export type CheckpointLabels = ReadonlyMap<string, string>;
@@ -67,7 +74,9 @@ function pastLine(round: Round, labels: CheckpointLabels, zone: string, nowMs: n
       ? roundLineText(title, roundDoneAtText(roundTime(round.doneAtMs ?? round.closesAtMs, zone, nowMs)))
       : round.state === 'missed'
         ? roundPastMissedText(title, labelsOf(round.leftIds, labels))
-        : roundLineText(title, roundNotOnDutyText());
+        : round.state === 'late'
+          ? roundLineText(title, roundStartedLateText())
+          : roundLineText(title, roundNotOnDutyText());
   return { key: String(round.number), text, tone: roundTone(round) };
 }
 
@@ -90,39 +99,75 @@ export function describeRouteRounds(
   else if (shown.state === 'due') detail = roundDueByText(roundTime(shown.closesAtMs, zone, nowMs));
   else if (shown.state === 'missed') detail = roundMissedText(labelsOf(shown.leftIds, labels));
   else if (shown.state === 'upcoming') detail = roundOpensAtText(roundTime(shown.opensAtMs, zone, nowMs));
+  else if (shown.state === 'late') detail = roundStartedLateText();
   else detail = roundNotOnDutyText();
+  const counting = shown.state === 'due' || shown.state === 'done' || shown.state === 'late';
   return {
     title: roundOfText(shown.number, shown.total),
     detail,
-    progress: shown.state === 'due' || shown.state === 'done' ? roundScannedCountText(shown.scannedIds.length, needed) : null,
+    progress: counting ? roundScannedCountText(shown.scannedIds.length, needed) : null,
     tone: roundTone(shown),
     past: pastLines,
   };
 }
 
-/** For each checkpoint of a route with a round open now: whether it is scanned in that round. */
-export function currentRoundMarks(all: readonly RouteRounds[]): ReadonlyMap<string, boolean> {
-  const marks = new Map<string, boolean>();
-  for (const { current } of all) {
-    if (!current || (current.state !== 'due' && current.state !== 'done')) continue;
-    // A checkpoint on two routes counts as scanned only when no open round still needs it.
-    for (const id of current.scannedIds) if (!marks.has(id)) marks.set(id, true);
-    for (const id of current.leftIds) marks.set(id, false);
+/** A checkpoint's state in the round that is due, or, with none open, in the route's last round. */
+export type CheckpointRoundMark = 'scanned' | 'pending' | 'missed';
+
+/**
+ * For each checkpoint of a route with rounds on the shift: scanned or pending in the round open
+ * now; with no round open (between the shift's end and the tracking's), scanned or missed in the
+ * last round judged. A checkpoint on two routes is pending (or missed) while one of them needs it.
+ * Checkpoints without a judged or open round are left out: their badge falls back to the shift.
+ */
+export function currentRoundMarks(all: readonly RouteRounds[], nowMs: number): ReadonlyMap<string, CheckpointRoundMark> {
+  const marks = new Map<string, CheckpointRoundMark>();
+  const rank: Record<CheckpointRoundMark, number> = { scanned: 0, pending: 1, missed: 2 };
+  const mark = (id: string, value: CheckpointRoundMark) => {
+    const before = marks.get(id);
+    if (!before || rank[value] > rank[before]) marks.set(id, value);
+  };
+  for (const { rounds, current } of all) {
+    if (current && (current.state === 'due' || current.state === 'done' || current.state === 'late')) {
+      for (const id of current.scannedIds) mark(id, 'scanned');
+      for (const id of current.leftIds) mark(id, 'pending');
+      continue;
+    }
+    if (current) continue;
+    const last = [...rounds]
+      .reverse()
+      .find((round) => round.closesAtMs <= nowMs && (round.state === 'done' || round.state === 'missed' || round.state === 'late'));
+    if (!last) continue;
+    for (const id of last.scannedIds) mark(id, 'scanned');
+    for (const id of last.leftIds) mark(id, last.state === 'missed' ? 'missed' : 'pending');
   }
   return marks;
 }
 
-/** The shift detail's tour line: the round due first, else the missed count, else all done; none without rounds. */
-export function describeShiftRoundsLine(all: readonly RouteRounds[], zone: string): string | null {
+/**
+ * The shift detail's tour line: while on duty the round due first with the count missed so far
+ * (else the missed count, else all done); after the clock-out the tally. None without rounds.
+ */
+export function describeShiftRoundsLine(all: readonly RouteRounds[], zone: string, clockedOut = false): string | null {
   const summary = summarizeShiftRounds(all);
   if (summary.routeCount === 0) return null;
-  if (summary.due) return roundDueLeftText(roundTime(summary.due.closesAtMs, zone), summary.due.leftIds.length);
+  if (clockedOut) return roundsTallyText(summary.doneCount, summary.roundCount, summary.missedCount);
+  if (summary.due) {
+    const time = roundTime(summary.due.closesAtMs, zone);
+    const left = summary.due.leftIds.length;
+    return summary.missedCount > 0 ? roundDueLeftMissedText(time, left, summary.missedCount) : roundDueLeftText(time, left);
+  }
   if (summary.missedCount > 0) return roundsMissedText(summary.missedCount);
   if (summary.doneCount > 0) return allRoundsDoneText();
   return null;
 }
 
-/** The tour summary of a shift: per route its rounds done, then each missed round with its time and checkpoints. */
+/**
+ * The tour summary of a shift as it stands when it is written: per route the round in progress
+ * (or the next one), how many of the finished rounds are done, then each missed round with its
+ * time and checkpoints and each round started too late to judge. A round open now is not finished
+ * until it is done or closes.
+ */
 export function buildTourSummaryLines(
   all: readonly RouteRounds[],
   routeNames: ReadonlyMap<string, string>,
@@ -131,21 +176,23 @@ export function buildTourSummaryLines(
 ): string[] {
   const lines: string[] = [];
   for (const routeRounds of all) {
-    const judged = routeRounds.rounds.filter((round) => round.state === 'done' || round.state === 'missed');
-    if (judged.length === 0) continue;
+    const { rounds, current } = routeRounds;
+    if (rounds.length === 0) continue;
     const name = routeNames.get(routeRounds.routeId) || routeRounds.routeId;
-    const done = judged.filter((round) => round.state === 'done').length;
-    lines.push(tourRouteLineText(name, done, judged.length));
-    for (const round of judged) {
-      if (round.state !== 'missed') continue;
-      lines.push(
-        tourMissedLineText(
-          round.number,
-          roundTime(round.opensAtMs, zone),
-          roundTime(round.closesAtMs, zone),
-          labelsOf(round.leftIds, labels),
-        ),
-      );
+    const finished = rounds.filter((round) => round.state === 'done' || round.state === 'missed');
+    const done = finished.filter((round) => round.state === 'done').length;
+    const parts: string[] = [];
+    const open = current && (current.state === 'due' || current.state === 'late') ? current : null;
+    const next = open ? null : rounds.find((round) => round.state === 'upcoming');
+    if (open) parts.push(tourInProgressText(open.number, open.total, open.scannedIds.length, routeRounds.checkpointIds.length));
+    else if (next) parts.push(tourUpcomingText(next.number, next.total, roundTime(next.opensAtMs, zone)));
+    parts.push(tourFinishedText(done, finished.length));
+    lines.push(tourRouteLineText(name, parts));
+    for (const round of rounds) {
+      const from = roundTime(round.opensAtMs, zone);
+      const to = roundTime(round.closesAtMs, zone);
+      if (round.state === 'missed') lines.push(tourMissedLineText(round.number, from, to, labelsOf(round.leftIds, labels)));
+      else if (round.state === 'late' && round !== open) lines.push(tourLateLineText(round.number, from, to));
     }
   }
   return lines;

@@ -47,7 +47,10 @@ export interface ShiftDetailScreenProps {
   openShiftPatrol: (shift: Shift) => void;
   /** The on-duty shift's "Location sharing" line, which reads its own data; none without it. */
   locationSharing?: ComponentType<{ shift: Shift; zone: string }>;
-  /** The on-duty shift's patrol rounds in one line ("Round due by 6:00 AM, 2 left"); none without rounds. */
+  /**
+   * The shift's patrol rounds in one line: while on duty the round due and the count missed so far,
+   * after the clock-out the tally ("6 of 8 rounds done, 2 missed"); none without rounds.
+   */
   guardTourRoundsLine?: string | null;
   /** The check-in card and the help button, shown on the shift on duty. */
   safety?: ComponentType;
@@ -247,7 +250,7 @@ function DetailView(props: DetailViewProps) {
           {cardOf(describeReportsCard(state), 'report', 'detail-card-reports', onReports, false, true)}
           {site?.patrolEnabled
             ? cardOf(
-                describeGuardTourCard(state, isOnDutyShift(shift) ? (props.guardTourRoundsLine ?? null) : null),
+                describeGuardTourCard(state, isOnDutyShift(shift) || shift.clockOutAt ? (props.guardTourRoundsLine ?? null) : null),
                 'site',
                 'detail-card-guard-tour',
                 onPatrol,

@@ -88,12 +88,15 @@ export function describeReportsCard(state: ShiftActionState): CardContent {
   };
 }
 
-/** `roundsLine`: the state of the shift's patrol rounds, said in place of the tools line while on duty. */
+/**
+ * `roundsLine`: the state of the shift's patrol rounds, said in place of the tools line while on
+ * duty, and after the clock-out in place of the line that opens the scans.
+ */
 export function describeGuardTourCard(state: ShiftActionState, roundsLine: string | null = null): CardContent {
   return {
     title: t('detail.guardTour'),
     subtitle: state.isCompletedShift
-      ? t('detail.viewGuardTourScans')
+      ? roundsLine || t('detail.viewGuardTourScans')
       : state.canOpenShiftTools
         ? roundsLine || t('detail.openGuardTourTools')
         : t('detail.availableAfterClockIn'),

@@ -50,7 +50,11 @@ export function ShiftDetail() {
     [waitingDailyReports],
   );
   const zone = selectedShift ? siteTimezoneOf(selectedShift.siteId) : null;
-  const guardTourRoundsLine = useMemo(() => (zone ? describeShiftRoundsLine(shiftRounds, zone) : null), [shiftRounds, zone]);
+  const clockedOut = Boolean(selectedShift?.clockOutAt);
+  const guardTourRoundsLine = useMemo(
+    () => (zone ? describeShiftRoundsLine(shiftRounds, zone, clockedOut) : null),
+    [shiftRounds, zone, clockedOut],
+  );
   return (
     <ShiftDetailScreen
       selectedShift={selectedShift}

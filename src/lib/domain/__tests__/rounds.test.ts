@@ -1,6 +1,9 @@
+import { roundReminderLimit } from '../../roundReminders';
 import {
   computeShiftRounds,
   formatSiteTime,
+  planRoundReminders,
+  ROUND_REMINDERS_MAX,
   summarizeShiftRounds,
   type Round,
   type RoundCheckpoint,
@@ -184,6 +187,37 @@ const cases: Case[] = [
     expected: { r1: ['1/3 08:00-09:00 off', '2/3 09:00-10:00 missed [a]', '3/3 10:00-11:00 due [a,b]'] },
   },
   {
+    name: 'a clock-in with less than a quarter of the window left: that round is started too late to judge, open or closed',
+    shift: shiftOf(at('08:00'), at('11:00'), at('08:50')),
+    routes: [route('r1', 60), route('r2', 60, ['c'])],
+    checkpoints: [...checkpoints('r1', 'a', 'b'), ...checkpoints('r2', 'c')],
+    scans: [scan('a', at('08:55')), scan('c', at('08:52'))],
+    now: at('08:56'),
+    expected: {
+      r1: ['1/3 08:00-09:00 late', '2/3 09:00-10:00 upcoming', '3/3 10:00-11:00 upcoming'],
+      // Walked in time all the same: it is done.
+      r2: ['1/3 08:00-09:00 done at 08:52', '2/3 09:00-10:00 upcoming', '3/3 10:00-11:00 upcoming'],
+    },
+  },
+  {
+    name: 'a round started too late stays unjudged once it closes; one with a quarter left at clock-in is judged',
+    shift: shiftOf(at('08:00'), at('11:00'), at('08:50')),
+    routes: [route('r1', 60), route('r2', 40, ['c'])],
+    checkpoints: [...checkpoints('r1', 'a'), ...checkpoints('r2', 'c')],
+    now: at('09:30'),
+    expected: {
+      r1: ['1/3 08:00-09:00 late', '2/3 09:00-10:00 due [a]', '3/3 10:00-11:00 upcoming'],
+      // 08:40-09:20 had 30 of its 40 minutes left at the clock-in.
+      r2: [
+        '1/5 08:00-08:40 off',
+        '2/5 08:40-09:20 missed [c]',
+        '3/5 09:20-10:00 due [c]',
+        '4/5 10:00-10:40 upcoming',
+        '5/5 10:40-11:00 upcoming',
+      ],
+    },
+  },
+  {
     name: 'judged at the start of the minute in which the guard clocked in: the open window is due',
     shift: shiftOf(at('08:00'), at('10:00'), '2026-03-10T08:30:20.000Z'),
     routes: [route('r1', 60)],
@@ -220,6 +254,32 @@ const cases: Case[] = [
     expected: { r1: ['1/1 08:00-09:00 done at 08:15 waiting'] },
   },
 ];
+
+describe('round reminders', () => {
+  // A day shift with a round every 15 minutes: 96 rounds, two reminders each.
+  const input = () => {
+    const shift = shiftOf(at('00:00'), at('00:00', '2026-03-11'), at('00:00'));
+    const nowMs = Date.parse(at('00:01'));
+    const rounds = computeShiftRounds({ shift, routes: [route('r1', 15)], checkpoints: checkpoints('r1', 'a'), scans: [], nowMs });
+    return { shifts: [{ shift, rounds }], nowMs };
+  };
+
+  it('are capped where the platform keeps only a few, the earliest first', () => {
+    const { shifts, nowMs } = input();
+    const planned = planRoundReminders(shifts, nowMs);
+    expect(planned).toHaveLength(ROUND_REMINDERS_MAX);
+    expect(planned[0]).toMatchObject({ number: 1, kind: 'closing' });
+  });
+
+  it('cover the whole shift on Android', () => {
+    const { shifts, nowMs } = input();
+    const planned = planRoundReminders(shifts, nowMs, roundReminderLimit('android'));
+    // Round 1's opening has rung; every other round has both.
+    expect(planned).toHaveLength(1 + 95 * 2);
+    expect(planned.at(-1)).toMatchObject({ number: 96, kind: 'closing', fireAtMs: Date.parse(at('23:50')) });
+    expect(roundReminderLimit('ios')).toBe(ROUND_REMINDERS_MAX);
+  });
+});
 
 describe('patrol rounds of a shift', () => {
   it.each(cases)('$name', (c) => {
