@@ -24,6 +24,12 @@ const layerZones = [
   below('./src/theme', ['./src/state', './src/screens', './src/components'], 'theme imports only lib and i18n.'),
   below('./src/components', ['./src/state', './src/screens'], 'components take their data as props: no state, no screens.'),
   below('./src/state', ['./src/screens', './src/components', './src/theme'], 'state imports neither screens, components nor theme.'),
+  {
+    target: './src/lib/domain',
+    from: './src/lib',
+    except: ['./domain', './records'],
+    message: 'the domain rules read only the records: what they need of a platform module comes in as a parameter.',
+  },
 ];
 
 const screenZones = screenFolders.map((folder) => ({
@@ -94,6 +100,43 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: screenZones }],
+    },
+  },
+  {
+    // The domain rules are plain TypeScript: they run under Node and in any layer above them.
+    files: ['src/lib/domain/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react-*',
+                'react-native',
+                'react-native-*',
+                '@react-native/*',
+                '@react-native-*/*',
+                'expo',
+                'expo-*',
+                '@expo/*',
+                'i18next',
+                'react-i18next',
+              ],
+              message: 'The domain imports no React, React Native, Expo or translator binding: take what it needs as a parameter.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A rule (what a screen says, what the guard may do) lives in lib/domain, with its tests there.
+    files: ['src/screens/**/*[Rr]ules.{ts,tsx}', 'src/state/**/*[Rr]ules.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'Program', message: 'Rule files live in src/lib/domain, not in screens or state.' }],
     },
   },
 ]);

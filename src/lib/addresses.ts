@@ -21,6 +21,17 @@ export interface AppPlace {
   selectedShiftId: string | null;
 }
 
+/**
+ * A place to open. `keepHistory`: shown over the screens the guard came through (a deep link or a
+ * tap while the app runs) rather than with its own. `checkShift`: a shift the guard's schedule does
+ * not hold is not opened (an address); a notification's shift opens in any case.
+ */
+export interface PendingLink {
+  place: AppPlace;
+  keepHistory: boolean;
+  checkShift: boolean;
+}
+
 /** A screen and, for the screens of one shift, that shift. */
 export interface AppAddress {
   screen: ScreenId;

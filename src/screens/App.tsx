@@ -1,6 +1,6 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LanguageProvider } from '../i18n/LanguageProvider';
+import { LanguageProvider } from '../state/language';
 import { StartupProviders } from '../state/startup';
 import AppContent from './AppContent';
 import { ContrastProvider } from '../theme/theme';

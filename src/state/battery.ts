@@ -6,7 +6,7 @@ import { collectBatteryFacts, UNKNOWN_BATTERY_FACTS, type BatteryFacts } from '.
 import { createConcern } from './createConcern';
 import { useForegroundCount } from './foreground';
 import { useNoticeActions } from './notices';
-import { PERMISSION_REFRESH_INTERVAL_MS } from './permissions/rules';
+import { PERMISSION_REFRESH_INTERVAL_MS } from '../lib/domain/permissions';
 import { usePermissionState } from './session';
 
 interface IntentLauncherModule {

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { collectDeviceReport } from '../lib/deviceReport';
 import { sendDeviceReport } from '../lib/duty-tracking';
 import { useForegroundCount } from './foreground';
-import type { PermissionState } from './permissions/rules';
+import type { PermissionState } from '../lib/domain/permissions';
 import { usePermissionState, type SessionUser } from './session';
 import { useSignedInUser } from './signedIn';
 

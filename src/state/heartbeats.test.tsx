@@ -17,9 +17,9 @@ import {
 } from '../lib/duty-tracking';
 import { mapShift, type Shift } from '../lib/records';
 import { selectOnDutyShifts } from '../lib/domain/schedule';
-import type { PermissionState } from './permissions/rules';
+import type { PermissionState } from '../lib/domain/permissions';
 import type { SessionUser } from './session';
-import { deriveTrackedShifts, parseTrackedShiftEnds, settleRadiusMeters } from './heartbeatRules';
+import { deriveTrackedShifts, parseTrackedShiftEnds, settleRadiusMeters } from '../lib/domain/liveHeartbeats';
 import { useLiveHeartbeatsFor, type LiveHeartbeatsInput } from './heartbeats';
 import { createPositionReadings, type LocationFix } from './position';
 

@@ -24,7 +24,7 @@ import { useForegroundCount } from './foreground';
 import { useLiveData } from './liveData';
 import { useNoticeActions } from './notices';
 import { usePermissions } from './permissions';
-import type { PermissionState } from './permissions/rules';
+import type { PermissionState } from '../lib/domain/permissions';
 import {
   ONE_OFF_OPTIONS,
   toLocationObjectLike,
@@ -45,7 +45,7 @@ import {
   parseTrackedShiftEnds,
   parseTrackedShiftKey,
   type SettleAnchor,
-} from './heartbeatRules';
+} from '../lib/domain/liveHeartbeats';
 import { usePermissionState, type SessionUser } from './session';
 import { useSignedInUser } from './signedIn';
 import { useUnmountSignal } from './unmountSignal';

@@ -5,11 +5,10 @@
 import * as ExpoLinking from 'expo-linking';
 import { useEffect } from 'react';
 
-import { parseAddress, placeOfAddress } from '../lib/addresses';
+import { parseAddress, placeOfAddress, type PendingLink } from '../lib/addresses';
 import { runsInDevelopmentClient } from '../lib/config';
 import { loadNotificationsModule } from '../lib/platformModules';
 import { addressOfNotificationResponse } from '../lib/notificationTaps';
-import type { PendingLink } from './links';
 
 function offerAddress(offer: (link: PendingLink) => void, url: string | null): void {
   const address = url ? parseAddress(url) : null;

@@ -7,9 +7,8 @@
  */
 import { useEffect, useMemo, useRef } from 'react';
 
-import { parseAddress, placeOfAddress, type AppPlace } from '../lib/addresses';
+import { parseAddress, placeOfAddress, type AppPlace, type PendingLink } from '../lib/addresses';
 import { appEntryOf, entryForStart, mirrorPlace } from '../lib/browserHistory';
-import type { PendingLink } from './links';
 import { useBackPressTakers } from './navigation';
 import { useAccount, useLatestSession, useNavigationState, useSessionDispatch } from './session';
 

@@ -7,19 +7,10 @@
  */
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import type { AppPlace } from '../lib/addresses';
+import type { PendingLink } from '../lib/addresses';
 import { useLinkSources } from './linkSources';
 
-/**
- * A place to open. `keepHistory`: shown over the screens the guard came through (a deep link or a
- * tap while the app runs) rather than with its own. `checkShift`: a shift the guard's schedule does
- * not hold is not opened (an address); a notification's shift opens in any case.
- */
-export interface PendingLink {
-  place: AppPlace;
-  keepHistory: boolean;
-  checkShift: boolean;
-}
+export type { PendingLink } from '../lib/addresses';
 
 interface LinksValue {
   pending: PendingLink | null;

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { t } from '../i18n';
+import { translate } from '../i18n/ruleTexts';
 
 import { computeShiftRounds, MINUTE_MS } from '../lib/domain';
 import { guardFirestore } from '../lib/firebase';
@@ -39,7 +40,7 @@ import { useNoticeActions } from './notices';
 import { useOutbox } from './outbox';
 import { useRecords } from './records';
 import { usePermissionAnswered } from './permissions';
-import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
+import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from '../lib/domain/permissions';
 import { usePosition } from './position';
 import { useSchedule } from './schedule';
 import { useAccount, type SessionUser } from './session';
@@ -285,7 +286,7 @@ export function usePatrolFor(input: PatrolInput) {
     if (!isGranted(answer)) {
       if (isBlocked(answer)) {
         permissionAnswered('cameraGranted', false);
-        showNotice({ tone: 'error', message: t('notices.cameraBlocked', { path: settingsPath('Camera') }) });
+        showNotice({ tone: 'error', message: t('notices.cameraBlocked', { path: settingsPath(translate, 'Camera') }) });
         return;
       }
       try {

@@ -4,7 +4,7 @@ import * as Location from 'expo-location';
 import { fakeLocationControl, locationReading } from '../../test/support/location';
 import { renderHookInSession, useNoticeSpy } from '../../test/support/session';
 import { flushPromises, useFakeClock } from '../../test/support/timers';
-import type { PermissionState } from './permissions/rules';
+import type { PermissionState } from '../lib/domain/permissions';
 import type { SessionUser } from './session';
 import { createPositionReadings, toLocationFix, toLocationObjectLike, usePositionWatch, type PositionWatchInput } from './position';
 

@@ -7,7 +7,7 @@ import { watchPosition, type PositionWatchSubscription } from '../lib/positionWa
 import { createConcern } from './createConcern';
 import { useNoticeActions } from './notices';
 import { usePhoneFixStore, type LocationFix } from './phoneFix';
-import type { PermissionState } from './permissions/rules';
+import type { PermissionState } from '../lib/domain/permissions';
 import { usePermissionState, type SessionUser } from './session';
 import { useSignedInUser } from './signedIn';
 

@@ -6,7 +6,7 @@
  */
 import { useEffect, useMemo } from 'react';
 
-import { clockTimeText } from '../lib/clockTexts';
+import { clockTimeText } from '../lib/domain/clockTexts';
 import { computeShiftRounds, MINUTE_MS, planRoundReminders, type PlannedRoundReminder } from '../lib/domain';
 import { queueRoundReminderSync, roundReminderLimit, signatureOf, type RoundReminderRequest } from '../lib/roundReminders';
 import type { PatrolRoute } from '../lib/records';

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../i18n';
+import { translate } from '../i18n/ruleTexts';
 
 import { timeOf } from '../lib/domain';
 import { isOnDutyShift } from '../lib/domain/schedule';
@@ -23,7 +24,7 @@ import { useLiveData } from './liveData';
 import { useBackPressTaker } from './navigation';
 import { useNoticeActions } from './notices';
 import { usePermissionAnswered } from './permissions';
-import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from './permissions/rules';
+import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from '../lib/domain/permissions';
 import { usePosition, type PositionReading } from './position';
 import { type SessionUser } from './session';
 import { useSignedInUser } from './signedIn';
@@ -293,7 +294,7 @@ export function useShiftActionsFor({ user, shifts, resolveActionPosition, onShif
       const servicesEnabled = await servicesEnabledNow();
       permissionAnswered('servicesEnabled', servicesEnabled);
       if (!servicesEnabled) {
-        showNotice({ tone: 'error', message: t('notices.servicesNeeded', { path: settingsPath('Location Services') }) });
+        showNotice({ tone: 'error', message: t('notices.servicesNeeded', { path: settingsPath(translate, 'Location Services') }) });
         return;
       }
 
@@ -301,7 +302,7 @@ export function useShiftActionsFor({ user, shifts, resolveActionPosition, onShif
       if (isGranted(foreground)) {
         permissionAnswered('foregroundGranted', true);
       } else if (isBlocked(foreground)) {
-        showNotice({ tone: 'error', message: t('notices.locationBlocked', { path: settingsPath('Location') }) });
+        showNotice({ tone: 'error', message: t('notices.locationBlocked', { path: settingsPath(translate, 'Location') }) });
         return;
       } else {
         // Not guarded: when the platform fails the request, the action ends without a notice.

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { formatSiteTime, getDisplayLocale } from '../../lib/domain';
 import { LanguageRow } from '../../screens/profile/LanguageRow';
 import { applyLanguage, currentLanguage, languageForPhone, t, useTranslation } from '../index';
-import { LanguageProvider } from '../LanguageProvider';
+import { LanguageProvider } from '../../state/language';
 import { ensurePluralRules, fallbackCategory } from '../pluralRules';
 
 beforeEach(() => AsyncStorage.clear());

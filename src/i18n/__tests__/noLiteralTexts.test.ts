@@ -10,7 +10,17 @@ import { join } from 'node:path';
 const ROOT = join(__dirname, '..', '..', '..');
 const FOLDERS = ['src/screens', 'src/components', 'src/theme'];
 /** Rules beside the screens that build the lines they draw. */
-const SCREEN_RULES = ['src/lib/domain/schedule.ts', 'src/lib/domain/patrol.ts', 'src/lib/domain/roundTexts.ts', 'src/lib/safetyTexts.ts'];
+const SCREEN_RULES = [
+  'src/lib/domain/schedule.ts',
+  'src/lib/domain/patrol.ts',
+  'src/lib/domain/roundTexts.ts',
+  'src/lib/domain/roundViews.ts',
+  'src/lib/domain/shiftDetailCards.ts',
+  'src/lib/domain/shiftActionState.ts',
+  'src/lib/domain/locationSharing.ts',
+  'src/lib/domain/batteryWarning.ts',
+  'src/lib/safetyTexts.ts',
+];
 /** Colour tables, names of colours and the palette: no text for the guard. */
 const NOT_TEXT = new Set(['src/theme/palette.ts', 'src/theme/paletteHighContrast.ts']);
 

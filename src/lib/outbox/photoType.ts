@@ -2,8 +2,10 @@
  * What a photo file really is, from its leading bytes: a file that claims an image type must start
  * the way that type does, so a text file renamed ".jpg" is never stored as an incident photo.
  */
-import type { PhotoBytes } from './deliver';
 import { phoneFailure, PHOTO_NOT_IMAGE_CODE } from './errors';
+
+/** A photo's bytes as the phone or the browser reads them (the outbox's deliver takes the same). */
+export type PhotoBytes = Blob | Uint8Array | ArrayBuffer;
 
 /** How many leading bytes tell every type the app sends. */
 export const PHOTO_SIGNATURE_LENGTH = 16;

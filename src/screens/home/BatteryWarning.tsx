@@ -7,7 +7,7 @@ import { useBattery } from '../../state/battery';
 import { useLiveData } from '../../state/liveData';
 import { useSchedule } from '../../state/schedule';
 import { colors } from '../../theme/palette';
-import { showsBatteryWarning } from './batteryWarningRules';
+import { showsBatteryWarning } from '../../lib/domain/batteryWarning';
 
 export const BatteryWarningCard = memo(function BatteryWarningCard({ onFix }: { onFix: () => void }) {
   return (

@@ -2,8 +2,9 @@ import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t, useTranslation } from '../../i18n';
+import { translate } from '../../i18n/ruleTexts';
 import { colors } from '../../theme/palette';
-import { DUTY_BANNER_SIGN, dutyBannerText } from '../../state/permissions/rules';
+import { DUTY_BANNER_SIGN, dutyBannerText } from '../../lib/domain/permissions';
 
 /** The red banner naming what keeps the guard from duty, or nothing when nothing does. */
 /** The banner as a component that redraws only when its words or handler change. */
@@ -21,7 +22,7 @@ export function renderDutyBanner(items: readonly string[], onContinue: () => voi
         <Text style={styles.sign}>{DUTY_BANNER_SIGN}</Text>
         <Text style={styles.title}>{t('duty.bannerTitle')}</Text>
       </View>
-      <Text style={styles.body}>{dutyBannerText(items)}</Text>
+      <Text style={styles.body}>{dutyBannerText(translate, items)}</Text>
       <Pressable onPress={onContinue} accessibilityRole="button" style={styles.button}>
         <Text style={styles.buttonText}>{t('duty.continue')}</Text>
       </Pressable>

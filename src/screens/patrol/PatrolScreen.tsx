@@ -9,7 +9,7 @@ import type { SitesById } from '../../lib/domain/schedule';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { Card } from '../../components/Card';
 import { RoundCard } from './RoundCard';
-import type { CheckpointRoundMark, RouteRoundView } from './roundRules';
+import type { CheckpointRoundMark, RouteRoundView } from '../../lib/domain/roundViews';
 
 export interface PatrolCheckpointCardContext {
   visibleRoutes: readonly PatrolRoute[];

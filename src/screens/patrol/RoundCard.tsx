@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import { colors, toneColors, type Tone } from '../../theme/palette';
-import type { RoundLine, RouteRoundView } from './roundRules';
+import type { RoundLine, RouteRoundView } from '../../lib/domain/roundViews';
 
 /** The current round's text on its tone's soft surface. */
 function toneText(tone: Tone): string {

@@ -11,10 +11,10 @@ import { PatrolHelp } from '../safety';
 import { PatrolPostOrdersLink } from '../post-orders';
 import { PatrolScreen } from './PatrolScreen';
 import { ScannerSheet } from './ScannerSheet';
-import { currentRoundMarks, describeRouteRounds, type RouteRoundView } from './roundRules';
+import { currentRoundMarks, describeRouteRounds, type RouteRoundView } from '../../lib/domain/roundViews';
 
 /** The round lines other screens show: the shift detail's tour card and the daily report's summary. */
-export { buildTourSummaryLines, describeShiftRoundsLine } from './roundRules';
+export { buildTourSummaryLines, describeShiftRoundsLine } from '../../lib/domain/roundViews';
 
 export function Patrol() {
   const { sitesById } = useLiveData();

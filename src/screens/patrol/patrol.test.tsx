@@ -27,7 +27,7 @@ import { PatrolFromState, ScannerFromState } from '.';
 import { useNotice } from '../../state/notices';
 import { usePatrolFor } from '../../state/patrol';
 import { resetPatrolScanMemory } from '../../../test/support/patrol';
-import { DEFAULT_PERMISSIONS, type PermissionState } from '../../state/permissions/rules';
+import { DEFAULT_PERMISSIONS, type PermissionState } from '../../lib/domain/permissions';
 import { usePermissionState } from '../../state/session';
 import { backendActsAs, testBackend } from '../../../test/support/backend';
 import { fakeCameraControl } from '../../../test/support/camera';

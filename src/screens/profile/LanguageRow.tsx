@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Heading } from '../../components/Heading';
 import { LANGUAGE_CHOICES, useTranslation } from '../../i18n';
-import { useLanguageChoice } from '../../i18n/LanguageProvider';
+import { useLanguageChoice } from '../../state/language';
 import { colors } from '../../theme/palette';
 import { useContrastStyles } from '../../theme/theme';
 

@@ -10,7 +10,7 @@ import { colors } from '../../theme/palette';
 import { useContrastStyles } from '../../theme/theme';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
 import type { DeletionRequest } from '../../state/deletion';
-import type { PermissionFlag, PermissionState } from '../../state/permissions/rules';
+import type { PermissionFlag, PermissionState } from '../../lib/domain/permissions';
 import { Button } from '../../components/Button';
 import { Heading } from '../../components/Heading';
 import { en } from '../../i18n/en';

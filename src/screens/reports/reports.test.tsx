@@ -37,7 +37,7 @@ import { usePermissionState } from '../../state/session';
 import { DailyReportFullView } from './DailyReportFullView';
 import { IncidentFullView } from './IncidentFullView';
 import { ReportsFromState, ReportViewsFromState } from '.';
-import type { PermissionState } from '../../state/permissions/rules';
+import type { PermissionState } from '../../lib/domain/permissions';
 import type { SessionUser } from '../../state/session';
 import { INCIDENT_PHOTO_MAX_BYTES, reportDraftDefaults, useReportsFor, type Reports } from '../../state/reports';
 import { drawInLanguage, quebec } from '../../../test/support/language';

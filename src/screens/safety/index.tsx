@@ -17,7 +17,7 @@ import { useSchedule } from '../../state/schedule';
 import { useAccount } from '../../state/session';
 import { useSos } from '../../state/sos';
 import { useWelfare } from '../../state/welfare';
-import { clockTimeText } from '../../lib/clockTexts';
+import { clockTimeText } from '../../lib/domain/clockTexts';
 import { CheckInCard } from './CheckInCard';
 import { helpSmsBody } from '../../lib/safetyTexts';
 import { SosPanel } from './SosPanel';

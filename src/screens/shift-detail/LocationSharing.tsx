@@ -5,13 +5,14 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
+import { translate } from '../../i18n/ruleTexts';
 
 import { getShiftHeartbeatStatus, subscribeToHeartbeatStatus } from '../../lib/duty-tracking';
 import type { Shift } from '../../lib/records';
 import { useMinute } from '../../state/clock';
 import { colors } from '../../theme/palette';
 import { MINUTE_MS } from '../../lib/domain';
-import { describeLocationSharing } from './locationSharingRules';
+import { describeLocationSharing } from '../../lib/domain/locationSharing';
 
 export const LocationSharing = memo(function LocationSharing({ shift, zone }: { shift: Shift; zone: string }) {
   const { t } = useTranslation();
@@ -20,7 +21,7 @@ export const LocationSharing = memo(function LocationSharing({ shift, zone }: { 
     subscribeToHeartbeatStatus,
     useCallback(() => getShiftHeartbeatStatus(shiftId), [shiftId]),
   );
-  const line = describeLocationSharing(shift, status, useMinute() * MINUTE_MS, zone);
+  const line = describeLocationSharing(translate, shift, status, useMinute() * MINUTE_MS, zone);
   if (!line) return null;
   return (
     <View

@@ -1,6 +1,7 @@
 import { memo, useCallback, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../../i18n';
+import { currentLanguage, useTranslation } from '../../i18n';
+import { translate } from '../../i18n/ruleTexts';
 
 import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift, Site } from '../../lib/records';
 import {
@@ -10,8 +11,8 @@ import {
   describeGuardTourCard,
   describeReportsCard,
   type CardContent,
-} from './detailRules';
-import { getShiftActionState } from './shiftActionState';
+} from '../../lib/domain/shiftDetailCards';
+import { getShiftActionState } from '../../lib/domain/shiftActionState';
 import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
 import { Icon, type IconKind } from '../../components/Icon';
 import { colors, toneColors, toneOf, type Tone } from '../../theme/palette';
@@ -204,6 +205,8 @@ function DetailView(props: DetailViewProps) {
   const site: Site | null = sitesById.get(shift.siteId) ?? null;
   const zone = props.siteTimezoneOf(shift.siteId);
   const state = getShiftActionState(shift, {
+    t: translate,
+    language: currentLanguage(),
     nowMs: now,
     sitesById,
     lastFix,
@@ -232,11 +235,17 @@ function DetailView(props: DetailViewProps) {
       {PassDown ? <PassDown shift={shift} now={now} /> : null}
       {showClockActions ? (
         <>
-          {cardOf(describeClockInCard(shift, state, zone, now), 'clock', 'detail-card-clock-in', shift.checkInAt ? null : onClockIn, busy)}
+          {cardOf(
+            describeClockInCard(translate, shift, state, zone, now),
+            'clock',
+            'detail-card-clock-in',
+            shift.checkInAt ? null : onClockIn,
+            busy,
+          )}
           {shift.clockOutAt
             ? null
             : cardOf(
-                describeClockOutCard(shift, state, now, props.waitingReportShiftIds?.has(shift.id)),
+                describeClockOutCard(translate, shift, state, now, props.waitingReportShiftIds?.has(shift.id)),
                 'clock',
                 'detail-card-clock-out',
                 onClockOut,
@@ -247,10 +256,14 @@ function DetailView(props: DetailViewProps) {
       {state.isMissedShift ? <MissedShiftCard /> : null}
       {state.isMissedShift ? null : (
         <>
-          {cardOf(describeReportsCard(state), 'report', 'detail-card-reports', onReports, false, true)}
+          {cardOf(describeReportsCard(translate, state), 'report', 'detail-card-reports', onReports, false, true)}
           {site?.patrolEnabled
             ? cardOf(
-                describeGuardTourCard(state, isOnDutyShift(shift) || shift.clockOutAt ? (props.guardTourRoundsLine ?? null) : null),
+                describeGuardTourCard(
+                  translate,
+                  state,
+                  isOnDutyShift(shift) || shift.clockOutAt ? (props.guardTourRoundsLine ?? null) : null,
+                ),
                 'site',
                 'detail-card-guard-tour',
                 onPatrol,
@@ -260,7 +273,7 @@ function DetailView(props: DetailViewProps) {
             : null}
         </>
       )}
-      {cardOf(describeGeofenceCard(state, lastFix), 'site', 'detail-card-geofence', null, false)}
+      {cardOf(describeGeofenceCard(translate, state, lastFix), 'site', 'detail-card-geofence', null, false)}
     </View>
   );
 }

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 
 import { ClockProvider } from '../../state/clock';
 import { advanceTime, useFakeClock } from '../../../test/support/timers';
-import { formatRemainingTime } from './shiftActionState';
+import { translate } from '../../i18n/ruleTexts';
+import { formatRemainingTime } from '../../lib/domain/shiftActionState';
 import { changesAround, changesInMinute, useDetailInstant } from './detailClock';
 
 const at = (time: string) => Date.parse(`2026-05-02T${time}.000Z`);
@@ -78,7 +79,7 @@ describe('useDetailInstant', () => {
     for (let second = 0; second < 150; second += 1) {
       await act(() => advanceTime(1000));
       const drawn = draws[draws.length - 1];
-      expect(formatRemainingTime(shift.endsAt, drawn)).toBe(formatRemainingTime(shift.endsAt, Date.now()));
+      expect(formatRemainingTime(translate, shift.endsAt, drawn)).toBe(formatRemainingTime(translate, shift.endsAt, Date.now()));
     }
     // One draw per distinct instant: 16:58:00, 16:58:30, 16:59:00, 16:59:30, 17:00:00, the end and just after it.
     expect([...new Set(draws)].map((instant) => new Date(instant).toISOString().slice(11, 23))).toEqual([

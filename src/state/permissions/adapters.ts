@@ -14,7 +14,7 @@ import { loadCameraModule, loadImagePickerModule, loadNotificationsModule } from
 import { readForegroundLocationPermission } from '../../lib/locationPermission';
 import { readPermission } from '../../lib/permissionStatus';
 import { showSystemAlert } from '../../lib/systemAlert';
-import { isGranted, type PermissionAnswer, type PermissionFlag } from './rules';
+import { isGranted, type PermissionAnswer, type PermissionFlag } from '../../lib/domain/permissions';
 
 export { openBatteryOptimizationSettings } from '../battery';
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppState } from 'react-native';
 import { t } from '../../i18n';
+import { translate } from '../../i18n/ruleTexts';
 
 import { supportsNativeBackgroundTracking } from '../../lib/duty-tracking/environment';
 import { friendlyError } from '../../lib/friendlyError';
@@ -18,7 +19,7 @@ import {
   PERMISSION_REFRESH_INTERVAL_MS,
   type PermissionFlag,
   type PermissionState,
-} from './rules';
+} from '../../lib/domain/permissions';
 import {
   askToOpenBatterySettings,
   batteryOptimizationOn,
@@ -86,7 +87,7 @@ export function usePermissionsFor({ user }: { user: object | null }) {
       // update each time. A shown check always ends with its reading.
       if (!silent || !sameReading(latest.current.permissions, reading)) dispatch({ type: 'permissionsRead', reading });
       if (allPermissionsGranted(reading)) {
-        latest.current.clearNoticeIf(isPermissionsErrorNotice);
+        latest.current.clearNoticeIf((notice) => isPermissionsErrorNotice(translate, notice));
       }
     },
     [dispatch],
@@ -212,7 +213,7 @@ export function usePermissionsFor({ user }: { user: object | null }) {
     };
   }, [user, consented, refreshPermissionStatus]);
 
-  const dutyItems = useMemo(() => missingDutyItems(permissions, supportsNativeBackgroundTracking), [permissions]);
+  const dutyItems = useMemo(() => missingDutyItems(translate, permissions, supportsNativeBackgroundTracking), [permissions]);
 
   return { permissions, refreshPermissionStatus, onContinueDutyPermissions, missingDutyItems: dutyItems };
 }

@@ -7,7 +7,8 @@ import { renderHookInSession, useNoticeSpy } from '../../../test/support/session
 import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
 import type { Notice } from '../../lib/friendlyError';
 import { renderDutyBanner } from '../../screens/home/DutyBanner';
-import { DEFAULT_PERMISSIONS, dutyBannerText, missingDutyItems, settingsPath, type PermissionState } from './rules';
+import { translate } from '../../i18n/ruleTexts';
+import { DEFAULT_PERMISSIONS, dutyBannerText, missingDutyItems, settingsPath, type PermissionState } from '../../lib/domain/permissions';
 import { fakeBatteryControl } from '../../../test/support/battery';
 import { usePermissionsFor } from '.';
 import { useNoticeActions } from '../notices';
@@ -239,7 +240,7 @@ describe('duty wording', () => {
       'Turn on Location Services, location access, Always location, Camera and photos to clock in and work your shift.',
     ],
   ])('words the banner for %j', (words, text) => {
-    expect(dutyBannerText(words)).toBe(text);
+    expect(dutyBannerText(translate, words)).toBe(text);
   });
 
   it.each([
@@ -248,7 +249,7 @@ describe('duty wording', () => {
     ['Camera', 'Open Settings → Apps → Tarnwell → Permissions → Camera to allow it'],
     ['Photos', 'Open Settings → Apps → Tarnwell → Permissions → Photos and videos to allow it'],
   ])('directs to the settings for %s', (name, path) => {
-    expect(settingsPath(name)).toBe(path);
+    expect(settingsPath(translate, name)).toBe(path);
   });
 
   const NOTHING: PermissionState = { ...DEFAULT_PERMISSIONS, checking: false };
@@ -265,7 +266,7 @@ describe('duty wording', () => {
       ['Location Services', 'photos'],
     ],
   ])('lists what blocks duty: %s', (_label, flags, backgroundSupported, words) => {
-    expect(missingDutyItems({ ...NOTHING, ...flags }, backgroundSupported)).toEqual(words);
+    expect(missingDutyItems(translate, { ...NOTHING, ...flags }, backgroundSupported)).toEqual(words);
   });
 
   it('starts with every flag off except a pending check, in the record order', () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../../i18n';
+import { translate } from '../../i18n/ruleTexts';
 
 import { guardFirestore, guardStorage } from '../../lib/firebase';
 import { friendlyError, type Notice } from '../../lib/friendlyError';
@@ -28,7 +29,7 @@ import { useNoticeActions } from '../notices';
 import { checkPhotoBytes, useOutbox } from '../outbox';
 import { useRecords } from '../records';
 import { usePermissionAnswered } from '../permissions';
-import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from '../permissions/rules';
+import { isBlocked, isGranted, settingsPath, type PermissionAnswer } from '../../lib/domain/permissions';
 import { useSchedule } from '../schedule';
 import { useAccount, type SessionUser } from '../session';
 import { useSignedInUser } from '../signedIn';
@@ -83,7 +84,7 @@ export function incidentPhotoOf(asset: { uri: string; mimeType?: string | null; 
 }
 
 export function photoBlockedMessage(): string {
-  return t('notices.photosBlocked', { path: settingsPath('Photos') });
+  return t('notices.photosBlocked', { path: settingsPath(translate, 'Photos') });
 }
 
 /** A shift takes reports while it is clocked in and not yet clocked out. */

@@ -11,7 +11,7 @@ import { guardAuth, guardFirestore } from '../../lib/firebase';
 import type { Notice } from '../../lib/friendlyError';
 import { storedEntries, storedPair, writeStored } from '../../lib/storage';
 import { mapCompany, mapGuard } from '../../lib/accountRecords';
-import type { PermissionState } from '../permissions/rules';
+import type { PermissionState } from '../../lib/domain/permissions';
 import {
   initialSessionState,
   sessionReducer,

@@ -1,5 +1,5 @@
 import { mapCompany, mapGuard } from '../../lib/records';
-import { DEFAULT_PERMISSIONS } from '../permissions/rules';
+import { DEFAULT_PERMISSIONS } from '../../lib/domain/permissions';
 import { initialSessionState, sessionReducer, type ScreenId, type SessionAction, type SessionState } from './reducer';
 
 const TODAY = '2026-03-08';

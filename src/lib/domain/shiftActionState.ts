@@ -3,11 +3,12 @@
  * geofence, and which clock actions and shift tools are open. Pure rules over records, evaluated
  * at every drawing of the shift detail with the time of that drawing.
  */
-import { evaluateGeofenceFix, formatDistance, formatNumber, formatSiteDate, getCompanyTodayIso, timeOf } from '../../lib/domain';
-import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift } from '../../lib/records';
-import { CLOCK_IN_WINDOW_BEFORE_START_MS, formatScheduleTime, isShiftCurrent, type SitesById } from '../../lib/domain/schedule';
-import type { LocationFix } from '../../state/position';
-import { currentLanguage, t } from '../../i18n';
+import { evaluateGeofenceFix, type GeofenceFix } from './geofence';
+import { formatDistance, formatNumber } from './localeFormat';
+import { formatSiteDate, getCompanyTodayIso, timeOf } from './time';
+import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift } from '../records';
+import { CLOCK_IN_WINDOW_BEFORE_START_MS, formatScheduleTime, isShiftCurrent, type SitesById } from './schedule';
+import type { Translate } from '../../i18n/textKeys';
 
 export interface ShiftGeoState {
   /** What the guard is told about their distance from the site. */
@@ -34,8 +35,12 @@ export interface ShiftActionState {
 }
 
 export interface ShiftGeoContext {
+  /** Writes the distance line. */
+  t: Translate;
+  /** The language its numbers are written in. */
+  language: string;
   sitesById: SitesById;
-  lastFix: LocationFix | null;
+  lastFix: GeofenceFix | null;
 }
 
 export interface ShiftActionContext extends ShiftGeoContext {
@@ -48,31 +53,31 @@ export interface ShiftActionContext extends ShiftGeoContext {
   patrolCheckpoints: readonly Pick<PatrolCheckpoint, 'id' | 'siteId'>[];
 }
 
-function hasPoint(fix: LocationFix): boolean {
+function hasPoint(fix: GeofenceFix): boolean {
   return Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude);
 }
 
 /** "412m from site"; in French past a kilometre « À 3,5 km du site ». */
-function distanceFromSiteText(meters: number): string {
-  const { amount, unit } = formatDistance(meters, currentLanguage());
+function distanceFromSiteText(t: Translate, meters: number, language: string): string {
+  const { amount, unit } = formatDistance(meters, language);
   return unit === 'km' ? t('detail.distanceFromSiteKm', { distance: amount }) : t('detail.distanceFromSite', { distance: amount });
 }
 
 /** Where the last fix stands relative to the shift's site geofence. The fix's age plays no part. */
-export function getShiftGeoState(shift: Pick<Shift, 'siteId'>, { sitesById, lastFix }: ShiftGeoContext): ShiftGeoState {
+export function getShiftGeoState(shift: Pick<Shift, 'siteId'>, { sitesById, lastFix, t, language }: ShiftGeoContext): ShiftGeoState {
   const site = sitesById.get(shift.siteId);
   if (!site) return { distanceLabel: t('detail.siteUnavailable'), insideGeofence: false, locating: false };
   if (!lastFix || !hasPoint(lastFix)) return { distanceLabel: t('detail.findingLocation'), insideGeofence: false, locating: true };
   const evaluation = evaluateGeofenceFix(lastFix, site.geofence);
   if (evaluation.unusable) {
     return {
-      distanceLabel: t('detail.waitingForGps', { accuracy: formatNumber(Math.round(lastFix.accuracy ?? 0), currentLanguage()) }),
+      distanceLabel: t('detail.waitingForGps', { accuracy: formatNumber(Math.round(lastFix.accuracy ?? 0), language) }),
       insideGeofence: false,
       locating: true,
     };
   }
   return {
-    distanceLabel: distanceFromSiteText(evaluation.distanceMeters),
+    distanceLabel: distanceFromSiteText(t, evaluation.distanceMeters, language),
     insideGeofence: evaluation.inside,
     locating: false,
   };
@@ -159,7 +164,7 @@ export function getShiftActionState(shift: Shift, context: ShiftActionContext): 
 const OPENING_DATE_OPTIONS: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
 
 /** "Clock in opens at 07:00." for today in the zone, else "Clock in opens May 2 at 07:00.". */
-export function formatClockInOpens(opensAt: string, zone: string, nowMs: number = Date.now()): string {
+export function formatClockInOpens(t: Translate, opensAt: string, zone: string, nowMs: number = Date.now()): string {
   const time = formatScheduleTime(opensAt, zone);
   if (getCompanyTodayIso(opensAt, zone) === getCompanyTodayIso(nowMs, zone)) return t('detail.clockInOpensAt', { time });
   return t('detail.clockInOpensOn', { date: formatSiteDate(opensAt, OPENING_DATE_OPTIONS, zone), time });
@@ -168,7 +173,7 @@ export function formatClockInOpens(opensAt: string, zone: string, nowMs: number 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** "45m remaining", "1h 05m remaining", or "Shift ended" at and after the end. */
-export function formatRemainingTime(endsAt: string, nowMs: number = Date.now()): string {
+export function formatRemainingTime(t: Translate, endsAt: string, nowMs: number = Date.now()): string {
   const remainingMs = timeOf(endsAt) - nowMs;
   if (!(remainingMs > 0)) return t('detail.shiftEnded');
   const minutes = Math.ceil(remainingMs / 60000);
@@ -180,7 +185,7 @@ export function formatRemainingTime(endsAt: string, nowMs: number = Date.now()):
 }
 
 /** "7 min" or "1h 05m"; never less than a minute, also for a clock-in before the start. */
-export function formatLateBy(startsAt: string, checkInAt: string): string {
+export function formatLateBy(t: Translate, startsAt: string, checkInAt: string): string {
   const rounded = Math.round((timeOf(checkInAt) - timeOf(startsAt)) / 60000);
   const minutes = Number.isFinite(rounded) ? Math.max(1, rounded) : 1;
   if (minutes < 60) return t('detail.lateMinutes', { count: minutes });

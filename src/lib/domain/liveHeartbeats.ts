@@ -4,10 +4,10 @@
  * heartbeat goes out then.
  */
 
-import { calculateDistanceMeters, MINUTE_MS, timeOf } from '../lib/domain';
-import { TRACKING_GRACE_AFTER_END_MS, type ShiftEnds } from '../lib/duty-tracking';
-import type { Shift } from '../lib/records';
-import type { PositionReading } from './position';
+import { TRACKING_GRACE_AFTER_END_MS } from './dutyBounds';
+import { calculateDistanceMeters } from './geofence';
+import { MINUTE_MS, timeOf } from './time';
+import type { Shift } from '../records';
 
 /** Interval of the live position watch, and of heartbeats while the guard moves. */
 export const LIVE_HEARTBEAT_MOVING_MS = 20000;
@@ -40,6 +40,11 @@ function compareTexts(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** A position reading's point and its accuracy in metres, as the location service delivers them. */
+export interface PositionReading {
+  coords: { latitude: number; longitude: number; accuracy?: number | null };
+}
+
 export interface TrackedShifts {
   /** The tracked ids, sorted and joined with ","; empty when none. */
   trackedShiftKey: string;
@@ -48,7 +53,8 @@ export interface TrackedShifts {
 }
 
 /**
- * The on-duty shifts still inside their tracking window at the start of the given minute. As
+ * The on-duty shifts still inside their tracking window (their end and the tracking grace after
+ * it) at the start of the given minute. As
  * plain texts they change only with the minute or the shifts, so effects keyed on them are not
  * restarted by the clock's every tick.
  */
@@ -71,9 +77,10 @@ export function parseTrackedShiftKey(trackedShiftKey: string): string[] {
     .map(decodeId);
 }
 
-export function parseTrackedShiftEnds(trackedShiftEnds: string): { ids: string[]; ends: ShiftEnds } {
+/** The ids and, by id, the end times (ms since the epoch) of a `trackedShiftEnds` text. */
+export function parseTrackedShiftEnds(trackedShiftEnds: string): { ids: string[]; ends: Record<string, number> } {
   const ids: string[] = [];
-  const ends: ShiftEnds = {};
+  const ends: Record<string, number> = {};
   for (const part of trackedShiftEnds.split(',')) {
     if (!part) continue;
     const at = part.lastIndexOf('@');

@@ -6,7 +6,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { readStored, storedEntries, storedPair, writeStored } from '../lib/storage';
-import { applyLanguage, resolveLanguage, type LanguageChoice } from './index';
+import { applyLanguage, resolveLanguage, type LanguageChoice } from '../i18n';
 
 interface LanguageChoiceValue {
   choice: LanguageChoice;

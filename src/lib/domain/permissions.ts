@@ -3,8 +3,7 @@
  * the duty banner's sentence and the directions to a permission in the phone's settings.
  * Pure: nothing here talks to the phone.
  */
-import { t } from '../../i18n';
-import type { Notice } from '../../lib/friendlyError';
+import type { Translate } from '../../i18n/textKeys';
 
 export interface PermissionState {
   /** A guard is signed in and the consent record was written; refreshes and the banner need it. */
@@ -39,7 +38,7 @@ export const PERMISSION_REFRESH_INTERVAL_MS = 15000;
 export const DUTY_BANNER_SIGN = '⚠';
 
 /** The words for what keeps the guard from working a shift, in banner order. Notifications never count. */
-export function missingDutyItems(permissions: PermissionState, backgroundSupported: boolean): string[] {
+export function missingDutyItems(t: Translate, permissions: PermissionState, backgroundSupported: boolean): string[] {
   const items: string[] = [];
   if (!permissions.servicesEnabled) items.push(t('duty.item.services'));
   if (!permissions.foregroundGranted) items.push(t('duty.item.foreground'));
@@ -50,7 +49,7 @@ export function missingDutyItems(permissions: PermissionState, backgroundSupport
 }
 
 /** Where to allow one permission in the phone's settings; callers put a full stop behind it. */
-export function settingsPath(name: string): string {
+export function settingsPath(t: Translate, name: string): string {
   if (name === 'Location Services') return t('duty.settingsServices');
   const entries: Record<string, string> = {
     Location: t('duty.entry.location'),
@@ -62,13 +61,13 @@ export function settingsPath(name: string): string {
 }
 
 /** "A", "A and B", "A, B and C": no comma before the "and". */
-export function joinDutyItems(words: readonly string[]): string {
+export function joinDutyItems(t: Translate, words: readonly string[]): string {
   if (words.length <= 1) return words[0] ?? '';
   return t('duty.joined', { first: words.slice(0, -1).join(', '), last: words[words.length - 1] });
 }
 
-export function dutyBannerText(words: readonly string[]): string {
-  return t('duty.bannerText', { items: joinDutyItems(words) });
+export function dutyBannerText(t: Translate, words: readonly string[]): string {
+  return t('duty.bannerText', { items: joinDutyItems(t, words) });
 }
 
 /** A permission answer as the phone gives it. */
@@ -98,7 +97,11 @@ export function allPermissionsGranted(permissions: Pick<PermissionState, Permiss
   );
 }
 
-/** An error notice about permissions, which a refresh that finds everything granted takes away. */
-export function isPermissionsErrorNotice(notice: Notice): boolean {
-  return notice.tone === 'error' && notice.message.includes('permissions');
+/**
+ * An error notice about permissions (its text names them in lower case, in the word the app uses
+ * in the language in use), which a refresh that finds everything granted takes away.
+ */
+export function isPermissionsErrorNotice(t: Translate, notice: { tone: string; message: string }): boolean {
+  const permissions = t('profile.permissions').toLocaleLowerCase();
+  return notice.tone === 'error' && notice.message.includes(permissions);
 }

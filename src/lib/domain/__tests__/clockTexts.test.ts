@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { applyLanguage } from '../../i18n';
+import { applyLanguage } from '../../../i18n';
 import { clockTimeText } from '../clockTexts';
 
 const NB = '\u00a0';

@@ -1,8 +1,7 @@
-import { timeOf } from '../../lib/domain';
-import type { HeartbeatFailureReason, ShiftHeartbeatStatus } from '../../lib/duty-tracking/heartbeats';
-import type { Shift } from '../../lib/records';
-import { formatScheduleTime } from '../../lib/domain/schedule';
-import { t } from '../../i18n';
+import { timeOf } from './time';
+import type { Shift } from '../records';
+import { formatScheduleTime } from './schedule';
+import type { Translate } from '../../i18n/textKeys';
 
 /** Nothing got through for this long while on duty: the line turns into a warning. */
 export const LOCATION_SHARING_STALE_MS = 300000;
@@ -11,7 +10,16 @@ const REASON_KEYS = {
   'no-connection': 'detail.sharingReason.noConnection',
   'portal-refused': 'detail.sharingReason.portalRefused',
   'waiting-after-errors': 'detail.sharingReason.waitingAfterErrors',
-} as const satisfies Record<HeartbeatFailureReason, string>;
+} as const satisfies Record<SharingFailureReason, string>;
+
+/** Why the latest position report of a shift did not get through, as its sender tells. */
+export type SharingFailureReason = 'no-connection' | 'portal-refused' | 'waiting-after-errors';
+
+/** What the sender knows of a shift's position reports: the last one through and a later failure. */
+export interface SharingStatus {
+  lastSentAtMs: number | null;
+  lastFailure: { atMs: number; reason: SharingFailureReason | null } | null;
+}
 
 export interface LocationSharingLine {
   text: string;
@@ -30,8 +38,9 @@ function latest(...values: (number | null)[]): number | null {
  * with the reason of a later failure when the sender knows it. Null when there is no time at all.
  */
 export function describeLocationSharing(
+  t: Translate,
   shift: Pick<Shift, 'checkInAt' | 'lastHeartbeatAt'>,
-  status: ShiftHeartbeatStatus,
+  status: SharingStatus,
   atMs: number,
   zone: string,
 ): LocationSharingLine | null {

@@ -1,5 +1,5 @@
-import { computeShiftRounds, type RoundShift } from '../../lib/domain';
-import { buildTourSummaryLines, currentRoundMarks, describeRouteRounds, describeShiftRoundsLine } from './roundRules';
+import { computeShiftRounds, type RoundShift } from '..';
+import { buildTourSummaryLines, currentRoundMarks, describeRouteRounds, describeShiftRoundsLine } from '../roundViews';
 
 // A 08:00-10:00 UTC shift with an hourly round of two checkpoints, "a" and "b".
 const at = (hhmm: string) => `2026-03-10T${hhmm}:00.000Z`;

@@ -3,9 +3,10 @@
  * rounds, the line of the shift detail's tour card and the daily report's tour summary. Pure.
  */
 import { currentLanguage } from '../../i18n';
-import { clockTimeText } from '../../lib/clockTexts';
-import { formatClockTime, summarizeShiftRounds, type Round, type RouteRounds } from '../../lib/domain';
-import type { Tone } from '../../theme/palette';
+import { clockTimeText } from './clockTexts';
+import { formatClockTime } from './localeFormat';
+import { summarizeShiftRounds, type Round, type RouteRounds } from './rounds';
+import type { Tone } from './tone';
 import {
   allRoundsDoneText,
   roundDoneAtText,
@@ -29,7 +30,7 @@ import {
   tourMissedLineText,
   tourRouteLineText,
   tourUpcomingText,
-} from '../../lib/domain/roundTexts';
+} from './roundTexts';
 
 export type CheckpointLabels = ReadonlyMap<string, string>;
 

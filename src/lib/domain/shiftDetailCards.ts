@@ -2,11 +2,11 @@
  * What each action card of the shift detail says and whether it can be pressed, from the shift's
  * action state. Pure: the screen draws what these give.
  */
-import type { Shift } from '../../lib/records';
-import type { LocationFix } from '../../state/position';
-import type { Tone } from '../../theme/palette';
+import type { Shift } from '../records';
+import type { GeofenceFix } from './geofence';
+import type { Tone } from './tone';
 import { formatClockInOpens, formatLateBy, formatRemainingTime, type ShiftActionState } from './shiftActionState';
-import { t } from '../../i18n';
+import type { Translate } from '../../i18n/textKeys';
 
 export interface CardContent {
   title: string;
@@ -17,7 +17,7 @@ export interface CardContent {
   enabled: boolean;
 }
 
-export function describeClockInCard(shift: Shift, state: ShiftActionState, zone: string, nowMs: number): CardContent {
+export function describeClockInCard(t: Translate, shift: Shift, state: ShiftActionState, zone: string, nowMs: number): CardContent {
   if (shift.checkInAt) {
     const byDispatch = shift.clockInMethod === 'admin';
     const late = shift.clockInStatus === 'late';
@@ -27,7 +27,7 @@ export function describeClockInCard(shift: Shift, state: ShiftActionState, zone:
         ? t('detail.clockInByDispatch')
         : !late
           ? t('detail.dutyStartRecorded')
-          : t('detail.clockedInLate', { late: formatLateBy(shift.startsAt, shift.checkInAt) }),
+          : t('detail.clockedInLate', { late: formatLateBy(t, shift.startsAt, shift.checkInAt) }),
       meta: byDispatch ? t('detail.setByAdmin') : !late ? t('detail.onTime') : t('detail.lateArrival'),
       tone: late || byDispatch ? 'yellow' : 'green',
       enabled: false,
@@ -37,7 +37,7 @@ export function describeClockInCard(shift: Shift, state: ShiftActionState, zone:
   const outside = !canClockIn && state.isTodayShift && !isBeforeClockInWindow && !geoState.insideGeofence;
   let subtitle = t('detail.notAvailable');
   if (canClockIn) subtitle = t('detail.readyToClockIn');
-  else if (isBeforeClockInWindow) subtitle = formatClockInOpens(state.clockInOpensAt, zone, nowMs);
+  else if (isBeforeClockInWindow) subtitle = formatClockInOpens(t, state.clockInOpensAt, zone, nowMs);
   else if (outside) subtitle = geoState.locating ? geoState.distanceLabel : t('detail.outsideGeofence');
   return {
     title: t('detail.clockIn'),
@@ -52,7 +52,13 @@ export function describeClockInCard(shift: Shift, state: ShiftActionState, zone:
  * `dailyReportWaiting`: the shift's daily report is kept on the phone, not sent yet; clock-out
  * still waits for it to reach the service.
  */
-export function describeClockOutCard(shift: Shift, state: ShiftActionState, nowMs: number, dailyReportWaiting = false): CardContent {
+export function describeClockOutCard(
+  t: Translate,
+  shift: Shift,
+  state: ShiftActionState,
+  nowMs: number,
+  dailyReportWaiting = false,
+): CardContent {
   const { canClockOut, hasEnded, hasDailyReportForShift, geoState } = state;
   let subtitle: string;
   if (canClockOut) subtitle = t('detail.readyToClockOut');
@@ -64,7 +70,7 @@ export function describeClockOutCard(shift: Shift, state: ShiftActionState, nowM
   return {
     title: t('detail.clockOut'),
     subtitle,
-    meta: hasEnded && !hasDailyReportForShift ? t('detail.dailyReportRequired') : formatRemainingTime(shift.endsAt, nowMs),
+    meta: hasEnded && !hasDailyReportForShift ? t('detail.dailyReportRequired') : formatRemainingTime(t, shift.endsAt, nowMs),
     tone: canClockOut ? 'yellow' : 'grey',
     enabled: canClockOut,
   };
@@ -74,7 +80,7 @@ function toolTone(done: boolean, state: ShiftActionState): Tone {
   return done ? 'green' : state.canOpenShiftTools ? 'red' : 'grey';
 }
 
-export function describeReportsCard(state: ShiftActionState): CardContent {
+export function describeReportsCard(t: Translate, state: ShiftActionState): CardContent {
   return {
     title: t('detail.reports'),
     subtitle: state.isCompletedShift
@@ -92,7 +98,7 @@ export function describeReportsCard(state: ShiftActionState): CardContent {
  * `roundsLine`: the state of the shift's patrol rounds, said in place of the tools line while on
  * duty, and after the clock-out in place of the line that opens the scans.
  */
-export function describeGuardTourCard(state: ShiftActionState, roundsLine: string | null = null): CardContent {
+export function describeGuardTourCard(t: Translate, state: ShiftActionState, roundsLine: string | null = null): CardContent {
   return {
     title: t('detail.guardTour'),
     subtitle: state.isCompletedShift
@@ -106,7 +112,7 @@ export function describeGuardTourCard(state: ShiftActionState, roundsLine: strin
   };
 }
 
-export function describeGeofenceCard(state: ShiftActionState, lastFix: LocationFix | null): CardContent {
+export function describeGeofenceCard(t: Translate, state: ShiftActionState, lastFix: GeofenceFix | null): CardContent {
   const inside = state.geoState.insideGeofence;
   return {
     title: t('detail.geofenceStatus'),

@@ -1,5 +1,5 @@
-import type { Shift } from '../../lib/records';
-import { isOnDutyShift, isShiftCurrent } from '../../lib/domain/schedule';
+import type { Shift } from '../records';
+import { isOnDutyShift, isShiftCurrent } from './schedule';
 
 /**
  * The battery warning stands under the duty banner while battery optimisation is known to apply

@@ -1,4 +1,6 @@
-import { mapDailyReport, mapPatrolCheckpoint, mapPatrolScan, mapShift, mapSite, type Shift } from '../../lib/records';
+import { currentLanguage } from '../../../i18n';
+import { translate } from '../../../i18n/ruleTexts';
+import { mapDailyReport, mapPatrolCheckpoint, mapPatrolScan, mapShift, mapSite, type Shift } from '../../records';
 import {
   formatClockInOpens,
   formatLateBy,
@@ -6,9 +8,9 @@ import {
   getShiftActionState,
   getShiftGeoState,
   type ShiftActionContext,
-} from './shiftActionState';
-import type { LocationFix } from '../../state/position';
-import { drawInLanguage } from '../../../test/support/language';
+} from '../shiftActionState';
+import type { LocationFix } from '../../../state/position';
+import { drawInLanguage } from '../../../../test/support/language';
 
 const ZONE = 'America/Toronto';
 const CENTER = { latitude: 43.6406, longitude: -79.3781 };
@@ -40,6 +42,8 @@ const UNUSABLE = fixAt(CENTER, 350.4);
 
 function context(overrides: Partial<ShiftActionContext> = {}): ShiftActionContext {
   return {
+    t: translate,
+    language: currentLanguage(),
     nowMs: at('08:00:00'),
     sitesById,
     lastFix: INSIDE,
@@ -69,7 +73,7 @@ describe('getShiftGeoState', () => {
     },
     { case: 'an unknown site', fix: INSIDE, sites: new Map(), label: 'Site details unavailable', inside: false, locating: false },
   ])('$case: $label', ({ fix, sites, label, inside, locating }) => {
-    expect(getShiftGeoState(shiftOf(), { sitesById: sites, lastFix: fix })).toEqual({
+    expect(getShiftGeoState(shiftOf(), { t: translate, language: currentLanguage(), sitesById: sites, lastFix: fix })).toEqual({
       distanceLabel: label,
       insideGeofence: inside,
       locating,
@@ -87,14 +91,14 @@ describe('getShiftGeoState', () => {
       { case: 'past a kilometre', fix: OUTSIDE, label: 'À 1,1\u00a0km du site' },
       { case: 'an unusable fix', fix: UNUSABLE, label: 'En attente d’un meilleur signal GPS (±350\u00a0m)' },
     ])('$case: $label', ({ fix, label }) => {
-      expect(getShiftGeoState(shiftOf(), { sitesById, lastFix: fix }).distanceLabel).toBe(label);
+      expect(getShiftGeoState(shiftOf(), { t: translate, language: currentLanguage(), sitesById, lastFix: fix }).distanceLabel).toBe(label);
     });
   });
 
   it('shows the plain distance, not the one reduced by the accuracy', () => {
     // 180 m north with 60 m accuracy counts as inside a 150 m fence, but is labelled 180m.
     const fix = fixAt({ latitude: CENTER.latitude + 180 / 111195, longitude: CENTER.longitude }, 60);
-    expect(getShiftGeoState(shiftOf(), { sitesById, lastFix: fix })).toEqual({
+    expect(getShiftGeoState(shiftOf(), { t: translate, language: currentLanguage(), sitesById, lastFix: fix })).toEqual({
       distanceLabel: '180m from site',
       insideGeofence: true,
       locating: false,
@@ -198,7 +202,7 @@ describe('texts', () => {
     { case: 'opening later today', now: at('06:59:00'), text: 'Clock in opens at 07:00.' },
     { case: 'opening tomorrow', now: at('20:00:00', '2024-05-01'), text: 'Clock in opens May 2 at 07:00.' },
   ])('formatClockInOpens, $case', ({ now, text }) => {
-    expect(formatClockInOpens(new Date(at('07:00:00')).toISOString(), ZONE, now)).toBe(text);
+    expect(formatClockInOpens(translate, new Date(at('07:00:00')).toISOString(), ZONE, now)).toBe(text);
   });
 
   const END = '2024-05-02T21:00:00.000Z';
@@ -211,7 +215,7 @@ describe('texts', () => {
     { left: 0, text: 'Shift ended' },
     { left: -60000, text: 'Shift ended' },
   ])('formatRemainingTime with $left ms left: $text', ({ left, text }) => {
-    expect(formatRemainingTime(END, endMs - left)).toBe(text);
+    expect(formatRemainingTime(translate, END, endMs - left)).toBe(text);
   });
 
   const START = '2024-05-02T13:00:00.000Z';
@@ -223,6 +227,6 @@ describe('texts', () => {
     { offset: 59 * 60000 + 40 * 1000, text: '1h 00m' },
     { offset: 65 * 60000, text: '1h 05m' },
   ])('formatLateBy for a clock-in $offset ms after the start: $text', ({ offset, text }) => {
-    expect(formatLateBy(START, new Date(startMs + offset).toISOString())).toBe(text);
+    expect(formatLateBy(translate, START, new Date(startMs + offset).toISOString())).toBe(text);
   });
 });
