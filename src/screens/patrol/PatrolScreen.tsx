@@ -1,6 +1,5 @@
 import { memo, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { en } from '../../i18n/en';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { t, useTranslation } from '../../i18n';
 
 import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../../lib/records';
@@ -11,8 +10,6 @@ import { renderScreenHeader } from '../../components/ScreenHeader';
 import { Card } from '../../components/Card';
 import { RoundCard } from './RoundCard';
 import type { CheckpointRoundMark, RouteRoundView } from '../../lib/domain/roundViews';
-
-export const PATROL_CLOCK_IN_FIRST_TEXT = en.patrol.clockInFirstScanning;
 
 export interface PatrolCheckpointCardContext {
   visibleRoutes: readonly PatrolRoute[];
@@ -25,20 +22,19 @@ export interface PatrolCheckpointCardContext {
   roundMarks?: ReadonlyMap<string, CheckpointRoundMark>;
 }
 
+type BadgeKind = 'success' | 'muted' | 'danger';
+
 /** A small label; units and figures keep their case (keepCase), words are drawn in capitals. */
-function Badge({ text, kind, keepCase = false }: { text: string; kind: keyof typeof badgeColors; keepCase?: boolean }) {
-  const palette = badgeColors[kind];
+function Badge({ text, kind, keepCase = false }: { text: string; kind: BadgeKind; keepCase?: boolean }) {
+  const look = BADGE_LOOKS[kind];
   return (
-    <View style={[styles.badge, { backgroundColor: palette.background }]}>
-      <Text style={[styles.badgeText, keepCase ? null : styles.badgeWords, { color: palette.text }]}>{text}</Text>
+    <View style={[styles.badge, look.badge]}>
+      <Text style={[styles.badgeText, keepCase ? null : styles.badgeWords, look.text]}>{text}</Text>
     </View>
   );
 }
 
-const MARK_BADGES: Record<
-  CheckpointRoundMark,
-  { key: 'patrol.scanned' | 'patrol.pending' | 'patrol.missedLastRound'; kind: keyof typeof badgeColors }
-> = {
+const MARK_BADGES: Record<CheckpointRoundMark, { key: 'patrol.scanned' | 'patrol.pending' | 'patrol.missedLastRound'; kind: BadgeKind }> = {
   scanned: { key: 'patrol.scanned', kind: 'success' },
   pending: { key: 'patrol.pending', kind: 'muted' },
   missed: { key: 'patrol.missedLastRound', kind: 'danger' },
@@ -190,6 +186,19 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.4 },
   badgeWords: { textTransform: 'uppercase' },
+  badgeSuccess: { backgroundColor: badgeColors.success.background },
+  badgeSuccessText: { color: badgeColors.success.text },
+  badgeMuted: { backgroundColor: badgeColors.muted.background },
+  badgeMutedText: { color: badgeColors.muted.text },
+  badgeDanger: { backgroundColor: badgeColors.danger.background },
+  badgeDangerText: { color: badgeColors.danger.text },
   body: { fontSize: 14, lineHeight: 19, color: colors.body },
   caption: { fontSize: 12, color: colors.body },
 });
+
+/** Each kind's badge and label. */
+const BADGE_LOOKS: Record<BadgeKind, { badge: ViewStyle; text: TextStyle }> = {
+  success: { badge: styles.badgeSuccess, text: styles.badgeSuccessText },
+  muted: { badge: styles.badgeMuted, text: styles.badgeMutedText },
+  danger: { badge: styles.badgeDanger, text: styles.badgeDangerText },
+};

@@ -3,7 +3,7 @@ import { useTranslation } from '../../i18n';
 
 import { formatSiteDateTime } from '../../lib/domain';
 import type { Incident, Site } from '../../lib/records';
-import { Badge, siteNameOf } from './parts';
+import { Badge, siteNameOf } from './reportBlocks';
 import { ReportSheet, SheetSection } from './ReportSheet';
 
 export interface IncidentFullViewProps {

@@ -4,7 +4,17 @@ import { Button } from '../../components/Button';
 import { TextField } from '../../components/TextField';
 
 import { INCIDENT_SEVERITIES, type Incident, type IncidentDraft, type Site } from '../../lib/records';
-import { Badge, CardHeading, FieldBlock, ReadOnlyField, ReportCard, ReportEntry, reportStyles, SelectorButton, siteNameOf } from './parts';
+import {
+  Badge,
+  CardHeading,
+  FieldBlock,
+  ReadOnlyField,
+  ReportCard,
+  ReportEntry,
+  reportStyles,
+  SelectorButton,
+  siteNameOf,
+} from './reportBlocks';
 
 /** How many of the shift's incidents the list shows. */
 export const LISTED_INCIDENTS_MAX = 5;

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useTranslation } from '../../i18n';
 import { colors } from '../../theme/palette';
 import { Button } from '../../components/Button';
-import { Badge, CardHeading, ReportCard } from './parts';
+import { Badge, CardHeading, ReportCard } from './reportBlocks';
 
 /** The summary text with the tour's lines added at its end, once: a second press adds nothing. */
 export function withTourSummary(text: string, lines: readonly string[]): string {

@@ -6,13 +6,10 @@ import { formatCalendarDate, getWeekday, resolveShiftVisualState } from '../../l
 import type { Shift } from '../../lib/records';
 import { colors } from '../../theme/palette';
 import { type SitesById } from '../../lib/domain/schedule';
-import { en } from '../../i18n/en';
 import { renderShiftListCard } from './ShiftListCard';
 import { Heading } from '../../components/Heading';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
 import type { ScheduleMode } from '../../state/navigation';
-
-export const EMPTY_SCHEDULE_TEXT = en.schedule.empty;
 
 export interface ScheduleScreenProps {
   scheduleMode: ScheduleMode;
@@ -25,6 +22,8 @@ export interface ScheduleScreenProps {
   /** The session clock as HH:MM in the display zone. */
   clockTime: string;
   shiftsLoading: boolean;
+  /** The list came from the phone alone; the service has not confirmed it yet. */
+  shiftsFromPhoneOnly?: boolean;
   navigateBack: () => void;
   openScheduleDetail: (shift: Shift) => void;
   moveScheduleBrowseDate: (days: number) => void;
@@ -103,6 +102,7 @@ export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreen
       <View style={styles.divider} />
 
       {props.shiftsLoading ? <ActivityIndicator color={colors.link} style={styles.spinner} testID="schedule-loading" /> : null}
+      {props.shiftsFromPhoneOnly ? <Text style={styles.fromPhone}>{t('schedule.fromPhoneOnly')}</Text> : null}
 
       {listedShifts.length === 0 ? (
         <Text style={styles.empty}>{t('schedule.empty')}</Text>
@@ -171,5 +171,6 @@ const styles = StyleSheet.create({
   currentChipText: { fontSize: 12, fontWeight: '700', color: colors.ink },
   divider: { height: 1, backgroundColor: colors.cardBorder, marginBottom: 12 },
   spinner: { marginVertical: 12 },
+  fromPhone: { fontSize: 13, color: colors.body, textAlign: 'center', marginBottom: 12 },
   empty: { fontSize: 14, color: colors.body, textAlign: 'center', marginVertical: 16 },
 });

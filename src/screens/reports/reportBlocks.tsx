@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import type { Site } from '../../lib/records';
@@ -33,10 +33,10 @@ export function CardHeading({ title, badge }: { title: string; badge: ReactNode 
 export type BadgeKind = keyof typeof badgeColors;
 
 export function Badge({ kind, label, testID }: { kind: BadgeKind; label: string; testID?: string }) {
-  const palette = badgeColors[kind];
+  const look = BADGE_LOOKS[kind];
   return (
-    <View style={[styles.badge, { backgroundColor: palette.background }]} testID={testID}>
-      <Text style={[styles.badgeText, { color: palette.text }, kind !== 'section' && styles.upper]}>{label}</Text>
+    <View style={[styles.badge, look.badge]} testID={testID}>
+      <Text style={[styles.badgeText, look.text, kind !== 'section' && styles.upper]}>{label}</Text>
     </View>
   );
 }
@@ -150,6 +150,14 @@ const styles = StyleSheet.create({
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 140, fontSize: 17, fontWeight: '800', color: colors.ink },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 12, fontWeight: '800' },
+  badgeSuccess: { backgroundColor: badgeColors.success.background },
+  badgeSuccessText: { color: badgeColors.success.text },
+  badgeMuted: { backgroundColor: badgeColors.muted.background },
+  badgeMutedText: { color: badgeColors.muted.text },
+  badgeDanger: { backgroundColor: badgeColors.danger.background },
+  badgeDangerText: { color: badgeColors.danger.text },
+  sectionBadge: { backgroundColor: badgeColors.section.background },
+  sectionBadgeText: { color: badgeColors.section.text },
   upper: { textTransform: 'uppercase' },
   field: { gap: 6 },
   label: { fontSize: 13, fontWeight: '700', color: colors.body },
@@ -182,3 +190,11 @@ const styles = StyleSheet.create({
   entrySubtitle: { fontSize: 13, color: colors.body },
   entryBody: { fontSize: 14, lineHeight: 20, color: colors.body },
 });
+
+/** Each kind's badge and label. */
+const BADGE_LOOKS: Record<BadgeKind, { badge: ViewStyle; text: TextStyle }> = {
+  success: { badge: styles.badgeSuccess, text: styles.badgeSuccessText },
+  muted: { badge: styles.badgeMuted, text: styles.badgeMutedText },
+  danger: { badge: styles.badgeDanger, text: styles.badgeDangerText },
+  section: { badge: styles.sectionBadge, text: styles.sectionBadgeText },
+};
