@@ -8,6 +8,7 @@ import { badgeColors, colors, toneColors } from '../../theme/palette';
 import { heartbeatLabel } from '../../lib/domain/patrol';
 import type { SitesById } from '../../lib/domain/schedule';
 import { renderScreenHeader } from '../../components/ScreenHeader';
+import { Badge, type BadgeTone } from '../../components/Badge';
 import { Card } from '../../components/Card';
 import { RoundCard } from './RoundCard';
 import type { CheckpointRoundMark, RouteRoundView } from '../../lib/domain/roundViews';
@@ -25,20 +26,7 @@ export interface PatrolCheckpointCardContext {
   roundMarks?: ReadonlyMap<string, CheckpointRoundMark>;
 }
 
-/** A small label; units and figures keep their case (keepCase), words are drawn in capitals. */
-function Badge({ text, kind, keepCase = false }: { text: string; kind: keyof typeof badgeColors; keepCase?: boolean }) {
-  const palette = badgeColors[kind];
-  return (
-    <View style={[styles.badge, { backgroundColor: palette.background }]}>
-      <Text style={[styles.badgeText, keepCase ? null : styles.badgeWords, { color: palette.text }]}>{text}</Text>
-    </View>
-  );
-}
-
-const MARK_BADGES: Record<
-  CheckpointRoundMark,
-  { key: 'patrol.scanned' | 'patrol.pending' | 'patrol.missedLastRound'; kind: keyof typeof badgeColors }
-> = {
+const MARK_BADGES: Record<CheckpointRoundMark, { key: 'patrol.scanned' | 'patrol.pending' | 'patrol.missedLastRound'; kind: BadgeTone }> = {
   scanned: { key: 'patrol.scanned', kind: 'success' },
   pending: { key: 'patrol.pending', kind: 'muted' },
   missed: { key: 'patrol.missedLastRound', kind: 'danger' },
@@ -62,8 +50,8 @@ export function renderPatrolCheckpointCard(checkpoint: PatrolCheckpoint, context
           <Text style={styles.itemSubtitle}>{place}</Text>
         </View>
         <View style={styles.badges}>
-          {scan && context.waitingScanIds?.has(scan.id) ? <Badge text={t('outbox.waitingMark')} kind="muted" /> : null}
-          <Badge text={t(badge.key)} kind={badge.kind} />
+          {scan && context.waitingScanIds?.has(scan.id) ? <Badge compact label={t('outbox.waitingMark')} tone="muted" /> : null}
+          <Badge compact label={t(badge.key)} tone={badge.kind} />
         </View>
       </View>
       <Text style={styles.body}>{checkpoint.instructions || t('patrol.noCheckpointInstructions')}</Text>
@@ -84,7 +72,7 @@ function renderRouteCard(route: PatrolRoute, sitesById: SitesById, roundView: Ro
           <Text style={styles.itemTitle}>{route.name}</Text>
           <Text style={styles.itemSubtitle}>{sitesById.get(route.siteId)?.name || t('schedule.unknownSiteName')}</Text>
         </View>
-        <Badge text={t('patrol.everyMinutes', { minutes: route.frequencyMinutes })} kind="muted" keepCase />
+        <Badge compact label={t('patrol.everyMinutes', { minutes: route.frequencyMinutes })} tone="muted" keepCase />
       </View>
       <Text style={styles.body}>{route.guardInstructions || route.description || t('patrol.noRouteInstructions')}</Text>
       {roundView ? <RoundCard routeId={route.id} view={roundView} /> : null}
@@ -187,9 +175,6 @@ const styles = StyleSheet.create({
   itemTitles: { flex: 1, gap: 2 },
   itemTitle: { fontSize: 15, fontWeight: '800', color: colors.ink },
   itemSubtitle: { fontSize: 13, color: colors.body },
-  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.4 },
-  badgeWords: { textTransform: 'uppercase' },
   body: { fontSize: 14, lineHeight: 19, color: colors.body },
   caption: { fontSize: 12, color: colors.body },
 });

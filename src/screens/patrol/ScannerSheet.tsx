@@ -1,5 +1,6 @@
+import { CloseButton } from '../../components/CloseButton';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { en } from '../../i18n/en';
 import { useTranslation } from '../../i18n';
 
@@ -78,17 +79,7 @@ export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan
             {t('patrol.scannerHint')}
           </Text>
         </View>
-        <Pressable
-          onPress={onClose}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel={t('patrol.closeScanner')}
-          style={styles.close}
-        >
-          <Text style={styles.closeText} allowFontScaling={false}>
-            ✕
-          </Text>
-        </Pressable>
+        <CloseButton label={t('patrol.closeScanner')} onPress={onClose} onDark style={styles.close} />
       </View>
     </Modal>
   );
@@ -102,18 +93,5 @@ const styles = StyleSheet.create({
   viewfinder: { width: 240, height: 240, borderWidth: 3, borderColor: colors.white, borderRadius: 22 },
   notice: { alignSelf: 'stretch', paddingHorizontal: 20 },
   hint: { color: colors.white, fontSize: 15, fontWeight: '700', textAlign: 'center', paddingHorizontal: 32 },
-  close: {
-    position: 'absolute',
-    top: 44,
-    right: 20,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.scannerControl,
-    borderWidth: 1,
-    borderColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { color: colors.white, fontSize: 20, fontWeight: '800' },
+  close: { position: 'absolute', top: 44, right: 20 },
 });

@@ -1,7 +1,8 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import { Button } from '../../components/Button';
+import { CloseButton } from '../../components/CloseButton';
 import { Heading } from '../../components/Heading';
 import { colors } from '../../theme/palette';
 
@@ -51,18 +52,7 @@ export function PostOrdersSheet({ siteName, text, updatedLine, asking, onAcknowl
             </Heading>
             <Text style={styles.site}>{siteName}</Text>
           </View>
-          <Pressable
-            onPress={onClose}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={t('detail.postOrders.close')}
-            style={styles.close}
-            testID="post-orders-close"
-          >
-            <Text style={styles.closeText} allowFontScaling={false}>
-              ✕
-            </Text>
-          </Pressable>
+          <CloseButton label={t('detail.postOrders.close')} onPress={onClose} testID="post-orders-close" />
         </View>
         <ScrollView contentContainerStyle={styles.body}>
           {asking ? <Text style={styles.intro}>{t('detail.postOrders.askIntro', { site: siteName })}</Text> : null}
@@ -98,16 +88,6 @@ const styles = StyleSheet.create({
   titles: { flex: 1, gap: 2 },
   title: { fontSize: 19, fontWeight: '800', color: colors.ink },
   site: { fontSize: 14, color: colors.body },
-  close: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { fontSize: 16, fontWeight: '800', color: colors.ink },
   body: { padding: 16, gap: 14 },
   intro: { fontSize: 15, fontWeight: '700', lineHeight: 22, color: colors.ink },
   paragraph: { fontSize: 15, lineHeight: 22, color: colors.ink },

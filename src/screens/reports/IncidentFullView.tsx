@@ -1,9 +1,10 @@
+import { Badge } from '../../components/Badge';
 import { Image, StyleSheet, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import { formatSiteDateTime } from '../../lib/domain';
 import type { Incident, Site } from '../../lib/records';
-import { Badge, siteNameOf } from './parts';
+import { siteNameOf } from './parts';
 import { ReportSheet, SheetSection } from './ReportSheet';
 
 export interface IncidentFullViewProps {
@@ -21,7 +22,7 @@ export function IncidentFullView({ incident, sites, siteTimezoneOf, onClose }: I
   return (
     <ReportSheet title={incident.title} onClose={onClose} testID="incident-full-view">
       <View style={styles.severity}>
-        <Badge kind="danger" label={t(`reports.severityLevel.${incident.severity}`).toLocaleUpperCase()} />
+        <Badge tone="danger" label={t(`reports.severityLevel.${incident.severity}`).toLocaleUpperCase()} />
       </View>
       <SheetSection label={t('reports.site')}>{siteNameOf(sites, incident.siteId, '--')}</SheetSection>
       <SheetSection label={t('reports.category')}>{incident.category || '--'}</SheetSection>

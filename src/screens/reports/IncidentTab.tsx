@@ -1,10 +1,11 @@
+import { Badge } from '../../components/Badge';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 import { Button } from '../../components/Button';
 import { TextField } from '../../components/TextField';
 
 import { INCIDENT_SEVERITIES, type Incident, type IncidentDraft, type Site } from '../../lib/records';
-import { Badge, CardHeading, FieldBlock, ReadOnlyField, ReportCard, ReportEntry, reportStyles, SelectorButton, siteNameOf } from './parts';
+import { CardHeading, FieldBlock, ReadOnlyField, ReportCard, ReportEntry, reportStyles, SelectorButton, siteNameOf } from './parts';
 
 /** How many of the shift's incidents the list shows. */
 export const LISTED_INCIDENTS_MAX = 5;
@@ -22,7 +23,7 @@ export function IncidentForm({ draft, sites, busy, onChangeDraft, onPickPhoto, o
   const { t } = useTranslation();
   return (
     <ReportCard testID="incident-form">
-      <CardHeading title={t('reports.incidentReport')} badge={<Badge kind="section" label={t('reports.multipleAllowed')} />} />
+      <CardHeading title={t('reports.incidentReport')} badge={<Badge keepCase tone="section" label={t('reports.multipleAllowed')} />} />
       <ReadOnlyField label={t('reports.site')} value={siteNameOf(sites, draft.siteId, '')} />
       <TextField
         label={t('reports.title')}
@@ -87,7 +88,7 @@ export function IncidentList({ incidents, onViewIncident, waitingIds }: Incident
     <ReportCard testID="incident-list">
       <CardHeading
         title={t('reports.incidentReports')}
-        badge={<Badge kind="section" label={String(incidents.length)} testID="incident-count" />}
+        badge={<Badge keepCase tone="section" label={String(incidents.length)} testID="incident-count" />}
       />
       {incidents.length === 0 ? <Text style={reportStyles.empty}>{t('reports.noIncidentsYet')}</Text> : null}
       {incidents.slice(0, LISTED_INCIDENTS_MAX).map((incident) => (

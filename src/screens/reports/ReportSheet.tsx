@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
+import { CloseButton } from '../../components/CloseButton';
 import { Heading } from '../../components/Heading';
 import { colors } from '../../theme/palette';
 
@@ -28,17 +29,7 @@ export function ReportSheet({
           <Heading level={1} style={styles.title}>
             {title}
           </Heading>
-          <Pressable
-            onPress={onClose}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={t('reports.closeReport')}
-            style={styles.close}
-          >
-            <Text style={styles.closeText} allowFontScaling={false}>
-              ✕
-            </Text>
-          </Pressable>
+          <CloseButton label={t('reports.closeReport')} onPress={onClose} />
         </View>
         <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
       </View>
@@ -68,16 +59,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.cardBorder,
   },
   title: { flex: 1, fontSize: 19, fontWeight: '800', color: colors.ink },
-  close: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { fontSize: 16, fontWeight: '800', color: colors.ink },
   body: { padding: 16, gap: 16 },
   section: { gap: 4 },
   sectionLabel: { fontSize: 13, fontWeight: '700', color: colors.body },

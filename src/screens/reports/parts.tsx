@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import type { Site } from '../../lib/records';
-import { badgeColors, colors } from '../../theme/palette';
+import { colors } from '../../theme/palette';
 import { useContrastStyles } from '../../theme/theme';
+import { Badge } from '../../components/Badge';
 import { Heading } from '../../components/Heading';
 
 /** The name of a site by id, or the given text when the site is not known. */
@@ -26,17 +27,6 @@ export function CardHeading({ title, badge }: { title: string; badge: ReactNode 
     <View style={styles.heading}>
       <Heading style={styles.title}>{title}</Heading>
       {badge}
-    </View>
-  );
-}
-
-export type BadgeKind = keyof typeof badgeColors;
-
-export function Badge({ kind, label, testID }: { kind: BadgeKind; label: string; testID?: string }) {
-  const palette = badgeColors[kind];
-  return (
-    <View style={[styles.badge, { backgroundColor: palette.background }]} testID={testID}>
-      <Text style={[styles.badgeText, { color: palette.text }, kind !== 'section' && styles.upper]}>{label}</Text>
     </View>
   );
 }
@@ -120,7 +110,7 @@ export function ReportEntry({
             {subtitle}
           </Text>
         </View>
-        {waiting ? <Badge kind="muted" label={t('outbox.notSentYetMark')} /> : <Badge kind="success" label={badge} />}
+        {waiting ? <Badge tone="muted" label={t('outbox.notSentYetMark')} /> : <Badge tone="success" label={badge} />}
       </View>
       <Text style={styles.entryBody} numberOfLines={3}>
         {body}
@@ -148,9 +138,6 @@ const styles = StyleSheet.create({
   // The badge goes under the title when both do not fit.
   heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 140, fontSize: 17, fontWeight: '800', color: colors.ink },
-  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontSize: 12, fontWeight: '800' },
-  upper: { textTransform: 'uppercase' },
   field: { gap: 6 },
   label: { fontSize: 13, fontWeight: '700', color: colors.body },
   readOnly: {

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
+import { Button } from '../../components/Button';
 import { Heading } from '../../components/Heading';
 import { openWebAddress } from '../links';
 import { colors, toneColors } from '../../theme/palette';
@@ -60,9 +61,14 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
         />
         <View style={styles.passwordRow}>
           <Text style={styles.label}>{t('signIn.password')}</Text>
-          <Pressable onPress={onForgotPassword} disabled={busy} hitSlop={8} accessibilityRole="link">
-            <Text style={[styles.link, busy && contrast.dimmed]}>{t('signIn.forgotPassword')}</Text>
-          </Pressable>
+          <Button
+            tone="link"
+            label={t('signIn.forgotPassword')}
+            onPress={onForgotPassword}
+            disabled={busy}
+            hitSlop={8}
+            style={styles.link}
+          />
         </View>
         <View style={styles.passwordBox}>
           <TextInput
@@ -87,15 +93,14 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
             <Text style={styles.toggleText}>{form.showPassword ? t('signIn.hide') : t('signIn.show')}</Text>
           </Pressable>
         </View>
-        <Pressable
+        <Button
+          tone="signIn"
+          label={t('signIn.signIn')}
+          busyLabel={t('signIn.signingIn')}
+          busy={busy}
           onPress={onLogin}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
-          style={[styles.button, busy && contrast.dimmed]}
-        >
-          <Text style={styles.buttonText}>{busy ? t('signIn.signingIn') : t('signIn.signIn')}</Text>
-        </Pressable>
+          style={styles.button}
+        />
       </View>
       <Text style={styles.footer}>
         {t('signIn.agreeStart')}{' '}
@@ -140,7 +145,7 @@ const styles = StyleSheet.create({
   },
   // Under large text the link moves below the label.
   passwordRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, justifyContent: 'space-between', alignItems: 'center' },
-  link: { color: colors.link, fontSize: 13, fontWeight: '700', marginBottom: 6 },
+  link: { marginBottom: 6 },
   passwordBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -162,8 +167,7 @@ const styles = StyleSheet.create({
   },
   toggle: { flexShrink: 0, paddingHorizontal: 12, paddingVertical: 8 },
   toggleText: { color: colors.link, fontWeight: '800', fontSize: 12, textTransform: 'uppercase' },
-  button: { backgroundColor: colors.signInButton, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
-  buttonText: { color: colors.white, fontWeight: '800', fontSize: 15 },
+  button: { alignSelf: 'stretch' },
   footer: { textAlign: 'center', fontSize: 12, color: colors.body, marginTop: 16 },
   footerLink: { color: colors.link, fontWeight: '700' },
 });
