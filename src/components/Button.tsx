@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import type { Palette } from '../theme/paletteHighContrast';
 import { useContrastStyles, useThemedStyles } from '../theme/theme';
-import { fontSizes, radii } from '../theme/tokens';
+import { fontSizes, radii, type FontSize } from '../theme/tokens';
 
 /**
  * What the button does: the main action, one that cannot be undone, a plain secondary one, the
@@ -24,6 +24,10 @@ export interface ButtonProps {
   testID?: string;
   /** Extends the touch area past the drawn button (a link in a line of text). */
   hitSlop?: number;
+  /** The label's size on the type scale, where it differs from the tone's own. */
+  size?: FontSize;
+  /** What a screen reader says, where the label alone does not tell what it acts on. */
+  accessibilityLabel?: string;
 }
 
 function toneStyles({ colors }: Palette) {
@@ -56,6 +60,8 @@ export function Button({
   onPress,
   testID,
   hitSlop,
+  size,
+  accessibilityLabel,
 }: ButtonProps) {
   const contrast = useContrastStyles();
   const tones = useThemedStyles(toneStyles);
@@ -65,12 +71,13 @@ export function Button({
       onPress={onPress}
       disabled={inactive}
       accessibilityRole={tone === 'link' ? 'link' : 'button'}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy }}
       style={[styles.button, style ?? styles.fill, tones.surface[tone], inactive && contrast.dimmed]}
       testID={testID}
       hitSlop={hitSlop}
     >
-      <Text style={[styles.text, tones.text[tone]]}>{busy && busyLabel ? busyLabel : label}</Text>
+      <Text style={[styles.text, tones.text[tone], size && { fontSize: fontSizes[size] }]}>{busy && busyLabel ? busyLabel : label}</Text>
     </Pressable>
   );
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../theme/palette';
+import { fontSizes, radii } from '../theme/tokens';
 
 export interface TextFieldProps {
   label: string;
@@ -34,13 +35,13 @@ export function TextField({ label, value, placeholder, lines = 1, onChangeText }
 
 const styles = StyleSheet.create({
   field: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '700', color: colors.body },
+  label: { fontSize: fontSizes.small, fontWeight: '700', color: colors.body },
   input: {
-    fontSize: 15,
+    fontSize: fontSizes.control,
     color: colors.ink,
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    borderRadius: 10,
+    borderRadius: radii.control,
     paddingHorizontal: 12,
     paddingVertical: 10,
     backgroundColor: colors.white,

@@ -8,6 +8,7 @@ import { useLiveData } from '../../state/liveData';
 import { useSchedule } from '../../state/schedule';
 import { colors } from '../../theme/palette';
 import { showsBatteryWarning } from '../../lib/domain/batteryWarning';
+import { fontSizes } from '../../theme/tokens';
 
 export const BatteryWarningCard = memo(function BatteryWarningCard({ onFix }: { onFix: () => void }) {
   return (
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginBottom: 12,
   },
-  text: { flex: 1, color: colors.amberBody, fontSize: 14, lineHeight: 20, marginRight: 12 },
+  text: { flex: 1, color: colors.amberBody, fontSize: fontSizes.body, lineHeight: 20, marginRight: 12 },
   button: { backgroundColor: colors.white, borderColor: colors.amberBorder, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
-  buttonText: { color: colors.amberTitle, fontSize: 14, fontWeight: '800' },
+  buttonText: { color: colors.amberTitle, fontSize: fontSizes.body, fontWeight: '800' },
 });

@@ -12,6 +12,7 @@ import { Badge, type BadgeTone } from '../../components/Badge';
 import { Card } from '../../components/Card';
 import { RoundCard } from './RoundCard';
 import type { CheckpointRoundMark, RouteRoundView } from '../../lib/domain/roundViews';
+import { fontSizes, radii } from '../../theme/tokens';
 
 export const PATROL_CLOCK_IN_FIRST_TEXT = en.patrol.clockInFirstScanning;
 
@@ -150,31 +151,37 @@ const styles = StyleSheet.create({
     backgroundColor: toneColors.red.softBackground,
     borderColor: toneColors.red.softBorder,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radii.card,
     padding: 14,
     marginBottom: 12,
   },
-  redCardText: { color: toneColors.red.softText ?? colors.ink, fontWeight: '700', fontSize: 14, lineHeight: 19 },
+  redCardText: { color: toneColors.red.softText ?? colors.ink, fontWeight: '700', fontSize: fontSizes.body, lineHeight: 19 },
   card: {
     backgroundColor: colors.white,
     borderColor: colors.cardBorder,
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: radii.panel,
     padding: 14,
     marginBottom: 14,
     gap: 10,
   },
   cardHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  cardTitle: { flex: 1, fontSize: 17, fontWeight: '800', color: colors.ink },
-  scanButton: { backgroundColor: colors.scanButton, borderRadius: 10, paddingVertical: 9, paddingHorizontal: 14, maxWidth: '100%' },
-  scanButtonText: { color: colors.white, fontWeight: '800', fontSize: 14, textAlign: 'center' },
-  sectionBadge: { backgroundColor: badgeColors.section.background, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  sectionBadgeText: { color: badgeColors.section.text, fontWeight: '800', fontSize: 12 },
+  cardTitle: { flex: 1, fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
+  scanButton: {
+    backgroundColor: colors.scanButton,
+    borderRadius: radii.control,
+    paddingVertical: 9,
+    paddingHorizontal: 14,
+    maxWidth: '100%',
+  },
+  scanButtonText: { color: colors.white, fontWeight: '800', fontSize: fontSizes.body, textAlign: 'center' },
+  sectionBadge: { backgroundColor: badgeColors.section.background, borderRadius: radii.pill, paddingHorizontal: 10, paddingVertical: 3 },
+  sectionBadgeText: { color: badgeColors.section.text, fontWeight: '800', fontSize: fontSizes.caption },
   itemCard: { backgroundColor: colors.detailList, gap: 6 },
   itemHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   itemTitles: { flex: 1, gap: 2 },
-  itemTitle: { fontSize: 15, fontWeight: '800', color: colors.ink },
-  itemSubtitle: { fontSize: 13, color: colors.body },
-  body: { fontSize: 14, lineHeight: 19, color: colors.body },
-  caption: { fontSize: 12, color: colors.body },
+  itemTitle: { fontSize: fontSizes.control, fontWeight: '800', color: colors.ink },
+  itemSubtitle: { fontSize: fontSizes.small, color: colors.body },
+  body: { fontSize: fontSizes.body, lineHeight: 19, color: colors.body },
+  caption: { fontSize: fontSizes.caption, color: colors.body },
 });

@@ -9,6 +9,7 @@ import { CurrentNotice } from '../CurrentNotice';
 import { colors, toneColors } from '../../theme/palette';
 import { useSheetOrientation } from './sheetOrientation';
 import type { ScannedCode, ScannerView } from '../../state/patrol';
+import { fontSizes, radii } from '../../theme/tokens';
 
 /**
  * The web build's QR decoder comes from the app itself: it is set up when the scanner first
@@ -88,10 +89,10 @@ export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.scannerBackground },
   placeholder: { backgroundColor: toneColors.grey.solidBackground, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  placeholderText: { color: colors.white, fontSize: fontSizes.control, fontWeight: '700' },
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', gap: 18 },
-  viewfinder: { width: 240, height: 240, borderWidth: 3, borderColor: colors.white, borderRadius: 22 },
+  viewfinder: { width: 240, height: 240, borderWidth: 3, borderColor: colors.white, borderRadius: radii.scanner },
   notice: { alignSelf: 'stretch', paddingHorizontal: 20 },
-  hint: { color: colors.white, fontSize: 15, fontWeight: '700', textAlign: 'center', paddingHorizontal: 32 },
+  hint: { color: colors.white, fontSize: fontSizes.control, fontWeight: '700', textAlign: 'center', paddingHorizontal: 32 },
   close: { position: 'absolute', top: 44, right: 20 },
 });

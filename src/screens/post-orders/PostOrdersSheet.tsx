@@ -5,6 +5,7 @@ import { Button } from '../../components/Button';
 import { CloseButton } from '../../components/CloseButton';
 import { Heading } from '../../components/Heading';
 import { colors } from '../../theme/palette';
+import { fontSizes } from '../../theme/tokens';
 
 export interface PostOrdersSheetProps {
   /** The site shown; nothing is drawn without one. */
@@ -86,11 +87,11 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.cardBorder,
   },
   titles: { flex: 1, gap: 2 },
-  title: { fontSize: 19, fontWeight: '800', color: colors.ink },
-  site: { fontSize: 14, color: colors.body },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: '800', color: colors.ink },
+  site: { fontSize: fontSizes.body, color: colors.body },
   body: { padding: 16, gap: 14 },
-  intro: { fontSize: 15, fontWeight: '700', lineHeight: 22, color: colors.ink },
-  paragraph: { fontSize: 15, lineHeight: 22, color: colors.ink },
-  updated: { fontSize: 13, color: colors.body },
+  intro: { fontSize: fontSizes.control, fontWeight: '700', lineHeight: 22, color: colors.ink },
+  paragraph: { fontSize: fontSizes.control, lineHeight: 22, color: colors.ink },
+  updated: { fontSize: fontSizes.small, color: colors.body },
   acknowledge: { alignSelf: 'stretch', marginTop: 8 },
 });

@@ -5,6 +5,7 @@ import { LANGUAGE_CHOICES, useTranslation } from '../../i18n';
 import { useLanguageChoice } from '../../state/language';
 import { colors } from '../../theme/palette';
 import { useContrastStyles } from '../../theme/theme';
+import { fontSizes, radii } from '../../theme/tokens';
 
 /** The "Language" row: Automatic (the phone's languages), English or Français, applied at once. */
 export function LanguageRow() {
@@ -38,18 +39,18 @@ export function LanguageRow() {
 
 const styles = StyleSheet.create({
   block: { marginBottom: 16, gap: 8 },
-  title: { fontSize: 15, fontWeight: '800', color: colors.ink },
+  title: { fontSize: fontSizes.control, fontWeight: '800', color: colors.ink },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   option: {
     flexGrow: 1,
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    borderRadius: 10,
+    borderRadius: radii.control,
     paddingVertical: 10,
     paddingHorizontal: 12,
     alignItems: 'center',
   },
   selected: { backgroundColor: colors.mainButton, borderColor: colors.mainButton },
-  optionText: { fontSize: 14, fontWeight: '700', color: colors.ink },
+  optionText: { fontSize: fontSizes.body, fontWeight: '700', color: colors.ink },
   selectedText: { color: colors.white },
 });

@@ -6,6 +6,7 @@ import { formatSiteDateTime } from '../../lib/domain';
 import type { Incident, Site } from '../../lib/records';
 import { siteNameOf } from './parts';
 import { ReportSheet, SheetSection } from './ReportSheet';
+import { radii } from '../../theme/tokens';
 
 export interface IncidentFullViewProps {
   /** The incident shown; nothing is drawn without one. */
@@ -49,5 +50,5 @@ export function IncidentFullView({ incident, sites, siteTimezoneOf, onClose }: I
 
 const styles = StyleSheet.create({
   severity: { flexDirection: 'row' },
-  photo: { width: '100%', height: 260, borderRadius: 10 },
+  photo: { width: '100%', height: 260, borderRadius: radii.control },
 });

@@ -6,6 +6,7 @@ import { TextField } from '../../components/TextField';
 
 import { INCIDENT_SEVERITIES, type Incident, type IncidentDraft, type Site } from '../../lib/records';
 import { CardHeading, FieldBlock, ReadOnlyField, ReportCard, ReportEntry, reportStyles, SelectorButton, siteNameOf } from './parts';
+import { radii } from '../../theme/tokens';
 
 /** How many of the shift's incidents the list shows. */
 export const LISTED_INCIDENTS_MAX = 5;
@@ -107,5 +108,5 @@ export function IncidentList({ incidents, onViewIncident, waitingIds }: Incident
 }
 
 const styles = StyleSheet.create({
-  preview: { width: '100%', height: 200, borderRadius: 10 },
+  preview: { width: '100%', height: 200, borderRadius: radii.control },
 });

@@ -5,6 +5,7 @@ import { useTranslation } from '../../i18n';
 import { CloseButton } from '../../components/CloseButton';
 import { Heading } from '../../components/Heading';
 import { colors } from '../../theme/palette';
+import { fontSizes } from '../../theme/tokens';
 
 /**
  * A page sheet that slides up over the app to show one report in full; its close button and the
@@ -58,9 +59,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.cardBorder,
   },
-  title: { flex: 1, fontSize: 19, fontWeight: '800', color: colors.ink },
+  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: '800', color: colors.ink },
   body: { padding: 16, gap: 16 },
   section: { gap: 4 },
-  sectionLabel: { fontSize: 13, fontWeight: '700', color: colors.body },
-  sectionText: { fontSize: 15, lineHeight: 22, color: colors.ink },
+  sectionLabel: { fontSize: fontSizes.small, fontWeight: '700', color: colors.body },
+  sectionText: { fontSize: fontSizes.control, lineHeight: 22, color: colors.ink },
 });

@@ -11,6 +11,7 @@ import { reportStyles, SelectorButton } from './parts';
 import { TourSummary, withTourSummary } from './TourSummary';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { isOpenForReports, type ReportTab } from '../../state/reports';
+import { fontSizes } from '../../theme/tokens';
 
 export const CLOCK_IN_FIRST_MESSAGE = en.reports.clockInFirst;
 
@@ -132,6 +133,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 12,
   },
-  clockInFirstText: { color: noticeColors.error.text, fontWeight: '700', fontSize: 14, lineHeight: 20 },
+  clockInFirstText: { color: noticeColors.error.text, fontWeight: '700', fontSize: fontSizes.body, lineHeight: 20 },
   tabs: { marginBottom: 14 },
 });

@@ -6,6 +6,7 @@ import { useTranslation } from '../../i18n';
 import { colors } from '../../theme/palette';
 import { Button } from '../../components/Button';
 import { CardHeading, ReportCard } from './parts';
+import { fontSizes } from '../../theme/tokens';
 
 /** The summary text with the tour's lines added at its end, once: a second press adds nothing. */
 export function withTourSummary(text: string, lines: readonly string[]): string {
@@ -37,5 +38,5 @@ export function TourSummary({ lines, onAdd }: TourSummaryProps) {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 14, lineHeight: 19, color: colors.body },
+  line: { fontSize: fontSizes.body, lineHeight: 19, color: colors.body },
 });

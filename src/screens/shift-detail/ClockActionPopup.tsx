@@ -3,6 +3,7 @@ import { useTranslation } from '../../i18n';
 
 import { colors } from '../../theme/palette';
 import type { ShiftAction } from '../../state/shiftActions';
+import { fontSizes, radii } from '../../theme/tokens';
 
 const CLOCK_ACTION_POPUP_KEYS = { 'clock-in': 'detail.clockingIn', 'clock-out': 'detail.clockingOut' } as const satisfies Record<
   ShiftAction,
@@ -33,12 +34,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    borderRadius: 14,
+    borderRadius: radii.panel,
     borderWidth: 1,
     borderColor: colors.cardBorder,
     backgroundColor: colors.white,
     paddingHorizontal: 22,
     paddingVertical: 16,
   },
-  text: { fontSize: 16, fontWeight: '800', color: colors.ink },
+  text: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
 });

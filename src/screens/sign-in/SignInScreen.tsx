@@ -7,6 +7,7 @@ import { openWebAddress } from '../links';
 import { colors, toneColors } from '../../theme/palette';
 import { useContrastStyles } from '../../theme/theme';
 import type { SignInForm } from '../../state/signIn';
+import { fontSizes, radii } from '../../theme/tokens';
 
 export interface DemoCredentials {
   email: string;
@@ -120,26 +121,26 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 4 },
   logo: { width: 220, maxWidth: '100%', height: 64, alignSelf: 'center', marginBottom: 18 },
-  card: { backgroundColor: colors.white, borderColor: colors.cardBorder, borderWidth: 1, borderRadius: 16, padding: 18 },
-  heading: { fontSize: 22, fontWeight: '800', color: colors.ink, marginBottom: 14 },
+  card: { backgroundColor: colors.white, borderColor: colors.cardBorder, borderWidth: 1, borderRadius: radii.sheet, padding: 18 },
+  heading: { fontSize: fontSizes.headingLarge, fontWeight: '800', color: colors.ink, marginBottom: 14 },
   demo: {
     backgroundColor: toneColors.grey.softBackground,
     borderColor: toneColors.grey.softBorder,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radii.control,
     padding: 10,
     marginBottom: 14,
   },
-  demoTitle: { fontSize: 12, fontWeight: '800', color: colors.slate, textTransform: 'uppercase', marginBottom: 4 },
-  demoText: { fontSize: 14, color: colors.ink, fontFamily: 'monospace' },
-  label: { fontSize: 13, fontWeight: '700', color: colors.ink, marginBottom: 6 },
+  demoTitle: { fontSize: fontSizes.caption, fontWeight: '800', color: colors.slate, textTransform: 'uppercase', marginBottom: 4 },
+  demoText: { fontSize: fontSizes.body, color: colors.ink, fontFamily: 'monospace' },
+  label: { fontSize: fontSizes.small, fontWeight: '700', color: colors.ink, marginBottom: 6 },
   input: {
     borderColor: colors.cardBorder,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radii.control,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 15,
+    fontSize: fontSizes.control,
     color: colors.ink,
     marginBottom: 14,
   },
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderColor: colors.cardBorder,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radii.control,
     marginBottom: 18,
   },
   // The field gives way so that the show button always fits inside the border.
@@ -162,12 +163,12 @@ const styles = StyleSheet.create({
     minWidth: 0,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 15,
+    fontSize: fontSizes.control,
     color: colors.ink,
   },
   toggle: { flexShrink: 0, paddingHorizontal: 12, paddingVertical: 8 },
-  toggleText: { color: colors.link, fontWeight: '800', fontSize: 12, textTransform: 'uppercase' },
+  toggleText: { color: colors.link, fontWeight: '800', fontSize: fontSizes.caption, textTransform: 'uppercase' },
   button: { alignSelf: 'stretch' },
-  footer: { textAlign: 'center', fontSize: 12, color: colors.body, marginTop: 16 },
+  footer: { textAlign: 'center', fontSize: fontSizes.caption, color: colors.body, marginTop: 16 },
   footerLink: { color: colors.link, fontWeight: '700' },
 });
