@@ -4,7 +4,8 @@ import { useTranslation } from '../../i18n';
 import { Button } from '../../components/Button';
 import { CloseButton } from '../../components/CloseButton';
 import { Heading } from '../../components/Heading';
-import { colors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useThemedStyles } from '../../theme/theme';
 import { fontSizes } from '../../theme/tokens';
 
 export interface PostOrdersSheetProps {
@@ -33,6 +34,7 @@ export function paragraphsOf(text: string): string[] {
  * acknowledging (a clock-in that waited does not go on).
  */
 export function PostOrdersSheet({ siteName, text, updatedLine, asking, onAcknowledge, onClose }: PostOrdersSheetProps) {
+  const styles = useThemedStyles(postOrdersSheetStyles);
   const { t } = useTranslation();
   if (siteName === null) return null;
   return (
@@ -75,23 +77,25 @@ export function PostOrdersSheet({ siteName, text, updatedLine, asking, onAcknowl
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.cardBorder,
-  },
-  titles: { flex: 1, gap: 2 },
-  title: { fontSize: fontSizes.titleLarge, fontWeight: '800', color: colors.ink },
-  site: { fontSize: fontSizes.body, color: colors.body },
-  body: { padding: 16, gap: 14 },
-  intro: { fontSize: fontSizes.control, fontWeight: '700', lineHeight: 22, color: colors.ink },
-  paragraph: { fontSize: fontSizes.control, lineHeight: 22, color: colors.ink },
-  updated: { fontSize: fontSizes.small, color: colors.body },
-  acknowledge: { alignSelf: 'stretch', marginTop: 8 },
-});
+function postOrdersSheetStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    sheet: { flex: 1, backgroundColor: colors.white },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.cardBorder,
+    },
+    titles: { flex: 1, gap: 2 },
+    title: { fontSize: fontSizes.titleLarge, fontWeight: '800', color: colors.ink },
+    site: { fontSize: fontSizes.body, color: colors.body },
+    body: { padding: 16, gap: 14 },
+    intro: { fontSize: fontSizes.control, fontWeight: '700', lineHeight: 22, color: colors.ink },
+    paragraph: { fontSize: fontSizes.control, lineHeight: 22, color: colors.ink },
+    updated: { fontSize: fontSizes.small, color: colors.body },
+    acknowledge: { alignSelf: 'stretch', marginTop: 8 },
+  });
+}

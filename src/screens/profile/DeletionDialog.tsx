@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
-import { colors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useThemedStyles } from '../../theme/theme';
 import { Button } from '../../components/Button';
 import { Heading } from '../../components/Heading';
 import { fontSizes, radii } from '../../theme/tokens';
@@ -17,6 +18,7 @@ export interface DeletionDialogProps {
 
 /** The confirmation that sends an account deletion request, drawn over a dimmed screen. */
 export const DeletionDialog = memo(function DeletionDialog({ open, busy, onClose, onSubmit }: DeletionDialogProps) {
+  const styles = useThemedStyles(deletionDialogStyles);
   const { t } = useTranslation();
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} testID="deletion-dialog">
@@ -38,19 +40,21 @@ export const DeletionDialog = memo(function DeletionDialog({ open, busy, onClose
   );
 });
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.dialogBackdrop, justifyContent: 'center', padding: 20 },
-  dialog: {
-    backgroundColor: colors.white,
-    borderRadius: radii.sheet,
-    width: '100%',
-    maxWidth: 480,
-    maxHeight: '100%',
-    alignSelf: 'center',
-  },
-  content: { padding: 20, gap: 12 },
-  title: { fontSize: fontSizes.titleLarge, fontWeight: '800', color: colors.ink },
-  body: { fontSize: fontSizes.body, lineHeight: 20, color: colors.body },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 6 },
-  cancel: { flexGrow: 1 },
-});
+function deletionDialogStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: colors.dialogBackdrop, justifyContent: 'center', padding: 20 },
+    dialog: {
+      backgroundColor: colors.white,
+      borderRadius: radii.sheet,
+      width: '100%',
+      maxWidth: 480,
+      maxHeight: '100%',
+      alignSelf: 'center',
+    },
+    content: { padding: 20, gap: 12 },
+    title: { fontSize: fontSizes.titleLarge, fontWeight: '800', color: colors.ink },
+    body: { fontSize: fontSizes.body, lineHeight: 20, color: colors.body },
+    buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 6 },
+    cancel: { flexGrow: 1 },
+  });
+}

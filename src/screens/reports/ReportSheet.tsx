@@ -4,7 +4,8 @@ import { useTranslation } from '../../i18n';
 
 import { CloseButton } from '../../components/CloseButton';
 import { Heading } from '../../components/Heading';
-import { colors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useThemedStyles } from '../../theme/theme';
 import { fontSizes } from '../../theme/tokens';
 
 /**
@@ -22,6 +23,7 @@ export function ReportSheet({
   children: ReactNode;
   testID?: string;
 }) {
+  const styles = useThemedStyles(reportSheetStyles);
   const { t } = useTranslation();
   return (
     <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} testID={testID}>
@@ -40,6 +42,7 @@ export function ReportSheet({
 
 /** A labelled section of a report sheet. */
 export function SheetSection({ label, children }: { label: string; children: ReactNode }) {
+  const styles = useThemedStyles(reportSheetStyles);
   return (
     <View style={styles.section} testID={`sheet-section-${label}`}>
       <Text style={styles.sectionLabel}>{label}</Text>
@@ -48,20 +51,22 @@ export function SheetSection({ label, children }: { label: string; children: Rea
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.cardBorder,
-  },
-  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: '800', color: colors.ink },
-  body: { padding: 16, gap: 16 },
-  section: { gap: 4 },
-  sectionLabel: { fontSize: fontSizes.small, fontWeight: '700', color: colors.body },
-  sectionText: { fontSize: fontSizes.control, lineHeight: 22, color: colors.ink },
-});
+function reportSheetStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    sheet: { flex: 1, backgroundColor: colors.white },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.cardBorder,
+    },
+    title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: '800', color: colors.ink },
+    body: { padding: 16, gap: 16 },
+    section: { gap: 4 },
+    sectionLabel: { fontSize: fontSizes.small, fontWeight: '700', color: colors.body },
+    sectionText: { fontSize: fontSizes.control, lineHeight: 22, color: colors.ink },
+  });
+}
