@@ -30,7 +30,7 @@ const SPECIAL_CONTROLS = [
   'src/screens/patrol/PatrolScreen.tsx',
   'src/screens/post-orders/index.tsx',
   'src/screens/profile/LanguageRow.tsx',
-  'src/screens/reports/parts.tsx',
+  'src/screens/reports/reportBlocks.tsx',
 ];
 
 const below = (target, from, message) => ({ target, from, message });
@@ -72,7 +72,8 @@ module.exports = defineConfig([
       'node_modules/*',
       'e2e/artifacts/*',
       'bench/results/*',
-      'functions/**',
+      'functions/lib/**',
+      'functions/node_modules/**',
     ],
   },
   {
@@ -83,6 +84,34 @@ module.exports = defineConfig([
       // Optional platform modules, the lazily loaded app module and jest mocks are loaded with
       // guarded require() calls on purpose.
       '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // The session's state lives in React (the account scope) and the domain rules are pure: no
+    // mutable module state in either. The few kept on purpose carry a disable comment and are
+    // listed in docs/architecture.md.
+    files: ['src/state/**/*.{ts,tsx}', 'src/lib/domain/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Program > VariableDeclaration[kind='let'], Program > ExportNamedDeclaration > VariableDeclaration[kind='let']",
+          message: 'No module-level let in state or the domain: keep the value in React state, a ref, or pass it in.',
+        },
+      ],
+    },
+  },
+  {
+    // The backend functions: their own package, type-checked by its own build (which also
+    // resolves its imports, installed in functions/node_modules).
+    files: ['functions/**/*.{ts,js,mjs}'],
+    languageOptions: {
+      globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly' },
+    },
+    rules: {
+      'import/no-unresolved': 'off',
+      'import/namespace': 'off',
     },
   },
   {

@@ -380,7 +380,13 @@ export const portalScenarios = {
     expectHeartbeat(next, { shiftId: ENDED_SHIFT, position, recordedAtMs: await latestPositionTime(page) });
   },
 
-  async 'a clock-in the portal never answers ends in the time-out notice, the next one goes through'({ page, context, url, shot, portal }) {
+  async 'a clock-in the portal never answers is told as maybe recorded; the next press reads the shift, then goes through'({
+    page,
+    context,
+    url,
+    shot,
+    portal,
+  }) {
     portal.respondNext(CLOCK_IN, { hang: true });
     await signInAt(page, context, url, HARBOURFRONT);
     const hung = await clockInAtHarbourfront(page, portal);
@@ -389,12 +395,15 @@ export const portalScenarios = {
     equal(await portal.waitForAbort(hung, 1000).catch(() => null), null, 'the clock-in was aborted before 15 s');
     await page.clock.runFor(1500);
     await portal.waitForAbort(hung, 5000);
-    await expectNotice(page, "The portal didn't answer in time. Please try again.");
+    await expectNotice(
+      page,
+      'No answer came in time, so your clock-in may still be recorded. The shift shows it as soon as the service answers; press Clock in again only if it does not.',
+    );
     await page.clock.resume();
     await page.getByText('Ready to clock in.').waitFor();
     await shot('timed-out');
 
-    // Nothing stays busy: the same button sends again and the portal's answer is taken.
+    // Nothing stays busy: the same button reads the shift (no clock-in stored), sends again and the portal's answer is taken.
     const mark = portal.mark();
     await page.getByTestId('detail-card-clock-in').click();
     await portal.waitForRequest(CLOCK_IN, after(mark));

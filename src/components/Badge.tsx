@@ -27,8 +27,8 @@ function badgeStyles({ badgeColors }: Palette) {
     badgeMutedText: { color: badgeColors.muted.text },
     badgeDanger: { backgroundColor: badgeColors.danger.background },
     badgeDangerText: { color: badgeColors.danger.text },
-    badgeSection: { backgroundColor: badgeColors.section.background },
-    badgeSectionText: { color: badgeColors.section.text },
+    sectionBadge: { backgroundColor: badgeColors.section.background },
+    sectionBadgeText: { color: badgeColors.section.text },
   });
 }
 
@@ -36,7 +36,7 @@ const TONE_STYLES = {
   success: ['badgeSuccess', 'badgeSuccessText'],
   muted: ['badgeMuted', 'badgeMutedText'],
   danger: ['badgeDanger', 'badgeDangerText'],
-  section: ['badgeSection', 'badgeSectionText'],
+  section: ['sectionBadge', 'sectionBadgeText'],
 } as const satisfies Record<BadgeTone, readonly [string, string]>;
 
 export function Badge({ label, tone, keepCase = false, compact = false, testID }: BadgeProps) {

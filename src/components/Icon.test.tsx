@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { Icon, type IconKind, type IconVariant } from './Icon';
+import { Icon, renderFunctionIcon, type IconKind, type IconVariant } from './Icon';
 import type { Tone } from '../theme/palette';
 
 type Instance = ReturnType<typeof screen.getByTestId>;
@@ -115,5 +115,15 @@ describe('function icons', () => {
     expect(head).toMatchObject({ width: 4, height: 4, borderTopWidth: 1, borderRightWidth: 1, transform: [{ rotate: '45deg' }] });
     expect(head!.borderWidth).toBeUndefined();
     expect(head!.borderBottomWidth).toBeUndefined();
+  });
+});
+
+describe('renderFunctionIcon', () => {
+  it('draws what the Icon component draws, grey and soft by default', () => {
+    render(renderFunctionIcon('today'));
+    const square = styleOf(screen.getByTestId('function-icon'));
+    screen.unmount();
+    expect(draw('today', 'grey', 'soft').square).toEqual(square);
+    expect(square).toMatchObject({ width: 24, height: 24 });
   });
 });

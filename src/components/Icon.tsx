@@ -158,15 +158,21 @@ export interface IconProps {
 
 /**
  * A function icon: the tone's square (soft or solid; none when bare) with the kind's glyph centred
- * in it. A tone outside the four is drawn grey; a kind outside the list gives the square alone.
+ * in it, in the given palette's tones (the static palette unless given). A tone outside the four
+ * is drawn grey; a kind outside the list gives the square alone.
  */
-export function Icon({ name: kind, tone = 'grey', variant = 'soft' }: IconProps): ReactElement {
+export function renderFunctionIcon(
+  kind: IconKind,
+  tone: Tone = 'grey',
+  variant: IconVariant = 'soft',
+  tones: Palette['toneColors'] = toneColors,
+): ReactElement {
   const safeTone = toneOf(tone);
   const safeVariant: IconVariant = variant === 'solid' || variant === 'bare' ? variant : 'soft';
   const glyph = isIconKind(kind) ? GLYPHS[kind] : null;
   const stroke = iconStrokeColor(kind, safeTone, safeVariant);
   return (
-    <View testID="function-icon" style={squareStyle(safeTone, safeVariant, usePalette().toneColors)}>
+    <View testID="function-icon" style={squareStyle(safeTone, safeVariant, tones)}>
       {glyph ? (
         <View testID="function-icon-glyph" style={{ width: glyph.width, height: glyph.height }}>
           {glyph.parts.map((part, index) => (
@@ -176,4 +182,9 @@ export function Icon({ name: kind, tone = 'grey', variant = 'soft' }: IconProps)
       ) : null}
     </View>
   );
+}
+
+/** `renderFunctionIcon` in the palette in use (high contrast when the phone asks for it). */
+export function Icon({ name: kind, tone = 'grey', variant = 'soft' }: IconProps): ReactElement {
+  return renderFunctionIcon(kind, tone, variant, usePalette().toneColors);
 }

@@ -8,16 +8,16 @@ import { fontSizes, radii } from '../theme/tokens';
 export function NoticeCard({ notice, onClose }: { notice: Notice; onClose: () => void }) {
   const { t } = useTranslation();
   const tone = notice.tone === 'error' || notice.tone === 'success' ? notice.tone : 'info';
-  const palette = noticeColors[tone];
+  const look = NOTICE_LOOKS[tone];
   return (
     <View
       testID="notice-card"
       // Announced when it appears: an error at once, as an alert; anything else when the reader is free.
       accessibilityRole={tone === 'error' ? 'alert' : undefined}
       accessibilityLiveRegion={tone === 'error' ? 'assertive' : 'polite'}
-      style={[styles.card, { backgroundColor: palette.background, borderColor: palette.border }]}
+      style={[styles.card, look.card]}
     >
-      <Text style={[styles.message, { color: palette.text }]}>{notice.message}</Text>
+      <Text style={[styles.message, look.text]}>{notice.message}</Text>
       <Pressable
         onPress={onClose}
         hitSlop={8}
@@ -25,7 +25,7 @@ export function NoticeCard({ notice, onClose }: { notice: Notice; onClose: () =>
         accessibilityLabel={t('common.closeMessage')}
         style={styles.close}
       >
-        <Text style={[styles.closeText, { color: palette.text }]} allowFontScaling={false}>
+        <Text style={[styles.closeText, look.text]} allowFontScaling={false}>
           ×
         </Text>
       </Pressable>
@@ -47,4 +47,17 @@ const styles = StyleSheet.create({
   message: { flex: 1, fontWeight: '700', fontSize: fontSizes.body, lineHeight: 20 },
   close: { marginLeft: 12, paddingHorizontal: 4 },
   closeText: { fontSize: fontSizes.display, fontWeight: '900', lineHeight: 26 },
+  noticeSuccess: { backgroundColor: noticeColors.success.background, borderColor: noticeColors.success.border },
+  noticeSuccessText: { color: noticeColors.success.text },
+  noticeInfo: { backgroundColor: noticeColors.info.background, borderColor: noticeColors.info.border },
+  noticeInfoText: { color: noticeColors.info.text },
+  noticeError: { backgroundColor: noticeColors.error.background, borderColor: noticeColors.error.border },
+  noticeErrorText: { color: noticeColors.error.text },
 });
+
+/** Each tone's card and text. */
+const NOTICE_LOOKS = {
+  success: { card: styles.noticeSuccess, text: styles.noticeSuccessText },
+  info: { card: styles.noticeInfo, text: styles.noticeInfoText },
+  error: { card: styles.noticeError, text: styles.noticeErrorText },
+} as const;

@@ -145,6 +145,63 @@ export function documentId(id: unknown): string {
 }
 
 /* ------------------------------------------------------------------------------------------ */
+/* Record decoders                                                                             */
+/* ------------------------------------------------------------------------------------------ */
+
+/** Reads one stored member (absent: undefined) into a record field. */
+export type FieldReader<T> = (value: unknown) => T;
+
+type FieldReaders = Readonly<Record<string, FieldReader<unknown>>>;
+
+/** The record a decoder gives: the document id, then each field as its reader types it. */
+export type RecordOf<F extends FieldReaders> = { id: string } & { -readonly [K in keyof F]: ReturnType<F[K]> };
+
+/**
+ * A record kind declared once: each field with its reader, in the record's order. The decoder
+ * reads the document's member of the same name for each (a document that is no map reads as
+ * empty) and never fails; `RecordOf` of the same declaration is the record's type.
+ */
+export function recordDecoder<F extends FieldReaders>(fields: F): (id: string, data: unknown) => RecordOf<F> {
+  const readers = Object.entries(fields);
+  return (id, data) => {
+    const doc = asDocument(data);
+    const record: Record<string, unknown> = { id: documentId(id) };
+    for (const [name, read] of readers) record[name] = read(field(doc, name));
+    return record as RecordOf<F>;
+  };
+}
+
+/**
+ * The field readers of the declarations, one per conversion. A text the company writes (names,
+ * notes, instructions) is shown without bidirectional controls, so that none can show its words
+ * in another order.
+ */
+export const stored = {
+  text:
+    (fallback = ''): FieldReader<string> =>
+    (value) =>
+      readText(value, fallback),
+  textIfSet: (): FieldReader<string> => (value) => readTextIfSet(value),
+  textIfSetOrNull: (): FieldReader<string | null> => (value) => readTextIfSet(value, null),
+  companyText: (): FieldReader<string> => (value) => withoutBidiControls(readText(value)),
+  companyTextIfSet: (): FieldReader<string> => (value) => withoutBidiControls(readTextIfSet(value)),
+  number:
+    (fallback: number): FieldReader<number> =>
+    (value) =>
+      readNumber(value, fallback),
+  flag:
+    (fallback: boolean): FieldReader<boolean> =>
+    (value) =>
+      readFlag(value, fallback),
+  oneOf:
+    <T extends string>(values: readonly T[], fallback: T): FieldReader<T> =>
+    (value) =>
+      readEnum(value, values, fallback),
+  instant: (): FieldReader<string | null> => readInstant,
+  textList: (): FieldReader<string[]> => readTextList,
+} as const;
+
+/* ------------------------------------------------------------------------------------------ */
 /* Account statuses                                                                            */
 /* ------------------------------------------------------------------------------------------ */
 
@@ -158,48 +215,27 @@ export type CompanyStatus = (typeof COMPANY_STATUSES)[number];
 /* Account records                                                                             */
 /* ------------------------------------------------------------------------------------------ */
 
-export interface Guard {
-  id: string;
-  companyId: string;
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string;
-  address: string;
-  weeklyHourLimit: number;
-  licenseNumber: string;
-  licenseExpiry: string;
-  licenseDocumentName: string;
-  licenseDocumentPath: string;
-  status: GuardStatus;
-  deletionRequestedAt: string | null;
-  deletedAt: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-}
+const GUARD_FIELDS = {
+  companyId: stored.text(),
+  firstName: stored.text(),
+  lastName: stored.text(),
+  email: stored.text(),
+  phone: stored.textIfSet(),
+  address: stored.textIfSet(),
+  weeklyHourLimit: stored.number(48),
+  licenseNumber: stored.textIfSet(),
+  licenseExpiry: stored.textIfSet(),
+  licenseDocumentName: stored.textIfSet(),
+  licenseDocumentPath: stored.textIfSet(),
+  status: stored.oneOf(GUARD_STATUSES, 'active'),
+  deletionRequestedAt: stored.instant(),
+  deletedAt: stored.instant(),
+  createdAt: stored.instant(),
+  updatedAt: stored.instant(),
+};
 
-export function mapGuard(id: string, data: unknown): Guard {
-  const doc = asDocument(data);
-  return {
-    id: documentId(id),
-    companyId: readText(field(doc, 'companyId')),
-    firstName: readText(field(doc, 'firstName')),
-    lastName: readText(field(doc, 'lastName')),
-    email: readText(field(doc, 'email')),
-    phone: readTextIfSet(field(doc, 'phone')),
-    address: readTextIfSet(field(doc, 'address')),
-    weeklyHourLimit: readNumber(field(doc, 'weeklyHourLimit'), 48),
-    licenseNumber: readTextIfSet(field(doc, 'licenseNumber')),
-    licenseExpiry: readTextIfSet(field(doc, 'licenseExpiry')),
-    licenseDocumentName: readTextIfSet(field(doc, 'licenseDocumentName')),
-    licenseDocumentPath: readTextIfSet(field(doc, 'licenseDocumentPath')),
-    status: readEnum(field(doc, 'status'), GUARD_STATUSES, 'active'),
-    deletionRequestedAt: readInstant(field(doc, 'deletionRequestedAt')),
-    deletedAt: readInstant(field(doc, 'deletedAt')),
-    createdAt: readInstant(field(doc, 'createdAt')),
-    updatedAt: readInstant(field(doc, 'updatedAt')),
-  };
-}
+export type Guard = RecordOf<typeof GUARD_FIELDS>;
+export const mapGuard = recordDecoder(GUARD_FIELDS);
 
 export interface CompanyBranding {
   primaryColor: string;
@@ -207,29 +243,6 @@ export interface CompanyBranding {
   accentColor: string;
   logoUrl: string;
   portalTitle: string;
-}
-
-export interface Company {
-  id: string;
-  name: string;
-  slug: string;
-  status: CompanyStatus;
-  /** As stored (not resolved against the zone database here); may be empty. */
-  timezone: string;
-  contactEmail: string;
-  contactPhone: string;
-  branding: CompanyBranding;
-  notes: string;
-  /** Minutes between a guard's check-ins on duty: 0 when check-ins are off, else 15 to 240. */
-  welfareCheckMinutes: number;
-  /** Minutes after a due check-in before it counts as missed (default 5). */
-  welfareGraceMinutes: number;
-  /** Minutes an alert waits for a person's acknowledgement before the backend escalates it (default 5). */
-  escalationMinutes: number;
-  /** The number a guard in danger calls or texts; empty text when the company has none. */
-  emergencyPhone: string;
-  createdAt: string | null;
-  updatedAt: string | null;
 }
 
 function mapBranding(value: unknown): CompanyBranding {
@@ -243,28 +256,28 @@ function mapBranding(value: unknown): CompanyBranding {
   };
 }
 
-/*
- * The texts the company writes through its portal (names, notes, instructions) are shown to the
- * guard without bidirectional controls, so that none can show its words in another order.
- */
-export function mapCompany(id: string, data: unknown): Company {
-  const doc = asDocument(data);
-  return {
-    id: documentId(id),
-    name: withoutBidiControls(readText(field(doc, 'name'))),
-    slug: readText(field(doc, 'slug')),
-    status: readEnum(field(doc, 'status'), COMPANY_STATUSES, 'active'),
-    timezone: readText(field(doc, 'timezone'), 'Asia/Karachi'),
-    contactEmail: readText(field(doc, 'contactEmail')),
-    contactPhone: readTextIfSet(field(doc, 'contactPhone')),
-    branding: mapBranding(field(doc, 'branding')),
-    notes: withoutBidiControls(readTextIfSet(field(doc, 'notes'))),
-    // Read by the parser the backend functions share: numbers only, so both sides agree on a text.
-    welfareCheckMinutes: welfareCheckMinutesOf(field(doc, 'welfareCheckMinutes')),
-    welfareGraceMinutes: welfareGraceMinutesOf(field(doc, 'welfareGraceMinutes')),
-    escalationMinutes: escalationMinutesOf(field(doc, 'escalationMinutes')),
-    emergencyPhone: readTextIfSet(field(doc, 'emergencyPhone')).trim(),
-    createdAt: readInstant(field(doc, 'createdAt')),
-    updatedAt: readInstant(field(doc, 'updatedAt')),
-  };
-}
+const COMPANY_FIELDS = {
+  name: stored.companyText(),
+  slug: stored.text(),
+  status: stored.oneOf(COMPANY_STATUSES, 'active'),
+  /** As stored (not resolved against the zone database here); may be empty. */
+  timezone: stored.text('Asia/Karachi'),
+  contactEmail: stored.text(),
+  contactPhone: stored.textIfSet(),
+  branding: mapBranding,
+  notes: stored.companyTextIfSet(),
+  /** Minutes between a guard's check-ins on duty: 0 when check-ins are off, else 15 to 240. */
+  // Read by the parser the backend functions share: numbers only, so both sides agree on a text.
+  welfareCheckMinutes: welfareCheckMinutesOf,
+  /** Minutes after a due check-in before it counts as missed (default 5). */
+  welfareGraceMinutes: welfareGraceMinutesOf,
+  /** Minutes an alert waits for a person's acknowledgement before the backend escalates it (default 5). */
+  escalationMinutes: escalationMinutesOf,
+  /** The number a guard in danger calls or texts; empty text when the company has none. */
+  emergencyPhone: (value: unknown): string => readTextIfSet(value).trim(),
+  createdAt: stored.instant(),
+  updatedAt: stored.instant(),
+};
+
+export type Company = RecordOf<typeof COMPANY_FIELDS>;
+export const mapCompany = recordDecoder(COMPANY_FIELDS);

@@ -6,7 +6,7 @@
 import * as Linking from 'expo-linking';
 
 import { emergencyNumberOf } from './domain/emergencyNumber';
-import { loadSmsModule } from './modules';
+import { loadSmsModule } from './platformModules';
 
 /**
  * What the dialler gets for the office's text: its first number, and its extension after a pause

@@ -18,9 +18,6 @@ export function defaultErrorMessage(): string {
   return t('errors.default');
 }
 
-/** The fallback wording in English. */
-export const DEFAULT_ERROR_MESSAGE = en.errors.default;
-
 /** The English wording per code; the words shown come from the catalogue in the language in use. */
 export const AUTH_ERROR_MESSAGES: Readonly<Record<string, string>> = en.errors.auth;
 export const GENERAL_ERROR_MESSAGES: Readonly<Record<string, string>> = en.errors.general;

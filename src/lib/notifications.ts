@@ -3,7 +3,7 @@
  * build without the notification facility, and the development client, set nothing.
  */
 import { runsInDevelopmentClient } from './config';
-import { loadNotificationsModule } from './modules';
+import { loadNotificationsModule } from './platformModules';
 
 let notificationsConfigured = false;
 

@@ -1,7 +1,7 @@
 /** The notification facility of the phone's build, or null where the build lacks it. */
 import type * as Notifications from 'expo-notifications';
 
-import { loadOptionalModule } from './optionalModule';
+import { loadOptionalModule } from './loadOptionalModule';
 
 export function notificationsModuleOfBuild(): typeof Notifications | null {
   return loadOptionalModule(

@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 
 import { ROUND_REMINDER_ID_PREFIX, ROUND_REMINDERS_MAX, ROUND_REMINDERS_MAX_ANDROID } from './domain';
 import { runsInDevelopmentClient } from './config';
-import { loadNotificationsModule, type NotificationsModule } from './modules';
+import { loadNotificationsModule, type NotificationsModule } from './platformModules';
 import { ROUND_REMINDER_TYPE } from './notificationTaps';
 import { withWriteTimeout } from './writeTimeout';
 

@@ -2,7 +2,7 @@
  * Taking back the phone's reminders at sign-out: the patrol round reminders and the check-in
  * reminders. The account scope that set them is gone by then, so the start-up part does this.
  */
-import { loadNotificationsModule } from './modules';
+import { loadNotificationsModule } from './platformModules';
 import { cancelRoundReminders } from './roundReminders';
 import { cancelReminders } from './welfareReminders';
 

@@ -49,6 +49,14 @@ export const ACTIVE_SHIFT_ENDS_KEY = 'guard-active-shift-ends-v1';
  * sign-out: read synchronously at start (the browser's own storage, not this module's), so that a
  * signed-out start draws the sign-in form before the accounts service has loaded.
  */
+/** The key under which the account's acceptance of the terms is written at every sign-in. */
+export function getConsentKey(uid: string): string {
+  return `guard-consent-v1:${uid}`;
+}
+
+/** The prefix of the device report last accepted per account; the key is it, ":" and the uid. */
+export const DEVICE_REPORT_CACHE_KEY = 'guard-device-report-v1';
+
 export const ACCOUNT_REMEMBERED_KEY = 'guard-account-remembered-v1';
 
 /** The last check-in made on this phone per shift: shift id → instant text. */
@@ -132,7 +140,7 @@ export const storedEntries = {
   } satisfies StoredEntry<StoredLanguageChoice>,
   /** The signed-in guard accepted the terms on this phone. */
   consent: (uid: string): StoredEntry<'accepted'> => ({
-    key: `guard-consent-v1:${uid}`,
+    key: getConsentKey(uid),
     decode: () => 'accepted',
     encode: (value) => value,
   }),
@@ -153,7 +161,7 @@ export const storedEntries = {
     ),
   /** The device report the portal last accepted from this account; a value of another shape counts as none. */
   deviceReport: (uid: string) =>
-    json<StoredDeviceReport | null>(`guard-device-report-v1:${uid}`, (value) => {
+    json<StoredDeviceReport | null>(`${DEVICE_REPORT_CACHE_KEY}:${uid}`, (value) => {
       const sent = value as Partial<Record<keyof StoredDeviceReport, unknown>> | null;
       return sent && typeof sent.body === 'string' && typeof sent.at === 'number' ? { body: sent.body, at: sent.at } : null;
     }),

@@ -1,7 +1,7 @@
 /** The task manager, for the background location task that the start-up code defines. */
 import type * as TaskManager from 'expo-task-manager';
 
-import { loadOptionalModule } from './optionalModule';
+import { loadOptionalModule } from './loadOptionalModule';
 
 export type TaskManagerModule = typeof TaskManager;
 

@@ -1,7 +1,7 @@
 /** The over-the-air updates facility, for the update check at start and the device report. */
 import type * as Updates from 'expo-updates';
 
-import { loadOptionalModule } from './optionalModule';
+import { loadOptionalModule } from './loadOptionalModule';
 
 export type UpdatesModule = typeof Updates;
 

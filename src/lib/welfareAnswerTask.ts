@@ -4,7 +4,7 @@
  * its outbox when it next runs (at once when it is running in the background). Defined at start-up,
  * before any screen, as the system may start the app for it alone.
  */
-import { loadNotificationsModule } from './modules';
+import { loadNotificationsModule } from './platformModules';
 import { loadTaskManagerModule } from './taskManagerModule';
 import { keepReminderAnswer, REMINDER_ANSWER_TASK, reminderAnswerOf } from './welfareReminders';
 

@@ -7,7 +7,7 @@
  * response listener; on Android, when the app was closed, through the notification task that the
  * start-up code registers, which keeps the answer in the key-value store until the app sends it.
  */
-import type { NotificationsModule } from './modules';
+import type { NotificationsModule } from './platformModules';
 import { readStored, storedEntries, storedPair, writeStored, type StoredReminderAnswer } from './storage';
 
 /** The reminders' category (no ":" or "-": the platform takes neither in a category name). */

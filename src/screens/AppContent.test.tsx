@@ -67,6 +67,27 @@ describe('signing in and out', () => {
     expect(screen.getByPlaceholderText('Enter password').props.value).toBe('');
     expect(screen.queryByText('task registry unavailable')).toBeNull();
   });
+  it('finds the form empty after a sign-out the app did not start', async () => {
+    const account = seedGuardAccount(testBackend());
+    await renderApp();
+    await signInThroughForm(account.email, account.password);
+    await screen.findByText('Ana Ruiz');
+
+    // The token revoked elsewhere: the auth service reports the sign-out on its own.
+    await act(async () => testBackend().auth.signOut());
+    await settle();
+    expect((await screen.findByPlaceholderText('Enter email address')).props.value).toBe('');
+    expect(screen.getByPlaceholderText('Enter password').props.value).toBe('');
+  });
+
+  it('keeps no password after a failed attempt', async () => {
+    const account = seedGuardAccount(testBackend());
+    await renderApp();
+    await signInThroughForm(account.email, 'wrong');
+    await screen.findByText("That email and password don't match. Please double-check and try again.");
+    expect(screen.getByPlaceholderText('Enter email address').props.value).toBe(account.email);
+    expect(screen.getByPlaceholderText('Enter password').props.value).toBe('');
+  });
 });
 
 describe('the first draw', () => {
@@ -134,6 +155,30 @@ describe('session gates', () => {
       testBackend().seedDoc('companies', account.companyId, { name: 'Harbour Guarding', status: 'active' });
     });
     await waitFor(() => expect(screen.getByText('Ana Ruiz')).toBeTruthy());
+  });
+});
+
+describe('the schedule offline', () => {
+  it('stops loading with the phone’s own list after signing in again offline, and says so until the service answers', async () => {
+    const account = seedGuardAccount(testBackend());
+    await renderApp();
+    await signInThroughForm(account.email, account.password);
+    await screen.findByText('Ana Ruiz');
+    await pressAndSettle(screen.getByRole('button', { name: 'Sign out' }));
+    await screen.findByPlaceholderText('Enter email address');
+
+    testBackend().setOnline(false);
+    await act(async () => testBackend().signInAs(account.uid));
+    await settle();
+    await pressAndSettle(await screen.findByText('Today'));
+    expect(await screen.findByText('Today schedule')).toBeTruthy();
+    expect(screen.queryByTestId('schedule-loading')).toBeNull();
+    expect(screen.getByText('Shown from this phone; not yet confirmed by the service.')).toBeTruthy();
+
+    await act(async () => testBackend().setOnline(true));
+    await settle();
+    expect(screen.queryByText('Shown from this phone; not yet confirmed by the service.')).toBeNull();
+    expect(screen.queryByTestId('schedule-loading')).toBeNull();
   });
 });
 

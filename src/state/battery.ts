@@ -1,18 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { en } from '../i18n/en';
 import { t } from '../i18n';
 
 import { collectBatteryFacts, UNKNOWN_BATTERY_FACTS, type BatteryFacts } from '../lib/batteryFacts';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { useForegroundCount } from './foreground';
 import { useNoticeActions } from './notices';
 import { PERMISSION_REFRESH_INTERVAL_MS } from '../lib/domain/permissions';
 import { usePermissionState } from './session';
-
-export const BATTERY_WARNING_TEXT = en.notices.batteryWarning;
-export const BATTERY_FIX_LABEL = en.notices.batteryFix;
-export const BATTERY_SETTINGS_FAILED_MESSAGE = en.notices.batterySettingsFailed;
 
 interface IntentLauncherModule {
   startActivityAsync: (action: string) => Promise<unknown>;

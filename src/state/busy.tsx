@@ -1,4 +1,8 @@
-/** Whether a guard action is running (sign-in, clock-in, a report): the buttons wait meanwhile. */
+/**
+ * Whether an action of the signed-in account is running (a clock action, a report): its buttons
+ * wait meanwhile. Mounted in the account scope, so an action of one account never holds or frees
+ * the next one's buttons.
+ */
 import { createContext, useContext, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 
 const BusyContext = createContext(false);

@@ -1,40 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../i18n';
-import { en } from '../i18n/en';
 
-import type { QueryDoc } from '../lib/backend/types';
 import { guardFirestore } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
 import { DELETION_REQUESTS_COLLECTION, latestDeletionRequestQuery } from '../lib/liveQueries';
 import { DOCUMENT_WRITE_TIMEOUT_MS, withWriteTimeout } from '../lib/writeTimeout';
-import { readTextIfSet, tsIso, type Guard } from '../lib/records';
-import { createConcern } from './concern';
+import { mapDeletionRequest, type DeletionRequest, type Guard } from '../lib/records';
+import { createConcern } from './createConcern';
 import { useNoticeActions } from './notices';
 import { useAccount } from './session';
 import { useSignedInUser } from './signedIn';
 import { useUnmountSignal } from './unmountSignal';
 
-export type DeletionRequestStatus = 'pending' | 'approved' | 'denied';
-
-export interface DeletionRequest {
-  /** The request document's id. */
-  id: string;
-  status: DeletionRequestStatus;
-  /** When the request was made, as an instant text; empty while the service has not stamped it. */
-  requestedAt: string;
-  resolutionNote: string | null;
-}
-
-/** A stored request as the app reads it; an unknown status counts as still pending. */
-export function mapDeletionRequest(doc: QueryDoc): DeletionRequest {
-  const { status, requestedAt, resolutionNote } = doc.data;
-  return {
-    id: doc.id,
-    status: status === 'approved' || status === 'denied' ? status : 'pending',
-    requestedAt: tsIso(requestedAt) ?? '',
-    resolutionNote: readTextIfSet(resolutionNote, null),
-  };
-}
+export type { DeletionRequest, DeletionRequestStatus } from '../lib/records';
 
 /** The name written on a request: first and last name, leaving out an empty one, else the e-mail. */
 export function deletionRequestGuardName(guard: Pick<Guard, 'firstName' | 'lastName' | 'email'>): string {
@@ -42,9 +20,6 @@ export function deletionRequestGuardName(guard: Pick<Guard, 'firstName' | 'lastN
   return name || guard.email;
 }
 
-export const DELETION_UNAVAILABLE_MESSAGE = en.notices.deletionUnavailable;
-export const DELETION_FAILED_MESSAGE = en.notices.deletionFailed;
-export const DELETION_SUBMITTED_MESSAGE = en.notices.deletionSubmitted;
 /** How long the dialog waits for each of the submission's document writes before it gives up. */
 export const DELETION_WRITE_TIMEOUT_MS = DOCUMENT_WRITE_TIMEOUT_MS;
 
@@ -68,7 +43,7 @@ function useDeletionConcern() {
     if (!source || !guardFirestore) return undefined;
     return guardFirestore.onQuery(
       latestDeletionRequestQuery(user.uid),
-      (docs) => setDelivered({ source, request: docs[0] ? mapDeletionRequest(docs[0]) : null }),
+      (docs) => setDelivered({ source, request: docs[0] ? mapDeletionRequest(docs[0].id, docs[0].data) : null }),
       // A request that cannot be read counts as none, so the guard can still ask.
       () => setDelivered({ source, request: null }),
     );

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 
 function useForegroundCountConcern(): { count: number } {
   const [count, setCount] = useState(0);

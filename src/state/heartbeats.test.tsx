@@ -512,15 +512,26 @@ describe('the tracking sync', () => {
   it('stores the tracked shifts with their ends and starts the background updates; signing out clears both', async () => {
     const endA = START + 3 * HOUR_MS;
     const endB = START + HOUR_MS;
-    const { update } = await mount({ shifts: [onDuty('b', endB), onDuty('a', endA)] });
+    const { unmount } = await mount({ shifts: [onDuty('b', endB), onDuty('a', endA)] });
     await settle();
     expect(await stored()).toEqual([JSON.stringify([id('a'), id('b')]), JSON.stringify({ [id('a')]: endA, [id('b')]: endB })]);
     expect(location.runningUpdates(BACKGROUND_LOCATION_TASK)).toEqual(BACKGROUND_LOCATION_OPTIONS);
 
-    await update({ user: null, shifts: [] }, true);
+    // The account scope goes with the sign-out; the session's sign-in listener stops the tracking.
+    unmount();
+    await act(async () => testBackend().auth.signOut());
     await settle();
     expect(await stored()).toEqual([null, null]);
     expect(location.runningUpdates(BACKGROUND_LOCATION_TASK)).toBeNull();
+  });
+
+  it('changes nothing before the consent is written: a restart on duty keeps its tracked shifts', async () => {
+    const kept = [JSON.stringify([id('a')]), JSON.stringify({ [id('a')]: START + HOUR_MS })];
+    await AsyncStorage.setItem(ACTIVE_SHIFT_IDS_KEY, kept[0]!);
+    await AsyncStorage.setItem(ACTIVE_SHIFT_ENDS_KEY, kept[1]!);
+    await mount({ shifts: [], permissions: { ...ALLOWED, consented: false } });
+    await settle();
+    expect(await stored()).toEqual(kept);
   });
 
   it('a clock-out that takes the last shift off duty stops the updates', async () => {

@@ -12,7 +12,6 @@ import {
   retryRefusedShiftsOnce,
   sendHeartbeatForShiftIds,
   sendHeartbeatOnReturn,
-  stopBackgroundLocationTracking,
   supportsNativeBackgroundTracking,
   writeActiveShiftIds,
 } from '../lib/duty-tracking';
@@ -57,9 +56,9 @@ import { useUnmountSignal } from './unmountSignal';
 
 interface RefreshMemory {
   /** Shift id → the request time already answered. */
-  handled: Map<string, string>;
+  handledRefreshRequests: Map<string, string>;
   /** Shifts whose request is being answered. */
-  inFlight: Set<string>;
+  refreshRequestsInFlight: Set<string>;
 }
 
 /**
@@ -116,7 +115,7 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
   const lastLiveHeartbeatAtMs = useRef(0);
   // A fresh memory for every account (the account scope mounts this afresh); work of an earlier
   // account writes into its own.
-  const [refreshMemory] = useState<RefreshMemory>(() => ({ handled: new Map(), inFlight: new Set() }));
+  const [refreshMemory] = useState<RefreshMemory>(() => ({ handledRefreshRequests: new Map(), refreshRequestsInFlight: new Set() }));
   const signal = useUnmountSignal();
 
   // Notices and the permission refresh are reached through the latest callbacks without restarting the effects.
@@ -204,20 +203,20 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
   useEffect(() => {
     if (!user || !consented || !backendAvailable) return undefined;
     const nowMs = Date.now();
-    const { handled, inFlight } = refreshMemory;
+    const { handledRefreshRequests, refreshRequestsInFlight } = refreshMemory;
     const due = new Map<string, string>();
     for (const shift of shifts) {
       const requestedAt = shift.locationRefreshRequestedAt;
       if (!requestedAt || due.has(shift.id)) continue;
       const age = nowMs - timeOf(requestedAt);
       if (!(age <= REFRESH_REQUEST_MAX_AGE_MS)) continue;
-      if (handled.get(shift.id) === requestedAt || inFlight.has(shift.id)) continue;
+      if (handledRefreshRequests.get(shift.id) === requestedAt || refreshRequestsInFlight.has(shift.id)) continue;
       due.set(shift.id, requestedAt);
     }
     if (due.size === 0) return undefined;
 
     const ids = [...due.keys()];
-    for (const id of ids) inFlight.add(id);
+    for (const id of ids) refreshRequestsInFlight.add(id);
     let stopped = false;
     void (async () => {
       try {
@@ -229,11 +228,11 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
         await sendHeartbeatForShiftIds(ids, reading);
         // Answered, also when the sender skipped it (throttle, back-off). A send that began before
         // this evaluation was stopped still counts, so that the same request is not answered twice.
-        for (const [id, requestedAt] of due) handled.set(id, requestedAt);
+        for (const [id, requestedAt] of due) handledRefreshRequests.set(id, requestedAt);
       } catch (failure) {
         if (!stopped) callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, t('notices.refreshFailed')) });
       } finally {
-        for (const id of ids) inFlight.delete(id);
+        for (const id of ids) refreshRequestsInFlight.delete(id);
       }
     })();
     return () => {
@@ -253,12 +252,11 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
   useEffect(() => {
     const generation = ++syncGeneration.current;
     let stopped = false;
+    // Signed out, the sign-in listener stops the background updates; before the consent is
+    // written nothing is changed, so a restart on duty keeps its tracking.
     const signedIn = Boolean(user) && consented;
     const run = async () => {
-      if (!signedIn) {
-        await stopBackgroundLocationTracking().catch(() => undefined);
-        return;
-      }
+      if (!signedIn) return;
       // A newer sync is queued behind this one: it alone reflects the latest shifts.
       if (generation !== syncGeneration.current || !supportsNativeBackgroundTracking) return;
       try {

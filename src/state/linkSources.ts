@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 
 import { parseAddress, placeOfAddress, type PendingLink } from '../lib/addresses';
 import { runsInDevelopmentClient } from '../lib/config';
-import { loadNotificationsModule } from '../lib/modules';
+import { loadNotificationsModule } from '../lib/platformModules';
 import { addressOfNotificationResponse } from '../lib/notificationTaps';
 
 function offerAddress(offer: (link: PendingLink) => void, url: string | null): void {

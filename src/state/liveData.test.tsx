@@ -191,7 +191,7 @@ describe('live lists', () => {
     expect(result.current.shiftsLoading).toBe(false);
   });
 
-  it('shows the cached shifts while offline but keeps loading until the service answers', async () => {
+  it('ends loading with the phone’s cached shifts offline, marked as not yet confirmed until the service answers', async () => {
     const backend = testBackend();
     seedShift('cached', { date: '2026-03-08', startsAt: '2026-03-08T12:00:00.000Z' });
     // The phone received this shift before going offline; the next one only reaches the service.
@@ -207,11 +207,13 @@ describe('live lists', () => {
     const { result } = await renderLiveData();
     await act(flushPromises);
     expect(ids(result.current.shifts)).toEqual(['cached']);
-    expect(result.current.shiftsLoading).toBe(true);
+    expect(result.current.shiftsLoading).toBe(false);
+    expect(result.current.shiftsFromPhoneOnly).toBe(true);
 
     act(() => backend.setOnline(true));
     expect(ids(result.current.shifts)).toEqual(['cached', 'unseen']);
     expect(result.current.shiftsLoading).toBe(false);
+    expect(result.current.shiftsFromPhoneOnly).toBe(false);
   });
 
   it('counts the patrol lists as delivered only once the service has answered each', async () => {
@@ -236,6 +238,7 @@ describe('live lists', () => {
     expect(draws[0]!.shiftsLoading).toBe(true);
     await act(flushPromises);
     expect(result.current.shiftsLoading).toBe(false);
+    expect(result.current.shiftsFromPhoneOnly).toBe(false);
     expect(notices).toEqual([{ tone: 'error', message: 'No access to shifts.' }]);
   });
 

@@ -25,13 +25,15 @@ import {
 import type { SitesById } from '../lib/domain/schedule';
 import { findShiftById, useHistoryFor } from './history';
 import { useNoticeActions } from './notices';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { useAccount, useNavigationState, type ScheduleMode, type SessionUser } from './session';
 import { useSignedInUser } from './signedIn';
 
 export type { HistoryBundle } from '../lib/domain/schedule';
 export { findShiftById, isHistoryBrowseDate, makeHistoryWindow, type HistoryWindow } from './history';
 
+// Kept on purpose: built on first use, as a collator is costly and start-up must stay cheap.
+// eslint-disable-next-line no-restricted-syntax
 let nameCollator: Intl.Collator | undefined;
 function compareSiteNames(a: Site, b: Site): number {
   nameCollator ??= new Intl.Collator();
@@ -97,11 +99,15 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
     );
   }, [companyId, setSites, reportFailure]);
 
-  // The shift query in force (none while its conditions do not hold); loading until it answers.
+  // The shift query in force (none while its conditions do not hold). Loading ends with its first
+  // delivery, the phone's cache included, or its failure; a list that so far came from the phone
+  // alone is marked as such until the service answers.
   const shiftQueryKey =
     guardFirestore && uid && companyId && historyWindow.start ? `${uid}|${companyId}|${historyWindow.startInstantIso}` : null;
+  const [deliveredShiftQueryKey, setDeliveredShiftQueryKey] = useState<string | null>(null);
   const [answeredShiftQueryKey, setAnsweredShiftQueryKey] = useState<string | null>(null);
-  const shiftsLoading = shiftQueryKey !== null && answeredShiftQueryKey !== shiftQueryKey;
+  const shiftsLoading = shiftQueryKey !== null && deliveredShiftQueryKey !== shiftQueryKey;
+  const shiftsFromPhoneOnly = shiftQueryKey !== null && !shiftsLoading && answeredShiftQueryKey !== shiftQueryKey;
 
   useEffect(() => {
     const start = historyWindow.start;
@@ -110,10 +116,11 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
       liveQueries(companyId, uid, { start, startInstantIso: historyWindow.startInstantIso }).shifts,
       (docs, { fromCache }) => {
         setShifts(mapAll(docs, mapShift).sort(sortByStart));
-        // A cached result may be partial: the list shows it, but loading ends with the service's answer.
+        setDeliveredShiftQueryKey(shiftQueryKey);
         if (!fromCache) setAnsweredShiftQueryKey(shiftQueryKey);
       },
       (failure) => {
+        setDeliveredShiftQueryKey(shiftQueryKey);
         setAnsweredShiftQueryKey(shiftQueryKey);
         reportFailure(failure);
       },
@@ -193,6 +200,8 @@ export function useLiveDataFor({ user, guard, scheduleMode, browseDate }: LiveDa
     incidents,
     dailyReports,
     shiftsLoading,
+    /** The shift list came from the phone's cache alone: the service has not answered it yet. */
+    shiftsFromPhoneOnly,
     /** The routes, checkpoints and scans have each been delivered at least once. */
     patrolListsDelivered,
     history,

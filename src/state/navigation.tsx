@@ -6,7 +6,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 
-import { getTodayIso } from '../lib/domain/time';
+import { activeTimezoneOf, getTodayIso } from '../lib/domain/time';
 import { stepBackThroughBrowser } from './browserBack';
 import { useLatestSession, useSessionDispatch, type ScheduleMode, type ScreenId } from './session';
 import { backStep } from './session/reducer';
@@ -27,7 +27,7 @@ export interface NavigationActions {
   setScheduleMode: (mode: ScheduleMode) => void;
   setBrowseDate: (date: string) => void;
   /** Moves the browsed date by whole days. */
-  moveBrowseDate: (days: number) => void;
+  moveScheduleBrowseDate: (days: number) => void;
   openScanner: () => void;
   closeScanner: () => void;
 }
@@ -78,11 +78,12 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
         dispatch({ type: 'wentBack' });
         return true;
       },
-      resetNavigation: () => dispatch({ type: 'navigationReset', todayIso: getTodayIso() }),
+      resetNavigation: () =>
+        dispatch({ type: 'navigationReset', todayIso: getTodayIso(activeTimezoneOf(latest.current.account.company?.timezone)) }),
       setSelectedShiftId: (shiftId) => dispatch({ type: 'shiftSelected', shiftId }),
       setScheduleMode: (mode) => dispatch({ type: 'scheduleModeChosen', mode }),
       setBrowseDate: (date) => dispatch({ type: 'browseDateChosen', date }),
-      moveBrowseDate: (days) => dispatch({ type: 'browseDateMoved', days }),
+      moveScheduleBrowseDate: (days) => dispatch({ type: 'browseDateMoved', days }),
       openScanner: () => dispatch({ type: 'scannerOpened' }),
       closeScanner: () => dispatch({ type: 'scannerClosed' }),
     }),

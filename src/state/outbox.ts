@@ -6,7 +6,6 @@
  * disposes it at sign-out); the write paths of patrol and reports submit through it.
  */
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { en } from '../i18n/en';
 
 import { guardAuth, guardFirestore, guardStorage } from '../lib/firebase';
 import { createDeliver, type OutboxBackend } from '../lib/outbox/deliver';
@@ -18,13 +17,10 @@ import { createOutbox, waitingOfKind, type Outbox, type OutboxSnapshot } from '.
 import { copyOutboxPhoto, deleteOutboxPhoto, readOutboxPhoto } from '../lib/outbox/photos';
 import { mapDailyReport, mapIncident, mapPatrolScan, type DailyReport, type Incident, type PatrolScan } from '../lib/records';
 import { isReadableSosText, readStored, removeStored, storedEntries, storedPair, writeStored } from '../lib/storage';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { t } from '../i18n';
 import { useForegroundCount } from './foreground';
 import { useSignedInUser } from './signedIn';
-
-export const SCAN_KEPT_MESSAGE = en.notices.scanKept;
-export const REPORT_KEPT_MESSAGE = en.notices.reportKept;
 
 export function waitingCountText(count: number): string {
   return t('outbox.waitingCount', { count });

@@ -10,7 +10,7 @@ import { readPermission } from '../lib/permissionStatus';
 import { withTimeLimit } from '../lib/timeLimit';
 import { DOCUMENT_WRITE_TIMEOUT_MS } from '../lib/writeTimeout';
 import { outboxItemOf } from '../lib/outbox/items';
-import { loadCameraModule, type CameraModule } from '../lib/modules';
+import { loadCameraModule, type CameraModule } from '../lib/platformModules';
 import type { Guard, PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../lib/records';
 import {
   checkPatrolScan,
@@ -33,7 +33,7 @@ import {
   type ScanPositionReading,
 } from '../lib/domain/patrol';
 import { useMinute } from './clock';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { useLiveData, useSelectedShift } from './liveData';
 import { useNavigationActions } from './navigation';
 import { useNoticeActions } from './notices';

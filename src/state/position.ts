@@ -1,11 +1,10 @@
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { t } from '../i18n';
-import { en } from '../i18n/en';
 
 import { friendlyError } from '../lib/friendlyError';
 import { watchPosition, type PositionWatchSubscription } from '../lib/positionWatch';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { useNoticeActions } from './notices';
 import { usePhoneFixStore, type LocationFix } from './phoneFix';
 import type { PermissionState } from '../lib/domain/permissions';
@@ -24,8 +23,6 @@ export const POSITION_WATCH_INTERVAL_MS = 20000;
 export const ACTION_FIX_MAX_AGE_MS = 45000;
 /** The platform's last known position is used for an action when at most this old. */
 export const LAST_KNOWN_POSITION_MAX_AGE_MS = 120000;
-
-export const POSITION_WATCH_FAILED_MESSAGE = en.notices.positionWatchFailed;
 
 export const WATCH_OPTIONS: Location.LocationOptions = {
   accuracy: Location.Accuracy.Balanced,

@@ -28,7 +28,7 @@ import { outboxItemOf } from '../lib/outbox/items';
 import { mapPassDownNote, mapPostOrderAck, type PassDownNote, type Shift } from '../lib/records';
 import { readStored, storedEntries, storedPair, writeStored } from '../lib/storage';
 import { DOCUMENT_WRITE_TIMEOUT_MS } from '../lib/writeTimeout';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { useLiveData } from './liveData';
 import { useOutbox } from './outbox';
 import { useAccount } from './session';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
 import type { Notice } from '../lib/friendlyError';
-import * as modules from '../lib/modules';
+import * as modules from '../lib/platformModules';
 import { mapGuard, type Guard } from '../lib/records';
 import type { ScreenId, SessionUser } from './session';
 import { useNavigationActions, useNavigationState } from './navigation';
@@ -217,7 +217,7 @@ describe('ensureNotificationsConfigured', () => {
     jest.isolateModules(() => {
       loaded = {
         configure: (require('../lib/notifications') as typeof import('../lib/notifications')).ensureNotificationsConfigured,
-        facilities: require('../lib/modules') as typeof modules,
+        facilities: require('../lib/platformModules') as typeof modules,
       };
     });
     return loaded;

@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
 import { t } from '../i18n';
-import { en } from '../i18n/en';
 
 import type { BackendFirestore } from '../lib/backend/types';
 import { guardPushProjectId, runsInDevelopmentClient } from '../lib/config';
 import { guardFirestore } from '../lib/firebase';
-import { loadNotificationsModule, type NotificationsModule } from '../lib/modules';
+import { loadNotificationsModule, type NotificationsModule } from '../lib/platformModules';
 import { addressOfNotificationResponse } from '../lib/notificationTaps';
 import { DOCUMENT_WRITE_TIMEOUT_MS, withWriteTimeout } from '../lib/writeTimeout';
 import { readStored, storedEntries, storedPair, writeStored, type StoredPushToken } from '../lib/storage';
@@ -17,7 +16,6 @@ import type { Guard } from '../lib/records';
 /** A token registered within this time is not written again. */
 export const PUSH_TOKEN_REFRESH_MS = 604800000;
 export const SHIFT_ASSIGNED_TYPE = 'shift_assigned';
-export const NEW_SHIFT_FALLBACK_TEXT = en.notices.newShiftFallback;
 /** The token's merge into the guard's document is given up after this (offline, it would wait for good). */
 export const PUSH_TOKEN_WRITE_TIMEOUT_MS = DOCUMENT_WRITE_TIMEOUT_MS;
 

@@ -7,7 +7,7 @@
 import { useMemo } from 'react';
 
 import type { DailyReport, Incident, PatrolScan } from '../lib/records';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { useLiveData } from './liveData';
 import { useOutbox, withWaiting } from './outbox';
 

@@ -79,10 +79,11 @@ function useRoundReminderRequests(): RoundReminderRequest[] {
  */
 export function useRoundReminders(): void {
   const { notificationsGranted } = usePermissionState();
-  const { shiftsLoading, patrolListsDelivered } = useLiveData();
+  const { shiftsLoading, shiftsFromPhoneOnly, patrolListsDelivered } = useLiveData();
   const requests = useRoundReminderRequests();
   // Inside the account scope a guard is signed in; the sign-out's taking back runs at start-up level.
-  const ready = !shiftsLoading && patrolListsDelivered;
+  // A list read from the phone alone may be partial: the reminders wait for the service's.
+  const ready = !shiftsLoading && !shiftsFromPhoneOnly && patrolListsDelivered;
 
   // Only a change of what is wanted reaches the phone, not every minute.
   const key = ready

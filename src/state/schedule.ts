@@ -19,7 +19,7 @@ import {
   type SitesById,
 } from '../lib/domain/schedule';
 import { useMinute } from './clock';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { useLiveData } from './liveData';
 import { useNavigationActions, useNavigationState, type ScheduleMode } from './navigation';
 import { useAccount } from './session';

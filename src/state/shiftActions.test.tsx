@@ -5,12 +5,14 @@ import { useCallback, useState } from 'react';
 
 import { testBackend } from '../../test/support/backend';
 import { applyLanguage } from '../i18n';
+import { en } from '../i18n/en';
 import { installFakeFetch, type FakeFetch, type FakeReply } from '../../test/support/fetch';
 import { fakeLocationControl, locationReading } from '../../test/support/location';
 import { renderHookInSession } from '../../test/support/session';
 import { advanceTime, flushPromises, useFakeClock } from '../../test/support/timers';
 import { ACTIVE_SHIFT_IDS_KEY, BACKGROUND_LOCATION_TASK } from '../lib/duty-tracking';
-import { mapShift, type Shift } from '../lib/records';
+import { mapGuard, mapShift, type Shift } from '../lib/records';
+import { useLiveDataFor } from './liveData';
 import { useNavigationActions, useNavigationState } from './navigation';
 import { useNotice } from './notices';
 import { usePositionWatch } from './position';
@@ -61,6 +63,8 @@ const TARGET = 'shift-1';
 
 let portal: FakeFetch;
 
+const CLOCK_IN_UNANSWERED = en.notices.clockInUnanswered;
+
 function shiftOf(id: string, fields: Record<string, unknown> = {}): Shift {
   return mapShift(id, {
     companyId: 'c',
@@ -86,7 +90,7 @@ function useSession({ user, initialShifts }: { user: SessionUser | null; initial
       setShifts((list) => list.map((entry) => (entry.id === shiftId ? change(entry) : entry))),
     [],
   );
-  const actions = useShiftActionsFor({ user, resolveActionPosition: position.resolveActionPosition, onShiftUpdated });
+  const actions = useShiftActionsFor({ user, shifts, resolveActionPosition: position.resolveActionPosition, onShiftUpdated });
   const navigation = { ...useNavigationState(), ...useNavigationActions() };
   const session = { shifts, notice, permissions, navigation, dispatch: useSessionDispatch(), ...actions };
   // Every value the actions gave the session's busy flag, in order, read when asked.
@@ -404,13 +408,13 @@ describe('through the callable functions (no portal)', () => {
     });
   });
 
-  it('a function that does not answer within 15 s is given up: its worded notice, no tracking, busy released', async () => {
+  it('a function that does not answer within 15 s is an unknown outcome: said so, tracking kept, busy released', async () => {
     testBackend().registerFunction('guardClockIn', () => new Promise(() => undefined));
     const { result } = await mount();
     const before = result.current.shifts;
     await pressAndWaitOut(result);
-    expect(result.current.notice).toEqual({ tone: 'error', message: 'The request took too long. Please try again.' });
-    expect([result.current.shifts, await storedIds(), result.current.busyLog]).toEqual([before, [], [true, false]]);
+    expect(result.current.notice).toEqual({ tone: 'info', message: CLOCK_IN_UNANSWERED });
+    expect([result.current.shifts, await storedIds(), result.current.busyLog]).toEqual([before, [TARGET], [true, false]]);
   });
 
   it('a function failing with a bare code reads as plain words', async () => {
@@ -544,16 +548,18 @@ describe('the action around the request', () => {
     expect([handled, result.current.navigation.screen, result.current.shiftActionRunning]).toEqual([true, 'shifts', false]);
   });
 
-  it('a portal that never answers is given up after 15 s: the notice, no tracking, busy released', async () => {
+  it('a portal that never answers is given up after 15 s as an unknown outcome; a second press reads the shift, then sends', async () => {
     portal.respond(() => ({ hang: 'until-aborted' }));
     const { result } = await mount();
     const before = result.current.shifts;
     await pressAndWaitOut(result);
-    expect(result.current.notice).toEqual({ tone: 'error', message: "The portal didn't answer in time. Please try again." });
-    expect([result.current.shifts, await storedIds(), result.current.busyLog]).toEqual([before, [], [true, false]]);
+    expect(result.current.notice).toEqual({ tone: 'info', message: CLOCK_IN_UNANSWERED });
+    expect([result.current.shifts, await storedIds(), result.current.busyLog]).toEqual([before, [TARGET], [true, false]]);
+    // The service holds no clock-in for the shift: the second press sends it.
     portal.respond(() => ({ json: {} }));
     await press(result, 'clock-in');
     expect(portal.requests).toHaveLength(2);
+    expect(result.current.shifts[0]?.checkInAt).toBeTruthy();
   });
 
   it('drops the answer when another account signed in meanwhile', async () => {
@@ -571,5 +577,107 @@ describe('the action around the request', () => {
     await first;
     expect(result.current.notice).toEqual({ tone: 'info', message: 'Earlier notice' });
     expect(result.current.busyLog).toEqual([true, false]);
+  });
+});
+
+describe('an action the service gets but does not answer in time', () => {
+  const guard = mapGuard(GUARD.uid, { companyId: 'c' });
+
+  function seedStoredShift(fields: Record<string, unknown> = {}) {
+    const backend = testBackend();
+    backend.seedDoc('shifts', TARGET, {
+      companyId: 'c',
+      siteId: 'site-1',
+      guardId: GUARD.uid,
+      date: '2026-03-08',
+      startsAt: backend.firestore.timestampFromMillis(START),
+      endsAt: backend.firestore.timestampFromMillis(END),
+      status: 'assigned',
+      ...fields,
+    });
+  }
+
+  /** The actions over the live shift list, as the workspace wires them. */
+  async function mountLive() {
+    return renderHookInSession(() => {
+      const live = useLiveDataFor({ user: GUARD, guard, scheduleMode: 'today', browseDate: '2026-03-08' });
+      const notice = useNotice();
+      const permissions = usePermissionState();
+      const position = usePositionWatch({ user: null, permissions });
+      const actions = useShiftActionsFor({
+        user: GUARD,
+        shifts: live.shifts,
+        resolveActionPosition: position.resolveActionPosition,
+        onShiftUpdated: live.updateShift,
+      });
+      return { shifts: live.shifts, notice, ...actions, busyLog: [] as boolean[] };
+    });
+  }
+
+  async function pressClockIn(result: {
+    current: { shifts: Shift[]; runShiftAction: (shift: Shift, action: ShiftAction) => Promise<void> };
+  }) {
+    let pressed: Promise<void> = Promise.resolve();
+    await act(async () => {
+      pressed = result.current.runShiftAction(result.current.shifts[0]!, 'clock-in');
+      await flushPromises();
+    });
+    await act(() => advanceTime(15000));
+    await act(() => flushPromises());
+    await pressed;
+  }
+
+  beforeEach(() => {
+    mockSetup.portal = null;
+    seedStoredShift();
+  });
+
+  it('recorded and answered after the limit: tracking goes on, the shift shows the clock-in, no second request', async () => {
+    const backend = testBackend();
+    backend.registerFunction('guardClockIn', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20000));
+      seedStoredShift({ status: 'active', checkInAt: new Date(START + 1000).toISOString() });
+      return { checkInAt: new Date(START + 1000).toISOString() };
+    });
+    const { result } = await mountLive();
+    await act(flushPromises);
+    await pressClockIn(result);
+    expect(result.current.notice).toEqual({ tone: 'info', message: CLOCK_IN_UNANSWERED });
+    expect(result.current.shifts[0]?.checkInAt).toBeNull();
+    expect(await storedIds()).toEqual([TARGET]);
+
+    await act(() => advanceTime(5000));
+    await act(() => flushPromises());
+    expect(result.current.shifts[0]?.checkInAt).toBe(new Date(START + 1000).toISOString());
+    expect(await storedIds()).toEqual([TARGET]);
+    expect(backend.calls.filter((call) => call.name === 'guardClockIn')).toHaveLength(1);
+  });
+
+  it('never recorded: tracking ends with the shift’s next delivery', async () => {
+    const backend = testBackend();
+    backend.registerFunction('guardClockIn', () => new Promise(() => undefined));
+    const { result } = await mountLive();
+    await act(flushPromises);
+    await pressClockIn(result);
+    expect(await storedIds()).toEqual([TARGET]);
+
+    // Dispatch edits the shift: the delivery shows no clock-in, so the shift is tracked no longer.
+    await act(async () => seedStoredShift({ notes: 'Gate code changed.' }));
+    await act(() => flushPromises());
+    expect(result.current.shifts[0]?.checkInAt).toBeNull();
+    expect(await storedIds()).toEqual([]);
+  });
+
+  it('a second press before any delivery finds the clock-in recorded and sends nothing more', async () => {
+    mockSetup.portal = 'https://portal.example.test';
+    portal.respond(() => ({ hang: 'until-aborted' }));
+    // The phone's own list, which no delivery reaches, while the service holds the clock-in.
+    const { result } = await mount();
+    await pressAndWaitOut(result);
+    seedStoredShift({ status: 'active', checkInAt: CLOCKED_IN_AT });
+    await press(result, 'clock-in');
+    expect(portal.requests).toHaveLength(1);
+    expect(result.current.notice).toEqual({ tone: 'success', message: en.notices.clockInRecorded });
+    expect(result.current.shifts[0]).toMatchObject({ id: TARGET, status: 'active', checkInAt: CLOCKED_IN_AT });
   });
 });

@@ -2,18 +2,24 @@ import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../i18n';
 import { translate } from '../i18n/ruleTexts';
-import { en } from '../i18n/en';
 
 import { timeOf } from '../lib/domain';
-import { armShiftTracking, disarmShiftTracking, guardPortalApiBaseUrl, postClockAction } from '../lib/duty-tracking';
+import { isOnDutyShift } from '../lib/domain/schedule';
+import {
+  armShiftTracking,
+  ClockActionUnansweredError,
+  disarmShiftTracking,
+  guardPortalApiBaseUrl,
+  postClockAction,
+} from '../lib/duty-tracking';
 import { PORTAL_REQUEST_TIMEOUT_MS, portalUrl } from '../lib/duty-tracking/portal';
-import { guardAuth, guardFunctions } from '../lib/firebase';
+import { guardAuth, guardFirestore, guardFunctions } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
 import { readForegroundLocationPermission } from '../lib/locationPermission';
-import type { Shift } from '../lib/records';
+import { mapShift, type Shift } from '../lib/records';
 import { withTimeLimit } from '../lib/timeLimit';
 import { useSetBusy } from './busy';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { useLiveData } from './liveData';
 import { useBackPressTaker } from './navigation';
 import { useNoticeActions } from './notices';
@@ -28,17 +34,6 @@ export type ShiftAction = 'clock-in' | 'clock-out';
 
 /** How long the "Clocking in..." / "Clocking out..." overlay shows, whatever the request does. */
 export const CLOCK_ACTION_POPUP_MS = 2000;
-
-export const SHIFT_ACTIONS_NOT_CONFIGURED_MESSAGE = en.notices.shiftActionsNotConfigured;
-export const SHIFT_ACTION_FAILED_MESSAGE = en.notices.clockActionFailed;
-export const LOCATION_ACCESS_NEEDED_MESSAGE = en.notices.locationAccessNeeded;
-/** The English notices, as the phone shows them in English. */
-export const SERVICES_NEEDED_MESSAGE = en.notices.servicesNeeded.replace('{{path}}', en.duty.settingsServices);
-export const LOCATION_BLOCKED_MESSAGE = en.notices.locationBlocked.replace(
-  '{{path}}',
-  en.duty.settingsPermission.replace('{{entry}}', en.duty.entry.location),
-);
-export const POSITION_TIMED_OUT_MESSAGE = en.notices.positionTimedOut;
 
 /** The longest an action waits for its position, as a scan does. */
 export const ACTION_POSITION_WAIT_MS = 15000;
@@ -126,6 +121,55 @@ async function callFunction(action: ShiftAction, body: ShiftActionBody): Promise
   return action === 'clock-in' ? asAnswer(result?.data) : {};
 }
 
+/**
+ * The request may have reached the service, which gave no answer in time: the portal's time-out,
+ * or a callable function's deadline. Neither done nor refused.
+ */
+function isUnansweredFailure(failure: unknown): boolean {
+  if (failure instanceof ClockActionUnansweredError) return true;
+  return (failure as { code?: unknown } | null)?.code === 'functions/deadline-exceeded';
+}
+
+function unansweredText(action: ShiftAction): string {
+  return t(action === 'clock-in' ? 'notices.clockInUnanswered' : 'notices.clockOutUnanswered');
+}
+
+/** Whether the shift as stored shows the action recorded. */
+function isActionRecorded(shift: Shift, action: ShiftAction): boolean {
+  return action === 'clock-in' ? Boolean(shift.checkInAt) : Boolean(shift.clockOutAt);
+}
+
+/**
+ * The shift as the service holds it now (not the phone's cache), or a failure when it cannot be
+ * read within the portal's time-out.
+ */
+function readShiftFromService(shiftId: string): Promise<Shift | null> {
+  const firestore = guardFirestore;
+  if (!firestore) return Promise.reject(new Error(t('notices.clockActionFailed')));
+  return new Promise<Shift | null>((resolve, reject) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    const finish = (end: () => void) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      stop?.();
+      end();
+    };
+    const timer = setTimeout(() => finish(() => reject(new ClockActionUnansweredError())), PORTAL_REQUEST_TIMEOUT_MS);
+    stop = firestore.onDocument(
+      'shifts',
+      shiftId,
+      (snapshot) => {
+        if (snapshot.fromCache) return;
+        finish(() => resolve(snapshot.exists ? mapShift(snapshot.id, snapshot.data) : null));
+      },
+      (failure) => finish(() => reject(failure)),
+    );
+    if (done) stop();
+  });
+}
+
 async function servicesEnabledNow(): Promise<boolean> {
   try {
     return (await Location.hasServicesEnabledAsync()) === true;
@@ -149,13 +193,15 @@ async function foregroundAnswerNow(): Promise<PermissionAnswer> {
  */
 function useShiftActionsConcern() {
   const user = useSignedInUser();
-  const { updateShift } = useLiveData();
+  const { shifts, updateShift } = useLiveData();
   const { resolveActionPosition } = usePosition();
-  return useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated: updateShift });
+  return useShiftActionsFor({ user, shifts, resolveActionPosition, onShiftUpdated: updateShift });
 }
 
 export interface ShiftActionsInput {
   user: SessionUser | null;
+  /** The live shift list: its next delivery after an unanswered action tells what the service recorded. */
+  shifts: readonly Shift[];
   /** The position to record with an action; may fail. */
   resolveActionPosition: () => Promise<PositionReading>;
   /** Told the change an answered action makes to its shift, so that the list shows it at once. */
@@ -165,11 +211,11 @@ export interface ShiftActionsInput {
 const HOLD_SCREEN = () => true;
 
 /** Clock-in and clock-out for the given account and position; busy, notices and permissions go to the session. */
-export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated }: ShiftActionsInput) {
+export function useShiftActionsFor({ user, shifts, resolveActionPosition, onShiftUpdated }: ShiftActionsInput) {
   const setBusy = useSetBusy();
   const { showNotice, clearNotice } = useNoticeActions();
   const permissionAnswered = usePermissionAnswered();
-  const input = { user, onShiftUpdated, setBusy, showNotice, clearNotice, permissionAnswered, resolveActionPosition };
+  const input = { user, shifts, onShiftUpdated, setBusy, showNotice, clearNotice, permissionAnswered, resolveActionPosition };
   const [actionPopup, setActionPopup] = useState<ShiftAction | null>(null);
   const popupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const running = useRef(false);
@@ -182,6 +228,19 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
   useEffect(() => {
     latest.current = input;
   });
+
+  // Actions whose request got no answer in time, by shift: the shift list as it stood then, so
+  // that its next delivery (which carries what the service recorded) can be told apart.
+  const unanswered = useRef(new Map<string, { action: ShiftAction; listAtTimeOut: readonly Shift[] }>());
+  useEffect(() => {
+    for (const [shiftId, mark] of unanswered.current) {
+      if (shifts === mark.listAtTimeOut) continue;
+      unanswered.current.delete(shiftId);
+      // A clock-in the service did not record leaves the shift off duty: it is tracked no longer.
+      const delivered = shifts.find((entry) => entry.id === shiftId);
+      if (mark.action === 'clock-in' && !(delivered && isOnDutyShift(delivered))) disarmShiftTracking(shiftId).catch(() => undefined);
+    }
+  }, [shifts]);
 
   useEffect(
     () => () => {
@@ -208,6 +267,28 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
       if (!guardPortalApiBaseUrl && !guardFunctions) {
         showNotice({ tone: 'error', message: t('notices.shiftActionsNotConfigured') });
         return;
+      }
+
+      // After an unanswered press the service may hold the action already: read the shift first,
+      // and send nothing more when it does (or when it cannot be read: a second clock-in could double it).
+      const earlier = unanswered.current.get(shift.id);
+      if (earlier?.action === action) {
+        const stored = await readShiftFromService(shift.id).then(
+          (found) => ({ found }),
+          () => null,
+        );
+        if (signal.aborted) return;
+        if (!stored) {
+          showNotice({ tone: 'info', message: unansweredText(action) });
+          return;
+        }
+        unanswered.current.delete(shift.id);
+        if (stored.found && isActionRecorded(stored.found, action)) {
+          const found = stored.found;
+          latest.current.onShiftUpdated(shift.id, () => found);
+          showNotice({ tone: 'success', message: t(action === 'clock-in' ? 'notices.clockInRecorded' : 'notices.clockOutRecorded') });
+          return;
+        }
       }
 
       const servicesEnabled = await servicesEnabledNow();
@@ -258,6 +339,13 @@ export function useShiftActionsFor({ user, resolveActionPosition, onShiftUpdated
         const late = typeof answer.late === 'boolean' ? answer.late : timeOf(actionTime) > timeOf(shift.startsAt);
         onShiftUpdated(shift.id, (entry) => applyShiftAction(entry, action, actionTime, late, reading));
       } catch (failure) {
+        if (isUnansweredFailure(failure)) {
+          // Neither done nor refused: the clock-in stays tracked until the shift's next delivery
+          // tells, and the guard is told what to look for rather than to try again.
+          unanswered.current.set(shift.id, { action, listAtTimeOut: latest.current.shifts });
+          if (sameSession()) latest.current.showNotice({ tone: 'info', message: unansweredText(action) });
+          return;
+        }
         if (action === 'clock-in') disarmShiftTracking(shift.id).catch(() => undefined);
         if (sameSession()) latest.current.showNotice({ tone: 'error', message: friendlyError(failure, t('notices.clockActionFailed')) });
       } finally {

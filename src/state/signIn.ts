@@ -1,14 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { t } from '../i18n';
-import { en } from '../i18n/en';
 
 import { stopBackgroundLocationTracking } from '../lib/duty-tracking/tracking';
 import { cancelSignedOutReminders } from '../lib/signOutReminders';
 import { guardAuth } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
 import { showSystemAlert } from '../lib/systemAlert';
-import { useSetBusy } from './busy';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { useNoticeActions } from './notices';
 import { useAccount } from './session';
 
@@ -18,8 +16,6 @@ export interface SignInForm {
   password: string;
   showPassword: boolean;
 }
-
-export const NOT_CONFIGURED_MESSAGE = en.notices.notConfigured;
 
 /**
  * What the sign-out asks about: a shift on duty, and records kept on the phone that are not sent
@@ -37,34 +33,52 @@ export function signOutWaitingMessage(count: number): string {
   return t('signOut.waitingMessage', { count });
 }
 
-/** The sign-in form and the sign-in, password reset and sign-out actions (the sign-out asked with `useSignIn`'s `onLogout`). */
+const EMPTY_FORM: SignInForm = { email: '', password: '', showPassword: false };
+
+/**
+ * The sign-in form and the sign-in, password reset and sign-out actions (the sign-out asked with
+ * `useSignIn`'s `onLogout`). The form has its own pending flag: the account's busy flag lives in
+ * its scope, which is not there before a sign-in. No credential outlives its attempt: the
+ * password goes when a sign-in request ends and at every sign-in change, and a sign-out of any
+ * kind (this phone's button, a revoked token, a closed account) empties the e-mail too, so the
+ * next person finds the form empty.
+ */
 function useSignInConcern() {
-  const setBusy = useSetBusy();
   const { showNotice, clearNotice } = useNoticeActions();
-  const [form, setForm] = useState<SignInForm>({ email: '', password: '', showPassword: false });
+  const [form, setForm] = useState<SignInForm>(EMPTY_FORM);
+  const [pending, setPending] = useState(false);
   const onChangeForm = useCallback((change: Partial<SignInForm>) => setForm((previous) => ({ ...previous, ...change })), []);
   const showError = useCallback((message: string) => showNotice({ tone: 'error', message }), [showNotice]);
+
+  const uid = useAccount().user?.uid ?? null;
+  const lastUid = useRef(uid);
+  useEffect(() => {
+    if (lastUid.current === uid) return;
+    lastUid.current = uid;
+    setForm((previous) => ({ ...previous, email: uid === null ? '' : previous.email, password: '' }));
+  }, [uid]);
 
   const onLogin = useCallback(async () => {
     if (!guardAuth) return showError(t('notices.notConfigured'));
     const email = form.email.trim();
     if (!email || !form.password) return showError(t('signIn.enterBoth'));
-    setBusy(true);
+    setPending(true);
     clearNotice();
     try {
       await guardAuth.signInWithEmailAndPassword(email, form.password);
     } catch (failure) {
       showError(friendlyError(failure, t('signIn.loginFailed')));
     } finally {
-      setBusy(false);
+      setForm((previous) => ({ ...previous, password: '' }));
+      setPending(false);
     }
-  }, [form.email, form.password, setBusy, clearNotice, showError]);
+  }, [form.email, form.password, clearNotice, showError]);
 
   const onForgotPassword = useCallback(async () => {
     if (!guardAuth) return showError(t('notices.notConfigured'));
     const email = form.email.trim();
     if (!email) return showError(t('signIn.enterEmailForReset'));
-    setBusy(true);
+    setPending(true);
     clearNotice();
     try {
       await guardAuth.sendPasswordResetEmail(email);
@@ -72,27 +86,26 @@ function useSignInConcern() {
     } catch (failure) {
       showError(friendlyError(failure, t('signIn.resetFailed')));
     } finally {
-      setBusy(false);
+      setPending(false);
     }
-  }, [form.email, setBusy, clearNotice, showNotice, showError]);
+  }, [form.email, clearNotice, showNotice, showError]);
 
   const signOutNow = useCallback(async () => {
     if (!guardAuth) return;
-    setBusy(true);
+    setPending(true);
     try {
-      // Tracking stops first: when it cannot be stopped the guard stays signed in.
+      // Tracking stops first: when it cannot be stopped the guard stays signed in. The form and
+      // the navigation start over with the session's sign-in change.
       await stopBackgroundLocationTracking();
       await guardAuth.signOut();
-      // The navigation starts over with the session's sign-in change, in the same step as the rest.
-      setForm((previous) => ({ ...previous, email: '', password: '' }));
     } catch (failure) {
       showError(friendlyError(failure, t('signOut.failed')));
     } finally {
-      setBusy(false);
+      setPending(false);
     }
-  }, [setBusy, showError]);
+  }, [showError]);
 
-  return { form, onChangeForm, onLogin, onForgotPassword, signOutNow };
+  return { form, pending, onChangeForm, onLogin, onForgotPassword, signOutNow };
 }
 
 const [SignInProvider, useSignInActions] = createConcern('Sign-in', useSignInConcern);

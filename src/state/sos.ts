@@ -19,7 +19,7 @@ import type { OutboxItemStatus, OutboxSnapshot } from '../lib/outbox/outbox';
 import type { Shift } from '../lib/records';
 import { readStored, removeStored, storedEntries, storedPair, writeStored, type StoredSos } from '../lib/storage';
 import { DOCUMENT_WRITE_TIMEOUT_MS } from '../lib/writeTimeout';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { useOutbox } from './outbox';
 import { readPositionNow, usePosition, type LocationFix } from './position';
 import { useSchedule } from './schedule';

@@ -5,7 +5,6 @@
  */
 import type { ReactNode } from 'react';
 
-import { BusyProvider } from './busy';
 import { ClockProvider } from './clock';
 import { ForegroundCountProvider } from './foreground';
 import { LinksProvider } from './links';
@@ -25,15 +24,15 @@ export function nest(providers: readonly ProviderComponent[], inner: ReactNode):
 
 /**
  * The session reducer and the small contexts every concern reads: notices, navigation, the links
- * waiting to open, busy, the clock, the foreground count and the phone's last position fix (which
- * outlive every account scope).
+ * waiting to open, the clock, the foreground count and the phone's last position fix (which
+ * outlive every account scope). The busy flag is the account's (`workspace.tsx`), the sign-in
+ * form's pending flag its own (`signIn.ts`).
  */
 const CORE_PROVIDERS = [
   SessionProvider,
   NoticesProvider,
   NavigationProvider,
   LinksProvider,
-  BusyProvider,
   ClockProvider,
   ForegroundCountProvider,
   PhoneFixProvider,

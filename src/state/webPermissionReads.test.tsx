@@ -80,6 +80,7 @@ it('a clock action reads the location permission from the followed status object
   const { result } = await renderHookInSession(() =>
     useShiftActionsFor({
       user: GUARD,
+      shifts: [shift],
       resolveActionPosition: async () => reading,
       onShiftUpdated: () => undefined,
     }),

@@ -19,14 +19,14 @@ import {
 } from '../lib/domain/welfare';
 import { guardFirestore } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
-import { loadNotificationsModule } from '../lib/modules';
+import { loadNotificationsModule } from '../lib/platformModules';
 import { outboxItemOf, type OutboxItem } from '../lib/outbox/items';
 import type { Company, Shift } from '../lib/records';
 import { readStored, storedEntries, storedPair, writeStored, type StoredLastCheckIns } from '../lib/storage';
 import { DOCUMENT_WRITE_TIMEOUT_MS } from '../lib/writeTimeout';
 import { cancelReminders, reminderAnswerOf, scheduleReminders, takeReminderAnswers } from '../lib/welfareReminders';
 import { reminderTexts } from '../lib/safetyTexts';
-import { createConcern } from './concern';
+import { createConcern } from './createConcern';
 import { useForegroundCount } from './foreground';
 import { useNoticeActions } from './notices';
 import { useOutbox } from './outbox';

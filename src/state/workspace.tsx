@@ -10,6 +10,7 @@
 import { useMemo, type ReactNode } from 'react';
 
 import { BatteryProvider } from './battery';
+import { BusyProvider } from './busy';
 import { DeletionProvider } from './deletion';
 import { useDeviceReport } from './deviceReport';
 import { useLiveHeartbeats } from './heartbeats';
@@ -55,6 +56,8 @@ function SignOutFactsProvider({ children }: { children: ReactNode }) {
 
 /** One provider per cross-screen concern, each after those it reads. */
 const CONCERN_PROVIDERS = [
+  // An action of this account holds its buttons; the next account's start free.
+  BusyProvider,
   PermissionsProvider,
   BatteryProvider,
   PositionProvider,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { COLOUR_PAIRS, colourPairTable, measureColourPairs, paletteColours, passes } from './colourPairs';
+import { COLOUR_PAIRS, colourPairTable, measureColourPairs, paletteColours, passes } from '../../test/support/colourPairs';
 import * as palette from './palette';
 import * as highContrast from './paletteHighContrast';
 

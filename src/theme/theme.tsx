@@ -55,7 +55,7 @@ export function contrastStyles(palette: Palette) {
       mainButton: { backgroundColor: colors.mainButton },
       selectedSelector: { backgroundColor: colors.selectedSelector, borderColor: colors.selectedSelector },
       /** The profile's "Enabled" permission status. */
-      permissionOn: { color: colors.permissionOn, fontWeight: '700' },
+      permissionStatusOn: { color: colors.permissionOn, fontWeight: '700' },
       /** A control faded while its action runs; not faded in high contrast (its label says so). */
       dimmed: { opacity: palette.DISABLED_OPACITY },
       /** The home "Today" card: filled and bordered in the strong green. */

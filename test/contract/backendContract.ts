@@ -8,7 +8,7 @@
  * request with the guard's own name and e-mail) pass the rules of the real service.
  */
 import type { BackendAuth, BackendFirestore, DocData, DocSnapshot, QueryDoc, QuerySpec } from '../../src/lib/backend/types';
-import { friendlyError, DEFAULT_ERROR_MESSAGE } from '../../src/lib/friendlyError';
+import { friendlyError } from '../../src/lib/friendlyError';
 import {
   DELETION_REQUESTS_COLLECTION,
   latestDeletionRequestQuery,
@@ -22,6 +22,7 @@ import { createDeliver } from '../../src/lib/outbox/deliver';
 import { outboxItemOf } from '../../src/lib/outbox/items';
 import { mapGuard } from '../../src/lib/records';
 import { buildPatrolScanDocument } from '../../src/lib/domain/patrol';
+import { en } from '../../src/i18n/en';
 import { buildTourRecords, computeShiftRounds } from '../../src/lib/domain/rounds';
 
 export const GUARD_UID = 'g1';
@@ -668,7 +669,7 @@ export function describeBackendContract(name: string, harness: ContractHarness):
         expect(code).toMatch(/^auth\//);
         const words = friendlyError(failure, 'fallback');
         expect(words).not.toBe('fallback');
-        expect(words).not.toBe(DEFAULT_ERROR_MESSAGE);
+        expect(words).not.toBe(en.errors.default);
         expect(words).not.toMatch(/firebase|auth\//i);
         expect(auth.currentUser).toBeNull();
       });

@@ -14,6 +14,7 @@ import type { MemoryBackend } from '../../src/lib/backend/memory';
 import App from '../../src/screens/App';
 import type { Notice } from '../../src/lib/friendlyError';
 import { CoreSessionProviders, SessionProviders } from '../../src/state';
+import { BusyProvider } from '../../src/state/busy';
 import { useNotice } from '../../src/state/notices';
 import { useAccount } from '../../src/state/session';
 import { testBackend } from './backend';
@@ -175,7 +176,7 @@ interface HookSlot {
 }
 
 /**
- * Mounts the session's core providers (the reducer, notices, navigation, busy, the clock; with
+ * Mounts the session's core providers (the reducer, notices, navigation, the clock; with
  * `concerns`, every provider of the app), waits for the sign-in listener's first answer, then
  * mounts the hook inside them, as `renderHook` would: `result.current` is its latest value,
  * `draws` every value it gave (the first is the one of the mount, before any delivery it asked
@@ -202,7 +203,7 @@ export async function renderHookInSession<P, R>(
     const [scope, setScope] = useState({ user: signedIn, count: 0 });
     if (scope.user !== signedIn) setScope({ user: signedIn, count: scope.count + 1 });
     const key = options.accountOf ? `${scope.count}|${slot?.account ?? ''}` : 'hook';
-    return slot ? <Slot key={key} slot={slot} /> : null;
+    return slot ? <Slot key={key} slot={slot} ownBusy={!options.concerns} /> : null;
   }
   const view = render(
     <Providers>
@@ -232,7 +233,17 @@ export async function renderHookInSession<P, R>(
   };
 }
 
-function Slot({ slot }: { slot: HookSlot }) {
+/** The hook inside the account's own busy flag, as the account scope holds it (the concerns bring their own). */
+function Slot({ slot, ownBusy }: { slot: HookSlot; ownBusy: boolean }) {
+  if (!ownBusy) return <SlotBody slot={slot} />;
+  return (
+    <BusyProvider>
+      <SlotBody slot={slot} />
+    </BusyProvider>
+  );
+}
+
+function SlotBody({ slot }: { slot: HookSlot }) {
   slot.render();
   return null;
 }

@@ -22,7 +22,7 @@ const SCREEN_RULES = [
   'src/lib/safetyTexts.ts',
 ];
 /** Colour tables, names of colours and the palette: no text for the guard. */
-const NOT_TEXT = new Set(['src/theme/colourPairs.ts', 'src/theme/palette.ts', 'src/theme/paletteHighContrast.ts']);
+const NOT_TEXT = new Set(['src/theme/palette.ts', 'src/theme/paletteHighContrast.ts']);
 
 /* A text between tags: the > closes a tag (after a name, a quote, a brace, or alone on its line), not a comparison. */
 const CHECKS: { what: string; pattern: RegExp }[] = [

@@ -3,6 +3,9 @@ import {
   defaultIncidentDraft,
   mapCompany,
   mapDailyReport,
+  mapDeletionRequest,
+  mapPassDownNote,
+  mapPostOrderAck,
   mapGuard,
   mapIncident,
   mapPatrolCheckpoint,
@@ -543,6 +546,11 @@ const GUARD_SCHEMA: Schema = {
 const SCHEMAS: [string, (id: string, data: unknown) => object, Schema][] = [
   ['mapGuard', mapGuard, GUARD_SCHEMA],
   [
+    'mapDeletionRequest',
+    mapDeletionRequest,
+    { id: 'string', status: ['pending', 'approved', 'denied'], requestedAt: 'string', resolutionNote: 'string|null' },
+  ],
+  [
     'mapCompany',
     mapCompany,
     {
@@ -724,6 +732,34 @@ const SCHEMAS: [string, (id: string, data: unknown) => object, Schema][] = [
       handoverNotes: 'string',
       createdAt: 'instant',
       updatedAt: 'instant',
+    },
+  ],
+  [
+    'mapPostOrderAck',
+    mapPostOrderAck,
+    {
+      id: 'string',
+      companyId: 'string',
+      guardId: 'string',
+      siteId: 'string',
+      postOrdersUpdatedAt: 'instant',
+      acknowledgedAt: 'instant',
+      createdAt: 'instant',
+    },
+  ],
+  [
+    'mapPassDownNote',
+    mapPassDownNote,
+    {
+      id: 'string',
+      companyId: 'string',
+      siteId: 'string',
+      shiftId: 'string',
+      guardId: 'string',
+      guardName: 'string',
+      notes: 'string',
+      shiftEndsAt: 'instant',
+      createdAt: 'instant',
     },
   ],
 ];

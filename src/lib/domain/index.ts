@@ -8,7 +8,7 @@ export * from './time';
 export * from './localeFormat';
 export * from './geofence';
 export * from './shift';
-export * from './helpers';
+export * from './namesAndBilling';
 export * from './checkpointQr';
 export * from './welfare';
 export * from './displayText';

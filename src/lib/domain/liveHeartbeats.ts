@@ -3,7 +3,6 @@
  * changes when the set does, and their ends), when the guard counts as settled, and how often a
  * heartbeat goes out then.
  */
-import { en } from '../../i18n/en';
 
 import { TRACKING_GRACE_AFTER_END_MS } from './dutyBounds';
 import { calculateDistanceMeters } from './geofence';
@@ -22,11 +21,6 @@ export const SETTLE_RADIUS_MAX_M = 100;
 export const REFRESH_REQUEST_MAX_AGE_MS = 45000;
 /** A fix at most this old answers a refresh request as it is. */
 export const REFRESH_FIX_MAX_AGE_MS = 15000;
-
-export const LIVE_WATCH_FAILED_MESSAGE = en.notices.liveWatchFailed;
-export const LIVE_HEARTBEAT_FAILED_MESSAGE = en.notices.liveHeartbeatFailed;
-export const REFRESH_FAILED_MESSAGE = en.notices.refreshFailed;
-export const TRACKING_SYNC_FAILED_MESSAGE = en.notices.trackingSyncFailed;
 
 /* ------------------------------------------------------------------------------------------ */
 /* Tracked shifts                                                                              */

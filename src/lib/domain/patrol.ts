@@ -7,7 +7,6 @@ import { formatRecordedTime, parseCheckpointQr, timeOf } from './';
 import { isPastTrackingGrace } from './dutyBounds';
 import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../records';
 import { currentLanguage, t } from '../../i18n';
-import { en } from '../../i18n/en';
 
 /** A repeat of one checkpoint within this time gives the duplicate notice instead of a document. */
 export const CHECKPOINT_REPEAT_WINDOW_MS = 120000;
@@ -17,17 +16,6 @@ export const SCAN_POSITION_WAIT_MS = 15000;
 export const SAME_TEXT_LOCK_MS = 1200;
 export const DUPLICATE_NOTICE_CLEAR_MS = 2500;
 export const SCAN_SUCCESS_NOTICE_CLEAR_MS = 3000;
-
-export const FOREIGN_CHECKPOINT_MESSAGE = en.patrol.foreignCheckpoint;
-export const NOT_A_DUTY_CHECKPOINT_MESSAGE = en.patrol.notADutyCheckpoint;
-export const SHIFT_CLOCKED_OUT_MESSAGE = en.patrol.shiftClockedOut;
-export const CLOCK_IN_FIRST_MESSAGE = en.patrol.clockInFirst;
-export const NO_ACTIVE_SHIFT_MESSAGE = en.patrol.noActiveShift;
-export const SHIFT_ENDED_LONG_AGO_MESSAGE = en.patrol.shiftEndedLongAgo;
-export const SCAN_SAVE_FAILED_MESSAGE = en.patrol.scanSaveFailed;
-export const SCAN_NO_CONNECTION_MESSAGE = en.patrol.scanNoConnection;
-export const CAMERA_UNAVAILABLE_MESSAGE = en.patrol.cameraUnavailable;
-export const CAMERA_NEEDED_MESSAGE = en.patrol.cameraNeeded;
 
 export function duplicateScanMessage(label: string): string {
   return t('patrol.duplicateScan', { label });
@@ -69,6 +57,8 @@ function sitePasses(siteId: string, scope: PatrolScope, dutySiteIds: ReadonlySet
   return scope.siteId !== null ? siteId === scope.siteId : dutySiteIds.has(siteId);
 }
 
+// Kept on purpose: built on first use, as a collator is costly and start-up must stay cheap.
+// eslint-disable-next-line no-restricted-syntax
 let collator: Intl.Collator | undefined;
 function compareText(a: string, b: string): number {
   collator ??= new Intl.Collator();

@@ -3,7 +3,6 @@
  * the duty banner's sentence and the directions to a permission in the phone's settings.
  * Pure: nothing here talks to the phone.
  */
-import { en } from '../../i18n/en';
 import type { Translate } from '../../i18n/textKeys';
 
 export interface PermissionState {
@@ -36,8 +35,6 @@ export const DEFAULT_PERMISSIONS: Readonly<PermissionState> = Object.freeze({
 });
 
 export const PERMISSION_REFRESH_INTERVAL_MS = 15000;
-export const PERMISSIONS_READ_FAILED_MESSAGE = en.notices.permissionsReadFailed;
-export const DUTY_BANNER_TITLE = en.duty.bannerTitle;
 export const DUTY_BANNER_SIGN = '⚠';
 
 /** The words for what keeps the guard from working a shift, in banner order. Notifications never count. */

@@ -52,7 +52,7 @@ export function companyZoneOf(company: Pick<Company, 'timezone'> | null | undefi
   return zone.trim() ? zone : null;
 }
 
-/** The site's zone, else the company's zone, else the active zone; an unknown site counts as none. */
+/** The site's zone, else the company's zone, else SITE_TIMEZONE; an unknown site counts as none. */
 export function resolveSiteTimezone(siteId: string, sitesById: SitesById, companyZone: string | null): string {
   return getSiteTimezone(sitesById.get(siteId) ?? null, companyZone);
 }

@@ -35,9 +35,10 @@ function state(tone: ShiftTone, blink: boolean, badgeLabel: string | null): Shif
 
 /**
  * The first matching row decides. A start time that is unreadable never counts as reached, and
- * "outside" breaches a shift once started, even after clock-out.
+ * "outside" breaches a shift once started, even after clock-out. Badge times are written in the
+ * zone given (the account's active zone), SITE_TIMEZONE when none.
  */
-export function resolveShiftVisualState(shift: ShiftStateInput, at: TimeInput = new Date()): ShiftVisualState {
+export function resolveShiftVisualState(shift: ShiftStateInput, at: TimeInput = new Date(), zone?: string | null): ShiftVisualState {
   const now = timeOf(at);
   const startMs = timeOf(shift.startsAt);
   const reachedStart = Number.isFinite(startMs) && Number.isFinite(now) && now >= startMs;
@@ -49,12 +50,12 @@ export function resolveShiftVisualState(shift: ShiftStateInput, at: TimeInput = 
   }
   if (started && (status === 'breach' || shift.geofenceState === 'outside')) return state('breach', true, 'Breach');
   if (status === 'completed' || shift.clockOutAt) {
-    return state('completed', false, shift.clockOutAt ? formatTimeLabel(shift.clockOutAt) : 'Done');
+    return state('completed', false, shift.clockOutAt ? formatTimeLabel(shift.clockOutAt, zone) : 'Done');
   }
   if (status === 'cancelled') return state('inactive', false, 'Cancelled');
   if (status === 'no_show') return state('breach', true, 'No show');
   if (shift.checkInAt) {
-    const checkIn = formatTimeLabel(shift.checkInAt);
+    const checkIn = formatTimeLabel(shift.checkInAt, zone);
     if (shift.clockInMethod === 'admin') return state('admin', false, checkIn);
     if (status === 'late' || shift.clockInStatus === 'late') return state('late', false, checkIn);
     return state('checked_in', false, checkIn);

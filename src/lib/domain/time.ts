@@ -47,6 +47,8 @@ export const MINUTE_MS = 60000;
 const PARTS_LOCALE = 'en-US';
 
 /** The locale dates and times are written in: English (US) unless the app's language says otherwise. */
+// Kept on purpose: the app's language is one per process, set by the translator as it changes.
+// eslint-disable-next-line no-restricted-syntax
 let displayLocale = 'en-US';
 
 /** Sets the locale the formatting functions use when a caller gives none (the app's language). */
@@ -132,25 +134,26 @@ function readSiteTimezoneSetting(): string {
 /** The default zone of the build: the SITE_TIMEZONE setting, else America/Toronto. */
 export const SITE_TIMEZONE: string = readSiteTimezoneSetting();
 
-let activeTimezone: string = SITE_TIMEZONE;
-
-/** Makes the canonical form of the zone active, or SITE_TIMEZONE when it names no known zone. */
-export function setActiveTimezone(zone?: string | null): void {
-  activeTimezone = canonicalTimezone(zone) ?? SITE_TIMEZONE;
+/**
+ * The zone of the rules given none for an account: its company's zone when usable, else
+ * SITE_TIMEZONE. The session works it out from the company record it holds (no zone is kept
+ * here), so an account never works in the zone of the one before it.
+ */
+export function activeTimezoneOf(companyZone?: string | null): string {
+  return canonicalTimezone(companyZone) ?? SITE_TIMEZONE;
 }
 
-export function getActiveTimezone(): string {
-  return activeTimezone;
+/** The canonical form of the zone, else the fallback (SITE_TIMEZONE unless given). */
+export function usableZone(zone?: string | null, fallback: string = SITE_TIMEZONE): string {
+  return canonicalTimezone(zone) ?? fallback;
 }
 
-/** The canonical form of the zone, else the active zone. */
-export function usableZone(zone?: string | null): string {
-  return canonicalTimezone(zone) ?? activeTimezone;
-}
-
-/** The record's zone, else the company zone, else the active zone (first usable wins). */
+/**
+ * The record's zone, else the company zone, else SITE_TIMEZONE (first usable wins): the company's
+ * zone is the account's active zone, so what is left when neither is usable is the default.
+ */
 export function getSiteTimezone(record?: { timezone?: unknown } | null, companyZone?: string | null): string {
-  return canonicalTimezone(record?.timezone) ?? canonicalTimezone(companyZone) ?? activeTimezone;
+  return canonicalTimezone(record?.timezone) ?? activeTimezoneOf(companyZone);
 }
 
 /* ------------------------------------------------------------------------------------------ */
@@ -204,9 +207,9 @@ export function getCompanyTodayIso(at: TimeInput = new Date(), zone?: string | n
   return toIsoDate(time);
 }
 
-/** Today's date in the active zone. */
-export function getTodayIso(): string {
-  return getCompanyTodayIso(new Date(), activeTimezone);
+/** Today's date in the given zone (the account's active zone), SITE_TIMEZONE when it names none. */
+export function getTodayIso(zone?: string | null): string {
+  return getCompanyTodayIso(new Date(), zone);
 }
 
 /**
@@ -249,13 +252,13 @@ function utcMillis(year: number, month: number, day: number, hour: number, minut
 }
 
 /**
- * The instant at which a site-local wall-clock time occurs in the zone (default: the active zone).
+ * The instant at which a site-local wall-clock time occurs in the zone (default: SITE_TIMEZONE).
  * A time inside a spring-forward gap moves forward by the length of the gap; a time inside a
  * fall-back overlap takes the occurrence whose offset the zone has at the wall-clock reading
  * taken as UTC. An unreadable year gives an invalid Date.
  */
 export function parseSiteLocalDateTime(dateIso: string, time: string, zone?: string | null): Date {
-  const tz = zone ?? activeTimezone;
+  const tz = zone ?? SITE_TIMEZONE;
   const [yearText, monthText, dayText] = String(dateIso ?? '').split('-');
   const year = yearText !== undefined && yearText.trim() ? Number(yearText) : NaN;
   const month = Number(monthText) || 1;
@@ -327,19 +330,19 @@ export function formatSiteDateTime(value: unknown, options?: Intl.DateTimeFormat
   return formatInZone(value, options, DATE_TIME_DEFAULTS, zone, locale);
 }
 
-/** Time of day in the active zone; empty text for a value that counts as false. */
-export function formatTimeLabel(value: unknown): string {
+/** Time of day in the zone (the account's active zone); empty text for a value that counts as false. */
+export function formatTimeLabel(value: unknown, zone?: string | null): string {
   if (!value) return '';
-  return formatSiteTime(value);
+  return formatSiteTime(value, undefined, zone);
 }
 
-export function formatTimeRange(start: unknown, end: unknown): string {
-  return `${formatTimeLabel(start)} - ${formatTimeLabel(end)}`;
+export function formatTimeRange(start: unknown, end: unknown, zone?: string | null): string {
+  return `${formatTimeLabel(start, zone)} - ${formatTimeLabel(end, zone)}`;
 }
 
-/** e.g. May 1, 2024 9:00 AM - 5:00 PM, in the active zone. */
-export function formatDateTimeRange(start: unknown, end: unknown): string {
-  return `${formatSiteDate(start)} ${formatTimeRange(start, end)}`;
+/** e.g. May 1, 2024 9:00 AM - 5:00 PM, in the zone. */
+export function formatDateTimeRange(start: unknown, end: unknown, zone?: string | null): string {
+  return `${formatSiteDate(start, undefined, zone)} ${formatTimeRange(start, end, zone)}`;
 }
 
 /* ------------------------------------------------------------------------------------------ */

@@ -13,21 +13,16 @@ import {
   portalUrl,
   postJson,
   PORTAL_REQUEST_TIMEOUT_MS,
-  PORTAL_TIMED_OUT_MESSAGE,
   readAnswerBody,
   signedInGuard,
 } from './portal';
 import { isPastTrackingWindow, isShiftTrackingStopped, stopTrackingShifts } from './store';
 import { t } from '../../i18n';
-import { en } from '../../i18n/en';
 
 /** Wait after the first failed attempt of a series. */
 export const HEARTBEAT_BACKOFF_BASE_MS = 30000;
 /** Longest wait of a series; also the wait the portal asks for with status 402. */
 export const HEARTBEAT_BACKOFF_MAX_MS = 300000;
-
-/** What the live loop and the refresh requests show for a heartbeat the portal did not answer in time. */
-export const HEARTBEAT_TIMED_OUT_MESSAGE = `${PORTAL_TIMED_OUT_MESSAGE} ${en.notices.retryingShortly}`;
 
 const HEARTBEAT_PATH = '/api/mobile/heartbeat';
 const STOP_SKIP_REASONS = new Set(['shift_ended', 'already_clocked_out']);

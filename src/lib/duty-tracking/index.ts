@@ -23,8 +23,7 @@ export {
 export { BACKGROUND_LOCATION_OPTIONS, BACKGROUND_LOCATION_TASK } from './backgroundUpdates';
 export { armShiftTracking, disarmShiftTracking, stopBackgroundLocationTracking } from './tracking';
 export {
-  CLOCK_ACTION_FAILED_MESSAGE,
-  CLOCK_ACTION_TIMED_OUT_MESSAGE,
+  ClockActionUnansweredError,
   PORTAL_ERROR_MAX_CHARS,
   PORTAL_REQUEST_TIMEOUT_MS,
   cutPortalErrorText,
@@ -35,7 +34,6 @@ export {
 export {
   HEARTBEAT_BACKOFF_BASE_MS,
   HEARTBEAT_BACKOFF_MAX_MS,
-  HEARTBEAT_TIMED_OUT_MESSAGE,
   HeartbeatError,
   getLastHeartbeatSentAtMs,
   getShiftHeartbeatStatus,

@@ -7,16 +7,11 @@ import type { AuthAccount, BackendAuth } from '../backend/types';
 import { graphemesOf, withoutBidiControls } from '../domain';
 import { guardPortalApiBaseUrl } from './environment';
 import { t } from '../../i18n';
-import { en } from '../../i18n/en';
 
 /** A portal request is aborted after this; also how long a heartbeat attempt counts as in flight. */
 export const PORTAL_REQUEST_TIMEOUT_MS = 15000;
 
 /** The first words of every notice about a portal request that was given up. */
-export const PORTAL_TIMED_OUT_MESSAGE = en.notices.portalTimedOut;
-/** A clock action is not retried by the app: the guard presses again. */
-export const CLOCK_ACTION_TIMED_OUT_MESSAGE = `${PORTAL_TIMED_OUT_MESSAGE} ${en.notices.pleaseTryAgain}`;
-export const CLOCK_ACTION_FAILED_MESSAGE = en.notices.clockActionFailed;
 
 /** The longest portal error text a notice shows; a longer one is cut and ends in "…". */
 export const PORTAL_ERROR_MAX_CHARS = 300;
@@ -150,6 +145,17 @@ export async function readAnswerBody(response: Response): Promise<unknown> {
 }
 
 /**
+ * The portal gave no answer in time: the action may still have been recorded, so it is neither
+ * done nor refused.
+ */
+export class ClockActionUnansweredError extends Error {
+  constructor() {
+    super(t('notices.clockActionTimedOut'));
+    this.name = 'ClockActionUnansweredError';
+  }
+}
+
+/**
  * POSTs a clock-in or clock-out and gives the portal's answer as an object. The time-out covers
  * the whole exchange, the answer's body included. A failure status fails with the portal's own
  * (cut) text; a success whose body is neither empty nor JSON (a Wi-Fi login page, a proxy's error
@@ -164,7 +170,7 @@ export async function postClockAction(url: string, idToken: string, body: unknow
       return { ok: response.ok, parsed: await readAnswerBody(response) };
     });
   } catch (failure) {
-    if (isAbortFailure(failure)) throw new Error(t('notices.clockActionTimedOut'));
+    if (isAbortFailure(failure)) throw new ClockActionUnansweredError();
     throw failure instanceof NotPortalAnswerError ? new Error(t('notices.clockActionFailed')) : failure;
   }
   const { parsed } = answer;

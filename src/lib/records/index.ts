@@ -10,6 +10,7 @@ export * from './site';
 export * from './shift';
 export * from './patrol';
 export * from './reports';
+export * from './deletion';
 export * from './postOrders';
 
 export {

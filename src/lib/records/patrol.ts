@@ -1,114 +1,57 @@
 /** Patrol routes, their checkpoints and the scans of them. */
-import { withoutBidiControls } from '../domain/displayText';
 import { ROUTE_FREQUENCY_DEFAULT_MINUTES } from '../domain/rounds';
-import { readScanLocation, type StoredPosition } from './position';
-import {
-  asDocument,
-  documentId,
-  field,
-  readEnum,
-  readFlag,
-  readInstant,
-  readNumber,
-  readText,
-  readTextIfSet,
-  readTextList,
-} from '../accountRecords';
+import { readScanLocation } from './position';
+import { readInstant, recordDecoder, stored, type RecordOf } from '../accountRecords';
 
 export const PATROL_SCAN_METHODS = ['qr', 'gps', 'manual'] as const;
 export type PatrolScanMethod = (typeof PATROL_SCAN_METHODS)[number];
 
-export interface PatrolRoute {
-  id: string;
-  companyId: string;
-  siteId: string;
-  name: string;
-  description: string;
-  guardInstructions: string;
-  expectedDurationMinutes: number;
-  frequencyMinutes: number;
-  active: boolean;
-  checkpointIds: string[];
-  createdAt: string | null;
-  updatedAt: string | null;
-}
+const PATROL_ROUTE_FIELDS = {
+  companyId: stored.text(),
+  siteId: stored.text(),
+  name: stored.companyText(),
+  description: stored.companyTextIfSet(),
+  guardInstructions: stored.companyTextIfSet(),
+  expectedDurationMinutes: stored.number(30),
+  frequencyMinutes: stored.number(ROUTE_FREQUENCY_DEFAULT_MINUTES),
+  active: stored.flag(true),
+  checkpointIds: stored.textList(),
+  createdAt: stored.instant(),
+  updatedAt: stored.instant(),
+};
 
-export function mapPatrolRoute(id: string, data: unknown): PatrolRoute {
-  const doc = asDocument(data);
-  return {
-    id: documentId(id),
-    companyId: readText(field(doc, 'companyId')),
-    siteId: readText(field(doc, 'siteId')),
-    name: withoutBidiControls(readText(field(doc, 'name'))),
-    description: withoutBidiControls(readTextIfSet(field(doc, 'description'))),
-    guardInstructions: withoutBidiControls(readTextIfSet(field(doc, 'guardInstructions'))),
-    expectedDurationMinutes: readNumber(field(doc, 'expectedDurationMinutes'), 30),
-    frequencyMinutes: readNumber(field(doc, 'frequencyMinutes'), ROUTE_FREQUENCY_DEFAULT_MINUTES),
-    active: readFlag(field(doc, 'active'), true),
-    checkpointIds: readTextList(field(doc, 'checkpointIds')),
-    createdAt: readInstant(field(doc, 'createdAt')),
-    updatedAt: readInstant(field(doc, 'updatedAt')),
-  };
-}
+export type PatrolRoute = RecordOf<typeof PATROL_ROUTE_FIELDS>;
+export const mapPatrolRoute = recordDecoder(PATROL_ROUTE_FIELDS);
 
-export interface PatrolCheckpoint {
-  id: string;
-  companyId: string;
-  siteId: string;
-  routeId: string;
-  label: string;
-  instructions: string;
-  sortOrder: number;
-  qrValue: string;
-  active: boolean;
-  createdAt: string | null;
-  updatedAt: string | null;
-}
+const PATROL_CHECKPOINT_FIELDS = {
+  companyId: stored.text(),
+  siteId: stored.text(),
+  routeId: stored.text(),
+  label: stored.companyText(),
+  instructions: stored.companyTextIfSet(),
+  sortOrder: stored.number(1),
+  qrValue: stored.text(),
+  active: stored.flag(true),
+  createdAt: stored.instant(),
+  updatedAt: stored.instant(),
+};
 
-export function mapPatrolCheckpoint(id: string, data: unknown): PatrolCheckpoint {
-  const doc = asDocument(data);
-  return {
-    id: documentId(id),
-    companyId: readText(field(doc, 'companyId')),
-    siteId: readText(field(doc, 'siteId')),
-    routeId: readText(field(doc, 'routeId')),
-    label: withoutBidiControls(readText(field(doc, 'label'))),
-    instructions: withoutBidiControls(readTextIfSet(field(doc, 'instructions'))),
-    sortOrder: readNumber(field(doc, 'sortOrder'), 1),
-    qrValue: readText(field(doc, 'qrValue')),
-    active: readFlag(field(doc, 'active'), true),
-    createdAt: readInstant(field(doc, 'createdAt')),
-    updatedAt: readInstant(field(doc, 'updatedAt')),
-  };
-}
+export type PatrolCheckpoint = RecordOf<typeof PATROL_CHECKPOINT_FIELDS>;
+export const mapPatrolCheckpoint = recordDecoder(PATROL_CHECKPOINT_FIELDS);
 
-export interface PatrolScan {
-  id: string;
-  companyId: string;
-  siteId: string;
-  routeId: string;
-  checkpointId: string;
-  shiftId: string | null;
-  guardId: string;
-  method: PatrolScanMethod;
-  scannedAt: string;
-  location: StoredPosition | null;
-  createdAt: string | null;
-}
+const PATROL_SCAN_FIELDS = {
+  companyId: stored.text(),
+  siteId: stored.text(),
+  routeId: stored.text(),
+  checkpointId: stored.text(),
+  shiftId: stored.textIfSetOrNull(),
+  guardId: stored.text(),
+  method: stored.oneOf(PATROL_SCAN_METHODS, 'qr'),
+  /** A scan without a time takes the time of mapping. */
+  scannedAt: (value: unknown): string => readInstant(value) ?? new Date().toISOString(),
+  location: readScanLocation,
+  createdAt: stored.instant(),
+};
 
-export function mapPatrolScan(id: string, data: unknown): PatrolScan {
-  const doc = asDocument(data);
-  return {
-    id: documentId(id),
-    companyId: readText(field(doc, 'companyId')),
-    siteId: readText(field(doc, 'siteId')),
-    routeId: readText(field(doc, 'routeId')),
-    checkpointId: readText(field(doc, 'checkpointId')),
-    shiftId: readTextIfSet(field(doc, 'shiftId'), null),
-    guardId: readText(field(doc, 'guardId')),
-    method: readEnum(field(doc, 'method'), PATROL_SCAN_METHODS, 'qr'),
-    scannedAt: readInstant(field(doc, 'scannedAt')) ?? new Date().toISOString(),
-    location: readScanLocation(field(doc, 'location')),
-    createdAt: readInstant(field(doc, 'createdAt')),
-  };
-}
+export type PatrolScan = RecordOf<typeof PATROL_SCAN_FIELDS>;
+export const mapPatrolScan = recordDecoder(PATROL_SCAN_FIELDS);

@@ -1,7 +1,6 @@
 /** Shifts, their closed sets of values, and the order of records by start. */
-import { withoutBidiControls } from '../domain/displayText';
-import { readLastKnownLocation, type StoredPosition } from './position';
-import { asDocument, documentId, field, readEnum, readFlag, readInstant, readNumber, readText, readTextIfSet } from '../accountRecords';
+import { readLastKnownLocation } from './position';
+import { readEnum, readInstant, recordDecoder, stored, type RecordOf } from '../accountRecords';
 
 export const SHIFT_STATUSES = ['assigned', 'active', 'late', 'completed', 'cancelled', 'no_show', 'breach', 'open'] as const;
 export type ShiftStatus = (typeof SHIFT_STATUSES)[number];
@@ -17,83 +16,48 @@ export type ClockInStatus = (typeof CLOCK_IN_STATUSES)[number];
 
 export type GeofenceState = 'inside' | 'outside';
 
-export interface Shift {
-  id: string;
-  companyId: string;
-  siteId: string;
-  seriesId: string | null;
-  seriesSize: number;
-  seriesStartDate: string | null;
-  seriesEndDate: string | null;
-  seriesScope: ShiftSeriesScope | null;
-  /** The shift's calendar date in its site's zone (YYYY-MM-DD). */
-  date: string;
-  startsAt: string;
-  endsAt: string;
-  /** null for an open shift. */
-  guardId: string | null;
-  status: ShiftStatus;
-  published: boolean;
-  reminderPending: boolean;
-  monitoringEnabled: boolean;
-  postLabel: string;
-  note: string;
-  graceMinutes: number;
-  noShowMinutes: number;
-  checkInAt: string | null;
-  clockOutAt: string | null;
-  clockInMethod: ClockInMethod | null;
-  clockInStatus: ClockInStatus | null;
-  geofenceState: GeofenceState;
-  breachCount: number;
-  lastHeartbeatAt: string | null;
-  lastKnownLocation: StoredPosition | null;
-  locationRefreshRequestedAt: string | null;
-  alertAcknowledgedAt: string | null;
-  alertAcknowledgedBy: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-}
+/** A start or end that is not stored takes the time of mapping. */
+const instantOrNow = (value: unknown): string => readInstant(value) ?? new Date().toISOString();
 
-export function mapShift(id: string, data: unknown): Shift {
-  const doc = asDocument(data);
-  const mappedAt = new Date().toISOString();
-  return {
-    id: documentId(id),
-    companyId: readText(field(doc, 'companyId')),
-    siteId: readText(field(doc, 'siteId')),
-    seriesId: readTextIfSet(field(doc, 'seriesId'), null),
-    seriesSize: readNumber(field(doc, 'seriesSize'), 1),
-    seriesStartDate: readTextIfSet(field(doc, 'seriesStartDate'), null),
-    seriesEndDate: readTextIfSet(field(doc, 'seriesEndDate'), null),
-    seriesScope: readEnum(field(doc, 'seriesScope'), SHIFT_SERIES_SCOPES, null),
-    date: readText(field(doc, 'date')),
-    startsAt: readInstant(field(doc, 'startsAt')) ?? mappedAt,
-    endsAt: readInstant(field(doc, 'endsAt')) ?? mappedAt,
-    guardId: readTextIfSet(field(doc, 'guardId'), null),
-    status: readEnum(field(doc, 'status'), SHIFT_STATUSES, 'open'),
-    published: readFlag(field(doc, 'published'), true),
-    reminderPending: readFlag(field(doc, 'reminderPending'), false),
-    monitoringEnabled: readFlag(field(doc, 'monitoringEnabled'), true),
-    postLabel: withoutBidiControls(readText(field(doc, 'postLabel'))),
-    note: withoutBidiControls(readText(field(doc, 'note'))),
-    graceMinutes: readNumber(field(doc, 'graceMinutes'), 5),
-    noShowMinutes: readNumber(field(doc, 'noShowMinutes'), 20),
-    checkInAt: readInstant(field(doc, 'checkInAt')),
-    clockOutAt: readInstant(field(doc, 'clockOutAt')),
-    clockInMethod: readEnum(field(doc, 'clockInMethod'), CLOCK_IN_METHODS, null),
-    clockInStatus: readEnum(field(doc, 'clockInStatus'), CLOCK_IN_STATUSES, null),
-    geofenceState: field(doc, 'geofenceState') === 'outside' ? 'outside' : 'inside',
-    breachCount: readNumber(field(doc, 'breachCount'), 0),
-    lastHeartbeatAt: readInstant(field(doc, 'lastHeartbeatAt')),
-    lastKnownLocation: readLastKnownLocation(field(doc, 'lastKnownLocation')),
-    locationRefreshRequestedAt: readInstant(field(doc, 'locationRefreshRequestedAt')),
-    alertAcknowledgedAt: readInstant(field(doc, 'alertAcknowledgedAt')),
-    alertAcknowledgedBy: readTextIfSet(field(doc, 'alertAcknowledgedBy'), null),
-    createdAt: readInstant(field(doc, 'createdAt')),
-    updatedAt: readInstant(field(doc, 'updatedAt')),
-  };
-}
+const SHIFT_FIELDS = {
+  companyId: stored.text(),
+  siteId: stored.text(),
+  seriesId: stored.textIfSetOrNull(),
+  seriesSize: stored.number(1),
+  seriesStartDate: stored.textIfSetOrNull(),
+  seriesEndDate: stored.textIfSetOrNull(),
+  seriesScope: (value: unknown): ShiftSeriesScope | null => readEnum(value, SHIFT_SERIES_SCOPES, null),
+  /** The shift's calendar date in its site's zone (YYYY-MM-DD). */
+  date: stored.text(),
+  startsAt: instantOrNow,
+  endsAt: instantOrNow,
+  /** null for an open shift. */
+  guardId: stored.textIfSetOrNull(),
+  status: stored.oneOf(SHIFT_STATUSES, 'open'),
+  published: stored.flag(true),
+  reminderPending: stored.flag(false),
+  monitoringEnabled: stored.flag(true),
+  postLabel: stored.companyText(),
+  note: stored.companyText(),
+  graceMinutes: stored.number(5),
+  noShowMinutes: stored.number(20),
+  checkInAt: stored.instant(),
+  clockOutAt: stored.instant(),
+  clockInMethod: (value: unknown): ClockInMethod | null => readEnum(value, CLOCK_IN_METHODS, null),
+  clockInStatus: (value: unknown): ClockInStatus | null => readEnum(value, CLOCK_IN_STATUSES, null),
+  geofenceState: (value: unknown): GeofenceState => (value === 'outside' ? 'outside' : 'inside'),
+  breachCount: stored.number(0),
+  lastHeartbeatAt: stored.instant(),
+  lastKnownLocation: readLastKnownLocation,
+  locationRefreshRequestedAt: stored.instant(),
+  alertAcknowledgedAt: stored.instant(),
+  alertAcknowledgedBy: stored.textIfSetOrNull(),
+  createdAt: stored.instant(),
+  updatedAt: stored.instant(),
+};
+
+export type Shift = RecordOf<typeof SHIFT_FIELDS>;
+export const mapShift = recordDecoder(SHIFT_FIELDS);
 
 let startCollator: Intl.Collator | undefined;
 

@@ -3,7 +3,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { FailedOutboxItem } from '../../lib/outbox/queue';
 import { dailyItem, incidentItem } from '../../lib/outbox/__tests__/fixtures';
 import { drawInLanguage, quebec } from '../../../test/support/language';
-import { FAILED_HEADING, OutboxCard, PHONE_FAILED_HEADING, PHOTO_GONE_TEXT, PHOTO_NOT_IMAGE_TEXT } from './OutboxCard';
+import { OutboxCard } from './OutboxCard';
+import { en } from '../../i18n/en';
 
 const failed = (item: FailedOutboxItem['item'], code: string): FailedOutboxItem => ({
   item,
@@ -21,13 +22,13 @@ it('lists the records the phone could not send apart from the refused ones, and 
   render(<OutboxCard waitingCount={0} failed={entries} sending={false} {...handlers} />);
 
   const phone = within(screen.getByTestId('home-outbox-phone-failed'));
-  expect(phone.getByText(PHONE_FAILED_HEADING)).toBeTruthy();
-  expect(phone.getByText(`Incident report: ${PHOTO_GONE_TEXT}`)).toBeTruthy();
-  expect(phone.getByText(`Incident report: ${PHOTO_NOT_IMAGE_TEXT}`)).toBeTruthy();
+  expect(phone.getByText(en.outbox.phoneFailedHeading)).toBeTruthy();
+  expect(phone.getByText(`Incident report: ${en.outbox.photoGone}`)).toBeTruthy();
+  expect(phone.getByText(`Incident report: ${en.outbox.photoNotImage}`)).toBeTruthy();
   expect(phone.queryByText('Try again')).toBeNull();
 
   const refused = within(screen.getByTestId('home-outbox-failed'));
-  expect(refused.getByText(FAILED_HEADING)).toBeTruthy();
+  expect(refused.getByText(en.outbox.failedHeading)).toBeTruthy();
   expect(refused.getAllByText(/^(Incident report|Daily report):/)).toHaveLength(1);
   expect(refused.queryByText(/photo/i)).toBeNull();
 

@@ -6,7 +6,6 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, useTranslation } from '../../i18n';
-import { en } from '../../i18n/en';
 
 import { Card } from '../../components/Card';
 import { friendlyError } from '../../lib/friendlyError';
@@ -16,13 +15,6 @@ import type { FailedOutboxItem } from '../../lib/outbox/queue';
 import { colors, noticeColors } from '../../theme/palette';
 import { waitingCountText } from '../../state/outbox';
 import { fontSizes, radii } from '../../theme/tokens';
-
-/** The English texts, as the card shows them in English. */
-export const FAILED_HEADING = en.outbox.failedHeading;
-export const PHONE_FAILED_HEADING = en.outbox.phoneFailedHeading;
-export const PHOTO_GONE_TEXT = en.outbox.photoGone;
-export const PHOTO_NOT_IMAGE_TEXT = en.outbox.photoNotImage;
-export const SEND_WITHOUT_PHOTO_LABEL = en.outbox.sendWithoutPhoto;
 
 const KIND_KEYS = {
   patrolScan: 'outbox.kind.patrolScan',

@@ -2,7 +2,6 @@
 import { useMemo } from 'react';
 
 import { getCompanyDisplayName, getGuardDisplayName } from '../../lib/domain';
-import { useBusy } from '../../state/busy';
 import { useLiveData } from '../../state/liveData';
 import { useNavigationActions } from '../../state/navigation';
 import { useOutbox } from '../../state/outbox';
@@ -23,8 +22,7 @@ export function Home() {
   const { shiftsLoading } = useLiveData();
   const schedule = useSchedule();
   const { navigateToScreen } = useNavigationActions();
-  const { onLogout } = useSignIn();
-  const busy = useBusy();
+  const { onLogout, pending: signingOut } = useSignIn();
   const { snapshot, waitingCount, sendNow, retryFailed, dismissFailed, sendWithoutPhoto } = useOutbox();
   const outbox = useMemo(
     () => ({
@@ -53,7 +51,7 @@ export function Home() {
       todayCount={schedule.todayShifts.length}
       tomorrowCount={schedule.tomorrowShifts.length}
       allCount={schedule.allShiftsByDate.length}
-      busy={busy}
+      busy={signingOut}
       openShiftList={schedule.openShiftList}
       navigateToScreen={navigateToScreen}
       onLogout={onLogout}

@@ -1,6 +1,5 @@
 import { memo, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { en } from '../../i18n/en';
 import { t, useTranslation } from '../../i18n';
 
 import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../../lib/records';
@@ -13,8 +12,6 @@ import { Card } from '../../components/Card';
 import { RoundCard } from './RoundCard';
 import type { CheckpointRoundMark, RouteRoundView } from '../../lib/domain/roundViews';
 import { fontSizes, radii } from '../../theme/tokens';
-
-export const PATROL_CLOCK_IN_FIRST_TEXT = en.patrol.clockInFirstScanning;
 
 export interface PatrolCheckpointCardContext {
   visibleRoutes: readonly PatrolRoute[];

@@ -1,7 +1,6 @@
 import { CloseButton } from '../../components/CloseButton';
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { en } from '../../i18n/en';
 import { useTranslation } from '../../i18n';
 
 import { barcodeDecoderReady, serveBarcodeDecoderFromApp } from '../../lib/webBarcodeDecoder';
@@ -30,9 +29,6 @@ function useBarcodeDecoder(open: boolean): boolean {
   }, [open, ready]);
   return ready;
 }
-
-export const SCANNER_HINT = en.patrol.scannerHint;
-export const CAMERA_LOADING_TEXT = en.patrol.cameraLoading;
 
 export interface ScannerSheetProps {
   open: boolean;

@@ -22,7 +22,7 @@ export function Patrol() {
   const { scannerOpen } = useNavigationState();
   const { navigateBack } = useNavigationActions();
   return (
-    <PatrolOf
+    <PatrolFromState
       patrol={usePatrol()}
       selectedShift={useSelectedShift()}
       sitesById={sitesById}
@@ -33,7 +33,7 @@ export function Patrol() {
   );
 }
 
-export interface PatrolOfProps {
+export interface PatrolFromStateProps {
   patrol: PatrolConcern;
   selectedShift: Shift | null;
   sitesById: SitesById;
@@ -43,7 +43,7 @@ export interface PatrolOfProps {
 }
 
 /** The patrol screen drawn from the patrol concern, with the scanner's state the container read. */
-export function PatrolOf({ patrol, selectedShift, sitesById, siteTimezoneOf, scannerOpen, navigateBack }: PatrolOfProps) {
+export function PatrolFromState({ patrol, selectedShift, sitesById, siteTimezoneOf, scannerOpen, navigateBack }: PatrolFromStateProps) {
   const { onOpenScanner: openScanner } = patrol;
   const onOpenScanner = useCallback(() => void openScanner(), [openScanner]);
   const { shiftRounds, roundsNowMs, visibleCheckpoints } = patrol;
@@ -82,11 +82,11 @@ export function PatrolOf({ patrol, selectedShift, sitesById, siteTimezoneOf, sca
 export function Scanner() {
   const { scannerOpen } = useNavigationState();
   const { closeScanner } = useNavigationActions();
-  return <ScannerOf patrol={usePatrol()} scannerOpen={scannerOpen} closeScanner={closeScanner} />;
+  return <ScannerFromState patrol={usePatrol()} scannerOpen={scannerOpen} closeScanner={closeScanner} />;
 }
 
 /** The scanner sheet, open while the navigation says so. */
-export function ScannerOf({
+export function ScannerFromState({
   patrol,
   scannerOpen,
   closeScanner,

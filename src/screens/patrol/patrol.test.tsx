@@ -8,7 +8,7 @@ import { Text, View } from 'react-native';
 import { seedDemoData } from '../../dev/demoSeed';
 import { buildCheckpointQrValue } from '../../lib/domain';
 import type { Notice } from '../../lib/friendlyError';
-import * as modules from '../../lib/modules';
+import * as modules from '../../lib/platformModules';
 import {
   mapGuard,
   mapPatrolCheckpoint,
@@ -23,7 +23,7 @@ import {
   type Site,
 } from '../../lib/records';
 import { SAME_TEXT_LOCK_MS, type ScanPositionReading } from '../../lib/domain/patrol';
-import { PatrolOf, ScannerOf } from '.';
+import { PatrolFromState, ScannerFromState } from '.';
 import { useNotice } from '../../state/notices';
 import { usePatrolFor } from '../../state/patrol';
 import { resetPatrolScanMemory } from '../../../test/support/patrol';
@@ -33,12 +33,12 @@ import { backendActsAs, testBackend } from '../../../test/support/backend';
 import { fakeCameraControl } from '../../../test/support/camera';
 import { fakeNetworkControl } from '../../../test/support/network';
 import { DOCUMENT_WRITE_TIMEOUT_MS } from '../../lib/writeTimeout';
-import { SCAN_KEPT_MESSAGE } from '../../state/outbox';
 import { useRecordsFor } from '../../state/records';
 import { useNavigationActions, useNavigationState } from '../../state/navigation';
 import { renderWithSession, seedGuardAccount, signOut } from '../../../test/support/session';
 import { advanceTime as advanceClock, flushPromises as flushPending, useFakeClock } from '../../../test/support/timers';
 import { drawInLanguage } from '../../../test/support/language';
+import { en } from '../../i18n/en';
 
 jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
 jest.mock('expo-camera', () => require('../../../test/support/camera').fakeCameraModule());
@@ -156,7 +156,7 @@ function PatrolHarness(props: HarnessProps) {
   return (
     <View>
       {notice ? <Text testID="notice">{notice.message}</Text> : null}
-      <PatrolOf
+      <PatrolFromState
         patrol={patrol}
         selectedShift={props.selectedShift}
         sitesById={sitesById}
@@ -164,7 +164,7 @@ function PatrolHarness(props: HarnessProps) {
         scannerOpen={scannerOpen}
         navigateBack={navigateBack}
       />
-      <ScannerOf patrol={patrol} scannerOpen={scannerOpen} closeScanner={closeScanner} />
+      <ScannerFromState patrol={patrol} scannerOpen={scannerOpen} closeScanner={closeScanner} />
     </View>
   );
 }
@@ -420,7 +420,7 @@ describe('without a connection', () => {
     expect(shownMessages(probe)).toEqual([]);
     expect(screen.getByTestId('scanner-sheet')).toBeTruthy();
     await advanceTime(1);
-    expect(shownMessages(probe)).toEqual([SCAN_KEPT_MESSAGE]);
+    expect(shownMessages(probe)).toEqual([en.notices.scanKept]);
     expect(probe.notices[probe.notices.length - 1]?.tone).toBe('success');
     const card = within(screen.getByTestId('patrol-checkpoint-kA'));
     expect(card.getByText('Waiting to send')).toBeTruthy();
@@ -431,8 +431,8 @@ describe('without a connection', () => {
     await advanceTime(SAME_TEXT_LOCK_MS);
     await report(code('kA'));
     expect(shownMessages(probe)).toEqual([
-      SCAN_KEPT_MESSAGE,
-      SCAN_KEPT_MESSAGE,
+      en.notices.scanKept,
+      en.notices.scanKept,
       'Lobby was already scanned a moment ago — skipping duplicate.',
     ]);
     stuck.mockRestore();
@@ -443,7 +443,7 @@ describe('without a connection', () => {
     testBackend().setOnline(false);
     const { probe } = await mountPatrol();
     await report(code('kA'));
-    expect(shownMessages(probe)).toEqual([SCAN_KEPT_MESSAGE]);
+    expect(shownMessages(probe)).toEqual([en.notices.scanKept]);
     expect(within(screen.getByTestId('patrol-checkpoint-kA')).getByText('Waiting to send')).toBeTruthy();
     await act(() => advanceTime(60_000));
     await act(async () => {

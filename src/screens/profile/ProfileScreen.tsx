@@ -165,7 +165,7 @@ const PermissionRows = memo(function PermissionRows({
               key={flag}
               label={t(`profile.permission.${flag}`)}
               value={on ? t('profile.enabled') : t('profile.disabled')}
-              valueStyle={on ? contrast.permissionOn : styles.permissionStatusOff}
+              valueStyle={on ? contrast.permissionStatusOn : styles.permissionStatusOff}
             />
           );
         })}
@@ -177,7 +177,7 @@ const PermissionRows = memo(function PermissionRows({
               key={fact}
               label={t(`profile.battery.${fact}`)}
               value={on ? t('profile.on') : t('profile.off')}
-              valueStyle={on ? styles.batteryOn : contrast.permissionOn}
+              valueStyle={on ? styles.batteryOn : contrast.permissionStatusOn}
             />
           );
         })}

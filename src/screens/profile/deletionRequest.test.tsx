@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setActiveTimezone } from '../../lib/domain';
 import { GENERAL_ERROR_MESSAGES } from '../../lib/friendlyError';
 import { testBackend } from '../../../test/support/backend';
 import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
@@ -77,7 +76,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const { id } of testBackend().docs(REQUESTS)) testBackend().removeDoc(REQUESTS, id);
   testBackend().clearFailures();
-  setActiveTimezone(null);
   jest.useRealTimers();
 });
 

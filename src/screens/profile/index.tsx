@@ -2,7 +2,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { guardPrivacyUrl, guardTermsUrl } from '../../lib/config';
-import { getCompanyDisplayName, getGuardDisplayName, usableZone } from '../../lib/domain';
+import { activeTimezoneOf, getCompanyDisplayName, getGuardDisplayName } from '../../lib/domain';
 import { useBattery } from '../../state/battery';
 import { useDeletionRequest } from '../../state/deletion';
 import { useBackPressTaker, useNavigationActions } from '../../state/navigation';
@@ -41,7 +41,7 @@ export function Profile() {
       privacyUrl={guardPrivacyUrl}
       termsUrl={guardTermsUrl}
       deletionRequest={deletionRequest}
-      timezone={usableZone(company?.timezone)}
+      timezone={activeTimezoneOf(company?.timezone)}
       onRequestDeletion={openDeletionModal}
       navigateBack={navigateBack}
     />

@@ -1,6 +1,6 @@
 import { formatSiteDateTime } from '../../lib/domain';
 import type { DailyReport, Site } from '../../lib/records';
-import { siteNameOf } from './parts';
+import { siteNameOf } from './reportBlocks';
 import { ReportSheet, SheetSection } from './ReportSheet';
 import { useTranslation } from '../../i18n';
 

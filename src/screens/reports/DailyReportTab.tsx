@@ -1,6 +1,6 @@
 import { Badge } from '../../components/Badge';
 import type { DailyReport, DailyReportDraft, Site } from '../../lib/records';
-import { CardHeading, ReadOnlyField, ReportCard, ReportEntry, siteNameOf } from './parts';
+import { CardHeading, ReadOnlyField, ReportCard, ReportEntry, siteNameOf } from './reportBlocks';
 import { t, useTranslation } from '../../i18n';
 import { Button } from '../../components/Button';
 import { TextField } from '../../components/TextField';
@@ -27,21 +27,21 @@ export function DailyReportForm({ draft, sites, busy, onChangeDraft, onSubmit }:
         onChangeText={(summary) => onChangeDraft({ summary })}
       />
       <TextField
-        label={t('reports.shiftSummary2')}
+        label={t('reports.shiftSummaryField')}
         value={draft.shiftSummary}
         placeholder={t('reports.writeAClearShiftSummary')}
         lines={4}
         onChangeText={(shiftSummary) => onChangeDraft({ shiftSummary })}
       />
       <TextField
-        label={t('reports.notableEvents2')}
+        label={t('reports.notableEventsField')}
         value={draft.notableEvents}
         placeholder={t('reports.importantObservationsVisitorsOrActions')}
         lines={3}
         onChangeText={(notableEvents) => onChangeDraft({ notableEvents })}
       />
       <TextField
-        label={t('reports.handoverNotes2')}
+        label={t('reports.handoverNotesField')}
         value={draft.handoverNotes}
         placeholder={t('reports.whatTheNextShiftOr')}
         lines={3}

@@ -4,7 +4,7 @@ import { useTranslation } from '../../i18n';
 
 import { formatSiteDateTime } from '../../lib/domain';
 import type { Incident, Site } from '../../lib/records';
-import { siteNameOf } from './parts';
+import { siteNameOf } from './reportBlocks';
 import { ReportSheet, SheetSection } from './ReportSheet';
 import { radii } from '../../theme/tokens';
 

@@ -1,19 +1,16 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
-import { en } from '../../i18n/en';
 
 import type { DailyReport, DailyReportDraft, Incident, IncidentDraft, Shift, Site } from '../../lib/records';
 import { noticeColors } from '../../theme/palette';
 import { DailyReportForm, SubmittedDailyReport } from './DailyReportTab';
 import { IncidentForm, IncidentList } from './IncidentTab';
-import { reportStyles, SelectorButton } from './parts';
+import { reportStyles, SelectorButton } from './reportBlocks';
 import { TourSummary, withTourSummary } from './TourSummary';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { isOpenForReports, type ReportTab } from '../../state/reports';
 import { fontSizes } from '../../theme/tokens';
-
-export const CLOCK_IN_FIRST_MESSAGE = en.reports.clockInFirst;
 
 export interface ReportsScreenProps {
   selectedShift: Shift | null;

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useTranslation } from '../../i18n';
 import { colors } from '../../theme/palette';
 import { Button } from '../../components/Button';
-import { CardHeading, ReportCard } from './parts';
+import { CardHeading, ReportCard } from './reportBlocks';
 import { fontSizes } from '../../theme/tokens';
 
 /** The summary text with the tour's lines added at its end, once: a second press adds nothing. */

@@ -31,7 +31,7 @@ export function Reports() {
     return buildTourSummaryLines(shiftRounds, names, labels, zone);
   }, [zone, shiftRounds, visibleRoutes, patrolCheckpoints]);
   return (
-    <ReportsOf
+    <ReportsFromState
       tourSummaryLines={tourSummaryLines}
       busy={useBusy()}
       waitingIds={waitingIds}
@@ -45,7 +45,7 @@ export function Reports() {
   );
 }
 
-export interface ReportsOfProps {
+export interface ReportsFromStateProps {
   reports: ReportsConcern;
   selectedShift: Shift | null;
   sites: Site[];
@@ -60,7 +60,7 @@ export interface ReportsOfProps {
 }
 
 /** The reports screen drawn from the reports concern and the lists it files against. */
-export function ReportsOf({
+export function ReportsFromState({
   reports,
   selectedShift,
   sites,
@@ -70,7 +70,7 @@ export function ReportsOf({
   waitingIds,
   busy,
   navigateBack,
-}: ReportsOfProps) {
+}: ReportsFromStateProps) {
   return (
     <ReportsScreen
       selectedShift={selectedShift}
@@ -99,11 +99,11 @@ export function ReportsOf({
 export function ReportViews() {
   const { sites } = useLiveData();
   const { siteTimezoneOf } = useSchedule();
-  return <ReportViewsOf reports={useReports()} sites={sites} siteTimezoneOf={siteTimezoneOf} />;
+  return <ReportViewsFromState reports={useReports()} sites={sites} siteTimezoneOf={siteTimezoneOf} />;
 }
 
 /** The incident or daily report open in full, over the screen. */
-export function ReportViewsOf({
+export function ReportViewsFromState({
   reports,
   sites,
   siteTimezoneOf,

@@ -28,7 +28,7 @@ import { fakeNetworkControl } from '../../../test/support/network';
 import { advanceTime, flushPromises, useFakeClock } from '../../../test/support/timers';
 import { DOCUMENT_WRITE_TIMEOUT_MS, PHOTO_WRITE_TIMEOUT_MS } from '../../lib/writeTimeout';
 import { DAILY_REPORT_TEXT_LIMITS, INCIDENT_TEXT_LIMITS, tooLongMessage } from '../../lib/reportLimits';
-import { REPORT_KEPT_MESSAGE, useOutbox } from '../../state/outbox';
+import { useOutbox } from '../../state/outbox';
 import { useBusy } from '../../state/busy';
 import { useRecordsFor } from '../../state/records';
 import { useNavigationActions, useNavigationState } from '../../state/navigation';
@@ -36,35 +36,12 @@ import { useNotice } from '../../state/notices';
 import { usePermissionState } from '../../state/session';
 import { DailyReportFullView } from './DailyReportFullView';
 import { IncidentFullView } from './IncidentFullView';
-import { ReportsOf, ReportViewsOf } from '.';
-import { CLOCK_IN_FIRST_MESSAGE } from './ReportsScreen';
+import { ReportsFromState, ReportViewsFromState } from '.';
 import type { PermissionState } from '../../lib/domain/permissions';
 import type { SessionUser } from '../../state/session';
-import {
-  DAILY_ALREADY_SUBMITTED_MESSAGE,
-  DAILY_CLOCKED_OUT_MESSAGE,
-  DAILY_FAILED_MESSAGE,
-  DAILY_NOT_CLOCKED_IN_MESSAGE,
-  DAILY_REQUIRED_MESSAGE,
-  DAILY_SUBMITTED_MESSAGE,
-  INCIDENT_CLOCKED_OUT_MESSAGE,
-  INCIDENT_FAILED_MESSAGE,
-  INCIDENT_NOT_CLOCKED_IN_MESSAGE,
-  INCIDENT_PHOTO_MAX_BYTES,
-  INCIDENT_REQUIRED_MESSAGE,
-  INCIDENT_SUBMITTED_MESSAGE,
-  PHOTO_ACCESS_NEEDED_MESSAGE,
-  PICKER_MISSING_MESSAGE,
-  PHOTO_PICK_FAILED_MESSAGE,
-  PHOTO_TOO_LARGE_MESSAGE,
-  PHOTO_NOT_IMAGE_MESSAGE,
-  PHOTO_TYPE_MESSAGE,
-  reportDraftDefaults,
-  REPORT_NO_CONNECTION_MESSAGE,
-  useReportsFor,
-  type Reports,
-} from '../../state/reports';
+import { INCIDENT_PHOTO_MAX_BYTES, reportDraftDefaults, useReportsFor, type Reports } from '../../state/reports';
 import { drawInLanguage, quebec } from '../../../test/support/language';
+import { en } from '../../i18n/en';
 
 jest.mock('../../lib/firebase', () => require('../../../test/support/backend').memoryHandles());
 jest.mock('expo-image-picker', () => require('../../../test/support/imagePicker').fakeImagePickerModule());
@@ -172,7 +149,7 @@ function Harness({
       {notice ? <Text testID="notice">{`${notice.tone}: ${notice.message}`}</Text> : null}
       <Text testID="screen">{screenId}</Text>
       {screenId === 'reports' ? (
-        <ReportsOf
+        <ReportsFromState
           reports={reports}
           selectedShift={selectedShift}
           sites={sites}
@@ -183,7 +160,7 @@ function Harness({
           navigateBack={navigateBack}
         />
       ) : null}
-      <ReportViewsOf reports={reports} sites={sites} siteTimezoneOf={zoneOf} />
+      <ReportViewsFromState reports={reports} sites={sites} siteTimezoneOf={zoneOf} />
     </>
   );
 }
@@ -343,7 +320,7 @@ describe('reports screen', () => {
   ])('for $name', async ({ shift, redCard, form }) => {
     await mount();
     await openReports(shift, 'Incident report');
-    expect(screen.queryByText(CLOCK_IN_FIRST_MESSAGE) !== null).toBe(redCard);
+    expect(screen.queryByText(en.reports.clockInFirst) !== null).toBe(redCard);
     expect(screen.queryByTestId('incident-form') !== null).toBe(form);
     expect(screen.getByTestId('incident-list')).toBeTruthy();
   });
@@ -418,7 +395,7 @@ describe('choosing the incident photo', () => {
     {
       name: 'no picker in the build',
       setup: () => picker.setInstalled(false),
-      notice: `error: ${PICKER_MISSING_MESSAGE}`,
+      notice: `error: ${en.notices.pickerMissing}`,
       photo: 'old',
       media: false,
       asked: false,
@@ -437,7 +414,7 @@ describe('choosing the incident photo', () => {
         picker.setPermission({ status: 'undetermined', canAskAgain: true });
         picker.setRequestAnswer({ status: 'denied', canAskAgain: true });
       },
-      notice: `error: ${PHOTO_ACCESS_NEEDED_MESSAGE}`,
+      notice: `error: ${en.notices.photoAccessNeeded}`,
       photo: 'old',
       media: false,
       asked: true,
@@ -473,7 +450,7 @@ describe('choosing the incident photo', () => {
     {
       name: 'a failing picker',
       setup: () => picker.failPick({ code: 'E_PICKER' }),
-      notice: `error: ${PHOTO_PICK_FAILED_MESSAGE}`,
+      notice: `error: ${en.notices.photoPickFailed}`,
       photo: 'old',
       media: false,
       asked: false,
@@ -499,15 +476,15 @@ describe('submitting an incident', () => {
   const FILLED: Partial<IncidentDraft> = { siteId: NORTH.id, shiftId: OPEN.id, title: 'Broken gate', description: 'Found it open' };
 
   it.each<{ name: string; draft: Partial<IncidentDraft>; message: string; sites?: Site[] }>([
-    { name: 'a title of spaces only', draft: { ...FILLED, title: '   ' }, message: INCIDENT_REQUIRED_MESSAGE },
-    { name: 'an empty description', draft: { ...FILLED, description: ' \n ' }, message: INCIDENT_REQUIRED_MESSAGE },
-    { name: 'no site', draft: { ...FILLED, siteId: '' }, message: INCIDENT_REQUIRED_MESSAGE, sites: [] },
-    { name: 'a shift not clocked in', draft: { ...FILLED, shiftId: PLANNED.id }, message: INCIDENT_NOT_CLOCKED_IN_MESSAGE },
-    { name: 'a clocked-out shift', draft: { ...FILLED, shiftId: CLOSED.id }, message: INCIDENT_CLOCKED_OUT_MESSAGE },
+    { name: 'a title of spaces only', draft: { ...FILLED, title: '   ' }, message: en.notices.incidentRequired },
+    { name: 'an empty description', draft: { ...FILLED, description: ' \n ' }, message: en.notices.incidentRequired },
+    { name: 'no site', draft: { ...FILLED, siteId: '' }, message: en.notices.incidentRequired, sites: [] },
+    { name: 'a shift not clocked in', draft: { ...FILLED, shiftId: PLANNED.id }, message: en.notices.incidentNotClockedIn },
+    { name: 'a clocked-out shift', draft: { ...FILLED, shiftId: CLOSED.id }, message: en.notices.incidentClockedOut },
     {
       name: 'missing fields for a clocked-out shift',
       draft: { ...FILLED, shiftId: CLOSED.id, title: '' },
-      message: INCIDENT_REQUIRED_MESSAGE,
+      message: en.notices.incidentRequired,
     },
     {
       name: 'a title too long',
@@ -540,7 +517,7 @@ describe('submitting an incident', () => {
     const description = 'b'.repeat(INCIDENT_TEXT_LIMITS.description);
     await act(async () => api.changeIncidentDraft({ ...FILLED, title: `  ${title}  `, description: ` ${description}\n` }));
     await run(() => api.onSubmitIncident());
-    expect(noticeText()).toBe(`success: ${INCIDENT_SUBMITTED_MESSAGE}`);
+    expect(noticeText()).toBe(`success: ${en.notices.incidentSubmitted}`);
     expect(testBackend().docs('incidents')).toEqual([expect.objectContaining({ data: expect.objectContaining({ title, description }) })]);
   });
 
@@ -551,7 +528,7 @@ describe('submitting an incident', () => {
     await mount({ todayShifts: [] });
     await act(async () => api.changeIncidentDraft({ ...FILLED, shiftId, category: '' }));
     await run(() => api.onSubmitIncident());
-    expect(noticeText()).toBe(`success: ${INCIDENT_SUBMITTED_MESSAGE}`);
+    expect(noticeText()).toBe(`success: ${en.notices.incidentSubmitted}`);
     const docs = testBackend().docs('incidents');
     expect(docs).toHaveLength(1);
     expect(docs[0]?.data).toMatchObject({ shiftId: stored, category: '', attachmentUrls: [] });
@@ -594,7 +571,7 @@ describe('submitting an incident', () => {
       updatedAt: expect.anything(),
     });
     expect(mapIncident(doc!.id, doc!.data).createdAt).not.toBeNull();
-    expect(noticeText()).toBe(`success: ${INCIDENT_SUBMITTED_MESSAGE}`);
+    expect(noticeText()).toBe(`success: ${en.notices.incidentSubmitted}`);
   });
 
   it('empties the form but keeps its site and shift, so the next report files for the same shift', async () => {
@@ -650,7 +627,7 @@ describe('submitting an incident', () => {
     await act(async () => release());
     await act(flushPromises);
     expect(screen.getByRole('button', { name: 'Submit report' })).toBeTruthy();
-    expect(noticeText()).toBe(`success: ${INCIDENT_SUBMITTED_MESSAGE}`);
+    expect(noticeText()).toBe(`success: ${en.notices.incidentSubmitted}`);
   });
 
   it('keeps the form when the write fails, and retries under the same id, replacing the same photo', async () => {
@@ -666,7 +643,7 @@ describe('submitting an incident', () => {
     expect(api.incidentDraft).toEqual(before);
 
     await run(() => api.onSubmitIncident());
-    expect(noticeText()).toBe(`success: ${INCIDENT_SUBMITTED_MESSAGE}`);
+    expect(noticeText()).toBe(`success: ${en.notices.incidentSubmitted}`);
     const [doc] = testBackend().docs('incidents');
     const [failedTry, retry] = uploads.mock.calls.map(([path]) => path);
     expect(retry).toBe(`companies/${COMPANY_ID}/incidents/${doc?.id}/incident-photo.jpg`);
@@ -691,7 +668,7 @@ describe('submitting an incident', () => {
 
     await act(async () => api.changeIncidentDraft({ photoUri: null }));
     await run(() => api.onSubmitIncident());
-    expect(noticeText()).toBe(`success: ${INCIDENT_SUBMITTED_MESSAGE}`);
+    expect(noticeText()).toBe(`success: ${en.notices.incidentSubmitted}`);
     expect(stored()).toEqual([]);
     expect(testBackend().docs('incidents')[0]?.data).toMatchObject({ attachmentUrls: [] });
   });
@@ -706,9 +683,9 @@ describe('submitting an incident', () => {
     {
       name: 'a photo over 15 MB',
       asset: { uri: 'file:///p/4.jpg', fileSize: INCIDENT_PHOTO_MAX_BYTES + 1 },
-      refused: PHOTO_TOO_LARGE_MESSAGE,
+      refused: en.notices.photoTooLarge,
     },
-    { name: 'a video', asset: { uri: 'file:///p/5.mp4', mimeType: 'video/mp4' }, refused: PHOTO_TYPE_MESSAGE },
+    { name: 'a video', asset: { uri: 'file:///p/5.mp4', mimeType: 'video/mp4' }, refused: en.notices.photoType },
   ])('takes $name with its own type at the fixed name, or refuses it before reading it', async ({ asset, type, refused }) => {
     const fetchMock = servePhoto(type ? photoBytes(type, 1, 2) : [1, 2]);
     await mount();
@@ -739,7 +716,7 @@ describe('submitting an incident', () => {
     await act(async () => api.changeIncidentDraft({ ...FILLED, photoUri: 'file:///p.jpg' }));
     const before = api.incidentDraft;
     await run(() => api.onSubmitIncident());
-    expect(noticeText()).toBe(`error: ${PHOTO_NOT_IMAGE_MESSAGE}`);
+    expect(noticeText()).toBe(`error: ${en.notices.photoNotImage}`);
     expect(uploads).not.toHaveBeenCalled();
     expect(testBackend().docs('incidents')).toHaveLength(0);
     expect(api.incidentDraft).toEqual(before);
@@ -754,14 +731,14 @@ describe('submitting an incident', () => {
           throw new TypeError('Network request failed');
         }) as unknown as typeof fetch;
       },
-      message: INCIDENT_FAILED_MESSAGE,
+      message: en.notices.incidentFailed,
     },
     {
       name: 'a photo address that answers with an error',
       setup: () => {
         globalThis.fetch = jest.fn(async () => ({ status: 404, blob: async () => new Uint8Array() })) as unknown as typeof fetch;
       },
-      message: INCIDENT_FAILED_MESSAGE,
+      message: en.notices.incidentFailed,
     },
     {
       name: 'a refused upload',
@@ -829,16 +806,16 @@ describe('daily tab', () => {
   const FILLED: Partial<DailyReportDraft> = { siteId: NORTH.id, shiftId: OPEN.id, summary: 'Quiet', shiftSummary: 'All fine' };
 
   it.each<{ name: string; draft: Partial<DailyReportDraft>; notice: string; reported?: string; sites?: Site[] }>([
-    { name: 'a shift summary of spaces only', draft: { ...FILLED, shiftSummary: '   ' }, notice: `error: ${DAILY_REQUIRED_MESSAGE}` },
-    { name: 'an empty daily summary', draft: { ...FILLED, summary: '' }, notice: `error: ${DAILY_REQUIRED_MESSAGE}` },
-    { name: 'no site', draft: { ...FILLED, siteId: '' }, notice: `error: ${DAILY_REQUIRED_MESSAGE}`, sites: [] },
-    { name: 'a shift not clocked in', draft: { ...FILLED, shiftId: PLANNED.id }, notice: `error: ${DAILY_NOT_CLOCKED_IN_MESSAGE}` },
-    { name: 'a clocked-out shift', draft: { ...FILLED, shiftId: CLOSED.id }, notice: `error: ${DAILY_CLOCKED_OUT_MESSAGE}` },
-    { name: 'a shift that has its report', draft: FILLED, notice: `info: ${DAILY_ALREADY_SUBMITTED_MESSAGE}`, reported: OPEN.id },
+    { name: 'a shift summary of spaces only', draft: { ...FILLED, shiftSummary: '   ' }, notice: `error: ${en.notices.dailyRequired}` },
+    { name: 'an empty daily summary', draft: { ...FILLED, summary: '' }, notice: `error: ${en.notices.dailyRequired}` },
+    { name: 'no site', draft: { ...FILLED, siteId: '' }, notice: `error: ${en.notices.dailyRequired}`, sites: [] },
+    { name: 'a shift not clocked in', draft: { ...FILLED, shiftId: PLANNED.id }, notice: `error: ${en.notices.dailyNotClockedIn}` },
+    { name: 'a clocked-out shift', draft: { ...FILLED, shiftId: CLOSED.id }, notice: `error: ${en.notices.dailyClockedOut}` },
+    { name: 'a shift that has its report', draft: FILLED, notice: `info: ${en.notices.dailyAlreadySubmitted}`, reported: OPEN.id },
     {
       name: 'a clocked-out shift that has its report',
       draft: { ...FILLED, shiftId: CLOSED.id },
-      notice: `error: ${DAILY_CLOCKED_OUT_MESSAGE}`,
+      notice: `error: ${en.notices.dailyClockedOut}`,
       reported: CLOSED.id,
     },
     ...(
@@ -872,7 +849,7 @@ describe('daily tab', () => {
     await mount({ todayShifts: [] });
     await act(async () => api.changeDailyReportDraft({ ...FILLED, shiftId }));
     await run(() => api.onSubmitDailyReport());
-    expect(noticeText()).toBe(`success: ${DAILY_SUBMITTED_MESSAGE}`);
+    expect(noticeText()).toBe(`success: ${en.notices.dailySubmitted}`);
     expect(
       testBackend()
         .docs('dailyActivityReports')
@@ -901,7 +878,7 @@ describe('daily tab', () => {
       createdAt: expect.anything(),
       updatedAt: expect.anything(),
     });
-    expect(noticeText()).toBe(`success: ${DAILY_SUBMITTED_MESSAGE}`);
+    expect(noticeText()).toBe(`success: ${en.notices.dailySubmitted}`);
     expect(api.dailyReportDraft).toMatchObject({ siteId: NORTH.id, summary: '', shiftSummary: '', notableEvents: '', handoverNotes: '' });
     expect(screen.queryByTestId('daily-report-form')).toBeNull();
     expect(within(screen.getByTestId('daily-report-submitted')).getByText('Patrols done')).toBeTruthy();
@@ -917,7 +894,7 @@ describe('daily tab', () => {
     expect(api.dailyReportDraft).toEqual(before);
     testBackend().failNext('createIfAbsent', '', '');
     await run(() => api.onSubmitDailyReport());
-    expect(noticeText()).toBe(`error: ${DAILY_FAILED_MESSAGE}`);
+    expect(noticeText()).toBe(`error: ${en.notices.dailyFailed}`);
   });
 });
 
@@ -1087,7 +1064,7 @@ describe('without a connection', () => {
     await later(timeoutMs - 1);
     expect(noticeText()).toBeNull();
     await later(1);
-    expect(noticeText()).toBe(`success: ${REPORT_KEPT_MESSAGE}`);
+    expect(noticeText()).toBe(`success: ${en.notices.reportKept}`);
     expect(screen.queryByText('Sending...')).toBeNull();
     expect(screen.getByText('Not sent yet')).toBeTruthy();
     stuck.mockRestore();
@@ -1100,19 +1077,19 @@ describe('without a connection', () => {
     await openReports(OPEN);
     await act(async () => api.changeDailyReportDraft(DAILY));
     await run(() => api.onSubmitDailyReport());
-    expect(noticeText()).toBe(`success: ${REPORT_KEPT_MESSAGE}`);
+    expect(noticeText()).toBe(`success: ${en.notices.reportKept}`);
     expect(within(screen.getByTestId('daily-report-submitted')).getByText('Not sent yet')).toBeTruthy();
     expect(within(screen.getByTestId('daily-report-submitted')).getByText('Waiting to send')).toBeTruthy();
     expect(within(screen.getByTestId('daily-report-submitted')).queryByText('Submitted')).toBeNull();
     // A second report for the shift meets the one-per-shift rule.
     await act(async () => api.changeDailyReportDraft(DAILY));
     await run(() => api.onSubmitDailyReport());
-    expect(noticeText()).toBe(`info: ${DAILY_ALREADY_SUBMITTED_MESSAGE}`);
+    expect(noticeText()).toBe(`info: ${en.notices.dailyAlreadySubmitted}`);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Incident report' }));
     await act(async () => api.changeIncidentDraft({ ...INCIDENT, photoUri: PICKED }));
     await run(() => api.onSubmitIncident());
-    expect(noticeText()).toBe(`success: ${REPORT_KEPT_MESSAGE}`);
+    expect(noticeText()).toBe(`success: ${en.notices.reportKept}`);
     expect(api.incidentDraft).toMatchObject({ title: '', description: '', photoUri: null, shiftId: OPEN.id });
     expect(within(screen.getByTestId('incident-list')).getByText('Not sent yet')).toBeTruthy();
     expect(screen.getByTestId('incident-count')).toHaveTextContent('1');
@@ -1152,7 +1129,7 @@ describe('without a connection', () => {
     await act(async () => api.changeDailyReportDraft(DAILY));
     const before = api.dailyReportDraft;
     await run(() => api.onSubmitDailyReport());
-    expect(noticeText()).toBe(`error: ${REPORT_NO_CONNECTION_MESSAGE}`);
+    expect(noticeText()).toBe(`error: ${en.notices.reportNoConnection}`);
     expect(api.dailyReportDraft).toEqual(before);
     expect(screen.queryByText('Sending...')).toBeNull();
     store.mockRestore();
@@ -1175,7 +1152,7 @@ describe('without a connection', () => {
       await advanceTime(DOCUMENT_WRITE_TIMEOUT_MS);
       await submitting;
     });
-    expect(noticeText()).toBe(`error: ${REPORT_NO_CONNECTION_MESSAGE}`);
+    expect(noticeText()).toBe(`error: ${en.notices.reportNoConnection}`);
     store.mockRestore();
     first.mockRestore();
 

@@ -5,14 +5,14 @@ import { StyleSheet } from 'react-native';
 import { mapCompany, mapShift, mapSite, type Company, type Shift, type Site } from '../../lib/records';
 import { scheduleListCardColors, scheduleTimePanelColors, type ListCardKind } from '../../theme/palette';
 import * as rules from '../../lib/domain/schedule';
-import { EMPTY_SCHEDULE_TEXT } from './ScheduleScreen';
-import { ScheduleOf } from '.';
+import { ScheduleFromState } from '.';
 import { CoreSessionProviders } from '../../state';
 import { useNow } from '../../state/clock';
 import { useNavigationActions, useNavigationState, type ScheduleMode } from '../../state/navigation';
 import { useScheduleFor, type Schedule } from '../../state/schedule';
 import { advanceTime, useFakeClock } from '../../../test/support/timers';
 import { drawInLanguage, quebec } from '../../../test/support/language';
+import { en } from '../../i18n/en';
 
 // The drawn icons are another unit; here each one is a marker naming its kind and tone, and every
 // draw is counted (one per list card drawn).
@@ -72,14 +72,14 @@ interface Seen {
   schedule: Schedule | null;
   renders: number;
   selectedShiftId: string | null;
-  moveBrowseDate?: (days: number) => void;
+  moveScheduleBrowseDate?: (days: number) => void;
 }
 
 const seen: Seen = { schedule: null, renders: 0, selectedShiftId: null };
 /** Every draw of the harness tells what it drew with. */
-function observe(schedule: Schedule, selectedShiftId: string | null, moveBrowseDate: (days: number) => void) {
+function observe(schedule: Schedule, selectedShiftId: string | null, moveScheduleBrowseDate: (days: number) => void) {
   seen.schedule = schedule;
-  seen.moveBrowseDate = moveBrowseDate;
+  seen.moveScheduleBrowseDate = moveScheduleBrowseDate;
   seen.renders += 1;
   seen.selectedShiftId = selectedShiftId;
 }
@@ -90,7 +90,7 @@ const navigateBack = jest.fn();
 function Harness({ list = shifts, mode = 'today', date = '2026-03-11', loading = false }: HarnessProps) {
   useNow();
   const { scheduleMode, browseDate, selectedShiftId, screen: shown } = useNavigationState();
-  const { setScheduleMode, setBrowseDate, moveBrowseDate } = useNavigationActions();
+  const { setScheduleMode, setBrowseDate, moveScheduleBrowseDate } = useNavigationActions();
   useLayoutEffect(() => {
     setScheduleMode(mode);
     setBrowseDate(date);
@@ -101,16 +101,17 @@ function Harness({ list = shifts, mode = 'today', date = '2026-03-11', loading =
   }, [shown]);
   const sitesById = useMemo(() => new Map(sites.map((site) => [site.id, site])), []);
   const schedule = useScheduleFor({ shifts: list, sitesById, company, history: null, isHistoryBrowse: false, scheduleMode, browseDate });
-  observe(schedule, selectedShiftId, moveBrowseDate);
+  observe(schedule, selectedShiftId, moveScheduleBrowseDate);
   return (
-    <ScheduleOf
+    <ScheduleFromState
       schedule={schedule}
       sitesById={sitesById}
       shiftsLoading={loading}
+      shiftsFromPhoneOnly={false}
       scheduleMode={scheduleMode}
       browseDate={browseDate}
       navigateBack={navigateBack}
-      moveBrowseDate={moveBrowseDate}
+      moveScheduleBrowseDate={moveScheduleBrowseDate}
     />
   );
 }
@@ -203,7 +204,7 @@ describe('schedule screen', () => {
     expect(listedIds()).toEqual(['yesterday']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
-    expect(screen.getByText(EMPTY_SCHEDULE_TEXT)).toBeTruthy();
+    expect(screen.getByText(en.schedule.empty)).toBeTruthy();
     expect(screen.getByLabelText('Schedules: 0')).toBeTruthy();
   });
 
@@ -217,7 +218,7 @@ describe('schedule screen', () => {
   it('shows the spinner while the shifts load', () => {
     render(<Harness list={[]} loading />);
     expect(screen.getByTestId('schedule-loading')).toBeTruthy();
-    expect(screen.getByText(EMPTY_SCHEDULE_TEXT)).toBeTruthy();
+    expect(screen.getByText(en.schedule.empty)).toBeTruthy();
   });
 });
 
@@ -240,7 +241,7 @@ describe('schedule handlers and the display zone', () => {
     expect(navigateToScreen).toHaveBeenLastCalledWith('shifts');
     act(() => seen.schedule?.openShiftList('future'));
     expect(screen.getByText('2026-03-11')).toBeTruthy();
-    act(() => seen.moveBrowseDate?.(3));
+    act(() => seen.moveScheduleBrowseDate?.(3));
     expect(screen.getByText('2026-03-14')).toBeTruthy();
     act(() => seen.schedule?.resetScheduleBrowseDate());
     expect(screen.getByText('2026-03-11')).toBeTruthy();

@@ -6,14 +6,11 @@ import { formatCalendarDate, getWeekday, resolveShiftVisualState } from '../../l
 import type { Shift } from '../../lib/records';
 import { colors } from '../../theme/palette';
 import { type SitesById } from '../../lib/domain/schedule';
-import { en } from '../../i18n/en';
 import { renderShiftListCard } from './ShiftListCard';
 import { Heading } from '../../components/Heading';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
 import type { ScheduleMode } from '../../state/navigation';
 import { fontSizes, radii } from '../../theme/tokens';
-
-export const EMPTY_SCHEDULE_TEXT = en.schedule.empty;
 
 export interface ScheduleScreenProps {
   scheduleMode: ScheduleMode;
@@ -26,6 +23,8 @@ export interface ScheduleScreenProps {
   /** The session clock as HH:MM in the display zone. */
   clockTime: string;
   shiftsLoading: boolean;
+  /** The list came from the phone alone; the service has not confirmed it yet. */
+  shiftsFromPhoneOnly?: boolean;
   navigateBack: () => void;
   openScheduleDetail: (shift: Shift) => void;
   moveScheduleBrowseDate: (days: number) => void;
@@ -104,6 +103,7 @@ export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreen
       <View style={styles.divider} />
 
       {props.shiftsLoading ? <ActivityIndicator color={colors.link} style={styles.spinner} testID="schedule-loading" /> : null}
+      {props.shiftsFromPhoneOnly ? <Text style={styles.fromPhone}>{t('schedule.fromPhoneOnly')}</Text> : null}
 
       {listedShifts.length === 0 ? (
         <Text style={styles.empty}>{t('schedule.empty')}</Text>
@@ -172,5 +172,6 @@ const styles = StyleSheet.create({
   currentChipText: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.ink },
   divider: { height: 1, backgroundColor: colors.cardBorder, marginBottom: 12 },
   spinner: { marginVertical: 12 },
+  fromPhone: { fontSize: fontSizes.small, color: colors.body, textAlign: 'center', marginBottom: 12 },
   empty: { fontSize: fontSizes.body, color: colors.body, textAlign: 'center', marginVertical: 16 },
 });

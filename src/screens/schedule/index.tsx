@@ -7,42 +7,45 @@ import type { SitesById } from '../../lib/domain/schedule';
 import { ScheduleScreen } from './ScheduleScreen';
 
 export function Schedule() {
-  const { sitesById, shiftsLoading } = useLiveData();
+  const { sitesById, shiftsLoading, shiftsFromPhoneOnly } = useLiveData();
   const { scheduleMode, browseDate } = useNavigationState();
-  const { navigateBack, moveBrowseDate } = useNavigationActions();
+  const { navigateBack, moveScheduleBrowseDate } = useNavigationActions();
   return (
-    <ScheduleOf
+    <ScheduleFromState
       schedule={useSchedule()}
       sitesById={sitesById}
       shiftsLoading={shiftsLoading}
+      shiftsFromPhoneOnly={shiftsFromPhoneOnly}
       scheduleMode={scheduleMode}
       browseDate={browseDate}
       navigateBack={navigateBack}
-      moveBrowseDate={moveBrowseDate}
+      moveScheduleBrowseDate={moveScheduleBrowseDate}
     />
   );
 }
 
-export interface ScheduleOfProps {
+export interface ScheduleFromStateProps {
   schedule: ScheduleConcern;
   sitesById: SitesById;
   shiftsLoading: boolean;
+  shiftsFromPhoneOnly: boolean;
   scheduleMode: ScheduleMode;
   browseDate: string;
   navigateBack: () => void;
-  moveBrowseDate: (days: number) => void;
+  moveScheduleBrowseDate: (days: number) => void;
 }
 
 /** The shift list drawn from the schedule concern, in the mode and on the date the container read. */
-export function ScheduleOf({
+export function ScheduleFromState({
   schedule,
   sitesById,
   shiftsLoading,
+  shiftsFromPhoneOnly,
   scheduleMode,
   browseDate,
   navigateBack,
-  moveBrowseDate,
-}: ScheduleOfProps) {
+  moveScheduleBrowseDate,
+}: ScheduleFromStateProps) {
   return (
     <ScheduleScreen
       scheduleMode={scheduleMode}
@@ -53,9 +56,10 @@ export function ScheduleOf({
       minuteStartMs={schedule.minuteStartMs}
       clockTime={schedule.clockTime}
       shiftsLoading={shiftsLoading}
+      shiftsFromPhoneOnly={shiftsFromPhoneOnly}
       navigateBack={navigateBack}
       openScheduleDetail={schedule.openScheduleDetail}
-      moveScheduleBrowseDate={moveBrowseDate}
+      moveScheduleBrowseDate={moveScheduleBrowseDate}
       resetScheduleBrowseDate={schedule.resetScheduleBrowseDate}
     />
   );

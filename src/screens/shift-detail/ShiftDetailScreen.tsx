@@ -17,7 +17,7 @@ import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
 import { Icon, type IconKind } from '../../components/Icon';
 import { colors, toneColors, toneOf, type Tone } from '../../theme/palette';
 import type { Palette } from '../../theme/paletteHighContrast';
-import { contrastStyles, useThemedStyles } from '../../theme/theme';
+import { useThemedStyles } from '../../theme/theme';
 import { formatScheduleTime, isOnDutyShift, type SitesById } from '../../lib/domain/schedule';
 import { Heading } from '../../components/Heading';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
@@ -354,15 +354,27 @@ const styles = StyleSheet.create({
 
 /** Each tone's action card: filled in the tone, white words on it. */
 // The cards are filled in their tone's strong colour, which has high-contrast variants.
-const looksByTone = (palette: Palette) =>
-  Object.fromEntries(
-    (Object.keys(palette.toneColors) as Tone[]).map((tone) => [
-      tone,
-      {
-        card: [styles.actionCard, contrastStyles(palette).solidTone[tone]],
-        title: styles.actionTitle,
-        subtitle: styles.actionSubtitle,
-        meta: styles.actionMeta,
-      },
-    ]),
-  ) as Record<Tone, ActionCardLook>;
+const looksByTone = (palette: Palette): Record<Tone, ActionCardLook> => {
+  const solid = (tone: Tone) => ({
+    backgroundColor: palette.toneColors[tone].solidBackground,
+    borderColor: palette.toneColors[tone].solidBorder,
+  });
+  const cards = StyleSheet.create({
+    detailActionCardGreen: solid('green'),
+    detailActionCardRed: solid('red'),
+    detailActionCardYellow: solid('yellow'),
+    detailActionCardGrey: solid('grey'),
+  });
+  const look = (card: (typeof cards)[keyof typeof cards]): ActionCardLook => ({
+    card: [styles.actionCard, card],
+    title: styles.actionTitle,
+    subtitle: styles.actionSubtitle,
+    meta: styles.actionMeta,
+  });
+  return {
+    green: look(cards.detailActionCardGreen),
+    red: look(cards.detailActionCardRed),
+    yellow: look(cards.detailActionCardYellow),
+    grey: look(cards.detailActionCardGrey),
+  };
+};

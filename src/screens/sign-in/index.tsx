@@ -1,6 +1,5 @@
 /** The sign-in screen's container and the gate cards that stand before the workspace. */
 import { guardPortalHost, guardPortalUrl, guardPrivacyUrl, guardTermsUrl } from '../../lib/config';
-import { useBusy } from '../../state/busy';
 import { useAccount } from '../../state/session';
 import { useSignIn } from '../../state/signIn';
 import { AccountDeletedCard, AccountInactiveCard, NoGuardAccountCard } from './gates';
@@ -20,12 +19,11 @@ const DEMO_CREDENTIALS: DemoCredentials | null =
     : null;
 
 export function SignIn() {
-  const { form, onChangeForm, onLogin, onForgotPassword } = useSignIn();
-  const busy = useBusy();
+  const { form, pending, onChangeForm, onLogin, onForgotPassword } = useSignIn();
   return (
     <SignInScreen
       form={form}
-      busy={busy}
+      busy={pending}
       termsUrl={guardTermsUrl}
       privacyUrl={guardPrivacyUrl}
       demoCredentials={DEMO_CREDENTIALS}

@@ -6,12 +6,11 @@ import * as Location from 'expo-location';
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 import { t } from '../../i18n';
-import { en } from '../../i18n/en';
 
 import { runsInDevelopmentClient } from '../../lib/config';
 import { collectBatteryFacts } from '../../lib/batteryFacts';
 import { currentMakerBatterySetting } from '../../lib/batteryMakers';
-import { loadCameraModule, loadImagePickerModule, loadNotificationsModule } from '../../lib/modules';
+import { loadCameraModule, loadImagePickerModule, loadNotificationsModule } from '../../lib/platformModules';
 import { readForegroundLocationPermission } from '../../lib/locationPermission';
 import { readPermission } from '../../lib/permissionStatus';
 import { showSystemAlert } from '../../lib/systemAlert';
@@ -99,11 +98,6 @@ export function notificationsRequest(): ReadOperation | null {
     ? () => notifications.requestPermissionsAsync()
     : null;
 }
-
-export const BATTERY_STEP_TITLE = en.notices.batteryStepTitle;
-export const BATTERY_STEP_MESSAGE = en.notices.batteryStepMessage;
-export const BATTERY_STEP_OPEN = en.notices.batteryStepOpen;
-export const BATTERY_STEP_SKIP = en.notices.batteryStepSkip;
 
 /** The battery step's question, with the line for the phone's maker when it hides the setting elsewhere. */
 export function askToOpenBatterySettings(): Promise<boolean> {

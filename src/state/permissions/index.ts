@@ -5,7 +5,7 @@ import { translate } from '../../i18n/ruleTexts';
 
 import { supportsNativeBackgroundTracking } from '../../lib/duty-tracking/environment';
 import { friendlyError } from '../../lib/friendlyError';
-import { createConcern } from '../concern';
+import { createConcern } from '../createConcern';
 import { useNoticeActions } from '../notices';
 import { usePermissionState, useSessionDispatch } from '../session';
 import { useSignedInUser } from '../signedIn';
@@ -37,8 +37,6 @@ import {
   type PermissionApi,
   type PermissionReading,
 } from './adapters';
-
-export { BATTERY_STEP_MESSAGE, BATTERY_STEP_OPEN, BATTERY_STEP_SKIP, BATTERY_STEP_TITLE } from './adapters';
 
 /** The stored flags already say what the reading says, and no check is shown as under way. */
 function sameReading(stored: PermissionState, reading: PermissionReading): boolean {

@@ -10,9 +10,10 @@ import { renderDutyBanner } from '../../screens/home/DutyBanner';
 import { translate } from '../../i18n/ruleTexts';
 import { DEFAULT_PERMISSIONS, dutyBannerText, missingDutyItems, settingsPath, type PermissionState } from '../../lib/domain/permissions';
 import { fakeBatteryControl } from '../../../test/support/battery';
-import { BATTERY_STEP_MESSAGE, usePermissionsFor } from '.';
+import { usePermissionsFor } from '.';
 import { useNoticeActions } from '../notices';
 import { useSessionDispatch } from '../session';
+import { en } from '../../i18n/en';
 
 jest.mock('expo-location', () => require('../../../test/support/location').fakeLocationModule());
 jest.mock('expo-battery', () => require('../../../test/support/battery').fakeBatteryModule());
@@ -72,7 +73,7 @@ const mockFacilities: { camera: unknown; picker: unknown; notifications: unknown
   picker: null,
   notifications: null,
 };
-jest.mock('../../lib/modules', () => ({
+jest.mock('../../lib/platformModules', () => ({
   loadCameraModule: () => mockFacilities.camera,
   loadImagePickerModule: () => mockFacilities.picker,
   loadNotificationsModule: () => mockFacilities.notifications,
@@ -692,7 +693,7 @@ describe("the walk-through's last steps", () => {
     alertAnswer = answer;
     const mounted = await signedIn();
     await pressContinue(mounted);
-    expect(alerts).toEqual(applies ? [{ title: 'Battery optimisation', message: BATTERY_STEP_MESSAGE }] : []);
+    expect(alerts).toEqual(applies ? [{ title: 'Battery optimisation', message: en.notices.batteryStepMessage }] : []);
     expect(intentLauncher.startActivityAsync.mock.calls).toEqual(Array.from({ length: opened }, () => [BATTERY_LIST]));
     expect(mounted.session.notice).toBeNull();
   });
@@ -703,7 +704,7 @@ describe("the walk-through's last steps", () => {
     const mounted = await signedIn();
     await pressContinue(mounted);
     expect(alerts.map((alert) => alert.message)).toEqual([
-      `${BATTERY_STEP_MESSAGE}\n\nOn Xiaomi phones: Settings → Apps → Manage apps → Tarnwell → Battery saver → No restrictions.`,
+      `${en.notices.batteryStepMessage}\n\nOn Xiaomi phones: Settings → Apps → Manage apps → Tarnwell → Battery saver → No restrictions.`,
     ]);
   });
 

@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../../i18n';
 import { translate } from '../../i18n/ruleTexts';
-import { en } from '../../i18n/en';
 
 import { guardFirestore, guardStorage } from '../../lib/firebase';
 import { friendlyError, type Notice } from '../../lib/friendlyError';
 import { errorCodeOf, NotKeptError, PHOTO_NOT_IMAGE_CODE, PHOTO_UNREADABLE_CODE } from '../../lib/outbox/errors';
 import { DOCUMENT_WRITE_TIMEOUT_MS, PHOTO_WRITE_TIMEOUT_MS, withWriteTimeout } from '../../lib/writeTimeout';
 import { outboxItemOf } from '../../lib/outbox/items';
-import { loadImagePickerModule } from '../../lib/modules';
+import { loadImagePickerModule } from '../../lib/platformModules';
 import { DAILY_REPORT_TEXT_LIMITS, firstTooLong, INCIDENT_TEXT_LIMITS } from '../../lib/reportLimits';
 import {
   defaultDailyReportDraft,
@@ -22,8 +21,8 @@ import {
   type Site,
 } from '../../lib/records';
 import { useSetBusy } from '../busy';
+import { createConcern } from '../createConcern';
 import { deletionRequestGuardName } from '../deletion';
-import { createConcern } from '../concern';
 import { useLiveData } from '../liveData';
 import { useNavigationActions } from '../navigation';
 import { useNoticeActions } from '../notices';
@@ -83,25 +82,6 @@ export function incidentPhotoOf(asset: { uri: string; mimeType?: string | null; 
   const fileSize = typeof asset.fileSize === 'number' && Number.isFinite(asset.fileSize) ? asset.fileSize : null;
   return { uri: asset.uri, contentType, fileSize };
 }
-
-export const PICKER_MISSING_MESSAGE = en.notices.pickerMissing;
-export const PHOTO_ACCESS_NEEDED_MESSAGE = en.notices.photoAccessNeeded;
-export const PHOTO_PICK_FAILED_MESSAGE = en.notices.photoPickFailed;
-export const PHOTO_TOO_LARGE_MESSAGE = en.notices.photoTooLarge;
-export const PHOTO_TYPE_MESSAGE = en.notices.photoType;
-export const PHOTO_NOT_IMAGE_MESSAGE = en.notices.photoNotImage;
-export const REPORT_NO_CONNECTION_MESSAGE = en.notices.reportNoConnection;
-export const INCIDENT_REQUIRED_MESSAGE = en.notices.incidentRequired;
-export const INCIDENT_NOT_CLOCKED_IN_MESSAGE = en.notices.incidentNotClockedIn;
-export const INCIDENT_CLOCKED_OUT_MESSAGE = en.notices.incidentClockedOut;
-export const INCIDENT_SUBMITTED_MESSAGE = en.notices.incidentSubmitted;
-export const INCIDENT_FAILED_MESSAGE = en.notices.incidentFailed;
-export const DAILY_REQUIRED_MESSAGE = en.notices.dailyRequired;
-export const DAILY_NOT_CLOCKED_IN_MESSAGE = en.notices.dailyNotClockedIn;
-export const DAILY_CLOCKED_OUT_MESSAGE = en.notices.dailyClockedOut;
-export const DAILY_ALREADY_SUBMITTED_MESSAGE = en.notices.dailyAlreadySubmitted;
-export const DAILY_SUBMITTED_MESSAGE = en.notices.dailySubmitted;
-export const DAILY_FAILED_MESSAGE = en.notices.dailyFailed;
 
 export function photoBlockedMessage(): string {
   return t('notices.photosBlocked', { path: settingsPath(translate, 'Photos') });
@@ -425,9 +405,9 @@ export function useReportsFor({ user, guard, shifts, sites, todayShifts, allShif
       if (!draft.siteId || !summary || !shiftSummary) return { tone: 'error', message: t('notices.dailyRequired') };
       const tooLong = firstTooLong([
         { label: t('reports.dailySummary'), text: summary, max: DAILY_REPORT_TEXT_LIMITS.summary },
-        { label: t('reports.shiftSummary2'), text: shiftSummary, max: DAILY_REPORT_TEXT_LIMITS.shiftSummary },
-        { label: t('reports.notableEvents2'), text: notableEvents, max: DAILY_REPORT_TEXT_LIMITS.notableEvents },
-        { label: t('reports.handoverNotes2'), text: handoverNotes, max: DAILY_REPORT_TEXT_LIMITS.handoverNotes },
+        { label: t('reports.shiftSummaryField'), text: shiftSummary, max: DAILY_REPORT_TEXT_LIMITS.shiftSummary },
+        { label: t('reports.notableEventsField'), text: notableEvents, max: DAILY_REPORT_TEXT_LIMITS.notableEvents },
+        { label: t('reports.handoverNotesField'), text: handoverNotes, max: DAILY_REPORT_TEXT_LIMITS.handoverNotes },
       ]);
       if (tooLong) return { tone: 'error', message: tooLong };
       const shift = liveShiftOf(shifts, draft.shiftId);

@@ -5,7 +5,7 @@
  */
 import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, type Dispatch, type ReactNode } from 'react';
 
-import { getTodayIso, setActiveTimezone } from '../../lib/domain/time';
+import { activeTimezoneOf, getTodayIso } from '../../lib/domain/time';
 import { stopBackgroundLocationTracking } from '../../lib/duty-tracking/tracking';
 import { guardAuth, guardFirestore } from '../../lib/firebase';
 import type { Notice } from '../../lib/friendlyError';
@@ -65,6 +65,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       const skip = restoreToSkip && !changed;
       restoreToSkip = false;
       if (skip) return;
+      // The next account's company is not known yet: its day is the default zone's until then.
       dispatch({ type: 'signedInAccountChanged', user: changed, todayIso: getTodayIso() });
       if (!changed) {
         stopBackgroundLocationTracking().catch((failure: unknown) => {
@@ -109,9 +110,6 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       companyId,
       (snapshot) => {
         const record = snapshot.exists ? mapCompany(snapshot.id, snapshot.data) : null;
-        // The zone of rules given none, set as the record arrives (never during a draw); while no
-        // company is loaded (signed out, or before the next company's record) the last one stays.
-        if (record) setActiveTimezone(record.timezone);
         dispatch({ type: 'companyDelivered', company: record });
       },
       // A company that cannot be read keeps its last record.
@@ -138,6 +136,15 @@ export function useAccount(): AccountState & { guardLoading: boolean } {
   const account = required(useContext(AccountContext), 'The account');
   const guardLoading = !!account.user && !!guardFirestore && account.guardAnsweredFor !== account.user;
   return { ...account, guardLoading };
+}
+
+/**
+ * The account's active zone: its company's zone when usable, else SITE_TIMEZONE (signed out,
+ * before the company's record arrives, or once it is gone). Rules that are given no site zone use it.
+ */
+export function useActiveTimezone(): string {
+  const zone = useContext(AccountContext)?.company?.timezone;
+  return activeTimezoneOf(zone);
 }
 
 export function useSessionDispatch(): Dispatch<SessionAction> {

@@ -16,8 +16,8 @@ import {
   selectLatestScanByCheckpoint,
   selectVisibleCheckpoints,
   selectVisibleRoutes,
-  SHIFT_ENDED_LONG_AGO_MESSAGE,
 } from '../patrol';
+import { en } from '../../../i18n/en';
 
 const route = (id: string, siteId: string, name: string, checkpointIds: string[] = []) =>
   mapPatrolRoute(id, { siteId, name, checkpointIds });
@@ -155,9 +155,9 @@ describe('scan checks', () => {
     const late = SCAN_CASES.find((scanCase) => scanCase.endsInMs < -TRACKING_GRACE_AFTER_END_MS) as ScanCase;
     expect(runScanCase(late, Date.parse('2026-03-08T12:00:00.000Z')).check).toEqual({
       kind: 'rejected',
-      message: SHIFT_ENDED_LONG_AGO_MESSAGE,
+      message: en.patrol.shiftEndedLongAgo,
     });
-    expect(SHIFT_ENDED_LONG_AGO_MESSAGE).toBe('This shift ended more than 2 hours ago. Clock out, then scan on your current shift.');
+    expect(en.patrol.shiftEndedLongAgo).toBe('This shift ended more than 2 hours ago. Clock out, then scan on your current shift.');
   });
 
   it('holds the same tracking grace as the database rules', () => {

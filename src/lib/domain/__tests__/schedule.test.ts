@@ -1,4 +1,4 @@
-import { getActiveTimezone, type ShiftTone } from '..';
+import { SITE_TIMEZONE, type ShiftTone } from '..';
 import { mapShift, mapSite, type Shift } from '../../records';
 import * as rules from '../schedule';
 
@@ -318,8 +318,9 @@ describe('time texts and zones', () => {
     expect(resolveDisplayTimezone(list, sitesById, companyZone, atMs)).toBe(zone);
   });
 
-  it('falls back to the active zone without a company zone', () => {
-    expect(resolveDisplayTimezone([], sitesById, null, atMs)).toBe(getActiveTimezone());
+  it('falls back to SITE_TIMEZONE without a usable company zone', () => {
+    expect(resolveDisplayTimezone([], sitesById, null, atMs)).toBe(SITE_TIMEZONE);
+    expect(resolveDisplayTimezone([], sitesById, 'Mars/Olympus', atMs)).toBe(SITE_TIMEZONE);
     expect(rules.companyZoneOf({ timezone: '' })).toBeNull();
   });
 });

@@ -1,11 +1,4 @@
-import {
-  calculateRecordedShiftHours,
-  calculateShiftHours,
-  resolveShiftVisualState,
-  setActiveTimezone,
-  type ShiftStateInput,
-  type ShiftVisualState,
-} from '..';
+import { calculateRecordedShiftHours, calculateShiftHours, resolveShiftVisualState, type ShiftStateInput, type ShiftVisualState } from '..';
 
 const START = '2024-05-01T13:00:00.000Z'; // 9:00 AM in Toronto
 const END = '2024-05-01T21:00:00.000Z';
@@ -33,8 +26,8 @@ function visual(tone: ShiftVisualState['tone'], blink: boolean, badgeLabel: stri
   return { tone, blink, showAssignIcon: false, badgeLabel };
 }
 
-beforeAll(() => setActiveTimezone('America/Toronto'));
-afterAll(() => setActiveTimezone(null));
+/** The account's active zone, in which badge times are written. */
+const ZONE = 'America/Toronto';
 
 describe('shift visual state', () => {
   const open: ShiftVisualState = { tone: 'open', blink: false, showAssignIcon: true, badgeLabel: null };
@@ -67,8 +60,8 @@ describe('shift visual state', () => {
     ['11 assigned before the start', {}, BEFORE, visual('assigned', false, null)],
     ['11 an unreadable start is never reached', { startsAt: 'soon' }, AFTER, visual('assigned', false, null)],
   ])('row %s', (_row, overrides, at, expected) => {
-    expect(resolveShiftVisualState(shift(overrides), at)).toEqual(expected);
-    expect(resolveShiftVisualState(shift(overrides), new Date(at))).toEqual(expected);
+    expect(resolveShiftVisualState(shift(overrides), at, ZONE)).toEqual(expected);
+    expect(resolveShiftVisualState(shift(overrides), new Date(at), ZONE)).toEqual(expected);
   });
 
   it('judges at the moment of the call by default', () => {

@@ -13,7 +13,6 @@ import {
   formatTimeLabel,
   formatTimeRange,
   gappGetTzOffsetMinutes,
-  getActiveTimezone,
   getCompanyTodayIso,
   getSiteTimezone,
   getTodayIso,
@@ -24,12 +23,11 @@ import {
   isSiteOperationalOnDate,
   parseDateInput,
   parseSiteLocalDateTime,
-  setActiveTimezone,
+  activeTimezoneOf,
   toIsoDate,
 } from '..';
 
 afterEach(() => {
-  setActiveTimezone(null);
   jest.restoreAllMocks();
 });
 
@@ -56,24 +54,23 @@ describe('zone names', () => {
     expect(constructor).not.toHaveBeenCalled();
   });
 
-  it('makes the canonical zone active, and SITE_TIMEZONE for none or an unusable name', () => {
-    setActiveTimezone('asia/karachi');
-    expect(getActiveTimezone()).toBe('Asia/Karachi');
-    setActiveTimezone('Mars/Olympus');
-    expect(getActiveTimezone()).toBe(SITE_TIMEZONE);
-    setActiveTimezone('Asia/Karachi');
-    setActiveTimezone(undefined);
-    expect(getActiveTimezone()).toBe(SITE_TIMEZONE);
+  it.each<[string | null | undefined, string]>([
+    ['asia/karachi', 'Asia/Karachi'],
+    ['Mars/Olympus', SITE_TIMEZONE],
+    ['', SITE_TIMEZONE],
+    [null, SITE_TIMEZONE],
+    [undefined, SITE_TIMEZONE],
+  ])('the active zone of a company zone %p is %p', (companyZone, expected) => {
+    expect(activeTimezoneOf(companyZone)).toBe(expected);
   });
 
   it.each<[{ timezone?: unknown } | null, string | null, string]>([
     [{ timezone: 'europe/berlin' }, 'Asia/Karachi', 'Europe/Berlin'],
     [{ timezone: '' }, 'Asia/Karachi', 'Asia/Karachi'],
     [{ timezone: 'Mars/Olympus' }, ' asia/karachi ', 'Asia/Karachi'],
-    [null, null, 'Pacific/Auckland'],
-    [{}, 'Mars/Olympus', 'Pacific/Auckland'],
-  ])('getSiteTimezone(%p, %p) is %p with Pacific/Auckland active', (record, companyZone, expected) => {
-    setActiveTimezone('Pacific/Auckland');
+    [null, null, SITE_TIMEZONE],
+    [{}, 'Mars/Olympus', SITE_TIMEZONE],
+  ])('getSiteTimezone(%p, %p) is %p', (record, companyZone, expected) => {
     expect(getSiteTimezone(record, companyZone)).toBe(expected);
   });
 });
@@ -90,15 +87,15 @@ describe('calendar date and offset in a zone', () => {
     expect(getCompanyTodayIso('2024-05-01T03:30:00.000Z', zone)).toBe(expected);
   });
 
-  it('reads an unusable zone as the active zone and an unreadable instant as no date', () => {
-    setActiveTimezone('Pacific/Auckland');
-    expect(getCompanyTodayIso(new Date('2024-04-30T13:30:00Z'), 'Mars/Olympus')).toBe('2024-05-01');
+  it('reads an unusable zone as SITE_TIMEZONE and an unreadable instant as no date', () => {
+    const at = new Date('2024-04-30T13:30:00Z');
+    expect(getCompanyTodayIso(at, 'Mars/Olympus')).toBe(getCompanyTodayIso(at, SITE_TIMEZONE));
     expect(getCompanyTodayIso('not a time', 'UTC')).toBe('');
   });
 
-  it("gives today's date in the active zone", () => {
-    setActiveTimezone('Pacific/Kiritimati');
-    expect(getTodayIso()).toBe(getCompanyTodayIso(new Date(), 'Pacific/Kiritimati'));
+  it("gives today's date in the zone given, SITE_TIMEZONE without one", () => {
+    expect(getTodayIso('Pacific/Kiritimati')).toBe(getCompanyTodayIso(new Date(), 'Pacific/Kiritimati'));
+    expect(getTodayIso()).toBe(getCompanyTodayIso(new Date(), SITE_TIMEZONE));
   });
 
   it.each([
@@ -136,9 +133,10 @@ describe('site-local wall-clock time to instant', () => {
     expect(parseSiteLocalDateTime(date, time, zone).toISOString()).toBe(expected);
   });
 
-  it('uses the active zone when none is given', () => {
-    setActiveTimezone('Europe/Berlin');
-    expect(parseSiteLocalDateTime('2024-07-01', '09:00').toISOString()).toBe('2024-07-01T07:00:00.000Z');
+  it('uses SITE_TIMEZONE when no zone is given', () => {
+    expect(parseSiteLocalDateTime('2024-07-01', '09:00').toISOString()).toBe(
+      parseSiteLocalDateTime('2024-07-01', '09:00', SITE_TIMEZONE).toISOString(),
+    );
   });
 
   it('gives an invalid time for a date without a readable year', () => {
@@ -183,10 +181,10 @@ describe('site-local formatting', () => {
     expect(asPlainJs('2024-05-01T08:05:00.000Z', 'Asia/Karachi')).toBe('1:05 PM');
   });
 
-  it('falls back to the active zone for an unusable zone', () => {
-    setActiveTimezone('Asia/Karachi');
-    expect(formatSiteTime('2024-05-01T08:05:00.000Z', undefined, 'Mars/Olympus')).toBe('1:05 PM');
-    expect(formatSiteTime('2024-05-01T08:05:00.000Z')).toBe('1:05 PM');
+  it('falls back to SITE_TIMEZONE for an unusable zone or none', () => {
+    const inDefault = formatSiteTime('2024-05-01T08:05:00.000Z', undefined, SITE_TIMEZONE);
+    expect(formatSiteTime('2024-05-01T08:05:00.000Z', undefined, 'Mars/Olympus')).toBe(inDefault);
+    expect(formatSiteTime('2024-05-01T08:05:00.000Z')).toBe(inDefault);
   });
 
   it.each([undefined, null, '', '   ', 'not a time', Number.NaN, {}, []])('formats %p as an empty text', (value) => {
@@ -196,13 +194,14 @@ describe('site-local formatting', () => {
     expect(formatTimeLabel(value)).toBe('');
   });
 
-  it('writes labels and ranges in the active zone', () => {
-    setActiveTimezone('America/Toronto');
-    expect(formatTimeLabel('2024-05-01T13:05:00.000Z')).toBe('9:05 AM');
-    expect(formatTimeLabel(0)).toBe('');
-    expect(formatTimeRange('2024-05-01T13:00:00.000Z', '2024-05-01T21:00:00.000Z')).toBe('9:00 AM - 5:00 PM');
-    expect(formatDateTimeRange('2024-05-01T13:00:00.000Z', '2024-05-01T21:00:00.000Z')).toBe('May 1, 2024 9:00 AM - 5:00 PM');
-    expect(formatTimeRange(null, '2024-05-01T21:00:00.000Z')).toBe(' - 5:00 PM');
+  it('writes labels and ranges in the zone given', () => {
+    const zone = 'America/Toronto';
+    expect(formatTimeLabel('2024-05-01T13:05:00.000Z', zone)).toBe('9:05 AM');
+    expect(formatTimeLabel(0, zone)).toBe('');
+    expect(formatTimeRange('2024-05-01T13:00:00.000Z', '2024-05-01T21:00:00.000Z', zone)).toBe('9:00 AM - 5:00 PM');
+    expect(formatDateTimeRange('2024-05-01T13:00:00.000Z', '2024-05-01T21:00:00.000Z', zone)).toBe('May 1, 2024 9:00 AM - 5:00 PM');
+    expect(formatTimeRange(null, '2024-05-01T21:00:00.000Z', zone)).toBe(' - 5:00 PM');
+    expect(formatTimeLabel('2024-05-01T13:05:00.000Z', 'Asia/Karachi')).toBe('6:05 PM');
   });
 
   it('builds a handful of formatters for hundreds of shift times', () => {

@@ -9,7 +9,7 @@ import type * as Notifications from 'expo-notifications';
 import type * as Camera from 'expo-camera';
 
 import { notificationsModuleOfBuild } from './notificationsModule';
-import { loadOptionalModule } from './optionalModule';
+import { loadOptionalModule } from './loadOptionalModule';
 
 export type ImagePickerModule = typeof ImagePicker;
 export type NotificationsModule = typeof Notifications;

@@ -3,8 +3,8 @@
  * ("colors.body", "toneColors.green.solidBackground"). The contrast of each pair is measured in
  * both contrast modes; docs/accessibility.md is written from this table.
  */
-import { composite, contrastRatio, formatRatio, requiredRatio, toHex } from '../lib/contrast';
-import { defaultPalette, highContrastPalette, type Palette } from './paletteHighContrast';
+import { composite, contrastRatio, formatRatio, requiredRatio, toHex } from '../../src/lib/contrast';
+import { defaultPalette, highContrastPalette, type Palette } from '../../src/theme/paletteHighContrast';
 
 export interface ColourPair {
   /** What is drawn. */
