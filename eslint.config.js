@@ -13,6 +13,26 @@ const screenFolders = fs
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
+// Screen files that still draw a control of their own with a raw Pressable or TextInput (see
+// "Controls a screen draws itself" in docs/architecture.md).
+const SPECIAL_CONTROLS = [
+  'src/screens/sign-in/SignInScreen.tsx',
+  'src/screens/sign-in/gates.tsx',
+  'src/screens/safety/CheckInCard.tsx',
+  'src/screens/safety/HoldButton.tsx',
+  'src/screens/safety/SosPanel.tsx',
+  'src/screens/home/HomeScreen.tsx',
+  'src/screens/home/DutyBanner.tsx',
+  'src/screens/home/BatteryWarning.tsx',
+  'src/screens/home/OutboxCard.tsx',
+  'src/screens/schedule/ShiftListCard.tsx',
+  'src/screens/schedule/ScheduleScreen.tsx',
+  'src/screens/patrol/PatrolScreen.tsx',
+  'src/screens/post-orders/index.tsx',
+  'src/screens/profile/LanguageRow.tsx',
+  'src/screens/reports/reportBlocks.tsx',
+];
+
 const below = (target, from, message) => ({ target, from, message });
 
 const layerZones = [
@@ -131,6 +151,28 @@ module.exports = defineConfig([
                 'react-i18next',
               ],
               message: 'The domain imports no React, React Native, Expo or translator binding: take what it needs as a parameter.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens draw their controls with the shared parts (Button, CloseButton, TextField): a raw
+    // Pressable or TextInput stays in src/components, so every control follows the palette in use,
+    // the busy state and the type scale. The special controls a screen still draws itself are
+    // listed below; docs/architecture.md gives the reason for each.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', ...SPECIAL_CONTROLS],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Pressable', 'TextInput'],
+              message: 'Draw controls with the parts in src/components (Button, CloseButton, TextField), or move the control there.',
             },
           ],
         },

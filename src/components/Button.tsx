@@ -2,9 +2,13 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import type { Palette } from '../theme/paletteHighContrast';
 import { useContrastStyles, useThemedStyles } from '../theme/theme';
+import { fontSizes, radii, type FontSize } from '../theme/tokens';
 
-/** What the button does: the main action, one that cannot be undone, or a plain secondary one. */
-export type ButtonTone = 'primary' | 'danger' | 'neutral';
+/**
+ * What the button does: the main action, one that cannot be undone, a plain secondary one, the
+ * sign-in card's own action, or a text link ("Forgot password?") drawn without a surface.
+ */
+export type ButtonTone = 'primary' | 'danger' | 'neutral' | 'signIn' | 'link';
 
 export interface ButtonProps {
   label: string;
@@ -18,6 +22,12 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
   onPress: () => void;
   testID?: string;
+  /** Extends the touch area past the drawn button (a link in a line of text). */
+  hitSlop?: number;
+  /** The label's size on the type scale, where it differs from the tone's own. */
+  size?: FontSize;
+  /** What a screen reader says, where the label alone does not tell what it acts on. */
+  accessibilityLabel?: string;
 }
 
 function toneStyles({ colors }: Palette) {
@@ -26,17 +36,33 @@ function toneStyles({ colors }: Palette) {
       primary: { backgroundColor: colors.mainButton },
       danger: { backgroundColor: colors.deletionButton },
       neutral: { backgroundColor: colors.secondaryButton, borderWidth: 1, borderColor: colors.secondaryButtonBorder },
+      signIn: { backgroundColor: colors.signInButton },
+      link: { borderRadius: radii.none, paddingVertical: 0, paddingHorizontal: 0, alignItems: 'flex-start' },
     }),
     text: StyleSheet.create({
       primary: { color: colors.white, fontWeight: '800' },
       danger: { color: colors.white, fontWeight: '800' },
       neutral: { color: colors.ink, fontWeight: '700' },
+      signIn: { color: colors.white, fontWeight: '800' },
+      link: { color: colors.link, fontWeight: '700', fontSize: fontSizes.small, textAlign: 'left' },
     }),
   };
 }
 
 /** A form's button in the contrast palette in use, dimmed while busy or disabled. */
-export function Button({ label, busyLabel, busy = false, disabled = false, tone = 'primary', style, onPress, testID }: ButtonProps) {
+export function Button({
+  label,
+  busyLabel,
+  busy = false,
+  disabled = false,
+  tone = 'primary',
+  style,
+  onPress,
+  testID,
+  hitSlop,
+  size,
+  accessibilityLabel,
+}: ButtonProps) {
   const contrast = useContrastStyles();
   const tones = useThemedStyles(toneStyles);
   const inactive = disabled || busy;
@@ -44,12 +70,14 @@ export function Button({ label, busyLabel, busy = false, disabled = false, tone 
     <Pressable
       onPress={onPress}
       disabled={inactive}
-      accessibilityRole="button"
+      accessibilityRole={tone === 'link' ? 'link' : 'button'}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy }}
       style={[styles.button, style ?? styles.fill, tones.surface[tone], inactive && contrast.dimmed]}
       testID={testID}
+      hitSlop={hitSlop}
     >
-      <Text style={[styles.text, tones.text[tone]]}>{busy && busyLabel ? busyLabel : label}</Text>
+      <Text style={[styles.text, tones.text[tone], size && { fontSize: fontSizes[size] }]}>{busy && busyLabel ? busyLabel : label}</Text>
     </Pressable>
   );
 }
@@ -57,7 +85,7 @@ export function Button({ label, busyLabel, busy = false, disabled = false, tone 
 const styles = StyleSheet.create({
   // A label that wraps stays inside the padding, centred.
   button: {
-    borderRadius: 10,
+    borderRadius: radii.control,
     paddingVertical: 13,
     paddingHorizontal: 14,
     alignItems: 'center',
@@ -65,5 +93,5 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   fill: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
-  text: { fontSize: 15, textAlign: 'center' },
+  text: { fontSize: fontSizes.control, textAlign: 'center' },
 });

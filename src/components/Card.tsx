@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme/palette';
+import { radii } from '../theme/tokens';
 
 export interface CardProps extends Omit<ViewProps, 'style'> {
   style?: StyleProp<ViewStyle>;
@@ -17,7 +18,7 @@ export function Card({ style, children, ...rest }: CardProps) {
   );
 }
 
-export const CARD_RADIUS = 12;
+export const CARD_RADIUS = radii.card;
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: CARD_RADIUS, padding: 12 },

@@ -3,6 +3,7 @@ import { useTranslation } from '../i18n';
 
 import type { Notice } from '../lib/friendlyError';
 import { noticeColors } from '../theme/palette';
+import { fontSizes, radii } from '../theme/tokens';
 
 export function NoticeCard({ notice, onClose }: { notice: Notice; onClose: () => void }) {
   const { t } = useTranslation();
@@ -38,14 +39,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 58,
     borderWidth: 1,
-    borderRadius: 0,
+    borderRadius: radii.none,
     paddingHorizontal: 14,
     paddingVertical: 10,
     marginBottom: 12,
   },
-  message: { flex: 1, fontWeight: '700', fontSize: 14, lineHeight: 20 },
+  message: { flex: 1, fontWeight: '700', fontSize: fontSizes.body, lineHeight: 20 },
   close: { marginLeft: 12, paddingHorizontal: 4 },
-  closeText: { fontSize: 24, fontWeight: '900', lineHeight: 26 },
+  closeText: { fontSize: fontSizes.display, fontWeight: '900', lineHeight: 26 },
   noticeSuccess: { backgroundColor: noticeColors.success.background, borderColor: noticeColors.success.border },
   noticeSuccessText: { color: noticeColors.success.text },
   noticeInfo: { backgroundColor: noticeColors.info.background, borderColor: noticeColors.info.border },

@@ -3,6 +3,7 @@ import { useTranslation } from '../i18n';
 
 import { colors } from '../theme/palette';
 import { Heading } from './Heading';
+import { fontSizes, radii } from '../theme/tokens';
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation();
@@ -29,7 +30,7 @@ export function renderScreenHeader(title: string, navigateBack: () => void) {
 
 export const headerStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 14 },
-  title: { flex: 1, fontSize: 22, fontWeight: '800', color: colors.ink },
+  title: { flex: 1, fontSize: fontSizes.headingLarge, fontWeight: '800', color: colors.ink },
 });
 
 const styles = StyleSheet.create({
@@ -37,12 +38,12 @@ const styles = StyleSheet.create({
   back: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: radii.headerButton,
     borderWidth: 1,
     borderColor: colors.cardBorder,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backText: { fontSize: 26, lineHeight: 28, fontWeight: '700', color: colors.ink, marginTop: -2 },
+  backText: { fontSize: fontSizes.displayLarge, lineHeight: 28, fontWeight: '700', color: colors.ink, marginTop: -2 },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../theme/palette';
+import type { Palette } from '../theme/paletteHighContrast';
+import { usePalette, useThemedStyles } from '../theme/theme';
+import { fontSizes, radii } from '../theme/tokens';
 
 export interface TextFieldProps {
   label: string;
@@ -13,6 +15,8 @@ export interface TextFieldProps {
 
 /** A labelled text input of a form; the label is also the input's name for a screen reader. */
 export function TextField({ label, value, placeholder, lines = 1, onChangeText }: TextFieldProps) {
+  const styles = useThemedStyles(textFieldStyles);
+  const { colors } = usePalette();
   const multiline = lines > 1;
   return (
     <View style={styles.field}>
@@ -32,17 +36,19 @@ export function TextField({ label, value, placeholder, lines = 1, onChangeText }
   );
 }
 
-const styles = StyleSheet.create({
-  field: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '700', color: colors.body },
-  input: {
-    fontSize: 15,
-    color: colors.ink,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: colors.white,
-  },
-});
+function textFieldStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    field: { gap: 6 },
+    label: { fontSize: fontSizes.small, fontWeight: '700', color: colors.body },
+    input: {
+      fontSize: fontSizes.control,
+      color: colors.ink,
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      borderRadius: radii.control,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      backgroundColor: colors.white,
+    },
+  });
+}

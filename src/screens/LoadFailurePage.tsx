@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n';
 import { colors } from '../theme/palette';
+import { fontSizes } from '../theme/tokens';
 
 export function describeLoadFailure(failure: unknown): string {
   if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
@@ -21,6 +22,6 @@ export function LoadFailurePage({ text }: { text: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
   failedPage: { backgroundColor: colors.pageFailure },
-  failedTitle: { fontSize: 20, fontWeight: '800', color: colors.ink, marginBottom: 12, textAlign: 'center' },
-  failedText: { fontSize: 14, color: colors.body, textAlign: 'center' },
+  failedTitle: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.ink, marginBottom: 12, textAlign: 'center' },
+  failedText: { fontSize: fontSizes.body, color: colors.body, textAlign: 'center' },
 });

@@ -52,10 +52,9 @@ function isPhrase(template: string): boolean {
 const CAPITAL_STYLES = new Set([
   'src/screens/sign-in/SignInScreen.tsx:demoTitle',
   'src/screens/sign-in/SignInScreen.tsx:toggleText',
-  'src/screens/patrol/PatrolScreen.tsx:badgeWords',
+  'src/components/Badge.tsx:words',
   'src/screens/home/HomeScreen.tsx:clockDay',
   'src/screens/schedule/ShiftListCard.tsx:badgeSuccessText',
-  'src/screens/reports/reportBlocks.tsx:upper',
   'src/screens/shift-detail/PassDownCard.tsx:newMarkText',
 ]);
 

@@ -5,6 +5,7 @@ import { t, useTranslation } from '../../i18n';
 import { translate } from '../../i18n/ruleTexts';
 import { colors } from '../../theme/palette';
 import { DUTY_BANNER_SIGN, dutyBannerText } from '../../lib/domain/permissions';
+import { fontSizes } from '../../theme/tokens';
 
 /** The red banner naming what keeps the guard from duty, or nothing when nothing does. */
 /** The banner as a component that redraws only when its words or handler change. */
@@ -38,14 +39,14 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  sign: { color: colors.white, fontSize: 18, fontWeight: '900', marginRight: 8 },
-  title: { color: colors.white, fontSize: 16, fontWeight: '800' },
-  body: { color: colors.dutyBannerBody, fontSize: 14, lineHeight: 20, marginBottom: 12 },
+  sign: { color: colors.white, fontSize: fontSizes.title, fontWeight: '900', marginRight: 8 },
+  title: { color: colors.white, fontSize: fontSizes.lead, fontWeight: '800' },
+  body: { color: colors.dutyBannerBody, fontSize: fontSizes.body, lineHeight: 20, marginBottom: 12 },
   button: {
     alignSelf: 'flex-start',
     backgroundColor: colors.white,
     paddingHorizontal: 16,
     paddingVertical: 9,
   },
-  buttonText: { color: colors.dutyBanner, fontSize: 14, fontWeight: '800' },
+  buttonText: { color: colors.dutyBanner, fontSize: fontSizes.body, fontWeight: '800' },
 });

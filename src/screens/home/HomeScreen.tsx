@@ -11,6 +11,7 @@ import type { Palette } from '../../theme/paletteHighContrast';
 import { contrastStyles, useThemedStyles } from '../../theme/theme';
 import type { ScheduleMode } from '../../state/navigation';
 import { OutboxCard, type OutboxCardProps } from './OutboxCard';
+import { fontSizes, radii } from '../../theme/tokens';
 
 /** Shown in place of a count while the lists are still loading. */
 export const LOADING_COUNT_TEXT = '–';
@@ -198,19 +199,26 @@ const styles = StyleSheet.create({
   // Under large text the clock moves below the names rather than break their words.
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12, paddingVertical: 8 },
   identity: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
-  company: { fontSize: 26, fontWeight: '800', color: colors.ink },
-  guard: { marginTop: 4, fontSize: 15, color: colors.body },
+  company: { fontSize: fontSizes.displayLarge, fontWeight: '800', color: colors.ink },
+  guard: { marginTop: 4, fontSize: fontSizes.control, color: colors.body },
   clock: { alignItems: 'flex-end' },
-  clockTime: { fontSize: 28, fontWeight: '700', color: colors.ink, fontVariant: ['tabular-nums'] },
-  clockDay: { marginTop: 2, fontSize: 11, fontWeight: '700', color: colors.body, textTransform: 'uppercase', letterSpacing: 0.5 },
+  clockTime: { fontSize: fontSizes.hero, fontWeight: '700', color: colors.ink, fontVariant: ['tabular-nums'] },
+  clockDay: {
+    marginTop: 2,
+    fontSize: fontSizes.micro,
+    fontWeight: '700',
+    color: colors.body,
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cardBorder, marginVertical: 14 },
   menu: { gap: 12 },
-  card: { borderWidth: 1, borderColor: colors.cardBorder, backgroundColor: colors.white, borderRadius: 14, padding: 14, gap: 6 },
+  card: { borderWidth: 1, borderColor: colors.cardBorder, backgroundColor: colors.white, borderRadius: radii.panel, padding: 14, gap: 6 },
   cardPressed: { opacity: 0.85 },
-  cardTitle: { flex: 1, fontSize: 17, fontWeight: '800', color: colors.ink },
-  cardCount: { fontSize: 26, fontWeight: '800', color: colors.ink, fontVariant: ['tabular-nums'] },
+  cardTitle: { flex: 1, fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
+  cardCount: { fontSize: fontSizes.displayLarge, fontWeight: '800', color: colors.ink, fontVariant: ['tabular-nums'] },
   onPrimary: { color: colors.white },
-  cardSubtitle: { fontSize: 13, color: colors.body },
+  cardSubtitle: { fontSize: fontSizes.small, color: colors.body },
   cardSubtitlePrimary: { color: colors.homePrimarySubtext },
   signOut: {
     flexDirection: 'row',
@@ -218,10 +226,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
     backgroundColor: colors.homeSignOutButton,
-    borderRadius: 12,
+    borderRadius: radii.card,
     paddingVertical: 14,
   },
-  signOutText: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  signOutText: { color: colors.white, fontSize: fontSizes.lead, fontWeight: '800' },
 });
 
 const DEFAULT_LOOK: ActionCardLook = {

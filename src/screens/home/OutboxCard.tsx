@@ -14,6 +14,7 @@ import type { OutboxKind } from '../../lib/outbox/items';
 import type { FailedOutboxItem } from '../../lib/outbox/queue';
 import { colors, noticeColors } from '../../theme/palette';
 import { waitingCountText } from '../../state/outbox';
+import { fontSizes, radii } from '../../theme/tokens';
 
 const KIND_KEYS = {
   patrolScan: 'outbox.kind.patrolScan',
@@ -147,21 +148,21 @@ export const OutboxCard = memo(function OutboxCard(props: OutboxCardProps) {
 const styles = StyleSheet.create({
   card: { gap: 10, marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  count: { flex: 1, fontSize: 15, fontWeight: '800', color: colors.ink },
+  count: { flex: 1, fontSize: fontSizes.control, fontWeight: '800', color: colors.ink },
   button: {
     minHeight: 44,
     paddingHorizontal: 14,
     justifyContent: 'center',
-    borderRadius: 10,
+    borderRadius: radii.control,
     borderWidth: 1,
     borderColor: colors.secondaryButtonBorder,
     backgroundColor: colors.secondaryButton,
   },
   disabled: { opacity: 0.6 },
-  buttonText: { fontSize: 14, fontWeight: '700', color: colors.ink },
+  buttonText: { fontSize: fontSizes.body, fontWeight: '700', color: colors.ink },
   failed: { gap: 8, padding: 10, borderWidth: 1, borderColor: noticeColors.error.border, backgroundColor: noticeColors.error.background },
-  failedHeading: { fontSize: 14, fontWeight: '800', color: noticeColors.error.text },
+  failedHeading: { fontSize: fontSizes.body, fontWeight: '800', color: noticeColors.error.text },
   failedEntry: { gap: 6 },
-  setAside: { fontSize: 14, fontWeight: '700', color: noticeColors.error.text },
-  failedText: { fontSize: 14, color: noticeColors.error.text },
+  setAside: { fontSize: fontSizes.body, fontWeight: '700', color: noticeColors.error.text },
+  failedText: { fontSize: fontSizes.body, color: noticeColors.error.text },
 });

@@ -1,5 +1,5 @@
 import { memo, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, useTranslation } from '../../i18n';
 
 import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../../lib/records';
@@ -7,9 +7,11 @@ import { badgeColors, colors, toneColors } from '../../theme/palette';
 import { heartbeatLabel } from '../../lib/domain/patrol';
 import type { SitesById } from '../../lib/domain/schedule';
 import { renderScreenHeader } from '../../components/ScreenHeader';
+import { Badge, type BadgeTone } from '../../components/Badge';
 import { Card } from '../../components/Card';
 import { RoundCard } from './RoundCard';
 import type { CheckpointRoundMark, RouteRoundView } from '../../lib/domain/roundViews';
+import { fontSizes, radii } from '../../theme/tokens';
 
 export interface PatrolCheckpointCardContext {
   visibleRoutes: readonly PatrolRoute[];
@@ -22,19 +24,7 @@ export interface PatrolCheckpointCardContext {
   roundMarks?: ReadonlyMap<string, CheckpointRoundMark>;
 }
 
-type BadgeKind = 'success' | 'muted' | 'danger';
-
-/** A small label; units and figures keep their case (keepCase), words are drawn in capitals. */
-function Badge({ text, kind, keepCase = false }: { text: string; kind: BadgeKind; keepCase?: boolean }) {
-  const look = BADGE_LOOKS[kind];
-  return (
-    <View style={[styles.badge, look.badge]}>
-      <Text style={[styles.badgeText, keepCase ? null : styles.badgeWords, look.text]}>{text}</Text>
-    </View>
-  );
-}
-
-const MARK_BADGES: Record<CheckpointRoundMark, { key: 'patrol.scanned' | 'patrol.pending' | 'patrol.missedLastRound'; kind: BadgeKind }> = {
+const MARK_BADGES: Record<CheckpointRoundMark, { key: 'patrol.scanned' | 'patrol.pending' | 'patrol.missedLastRound'; kind: BadgeTone }> = {
   scanned: { key: 'patrol.scanned', kind: 'success' },
   pending: { key: 'patrol.pending', kind: 'muted' },
   missed: { key: 'patrol.missedLastRound', kind: 'danger' },
@@ -58,8 +48,8 @@ export function renderPatrolCheckpointCard(checkpoint: PatrolCheckpoint, context
           <Text style={styles.itemSubtitle}>{place}</Text>
         </View>
         <View style={styles.badges}>
-          {scan && context.waitingScanIds?.has(scan.id) ? <Badge text={t('outbox.waitingMark')} kind="muted" /> : null}
-          <Badge text={t(badge.key)} kind={badge.kind} />
+          {scan && context.waitingScanIds?.has(scan.id) ? <Badge compact label={t('outbox.waitingMark')} tone="muted" /> : null}
+          <Badge compact label={t(badge.key)} tone={badge.kind} />
         </View>
       </View>
       <Text style={styles.body}>{checkpoint.instructions || t('patrol.noCheckpointInstructions')}</Text>
@@ -80,7 +70,7 @@ function renderRouteCard(route: PatrolRoute, sitesById: SitesById, roundView: Ro
           <Text style={styles.itemTitle}>{route.name}</Text>
           <Text style={styles.itemSubtitle}>{sitesById.get(route.siteId)?.name || t('schedule.unknownSiteName')}</Text>
         </View>
-        <Badge text={t('patrol.everyMinutes', { minutes: route.frequencyMinutes })} kind="muted" keepCase />
+        <Badge compact label={t('patrol.everyMinutes', { minutes: route.frequencyMinutes })} tone="muted" keepCase />
       </View>
       <Text style={styles.body}>{route.guardInstructions || route.description || t('patrol.noRouteInstructions')}</Text>
       {roundView ? <RoundCard routeId={route.id} view={roundView} /> : null}
@@ -158,47 +148,37 @@ const styles = StyleSheet.create({
     backgroundColor: toneColors.red.softBackground,
     borderColor: toneColors.red.softBorder,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radii.card,
     padding: 14,
     marginBottom: 12,
   },
-  redCardText: { color: toneColors.red.softText ?? colors.ink, fontWeight: '700', fontSize: 14, lineHeight: 19 },
+  redCardText: { color: toneColors.red.softText ?? colors.ink, fontWeight: '700', fontSize: fontSizes.body, lineHeight: 19 },
   card: {
     backgroundColor: colors.white,
     borderColor: colors.cardBorder,
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: radii.panel,
     padding: 14,
     marginBottom: 14,
     gap: 10,
   },
   cardHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  cardTitle: { flex: 1, fontSize: 17, fontWeight: '800', color: colors.ink },
-  scanButton: { backgroundColor: colors.scanButton, borderRadius: 10, paddingVertical: 9, paddingHorizontal: 14, maxWidth: '100%' },
-  scanButtonText: { color: colors.white, fontWeight: '800', fontSize: 14, textAlign: 'center' },
-  sectionBadge: { backgroundColor: badgeColors.section.background, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  sectionBadgeText: { color: badgeColors.section.text, fontWeight: '800', fontSize: 12 },
+  cardTitle: { flex: 1, fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
+  scanButton: {
+    backgroundColor: colors.scanButton,
+    borderRadius: radii.control,
+    paddingVertical: 9,
+    paddingHorizontal: 14,
+    maxWidth: '100%',
+  },
+  scanButtonText: { color: colors.white, fontWeight: '800', fontSize: fontSizes.body, textAlign: 'center' },
+  sectionBadge: { backgroundColor: badgeColors.section.background, borderRadius: radii.pill, paddingHorizontal: 10, paddingVertical: 3 },
+  sectionBadgeText: { color: badgeColors.section.text, fontWeight: '800', fontSize: fontSizes.caption },
   itemCard: { backgroundColor: colors.detailList, gap: 6 },
   itemHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   itemTitles: { flex: 1, gap: 2 },
-  itemTitle: { fontSize: 15, fontWeight: '800', color: colors.ink },
-  itemSubtitle: { fontSize: 13, color: colors.body },
-  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.4 },
-  badgeWords: { textTransform: 'uppercase' },
-  badgeSuccess: { backgroundColor: badgeColors.success.background },
-  badgeSuccessText: { color: badgeColors.success.text },
-  badgeMuted: { backgroundColor: badgeColors.muted.background },
-  badgeMutedText: { color: badgeColors.muted.text },
-  badgeDanger: { backgroundColor: badgeColors.danger.background },
-  badgeDangerText: { color: badgeColors.danger.text },
-  body: { fontSize: 14, lineHeight: 19, color: colors.body },
-  caption: { fontSize: 12, color: colors.body },
+  itemTitle: { fontSize: fontSizes.control, fontWeight: '800', color: colors.ink },
+  itemSubtitle: { fontSize: fontSizes.small, color: colors.body },
+  body: { fontSize: fontSizes.body, lineHeight: 19, color: colors.body },
+  caption: { fontSize: fontSizes.caption, color: colors.body },
 });
-
-/** Each kind's badge and label. */
-const BADGE_LOOKS: Record<BadgeKind, { badge: ViewStyle; text: TextStyle }> = {
-  success: { badge: styles.badgeSuccess, text: styles.badgeSuccessText },
-  muted: { badge: styles.badgeMuted, text: styles.badgeMutedText },
-  danger: { badge: styles.badgeDanger, text: styles.badgeDangerText },
-};

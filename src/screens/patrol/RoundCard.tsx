@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 import { colors, toneColors, type Tone } from '../../theme/palette';
 import type { RoundLine, RouteRoundView } from '../../lib/domain/roundViews';
+import { fontSizes, radii } from '../../theme/tokens';
 
 /** The current round's text on its tone's soft surface. */
 function toneText(tone: Tone): string {
@@ -47,10 +48,10 @@ export function RoundCard({ routeId, view }: { routeId: string; view: RouteRound
 }
 
 const styles = StyleSheet.create({
-  current: { borderWidth: 1, borderRadius: 10, padding: 10, gap: 4 },
-  headline: { fontSize: 14, fontWeight: '800' },
-  progress: { fontSize: 13, fontWeight: '600' },
+  current: { borderWidth: 1, borderRadius: radii.control, padding: 10, gap: 4 },
+  headline: { fontSize: fontSizes.body, fontWeight: '800' },
+  progress: { fontSize: fontSizes.small, fontWeight: '600' },
   past: { gap: 2 },
-  pastTitle: { fontSize: 12, fontWeight: '800', color: colors.body },
-  pastLine: { fontSize: 12 },
+  pastTitle: { fontSize: fontSizes.caption, fontWeight: '800', color: colors.body },
+  pastLine: { fontSize: fontSizes.caption },
 });

@@ -1,5 +1,6 @@
+import { CloseButton } from '../../components/CloseButton';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import { barcodeDecoderReady, serveBarcodeDecoderFromApp } from '../../lib/webBarcodeDecoder';
@@ -7,6 +8,7 @@ import { CurrentNotice } from '../CurrentNotice';
 import { colors, toneColors } from '../../theme/palette';
 import { useSheetOrientation } from './sheetOrientation';
 import type { ScannedCode, ScannerView } from '../../state/patrol';
+import { fontSizes, radii } from '../../theme/tokens';
 
 /**
  * The web build's QR decoder comes from the app itself: it is set up when the scanner first
@@ -74,17 +76,7 @@ export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan
             {t('patrol.scannerHint')}
           </Text>
         </View>
-        <Pressable
-          onPress={onClose}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel={t('patrol.closeScanner')}
-          style={styles.close}
-        >
-          <Text style={styles.closeText} allowFontScaling={false}>
-            ✕
-          </Text>
-        </Pressable>
+        <CloseButton label={t('patrol.closeScanner')} onPress={onClose} onDark style={styles.close} />
       </View>
     </Modal>
   );
@@ -93,23 +85,10 @@ export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.scannerBackground },
   placeholder: { backgroundColor: toneColors.grey.solidBackground, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  placeholderText: { color: colors.white, fontSize: fontSizes.control, fontWeight: '700' },
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', gap: 18 },
-  viewfinder: { width: 240, height: 240, borderWidth: 3, borderColor: colors.white, borderRadius: 22 },
+  viewfinder: { width: 240, height: 240, borderWidth: 3, borderColor: colors.white, borderRadius: radii.scanner },
   notice: { alignSelf: 'stretch', paddingHorizontal: 20 },
-  hint: { color: colors.white, fontSize: 15, fontWeight: '700', textAlign: 'center', paddingHorizontal: 32 },
-  close: {
-    position: 'absolute',
-    top: 44,
-    right: 20,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.scannerControl,
-    borderWidth: 1,
-    borderColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { color: colors.white, fontSize: 20, fontWeight: '800' },
+  hint: { color: colors.white, fontSize: fontSizes.control, fontWeight: '700', textAlign: 'center', paddingHorizontal: 32 },
+  close: { position: 'absolute', top: 44, right: 20 },
 });

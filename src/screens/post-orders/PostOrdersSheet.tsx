@@ -1,9 +1,12 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import { Button } from '../../components/Button';
+import { CloseButton } from '../../components/CloseButton';
 import { Heading } from '../../components/Heading';
-import { colors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useThemedStyles } from '../../theme/theme';
+import { fontSizes } from '../../theme/tokens';
 
 export interface PostOrdersSheetProps {
   /** The site shown; nothing is drawn without one. */
@@ -31,6 +34,7 @@ export function paragraphsOf(text: string): string[] {
  * acknowledging (a clock-in that waited does not go on).
  */
 export function PostOrdersSheet({ siteName, text, updatedLine, asking, onAcknowledge, onClose }: PostOrdersSheetProps) {
+  const styles = useThemedStyles(postOrdersSheetStyles);
   const { t } = useTranslation();
   if (siteName === null) return null;
   return (
@@ -51,18 +55,7 @@ export function PostOrdersSheet({ siteName, text, updatedLine, asking, onAcknowl
             </Heading>
             <Text style={styles.site}>{siteName}</Text>
           </View>
-          <Pressable
-            onPress={onClose}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={t('detail.postOrders.close')}
-            style={styles.close}
-            testID="post-orders-close"
-          >
-            <Text style={styles.closeText} allowFontScaling={false}>
-              ✕
-            </Text>
-          </Pressable>
+          <CloseButton label={t('detail.postOrders.close')} onPress={onClose} testID="post-orders-close" />
         </View>
         <ScrollView contentContainerStyle={styles.body}>
           {asking ? <Text style={styles.intro}>{t('detail.postOrders.askIntro', { site: siteName })}</Text> : null}
@@ -84,33 +77,25 @@ export function PostOrdersSheet({ siteName, text, updatedLine, asking, onAcknowl
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.cardBorder,
-  },
-  titles: { flex: 1, gap: 2 },
-  title: { fontSize: 19, fontWeight: '800', color: colors.ink },
-  site: { fontSize: 14, color: colors.body },
-  close: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { fontSize: 16, fontWeight: '800', color: colors.ink },
-  body: { padding: 16, gap: 14 },
-  intro: { fontSize: 15, fontWeight: '700', lineHeight: 22, color: colors.ink },
-  paragraph: { fontSize: 15, lineHeight: 22, color: colors.ink },
-  updated: { fontSize: 13, color: colors.body },
-  acknowledge: { alignSelf: 'stretch', marginTop: 8 },
-});
+function postOrdersSheetStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    sheet: { flex: 1, backgroundColor: colors.white },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.cardBorder,
+    },
+    titles: { flex: 1, gap: 2 },
+    title: { fontSize: fontSizes.titleLarge, fontWeight: '800', color: colors.ink },
+    site: { fontSize: fontSizes.body, color: colors.body },
+    body: { padding: 16, gap: 14 },
+    intro: { fontSize: fontSizes.control, fontWeight: '700', lineHeight: 22, color: colors.ink },
+    paragraph: { fontSize: fontSizes.control, lineHeight: 22, color: colors.ink },
+    updated: { fontSize: fontSizes.small, color: colors.body },
+    acknowledge: { alignSelf: 'stretch', marginTop: 8 },
+  });
+}

@@ -11,6 +11,7 @@ import { usePostOrders } from '../../state/postOrders';
 import { useSchedule } from '../../state/schedule';
 import { colors } from '../../theme/palette';
 import { PostOrdersSheet } from './PostOrdersSheet';
+import { fontSizes, radii } from '../../theme/tokens';
 
 export { PostOrdersSheet, paragraphsOf } from './PostOrdersSheet';
 
@@ -77,10 +78,10 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    borderRadius: 10,
+    borderRadius: radii.control,
     paddingHorizontal: 14,
     paddingVertical: 10,
     marginBottom: 12,
   },
-  linkText: { fontSize: 15, fontWeight: '700', color: colors.ink },
+  linkText: { fontSize: fontSizes.control, fontWeight: '700', color: colors.ink },
 });

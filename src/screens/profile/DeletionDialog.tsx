@@ -1,10 +1,12 @@
 import { memo } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
-import { colors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useThemedStyles } from '../../theme/theme';
 import { Button } from '../../components/Button';
 import { Heading } from '../../components/Heading';
+import { fontSizes, radii } from '../../theme/tokens';
 
 export interface DeletionDialogProps {
   open: boolean;
@@ -16,6 +18,7 @@ export interface DeletionDialogProps {
 
 /** The confirmation that sends an account deletion request, drawn over a dimmed screen. */
 export const DeletionDialog = memo(function DeletionDialog({ open, busy, onClose, onSubmit }: DeletionDialogProps) {
+  const styles = useThemedStyles(deletionDialogStyles);
   const { t } = useTranslation();
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} testID="deletion-dialog">
@@ -27,15 +30,7 @@ export const DeletionDialog = memo(function DeletionDialog({ open, busy, onClose
             <Text style={styles.body}>{t('deletion.body')}</Text>
             <Text style={styles.body}>{t('deletion.retention')}</Text>
             <View style={styles.buttons}>
-              <Pressable
-                onPress={onClose}
-                disabled={busy}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: busy }}
-                style={[styles.button, styles.cancel]}
-              >
-                <Text style={styles.cancelText}>{t('common.cancel')}</Text>
-              </Pressable>
+              <Button label={t('common.cancel')} tone="neutral" disabled={busy} onPress={onClose} style={styles.cancel} />
               <Button label={t('deletion.submit')} busyLabel={t('deletion.submitting')} busy={busy} tone="danger" onPress={onSubmit} />
             </View>
           </ScrollView>
@@ -45,14 +40,21 @@ export const DeletionDialog = memo(function DeletionDialog({ open, busy, onClose
   );
 });
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.dialogBackdrop, justifyContent: 'center', padding: 20 },
-  dialog: { backgroundColor: colors.white, borderRadius: 16, width: '100%', maxWidth: 480, maxHeight: '100%', alignSelf: 'center' },
-  content: { padding: 20, gap: 12 },
-  title: { fontSize: 19, fontWeight: '800', color: colors.ink },
-  body: { fontSize: 14, lineHeight: 20, color: colors.body },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 6 },
-  button: { flexGrow: 1, borderRadius: 10, paddingVertical: 13, paddingHorizontal: 14, alignItems: 'center' },
-  cancel: { backgroundColor: colors.secondaryButton, borderWidth: 1, borderColor: colors.secondaryButtonBorder },
-  cancelText: { color: colors.ink, fontWeight: '700', fontSize: 15 },
-});
+function deletionDialogStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: colors.dialogBackdrop, justifyContent: 'center', padding: 20 },
+    dialog: {
+      backgroundColor: colors.white,
+      borderRadius: radii.sheet,
+      width: '100%',
+      maxWidth: 480,
+      maxHeight: '100%',
+      alignSelf: 'center',
+    },
+    content: { padding: 20, gap: 12 },
+    title: { fontSize: fontSizes.titleLarge, fontWeight: '800', color: colors.ink },
+    body: { fontSize: fontSizes.body, lineHeight: 20, color: colors.body },
+    buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 6 },
+    cancel: { flexGrow: 1 },
+  });
+}

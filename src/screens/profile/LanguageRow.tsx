@@ -3,11 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Heading } from '../../components/Heading';
 import { LANGUAGE_CHOICES, useCataloguesAtHand, useTranslation } from '../../i18n';
 import { useLanguageChoice } from '../../state/language';
-import { colors } from '../../theme/palette';
-import { useContrastStyles } from '../../theme/theme';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useContrastStyles, useThemedStyles } from '../../theme/theme';
+import { fontSizes, radii } from '../../theme/tokens';
 
 /** The "Language" row: Automatic (the phone's languages), English or Français, applied at once. */
 export function LanguageRow() {
+  const styles = useThemedStyles(languageRowStyles);
   const { t } = useTranslation();
   const { choice, chooseLanguage } = useLanguageChoice();
   useCataloguesAtHand();
@@ -37,20 +39,22 @@ export function LanguageRow() {
   );
 }
 
-const styles = StyleSheet.create({
-  block: { marginBottom: 16, gap: 8 },
-  title: { fontSize: 15, fontWeight: '800', color: colors.ink },
-  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  option: {
-    flexGrow: 1,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: 10,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-  },
-  selected: { backgroundColor: colors.mainButton, borderColor: colors.mainButton },
-  optionText: { fontSize: 14, fontWeight: '700', color: colors.ink },
-  selectedText: { color: colors.white },
-});
+function languageRowStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    block: { marginBottom: 16, gap: 8 },
+    title: { fontSize: fontSizes.control, fontWeight: '800', color: colors.ink },
+    options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    option: {
+      flexGrow: 1,
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      borderRadius: radii.control,
+      paddingVertical: 10,
+      paddingHorizontal: 12,
+      alignItems: 'center',
+    },
+    selected: { backgroundColor: colors.mainButton, borderColor: colors.mainButton },
+    optionText: { fontSize: fontSizes.body, fontWeight: '700', color: colors.ink },
+    selectedText: { color: colors.white },
+  });
+}

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { currentLanguage, t, useTranslation } from '../../i18n';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { formatCalendarDate, formatSiteDateTime } from '../../lib/domain';
 import type { Guard } from '../../lib/records';
@@ -15,6 +15,7 @@ import { Button } from '../../components/Button';
 import { Heading } from '../../components/Heading';
 import { en } from '../../i18n/en';
 import { LanguageRow } from './LanguageRow';
+import { fontSizes, radii } from '../../theme/tokens';
 
 /** The device permission flags the profile lists, each read as on or off. */
 export type ProfilePermissionFlag = PermissionFlag;
@@ -196,14 +197,15 @@ const LegalRows = memo(function LegalRows({ privacyUrl, termsUrl }: Pick<Profile
       ].map(({ label, address }) => (
         <View key={label} style={styles.row}>
           <Text style={styles.rowLabel}>{label}</Text>
-          <Pressable
-            onPress={() => openWebAddress(address)}
-            accessibilityRole="link"
+          <Button
+            tone="link"
+            size="body"
+            label={t('profile.view')}
             accessibilityLabel={t('profile.viewLabel', { label })}
+            onPress={() => openWebAddress(address)}
             hitSlop={8}
-          >
-            <Text style={styles.link}>{t('profile.view')}</Text>
-          </Pressable>
+            style={styles.link}
+          />
         </View>
       ))}
     </View>
@@ -295,8 +297,8 @@ export const ProfileScreen = memo(function ProfileScreen(props: ProfileScreenPro
 });
 
 const styles = StyleSheet.create({
-  name: { fontSize: 20, fontWeight: '800', color: colors.ink, marginBottom: 12 },
-  list: { backgroundColor: colors.detailList, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
+  name: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.ink, marginBottom: 12 },
+  list: { backgroundColor: colors.detailList, borderRadius: radii.card, paddingHorizontal: 12, paddingVertical: 4 },
   // The value goes under its label when both do not fit; a long address breaks inside the row.
   row: {
     flexDirection: 'row',
@@ -308,14 +310,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.cardBorder,
   },
-  rowLabel: { fontSize: 14, color: colors.body },
+  rowLabel: { fontSize: fontSizes.body, color: colors.body },
   rowValue: {
     flexShrink: 1,
     minWidth: 0,
     maxWidth: '100%',
     marginLeft: 'auto',
     textAlign: 'right',
-    fontSize: 14,
+    fontSize: fontSizes.body,
     fontWeight: '600',
     color: colors.ink,
   },
@@ -323,20 +325,20 @@ const styles = StyleSheet.create({
   batteryOn: { color: colors.amberTitle, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cardBorder, marginVertical: 16 },
   sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  sectionTitle: { fontSize: 17, fontWeight: '800', color: colors.ink },
+  sectionTitle: { fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
   continueButton: { marginTop: 12 },
-  link: { color: colors.link, fontWeight: '700', fontSize: 14 },
-  note: { marginTop: 14, marginBottom: 14, fontSize: 12, lineHeight: 17, color: colors.body },
+  link: { flexGrow: 0 },
+  note: { marginTop: 14, marginBottom: 14, fontSize: fontSizes.caption, lineHeight: 17, color: colors.body },
   deletionBlock: { gap: 12 },
   amberCard: {
     backgroundColor: colors.amberBackground,
     borderColor: colors.amberBorder,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radii.card,
     padding: 14,
     gap: 4,
   },
-  amberTitle: { color: colors.amberTitle, fontWeight: '800', fontSize: 15 },
-  amberBody: { color: colors.amberBody, fontSize: 13, lineHeight: 18 },
+  amberTitle: { color: colors.amberTitle, fontWeight: '800', fontSize: fontSizes.control },
+  amberBody: { color: colors.amberBody, fontSize: fontSizes.small, lineHeight: 18 },
   deletionButton: { alignSelf: 'stretch' },
 });

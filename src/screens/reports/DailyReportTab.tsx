@@ -1,5 +1,6 @@
+import { Badge } from '../../components/Badge';
 import type { DailyReport, DailyReportDraft, Site } from '../../lib/records';
-import { Badge, CardHeading, ReadOnlyField, ReportCard, ReportEntry, siteNameOf } from './reportBlocks';
+import { CardHeading, ReadOnlyField, ReportCard, ReportEntry, siteNameOf } from './reportBlocks';
 import { t, useTranslation } from '../../i18n';
 import { Button } from '../../components/Button';
 import { TextField } from '../../components/TextField';
@@ -16,7 +17,7 @@ export function DailyReportForm({ draft, sites, busy, onChangeDraft, onSubmit }:
   const { t } = useTranslation();
   return (
     <ReportCard testID="daily-report-form">
-      <CardHeading title={t('reports.dailyReport')} badge={<Badge kind="section" label={t('reports.onePerShift')} />} />
+      <CardHeading title={t('reports.dailyReport')} badge={<Badge keepCase tone="section" label={t('reports.onePerShift')} />} />
       <ReadOnlyField label={t('reports.site')} value={siteNameOf(sites, draft.siteId, '')} />
       <TextField
         label={t('reports.dailySummary')}
@@ -72,7 +73,7 @@ export function SubmittedDailyReport({ report, sites, onViewDailyReport, waiting
       {/* A report kept on the phone is not called submitted until the backend has it. */}
       <CardHeading
         title={t('reports.dailyReport')}
-        badge={waiting ? <Badge kind="muted" label={t('outbox.waitingMark')} /> : <Badge kind="success" label={t('reports.submitted')} />}
+        badge={waiting ? <Badge tone="muted" label={t('outbox.waitingMark')} /> : <Badge tone="success" label={t('reports.submitted')} />}
       />
       <ReportEntry
         title={report.summary.trim() || t('reports.dailyReport')}

@@ -1,10 +1,12 @@
+import { Badge } from '../../components/Badge';
 import { Image, StyleSheet, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import { formatSiteDateTime } from '../../lib/domain';
 import type { Incident, Site } from '../../lib/records';
-import { Badge, siteNameOf } from './reportBlocks';
+import { siteNameOf } from './reportBlocks';
 import { ReportSheet, SheetSection } from './ReportSheet';
+import { radii } from '../../theme/tokens';
 
 export interface IncidentFullViewProps {
   /** The incident shown; nothing is drawn without one. */
@@ -21,7 +23,7 @@ export function IncidentFullView({ incident, sites, siteTimezoneOf, onClose }: I
   return (
     <ReportSheet title={incident.title} onClose={onClose} testID="incident-full-view">
       <View style={styles.severity}>
-        <Badge kind="danger" label={t(`reports.severityLevel.${incident.severity}`).toLocaleUpperCase()} />
+        <Badge tone="danger" label={t(`reports.severityLevel.${incident.severity}`).toLocaleUpperCase()} />
       </View>
       <SheetSection label={t('reports.site')}>{siteNameOf(sites, incident.siteId, '--')}</SheetSection>
       <SheetSection label={t('reports.category')}>{incident.category || '--'}</SheetSection>
@@ -48,5 +50,5 @@ export function IncidentFullView({ incident, sites, siteTimezoneOf, onClose }: I
 
 const styles = StyleSheet.create({
   severity: { flexDirection: 'row' },
-  photo: { width: '100%', height: 260, borderRadius: 10 },
+  photo: { width: '100%', height: 260, borderRadius: radii.control },
 });

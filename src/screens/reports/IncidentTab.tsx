@@ -1,20 +1,12 @@
+import { Badge } from '../../components/Badge';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 import { Button } from '../../components/Button';
 import { TextField } from '../../components/TextField';
 
 import { INCIDENT_SEVERITIES, type Incident, type IncidentDraft, type Site } from '../../lib/records';
-import {
-  Badge,
-  CardHeading,
-  FieldBlock,
-  ReadOnlyField,
-  ReportCard,
-  ReportEntry,
-  reportStyles,
-  SelectorButton,
-  siteNameOf,
-} from './reportBlocks';
+import { CardHeading, FieldBlock, ReadOnlyField, ReportCard, ReportEntry, reportStyles, SelectorButton, siteNameOf } from './reportBlocks';
+import { radii } from '../../theme/tokens';
 
 /** How many of the shift's incidents the list shows. */
 export const LISTED_INCIDENTS_MAX = 5;
@@ -32,7 +24,7 @@ export function IncidentForm({ draft, sites, busy, onChangeDraft, onPickPhoto, o
   const { t } = useTranslation();
   return (
     <ReportCard testID="incident-form">
-      <CardHeading title={t('reports.incidentReport')} badge={<Badge kind="section" label={t('reports.multipleAllowed')} />} />
+      <CardHeading title={t('reports.incidentReport')} badge={<Badge keepCase tone="section" label={t('reports.multipleAllowed')} />} />
       <ReadOnlyField label={t('reports.site')} value={siteNameOf(sites, draft.siteId, '')} />
       <TextField
         label={t('reports.title')}
@@ -97,7 +89,7 @@ export function IncidentList({ incidents, onViewIncident, waitingIds }: Incident
     <ReportCard testID="incident-list">
       <CardHeading
         title={t('reports.incidentReports')}
-        badge={<Badge kind="section" label={String(incidents.length)} testID="incident-count" />}
+        badge={<Badge keepCase tone="section" label={String(incidents.length)} testID="incident-count" />}
       />
       {incidents.length === 0 ? <Text style={reportStyles.empty}>{t('reports.noIncidentsYet')}</Text> : null}
       {incidents.slice(0, LISTED_INCIDENTS_MAX).map((incident) => (
@@ -116,5 +108,5 @@ export function IncidentList({ incidents, onViewIncident, waitingIds }: Incident
 }
 
 const styles = StyleSheet.create({
-  preview: { width: '100%', height: 200, borderRadius: 10 },
+  preview: { width: '100%', height: 200, borderRadius: radii.control },
 });

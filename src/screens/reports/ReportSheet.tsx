@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
+import { CloseButton } from '../../components/CloseButton';
 import { Heading } from '../../components/Heading';
-import { colors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useThemedStyles } from '../../theme/theme';
+import { fontSizes } from '../../theme/tokens';
 
 /**
  * A page sheet that slides up over the app to show one report in full; its close button and the
@@ -20,6 +23,7 @@ export function ReportSheet({
   children: ReactNode;
   testID?: string;
 }) {
+  const styles = useThemedStyles(reportSheetStyles);
   const { t } = useTranslation();
   return (
     <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} testID={testID}>
@@ -28,17 +32,7 @@ export function ReportSheet({
           <Heading level={1} style={styles.title}>
             {title}
           </Heading>
-          <Pressable
-            onPress={onClose}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={t('reports.closeReport')}
-            style={styles.close}
-          >
-            <Text style={styles.closeText} allowFontScaling={false}>
-              ✕
-            </Text>
-          </Pressable>
+          <CloseButton label={t('reports.closeReport')} onPress={onClose} />
         </View>
         <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
       </View>
@@ -48,6 +42,7 @@ export function ReportSheet({
 
 /** A labelled section of a report sheet. */
 export function SheetSection({ label, children }: { label: string; children: ReactNode }) {
+  const styles = useThemedStyles(reportSheetStyles);
   return (
     <View style={styles.section} testID={`sheet-section-${label}`}>
       <Text style={styles.sectionLabel}>{label}</Text>
@@ -56,30 +51,22 @@ export function SheetSection({ label, children }: { label: string; children: Rea
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.cardBorder,
-  },
-  title: { flex: 1, fontSize: 19, fontWeight: '800', color: colors.ink },
-  close: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { fontSize: 16, fontWeight: '800', color: colors.ink },
-  body: { padding: 16, gap: 16 },
-  section: { gap: 4 },
-  sectionLabel: { fontSize: 13, fontWeight: '700', color: colors.body },
-  sectionText: { fontSize: 15, lineHeight: 22, color: colors.ink },
-});
+function reportSheetStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    sheet: { flex: 1, backgroundColor: colors.white },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.cardBorder,
+    },
+    title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: '800', color: colors.ink },
+    body: { padding: 16, gap: 16 },
+    section: { gap: 4 },
+    sectionLabel: { fontSize: fontSizes.small, fontWeight: '700', color: colors.body },
+    sectionText: { fontSize: fontSizes.control, lineHeight: 22, color: colors.ink },
+  });
+}

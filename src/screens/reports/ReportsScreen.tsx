@@ -10,6 +10,7 @@ import { reportStyles, SelectorButton } from './reportBlocks';
 import { TourSummary, withTourSummary } from './TourSummary';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { isOpenForReports, type ReportTab } from '../../state/reports';
+import { fontSizes } from '../../theme/tokens';
 
 export interface ReportsScreenProps {
   selectedShift: Shift | null;
@@ -129,6 +130,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 12,
   },
-  clockInFirstText: { color: noticeColors.error.text, fontWeight: '700', fontSize: 14, lineHeight: 20 },
+  clockInFirstText: { color: noticeColors.error.text, fontWeight: '700', fontSize: fontSizes.body, lineHeight: 20 },
   tabs: { marginBottom: 14 },
 });

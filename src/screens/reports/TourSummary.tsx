@@ -1,10 +1,12 @@
+import { Badge } from '../../components/Badge';
 /** The shift's guard tour in the daily report tab: its rounds done and missed, and a button that adds them to the shift summary. */
 import { StyleSheet, Text } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import { colors } from '../../theme/palette';
 import { Button } from '../../components/Button';
-import { Badge, CardHeading, ReportCard } from './reportBlocks';
+import { CardHeading, ReportCard } from './reportBlocks';
+import { fontSizes } from '../../theme/tokens';
 
 /** The summary text with the tour's lines added at its end, once: a second press adds nothing. */
 export function withTourSummary(text: string, lines: readonly string[]): string {
@@ -23,7 +25,7 @@ export function TourSummary({ lines, onAdd }: TourSummaryProps) {
   const { t } = useTranslation();
   return (
     <ReportCard testID="daily-report-tour-summary">
-      <CardHeading title={t('rounds.tourTitle')} badge={<Badge kind="section" label={String(lines.length)} />} />
+      <CardHeading title={t('rounds.tourTitle')} badge={<Badge keepCase tone="section" label={String(lines.length)} />} />
       {lines.length === 0 ? <Text style={styles.line}>{t('rounds.tourEmpty')}</Text> : null}
       {lines.map((line) => (
         <Text key={line} style={styles.line}>
@@ -36,5 +38,5 @@ export function TourSummary({ lines, onAdd }: TourSummaryProps) {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 14, lineHeight: 19, color: colors.body },
+  line: { fontSize: fontSizes.body, lineHeight: 19, color: colors.body },
 });

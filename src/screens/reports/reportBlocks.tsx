@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import type { Site } from '../../lib/records';
-import { badgeColors, colors } from '../../theme/palette';
+import { colors } from '../../theme/palette';
 import { useContrastStyles } from '../../theme/theme';
+import { Badge } from '../../components/Badge';
 import { Heading } from '../../components/Heading';
+import { fontSizes, radii } from '../../theme/tokens';
 
 /** The name of a site by id, or the given text when the site is not known. */
 export function siteNameOf(sites: readonly Site[], siteId: string, unknown: string): string {
@@ -26,17 +28,6 @@ export function CardHeading({ title, badge }: { title: string; badge: ReactNode 
     <View style={styles.heading}>
       <Heading style={styles.title}>{title}</Heading>
       {badge}
-    </View>
-  );
-}
-
-export type BadgeKind = keyof typeof badgeColors;
-
-export function Badge({ kind, label, testID }: { kind: BadgeKind; label: string; testID?: string }) {
-  const look = BADGE_LOOKS[kind];
-  return (
-    <View style={[styles.badge, look.badge]} testID={testID}>
-      <Text style={[styles.badgeText, look.text, kind !== 'section' && styles.upper]}>{label}</Text>
     </View>
   );
 }
@@ -120,7 +111,7 @@ export function ReportEntry({
             {subtitle}
           </Text>
         </View>
-        {waiting ? <Badge kind="muted" label={t('outbox.notSentYetMark')} /> : <Badge kind="success" label={badge} />}
+        {waiting ? <Badge tone="muted" label={t('outbox.notSentYetMark')} /> : <Badge tone="success" label={badge} />}
       </View>
       <Text style={styles.entryBody} numberOfLines={3}>
         {body}
@@ -132,7 +123,7 @@ export function ReportEntry({
 export const reportStyles = StyleSheet.create({
   // Choices wrap to the next line when the words (or the text size) need it.
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  empty: { fontSize: 14, color: colors.body },
+  empty: { fontSize: fontSizes.body, color: colors.body },
 });
 
 const styles = StyleSheet.create({
@@ -140,32 +131,21 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    borderRadius: 14,
+    borderRadius: radii.panel,
     padding: 14,
     gap: 12,
     marginBottom: 14,
   },
   // The badge goes under the title when both do not fit.
   heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { flexGrow: 1, flexShrink: 1, flexBasis: 140, fontSize: 17, fontWeight: '800', color: colors.ink },
-  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontSize: 12, fontWeight: '800' },
-  badgeSuccess: { backgroundColor: badgeColors.success.background },
-  badgeSuccessText: { color: badgeColors.success.text },
-  badgeMuted: { backgroundColor: badgeColors.muted.background },
-  badgeMutedText: { color: badgeColors.muted.text },
-  badgeDanger: { backgroundColor: badgeColors.danger.background },
-  badgeDangerText: { color: badgeColors.danger.text },
-  sectionBadge: { backgroundColor: badgeColors.section.background },
-  sectionBadgeText: { color: badgeColors.section.text },
-  upper: { textTransform: 'uppercase' },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 140, fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
   field: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '700', color: colors.body },
+  label: { fontSize: fontSizes.small, fontWeight: '700', color: colors.body },
   readOnly: {
-    fontSize: 15,
+    fontSize: fontSizes.control,
     color: colors.ink,
     backgroundColor: colors.detailList,
-    borderRadius: 10,
+    borderRadius: radii.control,
     paddingHorizontal: 12,
     paddingVertical: 11,
     minHeight: 42,
@@ -176,25 +156,17 @@ const styles = StyleSheet.create({
     flexBasis: 'auto',
     maxWidth: '100%',
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radii.control,
     paddingVertical: 10,
     paddingHorizontal: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selectorText: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
-  entry: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: 12, padding: 12, gap: 8 },
+  selectorText: { fontSize: fontSizes.body, fontWeight: '700', textAlign: 'center' },
+  entry: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: radii.card, padding: 12, gap: 8 },
   entryTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   entryTitles: { flex: 1, gap: 2 },
-  entryTitle: { fontSize: 15, fontWeight: '800', color: colors.ink },
-  entrySubtitle: { fontSize: 13, color: colors.body },
-  entryBody: { fontSize: 14, lineHeight: 20, color: colors.body },
+  entryTitle: { fontSize: fontSizes.control, fontWeight: '800', color: colors.ink },
+  entrySubtitle: { fontSize: fontSizes.small, color: colors.body },
+  entryBody: { fontSize: fontSizes.body, lineHeight: 20, color: colors.body },
 });
-
-/** Each kind's badge and label. */
-const BADGE_LOOKS: Record<BadgeKind, { badge: ViewStyle; text: TextStyle }> = {
-  success: { badge: styles.badgeSuccess, text: styles.badgeSuccessText },
-  muted: { badge: styles.badgeMuted, text: styles.badgeMutedText },
-  danger: { badge: styles.badgeDanger, text: styles.badgeDangerText },
-  section: { badge: styles.sectionBadge, text: styles.sectionBadgeText },
-};

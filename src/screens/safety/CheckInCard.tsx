@@ -8,6 +8,7 @@ import type { CheckInUrgency } from '../../lib/domain/welfare';
 import { colors, toneColors } from '../../theme/palette';
 import { useContrastStyles } from '../../theme/theme';
 import { checkInDueText, checkInOverdueText } from '../../lib/safetyTexts';
+import { fontSizes, radii } from '../../theme/tokens';
 
 export interface CheckInCardProps {
   urgency: CheckInUrgency;
@@ -45,8 +46,14 @@ export const CheckInCard = memo(function CheckInCard({ urgency, dueTime, checkin
 const styles = StyleSheet.create({
   card: { marginTop: 12, gap: 10 },
   texts: { gap: 2 },
-  title: { fontSize: 16, fontWeight: '800', color: colors.ink },
-  due: { fontSize: 15, color: colors.ink },
-  button: { minHeight: 48, borderRadius: 10, backgroundColor: colors.mainButton, justifyContent: 'center', alignItems: 'center' },
-  buttonText: { color: colors.white, fontSize: 17, fontWeight: '800' },
+  title: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
+  due: { fontSize: fontSizes.control, color: colors.ink },
+  button: {
+    minHeight: 48,
+    borderRadius: radii.control,
+    backgroundColor: colors.mainButton,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: fontSizes.subtitle, fontWeight: '800' },
 });

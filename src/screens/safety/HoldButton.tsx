@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../../theme/palette';
 import { useContrastStyles } from '../../theme/theme';
 import { holdCountText } from '../../lib/safetyTexts';
+import { fontSizes, radii } from '../../theme/tokens';
 
 export const HOLD_MS = 3000;
 
@@ -83,7 +84,7 @@ export const HoldButton = memo(function HoldButton({
 const styles = StyleSheet.create({
   button: {
     minHeight: 64,
-    borderRadius: 12,
+    borderRadius: radii.card,
     borderWidth: 1,
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -91,8 +92,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 12,
   },
-  label: { color: colors.white, fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  label: { color: colors.white, fontSize: fontSizes.title, fontWeight: '800', textAlign: 'center' },
   compact: { minHeight: 48, paddingVertical: 8, marginTop: 8 },
-  compactLabel: { fontSize: 16 },
-  hint: { color: colors.white, fontSize: 13, marginTop: 2, textAlign: 'center' },
+  compactLabel: { fontSize: fontSizes.lead },
+  hint: { color: colors.white, fontSize: fontSizes.small, marginTop: 2, textAlign: 'center' },
 });

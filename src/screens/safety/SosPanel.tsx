@@ -11,6 +11,7 @@ import type { SosDelivery, SosStage } from '../../state/sos';
 import { colors, toneColors } from '../../theme/palette';
 import { HoldButton } from './HoldButton';
 import { callLabel } from '../../lib/safetyTexts';
+import { fontSizes, radii } from '../../theme/tokens';
 
 export interface SosPanelProps {
   active: boolean;
@@ -84,17 +85,17 @@ export const SosPanel = memo(function SosPanel(props: SosPanelProps) {
 
 const styles = StyleSheet.create({
   card: { marginTop: 12, gap: 8 },
-  title: { fontSize: 17, fontWeight: '800', color: colors.ink },
-  status: { fontSize: 15, color: colors.ink },
+  title: { fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
+  status: { fontSize: fontSizes.control, color: colors.ink },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   contact: {
     minHeight: 48,
     paddingHorizontal: 14,
-    borderRadius: 10,
+    borderRadius: radii.control,
     borderWidth: 1,
     borderColor: colors.secondaryButtonBorder,
     backgroundColor: colors.secondaryButton,
     justifyContent: 'center',
   },
-  contactText: { fontSize: 16, fontWeight: '800', color: colors.ink },
+  contactText: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
 });

@@ -10,6 +10,7 @@ import { renderShiftListCard } from './ShiftListCard';
 import { Heading } from '../../components/Heading';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
 import type { ScheduleMode } from '../../state/navigation';
+import { fontSizes, radii } from '../../theme/tokens';
 
 export interface ScheduleScreenProps {
   scheduleMode: ScheduleMode;
@@ -129,48 +130,48 @@ const styles = StyleSheet.create({
     flexBasis: 140,
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    borderRadius: 12,
+    borderRadius: radii.card,
     backgroundColor: colors.white,
     padding: 12,
   },
-  summaryLabel: { fontSize: 12, fontWeight: '700', color: colors.body },
-  summaryValue: { fontSize: 22, fontWeight: '800', color: colors.ink, marginTop: 2 },
+  summaryLabel: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.body },
+  summaryValue: { fontSize: fontSizes.headingLarge, fontWeight: '800', color: colors.ink, marginTop: 2 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   stepButton: {
     width: 40,
     height: 40,
-    borderRadius: 10,
+    borderRadius: radii.control,
     borderWidth: 1,
     borderColor: colors.secondaryButtonBorder,
     backgroundColor: colors.secondaryButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepText: { fontSize: 18, fontWeight: '800', color: colors.ink },
+  stepText: { fontSize: fontSizes.title, fontWeight: '800', color: colors.ink },
   dateCard: {
     flex: 1,
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    borderRadius: 12,
+    borderRadius: radii.card,
     backgroundColor: colors.white,
     paddingVertical: 8,
     alignItems: 'center',
     gap: 2,
   },
-  weekday: { fontSize: 13, fontWeight: '700', color: colors.body },
-  dateText: { fontSize: 16, fontWeight: '800', color: colors.ink },
+  weekday: { fontSize: fontSizes.small, fontWeight: '700', color: colors.body },
+  dateText: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
   currentChip: {
     marginTop: 4,
-    borderRadius: 999,
+    borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: colors.secondaryButtonBorder,
     backgroundColor: colors.secondaryButton,
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  currentChipText: { fontSize: 12, fontWeight: '700', color: colors.ink },
+  currentChipText: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.ink },
   divider: { height: 1, backgroundColor: colors.cardBorder, marginBottom: 12 },
   spinner: { marginVertical: 12 },
-  fromPhone: { fontSize: 13, color: colors.body, textAlign: 'center', marginBottom: 12 },
-  empty: { fontSize: 14, color: colors.body, textAlign: 'center', marginVertical: 16 },
+  fromPhone: { fontSize: fontSizes.small, color: colors.body, textAlign: 'center', marginBottom: 12 },
+  empty: { fontSize: fontSizes.body, color: colors.body, textAlign: 'center', marginVertical: 16 },
 });

@@ -7,6 +7,7 @@ import type { Shift, Site } from '../../lib/records';
 import { Icon } from '../../components/Icon';
 import { badgeColors, colors, scheduleListCardColors, scheduleTimePanelColors, type ListCardKind } from '../../theme/palette';
 import { formatScheduleTimeRange, scheduleCardVariant } from '../../lib/domain/schedule';
+import { fontSizes, radii } from '../../theme/tokens';
 
 export interface ShiftListCardProps {
   shift: Shift;
@@ -86,20 +87,20 @@ function panelColours(kind: ListCardKind) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderTopWidth: 4, borderRadius: 12, padding: 14, marginBottom: 10, gap: 4 },
+  card: { borderWidth: 1, borderTopWidth: 4, borderRadius: radii.card, padding: 14, marginBottom: 10, gap: 4 },
   scheduleListCardReady: cardColours('ready'),
   scheduleListCardAlert: cardColours('alert'),
   scheduleListCardWarning: cardColours('warning'),
   scheduleListCardMuted: cardColours('muted'),
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  siteName: { flexShrink: 1, fontSize: 16, fontWeight: '800', color: colors.ink },
-  badgeSuccess: { backgroundColor: badgeColors.success.background, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeSuccessText: { color: badgeColors.success.text, fontSize: 11, fontWeight: '800', textTransform: 'uppercase' },
-  address: { fontSize: 13, color: colors.body, minHeight: 18 },
-  timePanel: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 10, padding: 8, marginTop: 6 },
+  siteName: { flexShrink: 1, fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
+  badgeSuccess: { backgroundColor: badgeColors.success.background, borderRadius: radii.tag, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeSuccessText: { color: badgeColors.success.text, fontSize: fontSizes.micro, fontWeight: '800', textTransform: 'uppercase' },
+  address: { fontSize: fontSizes.small, color: colors.body, minHeight: 18 },
+  timePanel: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: radii.control, padding: 8, marginTop: 6 },
   scheduleTimePanelReady: panelColours('ready'),
   scheduleTimePanelAlert: panelColours('alert'),
   scheduleTimePanelWarning: panelColours('warning'),
   scheduleTimePanelMuted: panelColours('muted'),
-  times: { fontSize: 15, fontWeight: '700', color: colors.ink },
+  times: { fontSize: fontSizes.control, fontWeight: '700', color: colors.ink },
 });

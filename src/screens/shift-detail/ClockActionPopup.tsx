@@ -1,8 +1,10 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
-import { colors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { usePalette, useThemedStyles } from '../../theme/theme';
 import type { ShiftAction } from '../../state/shiftActions';
+import { fontSizes, radii } from '../../theme/tokens';
 
 const CLOCK_ACTION_POPUP_KEYS = { 'clock-in': 'detail.clockingIn', 'clock-out': 'detail.clockingOut' } as const satisfies Record<
   ShiftAction,
@@ -11,6 +13,8 @@ const CLOCK_ACTION_POPUP_KEYS = { 'clock-in': 'detail.clockingIn', 'clock-out': 
 
 /** The short overlay shown while a clock action starts; it hides after 2 s whatever the request does. */
 export function ClockActionPopup({ action }: { action: ShiftAction }) {
+  const styles = useThemedStyles(clockActionPopupStyles);
+  const { colors } = usePalette();
   const { t } = useTranslation();
   return (
     <View style={styles.backdrop} testID="clock-action-popup" accessibilityViewIsModal>
@@ -22,23 +26,25 @@ export function ClockActionPopup({ action }: { action: ShiftAction }) {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.popupBackdrop,
-  },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.white,
-    paddingHorizontal: 22,
-    paddingVertical: 16,
-  },
-  text: { fontSize: 16, fontWeight: '800', color: colors.ink },
-});
+function clockActionPopupStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    backdrop: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.popupBackdrop,
+    },
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      borderRadius: radii.panel,
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      backgroundColor: colors.white,
+      paddingHorizontal: 22,
+      paddingVertical: 16,
+    },
+    text: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
+  });
+}

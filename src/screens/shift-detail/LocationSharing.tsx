@@ -13,6 +13,7 @@ import { useMinute } from '../../state/clock';
 import { colors } from '../../theme/palette';
 import { MINUTE_MS } from '../../lib/domain';
 import { describeLocationSharing } from '../../lib/domain/locationSharing';
+import { fontSizes, radii } from '../../theme/tokens';
 
 export const LocationSharing = memo(function LocationSharing({ shift, zone }: { shift: Shift; zone: string }) {
   const { t } = useTranslation();
@@ -40,13 +41,13 @@ const styles = StyleSheet.create({
   row: {
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    borderRadius: 12,
+    borderRadius: radii.card,
     backgroundColor: colors.white,
     padding: 12,
     marginBottom: 12,
     gap: 2,
   },
-  label: { fontSize: 12, fontWeight: '600', color: colors.body },
-  value: { fontSize: 14, fontWeight: '700', color: colors.ink },
+  label: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.body },
+  value: { fontSize: fontSizes.body, fontWeight: '700', color: colors.ink },
   warning: { color: colors.amberTitle },
 });

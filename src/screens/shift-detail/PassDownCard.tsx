@@ -6,6 +6,7 @@ import { Heading } from '../../components/Heading';
 import { formatSiteDateTime } from '../../lib/domain';
 import type { PassDownEntry } from '../../lib/domain/postOrders';
 import { badgeColors, colors } from '../../theme/palette';
+import { fontSizes, radii } from '../../theme/tokens';
 
 export interface PassDownCardProps {
   entries: readonly PassDownEntry[];
@@ -49,17 +50,17 @@ const styles = StyleSheet.create({
   card: {
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    borderRadius: 12,
+    borderRadius: radii.card,
     backgroundColor: colors.detailList,
     padding: 12,
     marginBottom: 12,
     gap: 10,
   },
-  title: { fontSize: 14, fontWeight: '800', color: colors.ink },
+  title: { fontSize: fontSizes.body, fontWeight: '800', color: colors.ink },
   entry: { gap: 4 },
   entryHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  byline: { flexShrink: 1, fontSize: 12, fontWeight: '700', color: colors.body },
-  notes: { fontSize: 14, color: colors.ink },
-  newMark: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: badgeColors.success.background },
-  newMarkText: { fontSize: 11, fontWeight: '800', color: badgeColors.success.text, textTransform: 'uppercase' },
+  byline: { flexShrink: 1, fontSize: fontSizes.caption, fontWeight: '700', color: colors.body },
+  notes: { fontSize: fontSizes.body, color: colors.ink },
+  newMark: { borderRadius: radii.pill, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: badgeColors.success.background },
+  newMarkText: { fontSize: fontSizes.micro, fontWeight: '800', color: badgeColors.success.text, textTransform: 'uppercase' },
 });

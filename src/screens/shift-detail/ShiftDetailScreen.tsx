@@ -23,6 +23,7 @@ import { Heading } from '../../components/Heading';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
 import type { LocationFix } from '../../state/position';
 import type { ShiftAction } from '../../state/shiftActions';
+import { fontSizes, radii } from '../../theme/tokens';
 
 const NO_TIME = '--:--';
 
@@ -308,47 +309,47 @@ export function ShiftDetailScreen(props: ShiftDetailScreenProps) {
 
 const styles = StyleSheet.create({
   heading: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  empty: { fontSize: 14, color: colors.body, textAlign: 'center', marginVertical: 16 },
+  empty: { fontSize: fontSizes.body, color: colors.body, textAlign: 'center', marginVertical: 16 },
   timeRow: { flexDirection: 'row', gap: 10, marginBottom: 12 },
   timeCard: {
     flex: 1,
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    borderRadius: 12,
+    borderRadius: radii.card,
     backgroundColor: colors.white,
     padding: 12,
     gap: 4,
   },
-  clockDisc: { alignSelf: 'flex-start', borderRadius: 14, padding: 2, backgroundColor: toneColors.grey.solidBackground },
-  timeLabel: { fontSize: 12, fontWeight: '600', color: colors.body },
+  clockDisc: { alignSelf: 'flex-start', borderRadius: radii.panel, padding: 2, backgroundColor: toneColors.grey.solidBackground },
+  timeLabel: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.body },
   timeLabelStrong: { fontWeight: '900', color: colors.ink },
-  timeValue: { fontSize: 22, fontWeight: '800', color: colors.ink },
+  timeValue: { fontSize: fontSizes.headingLarge, fontWeight: '800', color: colors.ink },
   noteCard: {
     borderWidth: 1,
     borderColor: colors.cardBorder,
-    borderRadius: 12,
+    borderRadius: radii.card,
     backgroundColor: colors.detailList,
     padding: 12,
     marginBottom: 12,
   },
-  noteTitle: { fontSize: 14, fontWeight: '800', color: colors.ink, marginBottom: 4 },
-  noteText: { fontSize: 14, color: colors.body },
-  actionCard: { borderWidth: 1, borderRadius: 12, padding: 14, marginBottom: 10, gap: 4 },
-  actionTitle: { flex: 1, fontSize: 16, fontWeight: '800', color: colors.white },
-  enterMark: { fontSize: 18, fontWeight: '800', color: colors.white },
-  actionSubtitle: { fontSize: 14, color: colors.detailActionSubtext },
-  actionMeta: { fontSize: 12, fontWeight: '700', color: colors.detailActionSubtext },
+  noteTitle: { fontSize: fontSizes.body, fontWeight: '800', color: colors.ink, marginBottom: 4 },
+  noteText: { fontSize: fontSizes.body, color: colors.body },
+  actionCard: { borderWidth: 1, borderRadius: radii.card, padding: 14, marginBottom: 10, gap: 4 },
+  actionTitle: { flex: 1, fontSize: fontSizes.lead, fontWeight: '800', color: colors.white },
+  enterMark: { fontSize: fontSizes.title, fontWeight: '800', color: colors.white },
+  actionSubtitle: { fontSize: fontSizes.body, color: colors.detailActionSubtext },
+  actionMeta: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.detailActionSubtext },
   missedCard: {
     borderWidth: 1,
     borderColor: colors.missedBorder,
-    borderRadius: 12,
+    borderRadius: radii.card,
     backgroundColor: colors.missedBackground,
     padding: 14,
     marginBottom: 10,
     gap: 4,
   },
-  missedTitle: { fontSize: 16, fontWeight: '800', color: colors.missedTitle },
-  missedText: { fontSize: 14, color: colors.missedTitle },
+  missedTitle: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.missedTitle },
+  missedText: { fontSize: fontSizes.body, color: colors.missedTitle },
 });
 
 /** Each tone's action card: filled in the tone, white words on it. */

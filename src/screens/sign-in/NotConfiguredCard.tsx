@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import { colors, toneColors } from '../../theme/palette';
+import { fontSizes, radii } from '../../theme/tokens';
 
 export function NotConfiguredCard() {
   const { t } = useTranslation();
@@ -18,10 +19,10 @@ const styles = StyleSheet.create({
     backgroundColor: toneColors.red.softBackground,
     borderColor: toneColors.red.softBorder,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radii.card,
     padding: 16,
     marginBottom: 12,
   },
-  title: { fontSize: 16, fontWeight: '800', color: toneColors.red.softText ?? colors.ink, marginBottom: 6 },
-  text: { fontSize: 14, lineHeight: 20, color: colors.body },
+  title: { fontSize: fontSizes.lead, fontWeight: '800', color: toneColors.red.softText ?? colors.ink, marginBottom: 6 },
+  text: { fontSize: fontSizes.body, lineHeight: 20, color: colors.body },
 });

@@ -1,11 +1,13 @@
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
+import { Button } from '../../components/Button';
 import { Heading } from '../../components/Heading';
 import { openWebAddress } from '../links';
 import { colors, toneColors } from '../../theme/palette';
 import { useContrastStyles } from '../../theme/theme';
 import type { SignInForm } from '../../state/signIn';
+import { fontSizes, radii } from '../../theme/tokens';
 
 export interface DemoCredentials {
   email: string;
@@ -60,9 +62,14 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
         />
         <View style={styles.passwordRow}>
           <Text style={styles.label}>{t('signIn.password')}</Text>
-          <Pressable onPress={onForgotPassword} disabled={busy} hitSlop={8} accessibilityRole="link">
-            <Text style={[styles.link, busy && contrast.dimmed]}>{t('signIn.forgotPassword')}</Text>
-          </Pressable>
+          <Button
+            tone="link"
+            label={t('signIn.forgotPassword')}
+            onPress={onForgotPassword}
+            disabled={busy}
+            hitSlop={8}
+            style={styles.link}
+          />
         </View>
         <View style={styles.passwordBox}>
           <TextInput
@@ -87,15 +94,14 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
             <Text style={styles.toggleText}>{form.showPassword ? t('signIn.hide') : t('signIn.show')}</Text>
           </Pressable>
         </View>
-        <Pressable
+        <Button
+          tone="signIn"
+          label={t('signIn.signIn')}
+          busyLabel={t('signIn.signingIn')}
+          busy={busy}
           onPress={onLogin}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
-          style={[styles.button, busy && contrast.dimmed]}
-        >
-          <Text style={styles.buttonText}>{busy ? t('signIn.signingIn') : t('signIn.signIn')}</Text>
-        </Pressable>
+          style={styles.button}
+        />
       </View>
       <Text style={styles.footer}>
         {t('signIn.agreeStart')}{' '}
@@ -115,38 +121,38 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 4 },
   logo: { width: 220, maxWidth: '100%', height: 64, alignSelf: 'center', marginBottom: 18 },
-  card: { backgroundColor: colors.white, borderColor: colors.cardBorder, borderWidth: 1, borderRadius: 16, padding: 18 },
-  heading: { fontSize: 22, fontWeight: '800', color: colors.ink, marginBottom: 14 },
+  card: { backgroundColor: colors.white, borderColor: colors.cardBorder, borderWidth: 1, borderRadius: radii.sheet, padding: 18 },
+  heading: { fontSize: fontSizes.headingLarge, fontWeight: '800', color: colors.ink, marginBottom: 14 },
   demo: {
     backgroundColor: toneColors.grey.softBackground,
     borderColor: toneColors.grey.softBorder,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radii.control,
     padding: 10,
     marginBottom: 14,
   },
-  demoTitle: { fontSize: 12, fontWeight: '800', color: colors.slate, textTransform: 'uppercase', marginBottom: 4 },
-  demoText: { fontSize: 14, color: colors.ink, fontFamily: 'monospace' },
-  label: { fontSize: 13, fontWeight: '700', color: colors.ink, marginBottom: 6 },
+  demoTitle: { fontSize: fontSizes.caption, fontWeight: '800', color: colors.slate, textTransform: 'uppercase', marginBottom: 4 },
+  demoText: { fontSize: fontSizes.body, color: colors.ink, fontFamily: 'monospace' },
+  label: { fontSize: fontSizes.small, fontWeight: '700', color: colors.ink, marginBottom: 6 },
   input: {
     borderColor: colors.cardBorder,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radii.control,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 15,
+    fontSize: fontSizes.control,
     color: colors.ink,
     marginBottom: 14,
   },
   // Under large text the link moves below the label.
   passwordRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, justifyContent: 'space-between', alignItems: 'center' },
-  link: { color: colors.link, fontSize: 13, fontWeight: '700', marginBottom: 6 },
+  link: { marginBottom: 6 },
   passwordBox: {
     flexDirection: 'row',
     alignItems: 'center',
     borderColor: colors.cardBorder,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radii.control,
     marginBottom: 18,
   },
   // The field gives way so that the show button always fits inside the border.
@@ -157,13 +163,12 @@ const styles = StyleSheet.create({
     minWidth: 0,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 15,
+    fontSize: fontSizes.control,
     color: colors.ink,
   },
   toggle: { flexShrink: 0, paddingHorizontal: 12, paddingVertical: 8 },
-  toggleText: { color: colors.link, fontWeight: '800', fontSize: 12, textTransform: 'uppercase' },
-  button: { backgroundColor: colors.signInButton, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
-  buttonText: { color: colors.white, fontWeight: '800', fontSize: 15 },
-  footer: { textAlign: 'center', fontSize: 12, color: colors.body, marginTop: 16 },
+  toggleText: { color: colors.link, fontWeight: '800', fontSize: fontSizes.caption, textTransform: 'uppercase' },
+  button: { alignSelf: 'stretch' },
+  footer: { textAlign: 'center', fontSize: fontSizes.caption, color: colors.body, marginTop: 16 },
   footerLink: { color: colors.link, fontWeight: '700' },
 });

@@ -7,6 +7,7 @@ import { openWebAddress } from '../links';
 import { colors } from '../../theme/palette';
 import { useContrastStyles } from '../../theme/theme';
 import { Heading } from '../../components/Heading';
+import { fontSizes, radii } from '../../theme/tokens';
 
 export function SpinnerCard({ title, text }: { title: string; text: string }) {
   return (
@@ -121,18 +122,18 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderColor: colors.cardBorder,
     borderWidth: 1,
-    borderRadius: 16,
+    borderRadius: radii.sheet,
     padding: 20,
     alignItems: 'center',
     marginTop: 40,
   },
   block: { alignItems: 'center', paddingVertical: 60 },
   accountCard: { alignItems: 'stretch' },
-  title: { fontSize: 18, fontWeight: '800', color: colors.ink, marginTop: 12, textAlign: 'center' },
-  text: { fontSize: 14, color: colors.body, marginTop: 6, textAlign: 'center' },
-  heading: { fontSize: 24, fontWeight: '800', color: colors.ink, marginBottom: 10 },
-  accountText: { fontSize: 15, lineHeight: 22, color: colors.body },
+  title: { fontSize: fontSizes.title, fontWeight: '800', color: colors.ink, marginTop: 12, textAlign: 'center' },
+  text: { fontSize: fontSizes.body, color: colors.body, marginTop: 6, textAlign: 'center' },
+  heading: { fontSize: fontSizes.display, fontWeight: '800', color: colors.ink, marginBottom: 10 },
+  accountText: { fontSize: fontSizes.control, lineHeight: 22, color: colors.body },
   buttons: { marginTop: 18, gap: 10 },
-  button: { borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { color: colors.white, fontWeight: '800', fontSize: 15 },
+  button: { borderRadius: radii.control, paddingVertical: 12, alignItems: 'center' },
+  buttonText: { color: colors.white, fontWeight: '800', fontSize: fontSizes.control },
 });
