@@ -15,9 +15,13 @@ export function middayStart() {
   }
 }
 
-/** Starts the page's clock at a Toronto midday; the demo seeds its shifts around that time. */
-export function installMiddayClock(page) {
-  return page.clock.install({ time: middayStart() });
+/**
+ * Starts the page's clock at a Toronto midday; the demo seeds its shifts around that time. Position
+ * fixes carry the page's time too, or a clock-in would take the real time of day.
+ */
+export async function installMiddayClock(page) {
+  await stampFixesWithPageClock(page.context());
+  await page.clock.install({ time: middayStart() });
 }
 
 const HOUR_MS = 60 * 60 * 1000;
