@@ -10,6 +10,4 @@ export interface SafetyCases {
   missedRun: { name: string; due: string; now: string; run: { firstDue: string; latestDue: string; count: number } | null }[];
 }
 
-export const cases = JSON.parse(
-  readFileSync(path.join(__dirname, '../../src/lib/domain/__tests__/safetyRules.cases.json'), 'utf8'),
-) as SafetyCases;
+export const cases = JSON.parse(readFileSync(path.join(__dirname, '../../test/support/safetyRules.cases.json'), 'utf8')) as SafetyCases;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { FailedOutboxItem } from '../../lib/outbox/queue';
-import { dailyItem, incidentItem } from '../../lib/outbox/__tests__/fixtures';
+import { dailyItem, incidentItem } from '../../../test/support/outboxFixtures';
 import { drawInLanguage, quebec } from '../../../test/support/language';
 import { OutboxCard } from './OutboxCard';
 import { en } from '../../i18n/en';
