@@ -2,7 +2,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme/palette';
+import type { Palette } from '../theme/paletteHighContrast';
+import { useThemedStyles } from '../theme/theme';
 import { radii } from '../theme/tokens';
 
 export interface CardProps extends Omit<ViewProps, 'style'> {
@@ -11,6 +12,7 @@ export interface CardProps extends Omit<ViewProps, 'style'> {
 }
 
 export function Card({ style, children, ...rest }: CardProps) {
+  const styles = useThemedStyles(cardStyles);
   return (
     <View {...rest} style={[styles.card, style]}>
       {children}
@@ -20,6 +22,8 @@ export function Card({ style, children, ...rest }: CardProps) {
 
 export const CARD_RADIUS = radii.card;
 
-const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: CARD_RADIUS, padding: 12 },
-});
+function cardStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    card: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: CARD_RADIUS, padding: 12 },
+  });
+}
