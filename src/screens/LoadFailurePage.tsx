@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n';
-import { colors } from '../theme/palette';
+import type { Palette } from '../theme/paletteHighContrast';
+import { useThemedStyles } from '../theme/theme';
 import { fontSizes } from '../theme/tokens';
 
 export function describeLoadFailure(failure: unknown): string {
@@ -11,6 +12,7 @@ export function describeLoadFailure(failure: unknown): string {
 
 /** The page shown when a part of the app could not be loaded (the start, or the workspace's chunk). */
 export function LoadFailurePage({ text }: { text: string }) {
+  const styles = useThemedStyles(loadFailureStyles);
   return (
     <View style={[styles.page, styles.failedPage]}>
       <Text style={styles.failedTitle}>{t('root.loadFailed')}</Text>
@@ -19,9 +21,11 @@ export function LoadFailurePage({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
-  failedPage: { backgroundColor: colors.pageFailure },
-  failedTitle: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.ink, marginBottom: 12, textAlign: 'center' },
-  failedText: { fontSize: fontSizes.body, color: colors.body, textAlign: 'center' },
-});
+function loadFailureStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
+    failedPage: { backgroundColor: colors.pageFailure },
+    failedTitle: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.ink, marginBottom: 12, textAlign: 'center' },
+    failedText: { fontSize: fontSizes.body, color: colors.body, textAlign: 'center' },
+  });
+}
