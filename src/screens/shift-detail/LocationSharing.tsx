@@ -10,12 +10,14 @@ import { translate } from '../../i18n/ruleTexts';
 import { getShiftHeartbeatStatus, subscribeToHeartbeatStatus } from '../../lib/duty-tracking';
 import type { Shift } from '../../lib/records';
 import { useMinute } from '../../state/clock';
-import { colors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useThemedStyles } from '../../theme/theme';
 import { MINUTE_MS } from '../../lib/domain';
 import { describeLocationSharing } from '../../lib/domain/locationSharing';
 import { fontSizes, radii } from '../../theme/tokens';
 
 export const LocationSharing = memo(function LocationSharing({ shift, zone }: { shift: Shift; zone: string }) {
+  const styles = useThemedStyles(locationSharingStyles);
   const { t } = useTranslation();
   const shiftId = shift.id;
   const status = useSyncExternalStore(
@@ -37,17 +39,19 @@ export const LocationSharing = memo(function LocationSharing({ shift, zone }: { 
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: radii.card,
-    backgroundColor: colors.white,
-    padding: 12,
-    marginBottom: 12,
-    gap: 2,
-  },
-  label: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.body },
-  value: { fontSize: fontSizes.body, fontWeight: '700', color: colors.ink },
-  warning: { color: colors.amberTitle },
-});
+function locationSharingStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    row: {
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      borderRadius: radii.card,
+      backgroundColor: colors.white,
+      padding: 12,
+      marginBottom: 12,
+      gap: 2,
+    },
+    label: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.body },
+    value: { fontSize: fontSizes.body, fontWeight: '700', color: colors.ink },
+    warning: { color: colors.amberTitle },
+  });
+}
