@@ -3,7 +3,8 @@ import { Badge } from '../../components/Badge';
 import { StyleSheet, Text } from 'react-native';
 
 import { useTranslation } from '../../i18n';
-import { colors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useThemedStyles } from '../../theme/theme';
 import { Button } from '../../components/Button';
 import { CardHeading, ReportCard } from './reportBlocks';
 import { fontSizes } from '../../theme/tokens';
@@ -22,6 +23,7 @@ export interface TourSummaryProps {
 }
 
 export function TourSummary({ lines, onAdd }: TourSummaryProps) {
+  const styles = useThemedStyles(tourSummaryStyles);
   const { t } = useTranslation();
   return (
     <ReportCard testID="daily-report-tour-summary">
@@ -37,6 +39,8 @@ export function TourSummary({ lines, onAdd }: TourSummaryProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  line: { fontSize: fontSizes.body, lineHeight: 19, color: colors.body },
-});
+function tourSummaryStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    line: { fontSize: fontSizes.body, lineHeight: 19, color: colors.body },
+  });
+}
