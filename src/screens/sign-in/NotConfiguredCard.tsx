@@ -1,10 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
-import { colors, toneColors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useThemedStyles } from '../../theme/theme';
 import { fontSizes, radii } from '../../theme/tokens';
 
 export function NotConfiguredCard() {
+  const styles = useThemedStyles(notConfiguredStyles);
   const { t } = useTranslation();
   return (
     <View style={styles.card} testID="not-configured-card">
@@ -14,15 +16,17 @@ export function NotConfiguredCard() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: toneColors.red.softBackground,
-    borderColor: toneColors.red.softBorder,
-    borderWidth: 1,
-    borderRadius: radii.card,
-    padding: 16,
-    marginBottom: 12,
-  },
-  title: { fontSize: fontSizes.lead, fontWeight: '800', color: toneColors.red.softText ?? colors.ink, marginBottom: 6 },
-  text: { fontSize: fontSizes.body, lineHeight: 20, color: colors.body },
-});
+function notConfiguredStyles({ colors, toneColors }: Palette) {
+  return StyleSheet.create({
+    card: {
+      backgroundColor: toneColors.red.softBackground,
+      borderColor: toneColors.red.softBorder,
+      borderWidth: 1,
+      borderRadius: radii.card,
+      padding: 16,
+      marginBottom: 12,
+    },
+    title: { fontSize: fontSizes.lead, fontWeight: '800', color: toneColors.red.softText ?? colors.ink, marginBottom: 6 },
+    text: { fontSize: fontSizes.body, lineHeight: 20, color: colors.body },
+  });
+}
