@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../components/Card';
 import { useTranslation } from '../../i18n';
 import type { CheckInUrgency } from '../../lib/domain/welfare';
-import { colors, toneColors } from '../../theme/palette';
-import { useContrastStyles } from '../../theme/theme';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useContrastStyles, usePalette, useThemedStyles } from '../../theme/theme';
 import { checkInDueText, checkInOverdueText } from '../../lib/safetyTexts';
 import { fontSizes, radii } from '../../theme/tokens';
 
@@ -19,6 +19,8 @@ export interface CheckInCardProps {
 }
 
 export const CheckInCard = memo(function CheckInCard({ urgency, dueTime, checkingIn, onCheckIn }: CheckInCardProps) {
+  const styles = useThemedStyles(checkInCardStyles);
+  const { toneColors } = usePalette();
   const { t } = useTranslation();
   const contrast = useContrastStyles();
   const overdue = urgency !== 'waiting';
@@ -43,17 +45,19 @@ export const CheckInCard = memo(function CheckInCard({ urgency, dueTime, checkin
   );
 });
 
-const styles = StyleSheet.create({
-  card: { marginTop: 12, gap: 10 },
-  texts: { gap: 2 },
-  title: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
-  due: { fontSize: fontSizes.control, color: colors.ink },
-  button: {
-    minHeight: 48,
-    borderRadius: radii.control,
-    backgroundColor: colors.mainButton,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: fontSizes.subtitle, fontWeight: '800' },
-});
+function checkInCardStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    card: { marginTop: 12, gap: 10 },
+    texts: { gap: 2 },
+    title: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
+    due: { fontSize: fontSizes.control, color: colors.ink },
+    button: {
+      minHeight: 48,
+      borderRadius: radii.control,
+      backgroundColor: colors.mainButton,
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    buttonText: { color: colors.white, fontSize: fontSizes.subtitle, fontWeight: '800' },
+  });
+}
