@@ -5,7 +5,8 @@ import { useTranslation } from '../../i18n';
 import { Heading } from '../../components/Heading';
 import { formatSiteDateTime } from '../../lib/domain';
 import type { PassDownEntry } from '../../lib/domain/postOrders';
-import { badgeColors, colors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useThemedStyles } from '../../theme/theme';
 import { fontSizes, radii } from '../../theme/tokens';
 
 export interface PassDownCardProps {
@@ -19,6 +20,7 @@ export interface PassDownCardProps {
  * "New". A screen reader reads each entry as one: whether it is new, who, when, and the notes.
  */
 export const PassDownCard = memo(function PassDownCard({ entries, zone }: PassDownCardProps) {
+  const styles = useThemedStyles(passDownCardStyles);
   const { t } = useTranslation();
   if (entries.length === 0) return null;
   return (
@@ -46,21 +48,23 @@ export const PassDownCard = memo(function PassDownCard({ entries, zone }: PassDo
   );
 });
 
-const styles = StyleSheet.create({
-  card: {
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: radii.card,
-    backgroundColor: colors.detailList,
-    padding: 12,
-    marginBottom: 12,
-    gap: 10,
-  },
-  title: { fontSize: fontSizes.body, fontWeight: '800', color: colors.ink },
-  entry: { gap: 4 },
-  entryHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  byline: { flexShrink: 1, fontSize: fontSizes.caption, fontWeight: '700', color: colors.body },
-  notes: { fontSize: fontSizes.body, color: colors.ink },
-  newMark: { borderRadius: radii.pill, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: badgeColors.success.background },
-  newMarkText: { fontSize: fontSizes.micro, fontWeight: '800', color: badgeColors.success.text, textTransform: 'uppercase' },
-});
+function passDownCardStyles({ badgeColors, colors }: Palette) {
+  return StyleSheet.create({
+    card: {
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      borderRadius: radii.card,
+      backgroundColor: colors.detailList,
+      padding: 12,
+      marginBottom: 12,
+      gap: 10,
+    },
+    title: { fontSize: fontSizes.body, fontWeight: '800', color: colors.ink },
+    entry: { gap: 4 },
+    entryHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+    byline: { flexShrink: 1, fontSize: fontSizes.caption, fontWeight: '700', color: colors.body },
+    notes: { fontSize: fontSizes.body, color: colors.ink },
+    newMark: { borderRadius: radii.pill, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: badgeColors.success.background },
+    newMarkText: { fontSize: fontSizes.micro, fontWeight: '800', color: badgeColors.success.text, textTransform: 'uppercase' },
+  });
+}
