@@ -9,7 +9,8 @@ import { useLiveData } from '../../state/liveData';
 import { useBackPressTaker } from '../../state/navigation';
 import { usePostOrders } from '../../state/postOrders';
 import { useSchedule } from '../../state/schedule';
-import { colors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useThemedStyles } from '../../theme/theme';
 import { PostOrdersSheet } from './PostOrdersSheet';
 import { fontSizes, radii } from '../../theme/tokens';
 
@@ -28,6 +29,7 @@ export function useUpdatedLine(siteId: string | null): string | null {
 
 /** The patrol screen's link to the post orders of the shift's site. */
 export function PatrolPostOrdersLink({ siteId }: { siteId: string }) {
+  const styles = useThemedStyles(postOrdersLinkStyles);
   const { t } = useTranslation();
   const { sitesById } = useLiveData();
   const { openPostOrders } = usePostOrders();
@@ -73,15 +75,17 @@ export function PostOrders() {
   );
 }
 
-const styles = StyleSheet.create({
-  link: {
-    alignSelf: 'flex-start',
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: radii.control,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    marginBottom: 12,
-  },
-  linkText: { fontSize: fontSizes.control, fontWeight: '700', color: colors.ink },
-});
+function postOrdersLinkStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    link: {
+      alignSelf: 'flex-start',
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      borderRadius: radii.control,
+      paddingHorizontal: 14,
+      paddingVertical: 10,
+      marginBottom: 12,
+    },
+    linkText: { fontSize: fontSizes.control, fontWeight: '700', color: colors.ink },
+  });
+}
