@@ -5,7 +5,8 @@ import { useTranslation } from '../../i18n';
 
 import { barcodeDecoderReady, serveBarcodeDecoderFromApp } from '../../lib/webBarcodeDecoder';
 import { CurrentNotice } from '../CurrentNotice';
-import { colors, toneColors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useThemedStyles } from '../../theme/theme';
 import { useSheetOrientation } from './sheetOrientation';
 import type { ScannedCode, ScannerView } from '../../state/patrol';
 import { fontSizes, radii } from '../../theme/tokens';
@@ -41,6 +42,7 @@ export interface ScannerSheetProps {
 
 /** The full-screen QR scanner over everything else, with its viewfinder, hint and close button. */
 export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan, onClose }: ScannerSheetProps) {
+  const styles = useThemedStyles(scannerSheetStyles);
   const { t } = useTranslation();
   useSheetOrientation(open);
   const decoderReady = useBarcodeDecoder(open);
@@ -82,13 +84,15 @@ export function ScannerSheet({ open, scannerView: CameraView, scanSaving, onScan
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.scannerBackground },
-  placeholder: { backgroundColor: toneColors.grey.solidBackground, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { color: colors.white, fontSize: fontSizes.control, fontWeight: '700' },
-  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', gap: 18 },
-  viewfinder: { width: 240, height: 240, borderWidth: 3, borderColor: colors.white, borderRadius: radii.scanner },
-  notice: { alignSelf: 'stretch', paddingHorizontal: 20 },
-  hint: { color: colors.white, fontSize: fontSizes.control, fontWeight: '700', textAlign: 'center', paddingHorizontal: 32 },
-  close: { position: 'absolute', top: 44, right: 20 },
-});
+function scannerSheetStyles({ colors, toneColors }: Palette) {
+  return StyleSheet.create({
+    sheet: { flex: 1, backgroundColor: colors.scannerBackground },
+    placeholder: { backgroundColor: toneColors.grey.solidBackground, alignItems: 'center', justifyContent: 'center' },
+    placeholderText: { color: colors.white, fontSize: fontSizes.control, fontWeight: '700' },
+    overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', gap: 18 },
+    viewfinder: { width: 240, height: 240, borderWidth: 3, borderColor: colors.white, borderRadius: radii.scanner },
+    notice: { alignSelf: 'stretch', paddingHorizontal: 20 },
+    hint: { color: colors.white, fontSize: fontSizes.control, fontWeight: '700', textAlign: 'center', paddingHorizontal: 32 },
+    close: { position: 'absolute', top: 44, right: 20 },
+  });
+}
