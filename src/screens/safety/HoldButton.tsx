@@ -5,8 +5,8 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../theme/palette';
-import { useContrastStyles } from '../../theme/theme';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useContrastStyles, useThemedStyles } from '../../theme/theme';
 import { holdCountText } from '../../lib/safetyTexts';
 import { fontSizes, radii } from '../../theme/tokens';
 
@@ -62,6 +62,7 @@ export const HoldButton = memo(function HoldButton({
     );
   }, [disabled, onHeld, stop]);
 
+  const styles = useThemedStyles(holdButtonStyles);
   const contrast = useContrastStyles();
   return (
     <Pressable
@@ -81,19 +82,21 @@ export const HoldButton = memo(function HoldButton({
   );
 });
 
-const styles = StyleSheet.create({
-  button: {
-    minHeight: 64,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: 12,
-  },
-  label: { color: colors.white, fontSize: fontSizes.title, fontWeight: '800', textAlign: 'center' },
-  compact: { minHeight: 48, paddingVertical: 8, marginTop: 8 },
-  compactLabel: { fontSize: fontSizes.lead },
-  hint: { color: colors.white, fontSize: fontSizes.small, marginTop: 2, textAlign: 'center' },
-});
+function holdButtonStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    button: {
+      minHeight: 64,
+      borderRadius: radii.card,
+      borderWidth: 1,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      justifyContent: 'center',
+      alignItems: 'center',
+      marginTop: 12,
+    },
+    label: { color: colors.white, fontSize: fontSizes.title, fontWeight: '800', textAlign: 'center' },
+    compact: { minHeight: 48, paddingVertical: 8, marginTop: 8 },
+    compactLabel: { fontSize: fontSizes.lead },
+    hint: { color: colors.white, fontSize: fontSizes.small, marginTop: 2, textAlign: 'center' },
+  });
+}
