@@ -2,7 +2,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { languageReady } from '../i18n/translator';
-import { colors } from '../theme/palette';
+import type { Palette } from '../theme/paletteHighContrast';
+import { usePalette, useThemedStyles } from '../theme/theme';
 import { describeLoadFailure, LoadFailurePage } from './LoadFailurePage';
 
 type AppModule = { default: ComponentType };
@@ -19,6 +20,8 @@ function loadAppModule(): Promise<AppModule> {
 type RootState = { kind: 'loading' } | { kind: 'ready'; App: ComponentType } | { kind: 'failed'; text: string };
 
 export default function Root({ load = loadAppModule }: { load?: () => Promise<AppModule> }) {
+  const styles = useThemedStyles(rootStyles);
+  const { colors } = usePalette();
   const [state, setState] = useState<RootState>({ kind: 'loading' });
 
   useEffect(() => {
@@ -45,6 +48,8 @@ export default function Root({ load = loadAppModule }: { load?: () => Promise<Ap
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
-});
+function rootStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
+  });
+}
