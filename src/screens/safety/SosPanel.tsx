@@ -8,7 +8,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../components/Card';
 import { t, useTranslation } from '../../i18n';
 import type { SosDelivery, SosStage } from '../../state/sos';
-import { colors, toneColors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { usePalette, useThemedStyles } from '../../theme/theme';
 import { HoldButton } from './HoldButton';
 import { callLabel } from '../../lib/safetyTexts';
 import { fontSizes, radii } from '../../theme/tokens';
@@ -40,6 +41,7 @@ function stageText(props: Pick<SosPanelProps, 'delivery' | 'stage' | 'acknowledg
 }
 
 function ContactButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  const styles = useThemedStyles(sosPanelStyles);
   return (
     <Pressable testID={testID} onPress={onPress} accessibilityRole="button" style={styles.contact}>
       <Text style={styles.contactText}>{label}</Text>
@@ -48,6 +50,8 @@ function ContactButton({ label, onPress, testID }: { label: string; onPress: () 
 }
 
 export const SosPanel = memo(function SosPanel(props: SosPanelProps) {
+  const styles = useThemedStyles(sosPanelStyles);
+  const { toneColors } = usePalette();
   const { t } = useTranslation();
   const { active, ending, delivery, emergencyPhone } = props;
   if (!active && !ending)
@@ -83,19 +87,21 @@ export const SosPanel = memo(function SosPanel(props: SosPanelProps) {
   );
 });
 
-const styles = StyleSheet.create({
-  card: { marginTop: 12, gap: 8 },
-  title: { fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
-  status: { fontSize: fontSizes.control, color: colors.ink },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  contact: {
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.secondaryButtonBorder,
-    backgroundColor: colors.secondaryButton,
-    justifyContent: 'center',
-  },
-  contactText: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
-});
+function sosPanelStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    card: { marginTop: 12, gap: 8 },
+    title: { fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
+    status: { fontSize: fontSizes.control, color: colors.ink },
+    row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+    contact: {
+      minHeight: 48,
+      paddingHorizontal: 14,
+      borderRadius: radii.control,
+      borderWidth: 1,
+      borderColor: colors.secondaryButtonBorder,
+      backgroundColor: colors.secondaryButton,
+      justifyContent: 'center',
+    },
+    contactText: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
+  });
+}
