@@ -5,7 +5,9 @@ import { useTranslation } from '../../i18n';
 import type { ShiftTone } from '../../lib/domain';
 import type { Shift, Site } from '../../lib/records';
 import { Icon } from '../../components/Icon';
-import { badgeColors, colors, scheduleListCardColors, scheduleTimePanelColors, type ListCardKind } from '../../theme/palette';
+import type { ListCardKind } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useThemedStyles } from '../../theme/theme';
 import { formatScheduleTimeRange, scheduleCardVariant } from '../../lib/domain/schedule';
 import { fontSizes, radii } from '../../theme/tokens';
 
@@ -42,6 +44,7 @@ const PANEL_STYLE_NAMES: Record<
 
 /** One shift of a schedule list, coloured by its state; pressing it opens the shift's detail. */
 export const ShiftListCard = memo(function ShiftListCard({ shift, site, timezone, tone, onOpen }: ShiftListCardProps) {
+  const styles = useThemedStyles(shiftListCardStyles);
   const { t } = useTranslation();
   const variant = scheduleCardVariant(tone);
   const name = site ? site.name : t('schedule.unknownSiteName');
@@ -76,31 +79,41 @@ export function renderShiftListCard(props: ShiftListCardProps) {
   return <ShiftListCard key={props.shift.id} {...props} />;
 }
 
-function cardColours(kind: ListCardKind) {
+function cardColours(scheduleListCardColors: Palette['scheduleListCardColors'], kind: ListCardKind) {
   const palette = scheduleListCardColors[kind];
   return { backgroundColor: palette.background, borderColor: palette.border, borderTopColor: palette.top };
 }
 
-function panelColours(kind: ListCardKind) {
+function panelColours(scheduleTimePanelColors: Palette['scheduleTimePanelColors'], kind: ListCardKind) {
   const palette = scheduleTimePanelColors[kind];
   return { backgroundColor: palette.background, borderColor: palette.border };
 }
 
-const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderTopWidth: 4, borderRadius: radii.card, padding: 14, marginBottom: 10, gap: 4 },
-  scheduleListCardReady: cardColours('ready'),
-  scheduleListCardAlert: cardColours('alert'),
-  scheduleListCardWarning: cardColours('warning'),
-  scheduleListCardMuted: cardColours('muted'),
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  siteName: { flexShrink: 1, fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
-  badgeSuccess: { backgroundColor: badgeColors.success.background, borderRadius: radii.tag, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeSuccessText: { color: badgeColors.success.text, fontSize: fontSizes.micro, fontWeight: '800', textTransform: 'uppercase' },
-  address: { fontSize: fontSizes.small, color: colors.body, minHeight: 18 },
-  timePanel: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: radii.control, padding: 8, marginTop: 6 },
-  scheduleTimePanelReady: panelColours('ready'),
-  scheduleTimePanelAlert: panelColours('alert'),
-  scheduleTimePanelWarning: panelColours('warning'),
-  scheduleTimePanelMuted: panelColours('muted'),
-  times: { fontSize: fontSizes.control, fontWeight: '700', color: colors.ink },
-});
+function shiftListCardStyles({ badgeColors, colors, scheduleListCardColors, scheduleTimePanelColors }: Palette) {
+  return StyleSheet.create({
+    card: { borderWidth: 1, borderTopWidth: 4, borderRadius: radii.card, padding: 14, marginBottom: 10, gap: 4 },
+    scheduleListCardReady: cardColours(scheduleListCardColors, 'ready'),
+    scheduleListCardAlert: cardColours(scheduleListCardColors, 'alert'),
+    scheduleListCardWarning: cardColours(scheduleListCardColors, 'warning'),
+    scheduleListCardMuted: cardColours(scheduleListCardColors, 'muted'),
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    siteName: { flexShrink: 1, fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
+    badgeSuccess: { backgroundColor: badgeColors.success.background, borderRadius: radii.tag, paddingHorizontal: 6, paddingVertical: 2 },
+    badgeSuccessText: { color: badgeColors.success.text, fontSize: fontSizes.micro, fontWeight: '800', textTransform: 'uppercase' },
+    address: { fontSize: fontSizes.small, color: colors.body, minHeight: 18 },
+    timePanel: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      borderWidth: 1,
+      borderRadius: radii.control,
+      padding: 8,
+      marginTop: 6,
+    },
+    scheduleTimePanelReady: panelColours(scheduleTimePanelColors, 'ready'),
+    scheduleTimePanelAlert: panelColours(scheduleTimePanelColors, 'alert'),
+    scheduleTimePanelWarning: panelColours(scheduleTimePanelColors, 'warning'),
+    scheduleTimePanelMuted: panelColours(scheduleTimePanelColors, 'muted'),
+    times: { fontSize: fontSizes.control, fontWeight: '700', color: colors.ink },
+  });
+}
