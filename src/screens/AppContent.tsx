@@ -7,7 +7,8 @@ import { hasGuardFirebaseConfig } from '../lib/firebase';
 import { useBottomInset } from '../state/bottomInset';
 import { usePermissionState, useAccount } from '../state/session';
 import { CurrentNotice } from './CurrentNotice';
-import { colors } from '../theme/palette';
+import type { Palette } from '../theme/paletteHighContrast';
+import { useThemedStyles } from '../theme/theme';
 import { LoadFailurePage } from './LoadFailurePage';
 import {
   AccountDeleted,
@@ -30,6 +31,7 @@ import { useWorkspace } from './useWorkspace';
  * workspace's screens and concerns come with `Workspace`, mounted here once it is loaded.
  */
 export default function AppContent({ source = workspaceSource }: { source?: WorkspaceSource }) {
+  const styles = useThemedStyles(appContentStyles);
   const { t, i18n } = useTranslation();
   const { authReady, user, guard, guardMissingUid, company } = useAccount();
   const { checking } = usePermissionState();
@@ -37,11 +39,11 @@ export default function AppContent({ source = workspaceSource }: { source?: Work
   const signedIn = !!user;
   const frameStyle = useMemo(
     () => [styles.frame, { paddingTop: NativeStatusBar.currentHeight ?? 0, paddingBottom: bottomInset }],
-    [bottomInset],
+    [styles, bottomInset],
   );
   const contentStyle = useMemo(
     () => [styles.content, { paddingBottom: 28 + bottomInset }, !signedIn && styles.centred],
-    [bottomInset, signedIn],
+    [styles, bottomInset, signedIn],
   );
 
   const gate = selectGate({ authReady, user, checkingPermissions: checking, guard, guardMissingUid, company });
@@ -110,9 +112,11 @@ export default function AppContent({ source = workspaceSource }: { source?: Work
 
 const STATUS_BAR = <StatusBar style="dark" />;
 
-const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: colors.white },
-  scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  centred: { justifyContent: 'center' },
-});
+function appContentStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    frame: { flex: 1, backgroundColor: colors.white },
+    scroll: { flex: 1 },
+    content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
+    centred: { justifyContent: 'center' },
+  });
+}
