@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import type { DailyReport, DailyReportDraft, Incident, IncidentDraft, Shift, Site } from '../../lib/records';
-import { noticeColors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useThemedStyles } from '../../theme/theme';
 import { DailyReportForm, SubmittedDailyReport } from './DailyReportTab';
 import { IncidentForm, IncidentList } from './IncidentTab';
 import { reportStyles, SelectorButton } from './reportBlocks';
@@ -38,6 +39,7 @@ export interface ReportsScreenProps {
 
 /** The reports of one shift: its daily activity report and its incident reports. */
 export const ReportsScreen = memo(function ReportsScreen(props: ReportsScreenProps) {
+  const styles = useThemedStyles(reportsScreenStyles);
   const { t } = useTranslation();
   const { selectedShift, reportTab, setReportTab, navigateBack } = props;
   return (
@@ -121,15 +123,17 @@ function IncidentTab({ selectedShift, allIncidents, waitingIds, incidentDraft, s
   );
 }
 
-const styles = StyleSheet.create({
-  clockInFirst: {
-    borderWidth: 1,
-    borderColor: noticeColors.error.border,
-    backgroundColor: noticeColors.error.background,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginBottom: 12,
-  },
-  clockInFirstText: { color: noticeColors.error.text, fontWeight: '700', fontSize: fontSizes.body, lineHeight: 20 },
-  tabs: { marginBottom: 14 },
-});
+function reportsScreenStyles({ noticeColors }: Palette) {
+  return StyleSheet.create({
+    clockInFirst: {
+      borderWidth: 1,
+      borderColor: noticeColors.error.border,
+      backgroundColor: noticeColors.error.background,
+      paddingHorizontal: 14,
+      paddingVertical: 12,
+      marginBottom: 12,
+    },
+    clockInFirstText: { color: noticeColors.error.text, fontWeight: '700', fontSize: fontSizes.body, lineHeight: 20 },
+    tabs: { marginBottom: 14 },
+  });
+}
