@@ -4,12 +4,14 @@ import { t, useTranslation } from '../../i18n';
 
 import type { Company, Guard } from '../../lib/records';
 import { openWebAddress } from '../links';
-import { colors } from '../../theme/palette';
-import { useContrastStyles } from '../../theme/theme';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useContrastStyles, usePalette, useThemedStyles } from '../../theme/theme';
 import { Heading } from '../../components/Heading';
 import { fontSizes, radii } from '../../theme/tokens';
 
 export function SpinnerCard({ title, text }: { title: string; text: string }) {
+  const styles = useThemedStyles(gateStyles);
+  const { colors } = usePalette();
   return (
     <View style={styles.card}>
       <ActivityIndicator color={colors.link} />
@@ -20,6 +22,8 @@ export function SpinnerCard({ title, text }: { title: string; text: string }) {
 }
 
 export function WorkspaceLoading() {
+  const styles = useThemedStyles(gateStyles);
+  const { colors } = usePalette();
   const { t } = useTranslation();
   return (
     <View style={styles.block}>
@@ -31,6 +35,7 @@ export function WorkspaceLoading() {
 }
 
 function AccountCard({ heading, text, children }: { heading: string; text: string; children: ReactNode }) {
+  const styles = useThemedStyles(gateStyles);
   return (
     <View style={[styles.card, styles.accountCard]}>
       <Heading level={1} style={styles.heading}>
@@ -43,6 +48,8 @@ function AccountCard({ heading, text, children }: { heading: string; text: strin
 }
 
 function GateButton({ label, onPress, kind }: { label: string; onPress: () => void; kind: 'primary' | 'signout' }) {
+  const styles = useThemedStyles(gateStyles);
+  const { colors } = usePalette();
   const contrast = useContrastStyles();
   return (
     <Pressable
@@ -117,23 +124,25 @@ export function selectGate(state: {
   return 'screen';
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderColor: colors.cardBorder,
-    borderWidth: 1,
-    borderRadius: radii.sheet,
-    padding: 20,
-    alignItems: 'center',
-    marginTop: 40,
-  },
-  block: { alignItems: 'center', paddingVertical: 60 },
-  accountCard: { alignItems: 'stretch' },
-  title: { fontSize: fontSizes.title, fontWeight: '800', color: colors.ink, marginTop: 12, textAlign: 'center' },
-  text: { fontSize: fontSizes.body, color: colors.body, marginTop: 6, textAlign: 'center' },
-  heading: { fontSize: fontSizes.display, fontWeight: '800', color: colors.ink, marginBottom: 10 },
-  accountText: { fontSize: fontSizes.control, lineHeight: 22, color: colors.body },
-  buttons: { marginTop: 18, gap: 10 },
-  button: { borderRadius: radii.control, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { color: colors.white, fontWeight: '800', fontSize: fontSizes.control },
-});
+function gateStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    card: {
+      backgroundColor: colors.white,
+      borderColor: colors.cardBorder,
+      borderWidth: 1,
+      borderRadius: radii.sheet,
+      padding: 20,
+      alignItems: 'center',
+      marginTop: 40,
+    },
+    block: { alignItems: 'center', paddingVertical: 60 },
+    accountCard: { alignItems: 'stretch' },
+    title: { fontSize: fontSizes.title, fontWeight: '800', color: colors.ink, marginTop: 12, textAlign: 'center' },
+    text: { fontSize: fontSizes.body, color: colors.body, marginTop: 6, textAlign: 'center' },
+    heading: { fontSize: fontSizes.display, fontWeight: '800', color: colors.ink, marginBottom: 10 },
+    accountText: { fontSize: fontSizes.control, lineHeight: 22, color: colors.body },
+    buttons: { marginTop: 18, gap: 10 },
+    button: { borderRadius: radii.control, paddingVertical: 12, alignItems: 'center' },
+    buttonText: { color: colors.white, fontWeight: '800', fontSize: fontSizes.control },
+  });
+}
