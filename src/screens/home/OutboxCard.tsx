@@ -12,7 +12,8 @@ import { friendlyError } from '../../lib/friendlyError';
 import { PHONE_FAILURE_CODES, PHOTO_NOT_IMAGE_CODE } from '../../lib/outbox/errors';
 import type { OutboxKind } from '../../lib/outbox/items';
 import type { FailedOutboxItem } from '../../lib/outbox/queue';
-import { colors, noticeColors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useThemedStyles } from '../../theme/theme';
 import { waitingCountText } from '../../state/outbox';
 import { fontSizes, radii } from '../../theme/tokens';
 
@@ -56,6 +57,7 @@ export function failedReasonText(entry: FailedOutboxItem): string {
 }
 
 function SmallButton({ label, onPress, disabled = false }: { label: string; onPress: () => void; disabled?: boolean }) {
+  const styles = useThemedStyles(outboxCardStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -81,6 +83,7 @@ interface FailedListProps {
 
 /** Records not sent, under their heading, each with its reason, its own action and "Remove"; nothing when there are none. */
 function FailedList({ testID, heading, entries, reasonOf, onDismiss, children }: FailedListProps) {
+  const styles = useThemedStyles(outboxCardStyles);
   const { t } = useTranslation();
   if (entries.length === 0) return null;
   return (
@@ -101,6 +104,7 @@ function FailedList({ testID, heading, entries, reasonOf, onDismiss, children }:
 
 /** Nothing while the outbox is empty. */
 export const OutboxCard = memo(function OutboxCard(props: OutboxCardProps) {
+  const styles = useThemedStyles(outboxCardStyles);
   const { t } = useTranslation();
   const { waitingCount, failed, sending, setAside = 0 } = props;
   if (waitingCount === 0 && failed.length === 0 && setAside === 0) return null;
@@ -145,24 +149,26 @@ export const OutboxCard = memo(function OutboxCard(props: OutboxCardProps) {
   );
 });
 
-const styles = StyleSheet.create({
-  card: { gap: 10, marginTop: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  count: { flex: 1, fontSize: fontSizes.control, fontWeight: '800', color: colors.ink },
-  button: {
-    minHeight: 44,
-    paddingHorizontal: 14,
-    justifyContent: 'center',
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.secondaryButtonBorder,
-    backgroundColor: colors.secondaryButton,
-  },
-  disabled: { opacity: 0.6 },
-  buttonText: { fontSize: fontSizes.body, fontWeight: '700', color: colors.ink },
-  failed: { gap: 8, padding: 10, borderWidth: 1, borderColor: noticeColors.error.border, backgroundColor: noticeColors.error.background },
-  failedHeading: { fontSize: fontSizes.body, fontWeight: '800', color: noticeColors.error.text },
-  failedEntry: { gap: 6 },
-  setAside: { fontSize: fontSizes.body, fontWeight: '700', color: noticeColors.error.text },
-  failedText: { fontSize: fontSizes.body, color: noticeColors.error.text },
-});
+function outboxCardStyles({ colors, noticeColors }: Palette) {
+  return StyleSheet.create({
+    card: { gap: 10, marginTop: 12 },
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+    count: { flex: 1, fontSize: fontSizes.control, fontWeight: '800', color: colors.ink },
+    button: {
+      minHeight: 44,
+      paddingHorizontal: 14,
+      justifyContent: 'center',
+      borderRadius: radii.control,
+      borderWidth: 1,
+      borderColor: colors.secondaryButtonBorder,
+      backgroundColor: colors.secondaryButton,
+    },
+    disabled: { opacity: 0.6 },
+    buttonText: { fontSize: fontSizes.body, fontWeight: '700', color: colors.ink },
+    failed: { gap: 8, padding: 10, borderWidth: 1, borderColor: noticeColors.error.border, backgroundColor: noticeColors.error.background },
+    failedHeading: { fontSize: fontSizes.body, fontWeight: '800', color: noticeColors.error.text },
+    failedEntry: { gap: 6 },
+    setAside: { fontSize: fontSizes.body, fontWeight: '700', color: noticeColors.error.text },
+    failedText: { fontSize: fontSizes.body, color: noticeColors.error.text },
+  });
+}
