@@ -4,8 +4,8 @@ import { useTranslation } from '../../i18n';
 import { Button } from '../../components/Button';
 import { Heading } from '../../components/Heading';
 import { openWebAddress } from '../links';
-import { colors, toneColors } from '../../theme/palette';
-import { useContrastStyles } from '../../theme/theme';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useContrastStyles, useThemedStyles } from '../../theme/theme';
 import type { SignInForm } from '../../state/signIn';
 import { fontSizes, radii } from '../../theme/tokens';
 
@@ -27,6 +27,7 @@ interface Props {
 }
 
 export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials, onChangeForm, onLogin, onForgotPassword }: Props) {
+  const styles = useThemedStyles(signInStyles);
   const { t } = useTranslation();
   const contrast = useContrastStyles();
   return (
@@ -118,57 +119,59 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { paddingHorizontal: 4 },
-  logo: { width: 220, maxWidth: '100%', height: 64, alignSelf: 'center', marginBottom: 18 },
-  card: { backgroundColor: colors.white, borderColor: colors.cardBorder, borderWidth: 1, borderRadius: radii.sheet, padding: 18 },
-  heading: { fontSize: fontSizes.headingLarge, fontWeight: '800', color: colors.ink, marginBottom: 14 },
-  demo: {
-    backgroundColor: toneColors.grey.softBackground,
-    borderColor: toneColors.grey.softBorder,
-    borderWidth: 1,
-    borderRadius: radii.control,
-    padding: 10,
-    marginBottom: 14,
-  },
-  demoTitle: { fontSize: fontSizes.caption, fontWeight: '800', color: colors.slate, textTransform: 'uppercase', marginBottom: 4 },
-  demoText: { fontSize: fontSizes.body, color: colors.ink, fontFamily: 'monospace' },
-  label: { fontSize: fontSizes.small, fontWeight: '700', color: colors.ink, marginBottom: 6 },
-  input: {
-    borderColor: colors.cardBorder,
-    borderWidth: 1,
-    borderRadius: radii.control,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: fontSizes.control,
-    color: colors.ink,
-    marginBottom: 14,
-  },
-  // Under large text the link moves below the label.
-  passwordRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, justifyContent: 'space-between', alignItems: 'center' },
-  link: { marginBottom: 6 },
-  passwordBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderColor: colors.cardBorder,
-    borderWidth: 1,
-    borderRadius: radii.control,
-    marginBottom: 18,
-  },
-  // The field gives way so that the show button always fits inside the border.
-  passwordInput: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 120,
-    minWidth: 0,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: fontSizes.control,
-    color: colors.ink,
-  },
-  toggle: { flexShrink: 0, paddingHorizontal: 12, paddingVertical: 8 },
-  toggleText: { color: colors.link, fontWeight: '800', fontSize: fontSizes.caption, textTransform: 'uppercase' },
-  button: { alignSelf: 'stretch' },
-  footer: { textAlign: 'center', fontSize: fontSizes.caption, color: colors.body, marginTop: 16 },
-  footerLink: { color: colors.link, fontWeight: '700' },
-});
+function signInStyles({ colors, toneColors }: Palette) {
+  return StyleSheet.create({
+    wrap: { paddingHorizontal: 4 },
+    logo: { width: 220, maxWidth: '100%', height: 64, alignSelf: 'center', marginBottom: 18 },
+    card: { backgroundColor: colors.white, borderColor: colors.cardBorder, borderWidth: 1, borderRadius: radii.sheet, padding: 18 },
+    heading: { fontSize: fontSizes.headingLarge, fontWeight: '800', color: colors.ink, marginBottom: 14 },
+    demo: {
+      backgroundColor: toneColors.grey.softBackground,
+      borderColor: toneColors.grey.softBorder,
+      borderWidth: 1,
+      borderRadius: radii.control,
+      padding: 10,
+      marginBottom: 14,
+    },
+    demoTitle: { fontSize: fontSizes.caption, fontWeight: '800', color: colors.slate, textTransform: 'uppercase', marginBottom: 4 },
+    demoText: { fontSize: fontSizes.body, color: colors.ink, fontFamily: 'monospace' },
+    label: { fontSize: fontSizes.small, fontWeight: '700', color: colors.ink, marginBottom: 6 },
+    input: {
+      borderColor: colors.cardBorder,
+      borderWidth: 1,
+      borderRadius: radii.control,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      fontSize: fontSizes.control,
+      color: colors.ink,
+      marginBottom: 14,
+    },
+    // Under large text the link moves below the label.
+    passwordRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, justifyContent: 'space-between', alignItems: 'center' },
+    link: { marginBottom: 6 },
+    passwordBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderColor: colors.cardBorder,
+      borderWidth: 1,
+      borderRadius: radii.control,
+      marginBottom: 18,
+    },
+    // The field gives way so that the show button always fits inside the border.
+    passwordInput: {
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 120,
+      minWidth: 0,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      fontSize: fontSizes.control,
+      color: colors.ink,
+    },
+    toggle: { flexShrink: 0, paddingHorizontal: 12, paddingVertical: 8 },
+    toggleText: { color: colors.link, fontWeight: '800', fontSize: fontSizes.caption, textTransform: 'uppercase' },
+    button: { alignSelf: 'stretch' },
+    footer: { textAlign: 'center', fontSize: fontSizes.caption, color: colors.body, marginTop: 16 },
+    footerLink: { color: colors.link, fontWeight: '700' },
+  });
+}
