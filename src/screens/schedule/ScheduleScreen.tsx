@@ -4,7 +4,8 @@ import { currentLanguage, useTranslation } from '../../i18n';
 
 import { formatCalendarDate, getWeekday, resolveShiftVisualState } from '../../lib/domain';
 import type { Shift } from '../../lib/records';
-import { colors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { usePalette, useThemedStyles } from '../../theme/theme';
 import { type SitesById } from '../../lib/domain/schedule';
 import { renderShiftListCard } from './ShiftListCard';
 import { Heading } from '../../components/Heading';
@@ -32,6 +33,7 @@ export interface ScheduleScreenProps {
 }
 
 function SummaryCard({ label, value }: { label: string; value: string }) {
+  const styles = useThemedStyles(scheduleScreenStyles);
   const { t } = useTranslation();
   return (
     <View style={styles.summaryCard} accessible accessibilityLabel={t('common.labelled', { label, value })}>
@@ -46,6 +48,7 @@ const DateNavigation = memo(function DateNavigation({
   moveScheduleBrowseDate,
   resetScheduleBrowseDate,
 }: Pick<ScheduleScreenProps, 'browseDate' | 'moveScheduleBrowseDate' | 'resetScheduleBrowseDate'>) {
+  const styles = useThemedStyles(scheduleScreenStyles);
   const { t } = useTranslation();
   const weekday = getWeekday(browseDate);
   return (
@@ -65,6 +68,7 @@ const DateNavigation = memo(function DateNavigation({
 
 /** One of the arrows beside the browsed date; the mark keeps its size under large text. */
 function DayStepButton({ mark, label, onPress }: { mark: string; label: string; onPress: () => void }) {
+  const styles = useThemedStyles(scheduleScreenStyles);
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.stepButton}>
       <Text style={styles.stepText} allowFontScaling={false}>
@@ -76,6 +80,8 @@ function DayStepButton({ mark, label, onPress }: { mark: string; label: string; 
 
 /** The Today, Tomorrow and All schedule lists. */
 export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreenProps) {
+  const styles = useThemedStyles(scheduleScreenStyles);
+  const { colors } = usePalette();
   const { t } = useTranslation();
   const { scheduleMode, listedShifts, sitesById, siteTimezoneOf, minuteStartMs, openScheduleDetail } = props;
   return (
@@ -122,56 +128,58 @@ export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreen
   );
 });
 
-const styles = StyleSheet.create({
-  // Under large text the two cards stack rather than break their words.
-  summaryRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 12 },
-  summaryCard: {
-    flexGrow: 1,
-    flexBasis: 140,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: radii.card,
-    backgroundColor: colors.white,
-    padding: 12,
-  },
-  summaryLabel: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.body },
-  summaryValue: { fontSize: fontSizes.headingLarge, fontWeight: '800', color: colors.ink, marginTop: 2 },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
-  stepButton: {
-    width: 40,
-    height: 40,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.secondaryButtonBorder,
-    backgroundColor: colors.secondaryButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepText: { fontSize: fontSizes.title, fontWeight: '800', color: colors.ink },
-  dateCard: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: radii.card,
-    backgroundColor: colors.white,
-    paddingVertical: 8,
-    alignItems: 'center',
-    gap: 2,
-  },
-  weekday: { fontSize: fontSizes.small, fontWeight: '700', color: colors.body },
-  dateText: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
-  currentChip: {
-    marginTop: 4,
-    borderRadius: radii.pill,
-    borderWidth: 1,
-    borderColor: colors.secondaryButtonBorder,
-    backgroundColor: colors.secondaryButton,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-  },
-  currentChipText: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.ink },
-  divider: { height: 1, backgroundColor: colors.cardBorder, marginBottom: 12 },
-  spinner: { marginVertical: 12 },
-  fromPhone: { fontSize: fontSizes.small, color: colors.body, textAlign: 'center', marginBottom: 12 },
-  empty: { fontSize: fontSizes.body, color: colors.body, textAlign: 'center', marginVertical: 16 },
-});
+function scheduleScreenStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    // Under large text the two cards stack rather than break their words.
+    summaryRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 12 },
+    summaryCard: {
+      flexGrow: 1,
+      flexBasis: 140,
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      borderRadius: radii.card,
+      backgroundColor: colors.white,
+      padding: 12,
+    },
+    summaryLabel: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.body },
+    summaryValue: { fontSize: fontSizes.headingLarge, fontWeight: '800', color: colors.ink, marginTop: 2 },
+    dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+    stepButton: {
+      width: 40,
+      height: 40,
+      borderRadius: radii.control,
+      borderWidth: 1,
+      borderColor: colors.secondaryButtonBorder,
+      backgroundColor: colors.secondaryButton,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    stepText: { fontSize: fontSizes.title, fontWeight: '800', color: colors.ink },
+    dateCard: {
+      flex: 1,
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      borderRadius: radii.card,
+      backgroundColor: colors.white,
+      paddingVertical: 8,
+      alignItems: 'center',
+      gap: 2,
+    },
+    weekday: { fontSize: fontSizes.small, fontWeight: '700', color: colors.body },
+    dateText: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
+    currentChip: {
+      marginTop: 4,
+      borderRadius: radii.pill,
+      borderWidth: 1,
+      borderColor: colors.secondaryButtonBorder,
+      backgroundColor: colors.secondaryButton,
+      paddingHorizontal: 10,
+      paddingVertical: 3,
+    },
+    currentChipText: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.ink },
+    divider: { height: 1, backgroundColor: colors.cardBorder, marginBottom: 12 },
+    spinner: { marginVertical: 12 },
+    fromPhone: { fontSize: fontSizes.small, color: colors.body, textAlign: 'center', marginBottom: 12 },
+    empty: { fontSize: fontSizes.body, color: colors.body, textAlign: 'center', marginVertical: 16 },
+  });
+}
