@@ -5,7 +5,17 @@ import { Button } from '../../components/Button';
 import { TextField } from '../../components/TextField';
 
 import { INCIDENT_SEVERITIES, type Incident, type IncidentDraft, type Site } from '../../lib/records';
-import { CardHeading, FieldBlock, ReadOnlyField, ReportCard, ReportEntry, reportStyles, SelectorButton, siteNameOf } from './reportBlocks';
+import {
+  CardHeading,
+  FieldBlock,
+  ReadOnlyField,
+  ReportCard,
+  ReportEntry,
+  SelectorButton,
+  sharedReportStyles,
+  siteNameOf,
+} from './reportBlocks';
+import { useThemedStyles } from '../../theme/theme';
 import { radii } from '../../theme/tokens';
 
 /** How many of the shift's incidents the list shows. */
@@ -21,6 +31,7 @@ export interface IncidentFormProps {
 }
 
 export function IncidentForm({ draft, sites, busy, onChangeDraft, onPickPhoto, onSubmit }: IncidentFormProps) {
+  const reportStyles = useThemedStyles(sharedReportStyles);
   const { t } = useTranslation();
   return (
     <ReportCard testID="incident-form">
@@ -84,6 +95,7 @@ export interface IncidentListProps {
 }
 
 export function IncidentList({ incidents, onViewIncident, waitingIds }: IncidentListProps) {
+  const reportStyles = useThemedStyles(sharedReportStyles);
   const { t } = useTranslation();
   return (
     <ReportCard testID="incident-list">

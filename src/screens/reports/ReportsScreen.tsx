@@ -7,7 +7,7 @@ import type { Palette } from '../../theme/paletteHighContrast';
 import { useThemedStyles } from '../../theme/theme';
 import { DailyReportForm, SubmittedDailyReport } from './DailyReportTab';
 import { IncidentForm, IncidentList } from './IncidentTab';
-import { reportStyles, SelectorButton } from './reportBlocks';
+import { SelectorButton, sharedReportStyles } from './reportBlocks';
 import { TourSummary, withTourSummary } from './TourSummary';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { isOpenForReports, type ReportTab } from '../../state/reports';
@@ -39,6 +39,7 @@ export interface ReportsScreenProps {
 
 /** The reports of one shift: its daily activity report and its incident reports. */
 export const ReportsScreen = memo(function ReportsScreen(props: ReportsScreenProps) {
+  const reportStyles = useThemedStyles(sharedReportStyles);
   const styles = useThemedStyles(reportsScreenStyles);
   const { t } = useTranslation();
   const { selectedShift, reportTab, setReportTab, navigateBack } = props;

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import type { Site } from '../../lib/records';
-import { colors } from '../../theme/palette';
-import { useContrastStyles } from '../../theme/theme';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useContrastStyles, usePalette, useThemedStyles } from '../../theme/theme';
 import { Badge } from '../../components/Badge';
 import { Heading } from '../../components/Heading';
 import { fontSizes, radii } from '../../theme/tokens';
@@ -15,6 +15,7 @@ export function siteNameOf(sites: readonly Site[], siteId: string, unknown: stri
 }
 
 export function ReportCard({ children, testID }: { children: ReactNode; testID?: string }) {
+  const styles = useThemedStyles(reportBlockStyles);
   return (
     <View style={styles.card} testID={testID}>
       {children}
@@ -24,6 +25,7 @@ export function ReportCard({ children, testID }: { children: ReactNode; testID?:
 
 /** A card title with its badge on the right. */
 export function CardHeading({ title, badge }: { title: string; badge: ReactNode }) {
+  const styles = useThemedStyles(reportBlockStyles);
   return (
     <View style={styles.heading}>
       <Heading style={styles.title}>{title}</Heading>
@@ -34,6 +36,7 @@ export function CardHeading({ title, badge }: { title: string; badge: ReactNode 
 
 /** A labelled block of the form around any control. */
 export function FieldBlock({ label, children }: { label: string; children: ReactNode }) {
+  const styles = useThemedStyles(reportBlockStyles);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -43,6 +46,7 @@ export function FieldBlock({ label, children }: { label: string; children: React
 }
 
 export function ReadOnlyField({ label, value }: { label: string; value: string }) {
+  const styles = useThemedStyles(reportBlockStyles);
   const { t } = useTranslation();
   return (
     <View style={styles.field}>
@@ -66,6 +70,8 @@ export function SelectorButton({
   kind: 'tab' | 'severity';
   onPress: () => void;
 }) {
+  const styles = useThemedStyles(reportBlockStyles);
+  const { colors } = usePalette();
   const border = kind === 'tab' ? colors.tabBorder : colors.severityBorder;
   const text = kind === 'tab' ? colors.tabText : colors.severityText;
   const contrast = useContrastStyles();
@@ -99,6 +105,7 @@ export function ReportEntry({
   /** Kept on the phone, not sent yet: marked so instead of the badge. */
   waiting?: boolean;
 }) {
+  const styles = useThemedStyles(reportBlockStyles);
   const { t } = useTranslation();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.entry}>
@@ -120,53 +127,58 @@ export function ReportEntry({
   );
 }
 
-export const reportStyles = StyleSheet.create({
-  // Choices wrap to the next line when the words (or the text size) need it.
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  empty: { fontSize: fontSizes.body, color: colors.body },
-});
+/** The report tabs' shared styles, for `useThemedStyles`. */
+export function sharedReportStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    // Choices wrap to the next line when the words (or the text size) need it.
+    row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    empty: { fontSize: fontSizes.body, color: colors.body },
+  });
+}
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: radii.panel,
-    padding: 14,
-    gap: 12,
-    marginBottom: 14,
-  },
-  // The badge goes under the title when both do not fit.
-  heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { flexGrow: 1, flexShrink: 1, flexBasis: 140, fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
-  field: { gap: 6 },
-  label: { fontSize: fontSizes.small, fontWeight: '700', color: colors.body },
-  readOnly: {
-    fontSize: fontSizes.control,
-    color: colors.ink,
-    backgroundColor: colors.detailList,
-    borderRadius: radii.control,
-    paddingHorizontal: 12,
-    paddingVertical: 11,
-    minHeight: 42,
-  },
-  selector: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 'auto',
-    maxWidth: '100%',
-    borderWidth: 1,
-    borderRadius: radii.control,
-    paddingVertical: 10,
-    paddingHorizontal: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  selectorText: { fontSize: fontSizes.body, fontWeight: '700', textAlign: 'center' },
-  entry: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: radii.card, padding: 12, gap: 8 },
-  entryTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  entryTitles: { flex: 1, gap: 2 },
-  entryTitle: { fontSize: fontSizes.control, fontWeight: '800', color: colors.ink },
-  entrySubtitle: { fontSize: fontSizes.small, color: colors.body },
-  entryBody: { fontSize: fontSizes.body, lineHeight: 20, color: colors.body },
-});
+function reportBlockStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    card: {
+      backgroundColor: colors.white,
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      borderRadius: radii.panel,
+      padding: 14,
+      gap: 12,
+      marginBottom: 14,
+    },
+    // The badge goes under the title when both do not fit.
+    heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+    title: { flexGrow: 1, flexShrink: 1, flexBasis: 140, fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
+    field: { gap: 6 },
+    label: { fontSize: fontSizes.small, fontWeight: '700', color: colors.body },
+    readOnly: {
+      fontSize: fontSizes.control,
+      color: colors.ink,
+      backgroundColor: colors.detailList,
+      borderRadius: radii.control,
+      paddingHorizontal: 12,
+      paddingVertical: 11,
+      minHeight: 42,
+    },
+    selector: {
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 'auto',
+      maxWidth: '100%',
+      borderWidth: 1,
+      borderRadius: radii.control,
+      paddingVertical: 10,
+      paddingHorizontal: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    selectorText: { fontSize: fontSizes.body, fontWeight: '700', textAlign: 'center' },
+    entry: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: radii.card, padding: 12, gap: 8 },
+    entryTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+    entryTitles: { flex: 1, gap: 2 },
+    entryTitle: { fontSize: fontSizes.control, fontWeight: '800', color: colors.ink },
+    entrySubtitle: { fontSize: fontSizes.small, color: colors.body },
+    entryBody: { fontSize: fontSizes.body, lineHeight: 20, color: colors.body },
+  });
+}
