@@ -6,8 +6,8 @@ import { formatCalendarDate, formatSiteDateTime } from '../../lib/domain';
 import type { Guard } from '../../lib/records';
 import { Icon, type IconKind } from '../../components/Icon';
 import { openWebAddress } from '../links';
-import { colors } from '../../theme/palette';
-import { useContrastStyles } from '../../theme/theme';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useContrastStyles, useThemedStyles } from '../../theme/theme';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
 import type { DeletionRequest } from '../../state/deletion';
 import type { PermissionFlag, PermissionState } from '../../lib/domain/permissions';
@@ -85,6 +85,7 @@ function guardStatusText(status: string | null | undefined): string {
 }
 
 function Row({ label, value, valueStyle }: { label: string; value: string; valueStyle?: TextStyle }) {
+  const styles = useThemedStyles(profileStyles);
   const { t } = useTranslation();
   return (
     <View style={styles.row} testID={`profile-row-${label}`} accessible accessibilityLabel={t('common.labelled', { label, value })}>
@@ -95,6 +96,7 @@ function Row({ label, value, valueStyle }: { label: string; value: string; value
 }
 
 function SectionHeading({ title, icon }: { title: string; icon?: IconKind }) {
+  const styles = useThemedStyles(profileStyles);
   return (
     <>
       <View style={styles.divider} />
@@ -112,6 +114,7 @@ const DetailRows = memo(function DetailRows({
   guardDisplayName,
   companyDisplayName,
 }: Pick<ProfileScreenProps, 'guard' | 'userEmail' | 'guardDisplayName' | 'companyDisplayName'>) {
+  const styles = useThemedStyles(profileStyles);
   const { t } = useTranslation();
   return (
     <View style={styles.list}>
@@ -137,6 +140,7 @@ const HourRows = memo(function HourRows({
   weeklyHourLimit,
   formatHourTotal,
 }: Pick<ProfileScreenProps, 'weekHours' | 'monthHours' | 'upcomingHours' | 'formatHourTotal'> & { weeklyHourLimit: number }) {
+  const styles = useThemedStyles(profileStyles);
   const { t } = useTranslation();
   return (
     <View style={styles.list}>
@@ -153,6 +157,7 @@ const PermissionRows = memo(function PermissionRows({
   battery,
   onContinueDutyPermissions,
 }: Pick<ProfileScreenProps, 'permissions' | 'battery' | 'onContinueDutyPermissions'>) {
+  const styles = useThemedStyles(profileStyles);
   const contrast = useContrastStyles();
   const { t } = useTranslation();
   return (
@@ -188,6 +193,7 @@ const PermissionRows = memo(function PermissionRows({
 });
 
 const LegalRows = memo(function LegalRows({ privacyUrl, termsUrl }: Pick<ProfileScreenProps, 'privacyUrl' | 'termsUrl'>) {
+  const styles = useThemedStyles(profileStyles);
   const { t } = useTranslation();
   return (
     <View style={styles.list}>
@@ -213,6 +219,7 @@ const LegalRows = memo(function LegalRows({ privacyUrl, termsUrl }: Pick<Profile
 });
 
 function DeletionButton({ onPress }: { onPress: () => void }) {
+  const styles = useThemedStyles(profileStyles);
   const { t } = useTranslation();
   return <Button label={t('profile.requestDeletion')} tone="danger" style={styles.deletionButton} onPress={onPress} />;
 }
@@ -226,6 +233,7 @@ export const DeletionBlock = memo(function DeletionBlock({
   timezone,
   onRequestDeletion,
 }: Pick<ProfileScreenProps, 'deletionRequest' | 'timezone' | 'onRequestDeletion'>) {
+  const styles = useThemedStyles(profileStyles);
   const { t } = useTranslation();
   if (deletionRequest?.status === 'pending') {
     const when = formatSiteDateTime(deletionRequest.requestedAt, undefined, timezone);
@@ -255,6 +263,7 @@ export const DeletionBlock = memo(function DeletionBlock({
  * Nothing here is editable. Memoised, so the clock tick does not redraw it.
  */
 export const ProfileScreen = memo(function ProfileScreen(props: ProfileScreenProps) {
+  const styles = useThemedStyles(profileStyles);
   const { t } = useTranslation();
   return (
     <View>
@@ -296,49 +305,51 @@ export const ProfileScreen = memo(function ProfileScreen(props: ProfileScreenPro
   );
 });
 
-const styles = StyleSheet.create({
-  name: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.ink, marginBottom: 12 },
-  list: { backgroundColor: colors.detailList, borderRadius: radii.card, paddingHorizontal: 12, paddingVertical: 4 },
-  // The value goes under its label when both do not fit; a long address breaks inside the row.
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 9,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.cardBorder,
-  },
-  rowLabel: { fontSize: fontSizes.body, color: colors.body },
-  rowValue: {
-    flexShrink: 1,
-    minWidth: 0,
-    maxWidth: '100%',
-    marginLeft: 'auto',
-    textAlign: 'right',
-    fontSize: fontSizes.body,
-    fontWeight: '600',
-    color: colors.ink,
-  },
-  permissionStatusOff: { color: colors.permissionOff, fontWeight: '700' },
-  batteryOn: { color: colors.amberTitle, fontWeight: '700' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cardBorder, marginVertical: 16 },
-  sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  sectionTitle: { fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
-  continueButton: { marginTop: 12 },
-  link: { flexGrow: 0 },
-  note: { marginTop: 14, marginBottom: 14, fontSize: fontSizes.caption, lineHeight: 17, color: colors.body },
-  deletionBlock: { gap: 12 },
-  amberCard: {
-    backgroundColor: colors.amberBackground,
-    borderColor: colors.amberBorder,
-    borderWidth: 1,
-    borderRadius: radii.card,
-    padding: 14,
-    gap: 4,
-  },
-  amberTitle: { color: colors.amberTitle, fontWeight: '800', fontSize: fontSizes.control },
-  amberBody: { color: colors.amberBody, fontSize: fontSizes.small, lineHeight: 18 },
-  deletionButton: { alignSelf: 'stretch' },
-});
+function profileStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    name: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.ink, marginBottom: 12 },
+    list: { backgroundColor: colors.detailList, borderRadius: radii.card, paddingHorizontal: 12, paddingVertical: 4 },
+    // The value goes under its label when both do not fit; a long address breaks inside the row.
+    row: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      gap: 12,
+      paddingVertical: 9,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.cardBorder,
+    },
+    rowLabel: { fontSize: fontSizes.body, color: colors.body },
+    rowValue: {
+      flexShrink: 1,
+      minWidth: 0,
+      maxWidth: '100%',
+      marginLeft: 'auto',
+      textAlign: 'right',
+      fontSize: fontSizes.body,
+      fontWeight: '600',
+      color: colors.ink,
+    },
+    permissionStatusOff: { color: colors.permissionOff, fontWeight: '700' },
+    batteryOn: { color: colors.amberTitle, fontWeight: '700' },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cardBorder, marginVertical: 16 },
+    sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+    sectionTitle: { fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
+    continueButton: { marginTop: 12 },
+    link: { flexGrow: 0 },
+    note: { marginTop: 14, marginBottom: 14, fontSize: fontSizes.caption, lineHeight: 17, color: colors.body },
+    deletionBlock: { gap: 12 },
+    amberCard: {
+      backgroundColor: colors.amberBackground,
+      borderColor: colors.amberBorder,
+      borderWidth: 1,
+      borderRadius: radii.card,
+      padding: 14,
+      gap: 4,
+    },
+    amberTitle: { color: colors.amberTitle, fontWeight: '800', fontSize: fontSizes.control },
+    amberBody: { color: colors.amberBody, fontSize: fontSizes.small, lineHeight: 18 },
+    deletionButton: { alignSelf: 'stretch' },
+  });
+}
