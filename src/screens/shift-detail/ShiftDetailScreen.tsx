@@ -15,7 +15,7 @@ import {
 import { getShiftActionState } from '../../lib/domain/shiftActionState';
 import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
 import { Icon, type IconKind } from '../../components/Icon';
-import { colors, toneColors, toneOf, type Tone } from '../../theme/palette';
+import { toneOf, type Tone } from '../../lib/domain/tone';
 import type { Palette } from '../../theme/paletteHighContrast';
 import { useThemedStyles } from '../../theme/theme';
 import { formatScheduleTime, isOnDutyShift, type SitesById } from '../../lib/domain/schedule';
@@ -82,6 +82,7 @@ export interface DetailActionCardProps {
 
 /** A card filled in its tone. A disabled card looks the same; it only does not react. */
 const DetailActionCard = memo(function DetailActionCard(props: DetailActionCardProps) {
+  const styles = useThemedStyles(shiftDetailStyles);
   const { icon, title, subtitle, meta, onPress, disabled = false, enter = false, testID } = props;
   const tone = toneOf(props.tone);
   const pressable = Boolean(onPress) && !disabled;
@@ -123,6 +124,7 @@ function cardOf(content: CardContent, icon: IconKind, testID: string, onPress: (
 }
 
 const TimeCard = memo(function TimeCard({ label, value, strong }: { label: string; value: string; strong: boolean }) {
+  const styles = useThemedStyles(shiftDetailStyles);
   const { t } = useTranslation();
   return (
     <View style={styles.timeCard} accessible accessibilityLabel={t('common.labelled', { label, value })}>
@@ -147,6 +149,7 @@ const TimeRow = memo(function TimeRow({
   strong: boolean;
   zone: string;
 }) {
+  const styles = useThemedStyles(shiftDetailStyles);
   const { t } = useTranslation();
   return (
     <View style={styles.timeRow}>
@@ -165,6 +168,7 @@ const TimeRow = memo(function TimeRow({
 });
 
 const DispatchNote = memo(function DispatchNote({ note }: { note: string }) {
+  const styles = useThemedStyles(shiftDetailStyles);
   const { t } = useTranslation();
   return (
     <View style={styles.noteCard}>
@@ -175,6 +179,7 @@ const DispatchNote = memo(function DispatchNote({ note }: { note: string }) {
 });
 
 const MissedShiftCard = memo(function MissedShiftCard() {
+  const styles = useThemedStyles(shiftDetailStyles);
   const { t } = useTranslation();
   return (
     <View style={styles.missedCard} testID="detail-missed-shift">
@@ -281,6 +286,7 @@ function DetailView(props: DetailViewProps) {
 
 // The detail is drawn again as its texts change (the remaining time counts down); the header never changes.
 const DetailHeader = memo(function DetailHeader({ navigateBack }: { navigateBack: () => void }) {
+  const styles = useThemedStyles(shiftDetailStyles);
   const { t } = useTranslation();
   return (
     <View style={headerStyles.row}>
@@ -297,6 +303,7 @@ const DetailHeader = memo(function DetailHeader({ navigateBack }: { navigateBack
 
 /** One shift: its times, dispatch note, clock actions, shift tools and geofence status. */
 export function ShiftDetailScreen(props: ShiftDetailScreenProps) {
+  const styles = useThemedStyles(shiftDetailStyles);
   const { t } = useTranslation();
   const { selectedShift, navigateBack, ...rest } = props;
   return (
@@ -307,54 +314,57 @@ export function ShiftDetailScreen(props: ShiftDetailScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  empty: { fontSize: fontSizes.body, color: colors.body, textAlign: 'center', marginVertical: 16 },
-  timeRow: { flexDirection: 'row', gap: 10, marginBottom: 12 },
-  timeCard: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: radii.card,
-    backgroundColor: colors.white,
-    padding: 12,
-    gap: 4,
-  },
-  clockDisc: { alignSelf: 'flex-start', borderRadius: radii.panel, padding: 2, backgroundColor: toneColors.grey.solidBackground },
-  timeLabel: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.body },
-  timeLabelStrong: { fontWeight: '900', color: colors.ink },
-  timeValue: { fontSize: fontSizes.headingLarge, fontWeight: '800', color: colors.ink },
-  noteCard: {
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: radii.card,
-    backgroundColor: colors.detailList,
-    padding: 12,
-    marginBottom: 12,
-  },
-  noteTitle: { fontSize: fontSizes.body, fontWeight: '800', color: colors.ink, marginBottom: 4 },
-  noteText: { fontSize: fontSizes.body, color: colors.body },
-  actionCard: { borderWidth: 1, borderRadius: radii.card, padding: 14, marginBottom: 10, gap: 4 },
-  actionTitle: { flex: 1, fontSize: fontSizes.lead, fontWeight: '800', color: colors.white },
-  enterMark: { fontSize: fontSizes.title, fontWeight: '800', color: colors.white },
-  actionSubtitle: { fontSize: fontSizes.body, color: colors.detailActionSubtext },
-  actionMeta: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.detailActionSubtext },
-  missedCard: {
-    borderWidth: 1,
-    borderColor: colors.missedBorder,
-    borderRadius: radii.card,
-    backgroundColor: colors.missedBackground,
-    padding: 14,
-    marginBottom: 10,
-    gap: 4,
-  },
-  missedTitle: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.missedTitle },
-  missedText: { fontSize: fontSizes.body, color: colors.missedTitle },
-});
+function shiftDetailStyles({ colors, toneColors }: Palette) {
+  return StyleSheet.create({
+    heading: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+    empty: { fontSize: fontSizes.body, color: colors.body, textAlign: 'center', marginVertical: 16 },
+    timeRow: { flexDirection: 'row', gap: 10, marginBottom: 12 },
+    timeCard: {
+      flex: 1,
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      borderRadius: radii.card,
+      backgroundColor: colors.white,
+      padding: 12,
+      gap: 4,
+    },
+    clockDisc: { alignSelf: 'flex-start', borderRadius: radii.panel, padding: 2, backgroundColor: toneColors.grey.solidBackground },
+    timeLabel: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.body },
+    timeLabelStrong: { fontWeight: '900', color: colors.ink },
+    timeValue: { fontSize: fontSizes.headingLarge, fontWeight: '800', color: colors.ink },
+    noteCard: {
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      borderRadius: radii.card,
+      backgroundColor: colors.detailList,
+      padding: 12,
+      marginBottom: 12,
+    },
+    noteTitle: { fontSize: fontSizes.body, fontWeight: '800', color: colors.ink, marginBottom: 4 },
+    noteText: { fontSize: fontSizes.body, color: colors.body },
+    actionCard: { borderWidth: 1, borderRadius: radii.card, padding: 14, marginBottom: 10, gap: 4 },
+    actionTitle: { flex: 1, fontSize: fontSizes.lead, fontWeight: '800', color: colors.white },
+    enterMark: { fontSize: fontSizes.title, fontWeight: '800', color: colors.white },
+    actionSubtitle: { fontSize: fontSizes.body, color: colors.detailActionSubtext },
+    actionMeta: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.detailActionSubtext },
+    missedCard: {
+      borderWidth: 1,
+      borderColor: colors.missedBorder,
+      borderRadius: radii.card,
+      backgroundColor: colors.missedBackground,
+      padding: 14,
+      marginBottom: 10,
+      gap: 4,
+    },
+    missedTitle: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.missedTitle },
+    missedText: { fontSize: fontSizes.body, color: colors.missedTitle },
+  });
+}
 
 /** Each tone's action card: filled in the tone, white words on it. */
 // The cards are filled in their tone's strong colour, which has high-contrast variants.
 const looksByTone = (palette: Palette): Record<Tone, ActionCardLook> => {
+  const styles = shiftDetailStyles(palette);
   const solid = (tone: Tone) => ({
     backgroundColor: palette.toneColors[tone].solidBackground,
     borderColor: palette.toneColors[tone].solidBorder,
