@@ -6,9 +6,8 @@ import { formatSiteDate } from '../../lib/domain';
 import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
 import { Heading } from '../../components/Heading';
 import { Icon, type IconKind } from '../../components/Icon';
-import { colors } from '../../theme/palette';
 import type { Palette } from '../../theme/paletteHighContrast';
-import { contrastStyles, useThemedStyles } from '../../theme/theme';
+import { contrastStyles, usePalette, useThemedStyles } from '../../theme/theme';
 import type { ScheduleMode } from '../../state/navigation';
 import { OutboxCard, type OutboxCardProps } from './OutboxCard';
 import { fontSizes, radii } from '../../theme/tokens';
@@ -39,8 +38,10 @@ export interface HomeCardProps {
 }
 
 const HomeCard = memo(function HomeCard({ icon, title, subtitle, count, style = 'default', onPress }: HomeCardProps) {
+  const styles = useThemedStyles(homeStyles);
   const primary = style === 'primary';
   const primaryLook = useThemedStyles(primaryLookFor);
+  const defaultLook = useThemedStyles(defaultLookFor);
   return (
     <ActionCard
       icon={<Icon name={icon} tone={primary ? 'green' : 'grey'} />}
@@ -48,7 +49,7 @@ const HomeCard = memo(function HomeCard({ icon, title, subtitle, count, style = 
       subtitle={subtitle}
       trailing={count ? <Text style={[styles.cardCount, primary && styles.onPrimary]}>{count}</Text> : null}
       onPress={onPress}
-      look={primary ? primaryLook : DEFAULT_LOOK}
+      look={primary ? primaryLook : defaultLook}
     />
   );
 });
@@ -87,6 +88,7 @@ const IdentityHeader = memo(function IdentityHeader({
   clockTime,
   clockDay,
 }: Pick<HomeScreenProps, 'companyDisplayName' | 'guardDisplayName' | 'clockTime' | 'clockDay'>) {
+  const styles = useThemedStyles(homeStyles);
   return (
     <View style={styles.header}>
       <View style={styles.identity}>
@@ -104,6 +106,7 @@ const IdentityHeader = memo(function IdentityHeader({
 });
 
 const SignOutButton = memo(function SignOutButton({ busy, onLogout }: Pick<HomeScreenProps, 'busy' | 'onLogout'>) {
+  const styles = useThemedStyles(homeStyles);
   const { t } = useTranslation();
   // Stays pressable while busy: a stuck sign-out can be started again.
   return (
@@ -120,6 +123,8 @@ const SignOutButton = memo(function SignOutButton({ busy, onLogout }: Pick<HomeS
  * a text or count changes, not on every clock tick.
  */
 export const HomeScreen = memo(function HomeScreen(props: HomeScreenProps) {
+  const styles = useThemedStyles(homeStyles);
+  const { colors } = usePalette();
   const { loading, todayCount, tomorrowCount, allCount, openShiftList, navigateToScreen } = props;
   const countText = (count: number) => (loading ? LOADING_COUNT_TEXT : String(count));
   return (
@@ -158,6 +163,7 @@ interface HomeMenuProps {
 }
 
 const HomeMenu = memo(function HomeMenu({ todayText, tomorrowText, allText, openShiftList, navigateToScreen }: HomeMenuProps) {
+  const styles = useThemedStyles(homeStyles);
   const { t } = useTranslation();
   return (
     <View style={styles.menu}>
@@ -193,55 +199,58 @@ const HomeMenu = memo(function HomeMenu({ todayText, tomorrowText, allText, open
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flexGrow: 1, justifyContent: 'space-between', gap: 24 },
-  spinner: { marginBottom: 8 },
-  // Under large text the clock moves below the names rather than break their words.
-  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12, paddingVertical: 8 },
-  identity: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
-  company: { fontSize: fontSizes.displayLarge, fontWeight: '800', color: colors.ink },
-  guard: { marginTop: 4, fontSize: fontSizes.control, color: colors.body },
-  clock: { alignItems: 'flex-end' },
-  clockTime: { fontSize: fontSizes.hero, fontWeight: '700', color: colors.ink, fontVariant: ['tabular-nums'] },
-  clockDay: {
-    marginTop: 2,
-    fontSize: fontSizes.micro,
-    fontWeight: '700',
-    color: colors.body,
-    textTransform: 'uppercase',
-    letterSpacing: 0.5,
-  },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cardBorder, marginVertical: 14 },
-  menu: { gap: 12 },
-  card: { borderWidth: 1, borderColor: colors.cardBorder, backgroundColor: colors.white, borderRadius: radii.panel, padding: 14, gap: 6 },
-  cardPressed: { opacity: 0.85 },
-  cardTitle: { flex: 1, fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
-  cardCount: { fontSize: fontSizes.displayLarge, fontWeight: '800', color: colors.ink, fontVariant: ['tabular-nums'] },
-  onPrimary: { color: colors.white },
-  cardSubtitle: { fontSize: fontSizes.small, color: colors.body },
-  cardSubtitlePrimary: { color: colors.homePrimarySubtext },
-  signOut: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    backgroundColor: colors.homeSignOutButton,
-    borderRadius: radii.card,
-    paddingVertical: 14,
-  },
-  signOutText: { color: colors.white, fontSize: fontSizes.lead, fontWeight: '800' },
-});
+function homeStyles({ colors }: Palette) {
+  return StyleSheet.create({
+    screen: { flexGrow: 1, justifyContent: 'space-between', gap: 24 },
+    spinner: { marginBottom: 8 },
+    // Under large text the clock moves below the names rather than break their words.
+    header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12, paddingVertical: 8 },
+    identity: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
+    company: { fontSize: fontSizes.displayLarge, fontWeight: '800', color: colors.ink },
+    guard: { marginTop: 4, fontSize: fontSizes.control, color: colors.body },
+    clock: { alignItems: 'flex-end' },
+    clockTime: { fontSize: fontSizes.hero, fontWeight: '700', color: colors.ink, fontVariant: ['tabular-nums'] },
+    clockDay: {
+      marginTop: 2,
+      fontSize: fontSizes.micro,
+      fontWeight: '700',
+      color: colors.body,
+      textTransform: 'uppercase',
+      letterSpacing: 0.5,
+    },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cardBorder, marginVertical: 14 },
+    menu: { gap: 12 },
+    card: { borderWidth: 1, borderColor: colors.cardBorder, backgroundColor: colors.white, borderRadius: radii.panel, padding: 14, gap: 6 },
+    cardPressed: { opacity: 0.85 },
+    cardTitle: { flex: 1, fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
+    cardCount: { fontSize: fontSizes.displayLarge, fontWeight: '800', color: colors.ink, fontVariant: ['tabular-nums'] },
+    onPrimary: { color: colors.white },
+    cardSubtitle: { fontSize: fontSizes.small, color: colors.body },
+    cardSubtitlePrimary: { color: colors.homePrimarySubtext },
+    signOut: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 10,
+      backgroundColor: colors.homeSignOutButton,
+      borderRadius: radii.card,
+      paddingVertical: 14,
+    },
+    signOutText: { color: colors.white, fontSize: fontSizes.lead, fontWeight: '800' },
+  });
+}
 
-const DEFAULT_LOOK: ActionCardLook = {
-  card: styles.card,
-  pressed: styles.cardPressed,
-  title: styles.cardTitle,
-  subtitle: styles.cardSubtitle,
+const defaultLookFor = (palette: Palette): ActionCardLook => {
+  const styles = homeStyles(palette);
+  return { card: styles.card, pressed: styles.cardPressed, title: styles.cardTitle, subtitle: styles.cardSubtitle };
 };
 // The strong green of the "Today" card has a high-contrast variant.
-const primaryLookFor = (palette: Palette): ActionCardLook => ({
-  card: [styles.card, contrastStyles(palette).primaryCard],
-  pressed: styles.cardPressed,
-  title: [styles.cardTitle, styles.onPrimary],
-  subtitle: [styles.cardSubtitle, styles.cardSubtitlePrimary],
-});
+const primaryLookFor = (palette: Palette): ActionCardLook => {
+  const styles = homeStyles(palette);
+  return {
+    card: [styles.card, contrastStyles(palette).primaryCard],
+    pressed: styles.cardPressed,
+    title: [styles.cardTitle, styles.onPrimary],
+    subtitle: [styles.cardSubtitle, styles.cardSubtitlePrimary],
+  };
+};
