@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, useTranslation } from '../../i18n';
 
 import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../../lib/records';
-import { badgeColors, colors, toneColors } from '../../theme/palette';
+import type { Palette } from '../../theme/paletteHighContrast';
+import { useThemedStyles } from '../../theme/theme';
 import { heartbeatLabel } from '../../lib/domain/patrol';
 import type { SitesById } from '../../lib/domain/schedule';
 import { renderScreenHeader } from '../../components/ScreenHeader';
@@ -34,7 +35,11 @@ const MARK_BADGES: Record<CheckpointRoundMark, { key: 'patrol.scanned' | 'patrol
  * One checkpoint with its route (or site), its state in the round due (for a checkpoint with
  * rounds; else whether the shift scanned it), instructions and the shift's last scan time.
  */
-export function renderPatrolCheckpointCard(checkpoint: PatrolCheckpoint, context: PatrolCheckpointCardContext): ReactNode {
+export function renderPatrolCheckpointCard(
+  checkpoint: PatrolCheckpoint,
+  context: PatrolCheckpointCardContext,
+  styles: PatrolStyles,
+): ReactNode {
   const route = context.visibleRoutes.find((candidate) => candidate.id === checkpoint.routeId);
   const place = route?.name || context.sitesById.get(checkpoint.siteId)?.name || t('patrol.checkpoint');
   const scan = context.latestScanByCheckpoint.get(checkpoint.id);
@@ -62,7 +67,7 @@ export function renderPatrolCheckpointCard(checkpoint: PatrolCheckpoint, context
   );
 }
 
-function renderRouteCard(route: PatrolRoute, sitesById: SitesById, roundView: RouteRoundView | undefined): ReactNode {
+function renderRouteCard(route: PatrolRoute, sitesById: SitesById, roundView: RouteRoundView | undefined, styles: PatrolStyles): ReactNode {
   return (
     <Card key={route.id} style={styles.itemCard} testID={`patrol-route-${route.id}`}>
       <View style={styles.itemHeader}>
@@ -94,6 +99,7 @@ export interface PatrolScreenProps extends PatrolCheckpointCardContext {
 
 /** The patrol tour of the open shift: its routes, its checkpoints with their scan state, and the scanner button. */
 export const PatrolScreen = memo(function PatrolScreen(props: PatrolScreenProps) {
+  const styles = useThemedStyles(patrolStyles);
   const { t } = useTranslation();
   const { selectedShift, visibleRoutes, visibleCheckpoints, sitesById, scannerOpen, onOpenScanner, navigateBack } = props;
   const notClockedIn = selectedShift !== null && !selectedShift.checkInAt;
@@ -121,7 +127,7 @@ export const PatrolScreen = memo(function PatrolScreen(props: PatrolScreenProps)
         {visibleRoutes.length === 0 ? (
           <Text style={styles.body}>{t('patrol.noRoutes')}</Text>
         ) : (
-          visibleRoutes.map((route) => renderRouteCard(route, sitesById, props.roundViews?.get(route.id)))
+          visibleRoutes.map((route) => renderRouteCard(route, sitesById, props.roundViews?.get(route.id), styles))
         )}
       </View>
 
@@ -135,50 +141,54 @@ export const PatrolScreen = memo(function PatrolScreen(props: PatrolScreenProps)
         {visibleCheckpoints.length === 0 ? (
           <Text style={styles.body}>{t('patrol.noCheckpoints')}</Text>
         ) : (
-          visibleCheckpoints.map((checkpoint) => renderPatrolCheckpointCard(checkpoint, props))
+          visibleCheckpoints.map((checkpoint) => renderPatrolCheckpointCard(checkpoint, props, styles))
         )}
       </View>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
-  badges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6, flexShrink: 1 },
-  redCard: {
-    backgroundColor: toneColors.red.softBackground,
-    borderColor: toneColors.red.softBorder,
-    borderWidth: 1,
-    borderRadius: radii.card,
-    padding: 14,
-    marginBottom: 12,
-  },
-  redCardText: { color: toneColors.red.softText ?? colors.ink, fontWeight: '700', fontSize: fontSizes.body, lineHeight: 19 },
-  card: {
-    backgroundColor: colors.white,
-    borderColor: colors.cardBorder,
-    borderWidth: 1,
-    borderRadius: radii.panel,
-    padding: 14,
-    marginBottom: 14,
-    gap: 10,
-  },
-  cardHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  cardTitle: { flex: 1, fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
-  scanButton: {
-    backgroundColor: colors.scanButton,
-    borderRadius: radii.control,
-    paddingVertical: 9,
-    paddingHorizontal: 14,
-    maxWidth: '100%',
-  },
-  scanButtonText: { color: colors.white, fontWeight: '800', fontSize: fontSizes.body, textAlign: 'center' },
-  sectionBadge: { backgroundColor: badgeColors.section.background, borderRadius: radii.pill, paddingHorizontal: 10, paddingVertical: 3 },
-  sectionBadgeText: { color: badgeColors.section.text, fontWeight: '800', fontSize: fontSizes.caption },
-  itemCard: { backgroundColor: colors.detailList, gap: 6 },
-  itemHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  itemTitles: { flex: 1, gap: 2 },
-  itemTitle: { fontSize: fontSizes.control, fontWeight: '800', color: colors.ink },
-  itemSubtitle: { fontSize: fontSizes.small, color: colors.body },
-  body: { fontSize: fontSizes.body, lineHeight: 19, color: colors.body },
-  caption: { fontSize: fontSizes.caption, color: colors.body },
-});
+type PatrolStyles = ReturnType<typeof patrolStyles>;
+
+function patrolStyles({ badgeColors, colors, toneColors }: Palette) {
+  return StyleSheet.create({
+    badges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6, flexShrink: 1 },
+    redCard: {
+      backgroundColor: toneColors.red.softBackground,
+      borderColor: toneColors.red.softBorder,
+      borderWidth: 1,
+      borderRadius: radii.card,
+      padding: 14,
+      marginBottom: 12,
+    },
+    redCardText: { color: toneColors.red.softText ?? colors.ink, fontWeight: '700', fontSize: fontSizes.body, lineHeight: 19 },
+    card: {
+      backgroundColor: colors.white,
+      borderColor: colors.cardBorder,
+      borderWidth: 1,
+      borderRadius: radii.panel,
+      padding: 14,
+      marginBottom: 14,
+      gap: 10,
+    },
+    cardHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+    cardTitle: { flex: 1, fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
+    scanButton: {
+      backgroundColor: colors.scanButton,
+      borderRadius: radii.control,
+      paddingVertical: 9,
+      paddingHorizontal: 14,
+      maxWidth: '100%',
+    },
+    scanButtonText: { color: colors.white, fontWeight: '800', fontSize: fontSizes.body, textAlign: 'center' },
+    sectionBadge: { backgroundColor: badgeColors.section.background, borderRadius: radii.pill, paddingHorizontal: 10, paddingVertical: 3 },
+    sectionBadgeText: { color: badgeColors.section.text, fontWeight: '800', fontSize: fontSizes.caption },
+    itemCard: { backgroundColor: colors.detailList, gap: 6 },
+    itemHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+    itemTitles: { flex: 1, gap: 2 },
+    itemTitle: { fontSize: fontSizes.control, fontWeight: '800', color: colors.ink },
+    itemSubtitle: { fontSize: fontSizes.small, color: colors.body },
+    body: { fontSize: fontSizes.body, lineHeight: 19, color: colors.body },
+    caption: { fontSize: fontSizes.caption, color: colors.body },
+  });
+}
