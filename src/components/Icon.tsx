@@ -5,6 +5,8 @@
 import type { ReactElement } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
+// `iconStrokeColor` and `renderFunctionIcon` are plain functions used outside a component: they
+// read the designed palette statically, and `Icon` hands them the tones of the palette in use.
 import { colors, toneColors, toneOf, type Tone } from '../theme/palette';
 import type { Palette } from '../theme/paletteHighContrast';
 import { usePalette } from '../theme/theme';

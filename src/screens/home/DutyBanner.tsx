@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t, useTranslation } from '../../i18n';
 import { translate } from '../../i18n/ruleTexts';
+// `renderDutyBanner` is a plain function that callers (and tests) draw outside a component, so
+// the banner reads the designed palette statically; its colours have no high-contrast variant.
 import { colors } from '../../theme/palette';
 import { DUTY_BANNER_SIGN, dutyBannerText } from '../../lib/domain/permissions';
 import { fontSizes } from '../../theme/tokens';
