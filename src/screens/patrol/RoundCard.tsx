@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
-import type { Tone } from '../../theme/palette';
+import type { Tone } from '../../lib/domain/tone';
 import type { Palette } from '../../theme/paletteHighContrast';
 import { usePalette, useThemedStyles } from '../../theme/theme';
 import type { RoundLine, RouteRoundView } from '../../lib/domain/roundViews';

@@ -5,7 +5,7 @@ import { useTranslation } from '../../i18n';
 import type { ShiftTone } from '../../lib/domain';
 import type { Shift, Site } from '../../lib/records';
 import { Icon } from '../../components/Icon';
-import type { ListCardKind } from '../../theme/palette';
+import type { ListCardKind } from '../../lib/domain/tone';
 import type { Palette } from '../../theme/paletteHighContrast';
 import { useThemedStyles } from '../../theme/theme';
 import { formatScheduleTimeRange, scheduleCardVariant } from '../../lib/domain/schedule';
