@@ -6,17 +6,7 @@
  * backend functions share with the phone (copied into `functions/`, checked to be the same);
  * `docs/backend.md` holds the field lists.
  */
-import {
-  drivesCheckIns,
-  nextCheckInDueMs as dueAfterLatest,
-  WELFARE_CHECK_MAX_MINUTES,
-  WELFARE_CHECK_MIN_MINUTES,
-  WELFARE_GRACE_DEFAULT_MINUTES,
-  WELFARE_GRACE_MAX_MINUTES,
-  welfareCheckMinutesOf,
-  welfareGraceMinutesOf,
-  type DutyShiftFields,
-} from './safetyRules';
+import { drivesCheckIns, nextCheckInDueMs as dueAfterLatest, type DutyShiftFields } from './safetyRules';
 import { MINUTE_MS, timeOf, type TimeInput } from './time';
 
 export {
@@ -26,7 +16,7 @@ export {
   WELFARE_GRACE_MAX_MINUTES,
   welfareCheckMinutesOf,
   welfareGraceMinutesOf,
-};
+} from './safetyRules';
 export { ESCALATION_DEFAULT_MINUTES, escalationMinutesOf, isOnDuty, drivesCheckIns } from './safetyRules';
 
 /** A position older than this is not put on a check-in. */
