@@ -2,19 +2,20 @@
  * The English catalogue: every text the guard can see or hear, by screen or concern. Keys are
  * camelCase, grouped by where the text appears (see docs/languages.md); placeholders are {{name}};
  * plurals are the same key with _one / _other.
+ *
+ * The texts the first screen shows (the sign-in form, the gates, and the notices and errors the
+ * start can show) are written in `./enFirstScreen`, and this catalogue is made of those and the
+ * rest: a comment marks where each of those groups or keys stood. On the web the first screen
+ * carries those alone and the rest comes with the workspace (`./workspaceTexts`).
  */
+import { enFirstScreen } from './enFirstScreen';
+
+const { notices: firstScreenNotices, ...firstScreen } = enFirstScreen;
+
 export const en = {
-  common: {
-    labelled: '{{label}}: {{value}}',
-    cancel: 'Cancel',
-    closeMessage: 'Close message',
-    back: 'Back',
-    timeYesterday: '{{time}} yesterday',
-    timeOnDate: '{{time}} on {{date}}',
-  },
-  root: {
-    loadFailed: 'Guard app failed to load',
-  },
+  ...firstScreen,
+  // common: enFirstScreen.ts
+  // root: enFirstScreen.ts
   language: {
     label: 'Language',
     auto: 'Automatic',
@@ -22,54 +23,7 @@ export const en = {
     'fr-CA': 'Français',
     hint: 'Sets the language of the app on this phone.',
   },
-  errors: {
-    default: 'Something went wrong. Please try again.',
-    unknownBackendCode: 'Sign-in failed. Please try again.',
-    auth: {
-      'auth/invalid-credential': "That email and password don't match. Please double-check and try again.",
-      'auth/invalid-email': "That email address doesn't look right.",
-      'auth/user-not-found': "We couldn't find an account with that email. Check the spelling, or contact your administrator.",
-      'auth/wrong-password': "That password isn't correct. Try again or use Forgot password.",
-      'auth/user-disabled': 'This account has been disabled. Please contact your administrator.',
-      'auth/email-already-in-use': 'An account with this email already exists. Try signing in instead.',
-      'auth/weak-password': 'Please use a stronger password — at least 8 characters with letters and numbers.',
-      'auth/network-request-failed': 'Network connection issue. Check your internet and try again.',
-      'auth/too-many-requests': 'Too many sign-in attempts. Please wait a few minutes and try again.',
-      'auth/operation-not-allowed': "This sign-in method isn't enabled. Contact your administrator.",
-      'auth/requires-recent-login': 'For security, please sign in again before continuing.',
-      'auth/expired-action-code': 'This link has expired. Request a new one and try again.',
-      'auth/invalid-action-code': 'This link is no longer valid. Request a new one and try again.',
-      'auth/missing-password': 'Please enter your password.',
-      'auth/missing-email': 'Please enter your email address.',
-      'auth/internal-error': 'We hit a temporary glitch on our end. Please try again in a moment.',
-    },
-    general: {
-      'permission-denied': "You don't have permission to do that. If this is unexpected, contact your administrator.",
-      unauthenticated: 'Your session expired. Please sign in again.',
-      'not-found': 'The requested record could not be found.',
-      unavailable: 'The service is briefly unavailable. Please try again in a few seconds.',
-      'deadline-exceeded': 'The request took too long. Please try again.',
-      'resource-exhausted': 'Too many requests. Please wait a moment and retry.',
-      'failed-precondition': "The action can't be completed in the current state. Please refresh and try again.",
-      cancelled: 'The operation was cancelled. Please try again.',
-      aborted: 'The operation was interrupted. Please try again.',
-      'data-loss': 'Something went wrong while reading data. Please try again.',
-      internal: 'We hit a temporary glitch on our end. Please try again.',
-      // The app's own time-out of a write it waited on (the code of lib/writeTimeout.ts).
-      'write-timeout': 'No connection: the phone could not reach the server in time.',
-      // A photo kept with a waiting record that can no longer be read (lib/outbox/errors.ts).
-      'photo-unreadable': 'The photo kept on this phone could not be read.',
-      // A record whose sending failed without any error of its own (lib/outbox/outbox.ts).
-      'delivery-failed': 'Delivery failed.',
-    },
-    // A callable function's codes that have no general wording of their name.
-    callable: {
-      'invalid-argument': "The server couldn't accept this request. Please refresh and try again.",
-      'already-exists': 'This was already recorded.',
-      'out-of-range': "The server couldn't accept this request. Please refresh and try again.",
-      unimplemented: "This action isn't available yet. Contact your administrator.",
-    },
-  },
+  // errors: enFirstScreen.ts
   profile: {
     title: 'Profile',
     company: 'Company',
@@ -123,55 +77,8 @@ export const en = {
     deniedTitle: 'Previous request denied',
     deniedBody: 'Your administrator denied the previous request. You may submit a new one.',
   },
-  signIn: {
-    logo: 'Tarnwell',
-    title: 'Sign in',
-    demoTitle: 'Demo sign-in',
-    email: 'Email',
-    emailPlaceholder: 'Enter email address',
-    password: 'Password',
-    forgotPassword: 'Forgot password?',
-    passwordPlaceholder: 'Enter password',
-    hidePassword: 'Hide password',
-    showPassword: 'Show password',
-    hide: 'Hide',
-    show: 'Show',
-    signingIn: 'Signing in...',
-    signIn: 'Sign in',
-    enterBoth: 'Enter your guard email and password.',
-    loginFailed: 'Guard login failed.',
-    enterEmailForReset: 'Enter your email address above, then tap Forgot password.',
-    resetSent: 'Password reset email sent. Check your inbox (and spam folder).',
-    resetFailed: 'Unable to send reset email.',
-    agreeStart: 'By signing in you agree to our',
-    terms: 'Terms of Service',
-    agreeAnd: 'and',
-    privacy: 'Privacy Policy',
-    agreeEnd: '.',
-  },
-  gates: {
-    preparingTitle: 'Preparing session',
-    preparingText: 'Loading account access and schedule data.',
-    checkingTitle: 'Checking permissions',
-    checkingText: 'Confirming all required device permissions.',
-    workspaceLoadingTitle: 'Loading your workspace',
-    workspaceLoadingText: 'Fetching your profile and company information...',
-    noGuardAccount: 'No guard account',
-    noGuardAccountWithEmail:
-      "{{email}} isn't set up as a guard. This app is for security guards. Company admins and dispatchers use the Tarnwell portal at {{portalHost}}. If you are a guard, ask your company admin to check your account.",
-    noGuardAccountText:
-      "This sign-in isn't set up as a guard. This app is for security guards. Company admins and dispatchers use the Tarnwell portal at {{portalHost}}. If you are a guard, ask your company admin to check your account.",
-    openPortal: 'Open the portal',
-    signOut: 'Sign out',
-    accountDeleted: 'Account Deleted',
-    accountDeletedText:
-      'Your account deletion request has been approved and your personal data has been removed. If you believe this was done in error, please contact your company administrator.',
-    accountInactive: 'Account Inactive',
-    guardInactiveText: 'Your guard account has been deactivated. Please contact your supervisor or company admin for assistance.',
-    companyInactiveText: 'Your company account is currently disabled. Please contact your administrator for more information.',
-    notConfiguredTitle: 'App not configured',
-    notConfiguredText: "This app is missing some setup values from your administrator, so sign-in can't start yet. Please contact support.",
-  },
+  // signIn: enFirstScreen.ts
+  // gates: enFirstScreen.ts
   home: {
     guardFallback: 'Guard',
     signingOut: 'Signing out...',
@@ -236,15 +143,7 @@ export const en = {
       photos: 'Photos and videos',
     },
   },
-  weekdays: {
-    monday: 'Monday',
-    tuesday: 'Tuesday',
-    wednesday: 'Wednesday',
-    thursday: 'Thursday',
-    friday: 'Friday',
-    saturday: 'Saturday',
-    sunday: 'Sunday',
-  },
+  // weekdays: enFirstScreen.ts
   schedule: {
     title: {
       today: 'Today schedule',
@@ -488,6 +387,7 @@ export const en = {
     incidentFallback: 'Incident',
   },
   notices: {
+    ...firstScreenNotices,
     servicesNeeded: 'Clock in/out needs Location Services. {{path}}.',
     locationBlocked: 'Location access is blocked. {{path}}.',
     portalTimedOut: "The portal didn't answer in time.",
@@ -502,7 +402,7 @@ export const en = {
       'No answer came in time, so your clock-out may still be recorded. The shift shows it as soon as the service answers; press Clock out again only if it does not.',
     clockInRecorded: 'Your clock-in was recorded.',
     clockOutRecorded: 'Your clock-out was recorded.',
-    notConfigured: "The guard app isn't configured yet. Please contact your administrator.",
+    // notConfigured: enFirstScreen.ts
     batteryStepTitle: 'Battery optimisation',
     batteryStepMessage:
       "Battery saving can pause your location updates during your shift. In the list that opens, show All apps, tap Tarnwell and choose Don't optimise.",
@@ -547,21 +447,11 @@ export const en = {
     dailyFailed: 'Unable to submit the daily report.',
     clockActionFailed: 'Unable to update this shift.',
     positionTimedOut: "Your position couldn't be found in time. Move to open sky and try again.",
-    downloadingUpdate: 'Downloading update...',
+    // downloadingUpdate: enFirstScreen.ts
     cameraBlocked: 'Camera access is blocked. {{path}}.',
     photosBlocked: 'Photo library access is blocked. {{path}}.',
   },
-  signOut: {
-    signOut: 'Sign out',
-    stay: 'Stay signed in',
-    failed: 'Unable to sign out.',
-    onDutyTitle: 'Sign out while on duty?',
-    onDutyMessage:
-      "You're clocked in to a shift. Signing out stops location monitoring, and dispatch will be alerted that your phone stopped reporting.",
-    waitingTitle: 'Records not sent yet',
-    waitingMessage_one: '{{count}} record is not sent yet. It stays on this phone and is sent when you sign in again. Sign out?',
-    waitingMessage_other: '{{count}} records are not sent yet. They stay on this phone and are sent when you sign in again. Sign out?',
-  },
+  // signOut: enFirstScreen.ts
   safety: {
     checkInTitle: 'Safety check-in',
     imOk: "I'm OK",

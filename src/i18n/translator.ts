@@ -3,14 +3,16 @@
  * React, no Expo), so the domain rules can write their texts and run under plain Node; the React
  * binding (`useTranslation`) and the phone's languages live in `./index`.
  *
- * English is always there (it is also the fallback of a text a catalogue lacks); another
- * catalogue is fetched when its language is first wanted (`./catalogueLoaders`: its own chunk on
+ * English is always there (it is also the fallback of a text a catalogue lacks): on the web the
+ * first screen's texts from the start and the rest with the workspace (`./englishAtStart`,
+ * `./workspaceTexts`), on Android all of it; another catalogue is fetched when its language is first wanted (`./catalogueLoaders`: its own chunk on
  * the web), and the language switches once it has arrived. A switch to a catalogue already here is at once.
  */
 import rosetta from 'rosetta';
 
 import { CATALOGUE_LOADERS } from './catalogueLoaders';
-import { en, type Catalogue } from './en';
+import type { Catalogue } from './en';
+import { ENGLISH_AT_START } from './englishAtStart';
 import type { TextKey } from './textKeys';
 import { ensurePluralRules } from './pluralRules';
 
@@ -27,7 +29,8 @@ export type { TextKey } from './textKeys';
 /** The values of a text's `{{placeholders}}`; `count` also picks the plural form, `lng` another language. */
 export type TextValues = { count?: number; lng?: Language } & Record<string, unknown>;
 
-const translator = rosetta<Catalogue>({ en });
+// A copy: a catalogue added later is merged into the table, never into the module's own texts.
+const translator = rosetta<Catalogue>({ en: { ...ENGLISH_AT_START } as Catalogue });
 const state: { language: Language; wanted: Language } = { language: 'en', wanted: 'en' };
 const listeners = new Set<() => void>();
 const loading = new Map<Language, Promise<void>>();

@@ -3,7 +3,8 @@
  * plain sentences, and the backend vendor's name and raw error wording never reach the screen.
  */
 
-import { en } from '../i18n/en';
+// The first screen's part of the English catalogue: the errors a sign-in shows are there.
+import { enFirstScreen as en } from '../i18n/enFirstScreen';
 import { t } from '../i18n';
 
 export type NoticeTone = 'error' | 'success' | 'info';

@@ -4,6 +4,8 @@
  * web a later chunk, fetched ahead while the sign-in form shows, see `workspaceSource`) and mounts
  * its parts into the frame.
  */
+// First, so that every English text is in place before any module of the workspace is evaluated.
+import '../i18n/workspaceTexts';
 import { WorkspaceProviders } from '../state/workspace';
 import { useNavigationState } from '../state/navigation';
 import { BatteryWarning, DutyStatus, Home } from './home';

@@ -1,38 +1,12 @@
 /**
- * The device permission flags of a session and the wording built from them: what blocks duty,
+ * The wording built from the device permission flags of a session (`./permissionState`): what blocks duty,
  * the duty banner's sentence and the directions to a permission in the phone's settings.
  * Pure: nothing here talks to the phone.
  */
 import type { Translate } from '../../i18n/textKeys';
+import type { PermissionFlag, PermissionState } from './permissionState';
 
-export interface PermissionState {
-  /** A guard is signed in and the consent record was written; refreshes and the banner need it. */
-  consented: boolean;
-  /** A full permission check is under way (the "Checking permissions" gate shows meanwhile). */
-  checking: boolean;
-  servicesEnabled: boolean;
-  foregroundGranted: boolean;
-  /** Mirrors `foregroundGranted` where background tracking is not supported. */
-  backgroundGranted: boolean;
-  notificationsGranted: boolean;
-  cameraGranted: boolean;
-  mediaGranted: boolean;
-}
-
-/** The flags read from the phone (all but the session's own two). */
-export type PermissionFlag = Exclude<keyof PermissionState, 'consented' | 'checking'>;
-
-/** The state at start-up: nothing known yet, a check pending. */
-export const DEFAULT_PERMISSIONS: Readonly<PermissionState> = Object.freeze({
-  consented: false,
-  checking: true,
-  servicesEnabled: false,
-  foregroundGranted: false,
-  backgroundGranted: false,
-  notificationsGranted: false,
-  cameraGranted: false,
-  mediaGranted: false,
-});
+export { DEFAULT_PERMISSIONS, type PermissionFlag, type PermissionState } from './permissionState';
 
 export const PERMISSION_REFRESH_INTERVAL_MS = 15000;
 export const DUTY_BANNER_SIGN = '⚠';

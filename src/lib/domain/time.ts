@@ -10,7 +10,7 @@
  * Pure TypeScript on the platform's Intl time-zone database; it reads the English catalogue's plain
  * data and, for the locale dates are written in, the language in use from the translator.
  */
-import { en } from '../../i18n/en';
+import { enFirstScreen as en } from '../../i18n/enFirstScreen';
 import { currentLanguage, DATE_LOCALES } from '../../i18n/translator';
 
 export type TimeInput = Date | string | number;

@@ -9,7 +9,7 @@ import { addDays } from '../../lib/domain/time';
 import type { ScheduleMode } from '../../lib/domain/schedule';
 import type { Notice } from '../../lib/friendlyError';
 import type { Company, Guard } from '../../lib/records';
-import { DEFAULT_PERMISSIONS, type PermissionFlag, type PermissionState } from '../../lib/domain/permissions';
+import { DEFAULT_PERMISSIONS, type PermissionFlag, type PermissionState } from '../../lib/domain/permissionState';
 
 export interface SessionUser {
   uid: string;
