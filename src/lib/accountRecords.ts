@@ -5,7 +5,8 @@
  * alone. The rules of `records/` hold here too: a mapper never fails and never rejects a document.
  */
 import { withoutBidiControls } from './domain/displayText';
-import { escalationMinutesOf, welfareCheckMinutesOf, welfareGraceMinutesOf } from './domain/welfare';
+// Straight from the shared safety rules: the check-in rules of ./domain/welfare come with the workspace.
+import { escalationMinutesOf, welfareCheckMinutesOf, welfareGraceMinutesOf } from './domain/safetyRules';
 
 /* ------------------------------------------------------------------------------------------ */
 /* Instants                                                                                    */
