@@ -119,6 +119,11 @@ export function switchLanguage(language: Language): Promise<void> {
   });
 }
 
+/** Whether the language last asked for is in use (its catalogue here). */
+export function isLanguageReady(): boolean {
+  return state.wanted === state.language;
+}
+
 /** Resolves once the language last asked for is in use (at once when it already is). */
 export function languageReady(): Promise<void> {
   return state.wanted === state.language ? Promise.resolve() : loadCatalogue(state.wanted).catch(() => undefined);

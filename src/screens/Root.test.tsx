@@ -16,6 +16,14 @@ describe('Root', () => {
     expect(await screen.findByText('App is here')).toBeTruthy();
   });
 
+  it('draws the app in its first draw when the module is at hand, with no load', () => {
+    const load = jest.fn(() => new Promise<never>(() => undefined));
+    render(<Root atHand={() => ({ default: Loaded })} load={load} />);
+    expect(screen.getByText('App is here')).toBeTruthy();
+    expect(screen.queryByTestId('root-loading')).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['an error object as its kind and message', new TypeError('Cannot read the module'), 'TypeError: Cannot read the module'],
     ['a thrown text alone', 'bundle missing', 'bundle missing'],

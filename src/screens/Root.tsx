@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { languageReady } from '../i18n/translator';
+import { isLanguageReady, languageReady } from '../i18n/translator';
 import type { Palette } from '../theme/paletteHighContrast';
 import { usePalette, useThemedStyles } from '../theme/theme';
 import { describeLoadFailure, LoadFailurePage } from './LoadFailurePage';
@@ -17,14 +17,42 @@ function loadAppModule(): Promise<AppModule> {
   return Promise.all([Promise.resolve().then(() => require('./App') as AppModule), languageReady()]).then(([module]) => module);
 }
 
+/**
+ * On the web the whole script is already here: with the texts of the language at hand, the module
+ * holding `App` is taken at once and the first screen drawn in the first draw, with no spinner
+ * drawn and committed before it. A module that fails to evaluate is left to the load above (and its
+ * failure page).
+ */
+function appModuleAtHand(): AppModule | null {
+  if (Platform.OS !== 'web' || !isLanguageReady()) return null;
+  try {
+    return require('./App') as AppModule;
+  } catch {
+    return null;
+  }
+}
+
 type RootState = { kind: 'loading' } | { kind: 'ready'; App: ComponentType } | { kind: 'failed'; text: string };
 
-export default function Root({ load = loadAppModule }: { load?: () => Promise<AppModule> }) {
+export default function Root({
+  load = loadAppModule,
+  atHand = appModuleAtHand,
+}: {
+  load?: () => Promise<AppModule>;
+  atHand?: () => AppModule | null;
+}) {
   const styles = useThemedStyles(rootStyles);
   const { colors } = usePalette();
-  const [state, setState] = useState<RootState>({ kind: 'loading' });
+  const [state, setState] = useState<RootState>(() => {
+    const module = atHand();
+    return module ? { kind: 'ready', App: module.default } : { kind: 'loading' };
+  });
+
+  // Fixed at the first draw: a start that found the module at hand loads nothing.
+  const [needsLoad] = useState(state.kind !== 'ready');
 
   useEffect(() => {
+    if (!needsLoad) return undefined;
     let cancelled = false;
     load().then(
       (module) => {
@@ -37,7 +65,7 @@ export default function Root({ load = loadAppModule }: { load?: () => Promise<Ap
     return () => {
       cancelled = true;
     };
-  }, [load]);
+  }, [load, needsLoad]);
 
   if (state.kind === 'ready') return <state.App />;
   if (state.kind === 'failed') return <LoadFailurePage text={state.text} />;
