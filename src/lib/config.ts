@@ -2,7 +2,7 @@
  * Build-time settings, fixed when the app is built. app.config.ts puts them into `extra`; this is
  * the one place that reads them.
  */
-import Constants, { ExecutionEnvironment } from 'expo-constants';
+import { appConstants as Constants, STORE_CLIENT } from './appConstants';
 
 export interface BackendProjectSettings {
   apiKey: string;
@@ -73,18 +73,14 @@ interface ConstantsView {
 
 /** True inside the platform's shared development client instead of the app's own build. */
 export function detectDevelopmentClient(constants: ConstantsView): boolean {
-  return constants.appOwnership === 'expo' || constants.executionEnvironment === ExecutionEnvironment.StoreClient;
+  return constants.appOwnership === 'expo' || constants.executionEnvironment === STORE_CLIENT;
 }
 
-export const runsInDevelopmentClient = detectDevelopmentClient(Constants as unknown as ConstantsView);
+export const runsInDevelopmentClient = detectDevelopmentClient(Constants);
 
 /** The development server's address (host, optionally ":port") as the app constants give it. */
 export function developmentServerAddress(): string {
-  const view = Constants as unknown as {
-    expoConfig?: { hostUri?: string } | null;
-    expoGoConfig?: { debuggerHost?: string } | null;
-    manifest2?: { extra?: { expoGo?: { debuggerHost?: string } } } | null;
-  };
+  const view = Constants;
   return view.expoConfig?.hostUri || view.manifest2?.extra?.expoGo?.debuggerHost || view.expoGoConfig?.debuggerHost || '';
 }
 
