@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from './src/registerRoot';
 
 import { runStartupHooks } from './src/startupHooks';
 
