@@ -189,7 +189,7 @@ if (process.env.BENCH_ONLY !== 'jest') await measureBuilds();
 
 /** The sign-in the demo build shows on its sign-in screen; the browser tests sign in the same way. */
 function demoGuardSignIn() {
-  const credentials = readFileSync(join(repoRoot, 'src', 'dev', 'demoCredentials.ts'), 'utf8');
+  const credentials = readFileSync(join(repoRoot, 'src', 'lib', 'backend', 'demo', 'demoCredentials.ts'), 'utf8');
   const value = (name) => new RegExp(`${name} = '([^']+)'`).exec(credentials)[1];
   return { email: value('DEMO_GUARD_EMAIL'), password: value('DEMO_GUARD_PASSWORD') };
 }
