@@ -1,4 +1,4 @@
-// The demo build's stored documents, read from the page (see src/dev/demoBackend.ts).
+// The demo build's stored documents, read from the page (see src/lib/backend/demo/demoBackend.ts).
 
 /** The documents of one collection whose fields include `fields`, as the demo's backend holds them. */
 export async function demoDocuments(page, collection, fields = {}) {

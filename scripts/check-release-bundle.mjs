@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const credentials = readFileSync('src/dev/demoCredentials.ts', 'utf8');
+const credentials = readFileSync('src/lib/backend/demo/demoCredentials.ts', 'utf8');
 const secrets = [...credentials.matchAll(/= '([^']+)'/g)].map((match) => match[1]);
 const markers = [...secrets, 'Northgate Security', 'Harbourfront Tower'];
 

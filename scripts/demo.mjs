@@ -14,7 +14,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const licences = spawnSync(process.execPath, ['scripts/write-licences.mjs', outputDir], { stdio: 'inherit' });
 if (licences.status !== 0) process.exit(licences.status ?? 1);
 
-const credentials = readFileSync('src/dev/demoCredentials.ts', 'utf8');
+const credentials = readFileSync('src/lib/backend/demo/demoCredentials.ts', 'utf8');
 const value = (name) => new RegExp(`${name} = '([^']+)'`).exec(credentials)?.[1] ?? '?';
 const { url } = await serveDirectory(outputDir, { port });
 console.log(`\nDemo app: ${url}`);

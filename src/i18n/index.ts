@@ -7,7 +7,6 @@
  */
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import { setDisplayLocale } from '../lib/domain/time';
 import { setDocumentLanguage } from './documentLanguage';
 import { phoneLanguageTags } from './phoneLanguages';
 import {
@@ -22,23 +21,19 @@ import {
   type TextValues,
 } from './translator';
 
-export { currentLanguage, languageReady, LANGUAGES, t, type Language, type TextKey, type TextValues } from './translator';
+export { currentLanguage, DATE_LOCALES, languageReady, LANGUAGES, t, type Language, type TextKey, type TextValues } from './translator';
 export { phoneLanguageTags } from './phoneLanguages';
 
 /** What the guard picked on the profile: Automatic follows the phone. */
 export type LanguageChoice = 'auto' | Language;
 export const LANGUAGE_CHOICES: readonly LanguageChoice[] = ['auto', 'en', 'fr-CA'];
 
-/** The locale dates and times are written in, per language. */
-export const DATE_LOCALES: Readonly<Record<Language, string>> = { en: 'en-US', 'fr-CA': 'fr-CA' };
-
-/** The date and time formats and the page's language, set to those of the language in use. */
+/** The page's language, set to that of the texts (dates and times read the language themselves). */
 function followLanguage(language: Language): void {
-  setDisplayLocale(DATE_LOCALES[language]);
   setDocumentLanguage(language);
 }
 
-// Dates, times and the page's language follow the texts, in the same moment.
+// The page's language follows the texts, in the same moment.
 onLanguageChange(() => followLanguage(currentLanguage()));
 
 /** One `t` per language, so that what a component memoizes on `t` is worked out again in another language. */

@@ -19,6 +19,9 @@ ensurePluralRules();
 export const LANGUAGES = ['en', 'fr-CA'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
+/** The locale dates and times are written in, per language. */
+export const DATE_LOCALES: Readonly<Record<Language, string>> = { en: 'en-US', 'fr-CA': 'fr-CA' };
+
 export type { TextKey } from './textKeys';
 
 /** The values of a text's `{{placeholders}}`; `count` also picks the plural form, `lng` another language. */

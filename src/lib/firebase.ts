@@ -13,7 +13,7 @@ export function isCompleteProjectSettings(settings: BackendProjectSettings): boo
 // and the demo build drops the hosted client.
 const services: BackendServices | null =
   process.env.EXPO_PUBLIC_GUARD_BACKEND === 'demo'
-    ? (require('../dev/demoBackend') as typeof import('../dev/demoBackend')).deferredDemoServices()
+    ? (require('./backend/demo/demoBackend') as typeof import('./backend/demo/demoBackend')).deferredDemoServices()
     : isCompleteProjectSettings(guardSettings.firebase)
       ? (require('./backend/firebase') as typeof import('./backend/firebase')).createFirebaseServices(guardSettings.firebase)
       : null;

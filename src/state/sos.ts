@@ -93,9 +93,9 @@ export function useSosFor(input: SosInput) {
     await (next ? writeStored(storedPair(entry, next)) : removeStored(entry)).catch(() => undefined);
   }, []);
 
-  // The account's alert as the store kept it (an app restart picks it up where it was).
+  // The account's alert as the store kept it (an app restart picks it up where it was). The scope
+  // is one per account, so this reads once; an alert raised before the store answers stays.
   useEffect(() => {
-    sosRef.current = null;
     let stopped = false;
     void readStored(storedEntries.sos(uid)).then(([read]) => {
       if (stopped) return;

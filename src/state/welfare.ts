@@ -92,9 +92,9 @@ export function useWelfareFor(input: WelfareInput) {
     latest.current = { uid, companyId, onDutyShifts, lastFix, submit, showNotice };
   }, [uid, companyId, onDutyShifts, lastFix, submit, showNotice]);
 
-  // The account's last check-ins as this phone kept them.
+  // The account's last check-ins as this phone kept them, read once (the scope is one per account);
+  // a check-in made before the store answers stays.
   useEffect(() => {
-    lastCheckInsRef.current = {};
     let stopped = false;
     void readStored(storedEntries.lastCheckIns(uid)).then(([read]) => {
       if (stopped || !read.ok || !read.value) return;

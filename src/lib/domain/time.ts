@@ -7,10 +7,11 @@
  *   midnight and read the same local fields back, so their result is the plain calendar result
  *   whatever the phone's zone.
  *
- * Pure TypeScript on the platform's Intl time-zone database; its one import is the English
- * catalogue's plain data.
+ * Pure TypeScript on the platform's Intl time-zone database; it reads the English catalogue's plain
+ * data and, for the locale dates are written in, the language in use from the translator.
  */
 import { en } from '../../i18n/en';
+import { currentLanguage, DATE_LOCALES } from '../../i18n/translator';
 
 export type TimeInput = Date | string | number;
 
@@ -46,18 +47,9 @@ export const MINUTE_MS = 60000;
 /** Zone offsets are read from numeric parts, whose shape this locale fixes. */
 const PARTS_LOCALE = 'en-US';
 
-/** The locale dates and times are written in: English (US) unless the app's language says otherwise. */
-// Kept on purpose: the app's language is one per process, set by the translator as it changes.
-// eslint-disable-next-line no-restricted-syntax
-let displayLocale = 'en-US';
-
-/** Sets the locale the formatting functions use when a caller gives none (the app's language). */
-export function setDisplayLocale(locale: string): void {
-  displayLocale = locale;
-}
-
+/** The locale dates and times are written in: that of the app's language (English: US). */
 export function getDisplayLocale(): string {
-  return displayLocale;
+  return DATE_LOCALES[currentLanguage()];
 }
 const DEFAULT_ZONE = 'America/Toronto';
 
@@ -289,7 +281,7 @@ function formatInZone(
   options: Intl.DateTimeFormatOptions | undefined,
   defaults: Intl.DateTimeFormatOptions,
   zone: string | null | undefined,
-  locale: string = displayLocale,
+  locale: string = getDisplayLocale(),
 ): string {
   if (value === undefined || value === null || value === '') return '';
   const time = timeOf(value);

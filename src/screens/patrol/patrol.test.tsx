@@ -5,7 +5,7 @@ import { join } from 'path';
 import { useEffect, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { seedDemoData } from '../../dev/demoSeed';
+import { seedDemoData } from '../../lib/backend/demo/demoSeed';
 import { buildCheckpointQrValue } from '../../lib/domain';
 import type { Notice } from '../../lib/friendlyError';
 import * as modules from '../../lib/platformModules';

@@ -12,10 +12,10 @@ export { NotConfiguredCard } from './NotConfiguredCard';
 // Inlined at build time as a condition, so that a release build drops the demo sign-in entirely.
 const DEMO_CREDENTIALS: DemoCredentials | null =
   process.env.EXPO_PUBLIC_GUARD_BACKEND === 'demo'
-    ? (({ DEMO_GUARD_EMAIL, DEMO_GUARD_PASSWORD }: typeof import('../../dev/demoCredentials')) => ({
+    ? (({ DEMO_GUARD_EMAIL, DEMO_GUARD_PASSWORD }: typeof import('../../lib/backend/demo/demoCredentials')) => ({
         email: DEMO_GUARD_EMAIL,
         password: DEMO_GUARD_PASSWORD,
-      }))(require('../../dev/demoCredentials'))
+      }))(require('../../lib/backend/demo/demoCredentials'))
     : null;
 
 export function SignIn() {

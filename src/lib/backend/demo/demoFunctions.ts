@@ -2,8 +2,8 @@
  * Server-side clock-in and clock-out for the demo backend, updating the shift document as the
  * hosted functions do.
  */
-import { backendError } from '../lib/backend/types';
-import type { CallContext, MemoryBackend } from '../lib/backend/memory';
+import { backendError } from '../types';
+import type { CallContext, MemoryBackend } from '../memory';
 
 interface ActionBody {
   shiftId?: unknown;

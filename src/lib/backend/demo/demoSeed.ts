@@ -2,9 +2,9 @@
  * Demo data: one company in Toronto, one guard, two sites with geofences, shifts around the moment
  * the demo starts, and a patrol route with three checkpoints.
  */
-import type { MemoryBackend } from '../lib/backend/memory';
-import { buildCheckpointQrValue } from '../lib/domain/checkpointQr';
-import { getCompanyTodayIso } from '../lib/domain/time';
+import type { MemoryBackend } from '../memory';
+import { buildCheckpointQrValue } from '../../domain/checkpointQr';
+import { getCompanyTodayIso } from '../../domain/time';
 import { DEMO_COMPANY_ID, DEMO_GUARD_EMAIL, DEMO_GUARD_PASSWORD, DEMO_GUARD_UID } from './demoCredentials';
 
 export const DEMO_TIMEZONE = 'America/Toronto';

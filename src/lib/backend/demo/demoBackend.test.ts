@@ -1,4 +1,4 @@
-import { createMemoryBackend } from '../lib/backend/memory';
+import { createMemoryBackend } from '../memory';
 import { deferredDemoServices } from './demoBackend';
 
 describe('the demo services made at first use', () => {

@@ -1,5 +1,5 @@
-import { createMemoryBackend, MEMORY_APP, type MemoryBackend } from '../lib/backend/memory';
-import type { BackendServices } from '../lib/backend/types';
+import { createMemoryBackend, MEMORY_APP, type MemoryBackend } from '../memory';
+import type { BackendServices } from '../types';
 import { registerDemoFunctions } from './demoFunctions';
 import { seedDemoData } from './demoSeed';
 
