@@ -16,11 +16,6 @@ const screenFolders = fs
 // Screen files that still draw a control of their own with a raw Pressable or TextInput (see
 // "Controls a screen draws itself" in docs/architecture.md).
 const SPECIAL_CONTROLS = [
-  'src/screens/sign-in/SignInScreen.tsx',
-  'src/screens/sign-in/gates.tsx',
-  'src/screens/safety/CheckInCard.tsx',
-  'src/screens/safety/HoldButton.tsx',
-  'src/screens/safety/SosPanel.tsx',
   'src/screens/home/HomeScreen.tsx',
   'src/screens/home/DutyBanner.tsx',
   'src/screens/home/BatteryWarning.tsx',
@@ -28,9 +23,6 @@ const SPECIAL_CONTROLS = [
   'src/screens/schedule/ShiftListCard.tsx',
   'src/screens/schedule/ScheduleScreen.tsx',
   'src/screens/patrol/PatrolScreen.tsx',
-  'src/screens/post-orders/index.tsx',
-  'src/screens/profile/LanguageRow.tsx',
-  'src/screens/reports/reportBlocks.tsx',
 ];
 
 const below = (target, from, message) => ({ target, from, message });
