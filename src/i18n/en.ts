@@ -10,11 +10,18 @@
  */
 import { enFirstScreen } from './enFirstScreen';
 
-const { notices: firstScreenNotices, ...firstScreen } = enFirstScreen;
+const { common: firstScreenCommon, notices: firstScreenNotices, ...firstScreen } = enFirstScreen;
 
 export const en = {
   ...firstScreen,
-  // common: enFirstScreen.ts
+  common: {
+    labelled: '{{label}}: {{value}}',
+    cancel: 'Cancel',
+    ...firstScreenCommon, // closeMessage: enFirstScreen.ts
+    back: 'Back',
+    timeYesterday: '{{time}} yesterday',
+    timeOnDate: '{{time}} on {{date}}',
+  },
   // root: enFirstScreen.ts
   language: {
     label: 'Language',

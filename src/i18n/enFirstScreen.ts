@@ -7,12 +7,7 @@
  */
 export const enFirstScreen = {
   common: {
-    labelled: '{{label}}: {{value}}',
-    cancel: 'Cancel',
     closeMessage: 'Close message',
-    back: 'Back',
-    timeYesterday: '{{time}} yesterday',
-    timeOnDate: '{{time}} on {{date}}',
   },
   root: {
     loadFailed: 'Guard app failed to load',
