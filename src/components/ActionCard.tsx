@@ -8,7 +8,9 @@
  * The texts wrap and the card grows with the phone's font size.
  */
 import { useId, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type AccessibilityState, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type AccessibilityState, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { PressableCard } from './PressableCard';
 
 export interface ActionCardLook {
   card: StyleProp<ViewStyle>;
@@ -65,7 +67,7 @@ export function ActionCard(props: ActionCardProps) {
     </>
   );
   return (
-    <Pressable
+    <PressableCard
       testID={testID}
       onPress={pressable ? (onPress ?? undefined) : undefined}
       disabled={!pressable}
@@ -74,10 +76,11 @@ export function ActionCard(props: ActionCardProps) {
       accessibilityHint={description}
       accessibilityState={button ? { ...props.accessibilityState, disabled: !pressable } : props.accessibilityState}
       {...describedBy}
-      style={({ pressed }) => [look.card, pressed && look.pressed]}
+      style={look.card}
+      pressedStyle={look.pressed}
     >
       {content}
-    </Pressable>
+    </PressableCard>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { Palette } from '../theme/paletteHighContrast';
 import { useContrastStyles, useThemedStyles } from '../theme/theme';
@@ -10,6 +10,14 @@ import { fontSizes, radii, type FontSize } from '../theme/tokens';
  */
 export type ButtonTone = 'primary' | 'danger' | 'neutral' | 'signIn' | 'link';
 
+/** The colours of what the button sits on (a banner, a scanner card), in place of a tone's. */
+export interface ButtonColours {
+  background: string;
+  text: string;
+  /** Drawn as a 1 px border. */
+  border?: string;
+}
+
 export interface ButtonProps {
   label: string;
   /** Drawn in place of the label while the action runs. */
@@ -18,6 +26,8 @@ export interface ButtonProps {
   busy?: boolean;
   disabled?: boolean;
   tone?: ButtonTone;
+  /** Draws the button in these colours with a heavy label instead of the tone's surface and label. */
+  colours?: ButtonColours;
   /** Where the button sits; without it the button fills its row. */
   style?: StyleProp<ViewStyle>;
   onPress: () => void;
@@ -56,6 +66,7 @@ export function Button({
   busy = false,
   disabled = false,
   tone = 'primary',
+  colours,
   style,
   onPress,
   testID,
@@ -73,13 +84,23 @@ export function Button({
       accessibilityRole={tone === 'link' ? 'link' : 'button'}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy }}
-      style={[styles.button, style ?? styles.fill, tones.surface[tone], inactive && contrast.dimmed]}
+      style={[styles.button, style ?? styles.fill, colours ? ownSurface(colours) : tones.surface[tone], inactive && contrast.dimmed]}
       testID={testID}
       hitSlop={hitSlop}
     >
-      <Text style={[styles.text, tones.text[tone], size && { fontSize: fontSizes[size] }]}>{busy && busyLabel ? busyLabel : label}</Text>
+      <Text style={[styles.text, colours ? ownText(colours) : tones.text[tone], size && { fontSize: fontSizes[size] }]}>
+        {busy && busyLabel ? busyLabel : label}
+      </Text>
     </Pressable>
   );
+}
+
+function ownSurface({ background, border }: ButtonColours): ViewStyle {
+  return border ? { backgroundColor: background, borderWidth: 1, borderColor: border } : { backgroundColor: background };
+}
+
+function ownText({ text }: ButtonColours): TextStyle {
+  return { color: text, fontWeight: '800' };
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,12 @@
 import { memo, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import { formatSiteDate } from '../../lib/domain';
 import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
 import { Heading } from '../../components/Heading';
 import { Icon, type IconKind } from '../../components/Icon';
+import { PressableCard } from '../../components/PressableCard';
 import type { Palette } from '../../theme/paletteHighContrast';
 import { contrastStyles, usePalette, useThemedStyles } from '../../theme/theme';
 import type { ScheduleMode } from '../../state/navigation';
@@ -110,10 +111,10 @@ const SignOutButton = memo(function SignOutButton({ busy, onLogout }: Pick<HomeS
   const { t } = useTranslation();
   // Stays pressable while busy: a stuck sign-out can be started again.
   return (
-    <Pressable onPress={onLogout} accessibilityRole="button" style={({ pressed }) => [styles.signOut, pressed && styles.cardPressed]}>
+    <PressableCard onPress={onLogout} accessibilityRole="button" style={styles.signOut} pressedStyle={styles.cardPressed}>
       <Icon name="signout" tone="red" />
       <Text style={styles.signOutText}>{busy ? t('home.signingOut') : t('home.signOut')}</Text>
-    </Pressable>
+    </PressableCard>
   );
 });
 
