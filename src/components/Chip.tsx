@@ -1,6 +1,6 @@
 /**
- * A small pill-shaped button of one short word, set beside what it acts on (the "Today" under a
- * browsed date). Its touch area reaches past the drawn pill.
+ * A small pill-shaped button of one short word, set beside what it acts on (the "Current" under a
+ * browsed date, back to the current day). Its touch area reaches past the drawn pill.
  */
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 

@@ -7,6 +7,7 @@ import { fontSizes } from '../theme/tokens';
 import { Badge } from './Badge';
 import { Button } from './Button';
 import { CloseButton } from './CloseButton';
+import { PressableCard } from './PressableCard';
 import { Text } from './Text';
 
 const styleOf = (element: { props: { style: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
@@ -54,6 +55,41 @@ describe('the link and sign-in tones', () => {
     );
     const colours = highContrast ? highContrastPalette.colors : palette.colors;
     expect(styleOf(screen.getByRole('button', { name: 'Sign in' }))).toMatchObject({ backgroundColor: colours.signInButton });
+  });
+});
+
+describe('a button in its own colours', () => {
+  it.each([
+    { border: undefined, borderWidth: undefined },
+    { border: '#b45309', borderWidth: 1 },
+  ])('draws the given surface and label over the tone (border $border)', ({ border, borderWidth }) => {
+    render(<Button tone="neutral" label="Fix" onPress={() => undefined} colours={{ background: '#ffffff', text: '#92400e', border }} />);
+    const surface = styleOf(screen.getByRole('button', { name: 'Fix' }));
+    // The neutral tone's own border is not drawn under the given colours.
+    expect([surface.backgroundColor, surface.borderWidth, surface.borderColor]).toEqual(['#ffffff', borderWidth, border]);
+    expect(styleOf(screen.getByText('Fix'))).toMatchObject({ color: '#92400e', fontWeight: '800' });
+  });
+});
+
+describe('the pressable card', () => {
+  it.each([false, true])('lays the pressed look over its own only while held (held %s)', (held) => {
+    const onPress = jest.fn();
+    render(
+      <PressableCard
+        onPress={onPress}
+        accessibilityRole="button"
+        style={{ padding: 14 }}
+        pressedStyle={{ opacity: 0.85 }}
+        testOnly_pressed={held}
+      >
+        <Text>Sign out</Text>
+      </PressableCard>,
+    );
+    const card = screen.getByRole('button');
+    expect(styleOf(card)).toMatchObject({ padding: 14 });
+    expect(styleOf(card).opacity).toBe(held ? 0.85 : undefined);
+    fireEvent.press(card);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 
