@@ -8,9 +8,7 @@
  * The texts wrap and the card grows with the phone's font size.
  */
 import { useId, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type AccessibilityState, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-
-import { PressableCard } from './PressableCard';
+import { Pressable, StyleSheet, Text, View, type AccessibilityState, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 export interface ActionCardLook {
   card: StyleProp<ViewStyle>;
@@ -67,7 +65,7 @@ export function ActionCard(props: ActionCardProps) {
     </>
   );
   return (
-    <PressableCard
+    <Pressable
       testID={testID}
       onPress={pressable ? (onPress ?? undefined) : undefined}
       disabled={!pressable}
@@ -76,11 +74,10 @@ export function ActionCard(props: ActionCardProps) {
       accessibilityHint={description}
       accessibilityState={button ? { ...props.accessibilityState, disabled: !pressable } : props.accessibilityState}
       {...describedBy}
-      style={look.card}
-      pressedStyle={look.pressed}
+      style={({ pressed }) => [look.card, pressed && look.pressed]}
     >
       {content}
-    </PressableCard>
+    </Pressable>
   );
 }
 

@@ -1,8 +1,9 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { Palette } from '../theme/paletteHighContrast';
 import { useContrastStyles, useThemedStyles } from '../theme/theme';
-import { fontSizes, radii, type FontSize } from '../theme/tokens';
+import { fontSizes, radii, spacing, type FontSize } from '../theme/tokens';
 
 /**
  * What the button does: the main action, one that cannot be undone, a plain secondary one, the
@@ -28,6 +29,10 @@ export interface ButtonProps {
   tone?: ButtonTone;
   /** Draws the button in these colours with a heavy label instead of the tone's surface and label. */
   colours?: ButtonColours;
+  /** Drawn before the label, on its line. */
+  icon?: ReactNode;
+  /** Laid over the button while it is held down. */
+  pressedStyle?: StyleProp<ViewStyle>;
   /** Where the button sits; without it the button fills its row. */
   style?: StyleProp<ViewStyle>;
   onPress: () => void;
@@ -67,6 +72,8 @@ export function Button({
   disabled = false,
   tone = 'primary',
   colours,
+  icon,
+  pressedStyle,
   style,
   onPress,
   testID,
@@ -77,6 +84,13 @@ export function Button({
   const contrast = useContrastStyles();
   const tones = useThemedStyles(toneStyles);
   const inactive = disabled || busy;
+  const surface = [
+    styles.button,
+    style ?? styles.fill,
+    colours ? ownSurface(colours) : tones.surface[tone],
+    icon ? styles.withIcon : null,
+    inactive && contrast.dimmed,
+  ];
   return (
     <Pressable
       onPress={onPress}
@@ -84,10 +98,11 @@ export function Button({
       accessibilityRole={tone === 'link' ? 'link' : 'button'}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy }}
-      style={[styles.button, style ?? styles.fill, colours ? ownSurface(colours) : tones.surface[tone], inactive && contrast.dimmed]}
+      style={pressedStyle ? ({ pressed }) => [surface, pressed && pressedStyle] : surface}
       testID={testID}
       hitSlop={hitSlop}
     >
+      {icon}
       <Text style={[styles.text, colours ? ownText(colours) : tones.text[tone], size && { fontSize: fontSizes[size] }]}>
         {busy && busyLabel ? busyLabel : label}
       </Text>
@@ -114,5 +129,6 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   fill: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  withIcon: { flexDirection: 'row', gap: spacing.md },
   text: { fontSize: fontSizes.control, textAlign: 'center' },
 });

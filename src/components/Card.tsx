@@ -22,7 +22,8 @@ export function Card({ style, children, ...rest }: CardProps) {
 
 export const CARD_RADIUS = radii.card;
 
-function cardStyles({ colors }: Palette) {
+/** The card's look, for a part drawn as a card (a pressable one). */
+export function cardStyles({ colors }: Palette) {
   return StyleSheet.create({
     card: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: CARD_RADIUS, padding: 12 },
   });

@@ -1,21 +1,33 @@
 /**
- * A card, or a wide bar, whose whole surface is one press target. The caller gives its look and
- * the look added while it is held down; the rest (role, label, state, test id) passes through to
- * the press target. Without a handler, or while disabled, it takes no press.
+ * A card that is one press target as a whole (a stored report in its list): the `Card` look, a
+ * button named by `accessibilityLabel`, its content laid out by the screen. `pressedStyle` is added
+ * while it is held down.
  */
 import type { ReactNode } from 'react';
-import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-export interface PressableCardProps extends Omit<PressableProps, 'style' | 'children'> {
-  style: StyleProp<ViewStyle>;
-  /** Laid over `style` while the card is held down. */
+import { useThemedStyles } from '../theme/theme';
+import { cardStyles } from './Card';
+
+export interface PressableCardProps {
+  onPress: () => void;
+  accessibilityLabel: string;
+  style?: StyleProp<ViewStyle>;
   pressedStyle?: StyleProp<ViewStyle>;
+  testID?: string;
   children: ReactNode;
 }
 
-export function PressableCard({ style, pressedStyle, children, ...pressable }: PressableCardProps) {
+export function PressableCard({ onPress, accessibilityLabel, style, pressedStyle, testID, children }: PressableCardProps) {
+  const styles = useThemedStyles(cardStyles);
   return (
-    <Pressable {...pressable} style={pressedStyle ? ({ pressed }) => [style, pressed && pressedStyle] : style}>
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={({ pressed }) => [styles.card, style, pressed && pressedStyle]}
+    >
       {children}
     </Pressable>
   );

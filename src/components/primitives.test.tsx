@@ -7,7 +7,6 @@ import { fontSizes } from '../theme/tokens';
 import { Badge } from './Badge';
 import { Button } from './Button';
 import { CloseButton } from './CloseButton';
-import { PressableCard } from './PressableCard';
 import { Text } from './Text';
 
 const styleOf = (element: { props: { style: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
@@ -68,28 +67,6 @@ describe('a button in its own colours', () => {
     // The neutral tone's own border is not drawn under the given colours.
     expect([surface.backgroundColor, surface.borderWidth, surface.borderColor]).toEqual(['#ffffff', borderWidth, border]);
     expect(styleOf(screen.getByText('Fix'))).toMatchObject({ color: '#92400e', fontWeight: '800' });
-  });
-});
-
-describe('the pressable card', () => {
-  it.each([false, true])('lays the pressed look over its own only while held (held %s)', (held) => {
-    const onPress = jest.fn();
-    render(
-      <PressableCard
-        onPress={onPress}
-        accessibilityRole="button"
-        style={{ padding: 14 }}
-        pressedStyle={{ opacity: 0.85 }}
-        testOnly_pressed={held}
-      >
-        <Text>Sign out</Text>
-      </PressableCard>,
-    );
-    const card = screen.getByRole('button');
-    expect(styleOf(card)).toMatchObject({ padding: 14 });
-    expect(styleOf(card).opacity).toBe(held ? 0.85 : undefined);
-    fireEvent.press(card);
-    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 

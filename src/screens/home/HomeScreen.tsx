@@ -4,9 +4,9 @@ import { useTranslation } from '../../i18n';
 
 import { formatSiteDate } from '../../lib/domain';
 import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
+import { Button, type ButtonColours } from '../../components/Button';
 import { Heading } from '../../components/Heading';
 import { Icon, type IconKind } from '../../components/Icon';
-import { PressableCard } from '../../components/PressableCard';
 import type { Palette } from '../../theme/paletteHighContrast';
 import { contrastStyles, usePalette, useThemedStyles } from '../../theme/theme';
 import type { ScheduleMode } from '../../state/navigation';
@@ -108,13 +108,19 @@ const IdentityHeader = memo(function IdentityHeader({
 
 const SignOutButton = memo(function SignOutButton({ busy, onLogout }: Pick<HomeScreenProps, 'busy' | 'onLogout'>) {
   const styles = useThemedStyles(homeStyles);
+  const colours = useThemedStyles(signOutColours);
   const { t } = useTranslation();
   // Stays pressable while busy: a stuck sign-out can be started again.
   return (
-    <PressableCard onPress={onLogout} accessibilityRole="button" style={styles.signOut} pressedStyle={styles.cardPressed}>
-      <Icon name="signout" tone="red" />
-      <Text style={styles.signOutText}>{busy ? t('home.signingOut') : t('home.signOut')}</Text>
-    </PressableCard>
+    <Button
+      label={busy ? t('home.signingOut') : t('home.signOut')}
+      onPress={onLogout}
+      icon={<Icon name="signout" tone="red" />}
+      colours={colours}
+      size="lead"
+      style={styles.signOut}
+      pressedStyle={styles.cardPressed}
+    />
   );
 });
 
@@ -228,17 +234,13 @@ function homeStyles({ colors }: Palette) {
     onPrimary: { color: colors.white },
     cardSubtitle: { fontSize: fontSizes.small, color: colors.body },
     cardSubtitlePrimary: { color: colors.homePrimarySubtext },
-    signOut: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 10,
-      backgroundColor: colors.homeSignOutButton,
-      borderRadius: radii.card,
-      paddingVertical: 14,
-    },
-    signOutText: { color: colors.white, fontSize: fontSizes.lead, fontWeight: '800' },
+    signOut: { borderRadius: radii.card, paddingVertical: 14, paddingHorizontal: 0 },
   });
+}
+
+/** The sign-out bar's own red. */
+function signOutColours({ colors }: Palette): ButtonColours {
+  return { background: colors.homeSignOutButton, text: colors.white };
 }
 
 const defaultLookFor = (palette: Palette): ActionCardLook => {

@@ -54,7 +54,6 @@ export const ShiftListCard = memo(function ShiftListCard({ shift, site, timezone
   return (
     <PressableCard
       onPress={() => onOpen(shift)}
-      accessibilityRole="button"
       accessibilityLabel={`${name}, ${times}`}
       testID={`shift-card-${shift.id}`}
       style={[styles.card, styles[CARD_STYLE_NAMES[variant.card]]]}
