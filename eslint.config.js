@@ -173,6 +173,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // The position concern is the one state module that reads the phone's position; the others
+    // take its readings, and the platform's permission and background calls come from lib.
+    files: ['src/state/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', 'src/state/position.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'expo-location', message: 'Read positions through state/position; permissions and background updates through lib.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A rule (what a screen says, what the guard may do) lives in lib/domain, with its tests there.
     files: ['src/screens/**/*[Rr]ules.{ts,tsx}', 'src/state/**/*[Rr]ules.{ts,tsx}'],
     rules: {

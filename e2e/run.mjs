@@ -147,6 +147,17 @@ async function runScenario(suiteName, name, scenario, { url, portal }) {
   const shot = async (label) => {
     step += 1;
     const file = fileSafe(`${name}-${String(step).padStart(2, '0')}-${label}.png`);
+    // A sheet that slides in is in the page before it is in place: let finite animations end first.
+    await page
+      .waitForFunction(
+        () =>
+          document
+            .getAnimations()
+            .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+        undefined,
+        { timeout: 2000 },
+      )
+      .catch(() => undefined);
     await page.screenshot({ path: join(artifacts, file), fullPage: true });
   };
   const started = Date.now();

@@ -1,10 +1,7 @@
-import * as Location from 'expo-location';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { t } from '../i18n';
 
 import {
-  BACKGROUND_LOCATION_OPTIONS,
-  BACKGROUND_LOCATION_TASK,
   clearHeartbeatBackoff,
   getLastHeartbeatSentAtMs,
   guardPortalApiBaseUrl,
@@ -12,6 +9,8 @@ import {
   retryRefusedShiftsOnce,
   sendHeartbeatForShiftIds,
   sendHeartbeatOnReturn,
+  startBackgroundUpdatesUnlessRunning,
+  stopBackgroundUpdatesIfRunning,
   supportsNativeBackgroundTracking,
   writeActiveShiftIds,
 } from '../lib/duty-tracking';
@@ -26,7 +25,7 @@ import { useNoticeActions } from './notices';
 import { usePermissions } from './permissions';
 import type { PermissionState } from '../lib/domain/permissions';
 import {
-  ONE_OFF_OPTIONS,
+  readFreshPosition,
   toLocationObjectLike,
   usePosition,
   type LocationFix,
@@ -168,7 +167,7 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
         void send(latestReading, nowMs, true);
         return;
       }
-      Location.getCurrentPositionAsync(ONE_OFF_OPTIONS).then(
+      readFreshPosition().then(
         (reading) => {
           if (!stopped && hasUsablePoint(reading)) void send(reading, Date.now(), true);
         },
@@ -180,7 +179,7 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
     const leaveWatch = readings.subscribe({
       onReading: deliver,
       onStarted: () =>
-        void Location.getCurrentPositionAsync(ONE_OFF_OPTIONS).then(
+        void readFreshPosition().then(
           (reading) => {
             if (!stopped) deliver(reading);
           },
@@ -221,9 +220,7 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
     void (async () => {
       try {
         const reading =
-          lastFix && nowMs - lastFix.recordedAt <= REFRESH_FIX_MAX_AGE_MS
-            ? toLocationObjectLike(lastFix)
-            : await Location.getCurrentPositionAsync(ONE_OFF_OPTIONS);
+          lastFix && nowMs - lastFix.recordedAt <= REFRESH_FIX_MAX_AGE_MS ? toLocationObjectLike(lastFix) : await readFreshPosition();
         if (stopped) return;
         await sendHeartbeatForShiftIds(ids, reading);
         // Answered, also when the sender skipped it (throttle, back-off). A send that began before
@@ -264,12 +261,7 @@ export function useLiveHeartbeatsFor(input: LiveHeartbeatsInput) {
         // A shift the portal stopped stays off the list until its next clock-in (or its one retry).
         const ids = parsed.ids.filter((id) => !isShiftTrackingStopped(id));
         await writeActiveShiftIds(ids, parsed.ends);
-        const running = await Location.hasStartedLocationUpdatesAsync(BACKGROUND_LOCATION_TASK);
-        if (ids.length === 0) {
-          if (running) await Location.stopLocationUpdatesAsync(BACKGROUND_LOCATION_TASK);
-        } else if (!running) {
-          await Location.startLocationUpdatesAsync(BACKGROUND_LOCATION_TASK, BACKGROUND_LOCATION_OPTIONS);
-        }
+        await (ids.length === 0 ? stopBackgroundUpdatesIfRunning() : startBackgroundUpdatesUnlessRunning());
       } catch (failure) {
         if (!stopped) callbacks.current.showNotice({ tone: 'error', message: friendlyError(failure, t('notices.trackingSyncFailed')) });
       }

@@ -6,7 +6,16 @@ import { renderHookInSession, useNoticeSpy } from '../../test/support/session';
 import { flushPromises, useFakeClock } from '../../test/support/timers';
 import type { PermissionState } from '../lib/domain/permissions';
 import type { SessionUser } from './session';
-import { createPositionReadings, toLocationFix, toLocationObjectLike, usePositionWatch, type PositionWatchInput } from './position';
+import {
+  createPositionReadings,
+  ONE_OFF_READING_WAIT_MS,
+  readFreshPosition,
+  readPositionNow,
+  toLocationFix,
+  toLocationObjectLike,
+  usePositionWatch,
+  type PositionWatchInput,
+} from './position';
 
 jest.mock('expo-location', () => require('../../test/support/location').fakeLocationModule());
 jest.mock('../lib/firebase', () => require('../../test/support/backend').memoryHandles());
@@ -151,6 +160,24 @@ describe('the foreground watch', () => {
     expect(Location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
     expect(setNotice).not.toHaveBeenCalled();
     expect(result.current.lastFix).toBeNull();
+  });
+});
+
+describe('one-off readings', () => {
+  beforeEach(() => useFakeClock(NOW));
+
+  it('gives up on a reading the phone never answers, and the help alert falls back to the last fix', async () => {
+    const never = () => new Promise<never>(() => undefined);
+    jest.mocked(Location.getCurrentPositionAsync).mockImplementationOnce(never).mockImplementationOnce(never);
+    const fresh = readFreshPosition();
+    const failed = expect(fresh).rejects.toThrow('took too long');
+    await act(() => jest.advanceTimersByTimeAsync(ONE_OFF_READING_WAIT_MS));
+    await failed;
+
+    const fix = toLocationFix(locationReading({ ...point, timestamp: NOW - 600000 }));
+    const now = readPositionNow(fix, 60000, 5000);
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    await expect(now).resolves.toEqual(toLocationObjectLike(fix));
   });
 });
 

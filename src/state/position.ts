@@ -63,12 +63,11 @@ export function toLocationObjectLike(fix: LocationFix): PositionReading {
   };
 }
 
-/**
- * A position for a message that cannot wait for the watch (the help alert's): the fix when it is
- * younger than `maxAgeMs`, else one fresh reading given up after `waitMs` for the fix, or none.
- */
-export async function readPositionNow(lastFix: LocationFix | null, maxAgeMs: number, waitMs: number): Promise<PositionReading | null> {
-  if (lastFix && Date.now() - lastFix.recordedAt <= maxAgeMs) return toLocationObjectLike(lastFix);
+/** A one-off reading is given up after this long (a phone indoors may find no fix at all). */
+export const ONE_OFF_READING_WAIT_MS = 30000;
+
+/** One fresh reading of the phone's position, rejected after `waitMs` without one. */
+export async function readFreshPosition(waitMs: number = ONE_OFF_READING_WAIT_MS): Promise<PositionReading> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     return await Promise.race([
@@ -77,10 +76,21 @@ export async function readPositionNow(lastFix: LocationFix | null, maxAgeMs: num
         timer = setTimeout(() => reject(new Error('A position reading took too long')), waitMs);
       }),
     ]);
-  } catch {
-    return lastFix ? toLocationObjectLike(lastFix) : null;
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/**
+ * A position for a message that cannot wait for the watch (the help alert's): the fix when it is
+ * younger than `maxAgeMs`, else one fresh reading given up after `waitMs` for the fix, or none.
+ */
+export async function readPositionNow(lastFix: LocationFix | null, maxAgeMs: number, waitMs: number): Promise<PositionReading | null> {
+  if (lastFix && Date.now() - lastFix.recordedAt <= maxAgeMs) return toLocationObjectLike(lastFix);
+  try {
+    return await readFreshPosition(waitMs);
+  } catch {
+    return lastFix ? toLocationObjectLike(lastFix) : null;
   }
 }
 

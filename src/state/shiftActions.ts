@@ -1,4 +1,3 @@
-import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../i18n';
 import { translate } from '../i18n/ruleTexts';
@@ -15,7 +14,7 @@ import {
 import { PORTAL_REQUEST_TIMEOUT_MS, portalUrl } from '../lib/duty-tracking/portal';
 import { guardAuth, guardFirestore, guardFunctions } from '../lib/firebase';
 import { friendlyError } from '../lib/friendlyError';
-import { readForegroundLocationPermission } from '../lib/locationPermission';
+import { foregroundLocationPermission, readForegroundLocationPermission, readLocationServicesEnabled } from '../lib/locationPermission';
 import { mapShift, type Shift } from '../lib/records';
 import { withTimeLimit } from '../lib/timeLimit';
 import { useSetBusy } from './busy';
@@ -172,7 +171,7 @@ function readShiftFromService(shiftId: string): Promise<Shift | null> {
 
 async function servicesEnabledNow(): Promise<boolean> {
   try {
-    return (await Location.hasServicesEnabledAsync()) === true;
+    return await readLocationServicesEnabled();
   } catch {
     return false;
   }
@@ -306,7 +305,7 @@ export function useShiftActionsFor({ user, shifts, resolveActionPosition, onShif
         return;
       } else {
         // Not guarded: when the platform fails the request, the action ends without a notice.
-        const granted = isGranted(await Location.requestForegroundPermissionsAsync());
+        const granted = isGranted(await foregroundLocationPermission.request());
         permissionAnswered('foregroundGranted', granted);
         if (!granted) {
           showNotice({ tone: 'error', message: t('notices.locationAccessNeeded') });

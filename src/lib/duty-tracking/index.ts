@@ -20,7 +20,12 @@ export {
   type ShiftEnds,
   type StoredShifts,
 } from './store';
-export { BACKGROUND_LOCATION_OPTIONS, BACKGROUND_LOCATION_TASK } from './backgroundUpdates';
+export {
+  BACKGROUND_LOCATION_OPTIONS,
+  BACKGROUND_LOCATION_TASK,
+  startBackgroundUpdatesUnlessRunning,
+  stopBackgroundUpdatesIfRunning,
+} from './backgroundUpdates';
 export { armShiftTracking, disarmShiftTracking, stopBackgroundLocationTracking } from './tracking';
 export {
   ClockActionUnansweredError,

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
-import { CloseButton } from '../../components/CloseButton';
-import { Heading } from '../../components/Heading';
+import { PageSheet } from '../../components/PageSheet';
 import type { Palette } from '../../theme/paletteHighContrast';
 import { useThemedStyles } from '../../theme/theme';
 import { fontSizes } from '../../theme/tokens';
@@ -23,20 +22,11 @@ export function ReportSheet({
   children: ReactNode;
   testID?: string;
 }) {
-  const styles = useThemedStyles(reportSheetStyles);
   const { t } = useTranslation();
   return (
-    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} testID={testID}>
-      <View style={styles.sheet}>
-        <View style={styles.header}>
-          <Heading level={1} style={styles.title}>
-            {title}
-          </Heading>
-          <CloseButton label={t('reports.closeReport')} onPress={onClose} />
-        </View>
-        <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
-      </View>
-    </Modal>
+    <PageSheet title={title} closeLabel={t('reports.closeReport')} onClose={onClose} testID={testID}>
+      {children}
+    </PageSheet>
   );
 }
 
@@ -53,18 +43,6 @@ export function SheetSection({ label, children }: { label: string; children: Rea
 
 function reportSheetStyles({ colors }: Palette) {
   return StyleSheet.create({
-    sheet: { flex: 1, backgroundColor: colors.white },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: 16,
-      paddingVertical: 14,
-      borderBottomWidth: 1,
-      borderBottomColor: colors.cardBorder,
-    },
-    title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: '800', color: colors.ink },
-    body: { padding: 16, gap: 16 },
     section: { gap: 4 },
     sectionLabel: { fontSize: fontSizes.small, fontWeight: '700', color: colors.body },
     sectionText: { fontSize: fontSizes.control, lineHeight: 22, color: colors.ink },

@@ -2,7 +2,6 @@
  * The phone's side of the permissions: each permission's read and request where the build has
  * them, the reading of them all, the app's settings screen and the battery step's question.
  */
-import * as Location from 'expo-location';
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 import { t } from '../../i18n';
@@ -11,7 +10,12 @@ import { runsInDevelopmentClient } from '../../lib/config';
 import { collectBatteryFacts } from '../../lib/batteryFacts';
 import { currentMakerBatterySetting } from '../../lib/batteryMakers';
 import { loadCameraModule, loadImagePickerModule, loadNotificationsModule } from '../../lib/platformModules';
-import { readForegroundLocationPermission } from '../../lib/locationPermission';
+import {
+  backgroundLocationPermission,
+  foregroundLocationPermission,
+  readForegroundLocationPermission,
+  readLocationServicesEnabled,
+} from '../../lib/locationPermission';
 import { readPermission } from '../../lib/permissionStatus';
 import { showSystemAlert } from '../../lib/systemAlert';
 import { isGranted, type PermissionAnswer, type PermissionFlag } from '../../lib/domain/permissions';
@@ -46,16 +50,10 @@ export async function readOr<T>(read: ReadOperation | null, onFailure: T): Promi
 }
 
 /** The foreground location permission. */
-export const foregroundLocationApi = {
-  read: () => Location.getForegroundPermissionsAsync(),
-  request: () => Location.requestForegroundPermissionsAsync(),
-} satisfies PermissionApi;
+export const foregroundLocationApi = foregroundLocationPermission satisfies PermissionApi;
 
 /** The background location permission, asked for once the foreground one is granted. */
-export const backgroundLocationApi = {
-  read: () => Location.getBackgroundPermissionsAsync(),
-  request: () => Location.requestBackgroundPermissionsAsync(),
-} satisfies PermissionApi;
+export const backgroundLocationApi = backgroundLocationPermission satisfies PermissionApi;
 
 export function cameraApi(): PermissionApi {
   const camera = loadCameraModule()?.Camera;
@@ -113,14 +111,14 @@ export function askToOpenBatterySettings(): Promise<boolean> {
 
 /** Reads every permission from the phone, one after the other. Any failing read fails the whole reading. */
 export async function readPermissionsFromPhone(backgroundSupported: boolean): Promise<PermissionReading> {
-  const servicesEnabled = await Location.hasServicesEnabledAsync();
+  const servicesEnabled = await readLocationServicesEnabled();
   const foreground = await readForegroundLocationPermission();
-  const background = backgroundSupported ? await Location.getBackgroundPermissionsAsync() : foreground;
+  const background = backgroundSupported ? await backgroundLocationPermission.read() : foreground;
   const notifications = await readOptional(notificationsRead());
   const camera = await readOptional(cameraApi().read);
   const media = await readOptional(photoLibraryApi().read);
   return {
-    servicesEnabled: servicesEnabled === true,
+    servicesEnabled,
     foregroundGranted: isGranted(foreground),
     backgroundGranted: isGranted(background),
     notificationsGranted: isGranted(notifications),
