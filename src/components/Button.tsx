@@ -1,23 +1,14 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Palette } from '../theme/paletteHighContrast';
 import { useContrastStyles, useThemedStyles } from '../theme/theme';
-import { fontSizes, radii, spacing, type FontSize } from '../theme/tokens';
+import { fontSizes, radii, type FontSize } from '../theme/tokens';
 
 /**
  * What the button does: the main action, one that cannot be undone, a plain secondary one, the
  * sign-in card's own action, or a text link ("Forgot password?") drawn without a surface.
  */
 export type ButtonTone = 'primary' | 'danger' | 'neutral' | 'signIn' | 'link';
-
-/** The colours of what the button sits on (a banner, a scanner card), in place of a tone's. */
-export interface ButtonColours {
-  background: string;
-  text: string;
-  /** Drawn as a 1 px border. */
-  border?: string;
-}
 
 export interface ButtonProps {
   label: string;
@@ -27,12 +18,6 @@ export interface ButtonProps {
   busy?: boolean;
   disabled?: boolean;
   tone?: ButtonTone;
-  /** Draws the button in these colours with a heavy label instead of the tone's surface and label. */
-  colours?: ButtonColours;
-  /** Drawn before the label, on its line. */
-  icon?: ReactNode;
-  /** Laid over the button while it is held down. */
-  pressedStyle?: StyleProp<ViewStyle>;
   /** Where the button sits; without it the button fills its row. */
   style?: StyleProp<ViewStyle>;
   onPress: () => void;
@@ -71,9 +56,6 @@ export function Button({
   busy = false,
   disabled = false,
   tone = 'primary',
-  colours,
-  icon,
-  pressedStyle,
   style,
   onPress,
   testID,
@@ -84,13 +66,6 @@ export function Button({
   const contrast = useContrastStyles();
   const tones = useThemedStyles(toneStyles);
   const inactive = disabled || busy;
-  const surface = [
-    styles.button,
-    style ?? styles.fill,
-    colours ? ownSurface(colours) : tones.surface[tone],
-    icon ? styles.withIcon : null,
-    inactive && contrast.dimmed,
-  ];
   return (
     <Pressable
       onPress={onPress}
@@ -98,24 +73,13 @@ export function Button({
       accessibilityRole={tone === 'link' ? 'link' : 'button'}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy }}
-      style={pressedStyle ? ({ pressed }) => [surface, pressed && pressedStyle] : surface}
+      style={[styles.button, style ?? styles.fill, tones.surface[tone], inactive && contrast.dimmed]}
       testID={testID}
       hitSlop={hitSlop}
     >
-      {icon}
-      <Text style={[styles.text, colours ? ownText(colours) : tones.text[tone], size && { fontSize: fontSizes[size] }]}>
-        {busy && busyLabel ? busyLabel : label}
-      </Text>
+      <Text style={[styles.text, tones.text[tone], size && { fontSize: fontSizes[size] }]}>{busy && busyLabel ? busyLabel : label}</Text>
     </Pressable>
   );
-}
-
-function ownSurface({ background, border }: ButtonColours): ViewStyle {
-  return border ? { backgroundColor: background, borderWidth: 1, borderColor: border } : { backgroundColor: background };
-}
-
-function ownText({ text }: ButtonColours): TextStyle {
-  return { color: text, fontWeight: '800' };
 }
 
 const styles = StyleSheet.create({
@@ -129,6 +93,5 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   fill: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
-  withIcon: { flexDirection: 'row', gap: spacing.md },
   text: { fontSize: fontSizes.control, textAlign: 'center' },
 });

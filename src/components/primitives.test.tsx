@@ -7,6 +7,7 @@ import { fontSizes } from '../theme/tokens';
 import { Badge } from './Badge';
 import { Button } from './Button';
 import { CloseButton } from './CloseButton';
+import { ColouredButton } from './ColouredButton';
 import { Text } from './Text';
 
 const styleOf = (element: { props: { style: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
@@ -57,16 +58,31 @@ describe('the link and sign-in tones', () => {
   });
 });
 
-describe('a button in its own colours', () => {
+describe('the coloured button', () => {
   it.each([
     { border: undefined, borderWidth: undefined },
     { border: '#b45309', borderWidth: 1 },
-  ])('draws the given surface and label over the tone (border $border)', ({ border, borderWidth }) => {
-    render(<Button tone="neutral" label="Fix" onPress={() => undefined} colours={{ background: '#ffffff', text: '#92400e', border }} />);
-    const surface = styleOf(screen.getByRole('button', { name: 'Fix' }));
-    // The neutral tone's own border is not drawn under the given colours.
-    expect([surface.backgroundColor, surface.borderWidth, surface.borderColor]).toEqual(['#ffffff', borderWidth, border]);
-    expect(styleOf(screen.getByText('Fix'))).toMatchObject({ color: '#92400e', fontWeight: '800' });
+  ])('draws the given surface and a heavy label (border $border)', ({ border, borderWidth }) => {
+    const onPress = jest.fn();
+    render(
+      <ColouredButton
+        label="Fix"
+        onPress={onPress}
+        colours={{ background: '#ffffff', text: '#92400e', border }}
+        style={{ paddingVertical: 8 }}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Fix' });
+    const surface = styleOf(button);
+    expect([surface.backgroundColor, surface.borderWidth, surface.borderColor, surface.paddingVertical]).toEqual([
+      '#ffffff',
+      borderWidth,
+      border,
+      8,
+    ]);
+    expect(styleOf(screen.getByText('Fix'))).toMatchObject({ color: '#92400e', fontWeight: '800', fontSize: fontSizes.body });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -3,14 +3,14 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 
-import { Button, type ButtonColours } from '../../components/Button';
+import { ColouredButton, type ButtonColours } from '../../components/ColouredButton';
 import { useBattery } from '../../state/battery';
 import { useLiveData } from '../../state/liveData';
 import { useSchedule } from '../../state/schedule';
 import type { Palette } from '../../theme/paletteHighContrast';
 import { useThemedStyles } from '../../theme/theme';
 import { showsBatteryWarning } from '../../lib/domain/batteryWarning';
-import { fontSizes, radii } from '../../theme/tokens';
+import { fontSizes } from '../../theme/tokens';
 
 export const BatteryWarningCard = memo(function BatteryWarningCard({ onFix }: { onFix: () => void }) {
   const styles = useThemedStyles(batteryWarningStyles);
@@ -18,7 +18,7 @@ export const BatteryWarningCard = memo(function BatteryWarningCard({ onFix }: { 
   return (
     <View testID="battery-warning" style={styles.card}>
       <Text style={styles.text}>{t('notices.batteryWarning')}</Text>
-      <Button label={t('notices.batteryFix')} onPress={onFix} colours={buttonColours} size="body" style={buttonPlace.button} />
+      <ColouredButton label={t('notices.batteryFix')} onPress={onFix} colours={buttonColours} style={buttonPlace.button} />
     </View>
   );
 });
@@ -52,4 +52,4 @@ function batteryButtonColours({ colors }: Palette): ButtonColours {
   return { background: colors.white, text: colors.amberTitle, border: colors.amberBorder };
 }
 
-const buttonPlace = StyleSheet.create({ button: { borderRadius: radii.none, paddingHorizontal: 14, paddingVertical: 8 } });
+const buttonPlace = StyleSheet.create({ button: { paddingHorizontal: 14, paddingVertical: 8 } });

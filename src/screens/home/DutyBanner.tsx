@@ -1,14 +1,14 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../components/Button';
+import { ColouredButton } from '../../components/ColouredButton';
 import { t, useTranslation } from '../../i18n';
 import { translate } from '../../i18n/ruleTexts';
 // `renderDutyBanner` is a plain function that callers (and tests) draw outside a component, so
 // the banner reads the designed palette statically; its colours have no high-contrast variant.
 import { colors } from '../../theme/palette';
 import { DUTY_BANNER_SIGN, dutyBannerText } from '../../lib/domain/permissions';
-import { fontSizes, radii } from '../../theme/tokens';
+import { fontSizes } from '../../theme/tokens';
 
 /** The red banner naming what keeps the guard from duty, or nothing when nothing does. */
 /** The banner as a component that redraws only when its words or handler change. */
@@ -27,7 +27,7 @@ export function renderDutyBanner(items: readonly string[], onContinue: () => voi
         <Text style={styles.title}>{t('duty.bannerTitle')}</Text>
       </View>
       <Text style={styles.body}>{dutyBannerText(translate, items)}</Text>
-      <Button label={t('duty.continue')} onPress={onContinue} colours={BUTTON_COLOURS} size="body" style={styles.button} />
+      <ColouredButton label={t('duty.continue')} onPress={onContinue} colours={BUTTON_COLOURS} style={styles.button} />
     </View>
   );
 }
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   sign: { color: colors.white, fontSize: fontSizes.title, fontWeight: '900', marginRight: 8 },
   title: { color: colors.white, fontSize: fontSizes.lead, fontWeight: '800' },
   body: { color: colors.dutyBannerBody, fontSize: fontSizes.body, lineHeight: 20, marginBottom: 12 },
-  button: { alignSelf: 'flex-start', borderRadius: radii.none, paddingHorizontal: 16, paddingVertical: 9 },
+  button: { alignSelf: 'flex-start', paddingHorizontal: 16, paddingVertical: 9 },
 });

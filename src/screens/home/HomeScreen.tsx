@@ -4,7 +4,7 @@ import { useTranslation } from '../../i18n';
 
 import { formatSiteDate } from '../../lib/domain';
 import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
-import { Button, type ButtonColours } from '../../components/Button';
+import { ColouredButton, type ButtonColours } from '../../components/ColouredButton';
 import { Heading } from '../../components/Heading';
 import { Icon, type IconKind } from '../../components/Icon';
 import type { Palette } from '../../theme/paletteHighContrast';
@@ -112,7 +112,7 @@ const SignOutButton = memo(function SignOutButton({ busy, onLogout }: Pick<HomeS
   const { t } = useTranslation();
   // Stays pressable while busy: a stuck sign-out can be started again.
   return (
-    <Button
+    <ColouredButton
       label={busy ? t('home.signingOut') : t('home.signOut')}
       onPress={onLogout}
       icon={<Icon name="signout" tone="red" />}
@@ -234,7 +234,7 @@ function homeStyles({ colors }: Palette) {
     onPrimary: { color: colors.white },
     cardSubtitle: { fontSize: fontSizes.small, color: colors.body },
     cardSubtitlePrimary: { color: colors.homePrimarySubtext },
-    signOut: { borderRadius: radii.card, paddingVertical: 14, paddingHorizontal: 0 },
+    signOut: { borderRadius: radii.card, paddingVertical: 14 },
   });
 }
 

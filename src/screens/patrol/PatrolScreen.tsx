@@ -9,7 +9,7 @@ import { heartbeatLabel } from '../../lib/domain/patrol';
 import type { SitesById } from '../../lib/domain/schedule';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { Badge, type BadgeTone } from '../../components/Badge';
-import { Button, type ButtonColours } from '../../components/Button';
+import { ColouredButton, type ButtonColours } from '../../components/ColouredButton';
 import { Card } from '../../components/Card';
 import { RoundCard } from './RoundCard';
 import type { CheckpointRoundMark, RouteRoundView } from '../../lib/domain/roundViews';
@@ -121,11 +121,10 @@ export const PatrolScreen = memo(function PatrolScreen(props: PatrolScreenProps)
         <View style={styles.cardHeader}>
           <Text style={styles.cardTitle}>{t('patrol.routes')}</Text>
           {canScan ? (
-            <Button
+            <ColouredButton
               label={scannerOpen ? t('patrol.scannerOpen') : t('patrol.scanQr')}
               onPress={onOpenScanner}
               colours={scanColours}
-              size="body"
               style={styles.scanButton}
             />
           ) : null}
@@ -184,7 +183,7 @@ function patrolStyles({ badgeColors, colors, toneColors }: Palette) {
     },
     cardHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
     cardTitle: { flex: 1, fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
-    scanButton: { paddingVertical: 9, paddingHorizontal: 14 },
+    scanButton: { borderRadius: radii.control, paddingVertical: 9, paddingHorizontal: 14 },
     sectionBadge: { backgroundColor: badgeColors.section.background, borderRadius: radii.pill, paddingHorizontal: 10, paddingVertical: 3 },
     sectionBadgeText: { color: badgeColors.section.text, fontWeight: '800', fontSize: fontSizes.caption },
     itemCard: { backgroundColor: colors.detailList, gap: 6 },
