@@ -51,7 +51,7 @@ function isPhrase(template: string): boolean {
  */
 const CAPITAL_STYLES = new Set([
   'src/screens/sign-in/SignInScreen.tsx:demoTitle',
-  'src/screens/sign-in/SignInScreen.tsx:toggleText',
+  'src/components/InputBox.tsx:actionText',
   'src/components/Badge.tsx:words',
   'src/screens/home/HomeScreen.tsx:clockDay',
   'src/screens/schedule/ShiftListCard.tsx:badgeSuccessText',

@@ -6,9 +6,10 @@ import { fontSizes, radii, type FontSize } from '../theme/tokens';
 
 /**
  * What the button does: the main action, one that cannot be undone, a plain secondary one, the
- * sign-in card's own action, or a text link ("Forgot password?") drawn without a surface.
+ * sign-in card's own action, the account gates' grey sign-out, an outlined one that opens
+ * something (the post orders), or a text link ("Forgot password?") drawn without a surface.
  */
-export type ButtonTone = 'primary' | 'danger' | 'neutral' | 'signIn' | 'link';
+export type ButtonTone = 'primary' | 'danger' | 'neutral' | 'signIn' | 'signOut' | 'outline' | 'link';
 
 export interface ButtonProps {
   label: string;
@@ -28,6 +29,11 @@ export interface ButtonProps {
   size?: FontSize;
   /** What a screen reader says, where the label alone does not tell what it acts on. */
   accessibilityLabel?: string;
+  /**
+   * A button a guard presses under stress (the safety panel's): at least 48 high whatever its
+   * label's size, the label in the heaviest weight.
+   */
+  large?: boolean;
 }
 
 function toneStyles({ colors }: Palette) {
@@ -37,6 +43,8 @@ function toneStyles({ colors }: Palette) {
       danger: { backgroundColor: colors.deletionButton },
       neutral: { backgroundColor: colors.secondaryButton, borderWidth: 1, borderColor: colors.secondaryButtonBorder },
       signIn: { backgroundColor: colors.signInButton },
+      signOut: { backgroundColor: colors.gateSignOutButton },
+      outline: { borderWidth: 1, borderColor: colors.cardBorder, paddingVertical: 10 },
       link: { borderRadius: radii.none, paddingVertical: 0, paddingHorizontal: 0, alignItems: 'flex-start' },
     }),
     text: StyleSheet.create({
@@ -44,6 +52,8 @@ function toneStyles({ colors }: Palette) {
       danger: { color: colors.white, fontWeight: '800' },
       neutral: { color: colors.ink, fontWeight: '700' },
       signIn: { color: colors.white, fontWeight: '800' },
+      signOut: { color: colors.white, fontWeight: '800' },
+      outline: { color: colors.ink, fontWeight: '700' },
       link: { color: colors.link, fontWeight: '700', fontSize: fontSizes.small, textAlign: 'left' },
     }),
   };
@@ -62,6 +72,7 @@ export function Button({
   hitSlop,
   size,
   accessibilityLabel,
+  large = false,
 }: ButtonProps) {
   const contrast = useContrastStyles();
   const tones = useThemedStyles(toneStyles);
@@ -73,11 +84,13 @@ export function Button({
       accessibilityRole={tone === 'link' ? 'link' : 'button'}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy }}
-      style={[styles.button, style ?? styles.fill, tones.surface[tone], inactive && contrast.dimmed]}
+      style={[styles.button, style ?? styles.fill, tones.surface[tone], large && styles.large, inactive && contrast.dimmed]}
       testID={testID}
       hitSlop={hitSlop}
     >
-      <Text style={[styles.text, tones.text[tone], size && { fontSize: fontSizes[size] }]}>{busy && busyLabel ? busyLabel : label}</Text>
+      <Text style={[styles.text, tones.text[tone], large && styles.largeText, size && { fontSize: fontSizes[size] }]}>
+        {busy && busyLabel ? busyLabel : label}
+      </Text>
     </Pressable>
   );
 }
@@ -93,5 +106,7 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   fill: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  large: { minHeight: 48, paddingVertical: 0 },
   text: { fontSize: fontSizes.control, textAlign: 'center' },
+  largeText: { fontWeight: '800' },
 });

@@ -6,7 +6,7 @@ import { applyLanguage } from '../i18n';
 import { en } from '../i18n/en';
 import { handleReminderTask } from '../lib/welfareAnswerTask';
 import { SafetyPanel } from '../screens/safety';
-import { HOLD_MS } from '../screens/safety/HoldButton';
+import { HOLD_MS } from '../screens/safety/SosPanel';
 import { testBackend } from '../../test/support/backend';
 import { installFakeFetch, type FakeFetch } from '../../test/support/fetch';
 import { drawInLanguage } from '../../test/support/language';

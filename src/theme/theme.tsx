@@ -46,7 +46,7 @@ const TONES: readonly Tone[] = ['green', 'red', 'yellow', 'grey'];
 /**
  * The styles of the colours that have a high-contrast variant, for the screens to lay over their
  * static ones: the main button, a selected tab or severity, the solid tone cards, the "Enabled"
- * permission text, faded busy controls and the sign-in placeholder.
+ * permission text and faded busy controls.
  */
 export function contrastStyles(palette: Palette) {
   const { colors, toneColors } = palette;
@@ -66,7 +66,6 @@ export function contrastStyles(palette: Palette) {
         TONES.map((tone) => [tone, { backgroundColor: toneColors[tone].solidBackground, borderColor: toneColors[tone].solidBorder }]),
       ) as Record<Tone, { backgroundColor: string; borderColor: string }>,
     ),
-    signInPlaceholder: colors.signInPlaceholder,
   };
 }
 

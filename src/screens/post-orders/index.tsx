@@ -1,18 +1,16 @@
 /** Post orders: the sheet that shows them (and asks for the acknowledgement) and the patrol screen's link. */
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useTranslation } from '../../i18n';
 
+import { Button } from '../../components/Button';
 import { formatSiteDateTime } from '../../lib/domain';
 import { postOrdersVersionOf } from '../../lib/domain/postOrders';
 import { useLiveData } from '../../state/liveData';
 import { useBackPressTaker } from '../../state/navigation';
 import { usePostOrders } from '../../state/postOrders';
 import { useSchedule } from '../../state/schedule';
-import type { Palette } from '../../theme/paletteHighContrast';
-import { useThemedStyles } from '../../theme/theme';
 import { PostOrdersSheet } from './PostOrdersSheet';
-import { fontSizes, radii } from '../../theme/tokens';
 
 export { PostOrdersSheet, paragraphsOf } from './PostOrdersSheet';
 
@@ -29,16 +27,19 @@ export function useUpdatedLine(siteId: string | null): string | null {
 
 /** The patrol screen's link to the post orders of the shift's site. */
 export function PatrolPostOrdersLink({ siteId }: { siteId: string }) {
-  const styles = useThemedStyles(postOrdersLinkStyles);
   const { t } = useTranslation();
   const { sitesById } = useLiveData();
   const { openPostOrders } = usePostOrders();
   const site = sitesById.get(siteId);
   if (!site || site.postOrders.trim() === '') return null;
   return (
-    <Pressable onPress={() => openPostOrders(siteId)} accessibilityRole="button" style={styles.link} testID="patrol-post-orders">
-      <Text style={styles.linkText}>{t('detail.postOrders.title')}</Text>
-    </Pressable>
+    <Button
+      tone="outline"
+      label={t('detail.postOrders.title')}
+      onPress={() => openPostOrders(siteId)}
+      style={styles.link}
+      testID="patrol-post-orders"
+    />
   );
 }
 
@@ -75,17 +76,6 @@ export function PostOrders() {
   );
 }
 
-function postOrdersLinkStyles({ colors }: Palette) {
-  return StyleSheet.create({
-    link: {
-      alignSelf: 'flex-start',
-      borderWidth: 1,
-      borderColor: colors.cardBorder,
-      borderRadius: radii.control,
-      paddingHorizontal: 14,
-      paddingVertical: 10,
-      marginBottom: 12,
-    },
-    linkText: { fontSize: fontSizes.control, fontWeight: '700', color: colors.ink },
-  });
-}
+const styles = StyleSheet.create({
+  link: { alignSelf: 'flex-start', marginBottom: 12 },
+});

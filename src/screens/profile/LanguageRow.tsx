@@ -1,11 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ChoiceButton } from '../../components/ChoiceButton';
 import { Heading } from '../../components/Heading';
 import { LANGUAGE_CHOICES, useCataloguesAtHand, useTranslation } from '../../i18n';
 import { useLanguageChoice } from '../../state/language';
 import type { Palette } from '../../theme/paletteHighContrast';
-import { useContrastStyles, useThemedStyles } from '../../theme/theme';
-import { fontSizes, radii } from '../../theme/tokens';
+import { useThemedStyles } from '../../theme/theme';
+import { fontSizes } from '../../theme/tokens';
 
 /** The "Language" row: Automatic (the phone's languages), English or Français, applied at once. */
 export function LanguageRow() {
@@ -13,27 +14,22 @@ export function LanguageRow() {
   const { t } = useTranslation();
   const { choice, chooseLanguage } = useLanguageChoice();
   useCataloguesAtHand();
-  const contrast = useContrastStyles();
   return (
     <View style={styles.block}>
       <Heading style={styles.title}>{t('language.label')}</Heading>
       <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel={t('language.label')}>
-        {LANGUAGE_CHOICES.map((option) => {
-          const selected = option === choice;
-          return (
-            <Pressable
-              key={option}
-              testID={`language-${option}`}
-              onPress={() => chooseLanguage(option)}
-              accessibilityRole="radio"
-              aria-checked={selected}
-              accessibilityHint={t('language.hint')}
-              style={[styles.option, selected ? [styles.selected, contrast.mainButton] : null]}
-            >
-              <Text style={[styles.optionText, selected ? styles.selectedText : null]}>{t(`language.${option}`)}</Text>
-            </Pressable>
-          );
-        })}
+        {LANGUAGE_CHOICES.map((option) => (
+          <ChoiceButton
+            key={option}
+            testID={`language-${option}`}
+            role="radio"
+            tone="plain"
+            label={t(`language.${option}`)}
+            selected={option === choice}
+            onPress={() => chooseLanguage(option)}
+            accessibilityHint={t('language.hint')}
+          />
+        ))}
       </View>
     </View>
   );
@@ -44,17 +40,5 @@ function languageRowStyles({ colors }: Palette) {
     block: { marginBottom: 16, gap: 8 },
     title: { fontSize: fontSizes.control, fontWeight: '800', color: colors.ink },
     options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    option: {
-      flexGrow: 1,
-      borderWidth: 1,
-      borderColor: colors.cardBorder,
-      borderRadius: radii.control,
-      paddingVertical: 10,
-      paddingHorizontal: 12,
-      alignItems: 'center',
-    },
-    selected: { backgroundColor: colors.mainButton, borderColor: colors.mainButton },
-    optionText: { fontSize: fontSizes.body, fontWeight: '700', color: colors.ink },
-    selectedText: { color: colors.white },
   });
 }

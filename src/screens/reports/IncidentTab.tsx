@@ -2,19 +2,11 @@ import { Badge } from '../../components/Badge';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 import { Button } from '../../components/Button';
+import { ChoiceButton } from '../../components/ChoiceButton';
 import { TextField } from '../../components/TextField';
 
 import { INCIDENT_SEVERITIES, type Incident, type IncidentDraft, type Site } from '../../lib/records';
-import {
-  CardHeading,
-  FieldBlock,
-  ReadOnlyField,
-  ReportCard,
-  ReportEntry,
-  SelectorButton,
-  sharedReportStyles,
-  siteNameOf,
-} from './reportBlocks';
+import { CardHeading, FieldBlock, ReadOnlyField, ReportCard, ReportEntry, sharedReportStyles, siteNameOf } from './reportBlocks';
 import { useThemedStyles } from '../../theme/theme';
 import { radii } from '../../theme/tokens';
 
@@ -52,9 +44,10 @@ export function IncidentForm({ draft, sites, busy, onChangeDraft, onPickPhoto, o
       <FieldBlock label={t('reports.severity')}>
         <View style={reportStyles.row}>
           {INCIDENT_SEVERITIES.map((severity) => (
-            <SelectorButton
+            <ChoiceButton
               key={severity}
-              kind="severity"
+              role="button"
+              tone="severity"
               label={t(`reports.severityLevel.${severity}`)}
               selected={draft.severity === severity}
               onPress={() => onChangeDraft({ severity })}

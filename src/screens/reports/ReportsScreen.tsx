@@ -7,8 +7,9 @@ import type { Palette } from '../../theme/paletteHighContrast';
 import { useThemedStyles } from '../../theme/theme';
 import { DailyReportForm, SubmittedDailyReport } from './DailyReportTab';
 import { IncidentForm, IncidentList } from './IncidentTab';
-import { SelectorButton, sharedReportStyles } from './reportBlocks';
+import { sharedReportStyles } from './reportBlocks';
 import { TourSummary, withTourSummary } from './TourSummary';
+import { ChoiceButton } from '../../components/ChoiceButton';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { isOpenForReports, type ReportTab } from '../../state/reports';
 import { fontSizes } from '../../theme/tokens';
@@ -52,14 +53,16 @@ export const ReportsScreen = memo(function ReportsScreen(props: ReportsScreenPro
         </View>
       ) : null}
       <View style={[reportStyles.row, styles.tabs]} accessibilityRole="tablist">
-        <SelectorButton
-          kind="tab"
+        <ChoiceButton
+          role="tab"
+          tone="tab"
           label={t('reports.dailyReport')}
           selected={reportTab === 'daily'}
           onPress={() => setReportTab('daily')}
         />
-        <SelectorButton
-          kind="tab"
+        <ChoiceButton
+          role="tab"
+          tone="tab"
           label={t('reports.incidentReport')}
           selected={reportTab === 'incident'}
           onPress={() => setReportTab('incident')}

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import type { Site } from '../../lib/records';
 import type { Palette } from '../../theme/paletteHighContrast';
-import { useContrastStyles, usePalette, useThemedStyles } from '../../theme/theme';
+import { useThemedStyles } from '../../theme/theme';
 import { Badge } from '../../components/Badge';
 import { Heading } from '../../components/Heading';
+import { PressableCard } from '../../components/PressableCard';
 import { fontSizes, radii } from '../../theme/tokens';
 
 /** The name of a site by id, or the given text when the site is not known. */
@@ -58,35 +59,6 @@ export function ReadOnlyField({ label, value }: { label: string; value: string }
   );
 }
 
-/** A button of a row of choices (report tabs, severity), drawn in the selected colours when chosen. */
-export function SelectorButton({
-  label,
-  selected,
-  kind,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  kind: 'tab' | 'severity';
-  onPress: () => void;
-}) {
-  const styles = useThemedStyles(reportBlockStyles);
-  const { colors } = usePalette();
-  const border = kind === 'tab' ? colors.tabBorder : colors.severityBorder;
-  const text = kind === 'tab' ? colors.tabText : colors.severityText;
-  const contrast = useContrastStyles();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole={kind === 'tab' ? 'tab' : 'button'}
-      accessibilityState={{ selected }}
-      style={[styles.selector, selected ? contrast.selectedSelector : { backgroundColor: colors.tabBackground, borderColor: border }]}
-    >
-      <Text style={[styles.selectorText, { color: selected ? colors.white : text }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 /** A tappable summary of one stored report. */
 
 export function ReportEntry({
@@ -108,7 +80,7 @@ export function ReportEntry({
   const styles = useThemedStyles(reportBlockStyles);
   const { t } = useTranslation();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.entry}>
+    <PressableCard onPress={onPress} accessibilityLabel={title} style={styles.entry}>
       <View style={styles.entryTop}>
         <View style={styles.entryTitles}>
           <Text style={styles.entryTitle} numberOfLines={2}>
@@ -123,7 +95,7 @@ export function ReportEntry({
       <Text style={styles.entryBody} numberOfLines={3}>
         {body}
       </Text>
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -161,20 +133,7 @@ function reportBlockStyles({ colors }: Palette) {
       paddingVertical: 11,
       minHeight: 42,
     },
-    selector: {
-      flexGrow: 1,
-      flexShrink: 1,
-      flexBasis: 'auto',
-      maxWidth: '100%',
-      borderWidth: 1,
-      borderRadius: radii.control,
-      paddingVertical: 10,
-      paddingHorizontal: 10,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    selectorText: { fontSize: fontSizes.body, fontWeight: '700', textAlign: 'center' },
-    entry: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: radii.card, padding: 12, gap: 8 },
+    entry: { gap: 8 },
     entryTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
     entryTitles: { flex: 1, gap: 2 },
     entryTitle: { fontSize: fontSizes.control, fontWeight: '800', color: colors.ink },

@@ -1,14 +1,15 @@
 /** The check-in card: when the next check-in is due, and "I'm OK". Nothing while check-ins are off. */
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { useTranslation } from '../../i18n';
 import type { CheckInUrgency } from '../../lib/domain/welfare';
 import type { Palette } from '../../theme/paletteHighContrast';
-import { useContrastStyles, usePalette, useThemedStyles } from '../../theme/theme';
+import { usePalette, useThemedStyles } from '../../theme/theme';
 import { checkInDueText, checkInOverdueText } from '../../lib/safetyTexts';
-import { fontSizes, radii } from '../../theme/tokens';
+import { fontSizes } from '../../theme/tokens';
 
 export interface CheckInCardProps {
   urgency: CheckInUrgency;
@@ -22,7 +23,6 @@ export const CheckInCard = memo(function CheckInCard({ urgency, dueTime, checkin
   const styles = useThemedStyles(checkInCardStyles);
   const { toneColors } = usePalette();
   const { t } = useTranslation();
-  const contrast = useContrastStyles();
   const overdue = urgency !== 'waiting';
   const tone = toneColors[urgency === 'waiting' ? 'green' : urgency === 'due' ? 'yellow' : 'red'];
   return (
@@ -31,16 +31,15 @@ export const CheckInCard = memo(function CheckInCard({ urgency, dueTime, checkin
         <Text style={styles.title}>{t('safety.checkInTitle')}</Text>
         <Text style={styles.due}>{overdue ? checkInOverdueText(dueTime) : checkInDueText(dueTime)}</Text>
       </View>
-      <Pressable
+      <Button
         testID="safety-im-ok"
-        onPress={onCheckIn}
+        label={t('safety.imOk')}
+        size="subtitle"
+        large
         disabled={checkingIn}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: checkingIn }}
-        style={[styles.button, contrast.mainButton, checkingIn && contrast.dimmed]}
-      >
-        <Text style={styles.buttonText}>{t('safety.imOk')}</Text>
-      </Pressable>
+        onPress={onCheckIn}
+        style={styles.button}
+      />
     </Card>
   );
 });
@@ -51,13 +50,6 @@ function checkInCardStyles({ colors }: Palette) {
     texts: { gap: 2 },
     title: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
     due: { fontSize: fontSizes.control, color: colors.ink },
-    button: {
-      minHeight: 48,
-      borderRadius: radii.control,
-      backgroundColor: colors.mainButton,
-      justifyContent: 'center',
-      alignItems: 'center',
-    },
-    buttonText: { color: colors.white, fontSize: fontSizes.subtitle, fontWeight: '800' },
+    button: { alignSelf: 'stretch' },
   });
 }

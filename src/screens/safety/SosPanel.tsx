@@ -3,16 +3,20 @@
  * to the emergency number while it has not, and "I'm safe".
  */
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { HoldButton } from '../../components/HoldButton';
 import { t, useTranslation } from '../../i18n';
 import type { SosDelivery, SosStage } from '../../state/sos';
 import type { Palette } from '../../theme/paletteHighContrast';
 import { usePalette, useThemedStyles } from '../../theme/theme';
-import { HoldButton } from './HoldButton';
-import { callLabel } from '../../lib/safetyTexts';
-import { fontSizes, radii } from '../../theme/tokens';
+import { callLabel, holdCountText } from '../../lib/safetyTexts';
+import { fontSizes } from '../../theme/tokens';
+
+/** The help and "I'm safe" buttons act only when held this long. */
+export const HOLD_MS = 3000;
 
 export interface SosPanelProps {
   active: boolean;
@@ -42,11 +46,7 @@ function stageText(props: Pick<SosPanelProps, 'delivery' | 'stage' | 'acknowledg
 
 function ContactButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   const styles = useThemedStyles(sosPanelStyles);
-  return (
-    <Pressable testID={testID} onPress={onPress} accessibilityRole="button" style={styles.contact}>
-      <Text style={styles.contactText}>{label}</Text>
-    </Pressable>
-  );
+  return <Button testID={testID} label={label} tone="neutral" size="lead" large onPress={onPress} style={styles.contact} />;
 }
 
 export const SosPanel = memo(function SosPanel(props: SosPanelProps) {
@@ -61,6 +61,8 @@ export const SosPanel = memo(function SosPanel(props: SosPanelProps) {
         label={t('safety.helpLabel')}
         hint={t('safety.helpHint')}
         tone="red"
+        holdMs={HOLD_MS}
+        countText={holdCountText}
         onHeld={props.onRaise}
         compact
       />
@@ -81,7 +83,15 @@ export const SosPanel = memo(function SosPanel(props: SosPanelProps) {
         </View>
       ) : null}
       {ending ? null : (
-        <HoldButton testID="safety-safe" label={t('safety.safeLabel')} hint={t('safety.safeHint')} tone="green" onHeld={props.onEnd} />
+        <HoldButton
+          testID="safety-safe"
+          label={t('safety.safeLabel')}
+          hint={t('safety.safeHint')}
+          tone="green"
+          holdMs={HOLD_MS}
+          countText={holdCountText}
+          onHeld={props.onEnd}
+        />
       )}
     </Card>
   );
@@ -93,15 +103,7 @@ function sosPanelStyles({ colors }: Palette) {
     title: { fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
     status: { fontSize: fontSizes.control, color: colors.ink },
     row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-    contact: {
-      minHeight: 48,
-      paddingHorizontal: 14,
-      borderRadius: radii.control,
-      borderWidth: 1,
-      borderColor: colors.secondaryButtonBorder,
-      backgroundColor: colors.secondaryButton,
-      justifyContent: 'center',
-    },
-    contactText: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
+    // Sized to its label, side by side while they fit.
+    contact: { flexGrow: 0 },
   });
 }

@@ -1,11 +1,12 @@
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import { Button } from '../../components/Button';
 import { Heading } from '../../components/Heading';
+import { InputBox } from '../../components/InputBox';
 import { openWebAddress } from '../links';
 import type { Palette } from '../../theme/paletteHighContrast';
-import { useContrastStyles, useThemedStyles } from '../../theme/theme';
+import { useThemedStyles } from '../../theme/theme';
 import type { SignInForm } from '../../state/signIn';
 import { fontSizes, radii } from '../../theme/tokens';
 
@@ -29,7 +30,6 @@ interface Props {
 export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials, onChangeForm, onLogin, onForgotPassword }: Props) {
   const styles = useThemedStyles(signInStyles);
   const { t } = useTranslation();
-  const contrast = useContrastStyles();
   return (
     <View style={styles.wrap}>
       <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel={t('signIn.logo')} />
@@ -49,12 +49,11 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
           </View>
         ) : null}
         <Text style={styles.label}>{t('signIn.email')}</Text>
-        <TextInput
-          style={styles.input}
+        <InputBox
+          style={styles.email}
           value={form.email}
           onChangeText={(email) => onChangeForm({ email })}
           placeholder={t('signIn.emailPlaceholder')}
-          placeholderTextColor={contrast.signInPlaceholder}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -72,29 +71,22 @@ export function SignInScreen({ form, busy, termsUrl, privacyUrl, demoCredentials
             style={styles.link}
           />
         </View>
-        <View style={styles.passwordBox}>
-          <TextInput
-            style={styles.passwordInput}
-            value={form.password}
-            onChangeText={(password) => onChangeForm({ password })}
-            placeholder={t('signIn.passwordPlaceholder')}
-            placeholderTextColor={contrast.signInPlaceholder}
-            secureTextEntry={!form.showPassword}
-            autoCapitalize="none"
-            autoCorrect={false}
-            textContentType="password"
-            onSubmitEditing={busy ? undefined : onLogin}
-          />
-          <Pressable
-            onPress={() => onChangeForm({ showPassword: !form.showPassword })}
-            accessibilityRole="button"
-            accessibilityLabel={form.showPassword ? t('signIn.hidePassword') : t('signIn.showPassword')}
-            hitSlop={8}
-            style={styles.toggle}
-          >
-            <Text style={styles.toggleText}>{form.showPassword ? t('signIn.hide') : t('signIn.show')}</Text>
-          </Pressable>
-        </View>
+        <InputBox
+          style={styles.password}
+          value={form.password}
+          onChangeText={(password) => onChangeForm({ password })}
+          placeholder={t('signIn.passwordPlaceholder')}
+          secureTextEntry={!form.showPassword}
+          autoCapitalize="none"
+          autoCorrect={false}
+          textContentType="password"
+          onSubmitEditing={busy ? undefined : onLogin}
+          action={{
+            label: form.showPassword ? t('signIn.hide') : t('signIn.show'),
+            accessibilityLabel: form.showPassword ? t('signIn.hidePassword') : t('signIn.showPassword'),
+            onPress: () => onChangeForm({ showPassword: !form.showPassword }),
+          }}
+        />
         <Button
           tone="signIn"
           label={t('signIn.signIn')}
@@ -136,40 +128,11 @@ function signInStyles({ colors, toneColors }: Palette) {
     demoTitle: { fontSize: fontSizes.caption, fontWeight: '800', color: colors.slate, textTransform: 'uppercase', marginBottom: 4 },
     demoText: { fontSize: fontSizes.body, color: colors.ink, fontFamily: 'monospace' },
     label: { fontSize: fontSizes.small, fontWeight: '700', color: colors.ink, marginBottom: 6 },
-    input: {
-      borderColor: colors.cardBorder,
-      borderWidth: 1,
-      borderRadius: radii.control,
-      paddingHorizontal: 12,
-      paddingVertical: 10,
-      fontSize: fontSizes.control,
-      color: colors.ink,
-      marginBottom: 14,
-    },
+    email: { marginBottom: 14 },
     // Under large text the link moves below the label.
     passwordRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, justifyContent: 'space-between', alignItems: 'center' },
     link: { marginBottom: 6 },
-    passwordBox: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      borderColor: colors.cardBorder,
-      borderWidth: 1,
-      borderRadius: radii.control,
-      marginBottom: 18,
-    },
-    // The field gives way so that the show button always fits inside the border.
-    passwordInput: {
-      flexGrow: 1,
-      flexShrink: 1,
-      flexBasis: 120,
-      minWidth: 0,
-      paddingHorizontal: 12,
-      paddingVertical: 10,
-      fontSize: fontSizes.control,
-      color: colors.ink,
-    },
-    toggle: { flexShrink: 0, paddingHorizontal: 12, paddingVertical: 8 },
-    toggleText: { color: colors.link, fontWeight: '800', fontSize: fontSizes.caption, textTransform: 'uppercase' },
+    password: { marginBottom: 18 },
     button: { alignSelf: 'stretch' },
     footer: { textAlign: 'center', fontSize: fontSizes.caption, color: colors.body, marginTop: 16 },
     footerLink: { color: colors.link, fontWeight: '700' },

@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { t, useTranslation } from '../../i18n';
 
 import type { Company, Guard } from '../../lib/records';
 import { openWebAddress } from '../links';
 import type { Palette } from '../../theme/paletteHighContrast';
-import { useContrastStyles, usePalette, useThemedStyles } from '../../theme/theme';
+import { usePalette, useThemedStyles } from '../../theme/theme';
+import { Button } from '../../components/Button';
 import { Heading } from '../../components/Heading';
-import { fontSizes, radii } from '../../theme/tokens';
+import { fontSizes, radii, spacing } from '../../theme/tokens';
 
 export function SpinnerCard({ title, text }: { title: string; text: string }) {
   const styles = useThemedStyles(gateStyles);
@@ -47,19 +48,10 @@ function AccountCard({ heading, text, children }: { heading: string; text: strin
   );
 }
 
+/** A gate's button: the main action, or the sign-out in its own grey. */
 function GateButton({ label, onPress, kind }: { label: string; onPress: () => void; kind: 'primary' | 'signout' }) {
   const styles = useThemedStyles(gateStyles);
-  const { colors } = usePalette();
-  const contrast = useContrastStyles();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={[styles.button, kind === 'signout' ? { backgroundColor: colors.gateSignOutButton } : contrast.mainButton]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
+  return <Button label={label} tone={kind === 'signout' ? 'signOut' : 'primary'} onPress={onPress} style={styles.button} />;
 }
 
 export function noGuardAccountText(email: string | null, portalHost: string): string {
@@ -142,7 +134,6 @@ function gateStyles({ colors }: Palette) {
     heading: { fontSize: fontSizes.display, fontWeight: '800', color: colors.ink, marginBottom: 10 },
     accountText: { fontSize: fontSizes.control, lineHeight: 22, color: colors.body },
     buttons: { marginTop: 18, gap: 10 },
-    button: { borderRadius: radii.control, paddingVertical: 12, alignItems: 'center' },
-    buttonText: { color: colors.white, fontWeight: '800', fontSize: fontSizes.control },
+    button: { paddingVertical: spacing.lg, paddingHorizontal: 0 },
   });
 }

@@ -1,27 +1,29 @@
 /**
- * A button that acts only when held for its whole time, showing the seconds left while held, so a
- * press in a pocket does nothing. Silent: no sound and no vibration.
+ * A button that acts only when held for its whole time (`holdMs`), showing the seconds left while
+ * held (`countText`), so a press in a pocket does nothing. Letting go earlier starts it over.
+ * Silent: no sound and no vibration.
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { Palette } from '../../theme/paletteHighContrast';
-import { useContrastStyles, useThemedStyles } from '../../theme/theme';
-import { holdCountText } from '../../lib/safetyTexts';
-import { fontSizes, radii } from '../../theme/tokens';
-
-export const HOLD_MS = 3000;
+import type { Palette } from '../theme/paletteHighContrast';
+import { useContrastStyles, useThemedStyles } from '../theme/theme';
+import { fontSizes, radii } from '../theme/tokens';
 
 export interface HoldButtonProps {
   label: string;
   hint: string;
   tone: 'red' | 'green';
+  /** How long it must be held. */
+  holdMs: number;
+  /** What it shows while held, from the seconds left ("Keep holding: 3"). */
+  countText: (secondsLeft: number) => string;
   onHeld: () => void;
   testID?: string;
   disabled?: boolean;
   /**
-   * One line where the help is not the screen's point (home, detail, patrol): the label alone,
-   * the hint read out by the screen reader; the hold is the same.
+   * One line where the button is not the screen's point: the label alone, the hint read out by
+   * the screen reader; the hold is the same.
    */
   compact?: boolean;
 }
@@ -30,6 +32,8 @@ export const HoldButton = memo(function HoldButton({
   label,
   hint,
   tone,
+  holdMs,
+  countText,
   onHeld,
   testID,
   disabled = false,
@@ -48,7 +52,7 @@ export const HoldButton = memo(function HoldButton({
   const start = useCallback(() => {
     if (disabled) return;
     stop();
-    const seconds = Math.ceil(HOLD_MS / 1000);
+    const seconds = Math.ceil(holdMs / 1000);
     setLeft(seconds);
     for (let passed = 1; passed < seconds; passed += 1) {
       timers.current.push(setTimeout(() => setLeft(seconds - passed), passed * 1000));
@@ -58,9 +62,9 @@ export const HoldButton = memo(function HoldButton({
         timers.current = [];
         setLeft(null);
         onHeld();
-      }, HOLD_MS),
+      }, holdMs),
     );
-  }, [disabled, onHeld, stop]);
+  }, [disabled, holdMs, onHeld, stop]);
 
   const styles = useThemedStyles(holdButtonStyles);
   const contrast = useContrastStyles();
@@ -76,7 +80,7 @@ export const HoldButton = memo(function HoldButton({
       accessibilityState={{ disabled }}
       style={[styles.button, compact && styles.compact, contrast.solidTone[tone], disabled && contrast.dimmed]}
     >
-      <Text style={[styles.label, compact && styles.compactLabel]}>{left === null ? label : holdCountText(left)}</Text>
+      <Text style={[styles.label, compact && styles.compactLabel]}>{left === null ? label : countText(left)}</Text>
       {compact ? null : <Text style={styles.hint}>{hint}</Text>}
     </Pressable>
   );
