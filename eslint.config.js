@@ -13,18 +13,6 @@ const screenFolders = fs
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-// Screen files that still draw a control of their own with a raw Pressable or TextInput (see
-// "Controls a screen draws itself" in docs/architecture.md).
-const SPECIAL_CONTROLS = [
-  'src/screens/home/HomeScreen.tsx',
-  'src/screens/home/DutyBanner.tsx',
-  'src/screens/home/BatteryWarning.tsx',
-  'src/screens/home/OutboxCard.tsx',
-  'src/screens/schedule/ShiftListCard.tsx',
-  'src/screens/schedule/ScheduleScreen.tsx',
-  'src/screens/patrol/PatrolScreen.tsx',
-];
-
 const below = (target, from, message) => ({ target, from, message });
 
 const layerZones = [
@@ -152,10 +140,9 @@ module.exports = defineConfig([
   {
     // Screens draw their controls with the shared parts (Button, CloseButton, TextField): a raw
     // Pressable or TextInput stays in src/components, so every control follows the palette in use,
-    // the busy state and the type scale. The special controls a screen still draws itself are
-    // listed below; docs/architecture.md gives the reason for each.
+    // the busy state and the type scale.
     files: ['src/screens/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', ...SPECIAL_CONTROLS],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',

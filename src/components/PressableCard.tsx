@@ -1,7 +1,7 @@
 /**
- * A card that is one press target as a whole (a stored report in its list): the `Card` look, a
- * button named by `accessibilityLabel`, its content laid out by the screen. `pressedStyle` is added
- * while it is held down.
+ * A card that is one press target as a whole (a stored report in its list, a shift of a schedule
+ * list): the `Card` look, a button named by `accessibilityLabel`, its content laid out by the
+ * screen. `pressedStyle` is added while it is held down.
  */
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';

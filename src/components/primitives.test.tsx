@@ -7,6 +7,7 @@ import { fontSizes } from '../theme/tokens';
 import { Badge } from './Badge';
 import { Button } from './Button';
 import { CloseButton } from './CloseButton';
+import { ColouredButton } from './ColouredButton';
 import { Text } from './Text';
 
 const styleOf = (element: { props: { style: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
@@ -54,6 +55,34 @@ describe('the link and sign-in tones', () => {
     );
     const colours = highContrast ? highContrastPalette.colors : palette.colors;
     expect(styleOf(screen.getByRole('button', { name: 'Sign in' }))).toMatchObject({ backgroundColor: colours.signInButton });
+  });
+});
+
+describe('the coloured button', () => {
+  it.each([
+    { border: undefined, borderWidth: undefined },
+    { border: '#b45309', borderWidth: 1 },
+  ])('draws the given surface and a heavy label (border $border)', ({ border, borderWidth }) => {
+    const onPress = jest.fn();
+    render(
+      <ColouredButton
+        label="Fix"
+        onPress={onPress}
+        colours={{ background: '#ffffff', text: '#92400e', border }}
+        style={{ paddingVertical: 8 }}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Fix' });
+    const surface = styleOf(button);
+    expect([surface.backgroundColor, surface.borderWidth, surface.borderColor, surface.paddingVertical]).toEqual([
+      '#ffffff',
+      borderWidth,
+      border,
+      8,
+    ]);
+    expect(styleOf(screen.getByText('Fix'))).toMatchObject({ color: '#92400e', fontWeight: '800', fontSize: fontSizes.body });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 

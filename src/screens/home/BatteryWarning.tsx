@@ -1,8 +1,9 @@
 /** The battery warning under the duty banner; it never keeps the guard from duty. */
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 
+import { ColouredButton, type ButtonColours } from '../../components/ColouredButton';
 import { useBattery } from '../../state/battery';
 import { useLiveData } from '../../state/liveData';
 import { useSchedule } from '../../state/schedule';
@@ -13,12 +14,11 @@ import { fontSizes } from '../../theme/tokens';
 
 export const BatteryWarningCard = memo(function BatteryWarningCard({ onFix }: { onFix: () => void }) {
   const styles = useThemedStyles(batteryWarningStyles);
+  const buttonColours = useThemedStyles(batteryButtonColours);
   return (
     <View testID="battery-warning" style={styles.card}>
       <Text style={styles.text}>{t('notices.batteryWarning')}</Text>
-      <Pressable onPress={onFix} accessibilityRole="button" style={styles.button}>
-        <Text style={styles.buttonText}>{t('notices.batteryFix')}</Text>
-      </Pressable>
+      <ColouredButton label={t('notices.batteryFix')} onPress={onFix} colours={buttonColours} style={buttonPlace.button} />
     </View>
   );
 });
@@ -44,7 +44,12 @@ function batteryWarningStyles({ colors }: Palette) {
       marginBottom: 12,
     },
     text: { flex: 1, color: colors.amberBody, fontSize: fontSizes.body, lineHeight: 20, marginRight: 12 },
-    button: { backgroundColor: colors.white, borderColor: colors.amberBorder, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
-    buttonText: { color: colors.amberTitle, fontSize: fontSizes.body, fontWeight: '800' },
   });
 }
+
+/** The button is drawn in the warning's amber. */
+function batteryButtonColours({ colors }: Palette): ButtonColours {
+  return { background: colors.white, text: colors.amberTitle, border: colors.amberBorder };
+}
+
+const buttonPlace = StyleSheet.create({ button: { paddingHorizontal: 14, paddingVertical: 8 } });

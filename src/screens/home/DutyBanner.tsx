@@ -1,6 +1,7 @@
 import { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ColouredButton } from '../../components/ColouredButton';
 import { t, useTranslation } from '../../i18n';
 import { translate } from '../../i18n/ruleTexts';
 // `renderDutyBanner` is a plain function that callers (and tests) draw outside a component, so
@@ -26,12 +27,13 @@ export function renderDutyBanner(items: readonly string[], onContinue: () => voi
         <Text style={styles.title}>{t('duty.bannerTitle')}</Text>
       </View>
       <Text style={styles.body}>{dutyBannerText(translate, items)}</Text>
-      <Pressable onPress={onContinue} accessibilityRole="button" style={styles.button}>
-        <Text style={styles.buttonText}>{t('duty.continue')}</Text>
-      </Pressable>
+      <ColouredButton label={t('duty.continue')} onPress={onContinue} colours={BUTTON_COLOURS} style={styles.button} />
     </View>
   );
 }
+
+// The banner's white button carries its red.
+const BUTTON_COLOURS = { background: colors.white, text: colors.dutyBanner };
 
 const styles = StyleSheet.create({
   banner: {
@@ -44,11 +46,5 @@ const styles = StyleSheet.create({
   sign: { color: colors.white, fontSize: fontSizes.title, fontWeight: '900', marginRight: 8 },
   title: { color: colors.white, fontSize: fontSizes.lead, fontWeight: '800' },
   body: { color: colors.dutyBannerBody, fontSize: fontSizes.body, lineHeight: 20, marginBottom: 12 },
-  button: {
-    alignSelf: 'flex-start',
-    backgroundColor: colors.white,
-    paddingHorizontal: 16,
-    paddingVertical: 9,
-  },
-  buttonText: { color: colors.dutyBanner, fontSize: fontSizes.body, fontWeight: '800' },
+  button: { alignSelf: 'flex-start', paddingHorizontal: 16, paddingVertical: 9 },
 });

@@ -1,9 +1,10 @@
 import { memo, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import { formatSiteDate } from '../../lib/domain';
 import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
+import { ColouredButton, type ButtonColours } from '../../components/ColouredButton';
 import { Heading } from '../../components/Heading';
 import { Icon, type IconKind } from '../../components/Icon';
 import type { Palette } from '../../theme/paletteHighContrast';
@@ -107,13 +108,19 @@ const IdentityHeader = memo(function IdentityHeader({
 
 const SignOutButton = memo(function SignOutButton({ busy, onLogout }: Pick<HomeScreenProps, 'busy' | 'onLogout'>) {
   const styles = useThemedStyles(homeStyles);
+  const colours = useThemedStyles(signOutColours);
   const { t } = useTranslation();
   // Stays pressable while busy: a stuck sign-out can be started again.
   return (
-    <Pressable onPress={onLogout} accessibilityRole="button" style={({ pressed }) => [styles.signOut, pressed && styles.cardPressed]}>
-      <Icon name="signout" tone="red" />
-      <Text style={styles.signOutText}>{busy ? t('home.signingOut') : t('home.signOut')}</Text>
-    </Pressable>
+    <ColouredButton
+      label={busy ? t('home.signingOut') : t('home.signOut')}
+      onPress={onLogout}
+      icon={<Icon name="signout" tone="red" />}
+      colours={colours}
+      size="lead"
+      style={styles.signOut}
+      pressedStyle={styles.cardPressed}
+    />
   );
 });
 
@@ -227,17 +234,13 @@ function homeStyles({ colors }: Palette) {
     onPrimary: { color: colors.white },
     cardSubtitle: { fontSize: fontSizes.small, color: colors.body },
     cardSubtitlePrimary: { color: colors.homePrimarySubtext },
-    signOut: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 10,
-      backgroundColor: colors.homeSignOutButton,
-      borderRadius: radii.card,
-      paddingVertical: 14,
-    },
-    signOutText: { color: colors.white, fontSize: fontSizes.lead, fontWeight: '800' },
+    signOut: { borderRadius: radii.card, paddingVertical: 14 },
   });
+}
+
+/** The sign-out bar's own red. */
+function signOutColours({ colors }: Palette): ButtonColours {
+  return { background: colors.homeSignOutButton, text: colors.white };
 }
 
 const defaultLookFor = (palette: Palette): ActionCardLook => {

@@ -4,9 +4,10 @@
  * may go without the photo.
  */
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { t, useTranslation } from '../../i18n';
 
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { friendlyError } from '../../lib/friendlyError';
 import { PHONE_FAILURE_CODES, PHOTO_NOT_IMAGE_CODE } from '../../lib/outbox/errors';
@@ -15,7 +16,7 @@ import type { FailedOutboxItem } from '../../lib/outbox/queue';
 import type { Palette } from '../../theme/paletteHighContrast';
 import { useThemedStyles } from '../../theme/theme';
 import { waitingCountText } from '../../state/outbox';
-import { fontSizes, radii } from '../../theme/tokens';
+import { fontSizes } from '../../theme/tokens';
 
 const KIND_KEYS = {
   patrolScan: 'outbox.kind.patrolScan',
@@ -56,20 +57,12 @@ export function failedReasonText(entry: FailedOutboxItem): string {
   return friendlyError({ code: entry.reason.code ?? '', message: entry.reason.message }, t('outbox.refusedFallback'));
 }
 
+/** A secondary button sized to its label, beside the line it acts on. */
 function SmallButton({ label, onPress, disabled = false }: { label: string; onPress: () => void; disabled?: boolean }) {
-  const styles = useThemedStyles(outboxCardStyles);
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      style={[styles.button, disabled && styles.disabled]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
+  return <Button tone="neutral" size="body" label={label} onPress={onPress} disabled={disabled} style={smallButtonStyles.button} />;
 }
+
+const smallButtonStyles = StyleSheet.create({ button: { minHeight: 44, paddingVertical: 0 } });
 
 interface FailedListProps {
   testID: string;
@@ -154,17 +147,6 @@ function outboxCardStyles({ colors, noticeColors }: Palette) {
     card: { gap: 10, marginTop: 12 },
     row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
     count: { flex: 1, fontSize: fontSizes.control, fontWeight: '800', color: colors.ink },
-    button: {
-      minHeight: 44,
-      paddingHorizontal: 14,
-      justifyContent: 'center',
-      borderRadius: radii.control,
-      borderWidth: 1,
-      borderColor: colors.secondaryButtonBorder,
-      backgroundColor: colors.secondaryButton,
-    },
-    disabled: { opacity: 0.6 },
-    buttonText: { fontSize: fontSizes.body, fontWeight: '700', color: colors.ink },
     failed: { gap: 8, padding: 10, borderWidth: 1, borderColor: noticeColors.error.border, backgroundColor: noticeColors.error.background },
     failedHeading: { fontSize: fontSizes.body, fontWeight: '800', color: noticeColors.error.text },
     failedEntry: { gap: 6 },

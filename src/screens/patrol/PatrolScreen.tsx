@@ -1,5 +1,5 @@
 import { memo, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { t, useTranslation } from '../../i18n';
 
 import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../../lib/records';
@@ -9,6 +9,7 @@ import { heartbeatLabel } from '../../lib/domain/patrol';
 import type { SitesById } from '../../lib/domain/schedule';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { Badge, type BadgeTone } from '../../components/Badge';
+import { ColouredButton, type ButtonColours } from '../../components/ColouredButton';
 import { Card } from '../../components/Card';
 import { RoundCard } from './RoundCard';
 import type { CheckpointRoundMark, RouteRoundView } from '../../lib/domain/roundViews';
@@ -100,6 +101,7 @@ export interface PatrolScreenProps extends PatrolCheckpointCardContext {
 /** The patrol tour of the open shift: its routes, its checkpoints with their scan state, and the scanner button. */
 export const PatrolScreen = memo(function PatrolScreen(props: PatrolScreenProps) {
   const styles = useThemedStyles(patrolStyles);
+  const scanColours = useThemedStyles(scanButtonColours);
   const { t } = useTranslation();
   const { selectedShift, visibleRoutes, visibleCheckpoints, sitesById, scannerOpen, onOpenScanner, navigateBack } = props;
   const notClockedIn = selectedShift !== null && !selectedShift.checkInAt;
@@ -119,9 +121,12 @@ export const PatrolScreen = memo(function PatrolScreen(props: PatrolScreenProps)
         <View style={styles.cardHeader}>
           <Text style={styles.cardTitle}>{t('patrol.routes')}</Text>
           {canScan ? (
-            <Pressable onPress={onOpenScanner} accessibilityRole="button" style={styles.scanButton}>
-              <Text style={styles.scanButtonText}>{scannerOpen ? t('patrol.scannerOpen') : t('patrol.scanQr')}</Text>
-            </Pressable>
+            <ColouredButton
+              label={scannerOpen ? t('patrol.scannerOpen') : t('patrol.scanQr')}
+              onPress={onOpenScanner}
+              colours={scanColours}
+              style={styles.scanButton}
+            />
           ) : null}
         </View>
         {visibleRoutes.length === 0 ? (
@@ -150,6 +155,11 @@ export const PatrolScreen = memo(function PatrolScreen(props: PatrolScreenProps)
 
 type PatrolStyles = ReturnType<typeof patrolStyles>;
 
+/** The scan button is drawn in the scanner's own colour. */
+function scanButtonColours({ colors }: Palette): ButtonColours {
+  return { background: colors.scanButton, text: colors.white };
+}
+
 function patrolStyles({ badgeColors, colors, toneColors }: Palette) {
   return StyleSheet.create({
     badges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6, flexShrink: 1 },
@@ -173,14 +183,7 @@ function patrolStyles({ badgeColors, colors, toneColors }: Palette) {
     },
     cardHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
     cardTitle: { flex: 1, fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
-    scanButton: {
-      backgroundColor: colors.scanButton,
-      borderRadius: radii.control,
-      paddingVertical: 9,
-      paddingHorizontal: 14,
-      maxWidth: '100%',
-    },
-    scanButtonText: { color: colors.white, fontWeight: '800', fontSize: fontSizes.body, textAlign: 'center' },
+    scanButton: { borderRadius: radii.control, paddingVertical: 9, paddingHorizontal: 14 },
     sectionBadge: { backgroundColor: badgeColors.section.background, borderRadius: radii.pill, paddingHorizontal: 10, paddingVertical: 3 },
     sectionBadgeText: { color: badgeColors.section.text, fontWeight: '800', fontSize: fontSizes.caption },
     itemCard: { backgroundColor: colors.detailList, gap: 6 },

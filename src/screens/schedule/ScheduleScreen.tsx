@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { currentLanguage, useTranslation } from '../../i18n';
 
 import { formatCalendarDate, getWeekday, resolveShiftVisualState } from '../../lib/domain';
@@ -8,8 +8,10 @@ import type { Palette } from '../../theme/paletteHighContrast';
 import { usePalette, useThemedStyles } from '../../theme/theme';
 import { type SitesById } from '../../lib/domain/schedule';
 import { renderShiftListCard } from './ShiftListCard';
+import { Chip } from '../../components/Chip';
 import { Heading } from '../../components/Heading';
 import { BackButton, headerStyles } from '../../components/ScreenHeader';
+import { StepperButton } from '../../components/StepperButton';
 import type { ScheduleMode } from '../../state/navigation';
 import { fontSizes, radii } from '../../theme/tokens';
 
@@ -53,30 +55,16 @@ const DateNavigation = memo(function DateNavigation({
   const weekday = getWeekday(browseDate);
   return (
     <View style={styles.dateRow}>
-      <DayStepButton mark="<" label={t('schedule.previousDay')} onPress={() => moveScheduleBrowseDate(-1)} />
+      <StepperButton mark="<" label={t('schedule.previousDay')} onPress={() => moveScheduleBrowseDate(-1)} />
       <View style={styles.dateCard}>
         <Text style={styles.weekday}>{weekday ? t(`weekdays.${weekday}`) : ''}</Text>
         <Text style={styles.dateText}>{formatCalendarDate(browseDate, currentLanguage())}</Text>
-        <Pressable onPress={resetScheduleBrowseDate} accessibilityRole="button" hitSlop={6} style={styles.currentChip}>
-          <Text style={styles.currentChipText}>{t('schedule.current')}</Text>
-        </Pressable>
+        <Chip label={t('schedule.current')} onPress={resetScheduleBrowseDate} style={styles.currentChip} />
       </View>
-      <DayStepButton mark=">" label={t('schedule.nextDay')} onPress={() => moveScheduleBrowseDate(1)} />
+      <StepperButton mark=">" label={t('schedule.nextDay')} onPress={() => moveScheduleBrowseDate(1)} />
     </View>
   );
 });
-
-/** One of the arrows beside the browsed date; the mark keeps its size under large text. */
-function DayStepButton({ mark, label, onPress }: { mark: string; label: string; onPress: () => void }) {
-  const styles = useThemedStyles(scheduleScreenStyles);
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.stepButton}>
-      <Text style={styles.stepText} allowFontScaling={false}>
-        {mark}
-      </Text>
-    </Pressable>
-  );
-}
 
 /** The Today, Tomorrow and All schedule lists. */
 export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreenProps) {
@@ -144,17 +132,6 @@ function scheduleScreenStyles({ colors }: Palette) {
     summaryLabel: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.body },
     summaryValue: { fontSize: fontSizes.headingLarge, fontWeight: '800', color: colors.ink, marginTop: 2 },
     dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
-    stepButton: {
-      width: 40,
-      height: 40,
-      borderRadius: radii.control,
-      borderWidth: 1,
-      borderColor: colors.secondaryButtonBorder,
-      backgroundColor: colors.secondaryButton,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    stepText: { fontSize: fontSizes.title, fontWeight: '800', color: colors.ink },
     dateCard: {
       flex: 1,
       borderWidth: 1,
@@ -167,16 +144,7 @@ function scheduleScreenStyles({ colors }: Palette) {
     },
     weekday: { fontSize: fontSizes.small, fontWeight: '700', color: colors.body },
     dateText: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
-    currentChip: {
-      marginTop: 4,
-      borderRadius: radii.pill,
-      borderWidth: 1,
-      borderColor: colors.secondaryButtonBorder,
-      backgroundColor: colors.secondaryButton,
-      paddingHorizontal: 10,
-      paddingVertical: 3,
-    },
-    currentChipText: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.ink },
+    currentChip: { marginTop: 4 },
     divider: { height: 1, backgroundColor: colors.cardBorder, marginBottom: 12 },
     spinner: { marginVertical: 12 },
     fromPhone: { fontSize: fontSizes.small, color: colors.body, textAlign: 'center', marginBottom: 12 },

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import type { ShiftTone } from '../../lib/domain';
 import type { Shift, Site } from '../../lib/records';
 import { Icon } from '../../components/Icon';
+import { PressableCard } from '../../components/PressableCard';
 import type { ListCardKind } from '../../lib/domain/tone';
 import type { Palette } from '../../theme/paletteHighContrast';
 import { useThemedStyles } from '../../theme/theme';
@@ -51,9 +52,8 @@ export const ShiftListCard = memo(function ShiftListCard({ shift, site, timezone
   const address = site ? site.address : t('schedule.unknownSiteAddress');
   const times = formatScheduleTimeRange(shift.startsAt, shift.endsAt, timezone);
   return (
-    <Pressable
+    <PressableCard
       onPress={() => onOpen(shift)}
-      accessibilityRole="button"
       accessibilityLabel={`${name}, ${times}`}
       testID={`shift-card-${shift.id}`}
       style={[styles.card, styles[CARD_STYLE_NAMES[variant.card]]]}
@@ -71,7 +71,7 @@ export const ShiftListCard = memo(function ShiftListCard({ shift, site, timezone
         <Icon name="clock" tone={variant.iconTone} />
         <Text style={styles.times}>{times}</Text>
       </View>
-    </Pressable>
+    </PressableCard>
   );
 });
 
