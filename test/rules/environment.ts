@@ -4,6 +4,8 @@
  * c1, inactive), a site, a route with a checkpoint and a shift of g1.
  */
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import firebase from 'firebase/compat/app';
+import 'firebase/compat/firestore';
 import { readFileSync } from 'fs';
 import path from 'path';
 
@@ -25,6 +27,13 @@ function projectIdOfTestFile(): string {
 }
 export const hasFirestoreEmulator = Boolean(process.env.FIRESTORE_EMULATOR_HOST);
 export const hasStorageEmulator = hasFirestoreEmulator && Boolean(process.env.FIREBASE_STORAGE_EMULATOR_HOST);
+/** A suite of the database rules: run only where the Firestore emulator is. */
+export const describeOnEmulator = hasFirestoreEmulator ? describe : describe.skip;
+
+export type Db = firebase.firestore.Firestore;
+export type Data = Record<string, unknown>;
+
+export const serverTime = () => firebase.firestore.FieldValue.serverTimestamp();
 
 export async function startEnvironment(withStorage: boolean): Promise<RulesTestEnvironment> {
   return initializeTestEnvironment({
@@ -54,4 +63,42 @@ export async function seedCompany(environment: RulesTestEnvironment): Promise<vo
       db.doc('patrolScans/other').set({ companyId: 'c1', guardId: 'g3', checkpointId: 'cp1' }),
     ]);
   });
+}
+
+export interface RulesSuite {
+  environment: () => RulesTestEnvironment;
+  /** The database as the signed-in account `uid` sees it, through the rules. */
+  as: (uid: string) => Db;
+  /** Writes past the rules, as the office's administrator library does. */
+  withRulesOff: (write: (db: Db) => Promise<unknown>) => Promise<void>;
+}
+
+/**
+ * A suite's database environment, set up in the describe it is called in: started once, the
+ * company seeded before each test and then the suite's own documents (`seed`, written past the
+ * rules), cleaned up after the last test.
+ */
+export function useRulesEnvironment(seed?: (db: Db) => Promise<unknown>): RulesSuite {
+  let started: RulesTestEnvironment | undefined;
+  const environment = (): RulesTestEnvironment => {
+    if (!started) throw new Error('The rules environment is used before it started');
+    return started;
+  };
+  const withRulesOff = (write: (db: Db) => Promise<unknown>) =>
+    environment().withSecurityRulesDisabled(async (context) => {
+      await write(context.firestore());
+    });
+
+  beforeAll(async () => {
+    started = await startEnvironment(false);
+  });
+  beforeEach(async () => {
+    await seedCompany(environment());
+    if (seed) await withRulesOff(seed);
+  });
+  afterAll(async () => {
+    await started?.cleanup();
+  });
+
+  return { environment, as: (uid) => environment().authenticatedContext(uid).firestore(), withRulesOff };
 }

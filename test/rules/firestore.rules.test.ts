@@ -1,16 +1,10 @@
-import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 
 import { DAILY_REPORT_TEXT_LIMITS, INCIDENT_TEXT_LIMITS } from '../../src/lib/reportLimits';
 import { SCAN_CASES, runScanCase, scanCaseRecords } from '../support/scanCases';
-import { hasFirestoreEmulator, seedCompany, startEnvironment } from './environment';
-
-type Db = firebase.firestore.Firestore;
-type Data = Record<string, unknown>;
-
-const serverTime = () => firebase.firestore.FieldValue.serverTimestamp();
-const describeOnEmulator = hasFirestoreEmulator ? describe : describe.skip;
+import { describeOnEmulator, serverTime, useRulesEnvironment, type Data, type Db } from './environment';
 
 const HOUR = 3600000;
 const MINUTE = 60000;
@@ -84,24 +78,12 @@ function deletionRequest(overrides: Data = {}): Data {
 }
 
 describeOnEmulator('Firestore rules', () => {
-  let environment: RulesTestEnvironment;
-  const as = (uid: string): Db => environment.authenticatedContext(uid).firestore();
-
-  beforeAll(async () => {
-    environment = await startEnvironment(false);
-  });
+  const shiftTimesIn = (db: Db, times: Data) => db.doc('shifts/sh1').set(times, { merge: true });
   // Guard g1's shift sh1 at site s1 was clocked in three hours ago and ends in five hours.
-  const shiftTimes = (times: Data) =>
-    environment.withSecurityRulesDisabled(async (context) => {
-      await context.firestore().doc('shifts/sh1').set(times, { merge: true });
-    });
-  beforeEach(async () => {
-    await seedCompany(environment);
-    await shiftTimes({ checkInAt: stamp(-3 * HOUR), endsAt: stamp(5 * HOUR), clockOutAt: null });
-  });
-  afterAll(async () => {
-    await environment?.cleanup();
-  });
+  const { as, environment, withRulesOff } = useRulesEnvironment((db) =>
+    shiftTimesIn(db, { checkInAt: stamp(-3 * HOUR), endsAt: stamp(5 * HOUR), clockOutAt: null }),
+  );
+  const shiftTimes = (times: Data) => withRulesOff((db) => shiftTimesIn(db, times));
 
   describe('reads', () => {
     it.each<[string, (db: Db) => Promise<unknown>, boolean]>([
@@ -152,7 +134,7 @@ describeOnEmulator('Firestore rules', () => {
     });
 
     it('lets nobody signed out read company data', async () => {
-      const db = environment.unauthenticatedContext().firestore();
+      const db = environment().unauthenticatedContext().firestore();
       await assertFails(db.collection('sites').where('companyId', '==', 'c1').get());
       await assertFails(db.doc('guards/g1').get());
     });
@@ -258,11 +240,8 @@ describeOnEmulator('Firestore rules', () => {
           .doc('accountDeletionRequests/d1')
           .set(deletionRequest({ companyId: 'c2' })),
       );
-      await environment.withSecurityRulesDisabled(async (context) => {
-        await context
-          .firestore()
-          .doc('accountDeletionRequests/d2')
-          .set({ ...deletionRequest(), status: 'approved' });
+      await withRulesOff(async (db) => {
+        await db.doc('accountDeletionRequests/d2').set({ ...deletionRequest(), status: 'approved' });
       });
       await assertFails(as('g1').doc('accountDeletionRequests/d2').set(deletionRequest()));
     });
@@ -293,8 +272,7 @@ describeOnEmulator('Firestore rules', () => {
     });
 
     it('takes a checkpoint only with a route of the same company', async () => {
-      await environment.withSecurityRulesDisabled(async (context) => {
-        const db = context.firestore();
+      await withRulesOff(async (db) => {
         await db.doc('patrolRoutes/r2').set({ companyId: 'c2', siteId: 's2', name: 'Quay loop' });
         await db.doc('patrolCheckpoints/cp3').set({ companyId: 'c1', siteId: 's1', routeId: 'r2', label: 'Back door' });
         await db.doc('patrolCheckpoints/cp4').set({ companyId: 'c1', siteId: 's1', routeId: 'r9', label: 'Roof' });
@@ -318,8 +296,7 @@ describeOnEmulator('Firestore rules', () => {
     it.each(SCAN_CASES.map((scanCase) => [scanCase.name, scanCase] as const))('%s', async (_name, scanCase) => {
       const nowMs = Date.now();
       const records = scanCaseRecords(scanCase, nowMs);
-      await environment.withSecurityRulesDisabled(async (context) => {
-        const db = context.firestore();
+      await withRulesOff(async (db) => {
         await Promise.all([
           ...records.routes.map((route) => db.doc(`patrolRoutes/${route.id}`).set(route.data)),
           db.doc(`patrolCheckpoints/${records.checkpoint.id}`).set(records.checkpoint.data),
@@ -337,8 +314,7 @@ describeOnEmulator('Firestore rules', () => {
 
   describe('a guard of a company that is not active', () => {
     beforeEach(async () => {
-      await environment.withSecurityRulesDisabled(async (context) => {
-        const db = context.firestore();
+      await withRulesOff(async (db) => {
         await Promise.all([
           db.doc('companies/c1').set({ name: 'North', status: 'archived' }),
           db.doc('accountDeletionRequests/own').set({ ...deletionRequest(), requestedAt: stamp(-HOUR) }),
@@ -375,8 +351,8 @@ describeOnEmulator('Firestore rules', () => {
       ['active', true],
       ['a status this app does not know', true],
     ])('a company whose status is %s: the scan passes = %s', async (status, allowed) => {
-      await environment.withSecurityRulesDisabled(async (context) => {
-        await context.firestore().doc('companies/c1').set({ name: 'North', status }, { merge: false });
+      await withRulesOff(async (db) => {
+        await db.doc('companies/c1').set({ name: 'North', status }, { merge: false });
       });
       const attempt = as('g1').doc('patrolScans/p1').set(scan());
       await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
@@ -433,8 +409,8 @@ describeOnEmulator('Firestore rules', () => {
       ['the first name when the record has a last name too', false, { lastName: 'Berg' }, { guardName: 'Ana' }],
       ['no e-mail', false, {}, { guardEmail: undefined }],
     ])('%s: allowed = %s', async (_label, allowed, record, request) => {
-      await environment.withSecurityRulesDisabled(async (context) => {
-        await context.firestore().doc('guards/g1').set(record, { merge: true });
+      await withRulesOff(async (db) => {
+        await db.doc('guards/g1').set(record, { merge: true });
       });
       const fields = deletionRequest(request);
       for (const key of Object.keys(fields)) if (fields[key] === undefined) delete fields[key];

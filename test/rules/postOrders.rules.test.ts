@@ -1,14 +1,8 @@
-import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 
-import { hasFirestoreEmulator, seedCompany, startEnvironment } from './environment';
-
-type Db = firebase.firestore.Firestore;
-type Data = Record<string, unknown>;
-
-const serverTime = () => firebase.firestore.FieldValue.serverTimestamp();
-const describeOnEmulator = hasFirestoreEmulator ? describe : describe.skip;
+import { describeOnEmulator, serverTime, useRulesEnvironment, type Data, type Db } from './environment';
 const VERSION = '2026-01-09T08:00:00.000Z';
 const SHIFT_END = '2026-01-10T23:00:00.000Z';
 // A time just before the test runs, so that "not later than now" holds.
@@ -41,50 +35,35 @@ function note(overrides: Data = {}): Data {
 }
 
 describeOnEmulator('post order and pass-down rules', () => {
-  let environment: RulesTestEnvironment;
-  const as = (uid: string): Db => environment.authenticatedContext(uid).firestore();
-
-  beforeAll(async () => {
-    environment = await startEnvironment(false);
-  });
-  beforeEach(async () => {
-    await seedCompany(environment);
-    await environment.withSecurityRulesDisabled(async (context) => {
-      const db = context.firestore();
-      const at = (iso: string) => firebase.firestore.Timestamp.fromDate(new Date(iso));
-      await Promise.all([
-        db
-          .doc('sites/po-site')
-          .set({ companyId: 'c1', name: 'Tower', postOrders: 'Badge every visitor.', postOrdersUpdatedAt: at(VERSION) }),
-        db.doc('sites/po-text').set({ companyId: 'c1', name: 'Yard', postOrdersUpdatedAt: VERSION }),
-        db.doc('sites/po-other').set({ companyId: 'c2', name: 'Quay', postOrdersUpdatedAt: at(VERSION) }),
-        db.doc('shifts/po-shift').set({
-          companyId: 'c1',
-          guardId: 'g1',
-          siteId: 's1',
-          checkInAt: at('2026-01-10T15:00:00.000Z'),
-          endsAt: at(SHIFT_END),
-        }),
-        db.doc('shifts/po-text-shift').set({
-          companyId: 'c1',
-          guardId: 'g1',
-          siteId: 's1',
-          checkInAt: '2026-01-10T15:00:00.000Z',
-          endsAt: SHIFT_END,
-        }),
-        db.doc('shifts/po-not-in').set({ companyId: 'c1', guardId: 'g1', siteId: 's1', endsAt: at(SHIFT_END) }),
-        db.doc('shifts/po-theirs').set({ companyId: 'c1', guardId: 'g3', siteId: 's1', checkInAt: at(SHIFT_END), endsAt: at(SHIFT_END) }),
-        db.doc('postOrderAcks/mine').set({ ...ack(), createdAt: new Date() }),
-        db.doc('postOrderAcks/theirs').set({ ...ack({ guardId: 'g3' }), createdAt: new Date() }),
-        db.doc('passDownNotes/sh2').set({ ...note({ shiftId: 'sh2', guardId: 'g3', guardName: 'cy@example.com' }), createdAt: new Date() }),
-        db
-          .doc('passDownNotes/south')
-          .set({ ...note({ companyId: 'c2', siteId: 's2', shiftId: 'south', guardId: 'g2' }), createdAt: new Date() }),
-      ]);
-    });
-  });
-  afterAll(async () => {
-    await environment?.cleanup();
+  const { as } = useRulesEnvironment((db) => {
+    const at = (iso: string) => firebase.firestore.Timestamp.fromDate(new Date(iso));
+    return Promise.all([
+      db.doc('sites/po-site').set({ companyId: 'c1', name: 'Tower', postOrders: 'Badge every visitor.', postOrdersUpdatedAt: at(VERSION) }),
+      db.doc('sites/po-text').set({ companyId: 'c1', name: 'Yard', postOrdersUpdatedAt: VERSION }),
+      db.doc('sites/po-other').set({ companyId: 'c2', name: 'Quay', postOrdersUpdatedAt: at(VERSION) }),
+      db.doc('shifts/po-shift').set({
+        companyId: 'c1',
+        guardId: 'g1',
+        siteId: 's1',
+        checkInAt: at('2026-01-10T15:00:00.000Z'),
+        endsAt: at(SHIFT_END),
+      }),
+      db.doc('shifts/po-text-shift').set({
+        companyId: 'c1',
+        guardId: 'g1',
+        siteId: 's1',
+        checkInAt: '2026-01-10T15:00:00.000Z',
+        endsAt: SHIFT_END,
+      }),
+      db.doc('shifts/po-not-in').set({ companyId: 'c1', guardId: 'g1', siteId: 's1', endsAt: at(SHIFT_END) }),
+      db.doc('shifts/po-theirs').set({ companyId: 'c1', guardId: 'g3', siteId: 's1', checkInAt: at(SHIFT_END), endsAt: at(SHIFT_END) }),
+      db.doc('postOrderAcks/mine').set({ ...ack(), createdAt: new Date() }),
+      db.doc('postOrderAcks/theirs').set({ ...ack({ guardId: 'g3' }), createdAt: new Date() }),
+      db.doc('passDownNotes/sh2').set({ ...note({ shiftId: 'sh2', guardId: 'g3', guardName: 'cy@example.com' }), createdAt: new Date() }),
+      db
+        .doc('passDownNotes/south')
+        .set({ ...note({ companyId: 'c2', siteId: 's2', shiftId: 'south', guardId: 'g2' }), createdAt: new Date() }),
+    ]);
   });
 
   it.each<[string, boolean, (db: Db) => Promise<unknown>]>([

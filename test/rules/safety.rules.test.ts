@@ -1,14 +1,6 @@
-import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import firebase from 'firebase/compat/app';
-import 'firebase/compat/firestore';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 
-import { hasFirestoreEmulator, seedCompany, startEnvironment } from './environment';
-
-type Db = firebase.firestore.Firestore;
-type Data = Record<string, unknown>;
-
-const serverTime = () => firebase.firestore.FieldValue.serverTimestamp();
-const describeOnEmulator = hasFirestoreEmulator ? describe : describe.skip;
+import { describeOnEmulator, serverTime, useRulesEnvironment, type Data, type Db } from './environment';
 const POSITION = { latitude: 49.28, longitude: -123.12, accuracy: 8 };
 /** An instant text the given minutes before now (negative: after now). */
 const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
@@ -41,37 +33,24 @@ function sos(overrides: Data = {}): Data {
 }
 
 describeOnEmulator('safety rules', () => {
-  let environment: RulesTestEnvironment;
-  const as = (uid: string): Db => environment.authenticatedContext(uid).firestore();
-
-  beforeAll(async () => {
-    environment = await startEnvironment(false);
-  });
-  beforeEach(async () => {
-    await seedCompany(environment);
-    await environment.withSecurityRulesDisabled(async (context) => {
-      const db = context.firestore();
-      await Promise.all([
-        // On duty since an hour ago; clocked out 22 h ago; a forgotten clock-out, ended 10 h ago.
-        db.doc('shifts/sh1').set({ companyId: 'c1', guardId: 'g1', siteId: 's1', status: 'active', checkInAt: ago(60), endsAt: ago(-420) }),
-        db
-          .doc('shifts/sh-out')
-          .set({ companyId: 'c1', guardId: 'g1', siteId: 's1', status: 'completed', checkInAt: ago(1800), clockOutAt: ago(1320) }),
-        db
-          .doc('shifts/sh-old')
-          .set({ companyId: 'c1', guardId: 'g1', siteId: 's1', status: 'active', checkInAt: ago(1080), endsAt: ago(600) }),
-        db.doc('safetyAlerts/mine').set({ ...sos(), createdAt: new Date() }),
-        db.doc('safetyAlerts/ended').set({ ...sos(), createdAt: new Date(), endedAt: ago(5) }),
-        db.doc('safetyAlerts/missed').set({ ...sos({ type: 'missed-check-in' }), createdAt: new Date() }),
-        db.doc('safetyAlerts/theirs').set({ ...sos({ guardId: 'g3', shiftId: 'sh2' }), createdAt: new Date() }),
-        db.doc('welfareChecks/mine').set({ ...check(), createdAt: new Date() }),
-        db.doc('welfareChecks/theirs').set({ ...check({ guardId: 'g3', shiftId: 'sh2' }), createdAt: new Date() }),
-      ]);
-    });
-  });
-  afterAll(async () => {
-    await environment?.cleanup();
-  });
+  const { as, environment } = useRulesEnvironment((db) =>
+    Promise.all([
+      // On duty since an hour ago; clocked out 22 h ago; a forgotten clock-out, ended 10 h ago.
+      db.doc('shifts/sh1').set({ companyId: 'c1', guardId: 'g1', siteId: 's1', status: 'active', checkInAt: ago(60), endsAt: ago(-420) }),
+      db
+        .doc('shifts/sh-out')
+        .set({ companyId: 'c1', guardId: 'g1', siteId: 's1', status: 'completed', checkInAt: ago(1800), clockOutAt: ago(1320) }),
+      db
+        .doc('shifts/sh-old')
+        .set({ companyId: 'c1', guardId: 'g1', siteId: 's1', status: 'active', checkInAt: ago(1080), endsAt: ago(600) }),
+      db.doc('safetyAlerts/mine').set({ ...sos(), createdAt: new Date() }),
+      db.doc('safetyAlerts/ended').set({ ...sos(), createdAt: new Date(), endedAt: ago(5) }),
+      db.doc('safetyAlerts/missed').set({ ...sos({ type: 'missed-check-in' }), createdAt: new Date() }),
+      db.doc('safetyAlerts/theirs').set({ ...sos({ guardId: 'g3', shiftId: 'sh2' }), createdAt: new Date() }),
+      db.doc('welfareChecks/mine').set({ ...check(), createdAt: new Date() }),
+      db.doc('welfareChecks/theirs').set({ ...check({ guardId: 'g3', shiftId: 'sh2' }), createdAt: new Date() }),
+    ]),
+  );
 
   it.each<[string, boolean, (db: Db) => Promise<unknown>]>([
     ['a check-in', true, (db) => db.doc('welfareChecks/w1').set(check())],
@@ -223,7 +202,7 @@ describeOnEmulator('safety rules', () => {
         .doc('safetyAlerts/theirs')
         .update({ endedAt: ago(1) }),
     );
-    const anonymous = environment.unauthenticatedContext().firestore();
+    const anonymous = environment().unauthenticatedContext().firestore();
     await assertFails(anonymous.doc('safetyAlerts/mine').get());
     await assertFails(anonymous.doc('welfareChecks/w3').set(check()));
   });

@@ -1,14 +1,8 @@
-import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 
-import { hasFirestoreEmulator, seedCompany, startEnvironment } from './environment';
-
-type Db = firebase.firestore.Firestore;
-type Data = Record<string, unknown>;
-
-const serverTime = () => firebase.firestore.FieldValue.serverTimestamp();
-const describeOnEmulator = hasFirestoreEmulator ? describe : describe.skip;
+import { describeOnEmulator, serverTime, useRulesEnvironment, type Data } from './environment';
 
 const HOUR = 3600000;
 const MINUTE = 60000;
@@ -71,32 +65,19 @@ function record(overrides: Data = {}): Data {
 }
 
 describeOnEmulator("the shift's tour record", () => {
-  let environment: RulesTestEnvironment;
-  const as = (uid: string): Db => environment.authenticatedContext(uid).firestore();
-
-  beforeAll(async () => {
-    environment = await startEnvironment(false);
-  });
-  beforeEach(async () => {
-    await seedCompany(environment);
-    await environment.withSecurityRulesDisabled(async (context) => {
-      const db = context.firestore();
-      await Promise.all([
-        db.doc('shifts/done').set(shift()),
-        db.doc('shifts/on-duty').set(shift({ clockOutAt: null, status: 'active', endsAt: stamp(HOUR) })),
-        db.doc('shifts/never-clocked-in').set(shift({ checkInAt: null, clockOutAt: null, status: 'assigned' })),
-        db.doc('shifts/theirs').set(shift({ guardId: 'g3' })),
-        db.doc('shifts/inactive-guard').set(shift({ guardId: 'g3' })),
-        db.doc('shifts/elsewhere').set(shift({ siteId: 's3' })),
-        db.doc('sites/s3').set({ companyId: 'c1', name: 'Annex' }),
-        db.doc('patrolRoutes/r3').set({ companyId: 'c1', siteId: 's3', name: 'Annex loop' }),
-        db.doc('patrolRoundSummaries/theirs_r1').set({ ...record({ guardId: 'g3', shiftId: 'theirs' }), createdAt: new Date() }),
-      ]);
-    });
-  });
-  afterAll(async () => {
-    await environment?.cleanup();
-  });
+  const { as } = useRulesEnvironment((db) =>
+    Promise.all([
+      db.doc('shifts/done').set(shift()),
+      db.doc('shifts/on-duty').set(shift({ clockOutAt: null, status: 'active', endsAt: stamp(HOUR) })),
+      db.doc('shifts/never-clocked-in').set(shift({ checkInAt: null, clockOutAt: null, status: 'assigned' })),
+      db.doc('shifts/theirs').set(shift({ guardId: 'g3' })),
+      db.doc('shifts/inactive-guard').set(shift({ guardId: 'g3' })),
+      db.doc('shifts/elsewhere').set(shift({ siteId: 's3' })),
+      db.doc('sites/s3').set({ companyId: 'c1', name: 'Annex' }),
+      db.doc('patrolRoutes/r3').set({ companyId: 'c1', siteId: 's3', name: 'Annex loop' }),
+      db.doc('patrolRoundSummaries/theirs_r1').set({ ...record({ guardId: 'g3', shiftId: 'theirs' }), createdAt: new Date() }),
+    ]),
+  );
 
   it('is created once for an own clocked-out shift and route, and never changed afterwards', async () => {
     const db = as('g1');
