@@ -5,6 +5,13 @@ const POSITION = { latitude: 49.28, longitude: -123.12, accuracy: 8 };
 /** An instant text the given minutes before now (negative: after now). */
 const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 const SOS_ID = 'sos_g1_a1b2c3d4e5f6';
+const IN_A_DAY = new Date(Date.now() + 86_400_000);
+/** What the backend writes on an alert it pushed: the wait for an acknowledgement, the marks of the pushes. */
+const BACKEND_MARKS = {
+  awaitingAck: true,
+  escalateAt: new Date(Date.now() + 300_000),
+  dispatchNotifiedAt: new Date(),
+};
 
 function check(overrides: Data = {}): Data {
   return {
@@ -33,7 +40,7 @@ function sos(overrides: Data = {}): Data {
 }
 
 describeOnEmulator('safety rules', () => {
-  const { as, environment } = useRulesEnvironment((db) =>
+  const { as, environment, withRulesOff } = useRulesEnvironment((db) =>
     Promise.all([
       // On duty since an hour ago; clocked out 22 h ago; a forgotten clock-out, ended 10 h ago.
       db.doc('shifts/sh1').set({ companyId: 'c1', guardId: 'g1', siteId: 's1', status: 'active', checkInAt: ago(60), endsAt: ago(-420) }),
@@ -45,7 +52,9 @@ describeOnEmulator('safety rules', () => {
         .set({ companyId: 'c1', guardId: 'g1', siteId: 's1', status: 'active', checkInAt: ago(1080), endsAt: ago(600) }),
       db.doc('safetyAlerts/mine').set({ ...sos(), createdAt: new Date() }),
       db.doc('safetyAlerts/ended').set({ ...sos(), createdAt: new Date(), endedAt: ago(5) }),
-      db.doc('safetyAlerts/missed').set({ ...sos({ type: 'missed-check-in' }), createdAt: new Date() }),
+      // An SOS as the backend leaves it once pushed: waiting for a person's acknowledgement.
+      db.doc('safetyAlerts/pushed').set({ ...sos(), createdAt: new Date(), ...BACKEND_MARKS, sosSettledAt: new Date() }),
+      db.doc('safetyAlerts/missed').set({ ...sos({ type: 'missed-check-in' }), createdAt: new Date(), ...BACKEND_MARKS }),
       db.doc('safetyAlerts/theirs').set({ ...sos({ guardId: 'g3', shiftId: 'sh2' }), createdAt: new Date() }),
       db.doc('welfareChecks/mine').set({ ...check(), createdAt: new Date() }),
       db.doc('welfareChecks/theirs').set({ ...check({ guardId: 'g3', shiftId: 'sh2' }), createdAt: new Date() }),
@@ -166,6 +175,44 @@ describeOnEmulator('safety rules', () => {
       (db) => db.doc('safetyAlerts/mine').update({ acknowledgedAt: ago(0), acknowledgedBy: 'Me' }),
     ],
     ['the answer to a missed check-in alert', false, (db) => db.doc('safetyAlerts/missed').update({ open: false })],
+    // Nothing the guard writes silences an alert's pushes or its escalation.
+    ['an SOS linked to another, which is not pushed', false, (db) => db.doc(`safetyAlerts/${SOS_ID}`).set(sos({ linkedTo: 'mine' }))],
+    [
+      'an SOS marked as pushed already',
+      false,
+      (db) => db.doc(`safetyAlerts/${SOS_ID}`).set(sos({ sosSettledAt: new Date(), dispatchNotifiedAt: new Date() })),
+    ],
+    ['an SOS that waits for no acknowledgement', false, (db) => db.doc(`safetyAlerts/${SOS_ID}`).set(sos({ awaitingAck: false }))],
+    ['the end of its own SOS once pushed', true, (db) => db.doc('safetyAlerts/pushed').update({ endedAt: ago(1) })],
+    [
+      'the end of its own SOS with its wait for an acknowledgement',
+      false,
+      (db) => db.doc('safetyAlerts/pushed').update({ endedAt: ago(1), awaitingAck: false }),
+    ],
+    ['taking its own SOS off the wait for an acknowledgement', false, (db) => db.doc('safetyAlerts/pushed').update({ awaitingAck: false })],
+    ['putting off the escalation of its own SOS', false, (db) => db.doc('safetyAlerts/pushed').update({ escalateAt: IN_A_DAY })],
+    ['linking its own SOS to another', false, (db) => db.doc('safetyAlerts/mine').update({ linkedTo: 'pushed' })],
+    [
+      'marking its own SOS as pushed',
+      false,
+      (db) => db.doc('safetyAlerts/mine').update({ sosSettledAt: new Date(), dispatchNotifiedAt: new Date() }),
+    ],
+    ['taking a missed check-in alert off the wait', false, (db) => db.doc('safetyAlerts/missed').update({ awaitingAck: false })],
+    [
+      'a delivery claim on a missed check-in alert',
+      false,
+      (db) => db.doc('safetyAlerts/missed').update({ 'deliveryClaims.guard': Date.now() }),
+    ],
+    [
+      'the backend record of its open SOS',
+      false,
+      (db) => db.doc('sosGuards/g1').set({ openAlertId: 'mine', openedAtMs: Date.now(), windowStartMs: Date.now(), windowCount: 9 }),
+    ],
+    [
+      "the backend record of when its company's check-ins started",
+      false,
+      (db) => db.doc('welfareCompanies/c1').set({ checkInsOnSinceMs: IN_A_DAY.getTime() }),
+    ],
     ['deleting its own SOS', false, (db) => db.doc('safetyAlerts/mine').delete()],
     ['deleting its own check-in', false, (db) => db.doc('welfareChecks/mine').delete()],
   ])('a guard writing %s: allowed = %s', async (_label, allowed, write) => {
@@ -186,22 +233,27 @@ describeOnEmulator('safety rules', () => {
     await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
   });
 
-  it('refuses an inactive guard its own check-ins and alerts, and a signed-out caller everything', async () => {
-    await assertFails(
-      as('g3')
-        .doc('welfareChecks/w2')
-        .set(check({ guardId: 'g3', shiftId: 'sh2' })),
+  // Writes of guard g3 on its own shift on duty: refused while its account is closed, and passed
+  // once it is active again (the status alone refuses them).
+  const ownWritesOfG3: ((db: Db) => Promise<unknown>)[] = [
+    (db) => db.doc('welfareChecks/w2').set(check({ guardId: 'g3', shiftId: 'sh2' })),
+    (db) => db.doc('safetyAlerts/sos_g3_a1b2c3d4e5f6').set(sos({ guardId: 'g3', shiftId: 'sh2' })),
+    (db) => db.doc('safetyAlerts/theirs').update({ endedAt: ago(1) }),
+  ];
+
+  it.each(['inactive', 'deleted'])('refuses a guard whose account is %s its own check-ins and alerts', async (status) => {
+    await withRulesOff((db) =>
+      Promise.all([
+        db.doc('guards/g3').update({ status }),
+        db.doc('shifts/sh2').set({ companyId: 'c1', guardId: 'g3', siteId: 's1', status: 'active', checkInAt: ago(60), endsAt: ago(-420) }),
+      ]),
     );
-    await assertFails(
-      as('g3')
-        .doc('safetyAlerts/a2')
-        .set(sos({ guardId: 'g3', shiftId: 'sh2' })),
-    );
-    await assertFails(
-      as('g3')
-        .doc('safetyAlerts/theirs')
-        .update({ endedAt: ago(1) }),
-    );
+    for (const write of ownWritesOfG3) await assertFails(write(as('g3')));
+    await withRulesOff((db) => db.doc('guards/g3').update({ status: 'active' }));
+    for (const write of ownWritesOfG3) await assertSucceeds(write(as('g3')));
+  });
+
+  it('refuses a signed-out caller everything', async () => {
     const anonymous = environment().unauthenticatedContext().firestore();
     await assertFails(anonymous.doc('safetyAlerts/mine').get());
     await assertFails(anonymous.doc('welfareChecks/w3').set(check()));
