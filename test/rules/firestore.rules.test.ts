@@ -65,6 +65,17 @@ function dailyReport(overrides: Data = {}): Data {
   };
 }
 
+const SOS_ID = 'sos_g1_a1b2c3d4e5f6';
+
+/** An SOS and a check-in of guard g1 on its shift sh1, on duty. */
+function sos(): Data {
+  return { type: 'sos', companyId: 'c1', guardId: 'g1', shiftId: 'sh1', raisedAt: at(0), createdAt: serverTime() };
+}
+
+function welfareCheck(): Data {
+  return { companyId: 'c1', guardId: 'g1', shiftId: 'sh1', checkedAt: at(0), source: 'app', createdAt: serverTime() };
+}
+
 function deletionRequest(overrides: Data = {}): Data {
   return {
     companyId: 'c1',
@@ -333,14 +344,8 @@ describeOnEmulator('Firestore rules', () => {
       ['writing a scan', (db) => db.doc('patrolScans/p1').set(scan()), false],
       ['writing an incident', (db) => db.doc('incidents/i1').set(incident()), false],
       ['writing a daily report', (db) => db.doc('dailyActivityReports/d1').set(dailyReport()), false],
-      [
-        'raising an SOS',
-        (db) =>
-          db
-            .doc('safetyAlerts/a1')
-            .set({ type: 'sos', companyId: 'c1', guardId: 'g1', shiftId: 'sh1', raisedAt: at(0), createdAt: serverTime() }),
-        false,
-      ],
+      ['raising an SOS', (db) => db.doc(`safetyAlerts/${SOS_ID}`).set(sos()), false],
+      ['checking in', (db) => db.doc('welfareChecks/w1').set(welfareCheck()), false],
     ])('%s: allowed = %s', async (_label, attempt, allowed) => {
       const call = attempt(as('g1'));
       await (allowed ? assertSucceeds(call) : assertFails(call));
@@ -350,12 +355,19 @@ describeOnEmulator('Firestore rules', () => {
       ['inactive', false],
       ['active', true],
       ['a status this app does not know', true],
-    ])('a company whose status is %s: the scan passes = %s', async (status, allowed) => {
+    ])('a company whose status is %s: the scan, an SOS and a check-in pass = %s', async (status, allowed) => {
       await withRulesOff(async (db) => {
         await db.doc('companies/c1').set({ name: 'North', status }, { merge: false });
       });
-      const attempt = as('g1').doc('patrolScans/p1').set(scan());
-      await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
+      const writes = [
+        (db: Db) => db.doc('patrolScans/p1').set(scan()),
+        (db: Db) => db.doc(`safetyAlerts/${SOS_ID}`).set(sos()),
+        (db: Db) => db.doc('welfareChecks/w1').set(welfareCheck()),
+      ];
+      for (const write of writes) {
+        const attempt = write(as('g1'));
+        await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
+      }
     });
   });
 
