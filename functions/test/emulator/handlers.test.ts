@@ -39,6 +39,20 @@ function recordingPush(failTopicTimes = 0) {
   return { push, sent };
 }
 
+/** A shift of guard g1 at site s1, on duty from 22:00 to 06:00 and clocked in at its start. */
+function shiftOf(fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    companyId: 'c1',
+    guardId: 'g1',
+    siteId: 's1',
+    status: 'active',
+    startsAt: Timestamp.fromMillis(ms('2026-01-10T22:00:00.000Z')),
+    endsAt: Timestamp.fromMillis(ms('2026-01-11T06:00:00.000Z')),
+    checkInAt: '2026-01-10T22:00:00.000Z',
+    ...fields,
+  };
+}
+
 let app: App;
 let db: Firestore;
 const testEnv = functionsTest({ projectId: PROJECT_ID });
@@ -66,16 +80,12 @@ beforeEach(async () => {
     db.doc('guards/g2').set({ companyId: 'c2', firstName: 'Bo' }),
     db.doc('sites/s1').set({ companyId: 'c1', name: 'Depot' }),
     // On duty since 22:00, checked in at 22:30: the 23:30 check-in was missed at 23:35.
-    db.doc('shifts/sh1').set({
-      companyId: 'c1',
-      guardId: 'g1',
-      siteId: 's1',
-      status: 'active',
-      startsAt: Timestamp.fromMillis(ms('2026-01-10T22:00:00.000Z')),
-      endsAt: Timestamp.fromMillis(ms('2026-01-11T06:00:00.000Z')),
-      checkInAt: Timestamp.fromMillis(ms('2026-01-10T22:00:00.000Z')),
-      lastKnownLocation: { latitude: 49.2827, longitude: -123.1207, accuracy: 9 },
-    }),
+    db.doc('shifts/sh1').set(
+      shiftOf({
+        checkInAt: Timestamp.fromMillis(ms('2026-01-10T22:00:00.000Z')),
+        lastKnownLocation: { latitude: 49.2827, longitude: -123.1207, accuracy: 9 },
+      }),
+    ),
     db.doc('welfareChecks/w1').set({
       companyId: 'c1',
       guardId: 'g1',
@@ -113,20 +123,6 @@ async function alerts(): Promise<Record<string, Record<string, unknown>>> {
 }
 
 const MISSED_ID = 'missed_sh1_20260110T233000000Z';
-const at = (iso: string) => ms(iso);
-
-function shiftOf(fields: Record<string, unknown>): Record<string, unknown> {
-  return {
-    companyId: 'c1',
-    guardId: 'g1',
-    siteId: 's1',
-    status: 'active',
-    startsAt: Timestamp.fromMillis(ms('2026-01-10T22:00:00.000Z')),
-    endsAt: Timestamp.fromMillis(ms('2026-01-11T06:00:00.000Z')),
-    checkInAt: '2026-01-10T22:00:00.000Z',
-    ...fields,
-  };
-}
 
 const describeWithEmulator = host ? describe : describe.skip;
 
@@ -157,7 +153,7 @@ describeWithEmulator('the missed check-in schedule', () => {
 
   it('counts each further missed interval on the same alert', async () => {
     await raiseMissedCheckIns(db, ms(NOW));
-    const later = await raiseMissedCheckIns(db, at('2026-01-11T01:36:00.000Z'));
+    const later = await raiseMissedCheckIns(db, ms('2026-01-11T01:36:00.000Z'));
     expect(later.raised).toEqual([]);
     expect(later.updated).toEqual([MISSED_ID]);
     expect((await alerts())[MISSED_ID]).toMatchObject({
@@ -212,7 +208,7 @@ describeWithEmulator('the missed check-in schedule', () => {
   });
 
   it('after a scheduler outage raises one alert counting every missed check-in', async () => {
-    const report = await raiseMissedCheckIns(db, at('2026-01-11T05:40:00.000Z'));
+    const report = await raiseMissedCheckIns(db, ms('2026-01-11T05:40:00.000Z'));
     expect(report.raised).toEqual([MISSED_ID]);
     expect((await alerts())[MISSED_ID]).toMatchObject({ missedCount: 7 });
   });
@@ -256,8 +252,27 @@ describeWithEmulator('the missed check-in schedule', () => {
       'topic:company-c1-dispatch Checked in: Ana Silva answered the missed check-in',
     ]);
     // The next interval runs from the answer: no new alert before it is missed.
-    expect((await raiseMissedCheckIns(db, at('2026-01-11T01:16:00.000Z'))).raised).toEqual([]);
-    expect((await raiseMissedCheckIns(db, at('2026-01-11T01:17:00.000Z'))).raised).toEqual(['missed_sh1_20260111T011200000Z']);
+    expect((await raiseMissedCheckIns(db, ms('2026-01-11T01:16:00.000Z'))).raised).toEqual([]);
+    expect((await raiseMissedCheckIns(db, ms('2026-01-11T01:17:00.000Z'))).raised).toEqual(['missed_sh1_20260111T011200000Z']);
+  });
+
+  it.each([
+    ['of another guard', { guardId: 'g2' }],
+    ['of another company', { companyId: 'c2' }],
+    ['dated before the interval the alert counts from', { checkedAt: '2026-01-10T22:20:00.000Z' }],
+  ])('stays open on a check-in %s', async (_label, fields) => {
+    await raiseMissedCheckIns(db, ms(NOW));
+    await db.doc('welfareChecks/w2').set({
+      companyId: 'c1',
+      guardId: 'g1',
+      shiftId: 'sh1',
+      checkedAt: '2026-01-11T00:12:00.000Z',
+      source: 'app',
+      createdAt: Timestamp.fromMillis(ms('2026-01-11T00:12:01.000Z')),
+      ...fields,
+    });
+    expect(await answerMissedCheckIns(db, 'w2')).toEqual([]);
+    expect((await alerts())[MISSED_ID]).toMatchObject({ open: true, awaitingAck: true });
   });
 
   it('counts only the last check-in of a shift with many', async () => {
@@ -322,7 +337,7 @@ describeWithEmulator('telling of an alert', () => {
     await deliverSafetyAlert(db, push, MISSED_ID, ms(NOW));
     // Seen by a person (so not escalated), yet the guard still does not answer.
     await db.doc(`safetyAlerts/${MISSED_ID}`).update({ acknowledgedAt: Timestamp.now(), acknowledgedBy: 'Dana (dispatch)' });
-    await raiseMissedCheckIns(db, at('2026-01-11T00:36:00.000Z'));
+    await raiseMissedCheckIns(db, ms('2026-01-11T00:36:00.000Z'));
     await deliverSafetyAlert(db, push, MISSED_ID, ms(NOW));
     await deliverSafetyAlert(db, push, MISSED_ID, ms(NOW));
     expect(sent.slice(2).map((item) => `${item.to} ${item.message.title}`)).toEqual([
