@@ -159,6 +159,10 @@ describeOnEmulator('Firestore rules', () => {
       ['a scan with the site of another checkpoint', (db) => db.collection('patrolScans').add(scan({ siteId: 's2' })), false],
       ['a scan of another company checkpoint', (db) => db.collection('patrolScans').add(scan({ checkpointId: 'cp2' })), false],
       ['a scan for another guard shift', (db) => db.collection('patrolScans').add(scan({ shiftId: 'sh2' })), false],
+      // A record named by a scan that is not there fails its lookup.
+      ['a scan of a checkpoint that is not there', (db) => db.collection('patrolScans').add(scan({ checkpointId: 'cp9' })), false],
+      ['a scan on a shift that is not there', (db) => db.collection('patrolScans').add(scan({ shiftId: 'sh9' })), false],
+      ['an incident at a site that is not there', (db) => db.doc('incidents/i1').set(incident({ siteId: 's9' })), false],
       ['a scan with a field of its own', (db) => db.collection('patrolScans').add(scan({ verified: true })), false],
       ['a scan with a phone-made creation time', (db) => db.collection('patrolScans').add(scan({ createdAt: new Date() })), false],
       ['a scan whose time is not an instant', (db) => db.collection('patrolScans').add(scan({ scannedAt: 'yesterday' })), false],

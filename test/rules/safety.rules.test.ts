@@ -74,6 +74,8 @@ describeOnEmulator('safety rules', () => {
     ['a check-in for another company', false, (db) => db.doc('welfareChecks/w1').set(check({ companyId: 'c2' }))],
     ['a check-in on a shift of another guard', false, (db) => db.doc('welfareChecks/w1').set(check({ shiftId: 'sh2' }))],
     ['a check-in without a shift', false, (db) => db.doc('welfareChecks/w1').set(check({ shiftId: null }))],
+    ['a check-in on a shift that is not there', false, (db) => db.doc('welfareChecks/w1').set(check({ shiftId: 'sh9' }))],
+    ['an SOS on a shift that is not there', false, (db) => db.doc(`safetyAlerts/${SOS_ID}`).set(sos({ shiftId: 'sh9' }))],
     [
       'a check-in on a shift clocked out 22 h ago',
       false,

@@ -113,6 +113,8 @@ describeOnEmulator("the shift's tour record", () => {
     ['with a field of its own', 'done_r1', record({ approved: true })],
     ['without its creation time from the service', 'done_r1', record({ createdAt: at(0) })],
     ['naming another guard', 'done_r1', record({ guardId: 'g3' })],
+    ['for a shift that is not there', 'gone_r1', record({ shiftId: 'gone' })],
+    ['for a route that is not there', 'done_r9', record({ routeId: 'r9' })],
   ])('is refused %s', async (_what, id, data) => {
     await assertFails(as('g1').doc(`patrolRoundSummaries/${id}`).set(data));
   });
