@@ -154,6 +154,16 @@ export function describeBackendContract(name: string, harness: ContractHarness):
     };
     const liveQuery = (query: QuerySpec) => live<QueryDoc[]>((next, error) => db.onQuery(query, next, error));
     const liveDoc = (collection: string, id: string) => live<DocSnapshot>((next, error) => db.onDocument(collection, id, next, error));
+    /** The app's outbox delivery as the signed-in guard, on the subject's database, without photo storage. */
+    const guardDeliver = () =>
+      createDeliver({
+        currentUid: () => GUARD_UID,
+        createIfAbsent: db.createIfAbsent,
+        mergeDoc: (collection, id, data) => db.setDoc(collection, id, data, { merge: true }),
+        serverTimestamp: db.serverTimestamp,
+        storage: null,
+        readPhoto: () => Promise.reject(new Error('no photo in these records')),
+      });
 
     const startWith = (rules: ContractRules) => {
       beforeEach(async () => {
@@ -413,14 +423,7 @@ export function describeBackendContract(name: string, harness: ContractHarness):
       });
 
       it('delivers a scan, an incident and a daily report once: created, then exists on a resend', async () => {
-        const deliver = createDeliver({
-          currentUid: () => GUARD_UID,
-          createIfAbsent: db.createIfAbsent,
-          mergeDoc: (collection, id, data) => db.setDoc(collection, id, data, { merge: true }),
-          serverTimestamp: db.serverTimestamp,
-          storage: null,
-          readPhoto: () => Promise.reject(new Error('no photo in these records')),
-        });
+        const deliver = guardDeliver();
         const scan = buildPatrolScanDocument({
           companyId: COMPANY,
           guardUid: GUARD_UID,
@@ -509,13 +512,7 @@ export function describeBackendContract(name: string, harness: ContractHarness):
             createdAt: subject.time(nowMs - HOUR_MS),
           },
         });
-        const deliver = createDeliver({
-          currentUid: () => GUARD_UID,
-          createIfAbsent: db.createIfAbsent,
-          serverTimestamp: db.serverTimestamp,
-          storage: null,
-          readPhoto: () => Promise.reject(new Error('no photo in these records')),
-        });
+        const deliver = guardDeliver();
         const items = [
           outboxItemOf({
             kind: 'postOrderAck',
@@ -598,13 +595,7 @@ export function describeBackendContract(name: string, harness: ContractHarness):
           document: { ...record!.document },
           queuedAtMs: nowMs,
         });
-        const deliver = createDeliver({
-          currentUid: () => GUARD_UID,
-          createIfAbsent: db.createIfAbsent,
-          serverTimestamp: db.serverTimestamp,
-          storage: null,
-          readPhoto: () => Promise.reject(new Error('no photo in a tour record')),
-        });
+        const deliver = guardDeliver();
         expect(await deliver(item)).toBe('created');
         expect(await deliver(item)).toBe('exists');
         const stored = await subject.stored('patrolRoundSummaries', 'ended_r1');
