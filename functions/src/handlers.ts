@@ -135,7 +135,12 @@ async function checkCompany(db: Firestore, companyId: string, company: DocumentD
   const settings = safetySettingsOf(company);
   const on = settings.welfareCheckMinutes > 0;
   const onSinceMs = await checkInsOnSince(db, companyId, on, nowMs, report);
-  await escalateDue(db, companyId, nowMs, report);
+  // A failed escalation (its query refused, say) is reported and leaves the check-ins checked.
+  try {
+    await escalateDue(db, companyId, nowMs, report);
+  } catch (error) {
+    report.failures.push({ companyId, message: messageOf(error) });
+  }
   if (!on) return;
   const shifts = await db
     .collection('shifts')

@@ -229,6 +229,26 @@ describeWithEmulator('the missed check-in schedule', () => {
     );
   });
 
+  it('still raises the missed check-ins of a company whose escalation query fails, and reports it', async () => {
+    // The alerts' queries refused (an index not deployed, say); their documents are still written.
+    const query: Record<string, unknown> = {};
+    Object.assign(query, { where: () => query, limit: () => query, get: () => Promise.reject(new Error('The query needs an index')) });
+    const alertsRefusingQueries = (name: string) => {
+      const collection = db.collection(name);
+      return name === 'safetyAlerts' ? Object.assign(Object.create(collection) as typeof collection, { where: () => query }) : collection;
+    };
+    const refusing = Object.assign(Object.create(db) as Firestore, { collection: alertsRefusingQueries });
+    const report = await raiseMissedCheckIns(refusing, ms(NOW));
+    expect(report.raised).toEqual([MISSED_ID]);
+    expect(report.failures).toEqual(
+      expect.arrayContaining([
+        { companyId: 'c1', message: 'The query needs an index' },
+        { companyId: 'c2', message: 'The query needs an index' },
+      ]),
+    );
+    expect((await alerts())[MISSED_ID]).toMatchObject({ type: 'missed-check-in', open: true });
+  });
+
   it('is closed by a check-in that arrives after it, and dispatch is told the guard answered', async () => {
     await raiseMissedCheckIns(db, ms(NOW));
     const { push, sent } = recordingPush();
