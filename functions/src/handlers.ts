@@ -384,6 +384,12 @@ interface Delivery {
   send: ((context: AlertContext) => (() => Promise<void>) | null) | null;
 }
 
+/** Whether another delivery claimed the message less than two minutes ago (and so is sending it). */
+function isClaimed(alert: DocumentData, key: string, nowMs: number): boolean {
+  const claim: unknown = (alert.deliveryClaims as Record<string, unknown> | undefined)?.[key];
+  return typeof claim === 'number' && nowMs - claim < CLAIM_STALE_MS;
+}
+
 /**
  * Sends one message of an alert at most once: claims it in a transaction (a claim of another
  * delivery younger than two minutes means that one is sending), sends, then marks it sent. A
@@ -399,9 +405,7 @@ async function sendOnce(
   const claim = new FieldPath('deliveryClaims', delivery.key);
   const claimed = await db.runTransaction(async (transaction) => {
     const alert = (await transaction.get(ref)).data();
-    if (!alert || delivery.sent(alert)) return false;
-    const other: unknown = (alert.deliveryClaims as Record<string, unknown> | undefined)?.[delivery.key];
-    if (typeof other === 'number' && nowMs - other < CLAIM_STALE_MS) return false;
+    if (!alert || delivery.sent(alert) || isClaimed(alert, delivery.key, nowMs)) return false;
     transaction.update(ref, claim, nowMs);
     return true;
   });
@@ -486,8 +490,10 @@ export async function deliverSafetyAlert(db: Firestore, push: PushSender, alertI
   }
   if (!alert || alert.linkedTo != null) return;
   const stored = alert;
-  const pending = deliveriesOf(stored, companyId, push).filter((delivery) => !delivery.sent(stored));
-  // Most writes on an alert (a position, a mark of a message sent) call for nothing new.
+  const pending = deliveriesOf(stored, companyId, push).filter(
+    (delivery) => !delivery.sent(stored) && !isClaimed(stored, delivery.key, nowMs),
+  );
+  // Most writes on an alert (a position, a delivery's own claim or mark) call for nothing new.
   if (pending.length === 0) return;
   const context = await contextOf(db, alertId, stored);
   const failures: unknown[] = [];
