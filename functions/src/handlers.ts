@@ -16,7 +16,6 @@ import {
   positionOf,
   type AlertContext,
   type AlertNotice,
-  type PushMessage,
 } from './dispatch';
 import type { PushSender } from './push';
 import {
@@ -510,5 +509,3 @@ export async function deliverSafetyAlert(db: Firestore, push: PushSender, alertI
     throw new AggregateError(failures, `The alert ${alertId} was not told everywhere`);
   }
 }
-
-export type { PushMessage };
