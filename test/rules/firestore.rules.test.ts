@@ -207,9 +207,19 @@ describeOnEmulator('Firestore rules', () => {
     });
 
     it('lets an inactive guard write nothing', async () => {
-      const db = as('g3');
-      await assertFails(db.collection('patrolScans').add(scan({ guardId: 'g3', shiftId: 'sh2' })));
-      await assertFails(db.collection('accountDeletionRequests').add(deletionRequest({ guardId: 'g3' })));
+      // Its own scan on its shift sh2 on duty and its own deletion request: refused while the
+      // account is inactive, passed once it is active (the status alone refuses them).
+      await withRulesOff((db) => db.doc('shifts/sh2').set({ checkInAt: stamp(-3 * HOUR), endsAt: stamp(5 * HOUR) }, { merge: true }));
+      const writes = [
+        (db: Db) => db.doc('patrolScans/p3').set(scan({ guardId: 'g3', shiftId: 'sh2' })),
+        (db: Db) =>
+          db
+            .doc('accountDeletionRequests/d3')
+            .set(deletionRequest({ guardId: 'g3', guardEmail: 'cy@example.com', guardName: 'cy@example.com' })),
+      ];
+      for (const write of writes) await assertFails(write(as('g3')));
+      await withRulesOff((db) => db.doc('guards/g3').update({ status: 'active' }));
+      for (const write of writes) await assertSucceeds(write(as('g3')));
     });
 
     // Each record as the app writes it (create-if-absent) and a rewrite of it by the same guard.
