@@ -349,6 +349,21 @@ describe('the help alert', () => {
     expect(screen.queryByTestId('safety-call')).toBeNull();
   });
 
+  it('refused by the service on its first try, says so at once, and "I\'m safe" brings the help button back', async () => {
+    seedShiftOnDuty(5);
+    await mount();
+    await wait(1000);
+    testBackend().failNext('createIfAbsent', 'permission-denied', 'refused');
+    await hold('safety-help', HOLD_MS);
+    expect(alerts()).toHaveLength(0);
+    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent(en.safety.helpRefused);
+    await hold('safety-safe', HOLD_MS);
+    await settle();
+    expect(screen.getByTestId('safety-help')).toBeTruthy();
+    await hold('safety-help', HOLD_MS);
+    expect(alerts()).toHaveLength(1);
+  });
+
   it('"I\'m safe" without signal waits, then records the end once the connection returns', async () => {
     seedShiftOnDuty(5);
     await mount();
