@@ -249,18 +249,23 @@ describeWithEmulator('the missed check-in schedule', () => {
     expect((await alerts())[MISSED_ID]).toMatchObject({ type: 'missed-check-in', open: true });
   });
 
-  it('is closed by a check-in that arrives after it, and dispatch is told the guard answered', async () => {
-    await raiseMissedCheckIns(db, ms(NOW));
-    const { push, sent } = recordingPush();
-    await deliverSafetyAlert(db, push, MISSED_ID, ms(NOW));
-    await db.doc('welfareChecks/w2').set({
+  /** Guard g1's check-in w2 on sh1 at 00:12, after the missed 23:30 one. */
+  const writeAnswer = (fields: Record<string, unknown> = {}) =>
+    db.doc('welfareChecks/w2').set({
       companyId: 'c1',
       guardId: 'g1',
       shiftId: 'sh1',
       checkedAt: '2026-01-11T00:12:00.000Z',
       source: 'app',
       createdAt: Timestamp.fromMillis(ms('2026-01-11T00:12:01.000Z')),
+      ...fields,
     });
+
+  it('is closed by a check-in that arrives after it, and dispatch is told the guard answered', async () => {
+    await raiseMissedCheckIns(db, ms(NOW));
+    const { push, sent } = recordingPush();
+    await deliverSafetyAlert(db, push, MISSED_ID, ms(NOW));
+    await writeAnswer();
     expect(await answerMissedCheckIns(db, 'w2')).toEqual([MISSED_ID]);
     expect(await answerMissedCheckIns(db, 'w2')).toEqual([]);
     expect((await alerts())[MISSED_ID]).toMatchObject({ open: false, answerCheckInId: 'w2', answeredAt: expect.any(Timestamp) });
@@ -282,15 +287,7 @@ describeWithEmulator('the missed check-in schedule', () => {
     ['dated before the interval the alert counts from', { checkedAt: '2026-01-10T22:20:00.000Z' }],
   ])('stays open on a check-in %s', async (_label, fields) => {
     await raiseMissedCheckIns(db, ms(NOW));
-    await db.doc('welfareChecks/w2').set({
-      companyId: 'c1',
-      guardId: 'g1',
-      shiftId: 'sh1',
-      checkedAt: '2026-01-11T00:12:00.000Z',
-      source: 'app',
-      createdAt: Timestamp.fromMillis(ms('2026-01-11T00:12:01.000Z')),
-      ...fields,
-    });
+    await writeAnswer(fields);
     expect(await answerMissedCheckIns(db, 'w2')).toEqual([]);
     expect((await alerts())[MISSED_ID]).toMatchObject({ open: true, awaitingAck: true });
   });
