@@ -4,12 +4,13 @@ import { useCallback, useMemo } from 'react';
 import type { DailyReport, Incident, Shift, Site } from '../../lib/records';
 import { useBusy } from '../../state/busy';
 import { useLiveData, useSelectedShift } from '../../state/liveData';
-import { useBackPressTaker, useNavigationActions } from '../../state/navigation';
+import { useNavigationActions } from '../../state/navigation';
 import { useOutbox } from '../../state/outbox';
 import { useRecords } from '../../state/records';
 import { useReports, type Reports as ReportsConcern } from '../../state/reports';
 import { useSchedule } from '../../state/schedule';
 import { usePatrol } from '../../state/patrol';
+import { useBackCloses } from '../backCloses';
 import { buildTourSummaryLines } from '../patrol';
 import { DailyReportFullView } from './DailyReportFullView';
 import { IncidentFullView } from './IncidentFullView';
@@ -117,18 +118,7 @@ export function ReportViewsFromState({
   const closeDailyReport = useCallback(() => setViewedDailyReport(null), [setViewedDailyReport]);
   // The browser's Back closes the view open over the screen, as the phone's back does (the sheet's own close).
   const closeOpenView = viewedIncident ? closeIncident : viewedDailyReport ? closeDailyReport : null;
-  useBackPressTaker(
-    useMemo(
-      () =>
-        closeOpenView
-          ? () => {
-              closeOpenView();
-              return true;
-            }
-          : null,
-      [closeOpenView],
-    ),
-  );
+  useBackCloses(closeOpenView);
   return (
     <>
       <IncidentFullView incident={viewedIncident} sites={sites} siteTimezoneOf={siteTimezoneOf} onClose={closeIncident} />
