@@ -9,8 +9,7 @@ import { usePalette, useThemedStyles } from '../../theme/theme';
 import { type SitesById } from '../../lib/domain/schedule';
 import { renderShiftListCard } from './ShiftListCard';
 import { Chip } from '../../components/Chip';
-import { Heading } from '../../components/Heading';
-import { BackButton, headerStyles } from '../../components/ScreenHeader';
+import { renderScreenHeader } from '../../components/ScreenHeader';
 import { StepperButton } from '../../components/StepperButton';
 import type { ScheduleMode } from '../../state/navigation';
 import { fontSizes, radii } from '../../theme/tokens';
@@ -74,12 +73,7 @@ export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreen
   const { scheduleMode, listedShifts, sitesById, siteTimezoneOf, minuteStartMs, openScheduleDetail } = props;
   return (
     <View>
-      <View style={headerStyles.row}>
-        <BackButton onPress={props.navigateBack} />
-        <Heading level={1} style={headerStyles.title}>
-          {t(`schedule.title.${scheduleMode}`)}
-        </Heading>
-      </View>
+      {renderScreenHeader(t(`schedule.title.${scheduleMode}`), props.navigateBack)}
 
       <View style={styles.summaryRow}>
         <SummaryCard label={t('schedule.schedules')} value={String(listedShifts.length)} />
