@@ -11,7 +11,7 @@ import { useThemedStyles } from '../../theme/theme';
 import { radii } from '../../theme/tokens';
 
 /** How many of the shift's incidents the list shows. */
-export const LISTED_INCIDENTS_MAX = 5;
+const LISTED_INCIDENTS_MAX = 5;
 
 export interface IncidentFormProps {
   draft: IncidentDraft;
