@@ -72,6 +72,12 @@ export function ReportsFromState({
   busy,
   navigateBack,
 }: ReportsFromStateProps) {
+  // Kept the same from one drawing to the next, so that the screen (memoized) redraws only when
+  // what it shows changes, not with each minute of the schedule around it.
+  const { onPickIncidentPhoto: pickIncidentPhoto, onSubmitIncident: submitIncident, onSubmitDailyReport: submitDailyReport } = reports;
+  const onPickIncidentPhoto = useCallback(() => void pickIncidentPhoto(), [pickIncidentPhoto]);
+  const onSubmitIncident = useCallback(() => void submitIncident(), [submitIncident]);
+  const onSubmitDailyReport = useCallback(() => void submitDailyReport(), [submitDailyReport]);
   return (
     <ReportsScreen
       selectedShift={selectedShift}
@@ -86,9 +92,9 @@ export function ReportsFromState({
       changeIncidentDraft={reports.changeIncidentDraft}
       dailyReportDraft={reports.dailyReportDraft}
       changeDailyReportDraft={reports.changeDailyReportDraft}
-      onPickIncidentPhoto={() => void reports.onPickIncidentPhoto()}
-      onSubmitIncident={() => void reports.onSubmitIncident()}
-      onSubmitDailyReport={() => void reports.onSubmitDailyReport()}
+      onPickIncidentPhoto={onPickIncidentPhoto}
+      onSubmitIncident={onSubmitIncident}
+      onSubmitDailyReport={onSubmitDailyReport}
       onViewIncident={reports.setViewedIncident}
       onViewDailyReport={reports.setViewedDailyReport}
       navigateBack={navigateBack}
