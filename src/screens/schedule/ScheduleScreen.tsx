@@ -9,6 +9,7 @@ import { usePalette, useThemedStyles } from '../../theme/theme';
 import { type SitesById } from '../../lib/domain/schedule';
 import { renderShiftListCard } from './ShiftListCard';
 import { Chip } from '../../components/Chip';
+import { Card } from '../../components/Card';
 import { renderScreenHeader } from '../../components/ScreenHeader';
 import { StepperButton } from '../../components/StepperButton';
 import type { ScheduleMode } from '../../state/navigation';
@@ -37,10 +38,10 @@ function SummaryCard({ label, value }: { label: string; value: string }) {
   const styles = useThemedStyles(scheduleScreenStyles);
   const { t } = useTranslation();
   return (
-    <View style={styles.summaryCard} accessible accessibilityLabel={t('common.labelled', { label, value })}>
+    <Card style={styles.summaryCard} accessible accessibilityLabel={t('common.labelled', { label, value })}>
       <Text style={styles.summaryLabel}>{label}</Text>
       <Text style={styles.summaryValue}>{value}</Text>
-    </View>
+    </Card>
   );
 }
 
@@ -117,11 +118,7 @@ function scheduleScreenStyles({ colors }: Palette) {
     summaryCard: {
       flexGrow: 1,
       flexBasis: 140,
-      borderWidth: 1,
-      borderColor: colors.cardBorder,
-      borderRadius: radii.card,
       backgroundColor: colors.white,
-      padding: 12,
     },
     summaryLabel: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.body },
     summaryValue: { fontSize: fontSizes.headingLarge, fontWeight: '800', color: colors.ink, marginTop: 2 },
