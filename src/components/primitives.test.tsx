@@ -8,6 +8,7 @@ import { Badge } from './Badge';
 import { Button } from './Button';
 import { CloseButton } from './CloseButton';
 import { ColouredButton } from './ColouredButton';
+import { Text } from './Text';
 
 const styleOf = (element: { props: { style: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
@@ -82,5 +83,16 @@ describe('the coloured button', () => {
     expect(styleOf(screen.getByText('Fix'))).toMatchObject({ color: '#92400e', fontWeight: '800', fontSize: fontSizes.body });
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the text', () => {
+  it('draws the type scale size under its own style', () => {
+    render(
+      <Text size="title" style={{ fontWeight: '800' }}>
+        Patrol
+      </Text>,
+    );
+    expect(styleOf(screen.getByText('Patrol'))).toMatchObject({ fontSize: fontSizes.title, fontWeight: '800' });
   });
 });
