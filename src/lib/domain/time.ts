@@ -60,13 +60,6 @@ const DEFAULT_ZONE = 'America/Toronto';
 const formatterCache = new Map<string, Intl.DateTimeFormat>();
 const NO_OPTIONS: Intl.DateTimeFormatOptions = {};
 
-function optionsKey(options: Intl.DateTimeFormatOptions): string {
-  const entries = Object.entries(options)
-    .filter(([, value]) => value !== undefined)
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return JSON.stringify(entries);
-}
-
 /**
  * The formatters found for an options object, by locale and zone. Callers pass the same constant
  * options again and again (the clock, every shift of a list), and working out the text key of the
@@ -96,7 +89,8 @@ function getFormatter(locale: string, given: Intl.DateTimeFormatOptions, timeZon
       delete full.hour12;
       full.hourCycle = 'h23';
     }
-    const key = `${locale}|${optionsKey(full)}`;
+    // Options written in another order only make one more formatter of the same kind.
+    const key = locale + JSON.stringify(full);
     formatter = formatterCache.get(key) ?? new Intl.DateTimeFormat(locale, full);
     formatterCache.set(key, formatter);
     byPlace.set(place, formatter);
