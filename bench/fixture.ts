@@ -6,6 +6,7 @@
  * Everything is derived from the given time and a fixed counter, so two runs seed the same data.
  */
 import type { MemoryBackend } from '../src/lib/backend/memory';
+import { mapPatrolCheckpoint, mapPatrolRoute, mapPatrolScan, mapShift } from '../src/lib/records';
 
 export const BENCH_COMPANY_ID = 'bench-company';
 export const BENCH_GUARD = { uid: 'bench-guard', email: 'sam.okafor@example.com', password: 'bench password' } as const;
@@ -247,4 +248,51 @@ export function seedHeavySession(backend: MemoryBackend, nowMs: number): SeededS
     }
   }
   return { shiftIds, busiestDate, busiestDateCount };
+}
+
+/** A long night's patrol: a 12-hour shift on one site with 10 hourly routes of 20 checkpoints. */
+export const LONG_NIGHT = { routes: 10, checkpointsPerRoute: 20, shiftHours: 12 } as const;
+
+/**
+ * The long night from `startMs` (clocked in 2 minutes before), with `scanCount` scans spread
+ * evenly over its checkpoints and its first six hours, newest first.
+ */
+export function longNightPatrol(startMs: number, scanCount: number) {
+  const companyId = BENCH_COMPANY_ID;
+  const shift = mapShift('bench-night', {
+    companyId,
+    siteId: 'site-0',
+    guardId: 'guard-1',
+    startsAt: new Date(startMs).toISOString(),
+    endsAt: new Date(startMs + LONG_NIGHT.shiftHours * HOUR_MS).toISOString(),
+    checkInAt: new Date(startMs - 2 * MINUTE_MS).toISOString(),
+  });
+  const routes = Array.from({ length: LONG_NIGHT.routes }, (_, route) =>
+    mapPatrolRoute(`route-${route}`, {
+      companyId,
+      siteId: 'site-0',
+      name: `Route ${route}`,
+      frequencyMinutes: 60,
+      checkpointIds: Array.from({ length: LONG_NIGHT.checkpointsPerRoute }, (__, point) => `route-${route}-cp-${point}`),
+    }),
+  );
+  const checkpoints = routes.flatMap((route) =>
+    route.checkpointIds.map((id, index) =>
+      mapPatrolCheckpoint(id, { companyId, siteId: 'site-0', routeId: route.id, label: `Point ${index}`, sortOrder: index }),
+    ),
+  );
+  const spacingMs = (6 * HOUR_MS) / scanCount;
+  const scans = Array.from({ length: scanCount }, (_, index) => {
+    const checkpoint = checkpoints[index % checkpoints.length]!;
+    return mapPatrolScan(`scan-${index}`, {
+      companyId,
+      siteId: 'site-0',
+      routeId: checkpoint.routeId,
+      checkpointId: checkpoint.id,
+      shiftId: shift.id,
+      guardId: 'guard-1',
+      scannedAt: new Date(startMs + index * spacingMs).toISOString(),
+    });
+  }).reverse();
+  return { shift, routes, checkpoints, scans };
 }

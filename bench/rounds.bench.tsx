@@ -7,11 +7,12 @@
 import { act } from '@testing-library/react-native';
 
 import { computeShiftRounds, MINUTE_MS } from '../src/lib/domain';
-import { mapGuard, mapPatrolCheckpoint, mapPatrolRoute, mapPatrolScan, mapShift } from '../src/lib/records';
+import { mapGuard } from '../src/lib/records';
 import { usePatrolFor, type PatrolInput } from '../src/state/patrol';
 import { testBackend } from '../test/support/backend';
 import { renderHookInSession } from '../test/support/session';
 import { advanceTime, useFakeClock } from '../test/support/timers';
+import { BENCH_COMPANY_ID, LONG_NIGHT, longNightPatrol } from './fixture';
 import { median, realNow, round, timeRounds, worst, writeResult } from './support';
 
 jest.mock('../src/lib/firebase', () => require('../test/support/backend').memoryHandles());
@@ -32,53 +33,17 @@ jest.mock('../src/lib/domain/rounds', () => {
 
 const counted = jest.requireMock('../src/lib/domain/rounds') as { calls: number };
 
-const SIZE = { routes: 10, checkpointsPerRoute: 20, scans: 1000, shiftHours: 12 };
+const SIZE = { ...LONG_NIGHT, scans: 1000 };
 const SHIFT_START_MS = Date.parse('2026-03-11T10:00:00.000Z');
 /** Six hours into the shift, two seconds into a minute: 57 more ticks keep the minute. */
 const NOW_MS = SHIFT_START_MS + 6 * 3600000 + 2000;
 const TICK_MS = 1000;
 
 function fixture(): Omit<PatrolInput, 'resolveActionPosition'> {
-  const companyId = 'bench-co';
-  const shift = mapShift('bench-night', {
-    companyId,
-    siteId: 'site-0',
-    guardId: 'guard-1',
-    startsAt: new Date(SHIFT_START_MS).toISOString(),
-    endsAt: new Date(SHIFT_START_MS + SIZE.shiftHours * 3600000).toISOString(),
-    checkInAt: new Date(SHIFT_START_MS - 2 * MINUTE_MS).toISOString(),
-  });
-  const routes = Array.from({ length: SIZE.routes }, (_, route) =>
-    mapPatrolRoute(`route-${route}`, {
-      companyId,
-      siteId: 'site-0',
-      name: `Route ${route}`,
-      frequencyMinutes: 60,
-      checkpointIds: Array.from({ length: SIZE.checkpointsPerRoute }, (__, point) => `route-${route}-cp-${point}`),
-    }),
-  );
-  const checkpoints = routes.flatMap((route) =>
-    route.checkpointIds.map((id, index) =>
-      mapPatrolCheckpoint(id, { companyId, siteId: 'site-0', routeId: route.id, label: `Point ${index}`, sortOrder: index }),
-    ),
-  );
-  // The scans of the shift's first six hours, spread evenly over its checkpoints.
-  const spacingMs = (6 * 3600000) / SIZE.scans;
-  const scans = Array.from({ length: SIZE.scans }, (_, index) => {
-    const checkpoint = checkpoints[index % checkpoints.length]!;
-    return mapPatrolScan(`scan-${index}`, {
-      companyId,
-      siteId: 'site-0',
-      routeId: checkpoint.routeId,
-      checkpointId: checkpoint.id,
-      shiftId: shift.id,
-      guardId: 'guard-1',
-      scannedAt: new Date(SHIFT_START_MS + index * spacingMs).toISOString(),
-    });
-  }).reverse();
+  const { shift, routes, checkpoints, scans } = longNightPatrol(SHIFT_START_MS, SIZE.scans);
   return {
     user: { uid: 'guard-1', email: 'guard@example.com' },
-    guard: mapGuard('guard-1', { companyId }),
+    guard: mapGuard('guard-1', { companyId: BENCH_COMPANY_ID }),
     patrolRoutes: routes,
     patrolCheckpoints: checkpoints,
     allScans: scans,

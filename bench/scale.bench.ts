@@ -6,8 +6,8 @@
 import { createMemoryBackend } from '../src/lib/backend/memory';
 import { computeShiftRounds, MINUTE_MS } from '../src/lib/domain';
 import type { SitesById } from '../src/lib/domain/schedule';
-import { mapPatrolCheckpoint, mapPatrolRoute, mapPatrolScan, mapShift, mapSite, sortByStart } from '../src/lib/records';
-import { BENCH_COMPANY_ID, shiftDoc, siteIdOf, siteZoneOf } from './fixture';
+import { mapShift, mapSite, sortByStart } from '../src/lib/records';
+import { BENCH_COMPANY_ID, longNightPatrol, shiftDoc, siteIdOf, siteZoneOf } from './fixture';
 import { recomputeMinute } from './minute';
 import { median, round, timeRounds, worst, writeResult } from './support';
 
@@ -37,48 +37,6 @@ function shiftsAndSites(count: number) {
   return { shifts, sites, browseDate: new Date(NOW_MS + DAY_MS).toISOString().slice(0, 10) };
 }
 
-/** A 12-hour night six hours in, with `scans` scans spread over its first six hours. */
-function longNight(scans: number) {
-  const companyId = BENCH_COMPANY_ID;
-  const startMs = NOW_MS - 6 * 3600000;
-  const shift = mapShift('scale-night', {
-    companyId,
-    siteId: 'site-0',
-    guardId: 'guard-1',
-    startsAt: new Date(startMs).toISOString(),
-    endsAt: new Date(startMs + 12 * 3600000).toISOString(),
-    checkInAt: new Date(startMs - 2 * MINUTE_MS).toISOString(),
-  });
-  const routes = Array.from({ length: 10 }, (_, route) =>
-    mapPatrolRoute(`route-${route}`, {
-      companyId,
-      siteId: 'site-0',
-      name: `Route ${route}`,
-      frequencyMinutes: 60,
-      checkpointIds: Array.from({ length: 20 }, (__, point) => `route-${route}-cp-${point}`),
-    }),
-  );
-  const checkpoints = routes.flatMap((route) =>
-    route.checkpointIds.map((id, index) =>
-      mapPatrolCheckpoint(id, { companyId, siteId: 'site-0', routeId: route.id, label: `Point ${index}`, sortOrder: index }),
-    ),
-  );
-  const spacingMs = (6 * 3600000) / scans;
-  const scanList = Array.from({ length: scans }, (_, index) => {
-    const checkpoint = checkpoints[index % checkpoints.length]!;
-    return mapPatrolScan(`scan-${index}`, {
-      companyId,
-      siteId: 'site-0',
-      routeId: checkpoint.routeId,
-      checkpointId: checkpoint.id,
-      shiftId: shift.id,
-      guardId: 'guard-1',
-      scannedAt: new Date(startMs + index * spacingMs).toISOString(),
-    });
-  }).reverse();
-  return { shift, routes, checkpoints, scans: scanList };
-}
-
 describe('the minute at scale', () => {
   it('recomputes the schedule and the rounds', () => {
     const lists = SHIFT_COUNTS.map((count) => {
@@ -91,7 +49,8 @@ describe('the minute at scale', () => {
       return { shifts: count, medianMs: round(median(times)), worstMs: round(worst(times)) };
     });
     const rounds = SCAN_COUNTS.map((count) => {
-      const night = longNight(count);
+      // Six hours into the night.
+      const night = longNightPatrol(NOW_MS - 6 * 3600000, count);
       let minute = Math.floor(NOW_MS / MINUTE_MS);
       let routesComputed = 0;
       const times = timeRounds(() => {

@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { installMiddayClock } from '../clock.mjs';
-import { DEMO_EMAIL, DEMO_PASSWORD, HARBOURFRONT } from './demo.mjs';
+import { HARBOURFRONT, openTodayShift, signInToHome } from './demo.mjs';
 
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const DOC_PATH = join(import.meta.dirname, '..', '..', 'docs', 'accessibility.md');
@@ -115,7 +115,7 @@ function printFindings(mode, findings, screens) {
   }
 }
 
-async function signIn(page, url) {
+async function openSignIn(page, url) {
   await installMiddayClock(page);
   await page.goto(url);
   await page.getByText('Demo sign-in').waitFor();
@@ -141,16 +141,13 @@ async function auditMainScreens({ page, context, url, shot }, contrast) {
   };
   const back = () => page.getByRole('button', { name: 'Back' }).click();
 
-  await signIn(page, url);
+  await openSignIn(page, url);
   const seesMore = await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
   if (seesMore !== (contrast === 'more')) {
     throw new Error(`the page does not see prefers-contrast: ${contrast}`);
   }
   await audit('sign-in');
-  await page.getByPlaceholder('Enter email address').fill(DEMO_EMAIL);
-  await page.getByPlaceholder('Enter password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByText('Northgate Security').waitFor();
+  await signInToHome(page);
   await page.getByTestId('home-loading').waitFor({ state: 'detached' });
   await audit('home');
 
@@ -164,8 +161,7 @@ async function auditMainScreens({ page, context, url, shot }, contrast) {
   await audit('all-schedule');
   await back();
 
-  await page.getByText('Today', { exact: true }).click();
-  await page.getByText('Harbourfront Tower').first().click();
+  await openTodayShift(page, 'Harbourfront Tower');
   await page.getByText('Ready to clock in.').waitFor({ timeout: 45000 });
   await audit('shift-detail');
   await page.getByTestId('detail-card-clock-in').click();

@@ -12,11 +12,22 @@ export async function signIn(page, password) {
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
+/** On the sign-in screen: signs the demo guard in and waits for home. */
+export async function signInToHome(page) {
+  await signIn(page, DEMO_PASSWORD);
+  await page.getByText('Northgate Security').waitFor();
+}
+
 export async function signInAsDemoGuard(page, url) {
   await installMiddayClock(page);
   await page.goto(url);
-  await signIn(page, DEMO_PASSWORD);
-  await page.getByText('Northgate Security').waitFor();
+  await signInToHome(page);
+}
+
+/** From home: the Today list, then the first shift at `siteName`. */
+export async function openTodayShift(page, siteName) {
+  await page.getByText('Today', { exact: true }).click();
+  await page.getByText(siteName).first().click();
 }
 
 export const HARBOURFRONT = { latitude: 43.6406, longitude: -79.3781, accuracy: 12 };
@@ -40,8 +51,7 @@ export const demoScenarios = {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(LIBERTY);
     await signInAsDemoGuard(page, url);
-    await page.getByText('Today', { exact: true }).click();
-    await page.getByText('Liberty Village Warehouse').first().click();
+    await openTodayShift(page, 'Liberty Village Warehouse');
     await page.getByText('Submit your daily report first.').waitFor({ timeout: 45000 });
     await shot('clock-out-waits-for-report');
 
@@ -99,8 +109,7 @@ export const demoScenarios = {
     await page.getByText('Duty unavailable').waitFor();
     await shot('duty-banner');
 
-    await page.getByText('Today', { exact: true }).click();
-    await page.getByText('Harbourfront Tower').first().click();
+    await openTodayShift(page, 'Harbourfront Tower');
     await page.getByText('Ready to clock in.').waitFor({ timeout: 45000 });
     await clockInReadingPostOrders(page);
     await page.getByText('Clocked in', { exact: true }).first().waitFor();
@@ -126,8 +135,7 @@ export const demoScenarios = {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(FAR_FROM_HARBOURFRONT);
     await signInAsDemoGuard(page, url);
-    await page.getByText('Today', { exact: true }).click();
-    await page.getByText('Harbourfront Tower').first().click();
+    await openTodayShift(page, 'Harbourfront Tower');
     await page
       .getByText(/km from site|m from site|outside/i)
       .first()

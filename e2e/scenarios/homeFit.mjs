@@ -5,7 +5,7 @@
 import { installMiddayClock } from '../clock.mjs';
 import { layoutProblems } from '../layoutChecks.mjs';
 import { blockOutsideRequests } from './accessibility.mjs';
-import { DEMO_EMAIL, DEMO_PASSWORD, HARBOURFRONT } from './demo.mjs';
+import { HARBOURFRONT, signInToHome } from './demo.mjs';
 
 async function openHome({ page, context, url }, width, height) {
   await blockOutsideRequests(context);
@@ -15,10 +15,7 @@ async function openHome({ page, context, url }, width, height) {
   await page.setViewportSize({ width, height });
   await installMiddayClock(page);
   await page.goto(url);
-  await page.getByPlaceholder('Enter email address').fill(DEMO_EMAIL);
-  await page.getByPlaceholder('Enter password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByText('Northgate Security').waitFor();
+  await signInToHome(page);
   await page.getByTestId('home-loading').waitFor({ state: 'detached' });
   // The demo guard is on duty: the check-in is answered, so none is due.
   const imOk = page.getByTestId('safety-im-ok');

@@ -2,22 +2,17 @@
 import { join } from 'node:path';
 
 import { expectDemoDocumentCount } from '../demoDocuments.mjs';
-import { LIBERTY, signInAsDemoGuard } from './demo.mjs';
+import { LIBERTY, openTodayShift, signInAsDemoGuard } from './demo.mjs';
 
 const PHOTO = join(import.meta.dirname, '..', '..', 'assets', 'icon.png');
 const KEPT = 'Report saved on this phone. It will be sent when you have signal.';
-
-async function openLibertyShift(page) {
-  await page.getByText('Today', { exact: true }).click();
-  await page.getByText('Liberty Village Warehouse').first().click();
-}
 
 export const outboxScenarios = {
   async 'reports filed offline wait on the phone and are sent once online'({ page, context, url, shot }) {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(LIBERTY);
     await signInAsDemoGuard(page, url);
-    await openLibertyShift(page);
+    await openTodayShift(page, 'Liberty Village Warehouse');
     await page.getByText('Submit your daily report first.').waitFor({ timeout: 45000 });
 
     await context.setOffline(true);
@@ -57,7 +52,7 @@ export const outboxScenarios = {
     await page.getByTestId('home-outbox').waitFor({ state: 'detached' });
     await shot('home-sent');
 
-    await openLibertyShift(page);
+    await openTodayShift(page, 'Liberty Village Warehouse');
     await page.getByText('Ready to clock out.').waitFor({ timeout: 45000 });
     await page.getByTestId('detail-card-reports').click();
     await page.getByTestId('daily-report-submitted').getByText('Saved').waitFor();

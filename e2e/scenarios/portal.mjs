@@ -3,7 +3,7 @@
 // answers as each scenario scripts it. Minutes pass on the page's clock, not the runner's.
 import { deepStrictEqual, equal, ok } from 'node:assert/strict';
 
-import { clockInReadingPostOrders, DEMO_EMAIL, DEMO_PASSWORD, HARBOURFRONT, LIBERTY } from './demo.mjs';
+import { clockInReadingPostOrders, HARBOURFRONT, LIBERTY, openTodayShift, signInToHome } from './demo.mjs';
 import { middayStart } from '../clock.mjs';
 
 /** The demo guard: every portal request must carry a token of this account. */
@@ -127,15 +127,7 @@ export async function signInAt(page, context, url, site) {
   await context.setGeolocation(site);
   await page.clock.install({ time: middayStart() });
   await page.goto(url);
-  await page.getByPlaceholder('Enter email address').fill(DEMO_EMAIL);
-  await page.getByPlaceholder('Enter password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByText('Northgate Security').waitFor();
-}
-
-export async function openTodayShift(page, siteName) {
-  await page.getByText('Today', { exact: true }).click();
-  await page.getByText(siteName).first().click();
+  await signInToHome(page);
 }
 
 /** Clocks in to the Harbourfront shift from the Today list; the portal's answer is the clock-in request's. */
@@ -238,10 +230,7 @@ export const portalScenarios = {
     // A new start of the app with the same report within the day does not send it again.
     const mark = portal.mark();
     await page.reload();
-    await page.getByPlaceholder('Enter email address').fill(DEMO_EMAIL);
-    await page.getByPlaceholder('Enter password').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByText('Northgate Security').waitFor();
+    await signInToHome(page);
     const again = await portal.waitForRequest(HEARTBEAT, after(mark), 20000);
     expectExactJson(again.body.device, BROWSER_DEVICE_REPORT, 'device report in the heartbeat after a new start');
     await portal.expectNoRequest(DEVICE, after(mark), 1500);

@@ -4,7 +4,7 @@ import { equal, ok } from 'node:assert/strict';
 
 import { stampFixesWithPageClock } from '../clock.mjs';
 import { expectDemoDocumentCount } from '../demoDocuments.mjs';
-import { clockInReadingPostOrders, HARBOURFRONT, LIBERTY, signInAsDemoGuard } from './demo.mjs';
+import { clockInReadingPostOrders, HARBOURFRONT, LIBERTY, openTodayShift, signInAsDemoGuard } from './demo.mjs';
 import {
   after,
   CLOCK_OUT,
@@ -18,7 +18,6 @@ import {
   latestPositionTime,
   mover,
   NOW_SHIFT,
-  openTodayShift,
   readingAt,
   SECOND_MS,
   signInAt,
@@ -67,8 +66,7 @@ async function onPatrolOffline(page, context, url) {
 }
 
 export async function clockInAndOpenPatrol(page) {
-  await page.getByText('Today', { exact: true }).click();
-  await page.getByText('Harbourfront Tower').first().click();
+  await openTodayShift(page, 'Harbourfront Tower');
   await page.getByText('Ready to clock in.').waitFor({ timeout: 45000 });
   await clockInReadingPostOrders(page);
   await page.getByText('Clocked in', { exact: true }).first().waitFor();

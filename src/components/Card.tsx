@@ -20,11 +20,9 @@ export function Card({ style, children, ...rest }: CardProps) {
   );
 }
 
-export const CARD_RADIUS = radii.card;
-
 /** The card's look, for a part drawn as a card (a pressable one). */
 export function cardStyles({ colors }: Palette) {
   return StyleSheet.create({
-    card: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: CARD_RADIUS, padding: 12 },
+    card: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: radii.card, padding: 12 },
   });
 }

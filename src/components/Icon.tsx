@@ -16,7 +16,7 @@ export type IconKind = 'today' | 'future' | 'clock' | 'profile' | 'report' | 'si
 /** "soft": pale tinted square with a thin border; "solid": strong tinted square; "bare": glyph alone, white. */
 export type IconVariant = 'soft' | 'solid' | 'bare';
 
-export const ICON_SIZE = 24;
+const ICON_SIZE = 24;
 const STROKE_WIDTH = 1;
 
 /** One part of a glyph, placed in the glyph's own box (layout units). */
@@ -61,7 +61,7 @@ const BUILDING: Glyph = {
   ],
 };
 
-export const GLYPHS: Readonly<Record<IconKind, Glyph>> = {
+const GLYPHS: Readonly<Record<IconKind, Glyph>> = {
   today: { width: 14, height: 14, parts: CALENDAR },
   // The same calendar with a filled corner square reaching 2 beyond its outline.
   future: { width: 16, height: 16, parts: [...CALENDAR, { left: 11, top: 11, width: 5, height: 5, paint: 'fill' }] },
@@ -112,7 +112,7 @@ function isIconKind(kind: string): kind is IconKind {
 }
 
 /** The colour of every line and filled part of the glyph. */
-export function iconStrokeColor(kind: string, tone: Tone, variant: IconVariant): string {
+function iconStrokeColor(kind: string, tone: Tone, variant: IconVariant): string {
   if (variant === 'bare') return colors.white;
   if (variant === 'solid') return tone === 'yellow' ? colors.ink : colors.white;
   return kind === 'signout' ? toneColors.red.softText! : colors.slate;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Palette } from '../theme/paletteHighContrast';
@@ -19,8 +20,7 @@ export function TextField({ label, value, placeholder, lines = 1, onChangeText }
   const { colors } = usePalette();
   const multiline = lines > 1;
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+    <FieldBlock label={label}>
       <TextInput
         value={value}
         placeholder={placeholder}
@@ -32,6 +32,17 @@ export function TextField({ label, value, placeholder, lines = 1, onChangeText }
         textAlignVertical={multiline ? 'top' : 'center'}
         style={[styles.input, multiline && { minHeight: 20 * lines + 20 }]}
       />
+    </FieldBlock>
+  );
+}
+
+/** A labelled block of a form around any control (a row of choices, a read-only value). */
+export function FieldBlock({ label, children }: { label: string; children: ReactNode }) {
+  const styles = useThemedStyles(textFieldStyles);
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
     </View>
   );
 }

@@ -480,6 +480,7 @@ export const en = {
     helpAcknowledged: 'Seen by {{name}} at your office.',
     helpAcknowledgedNoName: 'Seen by a person at your office.',
     helpEnded: 'The alert has ended.',
+    helpEndRefused: 'The service refused the end: your office still sees the alert open. Call your office.',
     helpNotSent: 'Not sent yet: your office has not received the alert. Trying every 10 seconds.',
     helpRefused: 'The alert was refused by the service. Call for help.',
     safeLabel: "Hold: I'm safe",

@@ -604,6 +604,8 @@ export const frCA = {
     helpAcknowledged: 'Vue par {{name}} à votre bureau.',
     helpAcknowledgedNoName: 'Vue par une personne de votre bureau.',
     helpEnded: 'L’alerte de détresse est terminée.',
+    helpEndRefused:
+      'Le service a refusé la fin de l’alerte\u00a0: votre centre de répartition la voit toujours ouverte. Téléphonez à votre centre de répartition.',
     helpNotSent: 'Pas encore envoyée : votre bureau n’a pas reçu l’alerte de détresse. Nouvel essai toutes les 10 secondes.',
     helpRefused: 'L’alerte de détresse a été refusée par le service. Téléphonez au 911 ou à votre centre de répartition.',
     safeLabel: 'Maintenez pour confirmer que vous êtes en sécurité',

@@ -4,6 +4,7 @@ import { t } from '../i18n';
 
 import { friendlyError } from '../lib/friendlyError';
 import { watchPosition, type PositionWatchSubscription } from '../lib/positionWatch';
+import { withTimeLimit } from '../lib/timeLimit';
 import { createConcern } from './createConcern';
 import { useNoticeActions } from './notices';
 import { usePhoneFixStore, type LocationFix } from './phoneFix';
@@ -67,18 +68,12 @@ export function toLocationObjectLike(fix: LocationFix): PositionReading {
 export const ONE_OFF_READING_WAIT_MS = 30000;
 
 /** One fresh reading of the phone's position, rejected after `waitMs` without one. */
-export async function readFreshPosition(waitMs: number = ONE_OFF_READING_WAIT_MS): Promise<PositionReading> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    return await Promise.race([
-      Location.getCurrentPositionAsync(ONE_OFF_OPTIONS),
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('A position reading took too long')), waitMs);
-      }),
-    ]);
-  } finally {
-    clearTimeout(timer);
-  }
+export function readFreshPosition(waitMs: number = ONE_OFF_READING_WAIT_MS): Promise<PositionReading> {
+  return withTimeLimit(
+    () => Location.getCurrentPositionAsync(ONE_OFF_OPTIONS),
+    waitMs,
+    () => new Error('A position reading took too long'),
+  );
 }
 
 /**

@@ -244,10 +244,10 @@ export function usePassDownLog(shift: Shift | null, nowMs: number): PassDownEntr
   }, [live, kept]);
   const lastMs = siteId ? lastClockInMs(siteId) : -Infinity;
   const shiftId = shift?.id ?? '';
-  // Evaluated again as the day moves on (the container's instant), not at every tick.
-  const dayMs = Math.floor(nowMs / 60_000) * 60_000;
+  // Evaluated again at the start of each minute of the container's instant, not at every tick.
+  const minuteMs = Math.floor(nowMs / 60_000) * 60_000;
   return useMemo(
-    () => (notes ? passDownEntriesFor(notes, { shiftId, siteId, uid: user.uid, nowMs: dayMs, lastClockInMs: lastMs }) : []),
-    [notes, shiftId, siteId, user.uid, dayMs, lastMs],
+    () => (notes ? passDownEntriesFor(notes, { shiftId, siteId, uid: user.uid, nowMs: minuteMs, lastClockInMs: lastMs }) : []),
+    [notes, shiftId, siteId, user.uid, minuteMs, lastMs],
   );
 }

@@ -349,6 +349,38 @@ describe('the help alert', () => {
     expect(screen.queryByTestId('safety-call')).toBeNull();
   });
 
+  it('refused by the service on its first try, says so at once, and "I\'m safe" brings the help button back', async () => {
+    seedShiftOnDuty(5);
+    await mount();
+    await wait(1000);
+    testBackend().failNext('createIfAbsent', 'permission-denied', 'refused');
+    await hold('safety-help', HOLD_MS);
+    expect(alerts()).toHaveLength(0);
+    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent(en.safety.helpRefused);
+    await hold('safety-safe', HOLD_MS);
+    await settle();
+    expect(screen.getByTestId('safety-help')).toBeTruthy();
+    await hold('safety-help', HOLD_MS);
+    expect(alerts()).toHaveLength(1);
+  });
+
+  it('an end the service refuses says the office still sees the alert, and the help button comes back', async () => {
+    seedShiftOnDuty(5);
+    await mount();
+    await wait(1000);
+    await hold('safety-help', HOLD_MS);
+    expect(alerts()).toHaveLength(1);
+    testBackend().failNext('setDoc', 'permission-denied', 'refused', 'safetyAlerts');
+    await hold('safety-safe', HOLD_MS);
+    await settle();
+    expect(alerts()[0]!.data.endedAt).toBeUndefined();
+    expect(screen.getByTestId('safety-sos-status')).toHaveTextContent(en.safety.helpEndRefused);
+    await wait(8000);
+    expect(screen.getByTestId('safety-help')).toBeTruthy();
+    await hold('safety-help', HOLD_MS);
+    expect(alerts()).toHaveLength(2);
+  });
+
   it('"I\'m safe" without signal waits, then records the end once the connection returns', async () => {
     seedShiftOnDuty(5);
     await mount();

@@ -192,13 +192,16 @@ export function useSosFor(input: SosInput) {
     );
   }, [uid, endedAt, outboxStatus, give]);
 
-  // The end is written: the ended alert is shown a moment, then the help button is back.
+  // The end is written: the ended alert is shown a moment, then the help button is back. An end
+  // the service refused leaves the alert open at the office; the phone says so a moment and gives
+  // the help button back, so that the guard can always raise a new alert.
   const endWritten = endedAt !== null && (endStatus === 'sent' || (remote?.id === alertId && remote.ended));
+  const endRefused = endedAt !== null && !endWritten && endStatus === 'refused';
   useEffect(() => {
-    if (!endWritten) return undefined;
+    if (!endWritten && !endRefused) return undefined;
     const timer = setTimeout(() => void keep(uid, null), SOS_ENDED_SHOWN_MS);
     return () => clearTimeout(timer);
-  }, [uid, endWritten, keep]);
+  }, [uid, endWritten, endRefused, keep]);
 
   // The positions while the alert lasts: onto the alert, and for the shifts on duty when it was raised and since.
   const active = sos !== null && sos.endedAt === null;
@@ -248,7 +251,7 @@ export function useSosFor(input: SosInput) {
   const acknowledgedBy = remote?.id === alertId ? remote.acknowledgedBy : null;
   const stage: SosStage | null = !sos ? null : endedAt !== null ? 'ended' : acknowledgedBy !== null ? 'acknowledged' : 'waiting';
   const location = (sos?.fields.location ?? null) as { latitude: number; longitude: number } | null;
-  return { active, ending: endedAt !== null, endWritten, delivery, stage, acknowledgedBy, location, raise, end };
+  return { active, ending: endedAt !== null, endWritten, endRefused, delivery, stage, acknowledgedBy, location, raise, end };
 }
 
 function useSosConcern() {

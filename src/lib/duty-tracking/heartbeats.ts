@@ -56,7 +56,7 @@ let connectionEpoch = 0;
 let heartbeatInFlightEpoch = 0;
 
 /** After the connection's return, a try that finds no connection yet is made again this much later. */
-export const RETURN_RETRY_DELAY_MS = 2000;
+const RETURN_RETRY_DELAY_MS = 2000;
 
 /** When the last attempt from any path passed the throttle, whatever its outcome. */
 export function getLastHeartbeatSentAtMs(): number {

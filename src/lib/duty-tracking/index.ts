@@ -42,7 +42,6 @@ export {
   HeartbeatError,
   getLastHeartbeatSentAtMs,
   getShiftHeartbeatStatus,
-  RETURN_RETRY_DELAY_MS,
   sendHeartbeatForShiftIds,
   sendHeartbeatOnReturn,
   clearHeartbeatBackoff,

@@ -5,6 +5,7 @@
  */
 import type { AuthAccount, BackendAuth } from '../backend/types';
 import { graphemesOf, withoutBidiControls } from '../domain';
+import { withTimeLimit } from '../timeLimit';
 import { guardPortalApiBaseUrl } from './environment';
 import { t } from '../../i18n';
 
@@ -202,22 +203,13 @@ export async function readSignInState(): Promise<SignInState> {
   const auth = guardAuthHandle();
   if (!auth) return { account: null, known: true };
   if (auth.currentUser) return { account: auth.currentUser, known: true };
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeUp = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), AUTH_STATE_WAIT_MS);
-  });
-  const ready = Promise.resolve()
-    .then(() => auth.authStateReady())
-    .then(
-      () => true,
-      () => false,
-    );
-  try {
-    const known = await Promise.race([ready, timeUp]);
-    return { account: auth.currentUser, known: known || auth.currentUser !== null };
-  } finally {
-    clearTimeout(timer);
-  }
+  // A restore that fails or takes longer leaves the state unknown.
+  const known = await withTimeLimit(
+    () => auth.authStateReady().then(() => true),
+    AUTH_STATE_WAIT_MS,
+    () => new Error('The sign-in state took too long'),
+  ).catch(() => false);
+  return { account: auth.currentUser, known: known || auth.currentUser !== null };
 }
 
 /** The signed-in account, possibly none (see `readSignInState`). */

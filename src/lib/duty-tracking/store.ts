@@ -23,6 +23,7 @@ export interface StoredShifts {
 }
 
 const knownEnds = new Map<string, number>();
+// Shifts the portal declared finished or refused; never stored or sent until resumed.
 const stoppedIds = new Set<string>();
 // Shifts stopped by a refusal (403/404), which the next return to the foreground tries once more
 // (an intermediary may have answered for the portal); and those already tried once since.
@@ -31,8 +32,6 @@ const refusalRetriedIds = new Set<string>();
 
 /** Every end read from or written to the store during this process; entries are never removed. */
 export const knownShiftEnds: ReadonlyMap<string, number> = knownEnds;
-/** Shifts the portal declared finished or refused; never stored or sent until resumed. */
-export const stoppedShiftIds: ReadonlySet<string> = stoppedIds;
 
 function rememberEnds(ends: ShiftEnds): void {
   for (const [id, end] of Object.entries(ends)) knownEnds.set(id, end);

@@ -53,7 +53,10 @@ describe('changes of a help alert in the outbox', () => {
     await signedIn(harness);
     harness.service.plans.push(coded('permission-denied'));
     await expect(harness.outbox.submit(endOf(), 5000)).rejects.toThrow('permission-denied');
+    // Refused on its first try, it is in neither list and still told as refused, until given again.
+    expect(harness.outbox.statusOf(`${ALERT}~end`)).toBe('refused');
     await harness.outbox.enqueue(endOf());
+    expect(harness.outbox.statusOf(`${ALERT}~end`)).toBe('waiting');
     harness.service.plans.push(coded('permission-denied'));
     await harness.outbox.flush();
     expect(harness.outbox.statusOf(`${ALERT}~end`)).toBe('refused');

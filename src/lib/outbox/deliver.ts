@@ -4,7 +4,7 @@
  * document with that id exists, so a write the backend client delivered late by itself, or one
  * from another phone, is neither doubled nor overwritten.
  */
-import { AccountChangedError } from './errors';
+import { AccountChangedError, errorCodeOf } from './errors';
 import { assertPhotoOfType } from './photoType';
 import { documentIdOf, documentOf, isChangeItem, type OutboxItem } from './items';
 import type { BackendFirestore, BackendStorage } from '../backend/types';
@@ -14,10 +14,6 @@ export type PhotoBytes = Blob | Uint8Array | ArrayBuffer;
 
 /** Object storage's refusal of a request by its rules. */
 const STORAGE_REFUSED_CODE = 'storage/unauthorized';
-
-function codeOf(failure: unknown): unknown {
-  return typeof failure === 'object' && failure !== null ? (failure as { code?: unknown }).code : undefined;
-}
 
 export interface OutboxBackend {
   /** The uid of the account signed in to the service now, or null. */
@@ -59,7 +55,7 @@ export function createDeliver(backend: OutboxBackend): (item: OutboxItem) => Pro
         // earlier try was filed late is refused here. The object that try stored is then there
         // and readable; the document write below finds the incident and writes nothing.
         if (
-          codeOf(failure) !== STORAGE_REFUSED_CODE ||
+          errorCodeOf(failure) !== STORAGE_REFUSED_CODE ||
           !(await storage.getDownloadURL(item.photo.path).then(
             () => true,
             () => false,

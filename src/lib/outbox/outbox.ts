@@ -86,8 +86,9 @@ export interface OutboxSnapshot {
 
 /**
  * Where one record is: `trying` its first try runs; `waiting` kept on the phone; `refused` the
- * service would not take it; `sent` the backend has it (sent by this outbox since the account
- * signed in); `unknown` none of these (sent before a restart, or never given).
+ * service would not take it (in the failed list, or refused on its first try and so not kept);
+ * `sent` the backend has it (sent by this outbox since the account signed in); `unknown` none of
+ * these (sent before a restart, or never given).
  */
 export type OutboxItemStatus = 'trying' | 'waiting' | 'refused' | 'sent' | 'unknown';
 
@@ -156,6 +157,8 @@ export function createOutbox(options: OutboxOptions): Outbox {
   const firstTries = new Set<string>();
   // The ids sent for the current account since it signed in, for `statusOf`.
   const sentIds = new Set<string>();
+  // The ids the service refused on their first try (not kept, so in neither list), for `statusOf`.
+  const refusedFirstTries = new Set<string>();
   const listeners = new Set<(snapshot: OutboxSnapshot) => void>();
   let snapshot: OutboxSnapshot = { uid, loaded: false, waiting: [], failed: [], setAside: 0, sending: false };
 
@@ -360,6 +363,8 @@ export function createOutbox(options: OutboxOptions): Outbox {
   /** Copies the record's photo into the app's files and stores the record; gives it as kept. */
   async function keep(item: OutboxItem): Promise<OutboxItem> {
     if (item.uid !== uid) throw new Error('A record of another account is not kept in this outbox.');
+    // Given again: an earlier refusal of its first try no longer tells where it is.
+    refusedFirstTries.delete(item.id);
     let kept = item;
     if (item.photo) kept = { ...item, photo: { ...item.photo, uri: await copyPhoto(item.photo, item.id) } };
     try {
@@ -422,6 +427,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
             planFirstRetry(item);
             return 'kept';
           }
+          if (!disposed) refusedFirstTries.add(item.id);
           if (kept) await takeOut(kept);
           else publish();
           throw failure;
@@ -470,7 +476,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
     statusOf(id) {
       if (firstTries.has(id)) return 'trying';
       if (queue?.waiting.some((item) => item.id === id)) return 'waiting';
-      if (queue?.failed.some((entry) => entry.item.id === id)) return 'refused';
+      if (queue?.failed.some((entry) => entry.item.id === id) || refusedFirstTries.has(id)) return 'refused';
       return sentIds.has(id) ? 'sent' : 'unknown';
     },
 

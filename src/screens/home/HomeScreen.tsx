@@ -56,7 +56,7 @@ const HomeCard = memo(function HomeCard({ icon, title, subtitle, count, style = 
 });
 
 /** One menu card of the home screen. */
-export function renderHomeCard(props: HomeCardProps) {
+function renderHomeCard(props: HomeCardProps) {
   return <HomeCard key={props.title} {...props} />;
 }
 

@@ -44,7 +44,7 @@ export interface OutboxCardProps {
 }
 
 /** A record this phone could not send (its photo), not one the service refused. */
-export function isPhoneFailure(entry: FailedOutboxItem): boolean {
+function isPhoneFailure(entry: FailedOutboxItem): boolean {
   return entry.reason.code !== null && PHONE_FAILURE_CODES.has(entry.reason.code);
 }
 
@@ -53,7 +53,7 @@ function phoneReasonText(entry: FailedOutboxItem): string {
 }
 
 /** The service's reason for a refused record, in the app's words. */
-export function failedReasonText(entry: FailedOutboxItem): string {
+function failedReasonText(entry: FailedOutboxItem): string {
   return friendlyError({ code: entry.reason.code ?? '', message: entry.reason.message }, t('outbox.refusedFallback'));
 }
 

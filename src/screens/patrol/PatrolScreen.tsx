@@ -36,11 +36,7 @@ const MARK_BADGES: Record<CheckpointRoundMark, { key: 'patrol.scanned' | 'patrol
  * One checkpoint with its route (or site), its state in the round due (for a checkpoint with
  * rounds; else whether the shift scanned it), instructions and the shift's last scan time.
  */
-export function renderPatrolCheckpointCard(
-  checkpoint: PatrolCheckpoint,
-  context: PatrolCheckpointCardContext,
-  styles: PatrolStyles,
-): ReactNode {
+function renderPatrolCheckpointCard(checkpoint: PatrolCheckpoint, context: PatrolCheckpointCardContext, styles: PatrolStyles): ReactNode {
   const route = context.visibleRoutes.find((candidate) => candidate.id === checkpoint.routeId);
   const place = route?.name || context.sitesById.get(checkpoint.siteId)?.name || t('patrol.checkpoint');
   const scan = context.latestScanByCheckpoint.get(checkpoint.id);

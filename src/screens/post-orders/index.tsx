@@ -1,5 +1,4 @@
 /** Post orders: the sheet that shows them (and asks for the acknowledgement) and the patrol screen's link. */
-import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { useTranslation } from '../../i18n';
 
@@ -7,9 +6,9 @@ import { Button } from '../../components/Button';
 import { formatSiteDateTime } from '../../lib/domain';
 import { postOrdersVersionOf } from '../../lib/domain/postOrders';
 import { useLiveData } from '../../state/liveData';
-import { useBackPressTaker } from '../../state/navigation';
 import { usePostOrders } from '../../state/postOrders';
 import { useSchedule } from '../../state/schedule';
+import { useBackCloses } from '../backCloses';
 import { PostOrdersSheet } from './PostOrdersSheet';
 
 export { PostOrdersSheet, paragraphsOf } from './PostOrdersSheet';
@@ -51,18 +50,7 @@ export function PostOrders() {
   const updatedLine = useUpdatedLine(site ? site.id : null);
   const open = !!view && !!site;
   // The browser's Back closes the sheet, as the phone's back does (the sheet's own close).
-  useBackPressTaker(
-    useMemo(
-      () =>
-        open
-          ? () => {
-              closePostOrders();
-              return true;
-            }
-          : null,
-      [open, closePostOrders],
-    ),
-  );
+  useBackCloses(open ? closePostOrders : null);
   if (!view || !site) return null;
   return (
     <PostOrdersSheet

@@ -228,7 +228,7 @@ function DeletionButton({ onPress }: { onPress: () => void }) {
  * The account deletion block: a pending request is shown without a way to repeat it; after a
  * denial, and with no request (or an approved one), the guard can ask.
  */
-export const DeletionBlock = memo(function DeletionBlock({
+const DeletionBlock = memo(function DeletionBlock({
   deletionRequest,
   timezone,
   onRequestDeletion,

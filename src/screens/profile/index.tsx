@@ -5,12 +5,13 @@ import { guardPrivacyUrl, guardTermsUrl } from '../../lib/config';
 import { activeTimezoneOf, getCompanyDisplayName, getGuardDisplayName } from '../../lib/domain';
 import { useBattery } from '../../state/battery';
 import { useDeletionRequest } from '../../state/deletion';
-import { useBackPressTaker, useNavigationActions } from '../../state/navigation';
+import { useNavigationActions } from '../../state/navigation';
 import { usePermissions } from '../../state/permissions';
 import { useSchedule } from '../../state/schedule';
 import { useAccount } from '../../state/session';
 import { formatHourTotal } from '../../lib/domain/schedule';
 import { useSignedInUser } from '../../state/signedIn';
+import { useBackCloses } from '../backCloses';
 import { DeletionDialog } from './DeletionDialog';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -52,17 +53,6 @@ export function Deletion() {
   const { deletionModalOpen, deletionBusy, closeDeletionModal, onSubmitDeletionRequest: submit } = useDeletionRequest();
   const onSubmit = useCallback(() => void submit(), [submit]);
   // The browser's Back closes the dialog as the phone's back does (the dialog's own close).
-  useBackPressTaker(
-    useMemo(
-      () =>
-        deletionModalOpen
-          ? () => {
-              closeDeletionModal();
-              return true;
-            }
-          : null,
-      [deletionModalOpen, closeDeletionModal],
-    ),
-  );
+  useBackCloses(deletionModalOpen ? closeDeletionModal : null);
   return <DeletionDialog open={deletionModalOpen} busy={deletionBusy} onClose={closeDeletionModal} onSubmit={onSubmit} />;
 }

@@ -53,7 +53,7 @@ export function DailyReportForm({ draft, sites, busy, onChangeDraft, onSubmit }:
 }
 
 /** The first extra note of a report, or the words for none. */
-export function dailyReportNote(report: Pick<DailyReport, 'shiftSummary' | 'notableEvents' | 'handoverNotes'>): string {
+function dailyReportNote(report: Pick<DailyReport, 'shiftSummary' | 'notableEvents' | 'handoverNotes'>): string {
   return [report.shiftSummary, report.notableEvents, report.handoverNotes].find((text) => text.trim() !== '') ?? t('reports.noExtraNotes');
 }
 

@@ -3,15 +3,15 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 import { Button } from '../../components/Button';
 import { ChoiceButton } from '../../components/ChoiceButton';
-import { TextField } from '../../components/TextField';
+import { FieldBlock, TextField } from '../../components/TextField';
 
 import { INCIDENT_SEVERITIES, type Incident, type IncidentDraft, type Site } from '../../lib/records';
-import { CardHeading, FieldBlock, ReadOnlyField, ReportCard, ReportEntry, sharedReportStyles, siteNameOf } from './reportBlocks';
+import { CardHeading, ReadOnlyField, ReportCard, ReportEntry, sharedReportStyles, siteNameOf } from './reportBlocks';
 import { useThemedStyles } from '../../theme/theme';
 import { radii } from '../../theme/tokens';
 
 /** How many of the shift's incidents the list shows. */
-export const LISTED_INCIDENTS_MAX = 5;
+const LISTED_INCIDENTS_MAX = 5;
 
 export interface IncidentFormProps {
   draft: IncidentDraft;

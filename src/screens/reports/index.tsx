@@ -4,12 +4,13 @@ import { useCallback, useMemo } from 'react';
 import type { DailyReport, Incident, Shift, Site } from '../../lib/records';
 import { useBusy } from '../../state/busy';
 import { useLiveData, useSelectedShift } from '../../state/liveData';
-import { useBackPressTaker, useNavigationActions } from '../../state/navigation';
+import { useNavigationActions } from '../../state/navigation';
 import { useOutbox } from '../../state/outbox';
 import { useRecords } from '../../state/records';
 import { useReports, type Reports as ReportsConcern } from '../../state/reports';
 import { useSchedule } from '../../state/schedule';
 import { usePatrol } from '../../state/patrol';
+import { useBackCloses } from '../backCloses';
 import { buildTourSummaryLines } from '../patrol';
 import { DailyReportFullView } from './DailyReportFullView';
 import { IncidentFullView } from './IncidentFullView';
@@ -71,6 +72,12 @@ export function ReportsFromState({
   busy,
   navigateBack,
 }: ReportsFromStateProps) {
+  // Kept the same from one drawing to the next, so that the screen (memoized) redraws only when
+  // what it shows changes, not with each minute of the schedule around it.
+  const { onPickIncidentPhoto: pickIncidentPhoto, onSubmitIncident: submitIncident, onSubmitDailyReport: submitDailyReport } = reports;
+  const onPickIncidentPhoto = useCallback(() => void pickIncidentPhoto(), [pickIncidentPhoto]);
+  const onSubmitIncident = useCallback(() => void submitIncident(), [submitIncident]);
+  const onSubmitDailyReport = useCallback(() => void submitDailyReport(), [submitDailyReport]);
   return (
     <ReportsScreen
       selectedShift={selectedShift}
@@ -85,9 +92,9 @@ export function ReportsFromState({
       changeIncidentDraft={reports.changeIncidentDraft}
       dailyReportDraft={reports.dailyReportDraft}
       changeDailyReportDraft={reports.changeDailyReportDraft}
-      onPickIncidentPhoto={() => void reports.onPickIncidentPhoto()}
-      onSubmitIncident={() => void reports.onSubmitIncident()}
-      onSubmitDailyReport={() => void reports.onSubmitDailyReport()}
+      onPickIncidentPhoto={onPickIncidentPhoto}
+      onSubmitIncident={onSubmitIncident}
+      onSubmitDailyReport={onSubmitDailyReport}
       onViewIncident={reports.setViewedIncident}
       onViewDailyReport={reports.setViewedDailyReport}
       navigateBack={navigateBack}
@@ -117,18 +124,7 @@ export function ReportViewsFromState({
   const closeDailyReport = useCallback(() => setViewedDailyReport(null), [setViewedDailyReport]);
   // The browser's Back closes the view open over the screen, as the phone's back does (the sheet's own close).
   const closeOpenView = viewedIncident ? closeIncident : viewedDailyReport ? closeDailyReport : null;
-  useBackPressTaker(
-    useMemo(
-      () =>
-        closeOpenView
-          ? () => {
-              closeOpenView();
-              return true;
-            }
-          : null,
-      [closeOpenView],
-    ),
-  );
+  useBackCloses(closeOpenView);
   return (
     <>
       <IncidentFullView incident={viewedIncident} sites={sites} siteTimezoneOf={siteTimezoneOf} onClose={closeIncident} />

@@ -8,6 +8,7 @@ import { useThemedStyles } from '../../theme/theme';
 import { Badge } from '../../components/Badge';
 import { Heading } from '../../components/Heading';
 import { PressableCard } from '../../components/PressableCard';
+import { FieldBlock } from '../../components/TextField';
 import { fontSizes, radii } from '../../theme/tokens';
 
 /** The name of a site by id, or the given text when the site is not known. */
@@ -35,27 +36,15 @@ export function CardHeading({ title, badge }: { title: string; badge: ReactNode 
   );
 }
 
-/** A labelled block of the form around any control. */
-export function FieldBlock({ label, children }: { label: string; children: ReactNode }) {
-  const styles = useThemedStyles(reportBlockStyles);
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
 export function ReadOnlyField({ label, value }: { label: string; value: string }) {
   const styles = useThemedStyles(reportBlockStyles);
   const { t } = useTranslation();
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+    <FieldBlock label={label}>
       <Text style={styles.readOnly} accessibilityLabel={t('common.labelled', { label, value })}>
         {value}
       </Text>
-    </View>
+    </FieldBlock>
   );
 }
 
@@ -122,8 +111,6 @@ function reportBlockStyles({ colors }: Palette) {
     // The badge goes under the title when both do not fit.
     heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
     title: { flexGrow: 1, flexShrink: 1, flexBasis: 140, fontSize: fontSizes.subtitle, fontWeight: '800', color: colors.ink },
-    field: { gap: 6 },
-    label: { fontSize: fontSizes.small, fontWeight: '700', color: colors.body },
     readOnly: {
       fontSize: fontSizes.control,
       color: colors.ink,

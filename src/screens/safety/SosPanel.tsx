@@ -23,6 +23,8 @@ export interface SosPanelProps {
   ending: boolean;
   /** The end is written: the alert is over. */
   endWritten: boolean;
+  /** The service refused the end: the alert is still open at the office. */
+  endRefused: boolean;
   delivery: SosDelivery | null;
   stage: SosStage | null;
   /** Who at the office acknowledged it ("" for a person without a name), or none. */
@@ -36,8 +38,9 @@ export interface SosPanelProps {
 }
 
 /** In plain words: not sent yet, sent and waiting for a person, acknowledged by whom, ended. */
-function stageText(props: Pick<SosPanelProps, 'delivery' | 'stage' | 'acknowledgedBy' | 'endWritten'>): string {
-  if (props.stage === 'ended') return props.endWritten ? t('safety.helpEnded') : t('safety.helpEnding');
+function stageText(props: Pick<SosPanelProps, 'delivery' | 'stage' | 'acknowledgedBy' | 'endWritten' | 'endRefused'>): string {
+  if (props.stage === 'ended')
+    return props.endWritten ? t('safety.helpEnded') : props.endRefused ? t('safety.helpEndRefused') : t('safety.helpEnding');
   if (props.stage === 'acknowledged')
     return props.acknowledgedBy ? t('safety.helpAcknowledged', { name: props.acknowledgedBy }) : t('safety.helpAcknowledgedNoName');
   if (props.delivery === 'sent') return t('safety.helpSent');

@@ -74,6 +74,7 @@ export function SafetyPanel({ withoutCheckIn = false }: SafetyPanelProps) {
         active={sos.active}
         ending={sos.ending}
         endWritten={sos.endWritten}
+        endRefused={sos.endRefused}
         delivery={sos.delivery}
         stage={sos.stage}
         acknowledgedBy={sos.acknowledgedBy}

@@ -9,8 +9,8 @@ import { usePalette, useThemedStyles } from '../../theme/theme';
 import { type SitesById } from '../../lib/domain/schedule';
 import { renderShiftListCard } from './ShiftListCard';
 import { Chip } from '../../components/Chip';
-import { Heading } from '../../components/Heading';
-import { BackButton, headerStyles } from '../../components/ScreenHeader';
+import { Card } from '../../components/Card';
+import { renderScreenHeader } from '../../components/ScreenHeader';
 import { StepperButton } from '../../components/StepperButton';
 import type { ScheduleMode } from '../../state/navigation';
 import { fontSizes, radii } from '../../theme/tokens';
@@ -38,10 +38,10 @@ function SummaryCard({ label, value }: { label: string; value: string }) {
   const styles = useThemedStyles(scheduleScreenStyles);
   const { t } = useTranslation();
   return (
-    <View style={styles.summaryCard} accessible accessibilityLabel={t('common.labelled', { label, value })}>
+    <Card style={styles.summaryCard} accessible accessibilityLabel={t('common.labelled', { label, value })}>
       <Text style={styles.summaryLabel}>{label}</Text>
       <Text style={styles.summaryValue}>{value}</Text>
-    </View>
+    </Card>
   );
 }
 
@@ -74,12 +74,7 @@ export const ScheduleScreen = memo(function ScheduleScreen(props: ScheduleScreen
   const { scheduleMode, listedShifts, sitesById, siteTimezoneOf, minuteStartMs, openScheduleDetail } = props;
   return (
     <View>
-      <View style={headerStyles.row}>
-        <BackButton onPress={props.navigateBack} />
-        <Heading level={1} style={headerStyles.title}>
-          {t(`schedule.title.${scheduleMode}`)}
-        </Heading>
-      </View>
+      {renderScreenHeader(t(`schedule.title.${scheduleMode}`), props.navigateBack)}
 
       <View style={styles.summaryRow}>
         <SummaryCard label={t('schedule.schedules')} value={String(listedShifts.length)} />
@@ -123,11 +118,7 @@ function scheduleScreenStyles({ colors }: Palette) {
     summaryCard: {
       flexGrow: 1,
       flexBasis: 140,
-      borderWidth: 1,
-      borderColor: colors.cardBorder,
-      borderRadius: radii.card,
       backgroundColor: colors.white,
-      padding: 12,
     },
     summaryLabel: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.body },
     summaryValue: { fontSize: fontSizes.headingLarge, fontWeight: '800', color: colors.ink, marginTop: 2 },

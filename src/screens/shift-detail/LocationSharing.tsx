@@ -3,7 +3,7 @@
  * minute itself, so that it redraws when either changes and not with the rest of the detail.
  */
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { useTranslation } from '../../i18n';
 import { translate } from '../../i18n/ruleTexts';
 
@@ -12,9 +12,10 @@ import type { Shift } from '../../lib/records';
 import { useMinute } from '../../state/clock';
 import type { Palette } from '../../theme/paletteHighContrast';
 import { useThemedStyles } from '../../theme/theme';
+import { Card } from '../../components/Card';
 import { MINUTE_MS } from '../../lib/domain';
 import { describeLocationSharing } from '../../lib/domain/locationSharing';
-import { fontSizes, radii } from '../../theme/tokens';
+import { fontSizes } from '../../theme/tokens';
 
 export const LocationSharing = memo(function LocationSharing({ shift, zone }: { shift: Shift; zone: string }) {
   const styles = useThemedStyles(locationSharingStyles);
@@ -27,7 +28,7 @@ export const LocationSharing = memo(function LocationSharing({ shift, zone }: { 
   const line = describeLocationSharing(translate, shift, status, useMinute() * MINUTE_MS, zone);
   if (!line) return null;
   return (
-    <View
+    <Card
       testID="location-sharing"
       style={styles.row}
       accessible
@@ -35,21 +36,13 @@ export const LocationSharing = memo(function LocationSharing({ shift, zone }: { 
     >
       <Text style={styles.label}>{t('detail.locationSharing')}</Text>
       <Text style={[styles.value, line.warning && styles.warning]}>{line.text}</Text>
-    </View>
+    </Card>
   );
 });
 
 function locationSharingStyles({ colors }: Palette) {
   return StyleSheet.create({
-    row: {
-      borderWidth: 1,
-      borderColor: colors.cardBorder,
-      borderRadius: radii.card,
-      backgroundColor: colors.white,
-      padding: 12,
-      marginBottom: 12,
-      gap: 2,
-    },
+    row: { backgroundColor: colors.white, marginBottom: 12, gap: 2 },
     label: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.body },
     value: { fontSize: fontSizes.body, fontWeight: '700', color: colors.ink },
     warning: { color: colors.amberTitle },

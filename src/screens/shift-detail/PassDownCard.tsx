@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 
 import { Heading } from '../../components/Heading';
+import { Card } from '../../components/Card';
 import { formatSiteDateTime } from '../../lib/domain';
 import type { PassDownEntry } from '../../lib/domain/postOrders';
 import type { Palette } from '../../theme/paletteHighContrast';
@@ -24,7 +25,7 @@ export const PassDownCard = memo(function PassDownCard({ entries, zone }: PassDo
   const { t } = useTranslation();
   if (entries.length === 0) return null;
   return (
-    <View style={styles.card} testID="detail-pass-down">
+    <Card style={styles.card} testID="detail-pass-down">
       <Heading style={styles.title}>{t('detail.passDown.title')}</Heading>
       {entries.map(({ note, isNew }) => {
         const name = note.guardName || '--';
@@ -44,21 +45,13 @@ export const PassDownCard = memo(function PassDownCard({ entries, zone }: PassDo
           </View>
         );
       })}
-    </View>
+    </Card>
   );
 });
 
 function passDownCardStyles({ badgeColors, colors }: Palette) {
   return StyleSheet.create({
-    card: {
-      borderWidth: 1,
-      borderColor: colors.cardBorder,
-      borderRadius: radii.card,
-      backgroundColor: colors.detailList,
-      padding: 12,
-      marginBottom: 12,
-      gap: 10,
-    },
+    card: { backgroundColor: colors.detailList, marginBottom: 12, gap: 10 },
     title: { fontSize: fontSizes.body, fontWeight: '800', color: colors.ink },
     entry: { gap: 4 },
     entryHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },

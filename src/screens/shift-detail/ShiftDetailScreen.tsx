@@ -14,6 +14,7 @@ import {
 } from '../../lib/domain/shiftDetailCards';
 import { getShiftActionState } from '../../lib/domain/shiftActionState';
 import { ActionCard, type ActionCardLook } from '../../components/ActionCard';
+import { Card } from '../../components/Card';
 import { Icon, type IconKind } from '../../components/Icon';
 import { toneOf, type Tone } from '../../lib/domain/tone';
 import type { Palette } from '../../theme/paletteHighContrast';
@@ -127,14 +128,14 @@ const TimeCard = memo(function TimeCard({ label, value, strong }: { label: strin
   const styles = useThemedStyles(shiftDetailStyles);
   const { t } = useTranslation();
   return (
-    <View style={styles.timeCard} accessible accessibilityLabel={t('common.labelled', { label, value })}>
+    <Card style={styles.timeCard} accessible accessibilityLabel={t('common.labelled', { label, value })}>
       {/* The bare (white) glyph sits on a slate disc so that it shows on the white card. */}
       <View style={styles.clockDisc}>
         <Icon name="clock" tone="grey" variant="bare" />
       </View>
       <Text style={[styles.timeLabel, strong && styles.timeLabelStrong]}>{label}</Text>
       <Text style={styles.timeValue}>{value}</Text>
-    </View>
+    </Card>
   );
 });
 
@@ -171,10 +172,10 @@ const DispatchNote = memo(function DispatchNote({ note }: { note: string }) {
   const styles = useThemedStyles(shiftDetailStyles);
   const { t } = useTranslation();
   return (
-    <View style={styles.noteCard}>
+    <Card style={styles.noteCard}>
       <Text style={styles.noteTitle}>{t('detail.dispatchNotes')}</Text>
       <Text style={styles.noteText}>{note}</Text>
-    </View>
+    </Card>
   );
 });
 
@@ -319,27 +320,12 @@ function shiftDetailStyles({ colors, toneColors }: Palette) {
     heading: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
     empty: { fontSize: fontSizes.body, color: colors.body, textAlign: 'center', marginVertical: 16 },
     timeRow: { flexDirection: 'row', gap: 10, marginBottom: 12 },
-    timeCard: {
-      flex: 1,
-      borderWidth: 1,
-      borderColor: colors.cardBorder,
-      borderRadius: radii.card,
-      backgroundColor: colors.white,
-      padding: 12,
-      gap: 4,
-    },
+    timeCard: { flex: 1, backgroundColor: colors.white, gap: 4 },
     clockDisc: { alignSelf: 'flex-start', borderRadius: radii.panel, padding: 2, backgroundColor: toneColors.grey.solidBackground },
     timeLabel: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.body },
     timeLabelStrong: { fontWeight: '900', color: colors.ink },
     timeValue: { fontSize: fontSizes.headingLarge, fontWeight: '800', color: colors.ink },
-    noteCard: {
-      borderWidth: 1,
-      borderColor: colors.cardBorder,
-      borderRadius: radii.card,
-      backgroundColor: colors.detailList,
-      padding: 12,
-      marginBottom: 12,
-    },
+    noteCard: { backgroundColor: colors.detailList, marginBottom: 12 },
     noteTitle: { fontSize: fontSizes.body, fontWeight: '800', color: colors.ink, marginBottom: 4 },
     noteText: { fontSize: fontSizes.body, color: colors.body },
     actionCard: { borderWidth: 1, borderRadius: radii.card, padding: 14, marginBottom: 10, gap: 4 },
