@@ -63,10 +63,6 @@ export function useCataloguesAtHand(): void {
   }, []);
 }
 
-export function isLanguageChoice(value: unknown): value is LanguageChoice {
-  return typeof value === 'string' && (LANGUAGE_CHOICES as readonly string[]).includes(value);
-}
-
 /** The first of the phone's languages that is English or French decides; none of them gives English. */
 export function languageForPhone(tags: readonly string[]): Language {
   for (const tag of tags) {

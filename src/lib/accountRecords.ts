@@ -154,22 +154,36 @@ export type FieldReader<T> = (value: unknown) => T;
 
 type FieldReaders = Readonly<Record<string, FieldReader<unknown>>>;
 
+/** What a map decoder gives: each field as its reader types it. */
+export type FieldsOf<F extends FieldReaders> = { -readonly [K in keyof F]: ReturnType<F[K]> };
+
 /** The record a decoder gives: the document id, then each field as its reader types it. */
-export type RecordOf<F extends FieldReaders> = { id: string } & { -readonly [K in keyof F]: ReturnType<F[K]> };
+export type RecordOf<F extends FieldReaders> = { id: string } & FieldsOf<F>;
+
+/** Each reader's member of the value (one that is no map reads as empty), written into `out`. */
+function readInto(readers: [string, FieldReader<unknown>][], value: unknown, out: Record<string, unknown>): Record<string, unknown> {
+  const doc = asDocument(value);
+  for (const [name, read] of readers) out[name] = read(field(doc, name));
+  return out;
+}
 
 /**
- * A record kind declared once: each field with its reader, in the record's order. The decoder
- * reads the document's member of the same name for each (a document that is no map reads as
- * empty) and never fails; `RecordOf` of the same declaration is the record's type.
+ * A stored map declared once: each field with its reader, in the value's order. The decoder reads
+ * the map's member of the same name for each (a value that is no map reads as empty) and never
+ * fails. A map inside a record (a site's geofence) is declared so.
+ */
+export function mapDecoder<F extends FieldReaders>(fields: F): (value: unknown) => FieldsOf<F> {
+  const readers = Object.entries(fields);
+  return (value) => readInto(readers, value, {}) as FieldsOf<F>;
+}
+
+/**
+ * A record kind declared once: the document id, then each field with its reader as `mapDecoder`
+ * reads them; `RecordOf` of the same declaration is the record's type.
  */
 export function recordDecoder<F extends FieldReaders>(fields: F): (id: string, data: unknown) => RecordOf<F> {
   const readers = Object.entries(fields);
-  return (id, data) => {
-    const doc = asDocument(data);
-    const record: Record<string, unknown> = { id: documentId(id) };
-    for (const [name, read] of readers) record[name] = read(field(doc, name));
-    return record as RecordOf<F>;
-  };
+  return (id, data) => readInto(readers, data, { id: documentId(id) }) as RecordOf<F>;
 }
 
 /**
@@ -238,24 +252,15 @@ const GUARD_FIELDS = {
 export type Guard = RecordOf<typeof GUARD_FIELDS>;
 export const mapGuard = recordDecoder(GUARD_FIELDS);
 
-export interface CompanyBranding {
-  primaryColor: string;
-  secondaryColor: string;
-  accentColor: string;
-  logoUrl: string;
-  portalTitle: string;
-}
+const mapBranding = mapDecoder({
+  primaryColor: stored.text('#0f2530'),
+  secondaryColor: stored.text('#ffffff'),
+  accentColor: stored.text('#4eb49a'),
+  logoUrl: stored.text(),
+  portalTitle: stored.text('Ostrevane'),
+});
 
-function mapBranding(value: unknown): CompanyBranding {
-  const branding = asDocument(value);
-  return {
-    primaryColor: readText(field(branding, 'primaryColor'), '#0f2530'),
-    secondaryColor: readText(field(branding, 'secondaryColor'), '#ffffff'),
-    accentColor: readText(field(branding, 'accentColor'), '#4eb49a'),
-    logoUrl: readText(field(branding, 'logoUrl'), ''),
-    portalTitle: readText(field(branding, 'portalTitle'), 'Ostrevane'),
-  };
-}
+export type CompanyBranding = ReturnType<typeof mapBranding>;
 
 const COMPANY_FIELDS = {
   name: stored.companyText(),

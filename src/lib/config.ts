@@ -22,7 +22,6 @@ export interface GuardSettings {
   pushProjectId: string;
   /** The build carries the Firebase project's Android file, without which no push reaches it. */
   pushCredentials: boolean;
-  siteTimezone: string;
 }
 
 function text(value: unknown): string {
@@ -47,7 +46,6 @@ export function readGuardSettings(extra: Record<string, unknown> | null | undefi
     privacyUrl: text(source.privacyUrl).trim(),
     pushProjectId: text(source.pushProjectId).trim(),
     pushCredentials: source.pushCredentials === true,
-    siteTimezone: text(source.siteTimezone).trim() || 'America/Toronto',
   };
 }
 
@@ -64,7 +62,6 @@ export const guardPortalHost = hostNameOf(guardSettings.portalUrl);
 export const guardTermsUrl = guardSettings.termsUrl;
 export const guardPrivacyUrl = guardSettings.privacyUrl;
 export const guardPushProjectId = guardSettings.pushProjectId;
-export const guardSiteTimezone = guardSettings.siteTimezone;
 
 interface ConstantsView {
   appOwnership?: string | null;

@@ -44,11 +44,6 @@ const STORED_LANGUAGE_CHOICES: readonly string[] = ['auto', 'en', 'fr-CA'];
 
 export const ACTIVE_SHIFT_IDS_KEY = 'guard-active-shift-ids-v1';
 export const ACTIVE_SHIFT_ENDS_KEY = 'guard-active-shift-ends-v1';
-/**
- * Set while the hosted accounts service holds a signed-in account on this browser, removed at
- * sign-out: read synchronously at start (the browser's own storage, not this module's), so that a
- * signed-out start draws the sign-in form before the accounts service has loaded.
- */
 /** The key under which the account's acceptance of the terms is written at every sign-in. */
 export function getConsentKey(uid: string): string {
   return `guard-consent-v1:${uid}`;
@@ -57,6 +52,11 @@ export function getConsentKey(uid: string): string {
 /** The prefix of the device report last accepted per account; the key is it, ":" and the uid. */
 export const DEVICE_REPORT_CACHE_KEY = 'guard-device-report-v1';
 
+/**
+ * Set while the hosted accounts service holds a signed-in account on this browser, removed at
+ * sign-out: read synchronously at start (the browser's own storage, not this module's), so that a
+ * signed-out start draws the sign-in form before the accounts service has loaded.
+ */
 export const ACCOUNT_REMEMBERED_KEY = 'guard-account-remembered-v1';
 
 /** The last check-in made on this phone per shift: shift id → instant text. */

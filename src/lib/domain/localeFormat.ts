@@ -129,7 +129,12 @@ export function clockTimeNear(value: unknown, nowMs: number, zone: string, langu
   const today = getCompanyTodayIso(nowMs, zone);
   if (day === today) return { time, day: 'today', date: '' };
   if (day === addDays(today, -1)) return { time, day: 'yesterday', date: '' };
-  return { time, day: 'other', date: frenchSpaces(formatSiteDate(at, SHORT_DAY, zone, localeOf(language)), language) };
+  return { time, day: 'other', date: formatShortDate(at, zone, language) };
+}
+
+/** The day and short month in the zone: "Jan 2" / « 2 janv. », kept on one line in French. */
+export function formatShortDate(value: unknown, zone: string, language: string): string {
+  return frenchSpaces(formatSiteDate(value, SHORT_DAY, zone, localeOf(language)), language);
 }
 
 /** Day and short month keep together in French (« 2 janv. »). */

@@ -4,7 +4,7 @@
  * Pure: nothing here talks to the phone, the backend or React.
  */
 import { formatRecordedTime, parseCheckpointQr, timeOf } from './';
-import { isPastTrackingGrace } from './dutyBounds';
+import { isPastTrackingGrace } from './safetyRules';
 import type { PatrolCheckpoint, PatrolRoute, PatrolScan, Shift } from '../records';
 import { currentLanguage, t } from '../../i18n/translator';
 
@@ -211,7 +211,7 @@ export function checkPatrolScan(input: ScanCheckInput): ScanCheck {
 
   const atSite = input.onDutyShifts.filter((candidate) => candidate.siteId === checkpoint.siteId);
   // A shift still clocked in long after its end stays on duty, but no scan is taken on it.
-  const shift = atSite.find((candidate) => !isPastTrackingGrace(timeOf(candidate.endsAt), input.nowMs));
+  const shift = atSite.find((candidate) => !isPastTrackingGrace(candidate, input.nowMs));
   if (!shift && atSite.length > 0) return { kind: 'rejected', message: t('patrol.shiftEndedLongAgo') };
   if (!shift) {
     const today = input.todayShifts.find((candidate) => candidate.siteId === checkpoint.siteId);

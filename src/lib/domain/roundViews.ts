@@ -190,10 +190,13 @@ export function buildTourSummaryLines(
     parts.push(tourFinishedText(done, finished.length));
     lines.push(tourRouteLineText(name, parts));
     for (const round of rounds) {
+      const missed = round.state === 'missed';
+      if (!missed && (round.state !== 'late' || round === open)) continue;
       const from = roundTime(round.opensAtMs, zone);
       const to = roundTime(round.closesAtMs, zone);
-      if (round.state === 'missed') lines.push(tourMissedLineText(round.number, from, to, labelsOf(round.leftIds, labels)));
-      else if (round.state === 'late' && round !== open) lines.push(tourLateLineText(round.number, from, to));
+      lines.push(
+        missed ? tourMissedLineText(round.number, from, to, labelsOf(round.leftIds, labels)) : tourLateLineText(round.number, from, to),
+      );
     }
   }
   return lines;

@@ -125,7 +125,6 @@ export function roundWindows(startsAtMs: number, endsAtMs: number, frequencyMinu
   return windows;
 }
 
-/** The shift's scan times per checkpoint, ascending; scans of other shifts and unreadable times are left out. */
 /**
  * Each scan's time, read once per scan record: the rounds are worked out again every minute over
  * the same scans, and reading 10,000 dates took most of that minute's work.
@@ -140,6 +139,7 @@ function scanTimeOf(scan: RoundScan): number {
   return atMs;
 }
 
+/** The shift's scan times per checkpoint, ascending; scans of other shifts and unreadable times are left out. */
 function scanTimesByCheckpoint(shiftId: string, scans: readonly RoundScan[], waitingIds: ReadonlySet<string> | undefined) {
   const byCheckpoint = new Map<string, { atMs: number; waiting: boolean }[]>();
   for (const scan of scans) {

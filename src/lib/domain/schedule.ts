@@ -57,20 +57,22 @@ export function resolveSiteTimezone(siteId: string, sitesById: SitesById, compan
   return getSiteTimezone(sitesById.get(siteId) ?? null, companyZone);
 }
 
-/**
- * Today's date per zone at the given minute, each zone worked out once: every shift of a list asks
- * for it, and there are only a few zones.
- */
-export function createCompanyTodayFor(minuteStartMs: number): (zone: string) => string {
-  const remembered = new Map<string, string>();
-  return (zone: string) => {
-    let today = remembered.get(zone);
-    if (today === undefined) {
-      today = getCompanyTodayIso(minuteStartMs, zone);
-      remembered.set(zone, today);
+/** A text rule that works out each answer once: every shift of a list asks, with only a few texts. */
+function rememberedRule(rule: (text: string) => string): (text: string) => string {
+  const answers = new Map<string, string>();
+  return (text) => {
+    let answer = answers.get(text);
+    if (answer === undefined) {
+      answer = rule(text);
+      answers.set(text, answer);
     }
-    return today;
+    return answer;
   };
+}
+
+/** Today's date per zone at the given minute, each zone worked out once. */
+export function createCompanyTodayFor(minuteStartMs: number): (zone: string) => string {
+  return rememberedRule((zone) => getCompanyTodayIso(minuteStartMs, zone));
 }
 
 /* ------------------------------------------------------------------------------------------ */
@@ -115,7 +117,8 @@ export function selectTodayShifts(shifts: readonly Shift[], shiftTodayIso: (shif
 
 /** Dated the day after today in its site's zone. */
 export function selectTomorrowShifts(shifts: readonly Shift[], shiftTodayIso: (shift: Shift) => string): Shift[] {
-  return shifts.filter((shift) => shift.date === addDays(shiftTodayIso(shift), 1)).sort(sortByStart);
+  const tomorrowOf = rememberedRule((today) => addDays(today, 1));
+  return shifts.filter((shift) => shift.date === tomorrowOf(shiftTodayIso(shift))).sort(sortByStart);
 }
 
 function compareTexts(a: string, b: string): number {
@@ -181,15 +184,7 @@ export interface HourTotals {
  * judged against today in its own site zone.
  */
 export function sumHourTotals(shifts: readonly Shift[], shiftTodayIso: (shift: Shift) => string, atMs: number): HourTotals {
-  const weekStartOf = new Map<string, string>();
-  const weekStart = (dateIso: string) => {
-    let start = weekStartOf.get(dateIso);
-    if (start === undefined) {
-      start = getWeekStart(dateIso);
-      weekStartOf.set(dateIso, start);
-    }
-    return start;
-  };
+  const weekStart = rememberedRule(getWeekStart);
   let weekHours = 0;
   let monthHours = 0;
   let upcomingHours = 0;

@@ -205,6 +205,15 @@ describe('texts', () => {
     expect(formatClockInOpens(translate, new Date(at('07:00:00')).toISOString(), ZONE, now)).toBe(text);
   });
 
+  describe('in French', () => {
+    drawInLanguage('fr-CA');
+    it('keeps the day and month of another day on one line', () => {
+      expect(formatClockInOpens(translate, new Date(at('07:00:00')).toISOString(), ZONE, at('20:00:00', '2024-05-01'))).toBe(
+        'Le pointage à l’arrivée ouvre le 2\u00a0mai à 7\u00a0h\u00a000.',
+      );
+    });
+  });
+
   const END = '2024-05-02T21:00:00.000Z';
   const endMs = Date.parse(END);
   it.each([

@@ -4,11 +4,12 @@
  * at every drawing of the shift detail with the time of that drawing.
  */
 import { evaluateGeofenceFix, type GeofenceFix } from './geofence';
-import { formatDistance, formatNumber } from './localeFormat';
-import { formatSiteDate, getCompanyTodayIso, timeOf } from './time';
+import { formatDistance, formatNumber, formatShortDate } from './localeFormat';
+import { getCompanyTodayIso, timeOf } from './time';
 import type { DailyReport, PatrolCheckpoint, PatrolScan, Shift } from '../records';
 import { CLOCK_IN_WINDOW_BEFORE_START_MS, formatScheduleTime, isShiftCurrent, type SitesById } from './schedule';
 import type { Translate } from '../../i18n/textKeys';
+import { currentLanguage } from '../../i18n/translator';
 
 export interface ShiftGeoState {
   /** What the guard is told about their distance from the site. */
@@ -161,13 +162,11 @@ export function getShiftActionState(shift: Shift, context: ShiftActionContext): 
   };
 }
 
-const OPENING_DATE_OPTIONS: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
-
 /** "Clock in opens at 07:00." for today in the zone, else "Clock in opens May 2 at 07:00.". */
 export function formatClockInOpens(t: Translate, opensAt: string, zone: string, nowMs: number = Date.now()): string {
   const time = formatScheduleTime(opensAt, zone);
   if (getCompanyTodayIso(opensAt, zone) === getCompanyTodayIso(nowMs, zone)) return t('detail.clockInOpensAt', { time });
-  return t('detail.clockInOpensOn', { date: formatSiteDate(opensAt, OPENING_DATE_OPTIONS, zone), time });
+  return t('detail.clockInOpensOn', { date: formatShortDate(opensAt, zone, currentLanguage()), time });
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');

@@ -171,6 +171,15 @@ describe('site-local formatting', () => {
     expect(formatSiteTime('2024-05-01T23:59:00.000Z', options.time24, 'UTC')).toBe('23:59');
   });
 
+  it('writes one options object in each zone and locale it is asked in', () => {
+    const instant = '2024-05-01T08:05:00.000Z';
+    expect(formatSiteTime(instant, options.time24, 'UTC')).toBe('08:05');
+    expect(formatSiteTime(instant, options.time24, 'Asia/Karachi')).toBe('13:05');
+    expect(formatSiteTime(instant, options.time24, 'UTC')).toBe('08:05');
+    expect(formatSiteDate(instant, options.monthDay, 'UTC', 'en-US')).toBe('May 1');
+    expect(formatSiteDate(instant, options.monthDay, 'UTC', 'fr-CA')).toBe('1 mai');
+  });
+
   it('replaces the defaults as a whole and always sets the zone itself', () => {
     const given: Intl.DateTimeFormatOptions = { hour: 'numeric', timeZone: 'Asia/Tokyo' };
     expect(formatSiteDate('2024-05-01T13:05:00.000Z', given, 'UTC')).toBe('1 PM');

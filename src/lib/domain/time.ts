@@ -58,24 +58,42 @@ const DEFAULT_ZONE = 'America/Toronto';
 /* ------------------------------------------------------------------------------------------ */
 
 const formatterCache = new Map<string, Intl.DateTimeFormat>();
-
-function optionsKey(options: Intl.DateTimeFormatOptions): string {
-  const entries = Object.entries(options)
-    .filter(([, value]) => value !== undefined)
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return JSON.stringify(entries);
-}
+const NO_OPTIONS: Intl.DateTimeFormatOptions = {};
 
 /**
- * One formatter per locale, zone and option set for the life of the process. Throws what the
+ * The formatters found for an options object, by locale and zone. Callers pass the same constant
+ * options again and again (the clock, every shift of a list), and working out the text key of the
+ * options took most of a formatting call: an options object is looked up by itself first.
+ */
+const formattersByOptions = new WeakMap<Intl.DateTimeFormatOptions, Map<string, Intl.DateTimeFormat>>();
+
+/**
+ * One formatter per locale, zone and option set for the life of the process; the zone replaces
+ * any in the options, which are not changed after use. A 24-hour clock asked for with
+ * hour12: false is pinned to 00-23 (some engines otherwise write midnight as 24). Throws what the
  * Intl constructor throws (an unknown zone, an invalid option); the failure is not cached.
  */
-function getFormatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = `${locale}|${optionsKey(options)}`;
-  let formatter = formatterCache.get(key);
+function getFormatter(locale: string, given: Intl.DateTimeFormatOptions, timeZone: string): Intl.DateTimeFormat {
+  // A plain-JS caller's options that are no object read as none, as their spread would.
+  const options = typeof given === 'object' ? given : NO_OPTIONS;
+  let byPlace = formattersByOptions.get(options);
+  if (!byPlace) {
+    byPlace = new Map();
+    formattersByOptions.set(options, byPlace);
+  }
+  const place = `${locale}|${timeZone}`;
+  let formatter = byPlace.get(place);
   if (!formatter) {
-    formatter = new Intl.DateTimeFormat(locale, options);
+    const full: Intl.DateTimeFormatOptions = { ...options, timeZone };
+    if (full.hour12 === false && full.hourCycle === undefined) {
+      delete full.hour12;
+      full.hourCycle = 'h23';
+    }
+    // Options written in another order only make one more formatter of the same kind.
+    const key = locale + JSON.stringify(full);
+    formatter = formatterCache.get(key) ?? new Intl.DateTimeFormat(locale, full);
     formatterCache.set(key, formatter);
+    byPlace.set(place, formatter);
   }
   return formatter;
 }
@@ -96,7 +114,7 @@ export function canonicalTimezone(value: unknown): string | null {
   if (cached !== undefined) return cached;
   let answer: string | null;
   try {
-    const resolved = getFormatter(PARTS_LOCALE, { timeZone: trimmed }).resolvedOptions().timeZone;
+    const resolved = getFormatter(PARTS_LOCALE, NO_OPTIONS, trimmed).resolvedOptions().timeZone;
     answer = typeof resolved === 'string' && resolved ? resolved : trimmed;
   } catch {
     answer = null;
@@ -179,16 +197,22 @@ function partValue(parts: Intl.DateTimeFormatPart[], type: Intl.DateTimeFormatPa
 /* Named-zone rules                                                                            */
 /* ------------------------------------------------------------------------------------------ */
 
+const DATE_PARTS: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit' };
+const OFFSET_PARTS: Intl.DateTimeFormatOptions = {
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+};
+
 /** The calendar date (YYYY-MM-DD) of the instant in the zone; the phone's local date when that fails. */
 export function getCompanyTodayIso(at: TimeInput = new Date(), zone?: string | null): string {
   const time = timeOf(at);
   try {
-    const parts = getFormatter(PARTS_LOCALE, {
-      timeZone: usableZone(zone),
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    }).formatToParts(time);
+    const parts = getFormatter(PARTS_LOCALE, DATE_PARTS, usableZone(zone)).formatToParts(time);
     const year = partValue(parts, 'year');
     const month = partValue(parts, 'month');
     const day = partValue(parts, 'day');
@@ -214,16 +238,7 @@ export function gappGetTzOffsetMinutes(at: TimeInput, zone?: string | null): num
   if (!Number.isFinite(time)) return 0;
   const wholeSeconds = Math.floor(time / 1000) * 1000;
   try {
-    const parts = getFormatter(PARTS_LOCALE, {
-      timeZone: usableZone(zone),
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    }).formatToParts(wholeSeconds);
+    const parts = getFormatter(PARTS_LOCALE, OFFSET_PARTS, usableZone(zone)).formatToParts(wholeSeconds);
     const read = (type: Intl.DateTimeFormatPartTypes): number => Number(partValue(parts, type));
     const hour = read('hour') % 24; // some engines write midnight as 24
     const wall = utcMillis(read('year'), read('month'), read('day'), hour, read('minute'), read('second'));
@@ -272,10 +287,7 @@ export function parseSiteLocalDateTime(dateIso: string, time: string, zone?: str
   return new Date(Math.max(candidate1, candidate2));
 }
 
-/**
- * Caller options replace the defaults as a whole; the zone is always ours. A 24-hour clock asked
- * for with hour12: false is pinned to 00-23 (some engines otherwise write midnight as 24).
- */
+/** Caller options replace the defaults as a whole; the zone is always ours. */
 function formatInZone(
   value: unknown,
   options: Intl.DateTimeFormatOptions | undefined,
@@ -289,14 +301,10 @@ function formatInZone(
   // Plain-JS callers sometimes pass the zone in place of the options.
   const given: unknown = options;
   if (typeof given === 'string') return formatInZone(value, undefined, defaults, zone ?? given, locale);
-  const chosen: Intl.DateTimeFormatOptions = { ...(options ?? defaults) };
-  if (chosen.hour12 === false && chosen.hourCycle === undefined) {
-    delete chosen.hour12;
-    chosen.hourCycle = 'h23';
-  }
-  chosen.timeZone = usableZone(zone);
   try {
-    const text = getFormatter(locale, chosen).format(time).replace(UNUSUAL_SPACES, ' ');
+    const text = getFormatter(locale, options ?? defaults, usableZone(zone))
+      .format(time)
+      .replace(UNUSUAL_SPACES, ' ');
     return locale.startsWith('fr') ? withQuebecClock(text) : text;
   } catch {
     return '';

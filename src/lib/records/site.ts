@@ -1,25 +1,14 @@
 /** Sites and their geofences. */
 import { canonicalTimezone } from '../domain/time';
-import { asDocument, field, readInstant, readNumber, recordDecoder, stored, type RecordOf } from '../accountRecords';
+import { mapDecoder, readInstant, recordDecoder, stored, type RecordOf } from '../accountRecords';
 
-export interface SiteGeofence {
-  center: { latitude: number; longitude: number };
-  radiusMeters: number;
-  graceMinutes: number;
-}
+const mapGeofence = mapDecoder({
+  center: mapDecoder({ latitude: stored.number(0), longitude: stored.number(0) }),
+  radiusMeters: stored.number(0),
+  graceMinutes: stored.number(3),
+});
 
-function mapGeofence(value: unknown): SiteGeofence {
-  const geofence = asDocument(value);
-  const center = asDocument(field(geofence, 'center'));
-  return {
-    center: {
-      latitude: readNumber(field(center, 'latitude'), 0),
-      longitude: readNumber(field(center, 'longitude'), 0),
-    },
-    radiusMeters: readNumber(field(geofence, 'radiusMeters'), 0),
-    graceMinutes: readNumber(field(geofence, 'graceMinutes'), 3),
-  };
-}
+export type SiteGeofence = ReturnType<typeof mapGeofence>;
 
 /**
  * The post orders' version in the one instant form (with milliseconds, UTC), whichever form the
